@@ -1,0 +1,68 @@
+// Browser tests: exports the web build, serves it on a free local port and runs every e2e/*.e2e.mjs
+// in the system's Chromium through playwright-core. Set E2E_SKIP_EXPORT=1 to reuse dist/.
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+import { startServer } from './serve.mjs';
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
+    if (found) return found;
+  }
+  throw new Error('No Chromium found on PATH; install it or set CHROMIUM_PATH.');
+}
+
+if (!process.env.E2E_SKIP_EXPORT) {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web'], {
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+}
+
+const server = await startServer('dist', 0);
+const base = `http://127.0.0.1:${server.address().port}`;
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+fs.mkdirSync('e2e/out', { recursive: true });
+
+let passed = 0;
+let failed = 0;
+try {
+  const files = fs
+    .readdirSync('e2e')
+    .filter((f) => f.endsWith('.e2e.mjs'))
+    .sort();
+  for (const file of files) {
+    const { tests } = await import(pathToFileURL(path.resolve('e2e', file)).href);
+    for (const [name, run] of Object.entries(tests)) {
+      const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+      const page = await context.newPage();
+      const problems = [];
+      page.on('pageerror', (e) => problems.push(`page error: ${e}`));
+      page.on('request', (r) => {
+        const host = new URL(r.url()).hostname;
+        if (!['127.0.0.1', 'localhost'].includes(host) && !r.url().startsWith('data:'))
+          problems.push(`left the machine: ${r.url()}`);
+      });
+      try {
+        await run({ page, base, out: (n) => path.join('e2e/out', n) });
+        if (problems.length) throw new Error(problems.join('\n'));
+        passed++;
+        console.log(`ok - ${file}: ${name}`);
+      } catch (e) {
+        failed++;
+        console.log(`not ok - ${file}: ${name}\n${e instanceof Error ? e.stack : e}`);
+      } finally {
+        await context.close();
+      }
+    }
+  }
+} finally {
+  await browser.close();
+  server.close();
+}
+console.log(`e2e: ${passed} passed, ${failed} failed`);
+process.exit(failed > 0 || passed === 0 ? 1 : 0);

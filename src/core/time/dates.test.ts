@@ -1,0 +1,66 @@
+import { dateAt, setFamilyZone } from './clock';
+import { dateOfDow, fromMin, nextFullWeek, shiftDate, sundayIn, toMin, weekEnd, weekStart } from './dates';
+
+const TORONTO = 'America/Toronto';
+
+describe('date arithmetic', () => {
+  it.each([
+    ['2026-01-31', 1, '2026-02-01'],
+    ['2026-12-31', 1, '2027-01-01'],
+    ['2027-01-01', -1, '2026-12-31'],
+    ['2028-02-28', 1, '2028-02-29'],
+    ['2027-02-28', 1, '2027-03-01'],
+    ['2028-03-01', -1, '2028-02-29'],
+    ['2026-05-10', 0, '2026-05-10'],
+    ['2026-05-10', 365, '2027-05-10'],
+    ['2026-03-31', -31, '2026-02-28'],
+  ])('shiftDate(%s, %d) is %s', (date, n, expected) => expect(shiftDate(date, n)).toBe(expected));
+
+  it.each([
+    ['7', 420],
+    ['07:30', 450],
+    ['24:00', 1440],
+    ['', 0],
+    [undefined, 0],
+    ['ab:cd', 0],
+  ])('toMin(%p) is %d', (hm, minutes) => expect(toMin(hm)).toBe(minutes));
+
+  it.each([
+    [1439.6, '23:59'],
+    [1440, '23:59'],
+    [-5, '00:00'],
+    [449.5, '07:30'],
+    [449.4, '07:29'],
+  ])('fromMin(%p) is %s', (minutes, hm) => expect(fromMin(minutes)).toBe(hm));
+});
+
+describe('Sunday-first weeks', () => {
+  beforeAll(() => setFamilyZone(TORONTO));
+  const at = (date: string, hm: string) => dateAt(date, hm, TORONTO);
+
+  it('starts the week at noon of its Sunday, even on a Sunday morning', () => {
+    expect(weekStart(at('2026-05-10', '08:00'), TORONTO)).toBe(at('2026-05-10', '12:00'));
+    expect(weekStart(at('2026-05-16', '23:59'), TORONTO)).toBe(at('2026-05-10', '12:00'));
+    expect(weekEnd(at('2026-05-10', '08:00'), TORONTO)).toBe('2026-05-16');
+  });
+
+  it('names the week by its Sunday across a year end and a daylight-saving change', () => {
+    expect(sundayIn(at('2027-01-02', '10:00'), TORONTO)).toBe('2026-12-27');
+    expect(sundayIn(at('2026-03-08', '03:30'), TORONTO)).toBe('2026-03-08');
+    expect(sundayIn(at('2026-03-14', '23:00'), TORONTO)).toBe('2026-03-08');
+  });
+
+  it.each([
+    [6, '2026-05-10'], // Sunday is the week's own Sunday
+    [0, '2026-05-11'],
+    [5, '2026-05-16'],
+  ])('dateOfDow(weekday %d) is %s', (wd, date) => {
+    expect(dateOfDow(at('2026-05-13', '09:00'), wd, TORONTO)).toBe(date);
+  });
+
+  it('takes the next full week from a Sunday itself, else from the coming Sunday', () => {
+    expect(nextFullWeek(at('2026-05-10', '09:00'))).toBe('2026-05-10');
+    expect(nextFullWeek(at('2026-05-11', '09:00'))).toBe('2026-05-17');
+    expect(nextFullWeek(at('2026-05-16', '23:00'))).toBe('2026-05-17');
+  });
+});

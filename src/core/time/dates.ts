@@ -1,0 +1,60 @@
+/** Calendar dates ("YYYY-MM-DD"), wall times and Sunday-first weeks. */
+import { DAY_MS, dateAt, dow, familyZone, isoDate, splitHM } from './clock';
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** The date n days later; calendar arithmetic, the same in every zone. shiftDate("2024-02-28", 1) → "2024-02-29". */
+export function shiftDate(date: string, n: number): string {
+  const [y = 1970, mo = 1, d = 1] = date.split('-').map(Number);
+  const t = new Date(Date.UTC(y, mo - 1, d + n));
+  const year = t.getUTCFullYear();
+  return `${year < 1000 ? String(year).padStart(4, '0') : year}-${pad2(t.getUTCMonth() + 1)}-${pad2(t.getUTCDate())}`;
+}
+
+/** Minutes of day of a wall time, unclamped: "24:00" → 1440. */
+export function toMin(hm: string | null | undefined): number {
+  const [h, m] = splitHM(hm);
+  return h * 60 + m;
+}
+
+/** "HH:MM" of a minutes-of-day value, rounded and clamped to 00:00…23:59. */
+export function fromMin(minutes: number): string {
+  const m = Math.min(1439, Math.max(0, Math.floor(minutes + 0.5)));
+  return `${pad2(Math.floor(m / 60))}:${pad2(m % 60)}`;
+}
+
+/** Date of the Sunday on or before the instant's date in the zone. */
+export function sundayIn(instant: number, zone: string = familyZone()): string {
+  return shiftDate(isoDate(instant, zone), -((dow(instant, zone) + 1) % 7));
+}
+
+/** Noon of the Sunday that starts the instant's week (later than the instant on a Sunday morning). */
+export function weekStart(instant: number, zone: string = familyZone()): number {
+  return dateAt(sundayIn(instant, zone), '12:00', zone);
+}
+
+/** Date of the Saturday that ends the instant's week. */
+export function weekEnd(instant: number, zone: string = familyZone()): string {
+  return shiftDate(sundayIn(instant, zone), 6);
+}
+
+/** Date of weekday wd (0 = Monday … 6 = Sunday) within the instant's Sunday-first week. */
+export function dateOfDow(instant: number, wd: number, zone: string = familyZone()): string {
+  return shiftDate(sundayIn(instant, zone), (wd + 1) % 7);
+}
+
+/** The Sunday that starts the next full week: the instant's own date on a Sunday. */
+export function nextFullWeek(instant: number): string {
+  const zone = familyZone();
+  return dow(instant, zone) === 6 ? isoDate(instant, zone) : shiftDate(sundayIn(instant, zone), 7);
+}
+
+/** Noon instant of a date, the starting point of any walk over days. */
+export function noonOf(date: string, zone: string = familyZone()): number {
+  return dateAt(date, '12:00', zone);
+}
+
+/** Whole days from date a to date b, measured between noon instants. */
+export function daysBetween(a: string, b: string, zone: string = familyZone()): number {
+  return Math.round((noonOf(b, zone) - noonOf(a, zone)) / DAY_MS);
+}
