@@ -1,0 +1,20 @@
+const a11y = {
+  minutes_one: '{n} minute',
+  minutes_other: '{n} minutes',
+  hours_one: '{n} heure',
+  hours_other: '{n} heures',
+  atTime: 'à {time}',
+  stateTodo: 'à faire',
+  statePaused: 'en pause',
+  stateRunning: 'en cours',
+  stateDone: 'fait',
+  onTime: 'à temps',
+  leftMin: '{time} restantes',
+  gems_one: '{n} {unit}',
+  gems_other: '{n} {unit}',
+  moment: '{name}, à {time}, {cd}',
+  momentPicto: '{name}, à {time}',
+  newNote: 'Nouvelle',
+  dayDot: 'jour changé',
+} as const;
+export default a11y;

@@ -1,0 +1,4 @@
+const intro = {
+  skipHint: 'Touche pour passer l’animation.',
+} as const;
+export default intro;
