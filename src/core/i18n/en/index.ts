@@ -6,6 +6,12 @@ import a11y from './a11y';
 import intro from './intro';
 import offline from './offline';
 import unit from './unit';
+import days from './days';
+import ptabs from './ptabs';
+import phead from './phead';
+import plist from './plist';
+import today from './today';
+import pkids from './pkids';
 
 const en: Shape<typeof fr> = {
   common,
@@ -13,6 +19,12 @@ const en: Shape<typeof fr> = {
   intro,
   offline,
   unit,
+  days,
+  ptabs,
+  phead,
+  plist,
+  today,
+  pkids,
 };
 
 export default en;

@@ -12,6 +12,12 @@ import a11y from './a11y';
 import intro from './intro';
 import offline from './offline';
 import unit from './unit';
+import days from './days';
+import ptabs from './ptabs';
+import phead from './phead';
+import plist from './plist';
+import today from './today';
+import pkids from './pkids';
 
 const fr = {
   common,
@@ -19,6 +25,12 @@ const fr = {
   intro,
   offline,
   unit,
+  days,
+  ptabs,
+  phead,
+  plist,
+  today,
+  pkids,
 } as const;
 
 export default fr;

@@ -1,0 +1,36 @@
+import type fr from '../fr/plist';
+import type { Shape } from '../shape';
+
+const plist: Shape<typeof fr> = {
+  over: 'Tasks go over by {time}',
+  overR: 'Actions go over by {time}',
+  sum: '{tasks} of tasks · {free} free',
+  sumR: '{tasks} of actions · {free} free',
+  hours: '{start} to {end}',
+  from: 'From {start}',
+  sumNoEnd: '{tasks} of actions · no end time',
+  everyDay: 'Every day',
+  each: '{days} every week',
+  noDay: 'no day chosen',
+  today: 'Today',
+  once: 'One time only',
+  noSched: 'No schedule',
+  allDay: 'All day',
+  before: 'Before {end}',
+  tasks_one: '{n} task',
+  tasks_other: '{n} tasks',
+  toApprove: 'To approve',
+  actions_one: '{n} action',
+  actions_other: '{n} actions',
+  nobody: 'Nobody',
+  shared: 'shared',
+  perDay: '{n} per day',
+  perDayBonus: '{n} per day + {b} bonus',
+  dup: 'Duplicate',
+  launchToday: 'Start today',
+  del: 'Delete',
+  delAsk: 'Delete?',
+  delYes: 'Delete',
+  no: 'No',
+};
+export default plist;

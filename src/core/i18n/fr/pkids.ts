@@ -1,0 +1,20 @@
+const pkids = {
+  welcome: 'Bienvenue!',
+  welcomeNote: 'Ajoute tes enfants, puis donne-leur une routine ou une liste.',
+  nextStep: 'Prochaine étape',
+  nextStepNote: 'Donne une première routine ou une première liste à {name}.',
+  addRoutine: 'Ajouter une routine',
+  addList: 'Ajouter une liste',
+  addStarter: 'Partir d’un exemple',
+  added: 'C’est ajouté!',
+  picto: 'Mode images',
+  inChest: '{n} dans le coffre',
+  todayItems: 'Aujourd’hui : {items}',
+  todayMore_one: '{items} et {n} autre',
+  todayMore_other: '{items} et {n} autres',
+  suspendedTag: '{name} (sautée)',
+  nothingToday: 'Rien aujourd’hui',
+  pending_one: '{n} demande en attente',
+  pending_other: '{n} demandes en attente',
+} as const;
+export default pkids;
