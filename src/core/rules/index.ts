@@ -1,4 +1,5 @@
 export * from './records';
 export * from './events';
+export * from './custody';
 export * from './names';
 export * from './prereqs';
