@@ -1,0 +1,70 @@
+/** Small factories of rule records for tests: a sensible record, with only what a case cares about given. */
+import { blankListProg, blankProg } from '../progress';
+import type { DailyList, LibTask, ListProgress, ListTask, Routine, TaskProgress } from '../records';
+
+export function aTask(id: string, over: Partial<ListTask> = {}): ListTask {
+  return { id, name: id, icon: '⭐', dur: 5, help: '', ...over };
+}
+
+/** A routine from 07:00 to 08:00, hand check-off allowed, no one assigned. */
+export function aRoutine(over: Partial<Routine> = {}): Routine {
+  return {
+    id: 'r1',
+    kind: 'routine',
+    name: 'Matin',
+    icon: '🌅',
+    start: '07:00',
+    end: '08:00',
+    noEnd: false,
+    tasks: [],
+    archived: false,
+    sort: 0,
+    allowCheck: true,
+    alarms: { on: false, list: [] },
+    perfect: { on: false, g1: 0, g2: 0, from: null },
+    assign: {},
+    ...over,
+  };
+}
+
+/** A daily list every day from 16:00 to 18:00, no children. */
+export function aDaily(over: Partial<DailyList> = {}): DailyList {
+  return {
+    id: 'd1',
+    kind: 'daily',
+    name: 'Après l’école',
+    icon: '🎒',
+    start: '16:00',
+    end: '18:00',
+    noEnd: false,
+    noStart: false,
+    tasks: [],
+    archived: false,
+    sort: 0,
+    gem: { mode: 'task', n: 1, x: 2 },
+    sched: { type: 'weekly', days: [true, true, true, true, true, true, true], date: '' },
+    kids: [],
+    ...over,
+  };
+}
+
+export function aLibTask(id: string, over: Partial<LibTask> = {}): LibTask {
+  return { id, family_id: 'f1', kind: 'routine', name: id, icon: '⭐', dur: 5, help: '', ...over };
+}
+
+export function aProg(over: Partial<TaskProgress> = {}): TaskProgress {
+  return {
+    status: 'todo',
+    elapsed: 0,
+    runSince: null,
+    startedAt: null,
+    doneAt: null,
+    mode: null,
+    steps: [],
+    ...over,
+  };
+}
+
+export function aListProg(over: Partial<ListProgress> = {}): ListProgress {
+  return { ...blankListProg(), ...over };
+}
