@@ -53,16 +53,7 @@ export function aLibTask(id: string, over: Partial<LibTask> = {}): LibTask {
 }
 
 export function aProg(over: Partial<TaskProgress> = {}): TaskProgress {
-  return {
-    status: 'todo',
-    elapsed: 0,
-    runSince: null,
-    startedAt: null,
-    doneAt: null,
-    mode: null,
-    steps: [],
-    ...over,
-  };
+  return { ...blankProg(), ...over };
 }
 
 export function aListProg(over: Partial<ListProgress> = {}): ListProgress {
