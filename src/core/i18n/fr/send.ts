@@ -15,7 +15,7 @@ const send = {
   whatList: 'Une liste',
   whatOffer: 'Une tâche avec une offre',
   listExisting: 'Liste existante',
-  listSpot: 'Liste improvisée',
+  listSpot: 'Liste du moment',
   pickSpot: 'Choisis les tâches',
   spotNote: 'Les tâches choisies forment une liste juste pour aujourd’hui. Elle commence tout de suite.',
   spotGemsNote: 'Gagnées quand toute la liste est faite.',

@@ -1,0 +1,41 @@
+import type fr from '../fr/device';
+import type { Shape } from '../shape';
+
+const device: Shape<typeof fr> = {
+  title: 'This device',
+  switchTitle: 'Switch homes',
+  homeOf: 'At {name}’s',
+  homeN: 'Home {n}',
+  here: 'Here',
+  switchA11y: '{name}: switch to this home',
+  hereA11y: '{name}: you are here',
+  parentArea: 'Parent settings',
+  codeNote: 'Enter the parent code to continue.',
+  addHome: 'Add another home',
+  addHomeNote:
+    'Does {name} live in two homes? Add the other home with the QR code the other parent shows for a child.',
+  addScanNote: 'Scan the child QR code that the parent shows on their phone.',
+  addNotKid: 'This code is for adding a parent. Ask for a code for a child.',
+  addAlready: 'Every child of this family is already on this device.',
+  addPick: 'Who are you in this home?',
+  addKid: 'Add another child',
+  addKidAsk: 'Add {name} to this device?',
+  addKidYes: 'Add',
+  replaceKid: 'Replace {name}',
+  kidAlready: '{name} is already on this device.',
+  removeKid: 'Remove {name} from this device',
+  removeKidAsk: 'Remove {name} from this device?',
+  removeKidYes: 'Yes, remove',
+  and: 'and',
+  addKidOther: 'This code is for another home. To add it, tap “Add another home”.',
+  exitKid: 'Leave kid mode',
+  disconnect: 'Disconnect this device',
+  disconnectAsk: 'Disconnect this device?',
+  disconnectOne: 'This home only',
+  disconnectAll: 'All homes',
+  disconnectOneNote: 'This device leaves “{name}”. The other homes stay.',
+  disconnectAllNote: 'The device leaves all its homes. You’ll need to scan a new code to connect it again.',
+  disconnectYes: 'Yes, disconnect',
+  disconnectFail: 'Can’t disconnect. Check your connection and try again.',
+};
+export default device;

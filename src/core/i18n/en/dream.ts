@@ -1,0 +1,40 @@
+import type fr from '../fr/dream';
+import type { Shape } from '../shape';
+
+const dream: Shape<typeof fr> = {
+  toggle: 'Dream reward',
+  weeklyMax: 'Maximum per week',
+  pooled: '{names} pool their gems.',
+  pill: 'Dream',
+  total: '{n} of {cost}',
+  byKid: '{name}: {n}',
+  giveBackYes: 'Return',
+  offAsk: 'It will no longer be a dream reward. The gems set aside go back to the chests: {list}.',
+  lowerAsk:
+    'Set the price to {price}? That’s less than the {n} gems already set aside: the extra goes back to the chests.',
+  raiseAsk: 'Set the price to {price}? The pending request will be declined.',
+  removeKidAsk_one: '{name} has {n} gem set aside. It goes back to their chest.',
+  removeKidAsk_other: '{name} has {n} gems set aside. They go back to their chest.',
+  removeKidAskPts_one: '{name} has {n} point set aside. It goes back to their chest.',
+  removeKidAskPts_other: '{name} has {n} points set aside. They go back to their chest.',
+  removeKidYes: 'Remove {name}',
+  lowerYes: 'Change the price',
+  delAskSaved: 'Delete this reward? The gems set aside first go back to the chests: {list}.',
+  section: 'My dreams',
+  count: '{n} / {cost}',
+  left_one: 'You need {n} more {unit}',
+  left_other: 'You need {n} more {unit}',
+  save: 'Set aside',
+  ask: 'Ask for my dream',
+  amount: 'How many {unit}?',
+  capBalance: 'You have {n} in your chest.',
+  capWeek: 'You can put in {n} more this week.',
+  week: 'This week: {n} of {max}',
+  weekFull: 'You can save more starting Sunday',
+  capJar: 'The jar is almost full: it needs {n} more.',
+  confirm: 'Set {n} aside',
+  jarA11y_one: '{n} {unit} of {cost} in the jar',
+  jarA11y_other: '{n} {unit} of {cost} in the jar',
+  and: ' and ',
+};
+export default dream;
