@@ -18,6 +18,21 @@ import phead from './phead';
 import plist from './plist';
 import today from './today';
 import pkids from './pkids';
+import send from './send';
+import event from './event';
+import custody from './custody';
+import share from './share';
+import plists from './plists';
+import prewards from './prewards';
+import notes from './notes';
+import kid from './kid';
+import run from './run';
+import cal from './cal';
+import device from './device';
+import task from './task';
+import dream from './dream';
+import price from './price';
+import bank from './bank';
 
 const fr = {
   common,
@@ -31,6 +46,21 @@ const fr = {
   plist,
   today,
   pkids,
+  send,
+  event,
+  custody,
+  share,
+  plists,
+  prewards,
+  notes,
+  kid,
+  run,
+  cal,
+  device,
+  task,
+  dream,
+  price,
+  bank,
 } as const;
 
 export default fr;
