@@ -1,0 +1,38 @@
+import type fr from '../fr/timer';
+import type { Shape } from '../shape';
+
+const timer: Shape<typeof fr> = {
+  card: 'Timer',
+  set: 'Set a timer',
+  default: 'Timer',
+  name: 'Name',
+  minutes: 'How many minutes?',
+  chimes: 'Chimes',
+  half: 'Halfway',
+  before: 'Before the end',
+  beforeAfter: 'One chime before the end, then another at the end',
+  beforeField: 'Minutes before the end',
+  start: 'Start',
+  back: 'Back, timer keeps going',
+  bar: '{name}: {time}',
+  barA11y: 'Timer {name}, {time} left. Open',
+  doneTitle: 'Time’s up',
+  ok: 'OK',
+  parentRunning: 'Timer: {name}, {time} left',
+  fromParent: 'From your parent',
+  readyLine: '{name} · {time}',
+  begin: 'Start',
+  barPaused: '{name}: paused',
+  doneBar: '{name}: time’s up',
+  stop: 'Stop',
+  stopTitle: 'Stop the timer?',
+  stopAsk: 'Ask my parent',
+  stopAsked: 'Request sent. Your parent will answer.',
+  stopCode: 'I have the code',
+  stopCancel: 'Keep it going',
+  pauseNotify: '{kid} paused “{name}”',
+  stopNotify: '{kid} asks to stop “{name}”',
+  parentReady: 'Timer: {name}, not started yet',
+  parentPaused: 'Timer: {name}, paused',
+};
+export default timer;

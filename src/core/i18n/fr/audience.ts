@@ -1,0 +1,4 @@
+const audience = {
+  title: 'Notifications envoyées à',
+} as const;
+export default audience;

@@ -1,0 +1,5 @@
+const parentMode = {
+  title: 'Mode parent',
+  quit: 'Quitter',
+} as const;
+export default parentMode;

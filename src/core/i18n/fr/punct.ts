@@ -1,0 +1,5 @@
+const punct = {
+  colon: '{label} : {value}',
+  quote: '« {text} »',
+} as const;
+export default punct;
