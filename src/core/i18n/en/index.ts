@@ -27,6 +27,27 @@ import task from './task';
 import dream from './dream';
 import price from './price';
 import bank from './bank';
+import unlock from './unlock';
+import end from './end';
+import flow from './flow';
+import timer from './timer';
+import chrono from './chrono';
+import notice from './notice';
+import pushAct from './pushAct';
+import notif from './notif';
+import punct from './punct';
+import lang from './lang';
+import gems from './gems';
+import gemRule from './gemRule';
+import bar from './bar';
+import debug from './debug';
+import assigned from './assigned';
+import build from './build';
+import parentMode from './parentMode';
+import exempt from './exempt';
+import audience from './audience';
+import notifyPrefs from './notifyPrefs';
+import starters from './starters';
 
 const en: Shape<typeof fr> = {
   common,
@@ -55,6 +76,27 @@ const en: Shape<typeof fr> = {
   dream,
   price,
   bank,
+  unlock,
+  end,
+  flow,
+  timer,
+  chrono,
+  notice,
+  pushAct,
+  notif,
+  punct,
+  lang,
+  gems,
+  gemRule,
+  bar,
+  debug,
+  assigned,
+  build,
+  parentMode,
+  exempt,
+  audience,
+  notifyPrefs,
+  starters,
 };
 
 export default en;
