@@ -48,6 +48,9 @@ import exempt from './exempt';
 import audience from './audience';
 import notifyPrefs from './notifyPrefs';
 import starters from './starters';
+import voice from './voice';
+import voiceTeen from './voiceTeen';
+import voiceRemind from './voiceRemind';
 
 const en: Shape<typeof fr> = {
   common,
@@ -97,6 +100,9 @@ const en: Shape<typeof fr> = {
   audience,
   notifyPrefs,
   starters,
+  voice,
+  voiceTeen,
+  voiceRemind,
 };
 
 export default en;

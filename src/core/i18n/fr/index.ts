@@ -54,6 +54,9 @@ import exempt from './exempt';
 import audience from './audience';
 import notifyPrefs from './notifyPrefs';
 import starters from './starters';
+import voice from './voice';
+import voiceTeen from './voiceTeen';
+import voiceRemind from './voiceRemind';
 
 const fr = {
   common,
@@ -103,6 +106,9 @@ const fr = {
   audience,
   notifyPrefs,
   starters,
+  voice,
+  voiceTeen,
+  voiceRemind,
 } as const;
 
 export default fr;

@@ -1,0 +1,25 @@
+export { LANGS, getLang, localeTag, setLang, type LangCode } from './lang';
+export type { Key, PluralKey } from './keys';
+export { colon, pluralFor, quoted, t, textFor, tp, type Params } from './messages';
+export { onPoints, unitWord, type UnitKid } from './units';
+export {
+  VOICES,
+  freshSeed,
+  pickLine,
+  remindLine,
+  say,
+  setVoiceRandom,
+  voiceOf,
+  type RemindSituation,
+  type Voice,
+  type VoiceSituation,
+} from './voices';
+export {
+  applyLang,
+  asLang,
+  bootLang,
+  joinLang,
+  signInLang,
+  type SignInLang,
+  type StoredLang,
+} from './choice';

@@ -1,0 +1,139 @@
+import type { Key, PluralKey } from './keys';
+import { getLang, localeTag, setLang, type LangCode } from './lang';
+import { t, textFor, tp } from './messages';
+import { onPoints, unitWord } from './units';
+
+function inLang<T>(lang: LangCode, op: () => T): T {
+  setLang(lang);
+  try {
+    return op();
+  } finally {
+    setLang('fr');
+  }
+}
+
+/** Keys the type would refuse, as stored data may hold them. */
+const anyKey = (key: string) => key as Key;
+
+describe('t', () => {
+  it.each([
+    ['fr', 'Annuler'],
+    ['en', 'Cancel'],
+  ] as const)('looks a text up in %s', (lang, text) => {
+    expect(inLang(lang, () => t('common.cancel'))).toBe(text);
+  });
+
+  it.each([
+    'common', // a section
+    'common.nope',
+    'nope',
+    'nope.deeper.still',
+    'common.cancel.more', // past a text
+    'common.toString', // inherited members are not messages
+    '__proto__',
+    '',
+  ])('gives the key itself for %p', (key) => {
+    expect(t(anyKey(key))).toBe(key);
+    expect(inLang('en', () => t(anyKey(key)))).toBe(key);
+  });
+
+  it('fills named placeholders once, left to right, and leaves unknown ones', () => {
+    expect(t('a11y.moment', { name: 'Bain', time: '7 h 30' })).toBe('Bain, à 7 h 30, {cd}');
+    // An inserted value is not scanned again.
+    expect(t('a11y.momentPicto', { name: '{time}', time: 'x' })).toBe('{time}, à x');
+    expect(t('a11y.gems_other', { n: 2.5, unit: true })).toBe('2.5 true');
+    expect(t('a11y.gems_other', { n: -1, unit: undefined })).toBe('-1 {unit}');
+  });
+
+  it('leaves the text untouched without a parameter record', () => {
+    expect(t('a11y.moment')).toBe('{name}, à {time}, {cd}');
+    expect(inLang('en', () => t('a11y.atTime'))).toBe('at {time}');
+  });
+
+  it('drops the extra period after a 12-hour French time only when filling', () => {
+    // "à {time}" followed by the caller's own period, as in sentences that end on a time.
+    expect(textFor('a11y.atTime', { time: '3 h p.m..' })).toBe('à 3 h p.m.');
+    expect(textFor('a11y.atTime', { time: '9 h a.m.. ou 3 h p.m.' })).toBe('à 9 h a.m. ou 3 h p.m.');
+    expect(textFor('a11y.atTime', { time: '3 h p.m.' })).toBe('à 3 h p.m.');
+    expect(textFor('a11y.atTime', { time: 'pm..' })).toBe('à pm..');
+    expect(textFor('a11y.atTime', {})).toBe('à {time}');
+  });
+});
+
+describe('tp', () => {
+  it.each([
+    // lang, n, text: French "one" below 2 in size, English only for ±1
+    ['fr', 0, '0 minute'],
+    ['fr', 1, '1 minute'],
+    ['fr', 1.5, '1.5 minute'],
+    ['fr', -1, '-1 minute'],
+    ['fr', -1.9, '-1.9 minute'],
+    ['fr', 2, '2 minutes'],
+    ['fr', -2, '-2 minutes'],
+    ['en', 0, '0 minutes'],
+    ['en', 1, '1 minute'],
+    ['en', 1.5, '1.5 minutes'],
+    ['en', -1, '-1 minute'],
+    ['en', 2, '2 minutes'],
+  ] as const)('in %s with %p gives %p', (lang, n, text) => {
+    expect(inLang(lang, () => tp('a11y.minutes', n))).toBe(text);
+  });
+
+  it('merges the given parameters over n and still picks the form from the number', () => {
+    expect(tp('a11y.gems', 3, { unit: 'gemmes' })).toBe('3 gemmes');
+    expect(inLang('en', () => tp('a11y.hours', 1, { n: 'one' }))).toBe('one hour');
+    expect(inLang('en', () => tp('a11y.hours', 2, { n: 'two' }))).toBe('two hours');
+  });
+
+  it('falls back to the composed key when the pair does not exist', () => {
+    expect(tp('common.ok' as PluralKey, 2)).toBe('common.ok_other');
+    expect(tp('common.ok' as PluralKey, 1)).toBe('common.ok_one');
+    expect(inLang('en', () => tp('common.ok' as PluralKey, 0))).toBe('common.ok_other');
+  });
+
+  it('takes the "other" form when the count is not a number', () => {
+    expect(tp('a11y.minutes', Number.NaN)).toBe('NaN minutes');
+  });
+});
+
+describe('unitWord', () => {
+  const teenOnPoints = { mode: 'ado', unit: 'points' };
+  it.each([
+    // kid, n, capital, fr, en
+    [teenOnPoints, 2, false, 'points', 'points'],
+    [teenOnPoints, 1, false, 'point', 'point'],
+    [{ mode: 'ado' }, 2, false, 'gemmes', 'gems'],
+    [{ mode: 'enfant', unit: 'points' }, 2, false, 'gemmes', 'gems'],
+    [null, 2, false, 'gemmes', 'gems'],
+    [undefined, 0, false, 'gemme', 'gems'],
+    [undefined, 1, true, 'Gemme', 'Gem'],
+    [teenOnPoints, 5, true, 'Points', 'Points'],
+  ])('for %p and %p (capital %p)', (kid, n, capital, fr, en) => {
+    expect(unitWord(kid, n, capital)).toBe(fr);
+    expect(inLang('en', () => unitWord(kid, n, capital))).toBe(en);
+  });
+
+  it('counts points only for a teen whose unit is points', () => {
+    expect(onPoints({ mode: 'ado', unit: 'points' })).toBe(true);
+    expect(onPoints({ mode: 'ado', unit: null })).toBe(false);
+    expect(onPoints({})).toBe(false);
+    expect(onPoints(null)).toBe(false);
+  });
+});
+
+describe('current language', () => {
+  it.each(['es', 'de', '', null, undefined, 'FR'])('ignores %p', (code) => {
+    inLang('en', () => {
+      setLang(code);
+      expect(getLang()).toBe('en');
+      expect(t('common.back')).toBe('Back');
+    });
+    setLang(code);
+    expect(getLang()).toBe('fr');
+  });
+
+  it('gives the locale of the current language', () => {
+    expect(localeTag()).toBe('fr-CA');
+    expect(inLang('en', localeTag)).toBe('en-CA');
+  });
+});

@@ -1,0 +1,84 @@
+/**
+ * Message lookup: a dotted key walks the catalog of the current language; a missing key, or one that
+ * names a section, comes back as the key itself so the screen shows it instead of failing.
+ */
+import en from './en';
+import fr from './fr';
+import type { Key, PluralKey } from './keys';
+import { getLang } from './lang';
+
+/** Named values for `{name}` placeholders. */
+export type Params = Readonly<Record<string, string | number | boolean | undefined>>;
+
+type Node = string | readonly string[] | { readonly [member: string]: Node };
+
+const CATALOGS: Readonly<Record<string, Node>> = { fr, en };
+
+const hasOwn = (node: object, member: string) => Object.prototype.hasOwnProperty.call(node, member);
+
+/** The text or line list at `key` in the current catalog, or undefined. */
+export function lookup(key: string): string | readonly string[] | undefined {
+  let node: Node | undefined = CATALOGS[getLang()] ?? fr;
+  for (const segment of key.split('.')) {
+    if (node === undefined || typeof node === 'string' || Array.isArray(node)) return undefined;
+    const group = node as { readonly [member: string]: Node };
+    node = hasOwn(group, segment) ? group[segment] : undefined;
+  }
+  if (typeof node === 'string' || Array.isArray(node)) return node as string | readonly string[];
+  return undefined;
+}
+
+/** A line list gives its first line, a text itself, anything else the fallback. */
+function textOf(key: string, fallback: string): string {
+  const found = lookup(key);
+  if (typeof found === 'string') return found;
+  return found?.[0] ?? fallback;
+}
+
+/** Text form of a placeholder value: numbers in their shortest decimal form. */
+export const textForm = (value: unknown): string => String(value);
+
+/** Replaces each `{word}` that `params` names, in one left-to-right pass. */
+export function fillPlaceholders(text: string, params: Params): string {
+  return text.replace(/\{([A-Za-z0-9_]+)\}/g, (whole, name: string) => {
+    const value = hasOwn(params, name) ? params[name] : undefined;
+    return value === undefined ? whole : textForm(value);
+  });
+}
+
+/** "… 3 p.m.." → "… 3 p.m.": a message ending in "{time}." filled with a 12-hour French time. */
+const singlePeriod = (text: string) => text.replace(/([ap]\.m\.)\./g, '$1');
+
+const fill = (text: string, params: Params) => singlePeriod(fillPlaceholders(text, params));
+
+/** `t` for a key known only at run time (a stored notification names its keys). */
+export function textFor(key: string, params?: Params): string {
+  const text = textOf(key, key);
+  return params === undefined ? text : fill(text, params);
+}
+
+/** The text of `key`; with `params`, placeholders are filled. */
+export const t = (key: Key, params?: Params): string => textFor(key, params);
+
+/** French counts 0 and 1.5 as "one" (|n| < 2); English only ±1. */
+export function pluralForm(n: number): 'one' | 'other' {
+  const size = Math.abs(n);
+  const isOne = getLang() === 'fr' ? size < 2 : size === 1;
+  return isOne ? 'one' : 'other';
+}
+
+/** `tp` for a plural base known only at run time. */
+export function pluralFor(key: string, n: number, params?: Params): string {
+  const composed = `${key}_${pluralForm(n)}`;
+  return fill(textOf(composed, composed), { n, ...params });
+}
+
+/** The plural form of `key` for `n`, with `{n}` and the given parameters filled. */
+export const tp = (key: PluralKey, n: number, params?: Params): string => pluralFor(key, n, params);
+
+/** "{label}: {value}" in English, "{label} : {value}" in French. */
+export const colon = (label: string, value: unknown): string =>
+  textFor('punct.colon', { label, value: textForm(value) });
+
+/** “text” in English, « text » in French. */
+export const quoted = (text: string): string => textFor('punct.quote', { text });
