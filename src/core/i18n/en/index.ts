@@ -12,6 +12,9 @@ import phead from './phead';
 import plist from './plist';
 import today from './today';
 import pkids from './pkids';
+import kidEd from './kidEd';
+import listEd from './listEd';
+import lib from './lib';
 import send from './send';
 import event from './event';
 import custody from './custody';
@@ -64,6 +67,9 @@ const en: Shape<typeof fr> = {
   plist,
   today,
   pkids,
+  kidEd,
+  listEd,
+  lib,
   send,
   event,
   custody,

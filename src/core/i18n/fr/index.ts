@@ -18,6 +18,9 @@ import phead from './phead';
 import plist from './plist';
 import today from './today';
 import pkids from './pkids';
+import kidEd from './kidEd';
+import listEd from './listEd';
+import lib from './lib';
 import send from './send';
 import event from './event';
 import custody from './custody';
@@ -70,6 +73,9 @@ const fr = {
   plist,
   today,
   pkids,
+  kidEd,
+  listEd,
+  lib,
   send,
   event,
   custody,
