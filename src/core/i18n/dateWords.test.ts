@@ -1,0 +1,146 @@
+import type { Event } from '@/core/rules/records';
+import { dateAt, inZone, setClockFormat, setFamilyZone } from '@/core/time';
+import { dateWords, dayMonth, hourWords, whenOf, whenWords } from './dateWords';
+import { setLang } from './lang';
+
+const TORONTO = 'America/Toronto';
+const NBSP = '\u00a0';
+
+const event = (over: Partial<Event> = {}): Event => ({
+  id: 'e1',
+  kids: [],
+  name: 'Piano',
+  picto: '🎹',
+  date: '2025-03-05',
+  time: null,
+  endTime: null,
+  repeat: 'once',
+  days: [],
+  until: null,
+  routineId: null,
+  leadMin: null,
+  createdByKid: null,
+  ...over,
+});
+
+type Setting = { lang: 'fr' | 'en'; clock: '24h' | '12h' };
+const FR24: Setting = { lang: 'fr', clock: '24h' };
+const EN24: Setting = { lang: 'en', clock: '24h' };
+const EN12: Setting = { lang: 'en', clock: '12h' };
+
+function under<T>({ lang, clock }: Setting, op: () => T): T {
+  setLang(lang);
+  setClockFormat(clock);
+  return op();
+}
+
+beforeAll(() => setFamilyZone(TORONTO));
+afterEach(() => {
+  setLang('fr');
+  setClockFormat('24h');
+});
+
+describe('dateWords and dayMonth', () => {
+  it.each([
+    [FR24, 'mercredi 5 mars', '5 mars'],
+    [EN24, 'Wednesday, March 5', 'March 5'],
+  ])('word 2025-03-05 under %j', (setting, long, short) => {
+    under(setting, () => {
+      expect(dateWords('2025-03-05')).toBe(long);
+      expect(dayMonth('2025-03-05')).toBe(short);
+    });
+  });
+
+  it('keep the date whatever the zone, also on daylight-saving days', () => {
+    for (const zone of [TORONTO, 'Pacific/Kiritimati', 'Pacific/Pago_Pago']) {
+      inZone(zone, () => {
+        expect(dayMonth('2025-03-09')).toBe('9 mars');
+        expect(dayMonth('2025-11-02')).toBe('2 novembre');
+      });
+    }
+  });
+});
+
+describe('whenOf', () => {
+  const now = dateAt('2025-03-05', '15:00', TORONTO);
+
+  it.each<[string, Setting, number | string, string]>([
+    ['earlier today, French', FR24, dateAt('2025-03-05', '07:05', TORONTO), '7 h 05'],
+    ['earlier today, English', EN24, dateAt('2025-03-05', '07:05', TORONTO), '07:05'],
+    ['earlier today, as an ISO text', FR24, '2025-03-05T12:05:00.000Z', '7 h 05'],
+    ['yesterday, French', FR24, dateAt('2025-03-04', '18:15', TORONTO), '4 mars, 18 h 15'],
+    ['yesterday, English 12-hour', EN12, dateAt('2025-03-04', '18:15', TORONTO), `March 4, 6:15${NBSP}PM`],
+    ['a later date', FR24, dateAt('2025-03-06', '09:00', TORONTO), '9 h 00'],
+  ])('%s', (_label, setting, at, expected) => {
+    expect(under(setting, () => whenOf(at, now))).toBe(expected);
+  });
+
+  it('compares dates in the family zone, not by 24 hours', () => {
+    const late = dateAt('2025-03-04', '23:30', TORONTO);
+    const justAfter = dateAt('2025-03-05', '00:10', TORONTO);
+    expect(whenOf(late, justAfter)).toBe('4 mars, 23 h 30');
+    // The same two instants fall on one date in Kolkata.
+    expect(inZone('Asia/Kolkata', () => whenOf(late, justAfter))).toBe('10 h 00');
+  });
+
+  it('shows nothing for an unreadable instant', () => {
+    expect(whenOf('not a date', now)).toBe('');
+    expect(whenOf(NaN, now)).toBe('');
+  });
+});
+
+describe('hourWords', () => {
+  it.each<[string, Setting, Partial<Event>, string]>([
+    ['a start, French', FR24, { time: '18:15' }, '18 h 15'],
+    ['a start, English 12-hour', EN12, { time: '18:15' }, `6:15${NBSP}PM`],
+    ['a start and end, French', FR24, { time: '18:15', endTime: '19:00' }, '18 h 15 à 19 h 00'],
+    ['a start and end, English 12-hour', EN12, { time: '18:15', endTime: '19:00' }, `6:15${NBSP}PM to 7:00${NBSP}PM`],
+    ['all day, French', FR24, { time: null }, 'Toute la journée'],
+    ['all day, English', EN24, { time: null }, 'All day'],
+    ['all day with a stray end', FR24, { time: null, endTime: '19:00' }, 'Toute la journée'],
+  ])('%s', (_label, setting, over, expected) => {
+    expect(under(setting, () => hourWords(event(over)))).toBe(expected);
+  });
+});
+
+describe('whenWords', () => {
+  it.each<[string, Partial<Event>, string, string]>([
+    ['weekly, one day', { repeat: 'weekly', days: [2] }, 'every Wednesday', 'chaque mercredi'],
+    [
+      'weekly, the weekend (Sunday first)',
+      { repeat: 'weekly', days: [5, 6] },
+      'every week: Sunday and Saturday',
+      'chaque semaine : dimanche et samedi',
+    ],
+    [
+      'weekly, three days without commas',
+      { repeat: 'weekly', days: [4, 6, 1] },
+      'every week: Sunday and Tuesday and Friday',
+      'chaque semaine : dimanche et mardi et vendredi',
+    ],
+    ['biweekly, one day', { repeat: 'biweekly', days: [0] }, 'every 2 weeks on Monday', 'aux 2 semaines le lundi'],
+    [
+      'biweekly, two days',
+      { repeat: 'biweekly', days: [3, 0] },
+      'every 2 weeks: Monday and Thursday',
+      'aux 2 semaines : lundi et jeudi',
+    ],
+    ['yearly', { repeat: 'yearly', date: '2024-02-29' }, 'every year on February 29', 'chaque année le 29 février'],
+    ['an unknown repeat', { repeat: 'daily' as Event['repeat'], days: [1] }, '', ''],
+  ])('%s', (_label, over, english, french) => {
+    expect(under(EN24, () => whenWords(event(over)))).toBe(english);
+    expect(under(FR24, () => whenWords(event(over)))).toBe(french);
+  });
+
+  it('words a once event as its date', () => {
+    for (const setting of [FR24, EN24]) {
+      under(setting, () => expect(whenWords(event({ date: '2025-07-14' }))).toBe(dateWords('2025-07-14')));
+    }
+  });
+
+  it('leaves the event untouched', () => {
+    const e = event({ repeat: 'weekly', days: [5, 6, 0] });
+    whenWords(e);
+    expect(e.days).toEqual([5, 6, 0]);
+  });
+});

@@ -1,0 +1,60 @@
+/** Dates, event hours and repeat rules in words, in the interface language and the family zone. */
+import { clockWords, dateLabel, hmWords, isoDate, noonOf } from '@/core/time';
+import type { Event } from '@/core/rules/records';
+import { t } from './messages';
+
+/** Weekday ids of the catalog, by weekday number (0 = Monday). */
+const DAY_IDS = ['lun', 'mar', 'mer', 'jeu', 'ven', 'sam', 'dim'] as const;
+
+type WordedEvent = Pick<Event, 'date' | 'time' | 'endTime' | 'repeat' | 'days'>;
+
+/** "mercredi 5 mars" / "Wednesday, March 5". */
+export function dateWords(date: string): string {
+  return dateLabel(noonOf(date), { weekday: 'long', day: 'numeric', month: 'long' });
+}
+
+/** "5 mars" / "March 5". */
+export function dayMonth(date: string): string {
+  return dateLabel(noonOf(date), { day: 'numeric', month: 'long' });
+}
+
+/** The time of a past instant, with its day and month in front when it lies on an earlier date. */
+export function whenOf(at: number | string, now: number): string {
+  const instant = typeof at === 'number' ? at : Date.parse(at);
+  // An unreadable instant shows nothing rather than failing the whole screen.
+  if (!Number.isFinite(instant) || !Number.isFinite(now)) return '';
+  const date = isoDate(instant);
+  if (date < isoDate(now)) return t('notes.when', { date: dayMonth(date), time: hmWords(instant) });
+  return hmWords(instant);
+}
+
+/** "18 h 15 à 19 h 00", "6:15 PM", or the all-day text. */
+export function hourWords(event: Pick<Event, 'time' | 'endTime'>): string {
+  if (!event.time) return t('event.allDay');
+  if (event.endTime) return t('event.fromTo', { start: clockWords(event.time), end: clockWords(event.endTime) });
+  return clockWords(event.time);
+}
+
+/** The repeat rule in words; no text for an unknown repeat. */
+export function whenWords(event: WordedEvent): string {
+  const names = [...event.days]
+    .sort((a, b) => ((a + 1) % 7) - ((b + 1) % 7))
+    .flatMap((d) => {
+      const id = DAY_IDS[d];
+      return id ? [t(`days.long.${id}`)] : [];
+    });
+  const one = names.length === 1 ? names[0] : undefined;
+  const many = names.join(t('event.and'));
+  switch (event.repeat) {
+    case 'once':
+      return dateWords(event.date);
+    case 'weekly':
+      return one ? t('event.whenEvery', { day: one }) : t('event.whenEveryMany', { days: many });
+    case 'biweekly':
+      return one ? t('event.whenBi', { day: one }) : t('event.whenBiMany', { days: many });
+    case 'yearly':
+      return t('event.whenYear', { date: dayMonth(event.date) });
+    default:
+      return '';
+  }
+}
