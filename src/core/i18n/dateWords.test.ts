@@ -94,7 +94,12 @@ describe('hourWords', () => {
     ['a start, French', FR24, { time: '18:15' }, '18 h 15'],
     ['a start, English 12-hour', EN12, { time: '18:15' }, `6:15${NBSP}PM`],
     ['a start and end, French', FR24, { time: '18:15', endTime: '19:00' }, '18 h 15 à 19 h 00'],
-    ['a start and end, English 12-hour', EN12, { time: '18:15', endTime: '19:00' }, `6:15${NBSP}PM to 7:00${NBSP}PM`],
+    [
+      'a start and end, English 12-hour',
+      EN12,
+      { time: '18:15', endTime: '19:00' },
+      `6:15${NBSP}PM to 7:00${NBSP}PM`,
+    ],
     ['all day, French', FR24, { time: null }, 'Toute la journée'],
     ['all day, English', EN24, { time: null }, 'All day'],
     ['all day with a stray end', FR24, { time: null, endTime: '19:00' }, 'Toute la journée'],
@@ -118,14 +123,24 @@ describe('whenWords', () => {
       'every week: Sunday and Tuesday and Friday',
       'chaque semaine : dimanche et mardi et vendredi',
     ],
-    ['biweekly, one day', { repeat: 'biweekly', days: [0] }, 'every 2 weeks on Monday', 'aux 2 semaines le lundi'],
+    [
+      'biweekly, one day',
+      { repeat: 'biweekly', days: [0] },
+      'every 2 weeks on Monday',
+      'aux 2 semaines le lundi',
+    ],
     [
       'biweekly, two days',
       { repeat: 'biweekly', days: [3, 0] },
       'every 2 weeks: Monday and Thursday',
       'aux 2 semaines : lundi et jeudi',
     ],
-    ['yearly', { repeat: 'yearly', date: '2024-02-29' }, 'every year on February 29', 'chaque année le 29 février'],
+    [
+      'yearly',
+      { repeat: 'yearly', date: '2024-02-29' },
+      'every year on February 29',
+      'chaque année le 29 février',
+    ],
     ['an unknown repeat', { repeat: 'daily' as Event['repeat'], days: [1] }, '', ''],
   ])('%s', (_label, over, english, french) => {
     expect(under(EN24, () => whenWords(event(over)))).toBe(english);

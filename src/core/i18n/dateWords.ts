@@ -31,7 +31,8 @@ export function whenOf(at: number | string, now: number): string {
 /** "18 h 15 à 19 h 00", "6:15 PM", or the all-day text. */
 export function hourWords(event: Pick<Event, 'time' | 'endTime'>): string {
   if (!event.time) return t('event.allDay');
-  if (event.endTime) return t('event.fromTo', { start: clockWords(event.time), end: clockWords(event.endTime) });
+  if (event.endTime)
+    return t('event.fromTo', { start: clockWords(event.time), end: clockWords(event.endTime) });
   return clockWords(event.time);
 }
 

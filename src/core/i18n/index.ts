@@ -23,3 +23,4 @@ export {
   type SignInLang,
   type StoredLang,
 } from './choice';
+export { dateWords, dayMonth, hourWords, whenOf, whenWords } from './dateWords';
