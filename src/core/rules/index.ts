@@ -6,3 +6,7 @@ export * from './prereqs';
 export * from './progress';
 export * from './help';
 export * from './taskMachine';
+export * from './dayRecords';
+export * from './days';
+export * from './runs';
+export * from './view';

@@ -1,0 +1,84 @@
+/** Small factories for the day rules' tests: lists, runs and day states with defaults filled in. */
+import { dateAt } from '@/core/time';
+import type { DayState, RunState } from '../dayRecords';
+import { blankRuns } from '../dayRecords';
+import type { DailyList, Event, ListTask, Routine, Run, TaskProgress } from '../records';
+import { aDaily, aProg, aRoutine, aTask } from './records';
+
+export const ZONE = 'America/Toronto';
+export const at = (date: string, hm: string): number => dateAt(date, hm, ZONE);
+
+export const task = (id: string, dur = 10): ListTask => aTask(id, { dur });
+
+const WEEK = (flags: string): boolean[] => [...flags].map((c) => c === '1');
+
+/** A routine 07:00-07:45 with two tasks, nobody assigned. */
+export const routine = (over: Partial<Routine> = {}): Routine =>
+  aRoutine({ id: 'r', end: '07:45', tasks: [task('t1'), task('t2', 15)], ...over });
+
+/** A daily list every day 16:00-19:00 with two tasks, no children. */
+export const daily = (over: Partial<DailyList> = {}): DailyList =>
+  aDaily({ id: 'd', end: '19:00', tasks: [task('c1'), task('c2')], ...over });
+
+export function event(over: Partial<Event> = {}): Event {
+  return {
+    id: 'e',
+    kids: [],
+    name: 'Natation',
+    picto: '🏊',
+    date: '2026-01-07',
+    time: '18:00',
+    endTime: null,
+    repeat: 'weekly',
+    days: [2],
+    until: null,
+    routineId: null,
+    leadMin: null,
+    createdByKid: null,
+    ...over,
+  };
+}
+
+export function run(over: Partial<Run> = {}): Run {
+  return {
+    id: 'run1',
+    kind: 'list',
+    listId: 'r',
+    taskId: null,
+    taskIds: [],
+    kids: [],
+    startsAt: 0,
+    dueAt: null,
+    timer: true,
+    gems: 0,
+    status: 'open',
+    finishedAt: null,
+    returnedAt: null,
+    ...over,
+  };
+}
+
+export function dayState(over: Partial<DayState> = {}): DayState {
+  return {
+    lists: [],
+    events: [],
+    custody: {},
+    progBy: {},
+    dprog: {},
+    closedBy: {},
+    listClosed: {},
+    susp: {},
+    hist: {},
+    ...over,
+  };
+}
+
+export function runState(over: Partial<RunState> = {}): RunState {
+  return { ...blankRuns(), ...over };
+}
+
+/** The start marker of a routine or run begun at `instant`. */
+export const started = (instant: number): TaskProgress =>
+  aProg({ status: 'done', startedAt: instant, doneAt: instant });
+
+export { WEEK };

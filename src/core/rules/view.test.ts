@@ -1,0 +1,200 @@
+import { setFamilyZone } from '@/core/time';
+import { custodyFrom } from './custody';
+import { START, type DayState, type RunState } from './dayRecords';
+import { todayItems } from './days';
+import { hhmm } from '@/core/time';
+import {
+  activeRoutine,
+  carriedRoutines,
+  currentView,
+  nextUp,
+  readyRoutines,
+  startRoutine,
+  startedAt,
+  type CurrentView,
+} from './view';
+import {
+  WEEK,
+  ZONE,
+  at,
+  daily,
+  dayState,
+  event,
+  routine,
+  run,
+  runState,
+  started,
+} from './testing/dayFixture';
+
+beforeAll(() => setFamilyZone(ZONE));
+
+// The fixture family: Ana and Léo share a morning routine and an after-school list; on Wednesdays Ana
+// swims at 18:00 and gets ready from 17:30; Léo lives in two homes, a week in each.
+const WED = '2026-03-11';
+const THU = '2026-03-12';
+const morning = routine({
+  id: 'm',
+  start: '07:00',
+  end: '07:45',
+  assign: { ana: WEEK('1111111'), leo: WEEK('1111111') },
+});
+const prep = routine({ id: 'prep', name: 'Piscine', start: '00:00', end: '00:00', when: { type: 'none' } });
+const chores = daily({ id: 'd', start: '16:00', end: '19:00', kids: ['ana', 'leo'] });
+const swim = event({ id: 'swim', kids: ['ana'], days: [2], time: '18:00', routineId: 'prep', leadMin: 30 });
+const leoCustody = custodyFrom({
+  cycle: [true, true, true, true, true, true, true, false, false, false, false, false, false, false],
+  anchor: '2026-03-01',
+  leave: '18:00',
+  arrive: '18:00',
+});
+const family = (over: Partial<DayState> = {}): DayState =>
+  dayState({
+    lists: [morning, prep, chores],
+    events: [swim],
+    custody: leoCustody ? { leo: leoCustody } : {},
+    ...over,
+  });
+const eveningRun = run({ id: 'rr', listId: 'm', kids: ['ana'], startsAt: at(WED, '19:30') });
+const runs = (over: Partial<RunState> = {}) => runState({ runs: [eveningRun], ...over });
+
+const startedM = { ana: { m: { [START]: started(at(WED, '07:05')) } } };
+
+/** A compact reading of the view, so each moment of the day is one line of the table. */
+function read(view: CurrentView): string {
+  if (view.type === 'none') return 'none';
+  if (view.type === 'run') return `run ${view.run.id}`;
+  if (view.type === 'routine') return `routine ${view.L.id}${view.L.day ? ` of ${view.L.day}` : ''}`;
+  const next = view.next ? `${view.next.L.id}@${hhmm(view.next.at)}` : '-';
+  const ids = (xs: { id: string }[]) => xs.map((x) => x.id).join(',');
+  return `wait next=${next} ready=[${ids(view.ready)}] lists=[${ids(view.lists)}] runs=[${ids(
+    [...view.readyRuns, ...view.listRuns].map((e) => e.run),
+  )}]`;
+}
+
+describe('what Ana’s home shows through a Wednesday', () => {
+  it.each([
+    ['06:59', {}, 'wait next=m@07:00 ready=[] lists=[] runs=[]'],
+    ['07:00', {}, 'wait next=d@16:00 ready=[m] lists=[] runs=[]'],
+    ['07:05', { progBy: startedM }, 'routine m'],
+    ['07:50', { progBy: startedM }, 'routine m'], // past its end, still hers until closed
+    [
+      '07:50',
+      { progBy: startedM, closedBy: { ana: { m: true as const } } },
+      'wait next=d@16:00 ready=[] lists=[] runs=[]',
+    ],
+    [
+      '16:00',
+      { progBy: startedM, closedBy: { ana: { m: true as const } } },
+      'wait next=prep@17:30 ready=[] lists=[d] runs=[]',
+    ],
+    [
+      '17:30',
+      { progBy: startedM, closedBy: { ana: { m: true as const } } },
+      'wait next=- ready=[prep] lists=[d] runs=[]',
+    ],
+    [
+      '19:30',
+      { progBy: startedM, closedBy: { ana: { m: true as const } } },
+      'wait next=- ready=[prep] lists=[d] runs=[rr]',
+    ],
+  ])('at %s', (hm, over, expected) => {
+    expect(read(currentView(family(over), 'ana', at(WED, hm), runs()))).toBe(expected);
+  });
+
+  it('shows the run the child started over the routine, and the routine again once the run is closed', () => {
+    const now = at(WED, '19:40');
+    const r = runs({ runProg: { ana: { rr: { [START]: started(at(WED, '19:35')) } } } });
+    expect(read(currentView(family({ progBy: startedM }), 'ana', now, r))).toBe('run rr');
+    const closed = { ...r, runClosed: { ana: { rr: true as const } } };
+    expect(read(currentView(family({ progBy: startedM }), 'ana', now, closed))).toBe('routine m');
+    expect(read(currentView(family({ progBy: startedM }), 'ana', now))).toBe('routine m');
+  });
+
+  it('shows the routine started last', () => {
+    const both = {
+      ana: { m: { [START]: started(at(WED, '07:05')) }, prep: { [START]: started(at(WED, '17:31')) } },
+    };
+    expect(read(currentView(family({ progBy: both }), 'ana', at(WED, '17:40')))).toBe('routine prep');
+  });
+
+  it('shows nothing without a child', () => {
+    expect(currentView(family({ progBy: startedM }), null, at(WED, '07:10'), runs())).toEqual({
+      type: 'none',
+    });
+  });
+});
+
+describe('past midnight: yesterday’s started routine', () => {
+  const carried = family({
+    carry: { ana: { prep: WED } },
+    progBy: { ana: { prep: { [START]: started(at(WED, '17:35')) } } },
+  });
+
+  it.each([
+    ['00:30', 'routine prep of 2026-03-11'],
+    ['03:59', 'routine prep of 2026-03-11'],
+    ['04:00', 'wait next=m@07:00 ready=[] lists=[] runs=[]'],
+  ])('at %s on Thursday', (hm, expected) => {
+    expect(read(currentView(carried, 'ana', at(THU, hm), runs()))).toBe(expected);
+  });
+
+  it('keeps its own day and times, and is never among the ready routines', () => {
+    const [l] = carriedRoutines(carried, 'ana', at(THU, '01:00'));
+    expect(l).toMatchObject({
+      id: 'prep',
+      day: WED,
+      startAt: at(WED, '17:30'),
+      endAt: at(WED, '18:00'),
+      started: at(WED, '17:35'),
+    });
+    // Thursday morning with the morning routine carried and today's occurrence due.
+    const lateNight = family({
+      carry: { ana: { m: WED } },
+      progBy: { ana: { m: { [START]: started(at(WED, '07:05')) } } },
+    });
+    expect(readyRoutines(lateNight, 'ana', at(THU, '03:00'))).toEqual([]);
+    expect(activeRoutine(lateNight, 'ana', at(THU, '03:00'))).toMatchObject({ id: 'm', day: WED });
+  });
+});
+
+describe('other days', () => {
+  it('counts the routine start on the day clocks go forward', () => {
+    const sunday = '2026-03-08';
+    const s = family();
+    expect(nextUp(s, 'ana', at(sunday, '06:00'))).toMatchObject({
+      L: { id: 'm' },
+      at: Date.parse('2026-03-08T11:00:00Z'),
+    });
+  });
+
+  it('shows Léo nothing to do on a day at the other home, though the day still lists it', () => {
+    const s = family();
+    expect(read(currentView(s, 'leo', at(WED, '07:00')))).toBe('wait next=- ready=[] lists=[] runs=[]');
+    expect(todayItems(s, 'leo', at(WED, '07:00')).map((l) => l.id)).toEqual(['m', 'd']);
+  });
+
+  it('has Léo home until he leaves at 18:00 on the hand-over day', () => {
+    const handover = '2026-03-08';
+    const late = daily({ id: 'late', start: '18:30', end: '19:00', kids: ['leo'] });
+    const s = family({ lists: [morning, chores, late] });
+    // The 18:30 list falls after he has left: not next, not offered.
+    expect(read(currentView(s, 'leo', at(handover, '16:05')))).toBe(
+      'wait next=- ready=[m] lists=[d] runs=[]',
+    );
+    expect(read(currentView(s, 'leo', at(handover, '07:00')))).toBe(
+      'wait next=d@16:00 ready=[m] lists=[] runs=[]',
+    );
+  });
+});
+
+describe('the start marker', () => {
+  it('starts a routine once; the first start stays', () => {
+    const patch = startRoutine(undefined, 1000);
+    expect(patch).toEqual({
+      [START]: expect.objectContaining({ status: 'done', startedAt: 1000, doneAt: 1000 }),
+    });
+    expect(startRoutine(patch, 2000)).toEqual({});
+    expect(startedAt(undefined)).toBeNull();
+    expect(startedAt(patch)).toBe(1000);
+  });
+});
