@@ -15,6 +15,13 @@ import pkids from './pkids';
 import kidEd from './kidEd';
 import listEd from './listEd';
 import lib from './lib';
+import components from './components';
+import screenHelp from './screenHelp';
+import guide from './guide';
+import tour from './tour';
+import unsaved from './unsaved';
+import examples from './examples';
+import emoji from './emoji';
 import send from './send';
 import event from './event';
 import custody from './custody';
@@ -70,6 +77,13 @@ const en: Shape<typeof fr> = {
   kidEd,
   listEd,
   lib,
+  components,
+  screenHelp,
+  guide,
+  tour,
+  unsaved,
+  examples,
+  emoji,
   send,
   event,
   custody,
