@@ -10,3 +10,5 @@ export * from './dayRecords';
 export * from './days';
 export * from './runs';
 export * from './view';
+export * from './versions';
+export * from './library';

@@ -14,7 +14,8 @@ export type DroppedLink<T> = { task: T; was: T | null };
 const hasLink = (task: Linked): task is Linked & { after: string } =>
   typeof task.after === 'string' && task.after !== '';
 
-function withoutLink<T extends Linked>(task: T): T {
+/** A copy of the task without its prerequisite. */
+export function withoutLink<T extends Linked>(task: T): T {
   const copy = { ...task };
   delete copy.after;
   return copy;

@@ -1,5 +1,6 @@
 /** The small vocabulary every list rule shares: kinds, durations, blank progress and a task's running time. */
 import { MINUTE_MS } from '@/core/time';
+import { numberOr } from './records';
 import type { List, ListProgress, ListTask, TaskProgress } from './records';
 
 /** One minute in milliseconds. */
@@ -11,7 +12,7 @@ export const isDaily = (list: Pick<List, 'kind'>): boolean => list.kind === 'dai
 /** A task that runs without a timer. */
 export const noTimer = (task: Pick<ListTask, 'timer'>): boolean => task.timer === false;
 
-const num = (dur: unknown): number => (typeof dur === 'number' && Number.isFinite(dur) ? dur : 0);
+const num = (value: unknown): number => numberOr(value, 0);
 
 /** Sum of the tasks' durations, in minutes. */
 export function totalMin(list: { tasks: readonly Pick<ListTask, 'dur'>[] }): number {
