@@ -5,7 +5,20 @@ import common from './common';
 import a11y from './a11y';
 import intro from './intro';
 import offline from './offline';
+import login from './login';
+import onb from './onb';
+import first from './first';
+import auth from './auth';
+import secure from './secure';
+import help from './help';
 import unit from './unit';
+import kidForm from './kidForm';
+import pekoro from './pekoro';
+import scan from './scan';
+import join from './join';
+import pin from './pin';
+import parent from './parent';
+import settings from './settings';
 import days from './days';
 import ptabs from './ptabs';
 import phead from './phead';
@@ -67,7 +80,20 @@ const en: Shape<typeof fr> = {
   a11y,
   intro,
   offline,
+  login,
+  onb,
+  first,
+  auth,
+  secure,
+  help,
   unit,
+  kidForm,
+  pekoro,
+  scan,
+  join,
+  pin,
+  parent,
+  settings,
   days,
   ptabs,
   phead,

@@ -1,0 +1,37 @@
+import type fr from '../fr/auth';
+import type { Shape } from '../shape';
+
+const auth: Shape<typeof fr> = {
+  facebook: 'Continue with Facebook',
+  useEmail: 'Use my email',
+  facebookFail: 'Facebook sign-in didn’t work. Try again.',
+  emailTitle: 'Email sign-in',
+  create: 'Create an account',
+  haveAccount: 'I have an account',
+  email: 'Email',
+  password: 'Password',
+  passwordHint: '8 characters minimum',
+  createBtn: 'Create my account',
+  signInBtn: 'Sign in',
+  forgot: 'Forgot password?',
+  forgotLead: 'Enter your email address. We’ll send you a link to reset your password.',
+  sendReset: 'Send the link',
+  resetSent: 'We sent an email to {email}. Open the link on this phone.',
+  confirmSent: 'Almost done: open the email sent to {email} and tap the link on this phone.',
+  resend: 'Resend the email',
+  newPasswordTitle: 'New password',
+  savePassword: 'Save',
+  passwordSaved: 'Your password was changed.',
+  emailBad: 'Check your email address.',
+  passwordShort: 'The password must have at least 8 characters.',
+  invalid: 'This email or password doesn’t work.',
+  taken: 'There’s already an account with this email address. Tap “I have an account.”',
+  notConfirmed: 'Your email isn’t confirmed yet. Open the link you got by email.',
+  linkBad: 'This link no longer works. Ask for a new email.',
+  fail: 'That didn’t work. Check your connection and try again.',
+  providerOff: 'Email sign-in is currently unavailable. Use Google or Facebook.',
+  tooMany: 'Too many tries in a short time. Try again in a few minutes.',
+  refused: 'The server refused the request. Try again later or contact us if it keeps happening.',
+  back: 'Back',
+};
+export default auth;

@@ -1,0 +1,12 @@
+const join = {
+  checking: 'Vérification du code…',
+  expired: 'Ce code ne marche plus. Demande un nouveau code au parent principal.',
+  nameTitle: 'Comment tu t’appelles?',
+  nameNote: 'Tu rejoins la famille de {name}.',
+  nameLabel: 'Nom',
+  joinParent: 'Rejoindre la famille',
+  pickTitle: 'Qui es-tu?',
+  noKids: 'Ton parent doit d’abord créer ton profil dans l’app.',
+  fail: 'Impossible de rejoindre. Vérifie ta connexion et réessaie.',
+} as const;
+export default join;

@@ -1,0 +1,26 @@
+const kidForm = {
+  name: 'Prénom',
+  nameMissing: 'Écris son prénom.',
+  colors: 'Couleurs',
+  voice: 'Voix',
+  screen: 'Profil',
+  enfant: 'Enfant',
+  ado: 'Ado',
+  unit: 'Coffre',
+  unitGems: 'Gemmes',
+  unitPoints: 'Points',
+  selfManaged: 'Autogestion',
+  picto: 'Mode images',
+  timeView: 'Affichage du temps',
+  timeBar: 'Barre',
+  timeDots: 'Billes',
+  dotsTooLong:
+    '{routine} dure plus de 6 heures, c’est trop long pour l’affichage en billes. Raccourcis-la ou utilise la barre.',
+  pictoNoText: 'En mode images, son écran n’a pas de texte.',
+  add: 'Ajouter',
+  save: 'Enregistrer',
+  themeA11y: 'Thème {name}',
+  together: 'À choisir avec ton enfant.',
+  sample: 'Alex',
+} as const;
+export default kidForm;
