@@ -1,6 +1,6 @@
 import type { Key, PluralKey } from './keys';
 import { getLang, localeTag, setLang, type LangCode } from './lang';
-import { t, textFor, tp } from './messages';
+import { colon, quoted, t, textFor, tp } from './messages';
 import { onPoints, unitWord } from './units';
 
 function inLang<T>(lang: LangCode, op: () => T): T {
@@ -51,12 +51,37 @@ describe('t', () => {
   });
 
   it('drops the extra period after a 12-hour French time only when filling', () => {
-    // "à {time}" followed by the caller's own period, as in sentences that end on a time.
-    expect(textFor('a11y.atTime', { time: '3 h p.m..' })).toBe('à 3 h p.m.');
-    expect(textFor('a11y.atTime', { time: '9 h a.m.. ou 3 h p.m.' })).toBe('à 9 h a.m. ou 3 h p.m.');
-    expect(textFor('a11y.atTime', { time: '3 h p.m.' })).toBe('à 3 h p.m.');
+    const NB = '\u00a0';
+    expect(t('send.pushLater', { time: `3 h 15${NB}p.m.` })).toBe(`Prête à 3 h 15${NB}p.m.`);
+    expect(t('send.pushLater', { time: '9 h 05 a.m.' })).toBe('Prête à 9 h 05 a.m.');
+    expect(t('send.pushLater', { time: '21 h 15' })).toBe('Prête à 21 h 15.');
+    expect(t('send.pushLater')).toBe('Prête à {time}.');
+    // Only "a.m." and "p.m." lose the period that follows them.
     expect(textFor('a11y.atTime', { time: 'pm..' })).toBe('à pm..');
-    expect(textFor('a11y.atTime', {})).toBe('à {time}');
+    expect(textFor('a11y.atTime', { time: '9 h a.m.. ou 3 h p.m.' })).toBe('à 9 h a.m. ou 3 h p.m.');
+    expect(inLang('en', () => t('send.pushLater', { time: '3:15 PM' }))).toBe('Ready at 3:15 PM.');
+  });
+
+  it('shows the first line of a line list and leaves an unfilled placeholder', () => {
+    expect(inLang('en', () => t('voice.complice.hello'))).toBe('Hi {name}!');
+    expect(t('event.fromTo', { start: '9 h' })).toBe('9 h à {end}');
+  });
+});
+
+describe('colon and quoted', () => {
+  it.each([
+    ['fr', 'Gemmes : 3', '« Hop »'],
+    ['en', 'Gems: 3', '“Hop”'],
+  ] as const)('in %s', (lang, withColon, withQuotes) => {
+    const label = lang === 'fr' ? 'Gemmes' : 'Gems';
+    expect(inLang(lang, () => colon(label, 3))).toBe(withColon);
+    expect(inLang(lang, () => quoted('Hop'))).toBe(withQuotes);
+  });
+
+  it('turns any value into text and leaves braces in it alone', () => {
+    expect(colon('Actif', true)).toBe('Actif : true');
+    expect(colon('Reste', 2.5)).toBe('Reste : 2.5');
+    expect(quoted('{text}')).toBe('« {text} »');
   });
 });
 
