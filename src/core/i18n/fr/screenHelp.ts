@@ -1,7 +1,7 @@
 const screenHelp = {
   open: 'Aide',
   tour: 'Revoir la visite',
-  tips: 'Tous les conseils',
+  tips: 'Toutes les astuces',
   kids: {
     title: 'Enfants',
     p1: 'Chaque carte montre la journée d’un enfant : ses routines et ses listes du jour, les gemmes de son coffre et ses demandes en attente.',
@@ -106,7 +106,7 @@ const screenHelp = {
     p1: 'Pour toi : ton nom, ton code parent, la langue, l’apparence et les notifications que tu veux recevoir.',
     p2: 'Pour la famille : les gemmes, l’avertissement avant la fin, le fuseau horaire et le format de l’heure.',
     p3: 'Invite un autre parent avec un code QR et vois qui partage la famille.',
-    p4: 'Trouve les conseils, envoie-nous un commentaire ou déconnecte-toi.',
+    p4: 'Trouve les astuces, envoie-nous un commentaire ou déconnecte-toi.',
   },
   schedule: {
     title: 'Horaire',
@@ -138,7 +138,7 @@ const screenHelp = {
     p2: 'Tu peux ajouter des informations sur ton appareil pour nous aider. Elles ne contiennent jamais le nom de tes enfants ni leurs routines.',
   },
   secure: {
-    title: 'Lier une méthode de connexion',
+    title: 'Lier un moyen de connexion',
     p1: 'Ton compte a été créé avec un code QR : il n’existe que sur ce téléphone.',
     p2: 'Lie Google, Facebook ou un courriel et un mot de passe pour garder ton accès si tu changes de téléphone.',
   },
