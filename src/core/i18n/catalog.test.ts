@@ -82,6 +82,8 @@ describe('rules that bind both catalogs', () => {
     expect(lists.filter(({ key }) => !VOICE_SECTIONS.includes(key.split('.')[0] ?? ''))).toEqual([]);
     expect(lists.filter(({ value }) => value.length < 3 || value.length > 5)).toEqual([]);
     expect(lists.flatMap(({ value }) => value).filter((line) => line.trim() === '')).toEqual([]);
+    // Alternatives of one situation differ in wording.
+    expect(lists.filter(({ value }) => new Set(value).size !== value.length)).toEqual([]);
   });
 
   it.each(CATALOGS)('names every key in %s with two to four segments', (_, leaves) => {

@@ -45,6 +45,15 @@ describe('t', () => {
     expect(t('a11y.gems_other', { n: -1, unit: undefined })).toBe('-1 {unit}');
   });
 
+  it('takes only keys the catalog holds', () => {
+    // @ts-expect-error a section is not a message
+    expect(t('common')).toBe('common');
+    // @ts-expect-error a plural pair is read through tp
+    expect(t('a11y.minutes')).toBe('a11y.minutes');
+    // @ts-expect-error a text is not a plural pair
+    expect(tp('common.ok', 1)).toBe('common.ok_one');
+  });
+
   it('leaves the text untouched without a parameter record', () => {
     expect(t('a11y.moment')).toBe('{name}, à {time}, {cd}');
     expect(inLang('en', () => t('a11y.atTime'))).toBe('at {time}');
