@@ -12,3 +12,4 @@ export * from './runs';
 export * from './view';
 export * from './versions';
 export * from './library';
+export * from './dayState';
