@@ -4,7 +4,7 @@
  */
 import { atHM, dateAt, daysBetween, familyZone, inZone, isoDate } from '@/core/time';
 import { addDays, dowOf, sundayOf, walkDates } from './events';
-import { isPlainObject, objectOr } from './records';
+import { isDateText, isPlainObject, objectOr } from './records';
 import type { DateText, HM, Instant } from './records';
 
 /** A change for one date: `home` replaces its night; `at` its hand-over time (null: switch for the whole day). */
@@ -62,7 +62,6 @@ export const CUSTODY_COLORS = [
 ] as const;
 
 export const CYCLE_MAX = 28;
-const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
 const TIME_RE = /^\d{1,2}:\d{2}$/;
 
 const mod = (n: number, l: number): number => ((n % l) + l) % l;
@@ -79,7 +78,7 @@ export function custodyFrom(raw: unknown): Custody | null {
     : [];
   if (cycle.length < 1 || cycle.length > CYCLE_MAX) return null;
   // A text that is not a date would put every night at an unreadable place in the cycle.
-  if (typeof raw.anchor !== 'string' || !DATE_RE.test(raw.anchor)) return null;
+  if (!isDateText(raw.anchor)) return null;
   const exceptions: Record<DateText, CustodyException> = {};
   for (const [date, stored] of Object.entries(objectOr(raw.exceptions))) {
     const ex: CustodyException = {};

@@ -65,6 +65,11 @@ describe('familySettings', () => {
       { gemsFrom: '2025-03-02', timerGemFrom: '2025-03-09' },
     ],
     [{ gemsFrom: 20250302 }, { gemsFrom: null }],
+    // Anything but a date would compare after every date and switch the bonus off for good.
+    [
+      { gemsFrom: '', timerGemFrom: 'soon' },
+      { gemsFrom: null, timerGemFrom: null },
+    ],
   ])('reads %j field by field', (settings, expected) => {
     expect(familySettings({ settings })).toEqual({ ...defaults, ...expected });
   });
@@ -376,6 +381,7 @@ describe('events', () => {
     ],
     ['an empty time', { time: '', end_time: '17:00:00' }, { time: null, endTime: null }],
     ['a time without end', { time: '08:00:00', end_time: null }, { time: '08:00', endTime: null }],
+    ['days holding empty elements', { days: [null, 4, '', true, '2'] }, { days: [4, 2] }],
   ])('reads %s', (_label, columns, expected) => {
     expect(eventFromRow({ ...columns, id: 'e1' })).toMatchObject(expected);
   });

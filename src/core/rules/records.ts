@@ -50,6 +50,25 @@ function textList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 }
 
+/** A text shaped "YYYY-MM-DD". */
+export function isDateText(value: unknown): value is DateText {
+  return typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value);
+}
+
+/** A date text, else null: any other text would compare wrongly against dates. */
+function dateOrNull(value: unknown): DateText | null {
+  return isDateText(value) ? value : null;
+}
+
+/** Numbers and numeric texts; null, booleans and empty texts are not day numbers (Number() reads them as 0 or 1). */
+function numberList(value: unknown): number[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter((v) => typeof v === 'number' || (typeof v === 'string' && v.trim() !== ''))
+    .map(Number)
+    .filter(Number.isFinite);
+}
+
 function stepsOf(value: unknown): boolean[] {
   return Array.isArray(value) ? value.map((v) => Boolean(v)) : [];
 }
@@ -99,8 +118,8 @@ export function familySettings(family: { settings?: unknown } | null | undefined
     warnMin: numberOr(s.warnMin, DEFAULT_WARN_MIN),
     gems: s.gems !== false,
     timerGem: s.timerGem !== false,
-    gemsFrom: textOr(s.gemsFrom, null),
-    timerGemFrom: textOr(s.timerGemFrom, null),
+    gemsFrom: dateOrNull(s.gemsFrom),
+    timerGemFrom: dateOrNull(s.timerGemFrom),
   };
 }
 
@@ -444,7 +463,7 @@ const REPEATS = ['once', 'weekly', 'biweekly', 'yearly'] as const;
 
 export function eventFromRow(row: Row): Event {
   const time = timeColumn(row.time);
-  const days = Array.isArray(row.days) ? row.days.map(Number).filter(Number.isFinite) : [];
+  const days = numberList(row.days);
   return {
     id: textOr(row.id, ''),
     kids: textList(row.kid_ids),
