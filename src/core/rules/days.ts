@@ -150,7 +150,10 @@ export function begunToday(s: DayState, kid: string, l: AnyList): boolean {
 
 function slotOccurrence(s: DayState, kid: string, routine: Routine, date: DateText): DatedList | null {
   if (!s.events) return null;
-  const slot = routineSlot(s.events, kid, routine.id, date);
+  // Only events that place this routine can give it a slot; their date rules are the costly part.
+  const placing = s.events.filter((e) => e.routineId === routine.id);
+  if (placing.length === 0) return null;
+  const slot = routineSlot(placing, kid, routine.id, date);
   if (!slot) return null;
   return {
     ...routine,

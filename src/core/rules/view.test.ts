@@ -2,6 +2,7 @@ import { setFamilyZone } from '@/core/time';
 import { custodyFrom } from './custody';
 import { START, type DayState, type RunState } from './dayRecords';
 import { todayItems } from './days';
+import * as eventRules from './events';
 import { hhmm } from '@/core/time';
 import {
   activeRoutine,
@@ -167,6 +168,37 @@ describe('other days', () => {
     });
   });
 
+  describe('on the day clocks go forward (02:00 → 03:00)', () => {
+    const sunday = '2026-03-08';
+    const saturday = '2026-03-07';
+    // Saturday's morning routine, started and never closed, carried into the short night.
+    const carried = family({
+      carry: { ana: { m: saturday } },
+      progBy: { ana: { m: { [START]: started(at(saturday, '07:05')) } } },
+    });
+
+    it.each([
+      ['01:59', 'routine m of 2026-03-07'],
+      ['03:00', 'routine m of 2026-03-07'],
+      ['03:59', 'routine m of 2026-03-07'],
+    ])('at %s the carried routine is the view', (hm, expected) => {
+      expect(read(currentView(carried, 'ana', at(sunday, hm), runs()))).toBe(expected);
+    });
+
+    it('stops carrying at 04:00 by the wall clock, not four hours after midnight', () => {
+      expect(carriedRoutines(carried, 'ana', at(sunday, '03:59'))).toHaveLength(1);
+      expect(carriedRoutines(carried, 'ana', at(sunday, '04:00'))).toEqual([]);
+    });
+
+    it.each([
+      ['06:59', 'wait next=m@07:00 ready=[] lists=[] runs=[]'],
+      ['07:00', 'wait next=d@16:00 ready=[m] lists=[] runs=[]'],
+      ['16:00', 'wait next=- ready=[m] lists=[d] runs=[]'],
+    ])('at %s the day as rebuilt without the carry', (hm, expected) => {
+      expect(read(currentView(family(), 'ana', at(sunday, hm), runs()))).toBe(expected);
+    });
+  });
+
   it('shows Léo nothing to do on a day at the other home, though the day still lists it', () => {
     const s = family();
     expect(read(currentView(s, 'leo', at(WED, '07:00')))).toBe('wait next=- ready=[] lists=[] runs=[]');
@@ -196,5 +228,19 @@ describe('the start marker', () => {
     expect(startRoutine(patch, 2000)).toEqual({});
     expect(startedAt(undefined)).toBeNull();
     expect(startedAt(patch)).toBe(1000);
+  });
+});
+
+describe('the one-second view', () => {
+  it('asks for event placements once, and only for routines an event places', () => {
+    const slot = jest.spyOn(eventRules, 'routineSlot');
+    try {
+      expect(read(currentView(family(), 'ana', at(WED, '17:00'), runs()))).toBe(
+        'wait next=prep@17:30 ready=[m] lists=[d] runs=[]',
+      );
+      expect(slot.mock.calls.map((call) => call[2])).toEqual(['prep']);
+    } finally {
+      slot.mockRestore();
+    }
   });
 });

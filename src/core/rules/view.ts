@@ -57,20 +57,24 @@ export function carriedRoutines(s: DayState, kid: string, now: Instant): DatedLi
   return out;
 }
 
-/** The routine the child is doing now: of the started candidates, the one started last. */
-export function activeRoutine(s: DayState, kid: string | null | undefined, now: Instant): DatedList | null {
-  if (!kid) return null;
-  const carried = carriedRoutines(s, kid, now);
+// The kid home asks for these every second: `currentView` reads the day's occurrences once and hands
+// them to the pickers below, rather than each rebuilding the day.
+
+function pickActive(s: DayState, kid: string, carried: DatedList[], live: DatedList[]): DatedList | null {
   const carriedIds = new Set(carried.map((l) => l.id));
-  const today = routinesLive(s, kid, now)
-    .filter((l) => !carriedIds.has(l.id))
-    .map((l) => withStart(l, s.progBy[kid]?.[l.id]));
+  const today = live.filter((l) => !carriedIds.has(l.id)).map((l) => withStart(l, s.progBy[kid]?.[l.id]));
   let best: DatedList | null = null;
   for (const candidate of [...carried, ...today]) {
     if (candidate.started === undefined) continue;
     if (best === null || candidate.started > (best.started ?? -Infinity)) best = candidate;
   }
   return best;
+}
+
+/** The routine the child is doing now: of the started candidates, the one started last. */
+export function activeRoutine(s: DayState, kid: string | null | undefined, now: Instant): DatedList | null {
+  if (!kid) return null;
+  return pickActive(s, kid, carriedRoutines(s, kid, now), routinesLive(s, kid, now));
 }
 
 /** One routine's occurrence for the child: carried, else today's (live or not). */
@@ -83,31 +87,50 @@ export function todayRoutine(s: DayState, kid: string, listId: string, now: Inst
 
 const byStartAt = (now: Instant) => (a: DatedList, b: DatedList) => startOf(a, now) - startOf(b, now);
 
-/** Live routines whose time has come, not started and not carried. */
-export function readyRoutines(s: DayState, kid: string, now: Instant): DatedList[] {
-  const carriedIds = new Set(carriedRoutines(s, kid, now).map((l) => l.id));
-  return routinesLive(s, kid, now)
+function pickReady(
+  s: DayState,
+  kid: string,
+  now: Instant,
+  carried: DatedList[],
+  live: DatedList[],
+): DatedList[] {
+  const carriedIds = new Set(carried.map((l) => l.id));
+  return live
     .filter(
       (l) => startOf(l, now) <= now && startedAt(s.progBy[kid]?.[l.id]) === null && !carriedIds.has(l.id),
     )
     .sort(byStartAt(now));
 }
 
-/** Live daily lists whose time has come. */
-export function dailyFor(s: DayState, kid: string, now: Instant): DatedList[] {
-  return dailyListsLive(s, kid, now)
-    .filter((l) => startOf(l, now) <= now)
-    .sort(byStartAt(now));
+/** Live routines whose time has come, not started and not carried. */
+export function readyRoutines(s: DayState, kid: string, now: Instant): DatedList[] {
+  return pickReady(s, kid, now, carriedRoutines(s, kid, now), routinesLive(s, kid, now));
 }
 
-/** The next live routine or daily list of today to start; routines first at equal times. */
-export function nextUp(s: DayState, kid: string, now: Instant): { L: DatedList; at: Instant } | null {
+const pickDaily = (now: Instant, live: DatedList[]): DatedList[] =>
+  live.filter((l) => startOf(l, now) <= now).sort(byStartAt(now));
+
+/** Live daily lists whose time has come. */
+export function dailyFor(s: DayState, kid: string, now: Instant): DatedList[] {
+  return pickDaily(now, dailyListsLive(s, kid, now));
+}
+
+function pickNext(
+  now: Instant,
+  routines: DatedList[],
+  lists: DatedList[],
+): { L: DatedList; at: Instant } | null {
   let next: { L: DatedList; at: Instant } | null = null;
-  for (const l of [...routinesLive(s, kid, now), ...dailyListsLive(s, kid, now)]) {
+  for (const l of [...routines, ...lists]) {
     const at = startOf(l, now);
     if (at > now && (next === null || at < next.at)) next = { L: l, at };
   }
   return next;
+}
+
+/** The next live routine or daily list of today to start; routines first at equal times. */
+export function nextUp(s: DayState, kid: string, now: Instant): { L: DatedList; at: Instant } | null {
+  return pickNext(now, routinesLive(s, kid, now), dailyListsLive(s, kid, now));
 }
 
 export function currentView(
@@ -119,13 +142,16 @@ export function currentView(
   if (!kid) return { type: 'none' };
   const run = r ? activeRun(s, r, kid, now) : null;
   if (run) return { type: 'run', run: run.run, L: run.L };
-  const routine = activeRoutine(s, kid, now);
+  const carried = carriedRoutines(s, kid, now);
+  const routines = routinesLive(s, kid, now);
+  const routine = pickActive(s, kid, carried, routines);
   if (routine) return { type: 'routine', L: routine };
+  const lists = dailyListsLive(s, kid, now);
   return {
     type: 'wait',
-    next: nextUp(s, kid, now),
-    ready: readyRoutines(s, kid, now),
-    lists: dailyFor(s, kid, now),
+    next: pickNext(now, routines, lists),
+    ready: pickReady(s, kid, now, carried, routines),
+    lists: pickDaily(now, lists),
     readyRuns: r ? readyRuns(s, r, kid, now) : [],
     listRuns: r ? listRuns(s, r, kid, now) : [],
   };
