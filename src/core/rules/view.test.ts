@@ -1,9 +1,9 @@
 import { setFamilyZone } from '@/core/time';
+import { readView } from './testing/views';
 import { custodyFrom } from './custody';
 import { START, type DayState, type RunState } from './dayRecords';
 import { todayItems } from './days';
 import * as eventRules from './events';
-import { hhmm } from '@/core/time';
 import {
   activeRoutine,
   carriedRoutines,
@@ -12,7 +12,6 @@ import {
   readyRoutines,
   startRoutine,
   startedAt,
-  type CurrentView,
 } from './view';
 import {
   WEEK,
@@ -60,18 +59,6 @@ const runs = (over: Partial<RunState> = {}) => runState({ runs: [eveningRun], ..
 
 const startedM = { ana: { m: { [START]: started(at(WED, '07:05')) } } };
 
-/** A compact reading of the view, so each moment of the day is one line of the table. */
-function read(view: CurrentView): string {
-  if (view.type === 'none') return 'none';
-  if (view.type === 'run') return `run ${view.run.id}`;
-  if (view.type === 'routine') return `routine ${view.L.id}${view.L.day ? ` of ${view.L.day}` : ''}`;
-  const next = view.next ? `${view.next.L.id}@${hhmm(view.next.at)}` : '-';
-  const ids = (xs: { id: string }[]) => xs.map((x) => x.id).join(',');
-  return `wait next=${next} ready=[${ids(view.ready)}] lists=[${ids(view.lists)}] runs=[${ids(
-    [...view.readyRuns, ...view.listRuns].map((e) => e.run),
-  )}]`;
-}
-
 describe('what Ana’s home shows through a Wednesday', () => {
   it.each([
     ['06:59', {}, 'wait next=m@07:00 ready=[] lists=[] runs=[]'],
@@ -99,23 +86,23 @@ describe('what Ana’s home shows through a Wednesday', () => {
       'wait next=- ready=[prep] lists=[d] runs=[rr]',
     ],
   ])('at %s', (hm, over, expected) => {
-    expect(read(currentView(family(over), 'ana', at(WED, hm), runs()))).toBe(expected);
+    expect(readView(currentView(family(over), 'ana', at(WED, hm), runs()))).toBe(expected);
   });
 
   it('shows the run the child started over the routine, and the routine again once the run is closed', () => {
     const now = at(WED, '19:40');
     const r = runs({ runProg: { ana: { rr: { [START]: started(at(WED, '19:35')) } } } });
-    expect(read(currentView(family({ progBy: startedM }), 'ana', now, r))).toBe('run rr');
+    expect(readView(currentView(family({ progBy: startedM }), 'ana', now, r))).toBe('run rr');
     const closed = { ...r, runClosed: { ana: { rr: true as const } } };
-    expect(read(currentView(family({ progBy: startedM }), 'ana', now, closed))).toBe('routine m');
-    expect(read(currentView(family({ progBy: startedM }), 'ana', now))).toBe('routine m');
+    expect(readView(currentView(family({ progBy: startedM }), 'ana', now, closed))).toBe('routine m');
+    expect(readView(currentView(family({ progBy: startedM }), 'ana', now))).toBe('routine m');
   });
 
   it('shows the routine started last', () => {
     const both = {
       ana: { m: { [START]: started(at(WED, '07:05')) }, prep: { [START]: started(at(WED, '17:31')) } },
     };
-    expect(read(currentView(family({ progBy: both }), 'ana', at(WED, '17:40')))).toBe('routine prep');
+    expect(readView(currentView(family({ progBy: both }), 'ana', at(WED, '17:40')))).toBe('routine prep');
   });
 
   it('shows nothing without a child', () => {
@@ -136,7 +123,7 @@ describe('past midnight: yesterday’s started routine', () => {
     ['03:59', 'routine prep of 2026-03-11'],
     ['04:00', 'wait next=m@07:00 ready=[] lists=[] runs=[]'],
   ])('at %s on Thursday', (hm, expected) => {
-    expect(read(currentView(carried, 'ana', at(THU, hm), runs()))).toBe(expected);
+    expect(readView(currentView(carried, 'ana', at(THU, hm), runs()))).toBe(expected);
   });
 
   it('keeps its own day and times, and is never among the ready routines', () => {
@@ -182,7 +169,7 @@ describe('other days', () => {
       ['03:00', 'routine m of 2026-03-07'],
       ['03:59', 'routine m of 2026-03-07'],
     ])('at %s the carried routine is the view', (hm, expected) => {
-      expect(read(currentView(carried, 'ana', at(sunday, hm), runs()))).toBe(expected);
+      expect(readView(currentView(carried, 'ana', at(sunday, hm), runs()))).toBe(expected);
     });
 
     it('stops carrying at 04:00 by the wall clock, not four hours after midnight', () => {
@@ -195,13 +182,13 @@ describe('other days', () => {
       ['07:00', 'wait next=d@16:00 ready=[m] lists=[] runs=[]'],
       ['16:00', 'wait next=- ready=[m] lists=[d] runs=[]'],
     ])('at %s the day as rebuilt without the carry', (hm, expected) => {
-      expect(read(currentView(family(), 'ana', at(sunday, hm), runs()))).toBe(expected);
+      expect(readView(currentView(family(), 'ana', at(sunday, hm), runs()))).toBe(expected);
     });
   });
 
   it('shows Léo nothing to do on a day at the other home, though the day still lists it', () => {
     const s = family();
-    expect(read(currentView(s, 'leo', at(WED, '07:00')))).toBe('wait next=- ready=[] lists=[] runs=[]');
+    expect(readView(currentView(s, 'leo', at(WED, '07:00')))).toBe('wait next=- ready=[] lists=[] runs=[]');
     expect(todayItems(s, 'leo', at(WED, '07:00')).map((l) => l.id)).toEqual(['m', 'd']);
   });
 
@@ -210,10 +197,10 @@ describe('other days', () => {
     const late = daily({ id: 'late', start: '18:30', end: '19:00', kids: ['leo'] });
     const s = family({ lists: [morning, chores, late] });
     // The 18:30 list falls after he has left: not next, not offered.
-    expect(read(currentView(s, 'leo', at(handover, '16:05')))).toBe(
+    expect(readView(currentView(s, 'leo', at(handover, '16:05')))).toBe(
       'wait next=- ready=[m] lists=[d] runs=[]',
     );
-    expect(read(currentView(s, 'leo', at(handover, '07:00')))).toBe(
+    expect(readView(currentView(s, 'leo', at(handover, '07:00')))).toBe(
       'wait next=d@16:00 ready=[m] lists=[] runs=[]',
     );
   });
@@ -235,7 +222,7 @@ describe('the one-second view', () => {
   it('asks for event placements once, and only for routines an event places', () => {
     const slot = jest.spyOn(eventRules, 'routineSlot');
     try {
-      expect(read(currentView(family(), 'ana', at(WED, '17:00'), runs()))).toBe(
+      expect(readView(currentView(family(), 'ana', at(WED, '17:00'), runs()))).toBe(
         'wait next=prep@17:30 ready=[m] lists=[d] runs=[]',
       );
       expect(slot.mock.calls.map((call) => call[2])).toEqual(['prep']);
