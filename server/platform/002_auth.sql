@@ -42,16 +42,6 @@ create table auth.refresh_tokens (
   updated_at timestamptz not null default now()
 );
 
--- Links sent by mail (confirmation, recovery, e-mail change), as hashes of the link's token.
-create table auth.one_time_tokens (
-  id uuid primary key default gen_random_uuid(),
-  user_id uuid not null references auth.users (id) on delete cascade,
-  token_type text not null,
-  token_hash text not null unique,
-  relates_to text not null,
-  created_at timestamptz not null default now()
-);
-
 -- PKCE: the challenge a client sent, and the one-time code it exchanges for a session.
 create table auth.flow_state (
   id uuid primary key default gen_random_uuid(),
@@ -64,6 +54,19 @@ create table auth.flow_state (
   auth_code_issued_at timestamptz
 );
 
+-- Links sent by mail (confirmation, recovery, e-mail change), as hashes of the link's token.
+create table auth.one_time_tokens (
+  id uuid primary key default gen_random_uuid(),
+  user_id uuid not null references auth.users (id) on delete cascade,
+  token_type text not null,
+  token_hash text not null unique,
+  relates_to text not null,
+  redirect_to text,
+  -- the PKCE flow the link finishes, when its request came with a code challenge
+  flow_state_id uuid references auth.flow_state (id) on delete set null,
+  created_at timestamptz not null default now()
+);
+
 -- Mail is not sent locally: each message is kept here for the local mail endpoint.
 create table auth.mails (
   id bigserial primary key,
@@ -72,6 +75,7 @@ create table auth.mails (
   subject text not null,
   body text not null,
   link text,
+  token_hash text,
   created_at timestamptz not null default now()
 );
 

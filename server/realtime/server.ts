@@ -1,0 +1,303 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer } from 'ws';
+import type WebSocket from 'ws';
+import type { Claims, Db } from '../db';
+import { verifyJwt } from '../auth/jwt';
+import type { Relation } from '../rest/catalog';
+import type { SchemaCache } from '../rest/handler';
+import { Visibility, filterAllowed } from './visibility';
+
+type ChangeType = 'INSERT' | 'UPDATE' | 'DELETE';
+
+type Binding = {
+  id: number;
+  event: '*' | ChangeType;
+  schema: string;
+  table: string;
+  filterText: string | undefined;
+  filter: { column: string; value: string } | null;
+};
+
+type Channel = { topic: string; joinRef: string | null; claims: Claims; token: string; bindings: Binding[] };
+
+type Client = { ws: WebSocket; apiClaims: Claims; apiKey: string; channels: Map<string, Channel> };
+
+type Change = {
+  id: number;
+  schema_name: string;
+  table_name: string;
+  type: ChangeType;
+  record: Record<string, unknown> | null;
+  old_record: Record<string, unknown> | null;
+  commit_timestamp: string;
+};
+
+type Frame = [string | null, string | null, string, string, unknown];
+
+const CHANGE_TYPES = ['INSERT', 'UPDATE', 'DELETE'] as const;
+
+/**
+ * The realtime service: the Phoenix channel protocol over a websocket, with `postgres_changes`
+ * fed by the local change capture (one notification per committed change).
+ */
+export class RealtimeServer {
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+  private readonly clients = new Set<Client>();
+  private readonly visibility: Visibility;
+  private nextBindingId = 1;
+  private cursor = 0;
+  private draining: Promise<void> | null = null;
+  private again = false;
+  private stopListening: (() => Promise<void>) | null = null;
+
+  constructor(
+    private readonly db: Db,
+    private readonly schema: SchemaCache,
+    private readonly secret: string,
+  ) {
+    this.visibility = new Visibility(db);
+  }
+
+  async start(): Promise<void> {
+    const r = await this.db.query<{ max: number | null }>('select max(id)::float8 as max from local_realtime.changes');
+    this.cursor = r.rows[0]?.max ?? 0;
+    await this.db.query('delete from local_realtime.changes where id <= $1', [this.cursor]);
+    this.stopListening = await this.db.listen('local_realtime', () => this.drain());
+  }
+
+  async stop(): Promise<void> {
+    await this.stopListening?.();
+    for (const c of this.clients) c.ws.terminate();
+    this.clients.clear();
+    await this.draining;
+    this.wss.close();
+  }
+
+  /** Takes over an HTTP upgrade on the websocket path; the API key comes as `apikey`. */
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): void {
+    const apiKey = url.searchParams.get('apikey') ?? '';
+    const check = verifyJwt(apiKey, this.secret);
+    if (!check.ok) {
+      socket.end('HTTP/1.1 401 Unauthorized\r\nContent-Type: text/plain\r\nConnection: close\r\n\r\nInvalid API key\n');
+      return;
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      const client: Client = { ws, apiClaims: check.claims, apiKey, channels: new Map() };
+      this.clients.add(client);
+      ws.on('message', (data) => {
+        this.onMessage(client, data.toString()).catch((e: unknown) => console.error('realtime:', e));
+      });
+      ws.on('close', () => this.clients.delete(client));
+      ws.on('error', () => this.clients.delete(client));
+    });
+  }
+
+  private send(client: Client, frame: Frame): void {
+    if (client.ws.readyState === client.ws.OPEN) client.ws.send(JSON.stringify(frame));
+  }
+
+  private reply(client: Client, frame: Frame, status: 'ok' | 'error', response: unknown): void {
+    const [joinRef, ref, topic] = frame;
+    this.send(client, [joinRef, ref, topic, 'phx_reply', { status, response }]);
+  }
+
+  private tokenClaims(client: Client, token: unknown): { ok: true; claims: Claims; token: string } | { ok: false; reason: string } {
+    if (token === undefined || token === null || token === '') return { ok: true, claims: client.apiClaims, token: client.apiKey };
+    if (typeof token !== 'string') return { ok: false, reason: 'Invalid token' };
+    const check = verifyJwt(token, this.secret);
+    if (!check.ok) return { ok: false, reason: check.reason === 'expired' ? 'Token has expired' : 'Invalid token' };
+    return { ok: true, claims: check.claims, token };
+  }
+
+  private async onMessage(client: Client, text: string): Promise<void> {
+    let frame: Frame;
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (!Array.isArray(parsed) || parsed.length !== 5 || typeof parsed[2] !== 'string' || typeof parsed[3] !== 'string') {
+        return;
+      }
+      frame = parsed as Frame;
+    } catch {
+      return;
+    }
+    const [, , topic, event, payload] = frame;
+    const body = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
+    if (topic === 'phoenix' && event === 'heartbeat') return this.reply(client, frame, 'ok', {});
+    if (event === 'phx_join') return this.join(client, frame, body);
+    const channel = client.channels.get(topic);
+    if (event === 'phx_leave') {
+      client.channels.delete(topic);
+      this.reply(client, frame, 'ok', {});
+      this.send(client, [frame[0], null, topic, 'phx_close', {}]);
+      return;
+    }
+    if (event === 'access_token') {
+      if (!channel) return this.reply(client, frame, 'error', { reason: 'not joined' });
+      const t = this.tokenClaims(client, body.access_token);
+      if (!t.ok) return this.closeChannel(client, channel, t.reason);
+      channel.claims = t.claims;
+      channel.token = t.token;
+      return this.reply(client, frame, 'ok', {});
+    }
+    this.reply(client, frame, 'error', { reason: `unsupported event ${event}` });
+  }
+
+  private closeChannel(client: Client, channel: Channel, reason: string): void {
+    client.channels.delete(channel.topic);
+    this.send(client, [channel.joinRef, null, channel.topic, 'system', { extension: 'system', status: 'error', message: reason, channel: channel.topic.replace(/^realtime:/, '') }]);
+    this.send(client, [channel.joinRef, null, channel.topic, 'phx_close', {}]);
+  }
+
+  private async join(client: Client, frame: Frame, body: Record<string, unknown>): Promise<void> {
+    const topic = frame[2];
+    const t = this.tokenClaims(client, body.access_token);
+    if (!t.ok) return this.reply(client, frame, 'error', { reason: t.reason });
+    const config = typeof body.config === 'object' && body.config !== null ? (body.config as Record<string, unknown>) : {};
+    const wanted = Array.isArray(config.postgres_changes) ? (config.postgres_changes as unknown[]) : [];
+    const bindings: Binding[] = [];
+    for (const w of wanted) {
+      const b = await this.bindingFor(t.claims, w);
+      if (typeof b === 'string') return this.reply(client, frame, 'error', { reason: b });
+      bindings.push(b);
+    }
+    const channel: Channel = { topic, joinRef: frame[0], claims: t.claims, token: t.token, bindings };
+    client.channels.set(topic, channel);
+    this.reply(client, frame, 'ok', {
+      postgres_changes: bindings.map((b) => ({
+        id: b.id,
+        event: b.event,
+        schema: b.schema,
+        table: b.table,
+        ...(b.filterText !== undefined ? { filter: b.filterText } : {}),
+      })),
+    });
+    if (bindings.length > 0) {
+      this.send(client, [frame[0], null, topic, 'system', {
+        extension: 'postgres_changes',
+        status: 'ok',
+        message: 'Subscribed to PostgreSQL',
+        channel: topic.replace(/^realtime:/, ''),
+      }]);
+    }
+  }
+
+  /** Checks one `postgres_changes` request; a text is the reason for refusing the join. */
+  private async bindingFor(claims: Claims, w: unknown): Promise<Binding | string> {
+    if (typeof w !== 'object' || w === null) return 'invalid postgres_changes entry';
+    const { event, schema, table, filter } = w as Record<string, unknown>;
+    const ev = typeof event === 'string' ? event.toUpperCase() : '';
+    if (ev !== '*' && !(CHANGE_TYPES as readonly string[]).includes(ev)) return `invalid event ${String(event)}`;
+    if (schema !== 'public' || typeof table !== 'string') return 'only tables of schema public can be followed';
+    const published = await this.db.query(
+      `select 1 from pg_publication_tables where pubname = 'supabase_realtime' and schemaname = $1 and tablename = $2`,
+      [schema, table],
+    );
+    const rel = await this.schema.relation(table);
+    if (!rel || published.rowCount === 0) return `Unable to subscribe to changes of ${schema}.${table}: it is not published for realtime`;
+    let parsed: Binding['filter'] = null;
+    if (filter !== undefined && filter !== null && filter !== '') {
+      if (typeof filter !== 'string') return 'invalid filter';
+      const m = /^([^=]+)=eq\.(.*)$/s.exec(filter);
+      if (!m) return `unsupported filter ${filter}: only column=eq.value is supported`;
+      const column = m[1]!;
+      const value = m[2]!;
+      if (!rel.columns.has(column)) return `unknown column ${column} of ${table}`;
+      let allowed: boolean;
+      try {
+        allowed = await filterAllowed(this.db, (n) => this.schema.relation(n), claims, rel, column, value);
+      } catch {
+        return `invalid filter value for ${table}.${column}`;
+      }
+      if (!allowed) return `Unauthorized: this token may not read the rows of ${table} where ${filter}`;
+      parsed = { column, value };
+    }
+    return {
+      id: this.nextBindingId++,
+      event: ev as Binding['event'],
+      schema,
+      table,
+      filterText: typeof filter === 'string' && filter !== '' ? filter : undefined,
+      filter: parsed,
+    };
+  }
+
+  /** Reads and sends the changes committed since the last read, one read at a time. */
+  private drain(): void {
+    if (this.draining) {
+      this.again = true;
+      return;
+    }
+    this.draining = (async () => {
+      do {
+        this.again = false;
+        const r = await this.db.query<Change>(
+          `select id::float8 as id, schema_name, table_name, type, record, old_record,
+             to_json(commit_timestamp)#>>'{}' as commit_timestamp
+           from local_realtime.changes where id > $1 order by id limit 500`,
+          [this.cursor],
+        );
+        for (const change of r.rows) await this.deliver(change);
+        const last = r.rows.at(-1);
+        if (last) {
+          this.cursor = last.id;
+          await this.db.query('delete from local_realtime.changes where id <= $1', [this.cursor]);
+          if (r.rows.length === 500) this.again = true;
+        }
+      } while (this.again);
+    })()
+      .catch((e: unknown) => console.error('realtime:', e))
+      .finally(() => {
+        this.draining = null;
+      });
+  }
+
+  private async deliver(change: Change): Promise<void> {
+    if (this.clients.size === 0) return;
+    const rel = await this.schema.relation(change.table_name);
+    if (!rel || change.schema_name !== rel.schema) return;
+    const row = change.record ?? change.old_record ?? {};
+    const now = Math.floor(Date.now() / 1000);
+    const seen = new Map<string, Promise<boolean>>();
+    for (const client of this.clients) {
+      for (const channel of [...client.channels.values()]) {
+        const ids = channel.bindings.filter((b) => matches(b, change)).map((b) => b.id);
+        if (ids.length === 0) continue;
+        if (typeof channel.claims.exp === 'number' && channel.claims.exp <= now) {
+          this.closeChannel(client, channel, 'Token has expired');
+          continue;
+        }
+        let visible = seen.get(channel.token);
+        if (!visible) {
+          visible = this.visibility.canRead(channel.claims, rel, row);
+          seen.set(channel.token, visible);
+        }
+        if (!(await visible)) continue;
+        this.send(client, [channel.joinRef, null, channel.topic, 'postgres_changes', { ids, data: payloadOf(rel, change) }]);
+      }
+    }
+  }
+}
+
+function matches(b: Binding, c: Change): boolean {
+  if (b.schema !== c.schema_name || b.table !== c.table_name) return false;
+  if (b.event !== '*' && b.event !== c.type) return false;
+  if (!b.filter) return true;
+  const row = c.type === 'DELETE' ? c.old_record : c.record;
+  const v = row?.[b.filter.column];
+  if (v === null || v === undefined) return false;
+  return (typeof v === 'object' ? JSON.stringify(v) : String(v)) === b.filter.value;
+}
+
+function payloadOf(rel: Relation, c: Change): Record<string, unknown> {
+  return {
+    schema: c.schema_name,
+    table: c.table_name,
+    commit_timestamp: c.commit_timestamp,
+    type: c.type,
+    columns: [...rel.columns.values()].map((col) => ({ name: col.name, type: col.typname })),
+    ...(c.record ? { record: c.record } : {}),
+    ...(c.old_record ? { old_record: c.old_record } : {}),
+    errors: null,
+  };
+}

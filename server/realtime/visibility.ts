@@ -1,0 +1,105 @@
+import type { Claims, Db } from '../db';
+import { runAs } from '../db';
+import { ident, qualified } from '../rest/catalog';
+import type { Relation } from '../rest/catalog';
+
+/**
+ * Whether a token may read a row, judged from the row's values alone (so deleted rows can be
+ * judged too): the table's SELECT privilege and its row-level security policies, evaluated
+ * under the token's role and claims over the row.
+ */
+export class Visibility {
+  private readonly checks = new Map<string, Promise<string>>();
+  constructor(private readonly db: Db) {}
+
+  /** Forget compiled checks (after the schema changed). */
+  clear(): void {
+    this.checks.clear();
+  }
+
+  private compile(rel: Relation, role: string): Promise<string> {
+    const key = `${rel.schema}.${rel.name}:${role}`;
+    let sql = this.checks.get(key);
+    if (!sql) {
+      sql = this.build(rel, role);
+      sql.catch(() => this.checks.delete(key));
+      this.checks.set(key, sql);
+    }
+    return sql;
+  }
+
+  private async build(rel: Relation, role: string): Promise<string> {
+    const table = qualified(rel.schema, rel.name);
+    const r = await this.db.query<{ rls: boolean; bypass: boolean; policies: { permissive: boolean; qual: string | null }[] }>(
+      `select c.relrowsecurity as rls,
+         (select rolbypassrls from pg_roles where rolname = $3) as bypass,
+         (select coalesce(json_agg(json_build_object('permissive', p.polpermissive, 'qual', pg_get_expr(p.polqual, p.polrelid))), '[]'::json)
+            from pg_policy p
+            where p.polrelid = c.oid and p.polcmd in ('r', '*')
+              and ('{0}'::oid[] && p.polroles or (select oid from pg_roles where rolname = $3) = any(p.polroles))) as policies
+       from pg_class c join pg_namespace n on n.oid = c.relnamespace
+       where n.nspname = $1 and c.relname = $2`,
+      [rel.schema, rel.name, role],
+    );
+    const info = r.rows[0];
+    const privilege = `has_table_privilege($2::text, 'select')`;
+    if (!info || !info.rls || info.bypass) return `select ${privilege} and $1::jsonb is not null as ok`;
+    // Policy expressions come from the database's own catalog, never from a request.
+    const permissive = info.policies.filter((p) => p.permissive).map((p) => `(${p.qual ?? 'false'})`);
+    const restrictive = info.policies.filter((p) => !p.permissive).map((p) => `(${p.qual ?? 'false'})`);
+    const cond = [permissive.length > 0 ? `(${permissive.join(' or ')})` : 'false', ...restrictive].join(' and ');
+    return `select ${privilege} and exists (select 1 from jsonb_populate_record(null::${table}, $1::jsonb) as ${ident(rel.name)} where ${cond}) as ok`;
+  }
+
+  async canRead(claims: Claims, rel: Relation, row: Record<string, unknown>): Promise<boolean> {
+    try {
+      const sql = await this.compile(rel, claims.role);
+      return await runAs(this.db, claims, async (tx) => {
+        const r = await tx.query<{ ok: boolean }>(sql, [JSON.stringify(row), qualified(rel.schema, rel.name)]);
+        return r.rows[0]?.ok === true;
+      });
+    } catch {
+      return false;
+    }
+  }
+}
+
+/**
+ * Whether a subscription filter `column = value` names only rows the token may read, read under
+ * the token's role: matching rows it can see allow it; matching rows it cannot see refuse it;
+ * with no matching rows yet, the row the column refers to (by foreign key) decides.
+ */
+export async function filterAllowed(
+  db: Db,
+  relations: (name: string) => Promise<Relation | undefined>,
+  claims: Claims,
+  rel: Relation,
+  column: string,
+  value: string,
+  depth = 0,
+): Promise<boolean> {
+  const col = rel.columns.get(column);
+  if (!col) return false;
+  const sql = `select exists (select 1 from ${qualified(rel.schema, rel.name)} where ${ident(col.name)} = $1::${col.type}) as ok`;
+  const ask = async (c: Claims) => runAs(db, c, async (tx) => (await tx.query<{ ok: boolean }>(sql, [value])).rows[0]?.ok === true);
+  if (await ask(claims)) return true;
+  if (await ask({ role: 'service_role' })) return false;
+  if (depth >= 3) return true;
+  const fk = await db.query<{ schema: string; table: string; column: string }>(
+    `select rn.nspname as schema, rc.relname as table, ra.attname as column
+     from pg_constraint k
+     join pg_class c on c.oid = k.conrelid join pg_namespace n on n.oid = c.relnamespace
+     join pg_attribute a on a.attrelid = k.conrelid and a.attnum = k.conkey[1]
+     join pg_class rc on rc.oid = k.confrelid join pg_namespace rn on rn.oid = rc.relnamespace
+     join pg_attribute ra on ra.attrelid = k.confrelid and ra.attnum = k.confkey[1]
+     where k.contype = 'f' and array_length(k.conkey, 1) = 1
+       and n.nspname = $1 and c.relname = $2 and a.attname = $3
+     limit 1`,
+    [rel.schema, rel.name, column],
+  );
+  const target = fk.rows[0];
+  if (!target || target.schema !== rel.schema) return true;
+  const next = await relations(target.table);
+  if (!next) return true;
+  return filterAllowed(db, relations, claims, next, target.column, value, depth + 1);
+}

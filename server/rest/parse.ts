@@ -1,0 +1,201 @@
+import { parseFailure } from './errors';
+
+// The REST query grammar, read into plain records; nothing here touches SQL.
+
+export type PathStep = { arrow: '->' | '->>'; key: string };
+export type Field = { column: string; path: PathStep[] };
+
+export type SelectItem = { kind: 'star' } | { kind: 'field'; field: Field; alias: string };
+
+export const OPERATORS = ['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'in', 'is', 'cs', 'cd'] as const;
+export type Operator = (typeof OPERATORS)[number];
+
+export type Condition =
+  | { kind: 'filter'; field: Field; negate: boolean; op: Exclude<Operator, 'in'>; value: string }
+  | { kind: 'filter'; field: Field; negate: boolean; op: 'in'; value: string[] }
+  | { kind: 'and' | 'or'; negate: boolean; items: Condition[] };
+
+export type OrderTerm = { field: Field; descending: boolean; nulls: 'first' | 'last' | null };
+
+/** Query parameters that are not filters. */
+export const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns', 'and', 'or']);
+
+const isOperator = (s: string): s is Operator => (OPERATORS as readonly string[]).includes(s);
+
+/** Splits at commas outside parentheses and double quotes. */
+export function splitTop(text: string): string[] {
+  const out: string[] = [];
+  let depth = 0;
+  let quoted = false;
+  let cur = '';
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i]!;
+    if (quoted) {
+      cur += ch;
+      if (ch === '\\' && i + 1 < text.length) cur += text[++i];
+      else if (ch === '"') quoted = false;
+      continue;
+    }
+    if (ch === '"') quoted = true;
+    else if (ch === '(') depth++;
+    else if (ch === ')') {
+      depth--;
+      if (depth < 0) throw parseFailure(`unexpected ")" in "${text}"`);
+    } else if (ch === ',' && depth === 0) {
+      out.push(cur);
+      cur = '';
+      continue;
+    }
+    cur += ch;
+  }
+  if (quoted || depth !== 0) throw parseFailure(`unbalanced quotes or parentheses in "${text}"`);
+  out.push(cur);
+  return out;
+}
+
+/** A value in double quotes loses them and its backslash escapes; others stay as they are. */
+function unquote(value: string): string {
+  if (value.length >= 2 && value.startsWith('"') && value.endsWith('"')) {
+    return value.slice(1, -1).replace(/\\(.)/g, '$1');
+  }
+  return value;
+}
+
+/** `col`, `col->key`, `col->>key`, `col->a->>b`. */
+export function parseField(text: string): Field {
+  const parts = text.split(/(->>|->)/);
+  const column = parts[0] ?? '';
+  if (!/^[^\s"(),.:]+$/.test(column)) throw parseFailure(`"${text}" is not a column`);
+  const path: PathStep[] = [];
+  for (let i = 1; i < parts.length; i += 2) {
+    const arrow = parts[i] as '->' | '->>';
+    const key = parts[i + 1] ?? '';
+    if (key === '' || /[\s"(),.:]/.test(key)) throw parseFailure(`"${text}" has an empty or invalid JSON key`);
+    if (arrow === '->>' && i + 2 < parts.length) throw parseFailure(`"${text}": "->>" must be the last step`);
+    path.push({ arrow, key });
+  }
+  return { column, path };
+}
+
+/** The name a selected field gets in the answer: its last JSON key, else its column. */
+export const fieldName = (f: Field): string => f.path.at(-1)?.key ?? f.column;
+
+export function parseSelect(text: string | null): SelectItem[] {
+  if (text === null || text === '' || text === '*') return [{ kind: 'star' }];
+  return splitTop(text).map((raw): SelectItem => {
+    if (raw === '*') return { kind: 'star' };
+    if (raw.includes('(')) throw parseFailure(`embedded resources are not supported: "${raw}"`);
+    if (raw.includes('::')) throw parseFailure(`casts are not supported: "${raw}"`);
+    const colon = raw.indexOf(':');
+    const alias = colon >= 0 ? raw.slice(0, colon) : null;
+    const field = parseField(colon >= 0 ? raw.slice(colon + 1) : raw);
+    if (alias !== null && !/^[A-Za-z_][A-Za-z0-9_]*$/.test(alias)) throw parseFailure(`"${alias}" is not an alias`);
+    return { kind: 'field', field, alias: alias ?? fieldName(field) };
+  });
+}
+
+/** `[not.]op.value` of one filter; `inLogic` values may be double-quoted. */
+function parseOperation(field: Field, text: string, inLogic: boolean): Condition {
+  let rest = text;
+  let negate = false;
+  if (rest.startsWith('not.')) {
+    negate = true;
+    rest = rest.slice(4);
+  }
+  const dot = rest.indexOf('.');
+  const op = dot >= 0 ? rest.slice(0, dot) : rest;
+  if (dot < 0 || !isOperator(op)) throw parseFailure(`failed to parse filter (${text})`);
+  const raw = rest.slice(dot + 1);
+  if (op === 'in') {
+    if (!raw.startsWith('(') || !raw.endsWith(')')) throw parseFailure(`failed to parse filter (${text})`);
+    const inner = raw.slice(1, -1);
+    const items = inner === '' ? [] : splitTop(inner).map(unquote);
+    return { kind: 'filter', field, negate, op, value: items };
+  }
+  let value = inLogic ? unquote(raw) : raw;
+  if (op === 'is') {
+    value = value.toLowerCase();
+    if (!['null', 'true', 'false', 'unknown'].includes(value)) throw parseFailure(`failed to parse filter (${text})`);
+  }
+  if (op === 'like' || op === 'ilike') value = value.replace(/\*/g, '%');
+  return { kind: 'filter', field, negate, op, value };
+}
+
+/** A filter query parameter: `col=op.value`. */
+export function parseFilter(key: string, value: string): Condition {
+  return parseOperation(parseField(key), value, false);
+}
+
+/** `and=(...)` / `or=(...)`, also `not.and`, with nested `and(...)`, `or(...)`. */
+export function parseLogic(kind: 'and' | 'or', negate: boolean, text: string): Condition {
+  if (!text.startsWith('(') || !text.endsWith(')')) throw parseFailure(`failed to parse logic tree (${text})`);
+  const inner = text.slice(1, -1);
+  if (inner.trim() === '') throw parseFailure(`failed to parse logic tree (${text})`);
+  const items = splitTop(inner).map((part): Condition => {
+    const m = /^(not\.)?(and|or)(\(.*\))$/s.exec(part);
+    if (m) return parseLogic(m[2] as 'and' | 'or', m[1] !== undefined, m[3]!);
+    const dot = part.indexOf('.');
+    if (dot <= 0) throw parseFailure(`failed to parse logic tree (${text})`);
+    return parseOperation(parseField(part.slice(0, dot)), part.slice(dot + 1), true);
+  });
+  return { kind, negate, items };
+}
+
+export function parseOrder(text: string | null): OrderTerm[] {
+  if (text === null || text === '') return [];
+  return splitTop(text).map((term) => {
+    const [col, ...mods] = term.split('.');
+    const out: OrderTerm = { field: parseField(col ?? ''), descending: false, nulls: null };
+    for (const m of mods) {
+      if (m === 'asc') out.descending = false;
+      else if (m === 'desc') out.descending = true;
+      else if (m === 'nullsfirst') out.nulls = 'first';
+      else if (m === 'nullslast') out.nulls = 'last';
+      else throw parseFailure(`failed to parse order (${term})`);
+    }
+    return out;
+  });
+}
+
+export function parseCount(text: string | null, name: string): number | null {
+  if (text === null || text === '') return null;
+  if (!/^\d{1,15}$/.test(text)) throw parseFailure(`"${name}" must be a whole number, got "${text}"`);
+  return Number(text);
+}
+
+/** `Range: 0-9` or `Range: 10-` as offset and limit. */
+export function parseRange(header: string | undefined): { offset: number; limit: number | null } | null {
+  if (!header) return null;
+  const m = /^(?:items=)?(\d{1,15})-(\d{0,15})$/.exec(header.trim());
+  if (!m) throw parseFailure(`invalid Range header "${header}"`);
+  const from = Number(m[1]);
+  if (m[2] === '') return { offset: from, limit: null };
+  const to = Number(m[2]);
+  if (to < from) throw parseFailure(`invalid Range header "${header}"`);
+  return { offset: from, limit: to - from + 1 };
+}
+
+/** `on_conflict=a,b` and `columns="a","b"` lists of names. */
+export function parseNames(text: string | null, what: string): string[] | null {
+  if (text === null) return null;
+  const names = splitTop(text).map((n) => unquote(n.trim()));
+  if (names.some((n) => n === '')) throw parseFailure(`empty name in ${what}`);
+  return names;
+}
+
+export type Prefer = {
+  returnRows: 'representation' | 'minimal' | 'headers-only' | null;
+  resolution: 'merge-duplicates' | 'ignore-duplicates' | null;
+  count: boolean;
+};
+
+export function parsePrefer(headers: string[]): Prefer {
+  const out: Prefer = { returnRows: null, resolution: null, count: false };
+  for (const part of headers.flatMap((h) => h.split(','))) {
+    const [k, v] = part.trim().split('=').map((s) => s.trim());
+    if (k === 'return' && (v === 'representation' || v === 'minimal' || v === 'headers-only')) out.returnRows = v;
+    else if (k === 'resolution' && (v === 'merge-duplicates' || v === 'ignore-duplicates')) out.resolution = v;
+    else if (k === 'count' && (v === 'exact' || v === 'planned' || v === 'estimated')) out.count = true;
+  }
+  return out;
+}

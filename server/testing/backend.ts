@@ -1,0 +1,70 @@
+import { randomBytes } from 'node:crypto';
+import { createClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+import { startBackend } from '../app';
+import type { Backend, BackendOptions } from '../app';
+import type { Db, Migration } from '../db';
+import { openTestDb } from './testDb';
+
+export type TestBackend = Backend & {
+  db: Db;
+  /** A client as the app makes it, with the publishable key (and a session once signed in). */
+  client(): SupabaseClient;
+  /** A client with the service-role key. */
+  service(): SupabaseClient;
+  /** The mails recorded for an address, newest first. */
+  mails(email: string): Promise<{ kind: string; link: string; token_hash: string; subject: string }[]>;
+  stop(): Promise<void>;
+};
+
+/** A backend on a free port over a database of its own (with `fixture` migrated on top). */
+export async function startTestBackend(
+  fixture: Migration[] = [],
+  opts: Partial<BackendOptions> = {},
+): Promise<TestBackend> {
+  const db = await openTestDb(fixture);
+  const backend = await startBackend({ db, secret: randomBytes(32).toString('hex'), mailIntervalMs: 0, ...opts });
+  const clients: SupabaseClient[] = [];
+  const make = (key: string) => {
+    const c = createClient(backend.url, key, {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false, flowType: 'pkce', storage: memoryStorage() },
+      realtime: { transport: WebSocket as never },
+    });
+    clients.push(c);
+    return c;
+  };
+  return {
+    ...backend,
+    db,
+    client: () => make(backend.anonKey),
+    service: () => make(backend.serviceKey),
+    async mails(email) {
+      const res = await fetch(`${backend.url}/local/v1/mails?email=${encodeURIComponent(email)}`);
+      return (await res.json()) as { kind: string; link: string; token_hash: string; subject: string }[];
+    },
+    async stop() {
+      await Promise.all(clients.map((c) => c.removeAllChannels()));
+      await backend.close();
+      await db.close();
+    },
+  };
+}
+
+function memoryStorage() {
+  const m = new Map<string, string>();
+  return {
+    getItem: (k: string) => m.get(k) ?? null,
+    setItem: (k: string, v: string) => void m.set(k, v),
+    removeItem: (k: string) => void m.delete(k),
+  };
+}
+
+/** Waits until `cond` holds, polling; fails after `ms`. */
+export async function waitFor(cond: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
