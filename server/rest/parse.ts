@@ -82,7 +82,8 @@ export const fieldName = (f: Field): string => f.path.at(-1)?.key ?? f.column;
 
 export function parseSelect(text: string | null): SelectItem[] {
   if (text === null || text === '' || text === '*') return [{ kind: 'star' }];
-  return splitTop(text).map((raw): SelectItem => {
+  return splitTop(text).map((item): SelectItem => {
+    const raw = item.trim();
     if (raw === '*') return { kind: 'star' };
     if (raw.includes('(')) throw parseFailure(`embedded resources are not supported: "${raw}"`);
     if (raw.includes('::')) throw parseFailure(`casts are not supported: "${raw}"`);

@@ -9,6 +9,8 @@ import { openTestDb } from './testDb';
 
 export type TestBackend = Backend & {
   db: Db;
+  /** The signing secret, for tests that forge or expire tokens. */
+  secret: string;
   /** A client as the app makes it, with the publishable key (and a session once signed in). */
   client(): SupabaseClient;
   /** A client with the service-role key. */
@@ -24,7 +26,8 @@ export async function startTestBackend(
   opts: Partial<BackendOptions> = {},
 ): Promise<TestBackend> {
   const db = await openTestDb(fixture);
-  const backend = await startBackend({ db, secret: randomBytes(32).toString('hex'), mailIntervalMs: 0, ...opts });
+  const secret = randomBytes(32).toString('hex');
+  const backend = await startBackend({ db, secret, mailIntervalMs: 0, ...opts });
   const clients: SupabaseClient[] = [];
   const make = (key: string) => {
     const c = createClient(backend.url, key, {
@@ -37,6 +40,7 @@ export async function startTestBackend(
   return {
     ...backend,
     db,
+    secret,
     client: () => make(backend.anonKey),
     service: () => make(backend.serviceKey),
     async mails(email) {
