@@ -103,10 +103,18 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   const apiKeyClaims = (req: http.IncomingMessage, url: URL): { claims: Claims } | { refused: Answer } => {
     const key = (req.headers.apikey as string | undefined) ?? url.searchParams.get('apikey');
     if (!key) {
-      return { refused: json(401, { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' }) };
+      return {
+        refused: json(401, {
+          message: 'No API key found in request',
+          hint: 'No `apikey` request header or url param was found.',
+        }),
+      };
     }
     const check = verifyJwt(key, secret);
-    if (!check.ok) return { refused: json(401, { message: 'Invalid API key', hint: 'Double check the provided API key.' }) };
+    if (!check.ok)
+      return {
+        refused: json(401, { message: 'Invalid API key', hint: 'Double check the provided API key.' }),
+      };
     return { claims: check.claims };
   };
 
@@ -131,7 +139,8 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     if (!isRest && !isAuth) return json(404, { message: 'not found' });
 
     // Links opened from a mail carry no API key.
-    const keyClaims = isAuth && path === '/auth/v1/verify' && method === 'GET' ? null : apiKeyClaims(req, url);
+    const keyClaims =
+      isAuth && path === '/auth/v1/verify' && method === 'GET' ? null : apiKeyClaims(req, url);
     if (keyClaims && 'refused' in keyClaims) return keyClaims.refused;
 
     let raw = '';
@@ -140,8 +149,17 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     } catch (e) {
       if (e instanceof TooLarge) {
         return isRest
-          ? json(413, { code: 'PGRST102', message: `Request body larger than ${maxBody} bytes`, details: null, hint: null })
-          : json(413, { code: 'request_too_large', message: `Request body larger than ${maxBody} bytes` }, { 'x-supabase-api-version': '2024-01-01' });
+          ? json(413, {
+              code: 'PGRST102',
+              message: `Request body larger than ${maxBody} bytes`,
+              details: null,
+              hint: null,
+            })
+          : json(
+              413,
+              { code: 'request_too_large', message: `Request body larger than ${maxBody} bytes` },
+              { 'x-supabase-api-version': '2024-01-01' },
+            );
       }
       throw e;
     }
@@ -152,7 +170,11 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
       } catch {
         return isRest
           ? json(400, { code: 'PGRST102', message: 'Empty or invalid json', details: null, hint: null })
-          : json(400, { code: 'bad_json', message: 'Could not parse request body as JSON' }, { 'x-supabase-api-version': '2024-01-01' });
+          : json(
+              400,
+              { code: 'bad_json', message: 'Could not parse request body as JSON' },
+              { 'x-supabase-api-version': '2024-01-01' },
+            );
       }
     }
     const header = (name: string) => {
@@ -161,7 +183,13 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     };
 
     if (isAuth) {
-      return auth.handle({ method, path: path.slice('/auth/v1/'.length), query: url.searchParams, header, body });
+      return auth.handle({
+        method,
+        path: path.slice('/auth/v1/'.length),
+        query: url.searchParams,
+        header,
+        body,
+      });
     }
 
     let claims: Claims = keyClaims?.claims ?? { role: 'anon' };
@@ -171,7 +199,12 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
       if (!check.ok) {
         return check.reason === 'expired'
           ? json(401, { code: 'PGRST303', message: 'JWT expired', details: null, hint: null })
-          : json(401, { code: 'PGRST301', message: 'JWT could not be decoded or verified', details: null, hint: null });
+          : json(401, {
+              code: 'PGRST301',
+              message: 'JWT could not be decoded or verified',
+              details: null,
+              hint: null,
+            });
       }
       claims = check.claims;
     }
@@ -213,7 +246,8 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => resolve());
   });
   const addr = server.address() as AddressInfo;
-  if (!publicUrl) publicUrl = `http://${opts.host && opts.host !== '0.0.0.0' ? opts.host : '127.0.0.1'}:${addr.port}`;
+  if (!publicUrl)
+    publicUrl = `http://${opts.host && opts.host !== '0.0.0.0' ? opts.host : '127.0.0.1'}:${addr.port}`;
 
   return {
     url: publicUrl,

@@ -76,9 +76,10 @@ async function userById(q: Queryable, id: string): Promise<UserRow | null> {
 }
 
 async function userByEmail(q: Queryable, email: string): Promise<UserRow | null> {
-  const r = await q.query<{ u: UserRow }>(`select ${USER_JSON} from auth.users u where lower(email) = lower($1)`, [
-    email,
-  ]);
+  const r = await q.query<{ u: UserRow }>(
+    `select ${USER_JSON} from auth.users u where lower(email) = lower($1)`,
+    [email],
+  );
   return r.rows[0]?.u ?? null;
 }
 
@@ -90,7 +91,12 @@ function userJson(u: UserRow): Record<string, unknown> {
             identity_id: u.id,
             id: u.id,
             user_id: u.id,
-            identity_data: { email: u.email, email_verified: u.email_confirmed_at !== null, phone_verified: false, sub: u.id },
+            identity_data: {
+              email: u.email,
+              email_verified: u.email_confirmed_at !== null,
+              phone_verified: false,
+              sub: u.id,
+            },
             provider: 'email',
             last_sign_in_at: u.last_sign_in_at,
             created_at: u.created_at,
@@ -126,7 +132,8 @@ const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 function str(body: Record<string, unknown>, key: string, max = 1024): string | null {
   const v = body[key];
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'string' || v.length > max) throw new AuthFailure(400, 'validation_failed', `${key} must be a text`);
+  if (typeof v !== 'string' || v.length > max)
+    throw new AuthFailure(400, 'validation_failed', `${key} must be a text`);
   return v;
 }
 
@@ -187,7 +194,8 @@ export class AuthService {
   async handle(req: AuthRequest): Promise<AuthResponse> {
     try {
       const out = await this.route(req);
-      if ('redirect' in out) return { status: 303, headers: { location: out.redirect, ...API_VERSION }, body: null };
+      if ('redirect' in out)
+        return { status: 303, headers: { location: out.redirect, ...API_VERSION }, body: null };
       if (out.json === null) return { status: out.status ?? 204, headers: API_VERSION, body: null };
       return {
         status: out.status ?? 200,
@@ -195,12 +203,19 @@ export class AuthService {
         body: JSON.stringify(out.json),
       };
     } catch (e) {
-      const f = e instanceof AuthFailure ? e : new AuthFailure(500, 'unexpected_failure', 'Unexpected failure');
+      const f =
+        e instanceof AuthFailure ? e : new AuthFailure(500, 'unexpected_failure', 'Unexpected failure');
       if (!(e instanceof AuthFailure)) console.error('auth:', e);
       return {
         status: f.status,
         headers: { 'content-type': 'application/json; charset=utf-8', ...API_VERSION },
-        body: JSON.stringify({ code: f.code, error_code: f.code, msg: f.message, message: f.message, ...f.extra }),
+        body: JSON.stringify({
+          code: f.code,
+          error_code: f.code,
+          msg: f.message,
+          message: f.message,
+          ...f.extra,
+        }),
       };
     }
   }
@@ -298,15 +313,23 @@ export class AuthService {
     if (!m) throw new AuthFailure(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
     const check = verifyJwt(m[1]!, this.cfg.secret);
     if (!check.ok) {
-      const why = check.reason === 'expired' ? 'token has invalid claims: token is expired' : 'unable to parse or verify signature';
+      const why =
+        check.reason === 'expired'
+          ? 'token has invalid claims: token is expired'
+          : 'unable to parse or verify signature';
       throw new AuthFailure(403, 'bad_jwt', `invalid JWT: ${why}`);
     }
     const { sub, session_id: sid } = check.claims as { sub?: unknown; session_id?: unknown };
-    if (typeof sub !== 'string' || typeof sid !== 'string') throw new AuthFailure(403, 'bad_jwt', 'invalid claim: missing sub claim');
+    if (typeof sub !== 'string' || typeof sid !== 'string')
+      throw new AuthFailure(403, 'bad_jwt', 'invalid claim: missing sub claim');
     const user = await userById(this.cfg.db, sub);
     if (!user) throw new AuthFailure(403, 'user_not_found', 'User from sub claim in JWT does not exist');
-    const s = await this.cfg.db.query('select 1 from auth.sessions where id = $1 and user_id = $2', [sid, sub]);
-    if (s.rowCount === 0) throw new AuthFailure(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+    const s = await this.cfg.db.query('select 1 from auth.sessions where id = $1 and user_id = $2', [
+      sid,
+      sub,
+    ]);
+    if (s.rowCount === 0)
+      throw new AuthFailure(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
     return { user, sessionId: sid };
   }
 
@@ -327,7 +350,11 @@ export class AuthService {
     );
     if (recent.rowCount > 0) {
       const secs = Math.ceil(this.cfg.mailIntervalMs / 1000);
-      throw new AuthFailure(429, 'over_email_send_rate_limit', `For security purposes, you can only request this after ${secs} seconds.`);
+      throw new AuthFailure(
+        429,
+        'over_email_send_rate_limit',
+        `For security purposes, you can only request this after ${secs} seconds.`,
+      );
     }
     let flowId: string | null = null;
     if (pkce) {
@@ -341,7 +368,10 @@ export class AuthService {
     }
     const tokenType = type === 'signup' ? 'confirmation' : type;
     // A newer link replaces an older one of the same kind.
-    await q.query('delete from auth.one_time_tokens where user_id = $1 and token_type = $2', [user.id, tokenType]);
+    await q.query('delete from auth.one_time_tokens where user_id = $1 and token_type = $2', [
+      user.id,
+      tokenType,
+    ]);
     const hash = randomBytes(28).toString('hex');
     await q.query(
       `insert into auth.one_time_tokens (user_id, token_type, token_hash, relates_to, redirect_to, flow_state_id)
@@ -359,7 +389,11 @@ export class AuthService {
       'insert into auth.mails (to_email, kind, subject, body, link, token_hash) values ($1, $2, $3, $4, $5, $6)',
       [to, type, subjects[type], body, link, hash],
     );
-    const sentColumn = { signup: 'confirmation_sent_at', recovery: 'recovery_sent_at', email_change: 'email_change_sent_at' }[type];
+    const sentColumn = {
+      signup: 'confirmation_sent_at',
+      recovery: 'recovery_sent_at',
+      email_change: 'email_change_sent_at',
+    }[type];
     await q.query(`update auth.users set ${sentColumn} = now() where id = $1`, [user.id]);
   }
 
@@ -367,9 +401,14 @@ export class AuthService {
 
   private checkPasswordRules(password: string | null): string {
     if (password === null || password.length < this.cfg.minPassword) {
-      throw new AuthFailure(422, 'weak_password', `Password should be at least ${this.cfg.minPassword} characters.`, {
-        weak_password: { reasons: ['length'] },
-      });
+      throw new AuthFailure(
+        422,
+        'weak_password',
+        `Password should be at least ${this.cfg.minPassword} characters.`,
+        {
+          weak_password: { reasons: ['length'] },
+        },
+      );
     }
     return password;
   }
@@ -446,40 +485,65 @@ export class AuthService {
       });
     }
     if (grant === 'refresh_token') return this.refresh(str(body, 'refresh_token', 256) ?? '');
-    if (grant === 'pkce') return this.exchange(str(body, 'auth_code', 256) ?? '', str(body, 'code_verifier', 256) ?? '');
-    if (grant === 'id_token') throw new AuthFailure(400, 'provider_disabled', 'Provider is not enabled on this server');
+    if (grant === 'pkce')
+      return this.exchange(str(body, 'auth_code', 256) ?? '', str(body, 'code_verifier', 256) ?? '');
+    if (grant === 'id_token')
+      throw new AuthFailure(400, 'provider_disabled', 'Provider is not enabled on this server');
     throw new AuthFailure(400, 'validation_failed', 'unsupported_grant_type');
   }
 
-  private refresh(refreshToken: string) {
-    if (refreshToken === '') throw new AuthFailure(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-    return this.cfg.db.transaction(async (tx) => {
-      const r = await tx.query<{ id: number; session_id: string; user_id: string; revoked: boolean; age: number }>(
+  private async refresh(refreshToken: string) {
+    if (refreshToken === '')
+      throw new AuthFailure(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+    const out = await this.cfg.db.transaction(async (tx) => {
+      const r = await tx.query<{
+        id: number;
+        session_id: string;
+        user_id: string;
+        revoked: boolean;
+        age: number;
+      }>(
         `select id, session_id::text, user_id::text, revoked,
            extract(epoch from now() - updated_at)::float8 as age
          from auth.refresh_tokens where token_hash = $1 for update`,
         [sha256(refreshToken)],
       );
       const row = r.rows[0];
-      if (!row) throw new AuthFailure(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+      if (!row)
+        throw new AuthFailure(
+          400,
+          'refresh_token_not_found',
+          'Invalid Refresh Token: Refresh Token Not Found',
+        );
       const user = await userById(tx, row.user_id);
-      if (!user) throw new AuthFailure(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+      if (!user)
+        throw new AuthFailure(
+          400,
+          'refresh_token_not_found',
+          'Invalid Refresh Token: Refresh Token Not Found',
+        );
       if (row.revoked) {
         // A token replayed just after its rotation (two tabs refreshing at once) is let through
         // once more; a later replay means the token leaked, and ends the whole session.
         if (row.age <= REFRESH_REUSE_SECONDS) {
-          await tx.query('update auth.refresh_tokens set revoked = true, updated_at = now() where session_id = $1 and not revoked', [
-            row.session_id,
-          ]);
+          await tx.query(
+            'update auth.refresh_tokens set revoked = true, updated_at = now() where session_id = $1 and not revoked',
+            [row.session_id],
+          );
           return this.issueSession(tx, user, 'token_refresh', row.session_id);
         }
+        // Committed before the refusal is answered.
         await tx.query('delete from auth.sessions where id = $1', [row.session_id]);
-        throw new AuthFailure(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+        return null;
       }
-      await tx.query('update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1', [row.id]);
+      await tx.query('update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1', [
+        row.id,
+      ]);
       await tx.query('update auth.sessions set refreshed_at = now() where id = $1', [row.session_id]);
       return this.issueSession(tx, user, 'token_refresh', row.session_id);
     });
+    if (!out) throw new AuthFailure(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+    return out;
   }
 
   private exchange(authCode: string, verifier: string) {
@@ -501,17 +565,23 @@ export class AuthService {
         throw new AuthFailure(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
       }
       if (flow.age > AUTH_CODE_SECONDS) {
-        await tx.query('delete from auth.flow_state where id = $1', [flow.id]);
         throw new AuthFailure(403, 'flow_state_expired', 'invalid flow state, flow state has expired');
       }
       const expected =
-        flow.code_challenge_method === 's256' ? createHash('sha256').update(verifier).digest('base64url') : verifier;
+        flow.code_challenge_method === 's256'
+          ? createHash('sha256').update(verifier).digest('base64url')
+          : verifier;
       if (verifier === '' || expected !== flow.code_challenge) {
-        throw new AuthFailure(403, 'bad_code_verifier', 'code challenge does not match previously saved code verifier');
+        throw new AuthFailure(
+          403,
+          'bad_code_verifier',
+          'code challenge does not match previously saved code verifier',
+        );
       }
       await tx.query('delete from auth.flow_state where id = $1', [flow.id]);
       const user = await userById(tx, flow.user_id);
-      if (!user) throw new AuthFailure(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
+      if (!user)
+        throw new AuthFailure(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
       await tx.query('update auth.users set last_sign_in_at = now() where id = $1', [user.id]);
       return this.issueSession(tx, user, 'otp');
     });
@@ -532,24 +602,39 @@ export class AuthService {
     if (password !== null) {
       this.checkPasswordRules(password);
       if (await checkPassword(password, user.encrypted_password)) {
-        throw new AuthFailure(422, 'same_password', 'New password should be different from the old password.');
+        throw new AuthFailure(
+          422,
+          'same_password',
+          'New password should be different from the old password.',
+        );
       }
       hash = await hashPassword(password);
     }
     return this.cfg.db.transaction(async (tx) => {
-      if (hash) await tx.query('update auth.users set encrypted_password = $2, updated_at = now() where id = $1', [user.id, hash]);
-      if (data) {
-        await tx.query('update auth.users set raw_user_meta_data = raw_user_meta_data || $2::jsonb, updated_at = now() where id = $1', [
+      if (hash)
+        await tx.query('update auth.users set encrypted_password = $2, updated_at = now() where id = $1', [
           user.id,
-          JSON.stringify(data),
+          hash,
         ]);
+      if (data) {
+        await tx.query(
+          'update auth.users set raw_user_meta_data = raw_user_meta_data || $2::jsonb, updated_at = now() where id = $1',
+          [user.id, JSON.stringify(data)],
+        );
       }
       if (email && email !== user.email) {
         const taken = await userByEmail(tx, email);
         if (taken && taken.id !== user.id) {
-          throw new AuthFailure(422, 'email_exists', 'A user with this email address has already been registered');
+          throw new AuthFailure(
+            422,
+            'email_exists',
+            'A user with this email address has already been registered',
+          );
         }
-        await tx.query('update auth.users set new_email = $2, updated_at = now() where id = $1', [user.id, email]);
+        await tx.query('update auth.users set new_email = $2, updated_at = now() where id = $1', [
+          user.id,
+          email,
+        ]);
         await this.mail(tx, (await userById(tx, user.id))!, email, 'email_change', redirect, pkce);
       }
       return userJson((await userById(tx, user.id))!);
@@ -560,8 +645,13 @@ export class AuthService {
     const { user, sessionId } = await this.current(req);
     const scope = req.query.get('scope') ?? 'global';
     if (scope === 'local') await this.cfg.db.query('delete from auth.sessions where id = $1', [sessionId]);
-    else if (scope === 'others') await this.cfg.db.query('delete from auth.sessions where user_id = $1 and id <> $2', [user.id, sessionId]);
-    else if (scope === 'global') await this.cfg.db.query('delete from auth.sessions where user_id = $1', [user.id]);
+    else if (scope === 'others')
+      await this.cfg.db.query('delete from auth.sessions where user_id = $1 and id <> $2', [
+        user.id,
+        sessionId,
+      ]);
+    else if (scope === 'global')
+      await this.cfg.db.query('delete from auth.sessions where user_id = $1', [user.id]);
     else throw new AuthFailure(400, 'validation_failed', 'scope must be global, local or others');
   }
 
@@ -592,7 +682,10 @@ export class AuthService {
         if (user && !user.email_confirmed_at) await this.mail(tx, user, email, 'signup', redirect, pkce);
         return;
       }
-      const r = await tx.query<{ u: UserRow }>(`select ${USER_JSON} from auth.users u where lower(new_email) = lower($1)`, [email]);
+      const r = await tx.query<{ u: UserRow }>(
+        `select ${USER_JSON} from auth.users u where lower(new_email) = lower($1)`,
+        [email],
+      );
       const user = r.rows[0]?.u;
       if (user) await this.mail(tx, user, email, 'email_change', redirect, pkce);
     });
@@ -600,17 +693,33 @@ export class AuthService {
 
   /** Uses a mailed token: marks what it confirms and answers its user and flow. */
   private async consume(tx: Queryable, hash: string, types: string[]) {
-    const r = await tx.query<{ user_id: string; token_type: string; relates_to: string; redirect_to: string | null; flow_state_id: string | null; age: number }>(
+    const r = await tx.query<{
+      user_id: string;
+      token_type: string;
+      relates_to: string;
+      redirect_to: string | null;
+      flow_state_id: string | null;
+      age: number;
+    }>(
       `delete from auth.one_time_tokens where token_hash = $1 and token_type = any($2::text[])
        returning user_id::text, token_type, relates_to, redirect_to, flow_state_id::text,
          extract(epoch from now() - created_at)::float8 as age`,
       [sha256(hash), `{${types.join(',')}}`],
     );
     const t = r.rows[0];
-    if (!t || t.age > OTP_SECONDS) throw new AuthFailure(403, 'otp_expired', 'Email link is invalid or has expired');
+    if (!t || t.age > OTP_SECONDS)
+      throw new AuthFailure(403, 'otp_expired', 'Email link is invalid or has expired');
     if (t.token_type === 'email_change') {
-      const taken = await tx.query('select 1 from auth.users where lower(email) = lower($1) and id <> $2', [t.relates_to, t.user_id]);
-      if (taken.rowCount > 0) throw new AuthFailure(422, 'email_exists', 'A user with this email address has already been registered');
+      const taken = await tx.query('select 1 from auth.users where lower(email) = lower($1) and id <> $2', [
+        t.relates_to,
+        t.user_id,
+      ]);
+      if (taken.rowCount > 0)
+        throw new AuthFailure(
+          422,
+          'email_exists',
+          'A user with this email address has already been registered',
+        );
       await tx.query(
         `update auth.users set email = new_email, new_email = null, email_confirmed_at = now(), is_anonymous = false,
            raw_app_meta_data = raw_app_meta_data || '{"provider":"email","providers":["email"]}'::jsonb,
@@ -687,8 +796,13 @@ export class AuthService {
         });
       });
     } catch (e) {
-      const f = e instanceof AuthFailure ? e : new AuthFailure(500, 'unexpected_failure', 'Unexpected failure');
-      return withParams(fallback, '#', { error: 'access_denied', error_code: f.code, error_description: f.message });
+      const f =
+        e instanceof AuthFailure ? e : new AuthFailure(500, 'unexpected_failure', 'Unexpected failure');
+      return withParams(fallback, '#', {
+        error: 'access_denied',
+        error_code: f.code,
+        error_description: f.message,
+      });
     }
   }
 }

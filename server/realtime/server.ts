@@ -60,7 +60,9 @@ export class RealtimeServer {
   }
 
   async start(): Promise<void> {
-    const r = await this.db.query<{ max: number | null }>('select max(id)::float8 as max from local_realtime.changes');
+    const r = await this.db.query<{ max: number | null }>(
+      'select max(id)::float8 as max from local_realtime.changes',
+    );
     this.cursor = r.rows[0]?.max ?? 0;
     await this.db.query('delete from local_realtime.changes where id <= $1', [this.cursor]);
     this.stopListening = await this.db.listen('local_realtime', () => this.drain());
@@ -79,7 +81,9 @@ export class RealtimeServer {
     const apiKey = url.searchParams.get('apikey') ?? '';
     const check = verifyJwt(apiKey, this.secret);
     if (!check.ok) {
-      socket.end('HTTP/1.1 401 Unauthorized\r\nContent-Type: text/plain\r\nConnection: close\r\n\r\nInvalid API key\n');
+      socket.end(
+        'HTTP/1.1 401 Unauthorized\r\nContent-Type: text/plain\r\nConnection: close\r\n\r\nInvalid API key\n',
+      );
       return;
     }
     this.wss.handleUpgrade(req, socket, head, (ws) => {
@@ -102,11 +106,16 @@ export class RealtimeServer {
     this.send(client, [joinRef, ref, topic, 'phx_reply', { status, response }]);
   }
 
-  private tokenClaims(client: Client, token: unknown): { ok: true; claims: Claims; token: string } | { ok: false; reason: string } {
-    if (token === undefined || token === null || token === '') return { ok: true, claims: client.apiClaims, token: client.apiKey };
+  private tokenClaims(
+    client: Client,
+    token: unknown,
+  ): { ok: true; claims: Claims; token: string } | { ok: false; reason: string } {
+    if (token === undefined || token === null || token === '')
+      return { ok: true, claims: client.apiClaims, token: client.apiKey };
     if (typeof token !== 'string') return { ok: false, reason: 'Invalid token' };
     const check = verifyJwt(token, this.secret);
-    if (!check.ok) return { ok: false, reason: check.reason === 'expired' ? 'Token has expired' : 'Invalid token' };
+    if (!check.ok)
+      return { ok: false, reason: check.reason === 'expired' ? 'Token has expired' : 'Invalid token' };
     return { ok: true, claims: check.claims, token };
   }
 
@@ -114,7 +123,12 @@ export class RealtimeServer {
     let frame: Frame;
     try {
       const parsed: unknown = JSON.parse(text);
-      if (!Array.isArray(parsed) || parsed.length !== 5 || typeof parsed[2] !== 'string' || typeof parsed[3] !== 'string') {
+      if (
+        !Array.isArray(parsed) ||
+        parsed.length !== 5 ||
+        typeof parsed[2] !== 'string' ||
+        typeof parsed[3] !== 'string'
+      ) {
         return;
       }
       frame = parsed as Frame;
@@ -145,7 +159,18 @@ export class RealtimeServer {
 
   private closeChannel(client: Client, channel: Channel, reason: string): void {
     client.channels.delete(channel.topic);
-    this.send(client, [channel.joinRef, null, channel.topic, 'system', { extension: 'system', status: 'error', message: reason, channel: channel.topic.replace(/^realtime:/, '') }]);
+    this.send(client, [
+      channel.joinRef,
+      null,
+      channel.topic,
+      'system',
+      {
+        extension: 'system',
+        status: 'error',
+        message: reason,
+        channel: channel.topic.replace(/^realtime:/, ''),
+      },
+    ]);
     this.send(client, [channel.joinRef, null, channel.topic, 'phx_close', {}]);
   }
 
@@ -153,7 +178,8 @@ export class RealtimeServer {
     const topic = frame[2];
     const t = this.tokenClaims(client, body.access_token);
     if (!t.ok) return this.reply(client, frame, 'error', { reason: t.reason });
-    const config = typeof body.config === 'object' && body.config !== null ? (body.config as Record<string, unknown>) : {};
+    const config =
+      typeof body.config === 'object' && body.config !== null ? (body.config as Record<string, unknown>) : {};
     const wanted = Array.isArray(config.postgres_changes) ? (config.postgres_changes as unknown[]) : [];
     const bindings: Binding[] = [];
     for (const w of wanted) {
@@ -173,12 +199,18 @@ export class RealtimeServer {
       })),
     });
     if (bindings.length > 0) {
-      this.send(client, [frame[0], null, topic, 'system', {
-        extension: 'postgres_changes',
-        status: 'ok',
-        message: 'Subscribed to PostgreSQL',
-        channel: topic.replace(/^realtime:/, ''),
-      }]);
+      this.send(client, [
+        frame[0],
+        null,
+        topic,
+        'system',
+        {
+          extension: 'postgres_changes',
+          status: 'ok',
+          message: 'Subscribed to PostgreSQL',
+          channel: topic.replace(/^realtime:/, ''),
+        },
+      ]);
     }
   }
 
@@ -187,14 +219,17 @@ export class RealtimeServer {
     if (typeof w !== 'object' || w === null) return 'invalid postgres_changes entry';
     const { event, schema, table, filter } = w as Record<string, unknown>;
     const ev = typeof event === 'string' ? event.toUpperCase() : '';
-    if (ev !== '*' && !(CHANGE_TYPES as readonly string[]).includes(ev)) return `invalid event ${String(event)}`;
-    if (schema !== 'public' || typeof table !== 'string') return 'only tables of schema public can be followed';
+    if (ev !== '*' && !(CHANGE_TYPES as readonly string[]).includes(ev))
+      return `invalid event ${String(event)}`;
+    if (schema !== 'public' || typeof table !== 'string')
+      return 'only tables of schema public can be followed';
     const published = await this.db.query(
       `select 1 from pg_publication_tables where pubname = 'supabase_realtime' and schemaname = $1 and tablename = $2`,
       [schema, table],
     );
     const rel = await this.schema.relation(table);
-    if (!rel || published.rowCount === 0) return `Unable to subscribe to changes of ${schema}.${table}: it is not published for realtime`;
+    if (!rel || published.rowCount === 0)
+      return `Unable to subscribe to changes of ${schema}.${table}: it is not published for realtime`;
     let parsed: Binding['filter'] = null;
     if (filter !== undefined && filter !== null && filter !== '') {
       if (typeof filter !== 'string') return 'invalid filter';
@@ -273,7 +308,13 @@ export class RealtimeServer {
           seen.set(channel.token, visible);
         }
         if (!(await visible)) continue;
-        this.send(client, [channel.joinRef, null, channel.topic, 'postgres_changes', { ids, data: payloadOf(rel, change) }]);
+        this.send(client, [
+          channel.joinRef,
+          null,
+          channel.topic,
+          'postgres_changes',
+          { ids, data: payloadOf(rel, change) },
+        ]);
       }
     }
   }

@@ -1,5 +1,5 @@
 import type { Claims, Db } from '../db';
-import { runAs } from '../db';
+import { isDbError, runAs } from '../db';
 import { ident, qualified } from '../rest/catalog';
 import type { Relation } from '../rest/catalog';
 
@@ -30,7 +30,11 @@ export class Visibility {
 
   private async build(rel: Relation, role: string): Promise<string> {
     const table = qualified(rel.schema, rel.name);
-    const r = await this.db.query<{ rls: boolean; bypass: boolean; policies: { permissive: boolean; qual: string | null }[] }>(
+    const r = await this.db.query<{
+      rls: boolean;
+      bypass: boolean;
+      policies: { permissive: boolean; qual: string | null }[];
+    }>(
       `select c.relrowsecurity as rls,
          (select rolbypassrls from pg_roles where rolname = $3) as bypass,
          (select coalesce(json_agg(json_build_object('permissive', p.polpermissive, 'qual', pg_get_expr(p.polqual, p.polrelid))), '[]'::json)
@@ -47,7 +51,9 @@ export class Visibility {
     // Policy expressions come from the database's own catalog, never from a request.
     const permissive = info.policies.filter((p) => p.permissive).map((p) => `(${p.qual ?? 'false'})`);
     const restrictive = info.policies.filter((p) => !p.permissive).map((p) => `(${p.qual ?? 'false'})`);
-    const cond = [permissive.length > 0 ? `(${permissive.join(' or ')})` : 'false', ...restrictive].join(' and ');
+    const cond = [permissive.length > 0 ? `(${permissive.join(' or ')})` : 'false', ...restrictive].join(
+      ' and ',
+    );
     return `select ${privilege} and exists (select 1 from jsonb_populate_record(null::${table}, $1::jsonb) as ${ident(rel.name)} where ${cond}) as ok`;
   }
 
@@ -55,7 +61,10 @@ export class Visibility {
     try {
       const sql = await this.compile(rel, claims.role);
       return await runAs(this.db, claims, async (tx) => {
-        const r = await tx.query<{ ok: boolean }>(sql, [JSON.stringify(row), qualified(rel.schema, rel.name)]);
+        const r = await tx.query<{ ok: boolean }>(sql, [
+          JSON.stringify(row),
+          qualified(rel.schema, rel.name),
+        ]);
         return r.rows[0]?.ok === true;
       });
     } catch {
@@ -81,8 +90,14 @@ export async function filterAllowed(
   const col = rel.columns.get(column);
   if (!col) return false;
   const sql = `select exists (select 1 from ${qualified(rel.schema, rel.name)} where ${ident(col.name)} = $1::${col.type}) as ok`;
-  const ask = async (c: Claims) => runAs(db, c, async (tx) => (await tx.query<{ ok: boolean }>(sql, [value])).rows[0]?.ok === true);
-  if (await ask(claims)) return true;
+  const ask = async (c: Claims) =>
+    runAs(db, c, async (tx) => (await tx.query<{ ok: boolean }>(sql, [value])).rows[0]?.ok === true);
+  const readable = await ask(claims).catch((e: unknown) => {
+    // A role refused the table altogether reads none of its rows.
+    if (isDbError(e) && e.code === '42501') return false;
+    throw e;
+  });
+  if (readable) return true;
   if (await ask({ role: 'service_role' })) return false;
   if (depth >= 3) return true;
   const fk = await db.query<{ schema: string; table: string; column: string }>(

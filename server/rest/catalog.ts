@@ -91,7 +91,13 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
     });
     const args = inputs.map((a, i) => ({ ...a, hasDefault: i >= inputs.length - f.n_defaults }));
     const list = functions.get(f.name) ?? [];
-    list.push({ schema: API_SCHEMA, name: f.name, args, returnsSet: f.returns_set, returnsVoid: f.returns_void });
+    list.push({
+      schema: API_SCHEMA,
+      name: f.name,
+      args,
+      returnsSet: f.returns_set,
+      returnsVoid: f.returns_void,
+    });
     functions.set(f.name, list);
   }
   return { relations, functions };

@@ -36,7 +36,10 @@ export function statusOfSqlState(code: string, anonymous: boolean): number {
   const cls = code.slice(0, 2);
   if (cls === '08' || cls === '53') return 503;
   if (cls === '0L' || cls === '0P' || cls === '28') return 403;
-  if (['09', '25', '2D', '38', '39', '3B', '40', '54', '55', '57', '58', 'F0', 'HV', 'P0', 'XX'].includes(cls)) return 500;
+  if (
+    ['09', '25', '2D', '38', '39', '3B', '40', '54', '55', '57', '58', 'F0', 'HV', 'P0', 'XX'].includes(cls)
+  )
+    return 500;
   if (code === '42P17') return 500;
   return 400;
 }
@@ -45,7 +48,13 @@ export function statusOfSqlState(code: string, anonymous: boolean): number {
 export function toApiFailure(e: unknown, anonymous: boolean): ApiFailure {
   if (e instanceof ApiFailure) return e;
   if (isDbError(e) && /^[0-9A-Z]{5}$/.test(e.code)) {
-    return new ApiFailure(statusOfSqlState(e.code, anonymous), e.code, e.message, e.detail ?? null, e.hint ?? null);
+    return new ApiFailure(
+      statusOfSqlState(e.code, anonymous),
+      e.code,
+      e.message,
+      e.detail ?? null,
+      e.hint ?? null,
+    );
   }
   return new ApiFailure(500, 'PGRST000', 'internal server error');
 }

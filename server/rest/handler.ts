@@ -67,16 +67,23 @@ export class SchemaCache {
 export async function handleRest(db: Db, schema: SchemaCache, req: RestRequest): Promise<RestResponse> {
   const anonymous = req.claims.role === 'anon';
   try {
-    const profile = req.header(req.method === 'GET' || req.method === 'HEAD' ? 'accept-profile' : 'content-profile');
+    const profile = req.header(
+      req.method === 'GET' || req.method === 'HEAD' ? 'accept-profile' : 'content-profile',
+    );
     if (profile !== undefined && profile !== API_SCHEMA) {
       throw new ApiFailure(406, 'PGRST106', `The schema must be one of the following: ${API_SCHEMA}`);
     }
     const segments = req.path.split('/').filter((s) => s !== '');
-    if (segments.length === 2 && segments[0] === 'rpc') return await callFunction(db, schema, req, segments[1]!);
+    if (segments.length === 2 && segments[0] === 'rpc')
+      return await callFunction(db, schema, req, segments[1]!);
     if (segments.length !== 1) throw new ApiFailure(404, 'PGRST125', `Invalid path specified in request URL`);
     const rel = await schema.relation(segments[0]!);
     if (!rel) {
-      throw new ApiFailure(404, 'PGRST205', `Could not find the table '${API_SCHEMA}.${segments[0]}' in the schema cache`);
+      throw new ApiFailure(
+        404,
+        'PGRST205',
+        `Could not find the table '${API_SCHEMA}.${segments[0]}' in the schema cache`,
+      );
     }
     switch (req.method) {
       case 'GET':
@@ -160,7 +167,12 @@ async function read(db: Db, rel: Relation, req: RestRequest): Promise<RestRespon
   });
   const headers = { 'content-range': rangeHeader(offset, n, total) };
   if (total !== null && offset > 0 && offset >= total && n === 0) {
-    throw new ApiFailure(416, 'PGRST103', 'Requested range not satisfiable', `An offset of ${offset} was requested, but there are only ${total} rows.`);
+    throw new ApiFailure(
+      416,
+      'PGRST103',
+      'Requested range not satisfiable',
+      `An offset of ${offset} was requested, but there are only ${total} rows.`,
+    );
   }
   const status = total !== null && n < total ? 206 : 200;
   if (req.method === 'HEAD') return { status, headers, body: null };
@@ -241,7 +253,10 @@ async function insert(db: Db, rel: Relation, req: RestRequest): Promise<RestResp
           ? `insert into ${table} select from ${source}`
           : `insert into ${table} (${list}) select ${list} from ${source}`;
       if (prefer.resolution === 'ignore-duplicates') {
-        sql += target && target.length > 0 ? ` on conflict (${target.map(ident).join(', ')}) do nothing` : ' on conflict do nothing';
+        sql +=
+          target && target.length > 0
+            ? ` on conflict (${target.map(ident).join(', ')}) do nothing`
+            : ' on conflict do nothing';
       } else if (prefer.resolution === 'merge-duplicates' && target) {
         const sets = cols.length > 0 ? cols : writeColumns(rel, target);
         sql += ` on conflict (${target.map(ident).join(', ')}) do update set ${sets
@@ -262,7 +277,14 @@ async function update(db: Db, rel: Relation, req: RestRequest): Promise<RestResp
   const conditions = conditionsOf(req.query);
   if (cols.length === 0) {
     // Nothing to change, so nothing is written.
-    return writeAndAnswer(db, rel, req, prefer, () => `select * from ${qualified(rel.schema, rel.name)} where false`, 200);
+    return writeAndAnswer(
+      db,
+      rel,
+      req,
+      prefer,
+      () => `select * from ${qualified(rel.schema, rel.name)} where false`,
+      200,
+    );
   }
   return writeAndAnswer(
     db,
@@ -302,7 +324,11 @@ function pickFunction(name: string, candidates: RemoteFunction[], given: string[
   );
   if (fits.length === 1) return fits[0]!;
   if (fits.length > 1) {
-    throw new ApiFailure(300, 'PGRST203', `Could not choose the best candidate function between: ${fits.map((f) => `${API_SCHEMA}.${name}(${f.args.map((a) => a.name).join(', ')})`).join(', ')}`);
+    throw new ApiFailure(
+      300,
+      'PGRST203',
+      `Could not choose the best candidate function between: ${fits.map((f) => `${API_SCHEMA}.${name}(${f.args.map((a) => a.name).join(', ')})`).join(', ')}`,
+    );
   }
   const list = [...given].sort().join(', ');
   throw new ApiFailure(
@@ -313,7 +339,12 @@ function pickFunction(name: string, candidates: RemoteFunction[], given: string[
   );
 }
 
-async function callFunction(db: Db, schema: SchemaCache, req: RestRequest, name: string): Promise<RestResponse> {
+async function callFunction(
+  db: Db,
+  schema: SchemaCache,
+  req: RestRequest,
+  name: string,
+): Promise<RestResponse> {
   let args: Record<string, unknown>;
   if (req.method === 'GET' || req.method === 'HEAD') {
     args = {};
@@ -339,8 +370,13 @@ async function callFunction(db: Db, schema: SchemaCache, req: RestRequest, name:
     : fn.returnsVoid
       ? `select ${call} is null as body${from}`
       : `select to_json(${call})::text as body${from}`;
-  const body = await runAs(db, req.claims, async (tx) => (await tx.query<{ body: string | null }>(sql, p.values)).rows[0]?.body ?? null);
+  const body = await runAs(
+    db,
+    req.claims,
+    async (tx) => (await tx.query<{ body: string | null }>(sql, p.values)).rows[0]?.body ?? null,
+  );
   if (fn.returnsVoid) return { status: 204, headers: {}, body: null };
-  if (wantsObject(req) && fn.returnsSet) return jsonAnswer(200, JSON.stringify(one(JSON.parse(body ?? '[]') as unknown[])));
+  if (wantsObject(req) && fn.returnsSet)
+    return jsonAnswer(200, JSON.stringify(one(JSON.parse(body ?? '[]') as unknown[])));
   return jsonAnswer(200, body ?? 'null');
 }

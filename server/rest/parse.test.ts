@@ -5,7 +5,11 @@ import { Params, conditionSql, selectSql } from './sql';
 
 describe('filters', () => {
   it.each([
-    ['status', 'eq.open', { kind: 'filter', field: { column: 'status', path: [] }, negate: false, op: 'eq', value: 'open' }],
+    [
+      'status',
+      'eq.open',
+      { kind: 'filter', field: { column: 'status', path: [] }, negate: false, op: 'eq', value: 'open' },
+    ],
     ['starts_at', 'gte.2025-03-01T05:00:00.000Z', { op: 'gte', value: '2025-03-01T05:00:00.000Z' }],
     ['name', 'eq.a,b(c)', { op: 'eq', value: 'a,b(c)' }],
     ['list_id', 'not.is.null', { op: 'is', negate: true, value: 'null' }],
@@ -14,8 +18,24 @@ describe('filters', () => {
     ['id', 'in.(a,"b,c",d)', { op: 'in', value: ['a', 'b,c', 'd'] }],
     ['id', 'in.()', { op: 'in', value: [] }],
     ['kid_ids', 'cs.{k1,k2}', { op: 'cs', value: '{k1,k2}' }],
-    ['data->>claimId', 'in.(c1)', { field: { column: 'data', path: [{ arrow: '->>', key: 'claimId' }] }, op: 'in' }],
-    ['data->a->>b', 'eq.1', { field: { column: 'data', path: [{ arrow: '->', key: 'a' }, { arrow: '->>', key: 'b' }] } }],
+    [
+      'data->>claimId',
+      'in.(c1)',
+      { field: { column: 'data', path: [{ arrow: '->>', key: 'claimId' }] }, op: 'in' },
+    ],
+    [
+      'data->a->>b',
+      'eq.1',
+      {
+        field: {
+          column: 'data',
+          path: [
+            { arrow: '->', key: 'a' },
+            { arrow: '->>', key: 'b' },
+          ],
+        },
+      },
+    ],
   ])('%s=%s', (key, value, expected) => {
     expect(parseFilter(key, value)).toMatchObject(expected);
   });
@@ -37,12 +57,22 @@ describe('filters', () => {
 
 describe('logic trees', () => {
   it('reads nested and, or and not, with quoted values', () => {
-    const tree = parseLogic('or', false, '(status.eq.pending,and(status.eq.open,starts_at.gte.2025-01-01T00:00:00Z),name.not.eq."a,b",not.or(n.lt.1,n.gt.9))');
+    const tree = parseLogic(
+      'or',
+      false,
+      '(status.eq.pending,and(status.eq.open,starts_at.gte.2025-01-01T00:00:00Z),name.not.eq."a,b",not.or(n.lt.1,n.gt.9))',
+    );
     expect(tree).toMatchObject({
       kind: 'or',
       items: [
         { op: 'eq', value: 'pending' },
-        { kind: 'and', items: [{ op: 'eq', value: 'open' }, { op: 'gte', value: '2025-01-01T00:00:00Z' }] },
+        {
+          kind: 'and',
+          items: [
+            { op: 'eq', value: 'open' },
+            { op: 'gte', value: '2025-01-01T00:00:00Z' },
+          ],
+        },
         { op: 'eq', negate: true, value: 'a,b' },
         { kind: 'or', negate: true, items: [{ op: 'lt' }, { op: 'gt' }] },
       ],
@@ -59,7 +89,11 @@ describe('select, order and range', () => {
     expect(parseSelect('id, name:kid_name,data->>claimId,*')).toEqual([
       { kind: 'field', field: { column: 'id', path: [] }, alias: 'id' },
       { kind: 'field', field: { column: 'kid_name', path: [] }, alias: 'name' },
-      { kind: 'field', field: { column: 'data', path: [{ arrow: '->>', key: 'claimId' }] }, alias: 'claimId' },
+      {
+        kind: 'field',
+        field: { column: 'data', path: [{ arrow: '->>', key: 'claimId' }] },
+        alias: 'claimId',
+      },
       { kind: 'star' },
     ]);
   });
@@ -116,7 +150,11 @@ describe('SQL text', () => {
       conditionSql(rel, parseFilter('status', `eq.${value}`), p),
       conditionSql(rel, parseFilter('status', `like.${value}`), p),
       conditionSql(rel, parseFilter('data->>k', `eq.${value}`), p),
-      conditionSql(rel, parseLogic('or', false, `(status.eq."${value.replace(/[\\"]/g, '\\$&')}",status.is.null)`), p),
+      conditionSql(
+        rel,
+        parseLogic('or', false, `(status.eq."${value.replace(/[\\"]/g, '\\$&')}",status.is.null)`),
+        p,
+      ),
     ].join(' ');
     expect(sql).not.toContain(value);
     expect(p.values).toContain(value);
@@ -126,6 +164,8 @@ describe('SQL text', () => {
     const p = new Params();
     expect(selectSql(rel, parseSelect('data->>x'), p)).toBe('("data" ->> $1::text) as "x"');
     expect(p.values).toEqual(['x']);
-    expect(() => conditionSql(rel, parseFilter('nope', 'eq.1'), new Params())).toThrow(/column runs.nope does not exist/);
+    expect(() => conditionSql(rel, parseFilter('nope', 'eq.1'), new Params())).toThrow(
+      /column runs.nope does not exist/,
+    );
   });
 });

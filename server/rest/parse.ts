@@ -7,7 +7,20 @@ export type Field = { column: string; path: PathStep[] };
 
 export type SelectItem = { kind: 'star' } | { kind: 'field'; field: Field; alias: string };
 
-export const OPERATORS = ['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'in', 'is', 'cs', 'cd'] as const;
+export const OPERATORS = [
+  'eq',
+  'neq',
+  'gt',
+  'gte',
+  'lt',
+  'lte',
+  'like',
+  'ilike',
+  'in',
+  'is',
+  'cs',
+  'cd',
+] as const;
 export type Operator = (typeof OPERATORS)[number];
 
 export type Condition =
@@ -18,7 +31,16 @@ export type Condition =
 export type OrderTerm = { field: Field; descending: boolean; nulls: 'first' | 'last' | null };
 
 /** Query parameters that are not filters. */
-export const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns', 'and', 'or']);
+export const RESERVED = new Set([
+  'select',
+  'order',
+  'limit',
+  'offset',
+  'on_conflict',
+  'columns',
+  'and',
+  'or',
+]);
 
 const isOperator = (s: string): s is Operator => (OPERATORS as readonly string[]).includes(s);
 
@@ -70,7 +92,8 @@ export function parseField(text: string): Field {
   for (let i = 1; i < parts.length; i += 2) {
     const arrow = parts[i] as '->' | '->>';
     const key = parts[i + 1] ?? '';
-    if (key === '' || /[\s"(),.:]/.test(key)) throw parseFailure(`"${text}" has an empty or invalid JSON key`);
+    if (key === '' || /[\s"(),.:]/.test(key))
+      throw parseFailure(`"${text}" has an empty or invalid JSON key`);
     if (arrow === '->>' && i + 2 < parts.length) throw parseFailure(`"${text}": "->>" must be the last step`);
     path.push({ arrow, key });
   }
@@ -90,7 +113,8 @@ export function parseSelect(text: string | null): SelectItem[] {
     const colon = raw.indexOf(':');
     const alias = colon >= 0 ? raw.slice(0, colon) : null;
     const field = parseField(colon >= 0 ? raw.slice(colon + 1) : raw);
-    if (alias !== null && !/^[A-Za-z_][A-Za-z0-9_]*$/.test(alias)) throw parseFailure(`"${alias}" is not an alias`);
+    if (alias !== null && !/^[A-Za-z_][A-Za-z0-9_]*$/.test(alias))
+      throw parseFailure(`"${alias}" is not an alias`);
     return { kind: 'field', field, alias: alias ?? fieldName(field) };
   });
 }
@@ -116,7 +140,8 @@ function parseOperation(field: Field, text: string, inLogic: boolean): Condition
   let value = inLogic ? unquote(raw) : raw;
   if (op === 'is') {
     value = value.toLowerCase();
-    if (!['null', 'true', 'false', 'unknown'].includes(value)) throw parseFailure(`failed to parse filter (${text})`);
+    if (!['null', 'true', 'false', 'unknown'].includes(value))
+      throw parseFailure(`failed to parse filter (${text})`);
   }
   if (op === 'like' || op === 'ilike') value = value.replace(/\*/g, '%');
   return { kind: 'filter', field, negate, op, value };
@@ -129,7 +154,8 @@ export function parseFilter(key: string, value: string): Condition {
 
 /** `and=(...)` / `or=(...)`, also `not.and`, with nested `and(...)`, `or(...)`. */
 export function parseLogic(kind: 'and' | 'or', negate: boolean, text: string): Condition {
-  if (!text.startsWith('(') || !text.endsWith(')')) throw parseFailure(`failed to parse logic tree (${text})`);
+  if (!text.startsWith('(') || !text.endsWith(')'))
+    throw parseFailure(`failed to parse logic tree (${text})`);
   const inner = text.slice(1, -1);
   if (inner.trim() === '') throw parseFailure(`failed to parse logic tree (${text})`);
   const items = splitTop(inner).map((part): Condition => {
@@ -193,9 +219,14 @@ export type Prefer = {
 export function parsePrefer(headers: string[]): Prefer {
   const out: Prefer = { returnRows: null, resolution: null, count: false };
   for (const part of headers.flatMap((h) => h.split(','))) {
-    const [k, v] = part.trim().split('=').map((s) => s.trim());
-    if (k === 'return' && (v === 'representation' || v === 'minimal' || v === 'headers-only')) out.returnRows = v;
-    else if (k === 'resolution' && (v === 'merge-duplicates' || v === 'ignore-duplicates')) out.resolution = v;
+    const [k, v] = part
+      .trim()
+      .split('=')
+      .map((s) => s.trim());
+    if (k === 'return' && (v === 'representation' || v === 'minimal' || v === 'headers-only'))
+      out.returnRows = v;
+    else if (k === 'resolution' && (v === 'merge-duplicates' || v === 'ignore-duplicates'))
+      out.resolution = v;
     else if (k === 'count' && (v === 'exact' || v === 'planned' || v === 'estimated')) out.count = true;
   }
   return out;

@@ -25,7 +25,8 @@ let fam: TestFamily;
 let other: TestFamily;
 
 const uid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
-const short = (rows: unknown) => (rows as { id: string }[] | null)?.map((r) => Number(r.id.slice(-12))) ?? null;
+const short = (rows: unknown) =>
+  (rows as { id: string }[] | null)?.map((r) => Number(r.id.slice(-12))) ?? null;
 
 beforeAll(async () => {
   b = await startTestBackend(fixture);
@@ -37,22 +38,105 @@ beforeAll(async () => {
   await svc
     .from('runs')
     .insert([
-      { id: uid(1), family_id: f, kind: 'list', kid_ids: [k], starts_at: '2025-03-10T08:00:00Z', status: 'done' },
-      { id: uid(2), family_id: f, kind: 'spot', kid_ids: [], starts_at: '2025-01-01T08:00:00Z', status: 'pending' },
-      { id: uid(3), family_id: f, kind: 'list', kid_ids: [k], starts_at: '2025-03-01T08:00:00Z', status: 'open' },
-      { id: uid(4), family_id: f, kind: 'task', kid_ids: [k], starts_at: '2025-01-02T08:00:00Z', status: 'open' },
-      { id: uid(5), family_id: other.id, kind: 'list', kid_ids: [other.kidId], starts_at: '2025-03-10T08:00:00Z', status: 'open' },
+      {
+        id: uid(1),
+        family_id: f,
+        kind: 'list',
+        kid_ids: [k],
+        starts_at: '2025-03-10T08:00:00Z',
+        status: 'done',
+      },
+      {
+        id: uid(2),
+        family_id: f,
+        kind: 'spot',
+        kid_ids: [],
+        starts_at: '2025-01-01T08:00:00Z',
+        status: 'pending',
+      },
+      {
+        id: uid(3),
+        family_id: f,
+        kind: 'list',
+        kid_ids: [k],
+        starts_at: '2025-03-01T08:00:00Z',
+        status: 'open',
+      },
+      {
+        id: uid(4),
+        family_id: f,
+        kind: 'task',
+        kid_ids: [k],
+        starts_at: '2025-01-02T08:00:00Z',
+        status: 'open',
+      },
+      {
+        id: uid(5),
+        family_id: other.id,
+        kind: 'list',
+        kid_ids: [other.kidId],
+        starts_at: '2025-03-10T08:00:00Z',
+        status: 'open',
+      },
     ])
     .throwOnError();
   await svc
     .from('gem_ledger')
     .insert([
-      { id: uid(11), family_id: f, kid_id: k, delta: 4, reason: 'bonus', dedupe_key: `bonus:${k}:2025-03-09:w`, created_at: '2025-03-09T10:00:00Z' },
-      { id: uid(12), family_id: f, kid_id: k, delta: 4, reason: 'bonus', dedupe_key: `bonus:${k}:2025-03-02:w`, created_at: '2025-03-02T10:00:00Z' },
-      { id: uid(13), family_id: f, kid_id: k, delta: 4, reason: 'bonus', dedupe_key: `bonus:${k}:2025-02-23:w`, created_at: '2025-02-23T10:00:00Z' },
-      { id: uid(14), family_id: f, kid_id: k, delta: 5, reason: 'routine', dedupe_key: null, created_at: '2025-03-10T10:00:00Z' },
-      { id: uid(15), family_id: f, kid_id: k, delta: -3, reason: 'claim', dedupe_key: null, created_at: '2025-03-10T11:00:00Z' },
-      { id: uid(16), family_id: f, kid_id: k, delta: 2, reason: 'list', dedupe_key: null, created_at: '2025-03-10T11:00:00Z' },
+      {
+        id: uid(11),
+        family_id: f,
+        kid_id: k,
+        delta: 4,
+        reason: 'bonus',
+        dedupe_key: `bonus:${k}:2025-03-09:w`,
+        created_at: '2025-03-09T10:00:00Z',
+      },
+      {
+        id: uid(12),
+        family_id: f,
+        kid_id: k,
+        delta: 4,
+        reason: 'bonus',
+        dedupe_key: `bonus:${k}:2025-03-02:w`,
+        created_at: '2025-03-02T10:00:00Z',
+      },
+      {
+        id: uid(13),
+        family_id: f,
+        kid_id: k,
+        delta: 4,
+        reason: 'bonus',
+        dedupe_key: `bonus:${k}:2025-02-23:w`,
+        created_at: '2025-02-23T10:00:00Z',
+      },
+      {
+        id: uid(14),
+        family_id: f,
+        kid_id: k,
+        delta: 5,
+        reason: 'routine',
+        dedupe_key: null,
+        created_at: '2025-03-10T10:00:00Z',
+      },
+      {
+        id: uid(15),
+        family_id: f,
+        kid_id: k,
+        delta: -3,
+        reason: 'claim',
+        dedupe_key: null,
+        created_at: '2025-03-10T11:00:00Z',
+      },
+      {
+        id: uid(16),
+        family_id: f,
+        kid_id: k,
+        delta: 2,
+        reason: 'list',
+        dedupe_key: null,
+        created_at: '2025-03-10T11:00:00Z',
+      },
     ])
     .throwOnError();
   await svc
@@ -76,8 +160,17 @@ afterAll(() => b.stop());
 
 describe('reads as the snapshot load makes them', () => {
   const cases: [string, (c: SupabaseClient) => PromiseLike<{ data: unknown; error: unknown }>, number[]][] = [
-    ['eq on the family, order by two columns', (c) => c.from('runs').select('id').eq('family_id', fam.id).order('starts_at').order('id'), [2, 4, 3, 1]],
-    ['descending with a limit', (c) => c.from('runs').select('id').eq('family_id', fam.id).order('starts_at', { ascending: false }).limit(2), [1, 3]],
+    [
+      'eq on the family, order by two columns',
+      (c) => c.from('runs').select('id').eq('family_id', fam.id).order('starts_at').order('id'),
+      [2, 4, 3, 1],
+    ],
+    [
+      'descending with a limit',
+      (c) =>
+        c.from('runs').select('id').eq('family_id', fam.id).order('starts_at', { ascending: false }).limit(2),
+      [1, 3],
+    ],
     [
       'or with a nested and',
       (c) =>
@@ -85,12 +178,18 @@ describe('reads as the snapshot load makes them', () => {
           .from('runs')
           .select('id')
           .eq('family_id', fam.id)
-          .or('starts_at.gte.2025-03-09T00:00:00.000Z,status.eq.pending,and(status.eq.open,starts_at.gte.2025-02-20T00:00:00.000Z)')
+          .or(
+            'starts_at.gte.2025-03-09T00:00:00.000Z,status.eq.pending,and(status.eq.open,starts_at.gte.2025-02-20T00:00:00.000Z)',
+          )
           .order('id'),
       [1, 2, 3],
     ],
     ['in', (c) => c.from('runs').select('id').in('status', ['done', 'pending']).order('id'), [1, 2]],
-    ['cs on an array column', (c) => c.from('runs').select('id').eq('kind', 'list').contains('kid_ids', [fam.kidId]).order('id'), [1, 3]],
+    [
+      'cs on an array column',
+      (c) => c.from('runs').select('id').eq('kind', 'list').contains('kid_ids', [fam.kidId]).order('id'),
+      [1, 3],
+    ],
     [
       'like patterns in an or',
       (c) =>
@@ -115,12 +214,34 @@ describe('reads as the snapshot load makes them', () => {
           .order('id'),
       [11, 14, 16],
     ],
-    ['gte and lte on a date, not is null', (c) => c.from('list_progress').select('id').not('list_id', 'is', null).gte('day', '2025-03-10').lte('day', '2025-03-11'), [31]],
+    [
+      'gte and lte on a date, not is null',
+      (c) =>
+        c
+          .from('list_progress')
+          .select('id')
+          .not('list_id', 'is', null)
+          .gte('day', '2025-03-10')
+          .lte('day', '2025-03-11'),
+      [31],
+    ],
     ['is null', (c) => c.from('list_progress').select('id').is('list_id', null), [32]],
-    ['neq and lt', (c) => c.from('gem_ledger').select('id').neq('reason', 'bonus').lt('delta', 3).order('id'), [15, 16]],
+    [
+      'neq and lt',
+      (c) => c.from('gem_ledger').select('id').neq('reason', 'bonus').lt('delta', 3).order('id'),
+      [15, 16],
+    ],
     ['ilike', (c) => c.from('gem_ledger').select('id').ilike('dedupe_key', 'BONUS:%:2025-02-23:%'), [13]],
-    ['a JSON path in', (c) => c.from('notifications').select('id').eq('type', 'claim').in('data->>claimId', ['c-2', 'c-9']), [22]],
-    ['nulls first', (c) => c.from('gem_ledger').select('id').order('dedupe_key', { nullsFirst: true }).order('id').limit(3), [14, 15, 16]],
+    [
+      'a JSON path in',
+      (c) => c.from('notifications').select('id').eq('type', 'claim').in('data->>claimId', ['c-2', 'c-9']),
+      [22],
+    ],
+    [
+      'nulls first',
+      (c) => c.from('gem_ledger').select('id').order('dedupe_key', { nullsFirst: true }).order('id').limit(3),
+      [14, 15, 16],
+    ],
     ['range', (c) => c.from('runs').select('id').eq('family_id', fam.id).order('id').range(1, 2), [2, 3]],
   ];
 
@@ -192,7 +313,12 @@ describe('paged reads', () => {
 
   it('takes the Range header', async () => {
     const res = await fetch(`${b.url}/rest/v1/runs?select=id&order=id`, {
-      headers: { apikey: b.serviceKey, authorization: `Bearer ${b.serviceKey}`, range: '1-2', prefer: 'count=exact' },
+      headers: {
+        apikey: b.serviceKey,
+        authorization: `Bearer ${b.serviceKey}`,
+        range: '1-2',
+        prefer: 'count=exact',
+      },
     });
     expect(res.status).toBe(206);
     expect(res.headers.get('content-range')).toBe('1-2/5');
@@ -215,7 +341,10 @@ describe('writes', () => {
   it('upserts progress onto the row with the same key, null columns included', async () => {
     const first = await fam.device.from('routine_progress').upsert([progress('active')], { onConflict: key });
     expect(first.error).toBeNull();
-    const second = await fam.device.from('routine_progress').upsert([progress('done')], { onConflict: key }).select('status');
+    const second = await fam.device
+      .from('routine_progress')
+      .upsert([progress('done')], { onConflict: key })
+      .select('status');
     expect(second.error).toBeNull();
     expect(second.data).toEqual([{ status: 'done' }]);
     const all = await fam.parent.from('routine_progress').select('status').eq('task_id', 't1');
@@ -234,7 +363,10 @@ describe('writes', () => {
     });
     const opts = { onConflict: 'list_id,kid_id,day,run_id', ignoreDuplicates: true };
     expect((await fam.device.from('closures').upsert([closure(3)], opts)).error).toBeNull();
-    const again = await fam.device.from('closures').upsert([closure(9)], opts).select('gems');
+    const again = await fam.device
+      .from('closures')
+      .upsert([closure(9)], opts)
+      .select('gems');
     expect(again.error).toBeNull();
     expect(again.data).toEqual([]);
     const rows = await fam.parent.from('closures').select('gems').eq('list_id', uid(90));
@@ -252,14 +384,22 @@ describe('writes', () => {
   });
 
   it('updates and deletes the filtered rows only, with or without their representation', async () => {
-    const up = await fam.parent.from('runs').update({ status: 'closed', gems: 7 }).eq('id', uid(3)).select('id, status, gems');
+    const up = await fam.parent
+      .from('runs')
+      .update({ status: 'closed', gems: 7 })
+      .eq('id', uid(3))
+      .select('id, status, gems');
     expect(up.error).toBeNull();
     expect(up.data).toEqual([{ id: uid(3), status: 'closed', gems: 7 }]);
     const minimal = await fam.parent.from('runs').update({ gems: 8 }).eq('id', uid(3));
     expect(minimal).toMatchObject({ error: null, status: 204, data: null });
     const del = await fam.parent.from('runs').delete().eq('id', uid(4)).select('id');
     expect(short(del.data)).toEqual([4]);
-    const left = await svc.from('runs').select('id, gems').in('id', [uid(3), uid(4), uid(5)]).order('id');
+    const left = await svc
+      .from('runs')
+      .select('id, gems')
+      .in('id', [uid(3), uid(4), uid(5)])
+      .order('id');
     expect(left.data).toEqual([
       { id: uid(3), gems: 8 },
       { id: uid(5), gems: 0 },
@@ -268,7 +408,11 @@ describe('writes', () => {
 
   it('fills runs.starts_at with the time of insertion', async () => {
     const before = Date.now();
-    const r = await fam.parent.from('runs').insert({ family_id: fam.id, kind: 'spot' }).select('starts_at').single();
+    const r = await fam.parent
+      .from('runs')
+      .insert({ family_id: fam.id, kind: 'spot' })
+      .select('starts_at')
+      .single();
     expect(r.error).toBeNull();
     const at = Date.parse((r.data as { starts_at: string }).starts_at);
     expect(Math.abs(at - before)).toBeLessThan(5000);
@@ -301,7 +445,9 @@ describe('remote functions', () => {
   });
 
   it('answers a set of rows, read under the caller’s rights', async () => {
-    expect((await fam.parent.rpc('test_kid_names', { p_family: fam.id })).data).toMatchObject([{ name: 'Kid', family_id: fam.id }]);
+    expect((await fam.parent.rpc('test_kid_names', { p_family: fam.id })).data).toMatchObject([
+      { name: 'Kid', family_id: fam.id },
+    ]);
     expect((await fam.parent.rpc('test_kid_names', { p_family: other.id })).data).toEqual([]);
   });
 });
@@ -317,7 +463,10 @@ describe('access through the API', () => {
   it('gives outsiders none of the family’s rows', async () => {
     for (const [who, c] of outsiders()) {
       for (const table of ['families', 'kids', 'runs', 'gem_ledger', 'notifications']) {
-        const { data, error } = await c.from(table).select('*').eq(table === 'families' ? 'id' : 'family_id', fam.id);
+        const { data, error } = await c
+          .from(table)
+          .select('*')
+          .eq(table === 'families' ? 'id' : 'family_id', fam.id);
         // Signed-in outsiders see no rows; a request without a token is refused the table.
         expect({ who, table, rows: data ?? [], refused: error?.code ?? null }).toEqual({
           who,
@@ -331,7 +480,9 @@ describe('access through the API', () => {
 
   it('lets outsiders write nothing into the family', async () => {
     for (const [, c] of outsiders()) {
-      const ins = await c.from('gem_ledger').insert({ family_id: fam.id, kid_id: fam.kidId, delta: 100, reason: 'adjust' });
+      const ins = await c
+        .from('gem_ledger')
+        .insert({ family_id: fam.id, kid_id: fam.kidId, delta: 100, reason: 'adjust' });
       expect(ins.error?.code).toBe('42501');
       const up = await c.from('kids').update({ name: 'Hacked' }).eq('family_id', fam.id).select();
       expect(up.data ?? []).toEqual([]);
@@ -360,40 +511,143 @@ describe('access through the API', () => {
 describe('bad input', () => {
   const fingerprint = async () => {
     const parts = await Promise.all(
-      ['families', 'kids', 'runs', 'gem_ledger', 'notifications'].map(async (t) => (await svc.from(t).select('*').order('id')).data),
+      ['families', 'kids', 'runs', 'gem_ledger', 'notifications'].map(
+        async (t) => (await svc.from(t).select('*').order('id')).data,
+      ),
     );
     return JSON.stringify(parts);
   };
-  type Case = { path: string; method?: string; body?: string; headers?: Record<string, string>; status: number; code: string };
+  type Case = {
+    path: string;
+    method?: string;
+    body?: string;
+    headers?: Record<string, string>;
+    status: number;
+    code: string;
+  };
   const cases: [string, () => Case][] = [
     ['an operator without a value', () => ({ path: 'runs?status=eq', status: 400, code: 'PGRST100' })],
     ['an unknown operator', () => ({ path: 'runs?status=equals.open', status: 400, code: 'PGRST100' })],
     ['an unbalanced logic tree', () => ({ path: 'runs?or=(status.eq.open', status: 400, code: 'PGRST100' })],
     ['a malformed in list', () => ({ path: 'runs?id=in.(a,b', status: 400, code: 'PGRST100' })],
     ['a limit that is not a number', () => ({ path: 'runs?limit=1;drop', status: 400, code: 'PGRST100' })],
-    ['a malformed Range header', () => ({ path: 'runs', headers: { range: 'all' }, status: 400, code: 'PGRST100' })],
+    [
+      'a malformed Range header',
+      () => ({ path: 'runs', headers: { range: 'all' }, status: 400, code: 'PGRST100' }),
+    ],
     ['an unknown table', () => ({ path: 'no_such_table', status: 404, code: 'PGRST205' })],
-    ['SQL text as a table', () => ({ path: 'runs%22%3B%20drop%20table%20runs%3B--', status: 404, code: 'PGRST205' })],
-    ['a table of another schema', () => ({ path: 'users', headers: { 'accept-profile': 'auth' }, status: 406, code: 'PGRST106' })],
+    [
+      'SQL text as a table',
+      () => ({ path: 'runs%22%3B%20drop%20table%20runs%3B--', status: 404, code: 'PGRST205' }),
+    ],
+    [
+      'a table of another schema',
+      () => ({ path: 'users', headers: { 'accept-profile': 'auth' }, status: 406, code: 'PGRST106' }),
+    ],
     ['an unknown selected column', () => ({ path: 'runs?select=id,nope', status: 400, code: '42703' })],
     ['an unknown filter column', () => ({ path: 'runs?nope=eq.1', status: 400, code: '42703' })],
     ['an unknown order column', () => ({ path: 'runs?order=nope.desc', status: 400, code: '42703' })],
-    ['SQL text as a column', () => ({ path: `runs?select=${encodeURIComponent('id;delete from runs')}`, status: 400, code: 'PGRST100' })],
-    ['a column name with a quote', () => ({ path: `runs?select=${encodeURIComponent('id"')}`, status: 400, code: 'PGRST100' })],
-    ['a column name with SQL but no space', () => ({ path: `runs?select=${encodeURIComponent('id;drop')}`, status: 400, code: '42703' })],
-    ['SQL text in a filter name', () => ({ path: `runs?${encodeURIComponent('id)or(true')}=eq.1`, status: 400, code: 'PGRST100' })],
+    [
+      'SQL text as a column',
+      () => ({
+        path: `runs?select=${encodeURIComponent('id;delete from runs')}`,
+        status: 400,
+        code: 'PGRST100',
+      }),
+    ],
+    [
+      'a column name with a quote',
+      () => ({ path: `runs?select=${encodeURIComponent('id"')}`, status: 400, code: 'PGRST100' }),
+    ],
+    [
+      'a column name with SQL but no space',
+      () => ({ path: `runs?select=${encodeURIComponent('id;drop')}`, status: 400, code: '42703' }),
+    ],
+    [
+      'SQL text in a filter name',
+      () => ({ path: `runs?${encodeURIComponent('id)or(true')}=eq.1`, status: 400, code: 'PGRST100' }),
+    ],
     ['a value of the wrong type', () => ({ path: 'runs?id=eq.not-a-uuid', status: 400, code: '22P02' })],
-    ['an unknown column in a body', () => ({ path: 'runs', method: 'POST', body: JSON.stringify({ family_id: fam.id, kind: 'spot', 'kind; drop table runs': 1 }), status: 400, code: 'PGRST204' })],
+    [
+      'an unknown column in a body',
+      () => ({
+        path: 'runs',
+        method: 'POST',
+        body: JSON.stringify({ family_id: fam.id, kind: 'spot', 'kind; drop table runs': 1 }),
+        status: 400,
+        code: 'PGRST204',
+      }),
+    ],
     ['bad JSON', () => ({ path: 'runs', method: 'POST', body: '{"kind":', status: 400, code: 'PGRST102' })],
-    ['a body that is not rows', () => ({ path: 'runs', method: 'POST', body: '[1,2]', status: 400, code: 'PGRST102' })],
-    ['rows whose keys differ', () => ({ path: 'runs', method: 'POST', body: JSON.stringify([{ kind: 'spot' }, { status: 'x' }]), status: 400, code: 'PGRST102' })],
-    ['an update with several objects', () => ({ path: `runs?id=eq.${uid(1)}`, method: 'PATCH', body: '[{"gems":1}]', status: 400, code: 'PGRST102' })],
-    ['an oversized body', () => ({ path: 'runs', method: 'POST', body: JSON.stringify({ kind: 'x'.repeat(1_100_000) }), status: 413, code: 'PGRST102' })],
-    ['function arguments that are not an object', () => ({ path: 'rpc/test_add', method: 'POST', body: '[1]', status: 400, code: 'PGRST102' })],
-    ['a token that is not a JWT', () => ({ path: 'runs', headers: { authorization: 'Bearer garbage' }, status: 401, code: 'PGRST301' })],
-    ['a token signed with another secret', () => ({ path: 'runs', headers: { authorization: `Bearer ${signJwt({ role: 'service_role' }, 'x'.repeat(40))}` }, status: 401, code: 'PGRST301' })],
-    ['an expired token', () => ({ path: 'runs', headers: { authorization: `Bearer ${signJwt({ role: 'service_role', exp: 1 }, b.secret)}` }, status: 401, code: 'PGRST303' })],
-    ['a token with a role that is not a request role', () => ({ path: 'runs', headers: { authorization: `Bearer ${signJwt({ role: 'postgres' }, b.secret)}` }, status: 401, code: 'PGRST301' })],
+    [
+      'a body that is not rows',
+      () => ({ path: 'runs', method: 'POST', body: '[1,2]', status: 400, code: 'PGRST102' }),
+    ],
+    [
+      'rows whose keys differ',
+      () => ({
+        path: 'runs',
+        method: 'POST',
+        body: JSON.stringify([{ kind: 'spot' }, { status: 'x' }]),
+        status: 400,
+        code: 'PGRST102',
+      }),
+    ],
+    [
+      'an update with several objects',
+      () => ({
+        path: `runs?id=eq.${uid(1)}`,
+        method: 'PATCH',
+        body: '[{"gems":1}]',
+        status: 400,
+        code: 'PGRST102',
+      }),
+    ],
+    [
+      'an oversized body',
+      () => ({
+        path: 'runs',
+        method: 'POST',
+        body: JSON.stringify({ kind: 'x'.repeat(1_100_000) }),
+        status: 413,
+        code: 'PGRST102',
+      }),
+    ],
+    [
+      'function arguments that are not an object',
+      () => ({ path: 'rpc/test_add', method: 'POST', body: '[1]', status: 400, code: 'PGRST102' }),
+    ],
+    [
+      'a token that is not a JWT',
+      () => ({ path: 'runs', headers: { authorization: 'Bearer garbage' }, status: 401, code: 'PGRST301' }),
+    ],
+    [
+      'a token signed with another secret',
+      () => ({
+        path: 'runs',
+        headers: { authorization: `Bearer ${signJwt({ role: 'service_role' }, 'x'.repeat(40))}` },
+        status: 401,
+        code: 'PGRST301',
+      }),
+    ],
+    [
+      'an expired token',
+      () => ({
+        path: 'runs',
+        headers: { authorization: `Bearer ${signJwt({ role: 'service_role', exp: 1 }, b.secret)}` },
+        status: 401,
+        code: 'PGRST303',
+      }),
+    ],
+    [
+      'a token with a role that is not a request role',
+      () => ({
+        path: 'runs',
+        headers: { authorization: `Bearer ${signJwt({ role: 'postgres' }, b.secret)}` },
+        status: 401,
+        code: 'PGRST301',
+      }),
+    ],
   ];
 
   it.each(cases)('%s', async (_name, make) => {
@@ -402,7 +656,12 @@ describe('bad input', () => {
     const session = (await fam.parent.auth.getSession()).data.session!;
     const res = await fetch(`${b.url}/rest/v1/${c.path}`, {
       method: c.method ?? 'GET',
-      headers: { apikey: b.anonKey, authorization: `Bearer ${session.access_token}`, 'content-type': 'application/json', ...c.headers },
+      headers: {
+        apikey: b.anonKey,
+        authorization: `Bearer ${session.access_token}`,
+        'content-type': 'application/json',
+        ...c.headers,
+      },
       body: c.body,
     });
     const body = (await res.json()) as Record<string, unknown>;

@@ -78,7 +78,9 @@ export function conditionSql(rel: Relation, c: Condition, p: Params): string {
 }
 
 export function whereSql(rel: Relation, conditions: Condition[], p: Params): string {
-  return conditions.length === 0 ? '' : ` where ${conditions.map((c) => conditionSql(rel, c, p)).join(' and ')}`;
+  return conditions.length === 0
+    ? ''
+    : ` where ${conditions.map((c) => conditionSql(rel, c, p)).join(' and ')}`;
 }
 
 export function selectSql(rel: Relation, items: SelectItem[], p: Params): string {
@@ -107,7 +109,12 @@ export function pageSql(limit: number | null, offset: number | null, p: Params):
 export function writeColumns(rel: Relation, names: string[]): Column[] {
   return names.map((n) => {
     const col = rel.columns.get(n);
-    if (!col) throw new ApiFailure(400, 'PGRST204', `Could not find the '${n}' column of '${rel.name}' in the schema cache`);
+    if (!col)
+      throw new ApiFailure(
+        400,
+        'PGRST204',
+        `Could not find the '${n}' column of '${rel.name}' in the schema cache`,
+      );
     return col;
   });
 }

@@ -31,7 +31,13 @@ export async function startTestBackend(
   const clients: SupabaseClient[] = [];
   const make = (key: string) => {
     const c = createClient(backend.url, key, {
-      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false, flowType: 'pkce', storage: memoryStorage() },
+      auth: {
+        persistSession: false,
+        autoRefreshToken: false,
+        detectSessionInUrl: false,
+        flowType: 'pkce',
+        storage: memoryStorage(),
+      },
       realtime: { transport: WebSocket as never },
     });
     clients.push(c);
@@ -48,11 +54,31 @@ export async function startTestBackend(
       return (await res.json()) as { kind: string; link: string; token_hash: string; subject: string }[];
     },
     async stop() {
-      await Promise.all(clients.map((c) => c.removeAllChannels()));
+      await Promise.all(clients.map(closeRealtime));
       await backend.close();
       await db.close();
     },
   };
+}
+
+type RealtimeInternals = {
+  getChannels(): { teardown(): void }[];
+  _cancelPendingDisconnect?(): void;
+  socketAdapter: { socket: { isConnected(): boolean; disconnect(done: () => void): void } };
+};
+
+/**
+ * Closes a client's realtime side without leaving timers behind: the client's own
+ * `removeAllChannels` and its deferred disconnect race an uncleared 10-second timeout, which
+ * holds the test worker open.
+ */
+function closeRealtime(c: SupabaseClient): Promise<void> {
+  const rt = c.realtime as unknown as RealtimeInternals;
+  for (const ch of rt.getChannels()) ch.teardown();
+  rt._cancelPendingDisconnect?.();
+  const socket = rt.socketAdapter.socket;
+  if (!socket.isConnected()) return Promise.resolve();
+  return new Promise((resolve) => socket.disconnect(resolve));
 }
 
 function memoryStorage() {

@@ -20,13 +20,29 @@ async function signedIn(b: TestBackend): Promise<{ client: SupabaseClient; userI
 /** A family with a main parent, one child and a kid device, set up with the service key. */
 export async function makeFamily(b: TestBackend, name: string): Promise<TestFamily> {
   const svc = b.service();
-  const fam = await svc.from('families').insert({ name, timezone: 'Europe/Paris' }).select('id').single().throwOnError();
+  const fam = await svc
+    .from('families')
+    .insert({ name, timezone: 'Europe/Paris' })
+    .select('id')
+    .single()
+    .throwOnError();
   const id = (fam.data as { id: string }).id;
   const parent = await signedIn(b);
-  await svc.from('parents').insert({ family_id: id, user_id: parent.userId, name: 'Parent', is_main: true }).throwOnError();
-  const kid = await svc.from('kids').insert({ family_id: id, name: 'Kid' }).select('id').single().throwOnError();
+  await svc
+    .from('parents')
+    .insert({ family_id: id, user_id: parent.userId, name: 'Parent', is_main: true })
+    .throwOnError();
+  const kid = await svc
+    .from('kids')
+    .insert({ family_id: id, name: 'Kid' })
+    .select('id')
+    .single()
+    .throwOnError();
   const kidId = (kid.data as { id: string }).id;
   const device = await signedIn(b);
-  await svc.from('kid_devices').insert({ user_id: device.userId, kid_id: kidId, family_id: id }).throwOnError();
+  await svc
+    .from('kid_devices')
+    .insert({ user_id: device.userId, kid_id: kidId, family_id: id })
+    .throwOnError();
   return { id, kidId, parent: parent.client, device: device.client };
 }

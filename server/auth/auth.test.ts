@@ -1,0 +1,308 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { startBackend } from '../app';
+import { startTestBackend } from '../testing/backend';
+import type { TestBackend } from '../testing/backend';
+
+const REDIRECT = 'pekoro://auth-callback';
+let b: TestBackend;
+
+beforeAll(async () => {
+  b = await startTestBackend();
+});
+afterAll(() => b.stop());
+
+let mailNo = 0;
+const address = () => `user${++mailNo}@example.test`;
+
+async function lastMail(email: string, kind: string) {
+  const mail = (await b.mails(email)).find((m) => m.kind === kind);
+  if (!mail) throw new Error(`no ${kind} mail for ${email}`);
+  return mail;
+}
+
+/** Opens a mailed link as a browser would, and gives where it redirects. */
+async function follow(link: string): Promise<URL> {
+  const res = await fetch(link, { redirect: 'manual' });
+  expect(res.status).toBe(303);
+  return new URL(res.headers.get('location')!);
+}
+
+const params = (u: URL) => new URLSearchParams(u.hash.slice(1) || u.search.slice(1));
+
+async function signUpConfirmed(c: SupabaseClient, email: string, password = 'correct horse') {
+  const r = await c.auth.signUp({ email, password, options: { emailRedirectTo: REDIRECT } });
+  expect(r.error).toBeNull();
+  const to = await follow((await lastMail(email, 'signup')).link);
+  const ex = await c.auth.exchangeCodeForSession(to.searchParams.get('code')!);
+  expect(ex.error).toBeNull();
+  return ex.data;
+}
+
+describe('e-mail sign-up and sign-in', () => {
+  it('signs up, confirms through the mailed link with a PKCE code, then signs in', async () => {
+    const c = b.client();
+    const email = address();
+    const up = await c.auth.signUp({
+      email,
+      password: 'correct horse',
+      options: { emailRedirectTo: REDIRECT },
+    });
+    expect(up.error).toBeNull();
+    expect(up.data.session).toBeNull();
+    expect(up.data.user).toMatchObject({
+      email,
+      is_anonymous: false,
+      identities: [expect.objectContaining({ provider: 'email' })],
+    });
+    expect(up.data.user?.email_confirmed_at).toBeUndefined();
+
+    const early = await b.client().auth.signInWithPassword({ email, password: 'correct horse' });
+    expect(early.error).toMatchObject({ code: 'email_not_confirmed', status: 400 });
+
+    const to = await follow((await lastMail(email, 'signup')).link);
+    expect(`${to.protocol}//${to.host}${to.pathname}`).toBe(REDIRECT);
+    const ex = await c.auth.exchangeCodeForSession(to.searchParams.get('code')!);
+    expect(ex.error).toBeNull();
+    expect(ex.data.user?.email_confirmed_at).toEqual(expect.any(String));
+
+    const other = b.client();
+    const inn = await other.auth.signInWithPassword({
+      email: email.toUpperCase(),
+      password: 'correct horse',
+    });
+    expect(inn.error).toBeNull();
+    const me = await other.auth.getUser();
+    expect(me.data.user).toMatchObject({ id: up.data.user!.id, email });
+  });
+
+  it('confirms with the token hash of the mail (verifyOtp)', async () => {
+    const c = b.client();
+    const email = address();
+    await c.auth.signUp({ email, password: 'correct horse', options: { emailRedirectTo: REDIRECT } });
+    const mail = await lastMail(email, 'signup');
+    const v = await c.auth.verifyOtp({ token_hash: mail.token_hash, type: 'signup' });
+    expect(v.error).toBeNull();
+    expect(v.data.session?.access_token).toEqual(expect.any(String));
+    const again = await b.client().auth.verifyOtp({ token_hash: mail.token_hash, type: 'signup' });
+    expect(again.error).toMatchObject({ code: 'otp_expired' });
+  });
+
+  it('answers a repeated sign-up of a registered address with a user without identities, and sends nothing', async () => {
+    const email = address();
+    await signUpConfirmed(b.client(), email);
+    const before = (await b.mails(email)).length;
+    const r = await b.client().auth.signUp({ email, password: 'something else' });
+    expect(r.error).toBeNull();
+    expect(r.data.user?.identities).toEqual([]);
+    expect((await b.mails(email)).length).toBe(before);
+  });
+
+  it.each([
+    [
+      'a wrong password',
+      async (email: string) => ({ email, password: 'wrong password' }),
+      'invalid_credentials',
+    ],
+    [
+      'an unknown address',
+      async () => ({ email: 'nobody@example.test', password: 'correct horse' }),
+      'invalid_credentials',
+    ],
+  ])('refuses %s', async (_name, creds, code) => {
+    const email = address();
+    await signUpConfirmed(b.client(), email);
+    const r = await b.client().auth.signInWithPassword(await creds(email));
+    expect(r.error).toMatchObject({ code, status: 400 });
+  });
+
+  it.each([
+    ['a short password', { email: 'a@example.test', password: 'short' }, 'weak_password', 422],
+    [
+      'an address of the wrong shape',
+      { email: 'not-an-address', password: 'correct horse' },
+      'email_address_invalid',
+      400,
+    ],
+  ])('refuses a sign-up with %s', async (_name, creds, code, status) => {
+    const r = await b.client().auth.signUp(creds);
+    expect(r.error).toMatchObject({ code, status });
+  });
+
+  it('sends links only to allowed redirects, else to the site address', async () => {
+    const email = address();
+    await b.client().auth.signUp({
+      email,
+      password: 'correct horse',
+      options: { emailRedirectTo: 'https://evil.example/steal' },
+    });
+    const to = await follow((await lastMail(email, 'signup')).link);
+    expect(to.origin).toBe('http://localhost:8081');
+  });
+
+  it('reports a used link in the redirect', async () => {
+    const email = address();
+    await signUpConfirmed(b.client(), email);
+    const to = await follow((await lastMail(email, 'signup')).link);
+    expect(Object.fromEntries(params(to))).toMatchObject({
+      error: 'access_denied',
+      error_code: 'otp_expired',
+    });
+  });
+
+  it('refuses a code exchanged with the wrong verifier', async () => {
+    const email = address();
+    await b
+      .client()
+      .auth.signUp({ email, password: 'correct horse', options: { emailRedirectTo: REDIRECT } });
+    const to = await follow((await lastMail(email, 'signup')).link);
+    const res = await fetch(`${b.url}/auth/v1/token?grant_type=pkce`, {
+      method: 'POST',
+      headers: { apikey: b.anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ auth_code: to.searchParams.get('code'), code_verifier: 'x'.repeat(50) }),
+    });
+    expect(res.status).toBe(403);
+    expect(await res.json()).toMatchObject({ code: 'bad_code_verifier' });
+    const bogus = await b.client().auth.exchangeCodeForSession('no-such-code');
+    expect(bogus.error?.code).toBeDefined();
+  });
+});
+
+describe('sessions', () => {
+  it('refreshes, lets a just-replaced token through once more, and ends the session when a stale one is replayed', async () => {
+    const c = b.client();
+    const email = address();
+    const { session } = await signUpConfirmed(c, email);
+    const first = session!.refresh_token;
+    const r = await c.auth.refreshSession();
+    expect(r.error).toBeNull();
+    expect(r.data.session?.refresh_token).not.toBe(first);
+
+    const replay = await b.client().auth.refreshSession({ refresh_token: first });
+    expect(replay.error).toBeNull();
+
+    await b.db.query(`update auth.refresh_tokens set updated_at = now() - interval '1 minute' where revoked`);
+    const late = await b.client().auth.refreshSession({ refresh_token: first });
+    expect(late.error).toMatchObject({ code: 'refresh_token_already_used' });
+    const gone = await fetch(`${b.url}/auth/v1/user`, {
+      headers: { apikey: b.anonKey, authorization: `Bearer ${r.data.session!.access_token}` },
+    });
+    expect(await gone.json()).toMatchObject({ code: 'session_not_found' });
+
+    const unknown = await b.client().auth.refreshSession({ refresh_token: 'nope' });
+    expect(unknown.error).toMatchObject({ code: 'refresh_token_not_found' });
+  });
+
+  it('signs out: the token no longer reads the user', async () => {
+    const c = b.client();
+    const { data } = await c.auth.signInAnonymously();
+    const token = data.session!.access_token;
+    expect((await c.auth.signOut()).error).toBeNull();
+    const res = await fetch(`${b.url}/auth/v1/user`, {
+      headers: { apikey: b.anonKey, authorization: `Bearer ${token}` },
+    });
+    expect(res.status).toBe(403);
+    expect(await res.json()).toMatchObject({ code: 'session_not_found' });
+  });
+
+  it('refuses the user endpoint to the publishable key and to a bad token', async () => {
+    for (const token of [b.anonKey, 'garbage']) {
+      const res = await fetch(`${b.url}/auth/v1/user`, {
+        headers: { apikey: b.anonKey, authorization: `Bearer ${token}` },
+      });
+      expect(res.status).toBe(403);
+      expect(await res.json()).toMatchObject({ code: 'bad_jwt' });
+    }
+  });
+
+  it('signs in anonymously with the claims the access rules read', async () => {
+    const c = b.client();
+    const { data, error } = await c.auth.signInAnonymously();
+    expect(error).toBeNull();
+    expect(data.user).toMatchObject({ is_anonymous: true, identities: [] });
+    const claims = JSON.parse(
+      Buffer.from(data.session!.access_token.split('.')[1]!, 'base64url').toString(),
+    ) as Record<string, unknown>;
+    expect(claims).toMatchObject({
+      sub: data.user!.id,
+      role: 'authenticated',
+      is_anonymous: true,
+      session_id: expect.any(String),
+    });
+  });
+});
+
+describe('recovery and account changes', () => {
+  it('resets a forgotten password through the recovery link', async () => {
+    const email = address();
+    await signUpConfirmed(b.client(), email, 'old password');
+    const c = b.client();
+    expect((await c.auth.resetPasswordForEmail(email, { redirectTo: REDIRECT })).error).toBeNull();
+    const to = await follow((await lastMail(email, 'recovery')).link);
+    const ex = await c.auth.exchangeCodeForSession(to.searchParams.get('code')!);
+    expect(ex.error).toBeNull();
+    expect((await c.auth.updateUser({ password: 'old password' })).error).toMatchObject({
+      code: 'same_password',
+    });
+    expect((await c.auth.updateUser({ password: 'new password' })).error).toBeNull();
+    expect((await b.client().auth.signInWithPassword({ email, password: 'old password' })).error?.code).toBe(
+      'invalid_credentials',
+    );
+    expect((await b.client().auth.signInWithPassword({ email, password: 'new password' })).error).toBeNull();
+  });
+
+  it('answers a reset for an unknown address like any other, sending nothing', async () => {
+    expect((await b.client().auth.resetPasswordForEmail('ghost@example.test')).error).toBeNull();
+    expect(await b.mails('ghost@example.test')).toEqual([]);
+  });
+
+  it('secures an anonymous account with an e-mail and a password', async () => {
+    const c = b.client();
+    const anon = await c.auth.signInAnonymously();
+    const email = address();
+    const up = await c.auth.updateUser({ email }, { emailRedirectTo: REDIRECT });
+    expect(up.error).toBeNull();
+    expect(up.data.user).toMatchObject({ is_anonymous: true, new_email: email });
+    const mail = await lastMail(email, 'email_change');
+    const v = await c.auth.verifyOtp({ token_hash: mail.token_hash, type: 'email_change' });
+    expect(v.error).toBeNull();
+    expect(v.data.user).toMatchObject({ id: anon.data.user!.id, email, is_anonymous: false });
+    expect((await c.auth.updateUser({ password: 'secured pass' })).error).toBeNull();
+    expect(
+      (await b.client().auth.signInWithPassword({ email, password: 'secured pass' })).data.user?.id,
+    ).toBe(anon.data.user!.id);
+  });
+
+  it('refuses an address another account holds', async () => {
+    const email = address();
+    await signUpConfirmed(b.client(), email);
+    const c = b.client();
+    await c.auth.signInAnonymously();
+    const r = await c.auth.updateUser({ email });
+    expect(r.error).toMatchObject({ code: 'email_exists', status: 422 });
+  });
+
+  it('resends the confirmation, and limits how often', async () => {
+    const strict = await startBackend({ db: b.db, secret: b.secret, mailIntervalMs: 60_000 });
+    try {
+      const email = address();
+      const call = (path: string, body: unknown) =>
+        fetch(`${strict.url}/auth/v1/${path}`, {
+          method: 'POST',
+          headers: { apikey: strict.anonKey, 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+      expect((await call('signup', { email, password: 'correct horse' })).status).toBe(200);
+      const again = await call('resend', { type: 'signup', email });
+      expect(again.status).toBe(429);
+      expect(await again.json()).toMatchObject({ code: 'over_email_send_rate_limit' });
+      await b.db.query(
+        `update auth.mails set created_at = now() - interval '2 minutes' where to_email = $1`,
+        [email],
+      );
+      expect((await call('resend', { type: 'signup', email })).status).toBe(200);
+      expect((await b.mails(email)).filter((m) => m.kind === 'signup')).toHaveLength(2);
+    } finally {
+      await strict.close();
+    }
+  });
+});

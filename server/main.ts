@@ -1,0 +1,87 @@
+// `npm run backend`: the local backend on this machine, for the app in development.
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { startBackend } from './app';
+import { APP_CONFIG_VARS, writeAppConfig } from './appConfig';
+import { loadSecret } from './auth/jwt';
+import { migrate, openPglite, openPostgres } from './db';
+
+const ROOT = path.resolve(__dirname, '..');
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const dataDir = path.resolve(ROOT, env.DATA_DIR ?? '.data');
+  mkdirSync(dataDir, { recursive: true });
+  // The embedded database takes one process at a time.
+  const lock = path.join(dataDir, 'backend.pid');
+  if (existsSync(lock)) {
+    const pid = Number(readFileSync(lock, 'utf8'));
+    if (pid && pid !== process.pid && alive(pid))
+      throw new Error(`the local backend already runs (pid ${pid})`);
+  }
+  writeFileSync(lock, String(process.pid));
+
+  const databaseUrl = env.DATABASE_URL;
+  const db = databaseUrl
+    ? await openPostgres(databaseUrl)
+    : await openPglite({ dataDir: path.join(dataDir, 'db') });
+  const { applied, changed } = await migrate(db);
+  for (const name of applied) console.log(`migrated ${name}`);
+  for (const name of changed) {
+    console.warn(
+      `warning: ${name} changed after it was applied; it is not applied again (start from an empty data folder to apply it)`,
+    );
+  }
+  const backend = await startBackend({
+    db,
+    secret: loadSecret(env.JWT_SECRET, dataDir),
+    port: Number(env.PORT ?? 54321),
+    host: env.HOST ?? '127.0.0.1',
+    ...(env.PUBLIC_URL ? { publicUrl: env.PUBLIC_URL } : {}),
+    ...(env.SITE_URL ? { siteUrl: env.SITE_URL } : {}),
+    ...(env.AUTH_REDIRECT_URLS
+      ? { redirectAllow: env.AUTH_REDIRECT_URLS.split(',').map((s) => s.trim()) }
+      : {}),
+  });
+  const configFile = path.join(ROOT, '.env.local');
+  writeAppConfig(configFile, backend.url, backend.anonKey);
+
+  console.log(
+    [
+      '',
+      'Local backend ready',
+      `  URL:              ${backend.url}`,
+      `  Publishable key:  ${backend.anonKey}`,
+      `  Database:         ${databaseUrl ? 'Postgres server (DATABASE_URL)' : path.join(dataDir, 'db')}`,
+      `  Mails:            ${backend.url}/local/v1/mails`,
+      `  App config:       ${path.relative(ROOT, configFile)} (${APP_CONFIG_VARS.url}, ${APP_CONFIG_VARS.key})`,
+      '',
+    ].join('\n'),
+  );
+
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await backend.close();
+    await db.close();
+    rmSync(lock, { force: true });
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});
