@@ -1,4 +1,6 @@
 import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+import { signJwt } from '../auth/jwt';
 import { startTestBackend, waitFor } from '../testing/backend';
 import type { TestBackend } from '../testing/backend';
 import { makeFamily } from '../testing/family';
@@ -154,5 +156,108 @@ describe('joining', () => {
     ['a value of the wrong type', 'kids', 'family_id=eq.not-a-uuid', /invalid filter value/],
   ])('refuses %s', async (_what, table, filter, reason) => {
     await expect(listen(a.parent, table, filter)).rejects.toThrow(reason);
+  });
+});
+
+describe('the socket protocol', () => {
+  type Frame = [string | null, string | null, string, string, Record<string, unknown>];
+
+  async function socket(
+    apikey: string | null,
+  ): Promise<{ send(f: Frame): void; next(event?: string): Promise<Frame>; close(): void }> {
+    const url = `${b.url.replace(/^http/, 'ws')}/realtime/v1/websocket?vsn=2.0.0${apikey ? `&apikey=${apikey}` : ''}`;
+    const ws = new WebSocket(url);
+    const inbox: Frame[] = [];
+    ws.on('message', (d) => inbox.push(JSON.parse(d.toString()) as Frame));
+    await new Promise<void>((resolve, reject) => {
+      ws.once('open', () => resolve());
+      ws.once('error', reject);
+    });
+    return {
+      send: (f) => ws.send(JSON.stringify(f)),
+      async next(event) {
+        await waitFor(() => inbox.some((f) => !event || f[3] === event));
+        const i = inbox.findIndex((f) => !event || f[3] === event);
+        return inbox.splice(i, 1)[0]!;
+      },
+      close: () => ws.close(),
+    };
+  }
+
+  const tokenOf = async (c: SupabaseClient) => (await c.auth.getSession()).data.session!.access_token;
+  const join = (topic: string, accessToken: string | undefined): Frame => [
+    '1',
+    '1',
+    topic,
+    'phx_join',
+    {
+      config: {
+        postgres_changes: [{ event: '*', schema: 'public', table: 'kids', filter: `family_id=eq.${a.id}` }],
+      },
+      access_token: accessToken,
+    },
+  ];
+
+  it('refuses a connection without a valid API key', async () => {
+    await expect(socket(null)).rejects.toThrow(/401/);
+    await expect(socket('garbage')).rejects.toThrow(/401/);
+  });
+
+  it('answers heartbeats', async () => {
+    const s = await socket(b.anonKey);
+    s.send([null, '7', 'phoenix', 'heartbeat', {}]);
+    expect(await s.next('phx_reply')).toEqual([
+      null,
+      '7',
+      'phoenix',
+      'phx_reply',
+      { status: 'ok', response: {} },
+    ]);
+    s.close();
+  });
+
+  it('refuses a join with a bad token', async () => {
+    const s = await socket(b.anonKey);
+    s.send(join('realtime:bad', 'garbage'));
+    expect((await s.next('phx_reply'))[4]).toEqual({
+      status: 'error',
+      response: { reason: 'Invalid token' },
+    });
+    s.close();
+  });
+
+  it('joins, takes a new token, and closes the channel on an expired one', async () => {
+    const s = await socket(b.anonKey);
+    s.send(join('realtime:tok', await tokenOf(a.parent)));
+    const joined = await s.next('phx_reply');
+    expect(joined[4]).toMatchObject({
+      status: 'ok',
+      response: { postgres_changes: [{ table: 'kids', filter: `family_id=eq.${a.id}` }] },
+    });
+    expect((await s.next('system'))[4]).toMatchObject({ status: 'ok', extension: 'postgres_changes' });
+    s.send(['1', '2', 'realtime:tok', 'access_token', { access_token: await tokenOf(a.parent) }]);
+    expect((await s.next('phx_reply'))[4]).toEqual({ status: 'ok', response: {} });
+    const expired = signJwt(
+      { role: 'authenticated', sub: 'x', exp: Math.floor(Date.now() / 1000) - 10 },
+      b.secret,
+    );
+    s.send(['1', '3', 'realtime:tok', 'access_token', { access_token: expired }]);
+    expect((await s.next('system'))[4]).toMatchObject({ status: 'error', message: 'Token has expired' });
+    expect((await s.next('phx_close'))[2]).toBe('realtime:tok');
+    await svc.from('kids').update({ name: 'After' }).eq('family_id', a.id).throwOnError();
+    await new Promise((r) => setTimeout(r, 200));
+    s.send([null, '9', 'phoenix', 'heartbeat', {}]);
+    expect((await s.next())[3]).toBe('phx_reply');
+    s.close();
+  });
+
+  it('leaves a channel on request', async () => {
+    const s = await socket(b.anonKey);
+    s.send(join('realtime:leave', await tokenOf(a.parent)));
+    await s.next('phx_reply');
+    s.send(['1', '5', 'realtime:leave', 'phx_leave', {}]);
+    expect((await s.next('phx_reply'))[4]).toEqual({ status: 'ok', response: {} });
+    expect((await s.next('phx_close'))[2]).toBe('realtime:leave');
+    s.close();
   });
 });

@@ -73,7 +73,15 @@ export async function handleRest(db: Db, schema: SchemaCache, req: RestRequest):
     if (profile !== undefined && profile !== API_SCHEMA) {
       throw new ApiFailure(406, 'PGRST106', `The schema must be one of the following: ${API_SCHEMA}`);
     }
-    const segments = req.path.split('/').filter((s) => s !== '');
+    let segments: string[];
+    try {
+      segments = req.path
+        .split('/')
+        .filter((s) => s !== '')
+        .map(decodeURIComponent);
+    } catch {
+      throw new ApiFailure(404, 'PGRST125', 'Invalid path specified in request URL');
+    }
     if (segments.length === 2 && segments[0] === 'rpc')
       return await callFunction(db, schema, req, segments[1]!);
     if (segments.length !== 1) throw new ApiFailure(404, 'PGRST125', `Invalid path specified in request URL`);
