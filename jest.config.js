@@ -18,6 +18,7 @@ module.exports = {
       moduleNameMapper: { '^@electric-sql/pglite$': '<rootDir>/server/testing/pgliteOuter.js' },
       roots: ['<rootDir>/server'],
       testPathIgnorePatterns: ignored,
+      setupFilesAfterEnv: ['<rootDir>/server/testing/setup.ts'],
       globalSetup: '<rootDir>/server/testing/globalSetup.ts',
       globalTeardown: '<rootDir>/server/testing/globalTeardown.ts',
     },

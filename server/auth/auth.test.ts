@@ -179,12 +179,14 @@ describe('sessions', () => {
 
     const replay = await b.client().auth.refreshSession({ refresh_token: first });
     expect(replay.error).toBeNull();
+    const bothGood = await b.client().auth.refreshSession({ refresh_token: r.data.session!.refresh_token });
+    expect(bothGood.error).toBeNull();
 
     await b.db.query(`update auth.refresh_tokens set updated_at = now() - interval '1 minute' where revoked`);
     const late = await b.client().auth.refreshSession({ refresh_token: first });
     expect(late.error).toMatchObject({ code: 'refresh_token_already_used' });
     const gone = await fetch(`${b.url}/auth/v1/user`, {
-      headers: { apikey: b.anonKey, authorization: `Bearer ${r.data.session!.access_token}` },
+      headers: { apikey: b.anonKey, authorization: `Bearer ${bothGood.data.session!.access_token}` },
     });
     expect(await gone.json()).toMatchObject({ code: 'session_not_found' });
 

@@ -523,15 +523,11 @@ export class AuthService {
           'Invalid Refresh Token: Refresh Token Not Found',
         );
       if (row.revoked) {
-        // A token replayed just after its rotation (two tabs refreshing at once) is let through
-        // once more; a later replay means the token leaked, and ends the whole session.
-        if (row.age <= REFRESH_REUSE_SECONDS) {
-          await tx.query(
-            'update auth.refresh_tokens set revoked = true, updated_at = now() where session_id = $1 and not revoked',
-            [row.session_id],
-          );
+        // A token replayed just after its rotation (two tabs refreshing at once) gets a token of
+        // its own in the same session, the other one staying good; a later replay means the
+        // token leaked, and ends the whole session.
+        if (row.age <= REFRESH_REUSE_SECONDS)
           return this.issueSession(tx, user, 'token_refresh', row.session_id);
-        }
         // Committed before the refusal is answered.
         await tx.query('delete from auth.sessions where id = $1', [row.session_id]);
         return null;
