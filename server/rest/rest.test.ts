@@ -278,6 +278,11 @@ describe('reads as the snapshot load makes them', () => {
     expect(r.error).toBeNull();
     expect(r.count).toBe(4);
     expect(short(r.data)).toEqual([1, 2]);
+    const head = await fam.parent
+      .from('runs')
+      .select('*', { count: 'exact', head: true })
+      .eq('status', 'open');
+    expect(head).toMatchObject({ error: null, data: null, count: 2 });
   });
 });
 
