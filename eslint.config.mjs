@@ -20,7 +20,7 @@ const PURE_LAYER_BANS = {
 };
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.expo/', '.data/', 'e2e/out/', 'expo-env.d.ts'] },
+  { ignores: ['node_modules/', 'dist/', '.expo/', '.data/', 'e2e/out/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
