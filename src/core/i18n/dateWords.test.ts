@@ -1,4 +1,5 @@
 import type { Event } from '@/core/rules/records';
+import { anEvent } from '@/core/rules/testing/records';
 import { dateAt, inZone, setClockFormat, setFamilyZone } from '@/core/time';
 import { dateWords, dayMonth, hourWords, whenOf, whenWords } from './dateWords';
 import { setLang } from './lang';
@@ -6,22 +7,7 @@ import { setLang } from './lang';
 const TORONTO = 'America/Toronto';
 const NBSP = '\u00a0';
 
-const event = (over: Partial<Event> = {}): Event => ({
-  id: 'e1',
-  kids: [],
-  name: 'Piano',
-  picto: '🎹',
-  date: '2025-03-05',
-  time: null,
-  endTime: null,
-  repeat: 'once',
-  days: [],
-  until: null,
-  routineId: null,
-  leadMin: null,
-  createdByKid: null,
-  ...over,
-});
+const event = (over: Partial<Event> = {}): Event => anEvent(over);
 
 type Setting = { lang: 'fr' | 'en'; clock: '24h' | '12h' };
 const FR24: Setting = { lang: 'fr', clock: '24h' };

@@ -22,26 +22,13 @@ import {
   weeksBetween,
 } from './events';
 import type { Event } from './records';
+import { anEvent } from './testing/records';
 
 const TORONTO = 'America/Toronto';
 
 let seq = 0;
-const ev = (over: Partial<Event> = {}): Event => ({
-  id: `e${++seq}`,
-  kids: ['k1'],
-  name: 'Event',
-  picto: '📅',
-  date: '2025-03-03',
-  time: null,
-  endTime: null,
-  repeat: 'once',
-  days: [],
-  until: null,
-  routineId: null,
-  leadMin: null,
-  createdByKid: null,
-  ...over,
-});
+const ev = (over: Partial<Event> = {}): Event =>
+  anEvent({ id: `e${++seq}`, kids: ['k1'], name: 'Event', picto: '📅', date: '2025-03-03', ...over });
 
 const names = (events: readonly Event[]): string[] => events.map((e) => e.name);
 

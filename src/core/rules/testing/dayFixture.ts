@@ -3,7 +3,7 @@ import { dateAt } from '@/core/time';
 import type { DayState, RunState } from '../dayRecords';
 import { blankRuns } from '../dayRecords';
 import type { DailyList, Event, ListTask, Routine, Run, TaskProgress } from '../records';
-import { aDaily, aProg, aRoutine, aTask } from './records';
+import { aDaily, aProg, aRoutine, aTask, anEvent } from './records';
 
 export const ZONE = 'America/Toronto';
 export const at = (date: string, hm: string): number => dateAt(date, hm, ZONE);
@@ -20,24 +20,18 @@ export const routine = (over: Partial<Routine> = {}): Routine =>
 export const daily = (over: Partial<DailyList> = {}): DailyList =>
   aDaily({ id: 'd', end: '19:00', tasks: [task('c1'), task('c2')], ...over });
 
-export function event(over: Partial<Event> = {}): Event {
-  return {
+/** A weekly event on Wednesdays at 18:00. */
+export const event = (over: Partial<Event> = {}): Event =>
+  anEvent({
     id: 'e',
-    kids: [],
     name: 'Natation',
     picto: '🏊',
     date: '2026-01-07',
     time: '18:00',
-    endTime: null,
     repeat: 'weekly',
     days: [2],
-    until: null,
-    routineId: null,
-    leadMin: null,
-    createdByKid: null,
     ...over,
-  };
-}
+  });
 
 export function run(over: Partial<Run> = {}): Run {
   return {

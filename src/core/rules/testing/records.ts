@@ -1,6 +1,6 @@
 /** Small factories of rule records for tests: a sensible record, with only what a case cares about given. */
 import { blankListProg, blankProg } from '../progress';
-import type { DailyList, LibTask, ListProgress, ListTask, Routine, TaskProgress } from '../records';
+import type { DailyList, Event, LibTask, ListProgress, ListTask, Routine, TaskProgress } from '../records';
 
 export function aTask(id: string, over: Partial<ListTask> = {}): ListTask {
   return { id, name: id, icon: '⭐', dur: 5, help: '', ...over };
@@ -58,4 +58,24 @@ export function aProg(over: Partial<TaskProgress> = {}): TaskProgress {
 
 export function aListProg(over: Partial<ListProgress> = {}): ListProgress {
   return { ...blankListProg(), ...over };
+}
+
+/** A one-off all-day event on 2025-03-05 for nobody in particular. */
+export function anEvent(over: Partial<Event> = {}): Event {
+  return {
+    id: 'e1',
+    kids: [],
+    name: 'Piano',
+    picto: '🎹',
+    date: '2025-03-05',
+    time: null,
+    endTime: null,
+    repeat: 'once',
+    days: [],
+    until: null,
+    routineId: null,
+    leadMin: null,
+    createdByKid: null,
+    ...over,
+  };
 }
