@@ -79,6 +79,37 @@ function readBody(req: http.IncomingMessage, limit: number): Promise<string> {
 const isLoopback = (addr: string | undefined) =>
   addr === '127.0.0.1' || addr === '::1' || addr === '::ffff:127.0.0.1';
 
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * A request from this machine's own tools: a loopback peer, a local host name (not a web page's
+ * name pointed here) and no web page's origin (the answer carries no CORS headers either).
+ */
+function fromLocalTool(req: http.IncomingMessage): boolean {
+  const host = (req.headers.host ?? '').toLowerCase().replace(/:\d+$/, '');
+  return isLoopback(req.socket.remoteAddress) && LOCAL_HOSTS.has(host) && req.headers.origin === undefined;
+}
+
+// Deeper than any row the app writes; deeper bodies would exhaust the stack further on.
+const MAX_JSON_DEPTH = 64;
+
+/** Whether JSON text nests arrays and objects more than `max` levels deep. */
+function nestedDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    if (inString) {
+      if (ch === 0x5c) i++;
+      else if (ch === 0x22) inString = false;
+    } else if (ch === 0x22) inString = true;
+    else if (ch === 0x5b || ch === 0x7b) {
+      if (++depth > max) return true;
+    } else if (ch === 0x5d || ch === 0x7d) depth--;
+  }
+  return false;
+}
+
 /** Starts the local backend: REST, auth, realtime and the local mail box, at one address. */
 export async function startBackend(opts: BackendOptions): Promise<Backend> {
   const { db, secret } = opts;
@@ -124,7 +155,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     if (method === 'OPTIONS') return { status: 200, headers: {}, body: null };
 
     if (path === '/local/v1/mails' && method === 'GET') {
-      if (!isLoopback(req.socket.remoteAddress)) return json(403, { message: 'local requests only' });
+      if (!fromLocalTool(req)) return json(403, { message: 'local requests only' });
       const email = url.searchParams.get('email');
       const r = await db.query(
         `select id, to_email as to, kind, subject, body, link, token_hash, to_json(created_at)#>>'{}' as created_at
@@ -166,6 +197,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     let body: unknown = undefined;
     if (raw.trim() !== '') {
       try {
+        if (nestedDeeperThan(raw, MAX_JSON_DEPTH)) throw new Error('nested too deeply');
         body = JSON.parse(raw);
       } catch {
         return isRest
@@ -231,7 +263,8 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
         return json(500, { code: 'PGRST000', message: 'internal server error', details: null, hint: null });
       })
       .then((a) => {
-        res.writeHead(a.status, { ...CORS, ...a.headers });
+        const cors = url.pathname.startsWith('/local/') ? {} : CORS;
+        res.writeHead(a.status, { ...cors, ...a.headers });
         res.end(a.body ?? undefined);
       })
       .catch(() => res.destroy());

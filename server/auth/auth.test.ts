@@ -1,3 +1,4 @@
+import http from 'node:http';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startBackend } from '../app';
 import { startTestBackend } from '../testing/backend';
@@ -128,13 +129,13 @@ describe('e-mail sign-up and sign-in', () => {
     expect(r.error).toMatchObject({ code, status });
   });
 
-  it('sends links only to allowed redirects, else to the site address', async () => {
+  it.each([
+    ['another site', 'https://evil.example/steal'],
+    ['another site behind a local-looking user part', 'http://localhost:@evil.example/steal'],
+    ['another site behind a local address and port', 'http://127.0.0.1:8081@evil.example/'],
+  ])('sends links to the site address, not to %s', async (_name, asked) => {
     const email = address();
-    await b.client().auth.signUp({
-      email,
-      password: 'correct horse',
-      options: { emailRedirectTo: 'https://evil.example/steal' },
-    });
+    await b.client().auth.signUp({ email, password: 'correct horse', options: { emailRedirectTo: asked } });
     const to = await follow((await lastMail(email, 'signup')).link);
     expect(to.origin).toBe('http://localhost:8081');
   });
@@ -306,5 +307,42 @@ describe('recovery and account changes', () => {
     } finally {
       await strict.close();
     }
+  });
+});
+
+describe('the local mail box', () => {
+  /** A GET of the mail box with the given headers, as a browser page or another host would send it. */
+  const ask = (headers: Record<string, string>) =>
+    new Promise<{ status: number; cors: string | undefined }>((resolve, reject) => {
+      const u = new URL(`${b.url}/local/v1/mails`);
+      http
+        .get({ hostname: u.hostname, port: u.port, path: u.pathname, headers }, (res) => {
+          res.resume();
+          resolve({ status: res.statusCode ?? 0, cors: res.headers['access-control-allow-origin'] });
+        })
+        .on('error', reject);
+    });
+
+  it('answers the developer’s own tools', async () => {
+    expect(await ask({})).toEqual({ status: 200, cors: undefined });
+  });
+
+  it.each([
+    ['a page of another site', { origin: 'https://evil.example' }],
+    ['a page of another site whose name points here', { host: 'evil.example:54321' }],
+  ])('is closed to %s', async (_name, headers) => {
+    expect(await ask(headers)).toEqual({ status: 403, cors: undefined });
+  });
+});
+
+describe('bad input', () => {
+  it('answers a body nested too deeply with an error of its own', async () => {
+    const res = await fetch(`${b.url}/auth/v1/signup`, {
+      method: 'POST',
+      headers: { apikey: b.anonKey, 'content-type': 'application/json' },
+      body: `{"data":${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}}`,
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ code: 'bad_json' });
   });
 });

@@ -161,8 +161,10 @@ function globToRegExp(glob: string): RegExp {
     if (ch === '*' && glob[i + 1] === '*') {
       re += '.*';
       i++;
-    } else if (ch === '*') re += '[^/]*';
-    else re += ch.replace(/[.+?^${}()|[\]\\]/g, '\\$&');
+    } else if (ch === '*') {
+      // Within one part of the address: never across a user part, a query or a fragment.
+      re += '[^/@?#\\\\]*';
+    } else re += ch.replace(/[.+?^${}()|[\]\\]/g, '\\$&');
   }
   return new RegExp(`^${re}$`);
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { apiKeys, loadSecret, signJwt, verifyJwt } from './jwt';
@@ -53,6 +53,15 @@ describe('loadSecret', () => {
     expect(loadSecret(undefined, dir)).toBe(first);
     expect(readFileSync(path.join(dir, 'jwt-secret'), 'utf8').trim()).toBe(first);
     expect(statSync(path.join(dir, 'jwt-secret')).mode & 0o077).toBe(0);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['short', 'abc\n'],
+  ])('refuses a kept secret that is %s rather than signing with it', (_name, kept) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'secret-'));
+    writeFileSync(path.join(dir, 'jwt-secret'), kept);
+    expect(() => loadSecret(undefined, dir)).toThrow(/jwt-secret/);
   });
 
   it('takes the environment’s secret, refusing a short one', () => {

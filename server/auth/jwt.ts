@@ -55,7 +55,12 @@ export function loadSecret(env: string | undefined, dataDir: string | null): str
   }
   if (!dataDir) return randomBytes(32).toString('base64url');
   const file = path.join(dataDir, 'jwt-secret');
-  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  if (existsSync(file)) {
+    const kept = readFileSync(file, 'utf8').trim();
+    // An emptied or cut file must not leave tokens signed with a guessable key.
+    if (kept.length < 32) throw new Error(`${file} holds no usable secret (fewer than 32 characters)`);
+    return kept;
+  }
   mkdirSync(dataDir, { recursive: true });
   const secret = randomBytes(32).toString('base64url');
   writeFileSync(file, `${secret}\n`, { mode: 0o600 });

@@ -83,9 +83,15 @@ function unquote(value: string): string {
   return value;
 }
 
+// Far beyond what any caller needs, and well inside what the parser and the database take.
+const MAX_PATH_STEPS = 32;
+const MAX_LOGIC_DEPTH = 32;
+
 /** `col`, `col->key`, `col->>key`, `col->a->>b`. */
 export function parseField(text: string): Field {
   const parts = text.split(/(->>|->)/);
+  if (parts.length > 2 * MAX_PATH_STEPS + 1)
+    throw parseFailure(`"${text.slice(0, 64)}…" has more than ${MAX_PATH_STEPS} JSON steps`);
   const column = parts[0] ?? '';
   if (!/^[^\s"(),.:]+$/.test(column)) throw parseFailure(`"${text}" is not a column`);
   const path: PathStep[] = [];
@@ -153,14 +159,16 @@ export function parseFilter(key: string, value: string): Condition {
 }
 
 /** `and=(...)` / `or=(...)`, also `not.and`, with nested `and(...)`, `or(...)`. */
-export function parseLogic(kind: 'and' | 'or', negate: boolean, text: string): Condition {
+export function parseLogic(kind: 'and' | 'or', negate: boolean, text: string, depth = 1): Condition {
   if (!text.startsWith('(') || !text.endsWith(')'))
     throw parseFailure(`failed to parse logic tree (${text})`);
+  if (depth > MAX_LOGIC_DEPTH)
+    throw parseFailure(`logic tree nested more than ${MAX_LOGIC_DEPTH} levels deep`);
   const inner = text.slice(1, -1);
   if (inner.trim() === '') throw parseFailure(`failed to parse logic tree (${text})`);
   const items = splitTop(inner).map((part): Condition => {
     const m = /^(not\.)?(and|or)(\(.*\))$/s.exec(part);
-    if (m) return parseLogic(m[2] as 'and' | 'or', m[1] !== undefined, m[3]!);
+    if (m) return parseLogic(m[2] as 'and' | 'or', m[1] !== undefined, m[3]!, depth + 1);
     const dot = part.indexOf('.');
     if (dot <= 0) throw parseFailure(`failed to parse logic tree (${text})`);
     return parseOperation(parseField(part.slice(0, dot)), part.slice(dot + 1), true);

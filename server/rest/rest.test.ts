@@ -585,6 +585,28 @@ describe('bad input', () => {
     ],
     ['bad JSON', () => ({ path: 'runs', method: 'POST', body: '{"kind":', status: 400, code: 'PGRST102' })],
     [
+      'a body nested too deeply',
+      () => ({
+        path: 'runs',
+        method: 'POST',
+        body: `{"kind":${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}}`,
+        status: 400,
+        code: 'PGRST102',
+      }),
+    ],
+    [
+      'a logic tree nested too deeply',
+      () => ({
+        path: `runs?or=(${'and('.repeat(2500)}status.eq.open${')'.repeat(2500)})`,
+        status: 400,
+        code: 'PGRST100',
+      }),
+    ],
+    [
+      'a JSON path too long',
+      () => ({ path: `notifications?select=data${'->a'.repeat(2000)}`, status: 400, code: 'PGRST100' }),
+    ],
+    [
       'a body that is not rows',
       () => ({ path: 'runs', method: 'POST', body: '[1,2]', status: 400, code: 'PGRST102' }),
     ],
