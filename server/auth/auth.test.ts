@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startBackend } from '../app';
+import { signJwt } from './jwt';
 import { startTestBackend } from '../testing/backend';
 import type { TestBackend } from '../testing/backend';
 
@@ -208,7 +209,12 @@ describe('sessions', () => {
   });
 
   it('refuses the user endpoint to the publishable key and to a bad token', async () => {
-    for (const token of [b.anonKey, 'garbage']) {
+    const now = Math.floor(Date.now() / 1000);
+    const oddSubject = signJwt(
+      { role: 'authenticated', sub: 'not-a-uuid', session_id: 'x', exp: now + 60 },
+      b.secret,
+    );
+    for (const token of [b.anonKey, 'garbage', oddSubject]) {
       const res = await fetch(`${b.url}/auth/v1/user`, {
         headers: { apikey: b.anonKey, authorization: `Bearer ${token}` },
       });

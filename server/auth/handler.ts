@@ -3,6 +3,8 @@ import type { Db, Queryable } from '../db';
 import { signJwt, verifyJwt } from './jwt';
 import { checkPassword, hashPassword } from './password';
 
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
 export type AuthConfig = {
   db: Db;
   secret: string;
@@ -322,7 +324,8 @@ export class AuthService {
       throw new AuthFailure(403, 'bad_jwt', `invalid JWT: ${why}`);
     }
     const { sub, session_id: sid } = check.claims as { sub?: unknown; session_id?: unknown };
-    if (typeof sub !== 'string' || typeof sid !== 'string')
+    // Both claims are uuid columns: anything else is a bad token, not a database error.
+    if (typeof sub !== 'string' || typeof sid !== 'string' || !UUID.test(sub) || !UUID.test(sid))
       throw new AuthFailure(403, 'bad_jwt', 'invalid claim: missing sub claim');
     const user = await userById(this.cfg.db, sub);
     if (!user) throw new AuthFailure(403, 'user_not_found', 'User from sub claim in JWT does not exist');
