@@ -194,6 +194,43 @@ describe('filled in by the database', () => {
     expect(rows[0]?.starts_at).toBe(rows[0]?.at);
   });
 
+  it('gives children added in one request the defaults of the columns their row leaves out', async () => {
+    // A bulk insert names the union of the rows' columns; each row's missing ones arrive as null.
+    const rows = [
+      { family_id: f.id, name: 'Sam', mode: 'ado', unit: 'points', self_managed: true, time_view: 'dots' },
+      { family_id: f.id, name: 'Lou', mode: 'enfant' },
+    ];
+    const cols = 'family_id, name, mode, unit, self_managed, time_view';
+    const { rows: added } = await runAs(db, signedIn(f.mainUser), (tx) =>
+      tx.query(
+        `insert into public.kids (${cols}) select ${cols}
+         from json_populate_recordset(null::public.kids, $1::json)
+         returning name, unit, self_managed, time_view, picto, sort, appearance`,
+        [JSON.stringify(rows)],
+      ),
+    );
+    expect(added).toEqual([
+      {
+        name: 'Sam',
+        unit: 'points',
+        self_managed: true,
+        time_view: 'dots',
+        picto: false,
+        sort: 0,
+        appearance: 'light',
+      },
+      {
+        name: 'Lou',
+        unit: null,
+        self_managed: false,
+        time_view: 'bar',
+        picto: false,
+        sort: 0,
+        appearance: 'light',
+      },
+    ]);
+  });
+
   it('gives a skip and a read mark the family of the row they name', async () => {
     const skip = await runAs(db, signedIn(f.mainUser), (tx) =>
       insertRow(
