@@ -10,7 +10,7 @@ export const at = (date: string, hm: string): number => dateAt(date, hm, ZONE);
 
 export const task = (id: string, dur = 10): ListTask => aTask(id, { dur });
 
-const WEEK = (flags: string): boolean[] => [...flags].map((c) => c === '1');
+export const WEEK = (flags: string): boolean[] => [...flags].map((c) => c === '1');
 
 /** A routine 07:00-07:45 with two tasks, nobody assigned. */
 export const routine = (over: Partial<Routine> = {}): Routine =>
@@ -74,5 +74,3 @@ export function runState(over: Partial<RunState> = {}): RunState {
 /** The start marker of a routine or run begun at `instant`. */
 export const started = (instant: number): TaskProgress =>
   aProg({ status: 'done', startedAt: instant, doneAt: instant });
-
-export { WEEK };
