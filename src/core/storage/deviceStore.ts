@@ -19,6 +19,8 @@ export const DEVICE_KEYS = {
   lastUid: { key: 'corvandle.lastUid', owner: 'session' },
   membership: { key: 'corvandle.membership.', owner: 'session', prefix: true },
   serverOffset: { key: 'pekoro.serverOffset', owner: 'backend: server clock' },
+  // The auth client names its own keys (session, PKCE code verifier); each value is an "enc1:" text.
+  auth: { key: 'sb-', owner: 'backend: auth session', prefix: true },
   pinLock: { key: 'corvandle.pinLock.', owner: 'kid engine: parent code', prefix: true },
   timer: { key: 'corvandle.timer', owner: 'kid engine: timers' },
   runTimer: { key: 'corvandle.runtimer.', owner: 'kid engine: timers', prefix: true },

@@ -1,0 +1,40 @@
+/** The app's one backend client, its encrypted session storage and the server clock. */
+import { getRandomBytes } from 'expo-crypto';
+import { AppState } from 'react-native';
+import { kv } from '@/core/storage/kv';
+import { makeBackend, refreshInForeground } from './client';
+import { config } from './config';
+import { askServerTime, makeServerClock } from './serverClock';
+import { sessionKeys } from './sessionKey';
+import { makeSessionStorage } from './sessionStorage';
+
+export { config } from './config';
+export type { Config } from './config';
+export { ApiError, HOLD_MS, PAGE_SIZE, allPages, check, single } from './api';
+export type { Answer, BackendError } from './api';
+export { NOISE_MS, STEP_MS, applyOffset, stepped, subscribeOffset, useServerOffset } from './serverClock';
+export type { Backend } from './client';
+
+export const secureSessionStorage = makeSessionStorage({
+  store: kv,
+  keys: sessionKeys,
+  randomBytes: getRandomBytes,
+});
+export const { encrypt, decrypt } = secureSessionStorage;
+
+export const backend = makeBackend(config.backendUrl, config.backendKey, secureSessionStorage);
+refreshInForeground(AppState, backend.auth);
+
+export const { measureOffset, loadOffset, startServerClock } = makeServerClock({
+  ask: () => askServerTime(() => backend.rpc('server_time')),
+  store: kv,
+  onAuthEvent(listener) {
+    const { data } = backend.auth.onAuthStateChange((event) => listener(event));
+    return () => data.subscription.unsubscribe();
+  },
+  onAppState(listener) {
+    const subscription = AppState.addEventListener('change', listener);
+    // The web has no app state without a visibility API, and gives no subscription then.
+    return () => subscription?.remove();
+  },
+});
