@@ -3,7 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '@/ui/theme';
 import { space, text } from '@/ui/tokens';
 
-const PAGES = [{ href: '/icons', name: 'Icons' }] as const;
+const PAGES = [
+  { href: '/icons', name: 'Icons' },
+  { href: '/announce', name: 'Announcements' },
+] as const;
 
 export default function TestPagesIndex() {
   const { c } = useTheme();

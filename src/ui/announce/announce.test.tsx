@@ -112,9 +112,18 @@ describe('live region (web)', () => {
     };
   };
 
+  it('puts one empty hidden polite region in the page ahead of any message', () => {
+    const doc = fakeDocument();
+    const region = liveRegion(() => doc);
+    region.attach();
+    region.attach();
+    expect(doc.body.children).toHaveLength(1);
+    expect(doc.body.children[0]!.children).toEqual([]);
+  });
+
   it('makes one hidden polite region and puts each message in as a new node', () => {
     const doc = fakeDocument();
-    const speak = liveRegion(() => doc);
+    const { speak } = liveRegion(() => doc);
     speak('Saved');
     const region = doc.body.children[0]!;
     const first = region.children[0];
@@ -129,6 +138,10 @@ describe('live region (web)', () => {
   });
 
   it('does nothing without a document', () => {
-    expect(() => liveRegion(() => undefined)('Saved')).not.toThrow();
+    const region = liveRegion(() => undefined);
+    expect(() => {
+      region.attach();
+      region.speak('Saved');
+    }).not.toThrow();
   });
 });
