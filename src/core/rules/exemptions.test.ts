@@ -130,8 +130,13 @@ describe('the day and runs as one child sees them', () => {
       exemptionRow('ana', 'm', 't2', WED, { run_id: 'rr', created_at: iso(WED, '19:40') }),
     ],
   });
-  const s = deepFreeze(toDayState(rows, familyKids, at(WED, '17:00')));
-  const r = deepFreeze(toRunState(rows));
+  // Built once the family zone is set.
+  let s: ReturnType<typeof toDayState>;
+  let r: ReturnType<typeof toRunState>;
+  beforeAll(() => {
+    s = deepFreeze(toDayState(rows, familyKids, at(WED, '17:00')));
+    r = deepFreeze(toRunState(rows));
+  });
 
   it('folds a routine task into the child’s progress and a list task into the shared one', () => {
     const seen = exemptDayFor(s, 'ana');

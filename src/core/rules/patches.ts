@@ -271,7 +271,15 @@ function canonical(value: unknown): string {
   return JSON.stringify(value ?? null);
 }
 
-function scheduleOf(list: List): string {
+/** Seven day flags, whatever was stored. */
+const weekFlags = (days: unknown): boolean[] =>
+  Array.from({ length: 7 }, (_, i) => Array.isArray(days) && days[i] === true);
+
+/**
+ * What counts as the list's schedule. A routine's assignment is read for the given kids only, so that
+ * adding a child does not reschedule the routine for the others.
+ */
+function scheduleOf(list: List, kids: readonly string[]): string {
   const common = {
     kind: list.kind,
     start: list.start,
@@ -280,11 +288,9 @@ function scheduleOf(list: List): string {
     noStart: (list.kind === 'daily' && list.noStart) ?? false,
     archived: list.archived,
   };
-  return canonical(
-    list.kind === 'routine'
-      ? { ...common, assign: list.assign, when: list.when ?? null }
-      : { ...common, sched: list.sched, kids: [...list.kids].sort() },
-  );
+  if (list.kind === 'daily') return canonical({ ...common, sched: list.sched, kids: [...list.kids].sort() });
+  const assign = Object.fromEntries(kids.map((kid) => [kid, weekFlags(list.assign[kid])]));
+  return canonical({ ...common, assign, when: list.when ?? null });
 }
 
 /**
@@ -296,14 +302,14 @@ export function stampSince<L extends List>(previous: List | null, list: L, now: 
   const stamp = iso(now);
   const since: Record<string, string> = { ...list.since };
   let stamped = false;
-  if (!previous || scheduleOf(previous) !== scheduleOf(list)) {
+  const before = previous ? kidsOf(previous) : [];
+  if (!previous || scheduleOf(previous, before) !== scheduleOf(list, before)) {
     since['*'] = stamp;
     stamped = true;
   }
   if (previous) {
-    const before = new Set(kidsOf(previous));
     for (const kid of kidsOf(list)) {
-      if (before.has(kid)) continue;
+      if (before.includes(kid)) continue;
       since[kid] = stamp;
       stamped = true;
     }
