@@ -240,7 +240,7 @@ describe('daily-list payouts', () => {
       c2: aListProg({ status: 'done', exempt: true }),
     });
     expect([doneInList(l, prog), paidInList(l, prog)]).toEqual([2, 1]);
-    expect(listGems(l, prog)).toBe(2);
+    expect(listGems(l, prog, at(DAY, '17:00'), on)).toBe(2);
     expect(closeDaily(l, prog, on)).toEqual({ allDone: true, earned: 2 });
     expect(closeDaily(l, prog, { gems: false })).toEqual({ allDone: true, earned: 0 });
     expect(closeDaily(l, { c1: prog.c1 }, on)).toEqual({ allDone: false, earned: 0 });

@@ -28,7 +28,7 @@ export function timerGemOn(settings: GemSettings): boolean {
 }
 
 /** A number, or a text that reads as one; anything else is null. */
-export function numeric(value: unknown): number | null {
+function numeric(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value !== 'string' || value.trim() === '') return null;
   const n = Number(value);
@@ -42,6 +42,11 @@ export function gemValue(value: unknown): number {
   if (value === undefined || value === null) return 1;
   const n = numeric(value);
   return n === null ? 0 : clamp(Math.round(n), 0, ROUTINE_GEM_MAX);
+}
+
+/** A stored count of gems: rounded, never below 0; absent or unreadable gives 0. */
+export function wholeGems(value: unknown): number {
+  return Math.max(0, Math.round(numeric(value) ?? 0));
 }
 
 export type GemValues = { g1: number; g2: number };
@@ -124,7 +129,7 @@ export function gemRule(list: RuleList): GemRule {
   const { mode, n, x } = list.gem;
   return {
     mode: mode === 'task' || mode === 'every' ? mode : 'total',
-    n: Math.max(0, Math.round(numeric(n) ?? 0)),
+    n: wholeGems(n),
     x: Math.max(1, Math.round(numeric(x) ?? 1)),
   };
 }
@@ -170,21 +175,17 @@ export function doneInRoutine(list: TaskList, progress: ProgressMap): number {
   return countIn(list, progress, doneOrExempt);
 }
 
-/** The gems a routine or daily list yields now (the gem switch is the caller's). */
-export function listGems(
-  l: DatedList & { kind: 'routine' },
-  progress: ProgressMap,
-  now: Instant,
-  settings: GemSettings,
-): number;
-export function listGems(l: DatedList & { kind: 'daily' }, progress: ListProgressMap): number;
+/**
+ * The gems a routine or daily list yields now: a routine's `n`, a daily list's payout at its counts (the
+ * gem switch is the caller's). The progress map is the one of the list's kind.
+ */
 export function listGems(
   l: DatedList,
   progress: ProgressMap | ListProgressMap,
-  now?: Instant,
-  settings: GemSettings = {},
+  now: Instant,
+  settings: GemSettings,
 ): number {
-  if (l.kind === 'routine') return routineGems(l, progress as ProgressMap, now ?? 0, settings).n;
+  if (l.kind === 'routine') return routineGems(l, progress as ProgressMap, now, settings).n;
   const daily = progress as ListProgressMap;
   return gemsFor(l, paidInList(l, daily), doneInList(l, daily));
 }

@@ -284,8 +284,8 @@ function scheduleOf(list: List, kids: readonly string[]): string {
     kind: list.kind,
     start: list.start,
     end: list.end,
-    noEnd: list.noEnd ?? false,
-    noStart: (list.kind === 'daily' && list.noStart) ?? false,
+    noEnd: list.noEnd === true,
+    noStart: list.kind === 'daily' && list.noStart === true,
     archived: list.archived,
   };
   if (list.kind === 'daily') return canonical({ ...common, sched: list.sched, kids: [...list.kids].sort() });

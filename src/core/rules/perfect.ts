@@ -8,7 +8,7 @@ import { isHomeFor } from './custody';
 import type { DayState, GemState } from './dayRecords';
 import { routineOnDate } from './days';
 import { routineSlot } from './events';
-import { gemsOn, numeric, routineGemValues, timerGemOn } from './gems';
+import { gemsOn, routineGemValues, timerGemOn, wholeGems } from './gems';
 import { isDateText, textOr } from './records';
 import type { DateText, FamilySettings, Instant, Routine, Row } from './records';
 
@@ -79,21 +79,19 @@ export function weekState(
   });
 }
 
-const bonusGems = (value: unknown): number => Math.max(0, Math.round(numeric(value) ?? 0));
-
 /** The bonus gems per goal; 0 for a goal not in play. */
 export function bonusPlan(routine: Routine, settings: BonusSettings): { g1: number; g2: number } {
-  if (!gemsOn(settings) || routine.perfect?.on !== true) return { g1: 0, g2: 0 };
+  if (!gemsOn(settings) || routine.perfect.on !== true) return { g1: 0, g2: 0 };
   const values = routineGemValues(routine);
   return {
-    g1: values.g1 > 0 ? bonusGems(routine.perfect.g1) : 0,
-    g2: timerGemOn(settings) && values.g2 > 0 ? bonusGems(routine.perfect.g2) : 0,
+    g1: values.g1 > 0 ? wholeGems(routine.perfect.g1) : 0,
+    g2: timerGemOn(settings) && values.g2 > 0 ? wholeGems(routine.perfect.g2) : 0,
   };
 }
 
 /** The Sunday from which the bonus of a goal counts; "" when every week counts. */
 export function bonusStarts(routine: Routine, settings: BonusSettings, goal: Goal): DateText {
-  const dates = [settings.gemsFrom, routine.perfect?.from, goal === 'g2' ? settings.timerGemFrom : null];
+  const dates = [settings.gemsFrom, routine.perfect.from, goal === 'g2' ? settings.timerGemFrom : null];
   return dates.filter(isDateText).reduce((latest, date) => (date > latest ? date : latest), '');
 }
 
