@@ -142,7 +142,7 @@ export function exemptPauses(
 ): ProgressPatch {
   const patch: ProgressPatch = {};
   for (const [taskId, p] of Object.entries(stored)) {
-    if (!p || p.runSince === null || !isExempt(foldedProg[taskId])) continue;
+    if (!p || typeof p.runSince !== 'number' || !isExempt(foldedProg[taskId])) continue;
     const stop = Math.max(p.runSince, foldedProg[taskId]?.doneAt ?? p.runSince);
     patch[taskId] = { ...p, runSince: null, elapsed: el(p, stop) };
   }
