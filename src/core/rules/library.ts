@@ -2,6 +2,7 @@
  * Lists from their rows and back, and the family's task library that expands a list's items into tasks.
  * Older lists still carry their tasks inline in the row; those are read when no library is given.
  */
+import { gemValue } from './gems';
 import { unifyHelp } from './help';
 import { clipUnits, savedName } from './names';
 import { afterFromChain } from './prereqs';
@@ -217,7 +218,8 @@ export function listFromRow(row: Row, library?: Library | null): List {
   };
   if (config.gems !== undefined && config.gems !== null) {
     const gems = objectOr(config.gems);
-    routine.gems = { g1: numberOr(gems.g1, 1), g2: numberOr(gems.g2, 1) };
+    // Stored values may be numeric texts; they are read as the gem rules read them.
+    routine.gems = { g1: gemValue(gems.g1), g2: gemValue(gems.g2) };
   }
   const when = objectOr(config.when);
   if (when.type === 'none') routine.when = { type: 'none' };
