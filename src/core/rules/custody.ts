@@ -4,8 +4,8 @@
  */
 import { atHM, dateAt, daysBetween, familyZone, inZone, isoDate } from '@/core/time';
 import { addDays, dowOf, sundayOf, walkDates } from './events';
-import { isDateText, isPlainObject, objectOr } from './records';
-import type { DateText, HM, Instant } from './records';
+import { isDateText, isPlainObject, objectOr } from './columns';
+import type { DateText, HM, Instant } from './columns';
 
 /** A change for one date: `home` replaces its night; `at` its hand-over time (null: switch for the whole day). */
 export type CustodyException = { home?: boolean; at?: HM | null };

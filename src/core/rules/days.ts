@@ -1,5 +1,6 @@
 /** Which routines and daily lists a child has on a date, at what times, and whether each is live now. */
 import { dateAt, dow, fromMin, hhmm, isoDate, noonOf, startAtOf, toMin } from '@/core/time';
+import { instantFrom } from './columns';
 import { isHomeFor } from './custody';
 import type { DayState } from './dayRecords';
 import { dowOf, routineSlot } from './events';
@@ -50,12 +51,14 @@ export function startOf(l: AnyList, at: Instant): Instant {
 
 // Assignment and schedule.
 
+const WEEKDAYS = [0, 1, 2, 3, 4, 5, 6];
+
 export function assignedOn(kid: string, routine: Routine, weekday: number): boolean {
   return routine.assign[kid]?.[weekday] === true;
 }
 
 export function daysOf(kid: string, routine: Routine): number[] {
-  return [0, 1, 2, 3, 4, 5, 6].filter((wd) => assignedOn(kid, routine, wd));
+  return WEEKDAYS.filter((wd) => assignedOn(kid, routine, wd));
 }
 
 export function routineDateOk(routine: Routine, date: DateText): boolean {
@@ -82,11 +85,13 @@ export function onDay(list: AnyList, at: Instant): boolean {
 export function isActive(l: AnyList, events: readonly { routineId: string | null }[] = []): boolean {
   if (l.archived) return false;
   if (l.kind === 'routine') {
-    const scheduled = l.when?.type !== 'none' && Object.values(l.assign).some((days) => days.some(Boolean));
+    // Set flags are read as `assignedOn` reads them, so "in use" and "occurs" never disagree.
+    const scheduled =
+      l.when?.type !== 'none' && Object.keys(l.assign).some((kid) => daysOf(kid, l).length > 0);
     return scheduled || events.some((e) => e.routineId === l.id);
   }
   if (l.kids.length === 0) return false;
-  if (l.sched.type === 'weekly') return l.sched.days.some(Boolean);
+  if (l.sched.type === 'weekly') return l.sched.days.some((flag) => flag === true);
   if (l.sched.type === 'date' || l.sched.type === 'now') return l.sched.date !== '';
   return false;
 }
@@ -124,10 +129,7 @@ export function shiftOf(s: DayState, kid: string, listId: string, day: DateText)
   return s.shifts?.[kid]?.[day]?.[listId] ?? 0;
 }
 
-function stampOf(text: string | undefined): number {
-  const t = text ? Date.parse(text) : NaN;
-  return Number.isNaN(t) ? 0 : t;
-}
+const stampOf = (text: string | undefined): Instant => instantFrom(text) ?? 0;
 
 /** The instant from which occurrences count for the child; 0 means no limit. */
 export function sinceFor(l: AnyList, kid: string): Instant {
