@@ -23,6 +23,10 @@ describe('date arithmetic', () => {
     ['', 0],
     [undefined, 0],
     ['ab:cd', 0],
+    ['07:3x', 420],
+    ['1e1:00', 0],
+    ['7:05', 425],
+    ['0x1:00', 0],
   ])('toMin(%p) is %d', (hm, minutes) => expect(toMin(hm)).toBe(minutes));
 
   it.each([
