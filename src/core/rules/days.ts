@@ -1,9 +1,9 @@
 /** Which routines and daily lists a child has on a date, at what times, and whether each is live now. */
-import { dateAt, dow, fromMin, hhmm, isoDate, noonOf, startAtOf, toMin } from '@/core/time';
+import { dateAt, dow, dowOf, fromMin, hhmm, isoDate, noonOf, startAtOf, toMin } from '@/core/time';
 import { instantFrom } from './columns';
 import { isHomeFor } from './custody';
 import type { DayState } from './dayRecords';
-import { dowOf, routineSlot } from './events';
+import { routineSlot } from './events';
 import { MIN, blankProg, totalMin } from './progress';
 import type { DateText, Instant, List, Routine, TaskProgress } from './records';
 
