@@ -1,10 +1,11 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Claims, Db } from './db';
+import { SchemaCache } from './db';
 import { AuthService } from './auth/handler';
 import { apiKeys, verifyJwt } from './auth/jwt';
 import { RealtimeServer } from './realtime/server';
-import { SchemaCache, handleRest } from './rest/handler';
+import { handleRest } from './rest/handler';
 
 export type BackendOptions = {
   db: Db;

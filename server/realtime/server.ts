@@ -2,10 +2,8 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import type WebSocket from 'ws';
-import type { Claims, Db } from '../db';
+import type { Claims, Db, Relation, SchemaCache } from '../db';
 import { verifyJwt } from '../auth/jwt';
-import type { Relation } from '../rest/catalog';
-import type { SchemaCache } from '../rest/handler';
 import { Visibility, filterAllowed } from './visibility';
 
 type ChangeType = 'INSERT' | 'UPDATE' | 'DELETE';

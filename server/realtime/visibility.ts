@@ -1,7 +1,6 @@
 import type { Claims, Db } from '../db';
-import { isDbError, runAs } from '../db';
-import { ident, qualified } from '../rest/catalog';
-import type { Relation } from '../rest/catalog';
+import { ident, isDbError, qualified, runAs } from '../db';
+import type { Relation } from '../db';
 
 /**
  * Whether a token may read a row, judged from the row's values alone (so deleted rows can be

@@ -1,7 +1,5 @@
-import type { Claims, Db, Executor } from '../db';
-import { runAs } from '../db';
-import { API_SCHEMA, ident, loadCatalog, qualified } from './catalog';
-import type { Catalog, Relation, RemoteFunction } from './catalog';
+import type { Claims, Db, Executor, Relation, RemoteFunction, SchemaCache } from '../db';
+import { API_SCHEMA, ident, qualified, runAs } from '../db';
 import { ApiFailure, bodyFailure, parseFailure, toApiFailure } from './errors';
 import {
   RESERVED,
@@ -33,36 +31,6 @@ export type RestResponse = { status: number; headers: Record<string, string>; bo
 
 const OBJECT_MEDIA = 'application/vnd.pgrst.object+json';
 const JSON_TYPE = 'application/json; charset=utf-8';
-
-/** Schema cache, read again when a request names something it does not know (at most once a second). */
-export class SchemaCache {
-  private current: Catalog | null = null;
-  private loadedAt = 0;
-  constructor(private readonly db: Db) {}
-
-  async get(): Promise<Catalog> {
-    if (!this.current) await this.reload();
-    return this.current!;
-  }
-
-  async reload(): Promise<Catalog> {
-    this.current = await loadCatalog(this.db);
-    this.loadedAt = Date.now();
-    return this.current;
-  }
-
-  async relation(name: string): Promise<Relation | undefined> {
-    const found = (await this.get()).relations.get(name);
-    if (found || Date.now() - this.loadedAt < 1000) return found;
-    return (await this.reload()).relations.get(name);
-  }
-
-  async functions(name: string): Promise<RemoteFunction[]> {
-    const found = (await this.get()).functions.get(name);
-    if (found || Date.now() - this.loadedAt < 1000) return found ?? [];
-    return (await this.reload()).functions.get(name) ?? [];
-  }
-}
 
 export async function handleRest(db: Db, schema: SchemaCache, req: RestRequest): Promise<RestResponse> {
   const anonymous = req.claims.role === 'anon';
