@@ -5,6 +5,7 @@ import { SchemaCache } from './db';
 import { AuthService } from './auth/handler';
 import { apiKeys, verifyJwt } from './auth/jwt';
 import { RealtimeServer } from './realtime/server';
+import { MAX_JSON_DEPTH, nestedDeeperThan } from './limits';
 import { handleRest } from './rest/handler';
 
 export type BackendOptions = {
@@ -89,26 +90,6 @@ const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 function fromLocalTool(req: http.IncomingMessage): boolean {
   const host = (req.headers.host ?? '').toLowerCase().replace(/:\d+$/, '');
   return isLoopback(req.socket.remoteAddress) && LOCAL_HOSTS.has(host) && req.headers.origin === undefined;
-}
-
-// Deeper than any row the app writes; deeper bodies would exhaust the stack further on.
-const MAX_JSON_DEPTH = 64;
-
-/** Whether JSON text nests arrays and objects more than `max` levels deep. */
-function nestedDeeperThan(text: string, max: number): boolean {
-  let depth = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const ch = text.charCodeAt(i);
-    if (inString) {
-      if (ch === 0x5c) i++;
-      else if (ch === 0x22) inString = false;
-    } else if (ch === 0x22) inString = true;
-    else if (ch === 0x5b || ch === 0x7b) {
-      if (++depth > max) return true;
-    } else if (ch === 0x5d || ch === 0x7d) depth--;
-  }
-  return false;
 }
 
 /** Starts the local backend: REST, auth, realtime and the local mail box, at one address. */

@@ -91,6 +91,15 @@ describe('transactions and errors', () => {
     expect(rows.rowCount).toBe(0);
   });
 
+  it('leaves no transaction open after a statement that fails while it is set up', async () => {
+    const deep = `${'['.repeat(7000)}${']'.repeat(7000)}`;
+    const failed = runAs(db, as(alice), (tx) => tx.query('select $1::jsonb @> $2::jsonb as x', ['[]', deep]));
+    await expect(failed).rejects.toMatchObject({ code: expect.any(String) });
+    const next = await runAs(db, as(alice), (tx) => tx.query<{ n: number }>('select 1 as n'));
+    expect(next.rows).toEqual([{ n: 1 }]);
+    expect((await db.query<{ n: number }>('select 2 as n')).rows).toEqual([{ n: 2 }]);
+  });
+
   it('counts changed rows of a statement without returning', async () => {
     const res = await db.query(`update notes set ok = true where body like '% note'`);
     expect(res.rowCount).toBe(2);

@@ -13,6 +13,7 @@ import {
   parseSelect,
 } from './parse';
 import type { Condition, Prefer } from './parse';
+import { MAX_ANSWER_ROWS, MAX_INSERT_ROWS } from '../limits';
 import { Params, orderSql, pageSql, selectSql, whereSql, writeColumns } from './sql';
 
 export type RestRequest = {
@@ -129,6 +130,7 @@ async function read(db: Db, rel: Relation, req: RestRequest): Promise<RestRespon
     offset = Math.max(offset, range.offset);
     if (range.limit !== null) limit = limit === null ? range.limit : Math.min(limit, range.limit);
   }
+  limit = Math.min(limit ?? MAX_ANSWER_ROWS, MAX_ANSWER_ROWS);
   const prefer = parsePrefer(req.headerAll('prefer'));
   const p = new Params();
   const where = whereSql(rel, conditions, p);
@@ -196,6 +198,8 @@ function bodyRows(req: RestRequest): Record<string, unknown>[] {
 
 async function insert(db: Db, rel: Relation, req: RestRequest): Promise<RestResponse> {
   const rows = bodyRows(req);
+  if (rows.length > MAX_INSERT_ROWS)
+    throw bodyFailure(`An insert takes at most ${MAX_INSERT_ROWS} rows, got ${rows.length}`, 413);
   const prefer = parsePrefer(req.headerAll('prefer'));
   let names = parseNames(req.query.get('columns'), 'columns');
   if (names === null) {
@@ -342,7 +346,7 @@ async function callFunction(
       ? ` from json_to_record(${p.add(JSON.stringify(args))}::json) as _a(${given.map((a) => `${ident(a.name)} ${a.type}`).join(', ')})`
       : '';
   const sql = fn.returnsSet
-    ? `select coalesce(json_agg(_s), '[]')::text as body${from ? `${from}, lateral` : ' from'} ${call} as _s`
+    ? `select coalesce(json_agg(_q._s), '[]')::text as body from (select _s${from ? `${from}, lateral` : ' from'} ${call} as _s limit ${MAX_ANSWER_ROWS}) _q`
     : fn.returnsVoid
       ? `select ${call} is null as body${from}`
       : `select to_json(${call})::text as body${from}`;
