@@ -18,9 +18,8 @@ export const MAX_ANSWER_ROWS = 1000;
 /** Change bindings (`postgres_changes` entries) of one channel join. */
 export const MAX_JOIN_BINDINGS = 32;
 
-/** Whether JSON (or an array literal) nests arrays and objects more than `max` levels deep. */
-export function nestedDeeperThan(text: string, max: number): boolean {
-  let depth = 0;
+/** Calls `visit` with each character outside double-quoted strings, until it answers true. */
+function scanOutsideStrings(text: string, visit: (ch: number) => boolean | void): boolean {
   let inString = false;
   for (let i = 0; i < text.length; i++) {
     const ch = text.charCodeAt(i);
@@ -28,24 +27,25 @@ export function nestedDeeperThan(text: string, max: number): boolean {
       if (ch === 0x5c) i++;
       else if (ch === 0x22) inString = false;
     } else if (ch === 0x22) inString = true;
-    else if (ch === 0x5b || ch === 0x7b) {
-      if (++depth > max) return true;
-    } else if (ch === 0x5d || ch === 0x7d) depth--;
+    else if (visit(ch) === true) return true;
   }
   return false;
+}
+
+/** Whether JSON (or an array literal) nests arrays and objects more than `max` levels deep. */
+export function nestedDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  return scanOutsideStrings(text, (ch) => {
+    if (ch === 0x5b || ch === 0x7b) return ++depth > max;
+    if (ch === 0x5d || ch === 0x7d) depth--;
+  });
 }
 
 /** The items a JSON value or array literal lists, at every level: its separators plus one. */
 export function itemCount(text: string): number {
   let n = 1;
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const ch = text.charCodeAt(i);
-    if (inString) {
-      if (ch === 0x5c) i++;
-      else if (ch === 0x22) inString = false;
-    } else if (ch === 0x22) inString = true;
-    else if (ch === 0x2c || ch === 0x3a) n++;
-  }
+  scanOutsideStrings(text, (ch) => {
+    if (ch === 0x2c || ch === 0x3a) n++;
+  });
   return n;
 }
