@@ -150,6 +150,10 @@ beforeAll(async () => {
     ])
     .throwOnError();
   await svc
+    .from('lists')
+    .insert({ id: uid(90), family_id: f, kind: 'daily', name: 'Chores' })
+    .throwOnError();
+  await svc
     .from('list_progress')
     .insert([
       { id: uid(31), family_id: f, day: '2025-03-10', list_id: uid(90), task_id: 'a' },
