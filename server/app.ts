@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Claims, Db } from './db';
 import { SchemaCache } from './db';
 import { AuthService } from './auth/handler';
+import type { SignInLimits } from './auth/handler';
 import { apiKeys, verifyJwt } from './auth/jwt';
 import { RealtimeServer } from './realtime/server';
 import { MAX_JSON_DEPTH, nestedDeeperThan } from './limits';
@@ -22,6 +23,7 @@ export type BackendOptions = {
   accessTokenSeconds?: number;
   mailIntervalMs?: number;
   maxBodyBytes?: number;
+  signInLimits?: SignInLimits;
 };
 
 export type Backend = {
@@ -109,6 +111,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     accessTokenSeconds: opts.accessTokenSeconds ?? 3600,
     mailIntervalMs: opts.mailIntervalMs ?? 60_000,
     minPassword: 8,
+    ...(opts.signInLimits ? { signInLimits: opts.signInLimits } : {}),
   });
   const realtime = new RealtimeServer(db, schema, secret);
   await realtime.start();
@@ -198,6 +201,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
 
     if (isAuth) {
       return auth.handle({
+        client: req.socket.remoteAddress ?? '',
         method,
         path: path.slice('/auth/v1/'.length),
         query: url.searchParams,
