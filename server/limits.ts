@@ -11,8 +11,8 @@ export const MAX_FILTER_CHARS = 4096;
  * value, so the work grows with their number times the stored value's size.
  */
 export const MAX_CONTAINMENT_ITEMS = 8;
-/** Rows of one insert or upsert. */
-export const MAX_INSERT_ROWS = 1000;
+/** Rows of one insert or upsert: each row also runs its triggers and change capture. */
+export const MAX_INSERT_ROWS = 100;
 /** Rows of one answer, as on the hosted REST layer; the app pages by this many. */
 export const MAX_ANSWER_ROWS = 1000;
 /** Change bindings (`postgres_changes` entries) of one channel join. */

@@ -149,18 +149,20 @@ describe('bounded work', () => {
   it('judges a batch of changes with one query per channel', async () => {
     const parent = await listen(a.parent, 'routine_progress', kidsOf(a));
     const device = await listen(a.device, 'routine_progress', kidsOf(a));
-    const rows = Array.from({ length: 1000 }, (_, i) => ({
-      family_id: a.id,
-      kid_id: a.kidId,
-      day: '2025-03-10',
-      task_id: `bulk${i}`,
-    }));
+    const rows = (n: number) =>
+      Array.from({ length: 100 }, (_, i) => ({
+        family_id: a.id,
+        kid_id: a.kidId,
+        day: '2025-03-10',
+        task_id: `bulk${n}:${i}`,
+      }));
     const transactions = jest.spyOn(b.db, 'transaction');
-    const r = await a.device.from('routine_progress').insert(rows);
-    expect(r.error).toBeNull();
-    await waitFor(() => parent.events.length === 1000 && device.events.length === 1000, 20_000);
-    // The insert, and per batch of changes one check for each of the two channels.
-    expect(transactions.mock.calls.length).toBeLessThanOrEqual(1 + 2 * 2 * 2);
+    for (let n = 0; n < 5; n++)
+      expect((await a.device.from('routine_progress').insert(rows(n))).error).toBeNull();
+    await waitFor(() => parent.events.length === 500 && device.events.length === 500, 20_000);
+    // The five inserts, and per batch of changes (one per insert at most) one check for each of
+    // the two channels; one check per change would be a thousand.
+    expect(transactions.mock.calls.length).toBeLessThanOrEqual(5 + 5 * 2);
     transactions.mockRestore();
   });
 });

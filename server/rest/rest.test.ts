@@ -301,10 +301,10 @@ describe('paged reads', () => {
       reason: 'list',
       dedupe_key: `page:${String(i).padStart(4, '0')}`,
     }));
-    for (let i = 0; i < rows.length; i += 1000)
+    for (let i = 0; i < rows.length; i += 100)
       await svc
         .from('gem_ledger')
-        .insert(rows.slice(i, i + 1000))
+        .insert(rows.slice(i, i + 100))
         .throwOnError();
     const keys: string[] = [];
     const sizes: number[] = [];
@@ -657,7 +657,7 @@ describe('bad input', () => {
       () => ({
         path: 'runs',
         method: 'POST',
-        body: JSON.stringify(Array.from({ length: 1001 }, () => ({ family_id: fam.id, kind: 'spot' }))),
+        body: JSON.stringify(Array.from({ length: 101 }, () => ({ family_id: fam.id, kind: 'spot' }))),
         status: 413,
         code: 'PGRST102',
       }),
