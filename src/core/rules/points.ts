@@ -10,12 +10,12 @@ import { sundayOf } from './events';
 import { isPlainObject, numberOr, objectOr } from './records';
 import type { DateText, KidTask, Tick } from './records';
 
-export type Per = KidTask['per'];
+export type ChorePeriod = KidTask['per'];
 
 /** The periods in display order. */
-export const PERS: readonly Per[] = Object.freeze(['day', 'week', 'month']);
+export const PERS: readonly ChorePeriod[] = Object.freeze(['day', 'week', 'month']);
 /** The most times a chore can be asked per period. */
-export const MAX_COUNT: Readonly<Record<Per, number>> = Object.freeze({ day: 9, week: 7, month: 9 });
+export const MAX_COUNT: Readonly<Record<ChorePeriod, number>> = Object.freeze({ day: 9, week: 7, month: 9 });
 /** The most points of a chore or of a bonus. */
 export const MAX_POINTS = 999;
 const X_MAX = 9999;
@@ -49,14 +49,14 @@ export function bonusOf(value: unknown): TaskBonus {
 }
 
 /** The first date of the period holding `date`: the date, its Sunday, or the first of its month. */
-export function periodStart(per: Per, date: DateText): DateText {
+export function periodStart(per: ChorePeriod, date: DateText): DateText {
   if (per === 'week') return sundayOf(date);
   if (per === 'month') return `${date.slice(0, 7)}-01`;
   return date;
 }
 
 /** The dates of the period holding `date`, in order. */
-export function periodDays(per: Per, date: DateText): DateText[] {
+export function periodDays(per: ChorePeriod, date: DateText): DateText[] {
   if (per === 'day') return [date];
   const first = periodStart(per, date);
   if (per === 'week') return Array.from({ length: 7 }, (_, i) => shiftDate(first, i));
@@ -65,7 +65,7 @@ export function periodDays(per: Per, date: DateText): DateText[] {
   return days;
 }
 
-const samePeriod = (per: Per, a: DateText, b: DateText): boolean =>
+const samePeriod = (per: ChorePeriod, a: DateText, b: DateText): boolean =>
   per === 'day' ? a === b : periodStart(per, a) === periodStart(per, b);
 
 const ticksIn = (chore: KidTask, ticks: readonly Tick[], date: DateText): Tick[] =>
@@ -88,21 +88,21 @@ export function canTick(chore: KidTask, ticks: readonly Tick[], date: DateText):
 }
 
 /** Ticks asked in all by the chores of the period. */
-export function expectedOf(chores: readonly KidTask[], per: Per): number {
+export function expectedOf(chores: readonly KidTask[], per: ChorePeriod): number {
   return chores.reduce((sum, chore) => (chore.per === per ? sum + chore.count : sum), 0);
 }
 
-export function bonusPoints(bonus: TaskBonus, per: Per): number {
+export function bonusPoints(bonus: TaskBonus, per: ChorePeriod): number {
   return per === 'day' ? bonus.day : bonus[per].points;
 }
 
 /** The ledger dedupe key of a paid group bonus: "ktb:kid:week:2026-03-08". */
-export function choreBonusKey(kidId: string, per: Per, date: DateText): string {
+export function choreBonusKey(kidId: string, per: ChorePeriod, date: DateText): string {
   return `ktb:${kidId}:${per}:${periodStart(per, date)}`;
 }
 
 /** Whether the period counts at this home: always without custody, else when here at one of its noons. */
-export function groupOpen(per: Per, custody: Custody | null | undefined, date: DateText): boolean {
+export function groupOpen(per: ChorePeriod, custody: Custody | null | undefined, date: DateText): boolean {
   return !custody || periodDays(per, date).some((d) => isHome(custody, noonOf(d)));
 }
 
@@ -124,7 +124,7 @@ export function assignedToday(
 
 export type ChoreRow = { task: KidTask; done: number; count: number; full: boolean };
 export type ChoreBonus = { points: number; x: number | null; y: number; earned: boolean };
-export type CardGroup = { per: Per; rows: ChoreRow[]; bonus: ChoreBonus | null };
+export type CardGroup = { per: ChorePeriod; rows: ChoreRow[]; bonus: ChoreBonus | null };
 
 /** The chores card, one group per period with chores that counts here, with its bonus when shown. */
 export function cardGroups(

@@ -11,7 +11,7 @@ import { sundayOf, walkDates } from './events';
 import { gemsOn, listTotal, routineGemValues, timerGemOn } from './gems';
 import { bonusPlan, bonusStarts, routineStartOn } from './perfect';
 import { PERS, bonusPoints, groupOpen, periodDays, periodStart } from './points';
-import type { Per, TaskBonus } from './points';
+import type { ChorePeriod, TaskBonus } from './points';
 import { instantFrom, numberOr } from './records';
 import type { DailyList, DateText, FamilySettings, Instant, Routine } from './records';
 
@@ -73,7 +73,7 @@ export function bestRate(
   const custody = s.custody[kidId] ?? null;
   const atHome = (date: DateText, hm: string): boolean => !custody || isHomeFor(custody, noonOf(date), hm);
 
-  const points: Record<Per, number> = { day: 0, week: 0, month: 0 };
+  const points: Record<ChorePeriod, number> = { day: 0, week: 0, month: 0 };
   if (bonuses) {
     const chores = (s.assigned ?? []).filter((chore) => chore.kidId === kidId);
     for (const per of PERS) {
@@ -84,7 +84,7 @@ export function bestRate(
   }
   // A month's group is open or not for all its dates: judge it once.
   const opened = new Map<string, boolean>();
-  const isOpen = (per: Per, date: DateText): boolean => {
+  const isOpen = (per: ChorePeriod, date: DateText): boolean => {
     const key = `${per}:${periodStart(per, date)}`;
     let open = opened.get(key);
     if (open === undefined) opened.set(key, (open = groupOpen(per, custody, date)));
