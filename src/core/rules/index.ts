@@ -19,3 +19,8 @@ export * from './gems';
 export * from './closing';
 export * from './perfect';
 export * from './listWords';
+export * from './plans';
+export * from './alarms';
+export * from './timers';
+export * from './comparisons';
+export * from './dots';
