@@ -50,6 +50,10 @@ try {
       const page = await context.newPage();
       const problems = [];
       page.on('pageerror', (e) => problems.push(`page error: ${e}`));
+      // A console error (a missing icon, a failed request, a React warning) fails the test too.
+      page.on('console', (m) => {
+        if (m.type() === 'error') problems.push(`console error: ${m.text()} (${m.location().url})`);
+      });
       page.on('request', (r) => {
         const host = new URL(r.url()).hostname;
         if (!['127.0.0.1', 'localhost'].includes(host) && !r.url().startsWith('data:'))

@@ -10,12 +10,14 @@ import {
   upcomingAlarms,
 } from './alarms';
 import { custodyFrom } from './custody';
+import { listFromRow } from './library';
 import type { DayState } from './dayRecords';
 import { MIN } from './progress';
 import type { Alarm, Routine } from './records';
 import { WEEK, ZONE, at, daily, dayState, routine, task } from './testing/dayFixture';
 import { familyKids } from './testing/familyRows';
-import { deepFreeze } from './testing/freeze';
+import { frozen } from './testing/freeze';
+import { routineRow } from './testing/rows';
 import { aListProg, aProg, aTask } from './testing/records';
 
 beforeAll(() => setFamilyZone(ZONE));
@@ -26,11 +28,11 @@ const NEXT = '2026-03-12';
 describe('alarm limits', () => {
   it('maxLeftMin is the shortest timed duration above 0, minus 1', () => {
     const tasks = [task('a', 12), aTask('b', { dur: 5, timer: false }), task('c', 0)];
-    expect(maxLeftMin(deepFreeze(tasks))).toBe(11);
+    expect(maxLeftMin(frozen(tasks))).toBe(11);
     expect(maxLeftMin([aTask('b', { dur: 5, timer: false }), task('c', 0)])).toBeNull();
   });
 
-  const alarms: Alarm[] = deepFreeze([
+  const alarms: Alarm[] = frozen([
     { id: 'h', type: 'half' },
     { id: 'l5', type: 'left', min: 5 },
     { id: 'l', type: 'left' },
@@ -58,7 +60,7 @@ describe('alarm limits', () => {
 
 describe('upcomingAlarms', () => {
   const now = at(DAY, '07:10');
-  const both: Routine = deepFreeze(
+  const both: Routine = frozen(
     routine({
       alarms: {
         on: true,
@@ -89,27 +91,33 @@ describe('upcomingAlarms', () => {
 
   it.each([
     [
-      'a "left" alarm as long as the task',
+      'none for a "left" alarm as long as the task',
       routine({ alarms: { on: true, list: [{ id: 'x', type: 'left', min: 10 }] } }),
       running(0),
       ten,
       [],
     ],
-    ['a routine without end: only "half"', { ...both, noEnd: true }, running(0), ten, ['t:h']],
-    ['alarms off', { ...both, alarms: { ...both.alarms, on: false } }, running(0), ten, []],
-    ['a paused task', both, aProg({ status: 'active', elapsed: MIN }), ten, []],
-    ['an untimed task', both, running(0), aTask('t', { dur: 10, timer: false }), []],
-    ['a task not active', both, aProg({ status: 'todo', runSince: now }), ten, []],
-    ['points already passed', both, running(9), ten, []],
+    ['only "half" on a routine without end', { ...both, noEnd: true }, running(0), ten, ['t:h']],
+    ['none with alarms off', { ...both, alarms: { ...both.alarms, on: false } }, running(0), ten, []],
+    ['none for a paused task', both, aProg({ status: 'active', elapsed: MIN }), ten, []],
+    ['none for an untimed task', both, running(0), aTask('t', { dur: 10, timer: false }), []],
+    ['none for a task not active', both, aProg({ status: 'todo', runSince: now }), ten, []],
+    ['none once the points have passed', both, running(9), ten, []],
     [
-      'stored entries of another shape',
-      routine({ alarms: { on: true, list: [null, { type: 'half' }, { id: 'z', type: 'ding' }] as never } }),
+      'only the stored entries of a known shape',
+      listFromRow(
+        routineRow('r', {
+          config: {
+            alarms: { on: true, list: [null, 'half', { id: 'z', type: 'ding' }, { id: 'h', type: 'half' }] },
+          },
+        }),
+      ) as Routine,
       running(0),
       ten,
-      [],
+      ['t:h'],
     ],
-  ])('none for %s', (_label, r, p, tk, keys) => {
-    expect(upcomingAlarms(deepFreeze(r), tk, p, now).map((a) => a.key)).toEqual(keys);
+  ])('%s', (_label, r, p, tk, keys) => {
+    expect(upcomingAlarms(frozen(r), tk, p, now).map((a) => a.key)).toEqual(keys);
   });
 
   it('skips the keys that have already rung', () => {
@@ -146,7 +154,7 @@ describe('dayNotices', () => {
   // Léo is at this home from Sunday 2026-03-01 for a week, then at the other one for a week.
   const leoCustody = custodyFrom(familyKids.find((k) => k.id === 'leo')?.custody);
   const family = (over: Partial<DayState> = {}): DayState =>
-    deepFreeze(dayState({ lists: [chores], custody: leoCustody ? { leo: leoCustody } : {}, ...over }));
+    frozen(dayState({ lists: [chores], custody: leoCustody ? { leo: leoCustody } : {}, ...over }));
   const oneDone = { d: { c1: aListProg({ status: 'done' }) } };
   const bothDone = { d: { c1: aListProg({ status: 'done' }), c2: aListProg({ status: 'done' }) } };
   const shown = (s: DayState, kid: string, date: string, hm: string) =>
@@ -211,6 +219,11 @@ describe('dayNotices', () => {
     );
   });
 
+  it('an archived list closed today gets no notice tomorrow', () => {
+    const archived = family({ lists: [{ ...chores, archived: true }], listClosed: { d: { ana: true } } });
+    expect(shown(archived, 'ana', DAY, '20:00')).toEqual([]);
+  });
+
   it('gives nothing for a suspended day or a day at the other home', () => {
     const suspended = family({ susp: { ana: { [DAY]: { d: true } } } });
     expect(shown(suspended, 'ana', DAY, '15:00')).toEqual([]);
@@ -219,8 +232,8 @@ describe('dayNotices', () => {
   });
 
   it('a daily list without start gets only its end notice; without end, no end notice', () => {
-    const noStart = deepFreeze({ ...chores, id: 'n', noStart: true });
-    const noEnd = deepFreeze({ ...chores, id: 'e', noEnd: true });
+    const noStart = frozen({ ...chores, id: 'n', noStart: true });
+    const noEnd = frozen({ ...chores, id: 'e', noEnd: true });
     const s = family({ lists: [noStart, noEnd] });
     expect(shown(s, 'ana', DAY, '15:00')).toEqual([
       `soon:e:${DAY}@15:50`,
@@ -264,7 +277,7 @@ describe('noticesSig', () => {
   const now = at(DAY, '15:00');
 
   it('writes key@instant:name:icon for each notice, joined by "|"', () => {
-    const s = deepFreeze(dayState({ lists: [{ ...chores, end: '16:30' }] }));
+    const s = frozen(dayState({ lists: [{ ...chores, end: '16:30' }] }));
     expect(noticesSig(s, 'ana', now)).toBe(
       [
         `soon:d:${DAY}@${at(DAY, '15:50')}:Tâches:🧹`,
@@ -272,7 +285,7 @@ describe('noticesSig', () => {
         `end:d:${DAY}@${at(DAY, '16:20')}:Tâches:🧹`,
       ].join('|'),
     );
-    expect(noticesSig(deepFreeze(dayState()), 'ana', now)).toBe('');
+    expect(noticesSig(frozen(dayState()), 'ana', now)).toBe('');
   });
 
   it.each([
@@ -280,8 +293,8 @@ describe('noticesSig', () => {
     ['icon', { icon: '' }],
     ['start', { start: '16:05' }],
   ])('changes with the list’s %s', (_label, over) => {
-    const base = deepFreeze(dayState({ lists: [chores] }));
-    const changed = deepFreeze(dayState({ lists: [{ ...chores, ...over }] }));
+    const base = frozen(dayState({ lists: [chores] }));
+    const changed = frozen(dayState({ lists: [{ ...chores, ...over }] }));
     expect(noticesSig(changed, 'ana', now)).not.toBe(noticesSig(base, 'ana', now));
   });
 });

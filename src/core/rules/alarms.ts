@@ -2,15 +2,17 @@
  * Alarms of a running routine task and the device's day notices (before a list starts, at its start and
  * before the end of an unfinished daily list), as plain data for the notification scheduler. The kid
  * side asks for the notices' signature every second, so the day's candidate notices are placed once per
- * day state, child, zone and date, and each second only picks the ones within the next 24 hours.
+ * day state, child, date, zone and language, and each second only picks the ones within the next 24 hours.
  */
-import { DAY_MS, endAtOf, familyZone, isoDate, noonOf, shiftDate, startAtOf } from '@/core/time';
+import { getLang } from '@/core/i18n/lang';
+import { DAY_MS, endAtOf, familyZone, isoDate, noonOf, shiftDate, startAtOf, toMin } from '@/core/time';
 import type { DayState } from './dayRecords';
-import { live, todayItems } from './days';
+import { childDay, isAway, isSusp } from './days';
 import type { DatedList } from './days';
 import { MIN, el, noTimer } from './progress';
-import { isPlainObject, numberOr } from './records';
+import { numberOr } from './columns';
 import type { Alarm, Instant, ListTask, Routine, TaskProgress } from './records';
+import { kept } from './view';
 
 /** How far ahead day notices are planned. */
 export const NOTICE_HORIZON = DAY_MS;
@@ -47,9 +49,6 @@ export type AlarmPoint = { key: string; at: Instant; alarm: Alarm; task: ListTas
 /** The alarm's key: the same key marks an alarm that has already rung. */
 export const alarmKey = (taskId: string, alarmId: string): string => `${taskId}:${alarmId}`;
 
-const isAlarm = (value: unknown): value is Alarm =>
-  isPlainObject(value) && typeof value.id === 'string' && (value.type === 'half' || value.type === 'left');
-
 /** The running task's alarm points still to come, earliest first. */
 export function upcomingAlarms(
   routine: Pick<Routine, 'alarms' | 'noEnd'>,
@@ -58,15 +57,13 @@ export function upcomingAlarms(
   now: Instant,
   rung: ReadonlySet<string> = new Set(),
 ): AlarmPoint[] {
-  const alarms = isPlainObject(routine.alarms) ? routine.alarms : null;
-  if (!alarms || alarms.on !== true || !Array.isArray(alarms.list)) return [];
+  if (!routine.alarms.on) return [];
   if (!progress || progress.status !== 'active' || typeof progress.runSince !== 'number') return [];
   if (noTimer(task)) return [];
   const total = numberOr(task.dur, 0) * MIN;
   const elapsed = el(progress, now);
   const points: AlarmPoint[] = [];
-  for (const alarm of alarms.list as readonly unknown[]) {
-    if (!isAlarm(alarm)) continue;
+  for (const alarm of routine.alarms.list) {
     const key = alarmKey(task.id, alarm.id);
     if (rung.has(key) || (routine.noEnd && alarm.type !== 'half')) continue;
     let point: number;
@@ -91,32 +88,43 @@ export type DayNotice = {
   L: DatedList;
 };
 
-/** Tomorrow as seen today: nothing closed, no daily list begun, no exemption (those are today's). */
-function tomorrowState(s: DayState): DayState {
-  const next: DayState = { ...s, closedBy: {}, listClosed: {}, dprog: {} };
-  delete next.exempt;
-  return next;
-}
-
-/** Some task neither done nor excused for the child. */
+/** Some task neither done nor excused for the child today. */
 function unfinished(s: DayState, kid: string, l: DatedList): boolean {
   const progress = s.dprog[l.id];
   const excused = s.exempt?.[kid]?.[l.id];
   return l.tasks.some((task) => progress?.[task.id]?.status !== 'done' && excused?.[task.id] === undefined);
 }
 
-function noticesOfDay(s: DayState, kid: string, at: Instant, out: DayNotice[]): void {
-  const date = isoDate(at);
+type DayLists = { at: Instant; lists: readonly DatedList[]; startAt: ReadonlyMap<DatedList, Instant> };
+
+/**
+ * The day's live lists in start order. Tomorrow nothing is closed or begun yet (closures and daily
+ * progress are today's), so there only suspensions and the other home take a list out, and an archived
+ * list kept today for its closure is gone.
+ */
+function dayLists(s: DayState, kid: string, at: Instant, today: boolean): DayLists {
+  const day = childDay(s, kid, at);
+  const lists = today
+    ? [...day.liveRoutines, ...day.liveLists]
+    : [...day.routines, ...day.lists].filter(
+        (l) => !l.archived && !isSusp(s, kid, l.id, at) && !isAway(s, kid, l, at),
+      );
+  // Stable: at equal starts routines stay before daily lists.
+  lists.sort((a, b) => toMin(a.start) - toMin(b.start));
+  return { at, lists, startAt: day.startAt };
+}
+
+function noticesOfDay(s: DayState, kid: string, day: DayLists, today: boolean, out: DayNotice[]): void {
+  const date = isoDate(day.at);
   const add = (kind: NoticeKind, instant: Instant, L: DatedList) =>
     // Kept for the rest of the day and handed out again: frozen, so no caller can change them.
     out.push(Object.freeze({ key: `${kind}:${L.id}:${date}`, kind, at: instant, L }));
-  for (const l of todayItems(s, kid, at)) {
-    if (!live(s, kid, l, at)) continue;
-    if (l.kind === 'daily' && !l.noEnd && unfinished(s, kid, l)) {
-      add('end', endAtOf(l, at) - HEADS_UP_MIN * MIN, l);
+  for (const l of day.lists) {
+    if (l.kind === 'daily' && !l.noEnd && (!today || unfinished(s, kid, l))) {
+      add('end', endAtOf(l, day.at) - HEADS_UP_MIN * MIN, l);
     }
     if (l.kind === 'daily' && l.noStart) continue;
-    const start = startAtOf(l, at);
+    const start = day.startAt.get(l) ?? startAtOf(l, day.at);
     add('soon', start - HEADS_UP_MIN * MIN, l);
     add('start', start, l);
   }
@@ -129,20 +137,14 @@ const placed = new WeakMap<DayState, Map<string, Candidates>>();
 
 function candidatesFor(s: DayState, kid: string, now: Instant): Candidates {
   const today = isoDate(now);
-  const key = `${familyZone()}|${kid}|${today}`;
-  let byKey = placed.get(s);
-  if (!byKey) placed.set(s, (byKey = new Map()));
-  let hit = byKey.get(key);
-  if (!hit) {
+  return kept(placed, s, `${kid}|${today}|${familyZone()}|${getLang()}`, () => {
     const all: DayNotice[] = [];
-    noticesOfDay(s, kid, now, all);
-    noticesOfDay(tomorrowState(s), kid, noonOf(shiftDate(today, 1)), all);
+    noticesOfDay(s, kid, dayLists(s, kid, now, true), true, all);
+    noticesOfDay(s, kid, dayLists(s, kid, noonOf(shiftDate(today, 1)), false), false, all);
     // A stable sort: equal instants keep the order they were made in.
     all.sort((a, b) => a.at - b.at);
-    hit = { all, from: -1, to: -1, picked: [], sig: null };
-    byKey.set(key, hit);
-  }
-  return hit;
+    return { all, from: -1, to: -1, picked: [], sig: null };
+  });
 }
 
 /** The notices after now and within the horizon: one slice of the sorted candidates. */

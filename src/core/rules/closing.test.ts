@@ -12,7 +12,7 @@ import { custodyFrom, type Custody } from './custody';
 import type { Row } from './records';
 import { ZONE, at, daily, routine, run, task } from './testing/dayFixture';
 import { familyKids, iso } from './testing/familyRows';
-import { deepFreeze } from './testing/freeze';
+import { frozen } from './testing/freeze';
 import { aListProg } from './testing/records';
 import { closureRow, exemptionRow, listProgRow } from './testing/rows';
 
@@ -68,7 +68,7 @@ describe('lists closed early that can be reopened', () => {
     ['a list run past its due time', [partial('d', { run_id: 'lr' })], '18:30', []],
     ['a run that is not known', [partial('d', { run_id: 'nope' })], '17:00', []],
   ])('%s', (_, closures, now, expected) => {
-    const found = closedEarly(deepFreeze(closures), lists, [due], 'ana', TODAY, at(TODAY, now));
+    const found = closedEarly(frozen(closures), lists, [due], 'ana', TODAY, at(TODAY, now));
     expect(found.map(({ L, run: r }) => (r ? `${L.id}@${r.id}` : L.id))).toEqual(expected);
   });
 
@@ -99,7 +99,7 @@ describe('settling past lists', () => {
   ];
 
   function settle(over: Partial<SettleInput> = {}): string[] {
-    const input: SettleInput = deepFreeze({
+    const input: SettleInput = frozen({
       kidId: 'ana',
       today: TODAY,
       lists: [D, routine({ id: 'r' })],

@@ -8,7 +8,7 @@ import type { Custody } from './custody';
 import type { DayState } from './dayRecords';
 import { doneOrExempt, foldExempt, isSelfManagedTeen } from './exemptions';
 import { blankListProg } from './progress';
-import { instantFrom, textOr } from './records';
+import { instantFrom, textOr } from './columns';
 import type { DailyList, DateText, Instant, Kid, List, ListProgress, ListTask, Row, Run } from './records';
 import { listPeriodEnd, runDay, runList } from './runs';
 import type { ListProgressMap } from './taskMachine';

@@ -1,8 +1,8 @@
 import { DEFAULT_ANCHORS, anchorsOf, comparisonSentence } from './comparisons';
 import type { Anchor } from './comparisons';
-import { deepFreeze } from './testing/freeze';
+import { frozen } from './testing/freeze';
 
-const defaults: Anchor[] = deepFreeze(DEFAULT_ANCHORS.map((a) => ({ name: a.key, minutes: a.minutes })));
+const defaults: Anchor[] = frozen(DEFAULT_ANCHORS.map((a) => ({ name: a.key, minutes: a.minutes })));
 const at = (minutes: number, seconds = 0): number => minutes * 60 + seconds;
 
 describe('comparisonSentence with the default anchors (3, 15 and 22 minutes)', () => {
@@ -28,7 +28,7 @@ describe('comparisonSentence with the default anchors (3, 15 and 22 minutes)', (
   });
 
   it('on equal distances the shorter anchor stays', () => {
-    const anchors = deepFreeze([
+    const anchors = frozen([
       { name: 'long', minutes: 12 },
       { name: 'short', minutes: 8 },
     ]);
@@ -36,7 +36,7 @@ describe('comparisonSentence with the default anchors (3, 15 and 22 minutes)', (
   });
 
   it('ignores anchors of 0 minutes or with a blank name; none usable gives null', () => {
-    const anchors = deepFreeze([
+    const anchors = frozen([
       { name: 'zero', minutes: 0 },
       { name: '   ', minutes: 10 },
       { name: 'song', minutes: 3 },
@@ -53,7 +53,7 @@ describe('comparisonSentence with the default anchors (3, 15 and 22 minutes)', (
 
 describe('anchorsOf', () => {
   it('keeps entries with a text name and a number of minutes, copied', () => {
-    const stored = deepFreeze([
+    const stored = frozen([
       { name: 'chanson', minutes: 3, extra: true },
       { name: 7, minutes: 3 },
       { name: 'texte', minutes: '15' },

@@ -2,7 +2,7 @@
  * The time a stopwatch took, set beside activities the child knows ("about as long as recess", "three
  * times a song"). Each child keeps a short list of anchors, a name and a length in minutes.
  */
-import { isPlainObject } from './records';
+import { isPlainObject } from './columns';
 
 export type Anchor = { name: string; minutes: number };
 
@@ -29,7 +29,7 @@ const ROUNDING_MARGIN = 1e-9;
 export function anchorsOf(value: unknown): Anchor[] {
   if (!Array.isArray(value)) return [];
   const out: Anchor[] = [];
-  for (const entry of value as readonly unknown[]) {
+  for (const entry of value as unknown[]) {
     if (!isPlainObject(entry)) continue;
     const { name, minutes } = entry;
     if (typeof name === 'string' && typeof minutes === 'number' && Number.isFinite(minutes)) {

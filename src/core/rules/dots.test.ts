@@ -12,7 +12,7 @@ import {
   tooLongForDots,
 } from './dots';
 import type { Layout, Pool } from './dots';
-import { deepFreeze } from './testing/freeze';
+import { frozen } from './testing/freeze';
 import { aLibTask, aRoutine, aTask } from './testing/records';
 import { NO_VERSIONS, makeVersions } from './versions';
 
@@ -26,7 +26,7 @@ function rowsOf(layout: Layout): string[] {
 }
 
 const pool = (tasks: number, free: number, won = 0, start = tasks + free): Pool =>
-  deepFreeze({ tasks, free, won, start });
+  frozen({ tasks, free, won, start });
 
 describe('dot counts', () => {
   it.each([
@@ -42,9 +42,9 @@ describe('dot counts', () => {
   });
 
   it('pools rounding each task up on its own', () => {
-    expect(poolA(deepFreeze([3, 4]), 12, 4)).toEqual({ tasks: 2, free: 3, won: 1, start: 5 });
+    expect(poolA(frozen([3, 4]), 12, 4)).toEqual({ tasks: 2, free: 3, won: 1, start: 5 });
     expect(poolA([3], 4, 30)).toEqual({ tasks: 1, free: 1, won: 1, start: 2 });
-    expect(poolB(deepFreeze([10]), deepFreeze([10, 20]))).toEqual({ tasks: 2, free: 0, won: 0, start: 6 });
+    expect(poolB(frozen([10]), frozen([10, 20]))).toEqual({ tasks: 2, free: 0, won: 0, start: 6 });
   });
 
   it('caps the end card at 72 dots and raises the free part to what was saved', () => {
@@ -172,13 +172,13 @@ describe('tooLongForDots', () => {
     ['07:00 to 13:05 does not', [long('a', '10:00'), long('b', '13:05')], 'b'],
     ['365 minutes of tasks in a short window do not', [long('a', '07:30', [300, 65])], 'a'],
   ])('%s', (_label, lists, want) => {
-    expect(tooLongForDots(deepFreeze(lists), 'ana', NO_VERSIONS)?.id).toBe(want);
+    expect(tooLongForDots(frozen(lists), 'ana', NO_VERSIONS)?.id).toBe(want);
   });
 
   it('reads a list as without end when asked, and the child’s own durations', () => {
     const day = long('a', '15:00', [20]);
     expect(tooLongForDots([day], 'ana', NO_VERSIONS, true)).toBeUndefined();
-    const withLib = deepFreeze(
+    const withLib = frozen(
       aRoutine({ id: 'v', end: '07:30', tasks: [aTask('t', { libId: 'lib', dur: 20 })] }),
     );
     const versions = makeVersions(

@@ -17,7 +17,7 @@ import { MIN, blankListProg, blankProg } from './progress';
 import type { Row } from './records';
 import { ZONE, at, daily, dayState, routine, run, runState } from './testing/dayFixture';
 import { WED, familyKids, familyRows, iso } from './testing/familyRows';
-import { deepFreeze } from './testing/freeze';
+import { frozen } from './testing/freeze';
 import { aListProg, aProg } from './testing/records';
 import { exemptionRow } from './testing/rows';
 
@@ -61,13 +61,13 @@ describe('folding exemptions into progress', () => {
   const ownDone = aProg({ status: 'done', mode: 'timer', doneAt: X - MIN, elapsed: 8 * MIN });
 
   it('returns the map itself when nothing is excused', () => {
-    const prog = deepFreeze({ t1: running });
+    const prog = frozen({ t1: running });
     expect(foldExempt(prog, undefined, blankProg)).toBe(prog);
     expect(foldExempt(prog, {}, blankProg)).toBe(prog);
   });
 
   it('shows a running task done and exempt without a timer; the stored record still runs', () => {
-    const prog = deepFreeze({ t1: running, t2: ownDone });
+    const prog = frozen({ t1: running, t2: ownDone });
     const folded = foldExempt(prog, { t1: X, t2: X, t3: X }, blankProg);
     expect(folded.t1).toEqual({
       ...running,
@@ -91,11 +91,7 @@ describe('folding exemptions into progress', () => {
   });
 
   it('folds a daily-list task without touching who did what', () => {
-    const folded = foldExempt(
-      deepFreeze({ c1: aListProg({ steps: [true] }) }),
-      { c1: X, c2: X },
-      blankListProg,
-    );
+    const folded = foldExempt(frozen({ c1: aListProg({ steps: [true] }) }), { c1: X, c2: X }, blankListProg);
     expect(folded).toEqual({
       c1: { status: 'done', doneAt: X, by: null, steps: [true], exempt: true },
       c2: { ...blankListProg(), status: 'done', doneAt: X, exempt: true },
@@ -103,7 +99,7 @@ describe('folding exemptions into progress', () => {
   });
 
   it('stops the timer of an excused task at the moment of the exemption', () => {
-    const stored = deepFreeze({
+    const stored = frozen({
       t1: running,
       t2: aProg({ status: 'active', runSince: X - MIN }),
       t3: ownDone,
@@ -115,7 +111,7 @@ describe('folding exemptions into progress', () => {
 
   it('never counts a negative stretch when the exemption predates the run', () => {
     const late = aProg({ status: 'active', elapsed: 3 * MIN, runSince: X + MIN });
-    const stored = deepFreeze({ t1: late });
+    const stored = frozen({ t1: late });
     const patch = exemptPauses(stored, foldExempt(stored, { t1: X }, blankProg));
     expect(patch.t1).toEqual({ ...late, runSince: null, elapsed: 3 * MIN });
   });
@@ -134,8 +130,8 @@ describe('the day and runs as one child sees them', () => {
   let s: ReturnType<typeof toDayState>;
   let r: ReturnType<typeof toRunState>;
   beforeAll(() => {
-    s = deepFreeze(toDayState(rows, familyKids, at(WED, '17:00')));
-    r = deepFreeze(toRunState(rows));
+    s = frozen(toDayState(rows, familyKids, at(WED, '17:00')));
+    r = frozen(toRunState(rows));
   });
 
   it('folds a routine task into the child’s progress and a list task into the shared one', () => {
@@ -234,7 +230,7 @@ describe('the request a screen shows', () => {
       'ok',
     ],
   ])('%s', (_, asks, id) => {
-    expect(askOf(deepFreeze(asks), 'ana', target, WED)?.id ?? null).toBe(id);
+    expect(askOf(frozen(asks), 'ana', target, WED)?.id ?? null).toBe(id);
   });
 
   it('reads an absent list of asks as none', () => expect(askOf(undefined, 'ana', target, WED)).toBeNull());

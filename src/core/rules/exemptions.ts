@@ -6,7 +6,7 @@
  */
 import type { DayState, RunState } from './dayRecords';
 import { blankListProg, blankProg, el } from './progress';
-import { instantFrom } from './records';
+import { instantFrom } from './columns';
 import type { DateText, Instant, Kid, List, ListProgress, ListTask, Row, Run, TaskProgress } from './records';
 import type { ProgressMap, ProgressPatch } from './taskMachine';
 

@@ -19,7 +19,7 @@ import { listFromRow } from './library';
 import { MIN } from './progress';
 import type { DailyList, Routine, TaskProgress } from './records';
 import { ZONE, at, daily, routine, task } from './testing/dayFixture';
-import { deepFreeze } from './testing/freeze';
+import { frozen } from './testing/freeze';
 import { aListProg, aProg } from './testing/records';
 import { routineRow } from './testing/rows';
 
@@ -165,7 +165,7 @@ describe('gem states of a routine', () => {
       1,
     ],
   ])('%s', (_, l, prog, now, g1, g2, n) => {
-    expect(routineGems(l, deepFreeze(prog), at(DAY, now), on)).toEqual({ g1, g2, n });
+    expect(routineGems(l, frozen(prog), at(DAY, now), on)).toEqual({ g1, g2, n });
   });
 
   it('lets a task without a timer be checked by hand, and ignores excused tasks for the timer gem', () => {
@@ -235,7 +235,7 @@ describe('daily-list payouts', () => {
 
   it('counts excused tasks as done but not as paid, and still pays the list', () => {
     const l = daily(); // c1, c2; one gem per task
-    const prog = deepFreeze({
+    const prog = frozen({
       c1: aListProg({ status: 'done', by: 'ana' }),
       c2: aListProg({ status: 'done', exempt: true }),
     });

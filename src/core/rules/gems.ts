@@ -8,7 +8,7 @@ import type { GemState } from './dayRecords';
 import type { DatedList } from './days';
 import { doneByKid, doneOrExempt, isExempt } from './exemptions';
 import { MIN, blankProg, el, noTimer, totalMin } from './progress';
-import { isPlainObject, numberOr } from './records';
+import { isPlainObject, numberOr } from './columns';
 import type { DailyList, FamilySettings, Instant, List, ListTask } from './records';
 import type { ListProgressMap, ProgressMap } from './taskMachine';
 

@@ -1,3 +1,4 @@
+export * from './columns';
 export * from './records';
 export * from './events';
 export * from './custody';

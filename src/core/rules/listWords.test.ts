@@ -34,7 +34,7 @@ import {
   started,
   task,
 } from './testing/dayFixture';
-import { deepFreeze } from './testing/freeze';
+import { frozen } from './testing/freeze';
 import { aLibTask, aListProg, aProg } from './testing/records';
 import { closureRow } from './testing/rows';
 import { makeVersions } from './versions';
@@ -177,7 +177,7 @@ const budgetCases: Case[] = [
 ];
 
 /** A day where Ana has the routine and the list; `over` sets what happened. */
-const day = (over: Parameters<typeof dayState>[0] = {}) => deepFreeze(dayState({ lists: [R, D], ...over }));
+const day = (over: Parameters<typeof dayState>[0] = {}) => frozen(dayState({ lists: [R, D], ...over }));
 const pill = (s: ReturnType<typeof day>, l: DatedList, hm: string, info = {}) =>
   itemStatus(s, 'ana', l, at(WED, hm), info);
 
@@ -281,7 +281,7 @@ const listRun = run({
 });
 const routineRun = run({ id: 'rr', kind: 'list', listId: 'r', kids: ['ana'], startsAt: at(WED, '19:30') });
 const sent = (r: Run, l: typeof D | typeof R | null, hm: string, over: Parameters<typeof runState>[0] = {}) =>
-  sentRunPill(r, l, deepFreeze(runState({ runs: [r], ...over })), 'ana', at(WED, hm));
+  sentRunPill(r, l, frozen(runState({ runs: [r], ...over })), 'ana', at(WED, hm));
 const allDone = {
   lr: { c1: aListProg({ status: 'done' }), c2: aListProg({ status: 'done', exempt: true }) },
 };
@@ -407,7 +407,7 @@ describe('list states and kids', () => {
   });
 
   it('names the child who closed the list, only another child and only that day', () => {
-    const rows = deepFreeze([
+    const rows = frozen([
       closureRow('ana', 'd', WED, { closed_by: 'leo' }),
       closureRow('ana', 'r', WED, { closed_by: 'ana' }),
       closureRow('ana', 'x', WED, { closed_by: 'ghost' }),
@@ -421,8 +421,8 @@ describe('list states and kids', () => {
 
   it('gives the child page’s day with versions applied and exemptions folded in', () => {
     const lib = routine({ id: 'r', tasks: [{ ...task('t1'), libId: 'brush' }] });
-    const s = deepFreeze(dayState({ lists: [lib], exempt: { ana: { r: { t1: NOON } } } }));
-    const r = deepFreeze(runState({ runExempt: { ana: { rr: { t2: NOON } } } }));
+    const s = frozen(dayState({ lists: [lib], exempt: { ana: { r: { t1: NOON } } } }));
+    const r = frozen(runState({ runExempt: { ana: { rr: { t2: NOON } } } }));
     const page = kidPageDay(s, r, 'ana', versions);
     expect(page.S?.lists[0]?.tasks[0]?.dur).toBe(3);
     expect(page.S?.progBy.ana?.r?.t1).toMatchObject({ status: 'done', exempt: true });

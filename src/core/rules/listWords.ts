@@ -15,7 +15,7 @@ import { doneInList, doneInRoutine } from './gems';
 import { kidsOf } from './patches';
 import { WEEK_ORDER } from './perfect';
 import { totalMin } from './progress';
-import { isDateText, textOr } from './records';
+import { isDateText, textOr } from './columns';
 import type { DailyList, Event, Instant, List, Row, Run } from './records';
 import { isRunClosed, isRunFinished, listPeriodEnd, runDay } from './runs';
 import { dayStateForKid, kidsWithVersion, namedKids } from './versions';

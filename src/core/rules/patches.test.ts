@@ -33,7 +33,7 @@ import type { DailyList, Routine, Row } from './records';
 import { completeTask, startTask, checkDailyTask } from './taskMachine';
 import { WEEK, ZONE, at, daily, routine } from './testing/dayFixture';
 import { WED, familyKids, familyRows, iso } from './testing/familyRows';
-import { deepFreeze } from './testing/freeze';
+import { frozen } from './testing/freeze';
 import { aListProg, aProg } from './testing/records';
 import { closureRow, exemptionRow, listProgRow, routineProgRow, startRow } from './testing/rows';
 import { startRoutine, todayRoutine } from './view';
@@ -45,7 +45,7 @@ const NOW = at(WED, '07:10');
 type DayOver = Partial<DayRowsInput> & { exemptAsks?: Row[] };
 
 const snapshot = ({ exemptAsks = [], ...dayRows }: DayOver = {}) =>
-  deepFreeze({
+  frozen({
     family: { id: 'f1' },
     kids: [
       { id: 'ana', family_id: 'f1', name: 'Ana', theme: 'mer' },
@@ -269,7 +269,7 @@ describe('balances, rewards and kids', () => {
     expect(first.dreamKids).toEqual([
       { family_id: 'f1', reward_id: 'bike', kid_id: 'ana', saved: 4, week: 4 },
     ]);
-    const second = withDreamSave(deepFreeze(first), 'bike', 'ana', 2);
+    const second = withDreamSave(frozen(first), 'bike', 'ana', 2);
     expect(second.dreamKids).toEqual([
       { family_id: 'f1', reward_id: 'bike', kid_id: 'ana', saved: 6, week: 6 },
     ]);
@@ -394,7 +394,7 @@ describe('start stamps of a schedule', () => {
       { '*': NOW_ISO },
     ],
   ])('%s', (_, previous, list, since) => {
-    const out = stampSince(previous ? deepFreeze(previous) : null, deepFreeze(list), NOW);
+    const out = stampSince(previous ? frozen(previous) : null, frozen(list), NOW);
     expect(out.since).toEqual(since);
     if (since === list.since) expect(out).toBe(list);
   });

@@ -7,7 +7,8 @@
 import type { DayRowsInput } from './dayState';
 import { exemptKey } from './exemptions';
 import type { ExemptKeyParts } from './exemptions';
-import { listProgToRow, numberOr, taskProgToRow, textOr } from './records';
+import { numberOr, textOr } from './columns';
+import { listProgToRow, taskProgToRow } from './records';
 import type { DateText, Instant, List, ListProgress, Row, TaskProgress } from './records';
 
 export const ROUTINE_PROGRESS_KEY = 'kid_id,list_id,day,task_id,run_id';

@@ -18,7 +18,7 @@ import type { FamilySettings, Kid, Routine, Row } from './records';
 import { completeTask, startTask } from './taskMachine';
 import { WEEK, ZONE, at, dayState, event, routine } from './testing/dayFixture';
 import { iso } from './testing/familyRows';
-import { deepFreeze } from './testing/freeze';
+import { frozen } from './testing/freeze';
 import { closureRow, exemptionRow, routineRow } from './testing/rows';
 import { startRoutine, todayRoutine } from './view';
 
@@ -77,7 +77,7 @@ describe('the fixture week, day by day', () => {
   type Op = ['begin' | 'start' | 'done' | 'excuse', string, string];
   type Snap = ReturnType<typeof start>;
   const start = () =>
-    deepFreeze({
+    frozen({
       family: { id: 'f1' },
       kids: [{ id: 'ana', family_id: 'f1', name: 'Ana' }],
       balances: [{ family_id: 'f1', kid_id: 'ana', gems: 0, earned: 0 }],

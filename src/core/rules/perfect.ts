@@ -9,7 +9,7 @@ import type { DayState, GemState } from './dayRecords';
 import { routineOnDate } from './days';
 import { routineSlot } from './events';
 import { gemsOn, routineGemValues, timerGemOn, wholeGems } from './gems';
-import { isDateText, textOr } from './records';
+import { isDateText, textOr } from './columns';
 import type { DateText, FamilySettings, Instant, Routine, Row } from './records';
 
 /** Weekday numbers (0 = Monday) of one displayed week, Sunday first. */

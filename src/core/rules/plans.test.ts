@@ -6,7 +6,7 @@ import { MIN } from './progress';
 import type { ListTask, Routine, TaskProgress } from './records';
 import type { ProgressMap } from './taskMachine';
 import { ZONE, at, daily, routine, task } from './testing/dayFixture';
-import { deepFreeze } from './testing/freeze';
+import { frozen } from './testing/freeze';
 import { aListProg, aProg, aTask } from './testing/records';
 
 beforeAll(() => setFamilyZone(ZONE));
@@ -15,8 +15,8 @@ const DAY = '2026-03-11';
 const NEXT = '2026-03-12';
 const t = (hm: string): number => at(DAY, hm);
 
-const R = (over: Partial<Routine & DatedList> = {}): DatedList => deepFreeze(routine(over) as DatedList);
-const progress = (map: Record<string, TaskProgress>): ProgressMap => deepFreeze(map);
+const R = (over: Partial<Routine & DatedList> = {}): DatedList => frozen(routine(over) as DatedList);
+const progress = (map: Record<string, TaskProgress>): ProgressMap => frozen(map);
 const done = (min: number, hm: string, over: Partial<TaskProgress> = {}): TaskProgress =>
   aProg({ status: 'done', mode: 'timer', elapsed: min * MIN, doneAt: t(hm), ...over });
 
@@ -28,7 +28,7 @@ const blocksOf = (p: Plan, base = DAY): string[] =>
   );
 
 describe('listTime', () => {
-  const list = deepFreeze(
+  const list = frozen(
     daily({ start: '16:00', end: '18:00', tasks: [task('a', 10), task('b', 20)] }) as DatedList,
   );
 
@@ -43,7 +43,7 @@ describe('listTime', () => {
     ['late', '17:50', {}, { need: 30, left: 10, free: -20, after: false }],
     ['at the end', '18:00', {}, { need: 30, left: 0, free: -30, after: true }],
   ])('%s', (_label, hm, statuses: Record<string, string>, want) => {
-    const prog = deepFreeze(
+    const prog = frozen(
       Object.fromEntries(Object.entries(statuses).map(([id]) => [id, aListProg({ status: 'done' })])),
     );
     const time = listTime(list, prog, t(hm));
@@ -58,13 +58,13 @@ describe('listTime', () => {
   });
 
   it('without end, the end follows now by the time still needed and nothing is free', () => {
-    const open = deepFreeze({ ...list, noEnd: true });
+    const open = frozen({ ...list, noEnd: true });
     const time = listTime(open, {}, t('16:30'));
     expect(time).toMatchObject({ need: 30 * MIN, left: 30 * MIN, free: 0, end: t('17:00'), after: false });
   });
 
   it('tasks without a usable duration give no estimate and count 0', () => {
-    const blank = deepFreeze({
+    const blank = frozen({
       ...list,
       tasks: [aTask('x', { dur: 0 }), aTask('y', { dur: 'n/a' as never })],
     });
@@ -227,7 +227,7 @@ describe('alert state and clock parts', () => {
 
 describe('gains', () => {
   const tasks: ListTask[] = [task('a', 10), task('b', 5), aTask('c', { dur: 8, timer: false }), task('d', 4)];
-  const l = deepFreeze({ tasks });
+  const l = frozen({ tasks });
 
   it('sums the minutes won on timed tasks done with their timer, the last finished giving `last`', () => {
     const g = gains(

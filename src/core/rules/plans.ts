@@ -8,7 +8,7 @@ import type { DatedList } from './days';
 import { isExempt } from './exemptions';
 import { routineEnd, routineStart } from './gems';
 import { MIN, blankProg, el, noTimer } from './progress';
-import { numberOr } from './records';
+import { numberOr } from './columns';
 import type { Instant, ListTask, TaskProgress } from './records';
 import type { ListProgressMap, ProgressMap } from './taskMachine';
 

@@ -1,6 +1,6 @@
 import { setLang } from '@/core/i18n';
 import { MIN } from './progress';
-import { deepFreeze } from './testing/freeze';
+import { frozen } from './testing/freeze';
 import {
   chronoElapsed,
   chronoFill,
@@ -23,7 +23,6 @@ import type { Timer } from './timers';
 
 const NOW = Date.UTC(2026, 2, 11, 12, 0);
 const iso = (ms: number): string => new Date(ms).toISOString();
-const frozen = (timer: Timer): Timer => deepFreeze(timer);
 
 afterEach(() => setLang('fr'));
 
@@ -80,7 +79,7 @@ describe('building', () => {
 
 describe('sentTimer', () => {
   const row = (over: Record<string, unknown> = {}) =>
-    deepFreeze({
+    frozen({
       id: 's1',
       name: 'Piano',
       seconds: 600,

@@ -6,7 +6,7 @@
 import { clockTxt, hoursMin } from '@/core/time';
 import { clipUnits, savedName } from './names';
 import { MIN, el } from './progress';
-import { instantFrom, numberOr, objectOr, textOr } from './records';
+import { instantFrom, numberOr, objectOr, oneOf, textOr } from './columns';
 import type { Instant, Row } from './records';
 
 export const TIMER_MIN = 1;
@@ -121,8 +121,7 @@ export function isChrono(timer: Pick<Timer, 'mode'>): boolean {
 const STATUSES = ['ready', 'running', 'paused', 'done', 'stopped'] as const;
 type SentStatus = (typeof STATUSES)[number];
 
-const statusOf = (value: unknown): SentStatus =>
-  (STATUSES as readonly unknown[]).includes(value) ? (value as SentStatus) : 'ready';
+const statusOf = (value: unknown): SentStatus => oneOf(value, STATUSES) ?? 'ready';
 
 /** A parent's `timers` row as the child's timer; null once the parent stopped it. */
 export function sentTimer(row: Row): Timer | null {

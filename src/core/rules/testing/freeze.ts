@@ -1,8 +1,11 @@
-/** Freezes a test input all the way down, so a rule that writes into its input fails loudly. */
-export function deepFreeze<T>(value: T): T {
-  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
+/**
+ * Deep-freezes a test record: a rule that changes its input in place then throws (strict mode) instead of
+ * passing, so every test built from the factories also checks that its inputs are left as they were.
+ */
+export function frozen<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
     Object.freeze(value);
-    for (const member of Object.values(value)) deepFreeze(member);
+    for (const key of Reflect.ownKeys(value)) frozen((value as Record<PropertyKey, unknown>)[key]);
   }
   return value;
 }
