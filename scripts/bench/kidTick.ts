@@ -1,15 +1,17 @@
 /**
  * `npm run bench`: what one second of the kid side costs for a heavy family. Each second of a weekday
- * morning and afternoon, every child's home view is worked out (`currentView`); the day state and run
- * state are rebuilt only when the rows change (a child's device writes progress), as the app does.
- * Prints the median and 95th percentile of the whole family's second, and a fingerprint of every view
- * shown, which must not change when the rules are made faster.
+ * morning and afternoon, every child's home view is worked out (`currentView`) and so is the signature
+ * of the child's day notices (`noticesSig`), which tells the app when to re-sync them; the day state and
+ * run state are rebuilt only when the rows change (a child's device writes progress), as the app does.
+ * Prints the median and 95th percentile of the whole family's second, and fingerprints of every view
+ * shown and every signature, which must not change when the rules are made faster.
  */
 import { createHash } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import {
   currentView,
   makeLibrary,
+  noticesSig,
   spotList,
   taskFromLib,
   toDayState,
@@ -59,7 +61,7 @@ function withWrites(rows: DayRowsInput, writes: typeof family.writes): DayRowsIn
   };
 }
 
-type Walk = { times: number[]; rebuilds: number; fingerprint: string };
+type Walk = { times: number[]; rebuilds: number; fingerprint: string; notices: string; syncs: number };
 
 function walk(from: string, to: string, timed: boolean): Walk {
   const start = dateAt(family.day, from);
@@ -67,8 +69,11 @@ function walk(from: string, to: string, timed: boolean): Walk {
   let done = family.writes.filter((w) => w.at < start).length;
   let { S, R } = states(withWrites(family.rows, family.writes.slice(0, done)), start);
   const hash = createHash('sha1');
+  const noticeHash = createHash('sha1');
+  const lastSig = new Map<string, string>();
   const times: number[] = [];
   let rebuilds = 0;
+  let syncs = 0;
   for (let now = start; now < end; now += 1000) {
     const t0 = performance.now();
     if (done < family.writes.length && (family.writes[done]?.at ?? Infinity) <= now) {
@@ -77,11 +82,25 @@ function walk(from: string, to: string, timed: boolean): Walk {
       rebuilds++;
     }
     const views = kidIds.map((kid) => currentView(S, kid, now, R));
+    const sigs = kidIds.map((kid) => noticesSig(S, kid, now));
     const t1 = performance.now();
     if (timed) times.push(t1 - t0);
     for (const view of views) hash.update(readView(view));
+    sigs.forEach((sig, i) => {
+      const kid = kidIds[i] ?? '';
+      if (lastSig.get(kid) === sig) return;
+      lastSig.set(kid, sig);
+      noticeHash.update(`${kid}=${sig}\n`);
+      syncs++;
+    });
   }
-  return { times, rebuilds, fingerprint: hash.digest('hex').slice(0, 12) };
+  return {
+    times,
+    rebuilds,
+    fingerprint: hash.digest('hex').slice(0, 12),
+    notices: noticeHash.digest('hex').slice(0, 12),
+    syncs,
+  };
 }
 
 const quantile = (sorted: readonly number[], q: number): number =>
@@ -104,7 +123,8 @@ for (const w of walks) {
   const sorted = [...w.times].sort((a, b) => a - b);
   console.log(
     `  ${w.from}-${w.to}: ${w.times.length} seconds, state rebuilt ${w.rebuilds} times, ` +
-      `median ${ms(quantile(sorted, 0.5))}, p95 ${ms(quantile(sorted, 0.95))}, views ${w.fingerprint}`,
+      `median ${ms(quantile(sorted, 0.5))}, p95 ${ms(quantile(sorted, 0.95))}, views ${w.fingerprint}, ` +
+      `notices ${w.notices} (${w.syncs} signature changes)`,
   );
 }
 console.log(

@@ -58,14 +58,16 @@ export function routineGemValues(routine: Pick<List, 'kind'> & { gems?: unknown 
 }
 
 /** Where the routine begins: when the child started it, else its scheduled start. */
-const startOfRoutine = (l: DatedList, now: Instant): Instant => l.started ?? startAtOf(l, now);
+export function routineStart(l: DatedList, now: Instant): Instant {
+  return l.started ?? startAtOf(l, now);
+}
 
 /**
  * The routine's end: without end, start plus its tasks' time (at least a minute); otherwise the scheduled
  * end, but never less than 15 minutes after the start.
  */
 export function routineEnd(l: DatedList, now: Instant): Instant {
-  const start = startOfRoutine(l, now);
+  const start = routineStart(l, now);
   if (l.noEnd) return start + Math.max(1, totalMin(l)) * MIN;
   return Math.max(endAtOf(l, now), start + LATE_START_GRACE);
 }

@@ -26,3 +26,8 @@ export * from './eventForm';
 export * from './dreams';
 export * from './rates';
 export * from './points';
+export * from './plans';
+export * from './alarms';
+export * from './timers';
+export * from './comparisons';
+export * from './dots';

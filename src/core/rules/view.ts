@@ -46,7 +46,13 @@ const carries = new WeakMap<DayState, Map<string, readonly Carried[]>>();
 const homes = new WeakMap<DayState, Map<string, Home>>();
 const KEPT_MAX = 64;
 
-function kept<V>(store: WeakMap<DayState, Map<string, V>>, s: DayState, key: string, make: () => V): V {
+/** The value kept in `store` for the day state and key, made once (the store holds at most 64 keys a state). */
+export function kept<V>(
+  store: WeakMap<DayState, Map<string, V>>,
+  s: DayState,
+  key: string,
+  make: () => V,
+): V {
   let byKey = store.get(s);
   if (!byKey) {
     byKey = new Map();
