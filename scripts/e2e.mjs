@@ -1,5 +1,6 @@
 // Browser tests: exports the web build, serves it on a free local port and runs every e2e/*.e2e.mjs
-// in the system's Chromium through playwright-core. Set E2E_SKIP_EXPORT=1 to reuse dist/.
+// in the system's Chromium through playwright-core. The test-only pages of e2e/pages are exported as a
+// second site (e2e/out/site) that tests reach through `pages`. Set E2E_SKIP_EXPORT=1 to reuse both builds.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -16,15 +17,22 @@ function findChromium() {
   throw new Error('No Chromium found on PATH; install it or set CHROMIUM_PATH.');
 }
 
-if (!process.env.E2E_SKIP_EXPORT) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web'], {
+const PAGES_DIR = 'e2e/out/site';
+const exportWeb = (outputDir, env = {}) =>
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
   });
+
+if (!process.env.E2E_SKIP_EXPORT) {
+  exportWeb('dist');
+  exportWeb(PAGES_DIR, { E2E_PAGES: '1' });
 }
 
 const server = await startServer('dist', 0);
 const base = `http://127.0.0.1:${server.address().port}`;
+const pagesServer = await startServer(PAGES_DIR, 0);
+const pages = `http://127.0.0.1:${pagesServer.address().port}`;
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
 fs.mkdirSync('e2e/out', { recursive: true });
 
@@ -42,13 +50,17 @@ try {
       const page = await context.newPage();
       const problems = [];
       page.on('pageerror', (e) => problems.push(`page error: ${e}`));
+      // A console error (a missing icon, a failed request, a React warning) fails the test too.
+      page.on('console', (m) => {
+        if (m.type() === 'error') problems.push(`console error: ${m.text()} (${m.location().url})`);
+      });
       page.on('request', (r) => {
         const host = new URL(r.url()).hostname;
         if (!['127.0.0.1', 'localhost'].includes(host) && !r.url().startsWith('data:'))
           problems.push(`left the machine: ${r.url()}`);
       });
       try {
-        await run({ page, base, out: (n) => path.join('e2e/out', n) });
+        await run({ page, base, pages, out: (n) => path.join('e2e/out', n) });
         if (problems.length) throw new Error(problems.join('\n'));
         passed++;
         console.log(`ok - ${file}: ${name}`);
@@ -63,6 +75,7 @@ try {
 } finally {
   await browser.close();
   server.close();
+  pagesServer.close();
 }
 console.log(`e2e: ${passed} passed, ${failed} failed`);
 process.exit(failed > 0 || passed === 0 ? 1 : 0);

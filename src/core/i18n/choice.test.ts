@@ -1,7 +1,4 @@
-import { makeDeviceStore } from '@/core/storage/deviceStore';
-import { memoryStore } from '@/core/storage/kv/memory';
-import { applyLang, bootLang, joinLang, signInLang } from './choice';
-import { getLang, setLang } from './lang';
+import { bootLang, joinLang, signInLang } from './choice';
 
 describe('bootLang', () => {
   it.each([
@@ -45,23 +42,5 @@ describe('joinLang', () => {
     ['en', 'en ', 'en'],
   ] as const)('with %p and the account %p gives %p', (current, account, answer) => {
     expect(joinLang(current, account)).toBe(answer);
-  });
-});
-
-describe('applyLang', () => {
-  afterEach(() => setLang('fr'));
-
-  it('stores the language that became current', async () => {
-    const kv = memoryStore();
-    expect(await applyLang('en', makeDeviceStore(kv))).toBe('en');
-    expect(getLang()).toBe('en');
-    expect(kv.data.get('corvandle.lang')).toBe('en');
-  });
-
-  it('replaces a stored language without a catalog by the one shown', async () => {
-    const kv = memoryStore({ 'corvandle.lang': 'es' });
-    const store = makeDeviceStore(kv);
-    expect(await applyLang(bootLang(await store.getLang(), true), store)).toBe('fr');
-    expect(kv.data.get('corvandle.lang')).toBe('fr');
   });
 });

@@ -1,9 +1,8 @@
 /**
  * Which interface language wins: the one stored on the device, the one saved on the parent's account,
- * or one picked on this device. Pure answers; the session applies them.
+ * or one picked on this device. Pure answers; `applyLang` applies them.
  */
-import type { DeviceStore } from '@/core/storage/deviceStore';
-import { getLang, setLang, type LangCode } from './lang';
+import type { LangCode } from './lang';
 
 /** A language a device or an account may hold; "es" counts although it has no catalog yet. */
 export type StoredLang = LangCode | 'es';
@@ -31,15 +30,4 @@ export function signInLang(picked: unknown, account: unknown): SignInLang {
 /** The language to save on the account after joining, or undefined when it already holds it. */
 export function joinLang(current: StoredLang, account: unknown): StoredLang | undefined {
   return asLang(account) === current ? undefined : current;
-}
-
-/**
- * Makes `code` current when it has a catalog and stores the language now current, so a stored "es"
- * is replaced by the language actually shown.
- */
-export async function applyLang(code: unknown, store: Pick<DeviceStore, 'setLang'>): Promise<LangCode> {
-  setLang(typeof code === 'string' ? code : null);
-  const shown = getLang();
-  await store.setLang(shown);
-  return shown;
 }

@@ -1,12 +1,18 @@
 /** Dates, event hours and repeat rules in words, in the interface language and the family zone. */
 import { clockWords, dateLabel, hmWords, isoDate, noonOf } from '@/core/time';
-import type { Event } from '@/core/rules/records';
 import { t } from './messages';
 
 /** Weekday ids of the catalog, by weekday number (0 = Monday). */
 const DAY_IDS = ['lun', 'mar', 'mer', 'jeu', 'ven', 'sam', 'dim'] as const;
 
-type WordedEvent = Pick<Event, 'date' | 'time' | 'endTime' | 'repeat' | 'days'>;
+/** What the words of an event read: its first date, hours ("HH:MM") and repeat rule (weekdays 0 = Monday). */
+export type WordedEvent = {
+  date: string;
+  time: string | null;
+  endTime: string | null;
+  repeat: string;
+  days: readonly number[];
+};
 
 /** "mercredi 5 mars" / "Wednesday, March 5". */
 export function dateWords(date: string): string {
@@ -29,7 +35,7 @@ export function whenOf(at: number | string, now: number): string {
 }
 
 /** "18 h 15 à 19 h 00", "6:15 PM", or the all-day text. */
-export function hourWords(event: Pick<Event, 'time' | 'endTime'>): string {
+export function hourWords(event: Pick<WordedEvent, 'time' | 'endTime'>): string {
   if (!event.time) return t('event.allDay');
   if (event.endTime)
     return t('event.fromTo', { start: clockWords(event.time), end: clockWords(event.endTime) });

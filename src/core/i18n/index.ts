@@ -14,13 +14,6 @@ export {
   type Voice,
   type VoiceSituation,
 } from './voices';
-export {
-  applyLang,
-  asLang,
-  bootLang,
-  joinLang,
-  signInLang,
-  type SignInLang,
-  type StoredLang,
-} from './choice';
-export { dateWords, dayMonth, hourWords, whenOf, whenWords } from './dateWords';
+export { applyLang } from './applyLang';
+export { asLang, bootLang, joinLang, signInLang, type SignInLang, type StoredLang } from './choice';
+export { dateWords, dayMonth, hourWords, whenOf, whenWords, type WordedEvent } from './dateWords';

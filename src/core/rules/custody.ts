@@ -2,10 +2,20 @@
  * Custody between two homes: a repeating cycle of nights here or at the other home, hand-over times and
  * per-date changes. Dates and times are in the family zone; for another home, wrap calls in `inZone`.
  */
-import { atHM, dateAt, daysBetween, familyZone, inZone, isoDate } from '@/core/time';
-import { addDays, dowOf, sundayOf, walkDates } from './events';
-import { isDateText, isPlainObject, objectOr } from './records';
-import type { DateText, HM, Instant } from './records';
+import {
+  atHM,
+  dateAt,
+  daysBetween,
+  dowOf,
+  familyZone,
+  inZone,
+  isoDate,
+  shiftDate,
+  sundayOf,
+  walkDates,
+} from '@/core/time';
+import { isDateText, isPlainObject, objectOr } from './columns';
+import type { DateText, HM, Instant } from './columns';
 
 /** A change for one date: `home` replaces its night; `at` its hand-over time (null: switch for the whole day). */
 export type CustodyException = { home?: boolean; at?: HM | null };
@@ -117,7 +127,7 @@ export function homeNight(custody: Custody, date: DateText): boolean {
 /** The hand-over time of a switch day; null on a day without a switch or with a whole-day switch. */
 export function exchangeAt(custody: Custody, date: DateText): HM | null {
   const tonight = homeNight(custody, date);
-  if (tonight === homeNight(custody, addDays(date, -1))) return null;
+  if (tonight === homeNight(custody, shiftDate(date, -1))) return null;
   const ex = custody.exceptions[date];
   if (ex && ex.at !== undefined) return ex.at;
   return tonight ? custody.arrive : custody.leave;
@@ -143,7 +153,7 @@ export function isHomeFor(custody: Custody | null, instant: Instant, hm: HM): bo
 export function nextChange(custody: Custody | null, instant: Instant, days = 90): Instant | null {
   if (!custody) return null;
   const current = isHome(custody, instant);
-  let before = homeNight(custody, addDays(isoDate(instant), -1));
+  let before = homeNight(custody, shiftDate(isoDate(instant), -1));
   for (const date of walkDates(isoDate(instant), days + 1)) {
     const night = homeNight(custody, date);
     if (night !== before) {
@@ -295,7 +305,7 @@ export function phaseOptions(
       const key = next14.map((f) => (f ? 'H' : 'O')).join('');
       if (seen.has(key)) continue;
       seen.add(key);
-      offers.push({ anchor: addDays(date, -n), next14, cycle: cyc });
+      offers.push({ anchor: shiftDate(date, -n), next14, cycle: cyc });
     }
   }
   return offers;

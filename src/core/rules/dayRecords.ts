@@ -1,4 +1,5 @@
 /** The indexed records that the rules of a child's day read, built once per snapshot and date. */
+import type { GemState } from './columns';
 import type { Custody } from './custody';
 import type {
   DailyList,
@@ -18,7 +19,7 @@ export const START = '_start';
 /** A routine started yesterday and not closed stays the child's until this time of today. */
 export const CARRY_UNTIL = '04:00';
 
-export type GemState = 'off' | 'pending' | 'earned' | 'lost';
+export type { GemState } from './columns';
 
 /** A `closures` row as the day rules read it. */
 export type Closure = {

@@ -6,21 +6,20 @@ import { dateAt, isoDate, shiftDate } from '@/core/time';
 import { custodyFrom } from './custody';
 import type { Custody } from './custody';
 import { CARRY_UNTIL, START, blankRuns } from './dayRecords';
-import type { DayState, GemState, RunState } from './dayRecords';
+import type { DayState, RunState } from './dayRecords';
 import { listFromRow, makeLibrary } from './library';
+import { gemStateOf, idOf as id, instantFrom, numberOr } from './columns';
+import type { DateText, Instant, Row } from './columns';
 import {
   eventFromRow,
-  instantFrom,
   kidTaskFromRow,
   listProgFromRow,
-  numberOr,
   runFromRow,
   skipsByEvent,
   taskProgFromRow,
-  textOr,
   tickFromRow,
 } from './records';
-import type { DateText, Instant, Kid, LibTask, ListItem, Row, TaskProgress } from './records';
+import type { Kid, LibTask, ListItem, TaskProgress } from './records';
 
 /** The parts of a snapshot's day rows that the day and run states are built from. */
 export type DayRowsInput = {
@@ -53,13 +52,8 @@ function put3<V>(map: Tree<Tree<Tree<V>>>, a: string, b: string, c: string, valu
   ((map[a] ??= {})[b] ??= {})[c] = value;
 }
 
-const id = (value: unknown): string => textOr(value, '');
 /** A row outside runs has no run id (null, absent or empty). */
 const runOf = (row: Row): string => id(row.run_id);
-
-const GEM_STATES: readonly string[] = ['off', 'pending', 'earned', 'lost'];
-const gemState = (value: unknown): GemState | null =>
-  typeof value === 'string' && GEM_STATES.includes(value) ? (value as GemState) : null;
 
 const closedMark = (row: Row, before: true | 'partial' | undefined): true | 'partial' =>
   row.partial === true && before !== true ? 'partial' : true;
@@ -125,7 +119,7 @@ export function toDayState(
     const [kid, list, day] = [id(row.kid_id), id(row.list_id), id(row.day)];
     if (!kid || !list || !day) continue;
     closedKeys.add(`${kid}|${list}|${day}`);
-    put3(hist, kid, day, list, { g1: gemState(row.g1), g2: gemState(row.g2) });
+    put3(hist, kid, day, list, { g1: gemStateOf(row.g1), g2: gemStateOf(row.g2) });
     if (day !== today) continue;
     if (dailyIds.has(list)) put2(listClosed, list, kid, closedMark(row, listClosed[list]?.[kid]));
     else put2(closedBy, kid, list, true as const);

@@ -3,6 +3,7 @@ import { custodyFrom } from './custody';
 import {
   begunToday,
   conflictsFor,
+  daysOf,
   endHM,
   endNotAfterStart,
   isActive,
@@ -19,6 +20,7 @@ import {
   dailyListsLive,
   type DatedList,
 } from './days';
+import type { Routine } from './records';
 import { WEEK, ZONE, at, daily, dayState, event, routine, started, task } from './testing/dayFixture';
 
 beforeAll(() => setFamilyZone(ZONE));
@@ -279,6 +281,17 @@ describe('daily lists on a date and liveness', () => {
       false,
     ],
   ])('isActive: %s', (_, l, expected) => expect(isActive(l)).toBe(expected));
+
+  // Records built in code are not read through the row readers: the rules themselves must not trip.
+  const rawAssign = (assign: unknown) => routine({ assign: assign as Routine['assign'] });
+  it.each([
+    ['a null day list', rawAssign({ ana: null })],
+    ['a text for a day list', rawAssign({ ana: '1111111' })],
+    ['flags that are truthy but not true', rawAssign({ ana: [1, 'yes', {}, 0, 0, 0, 0] })],
+  ])('isActive agrees with assignedOn on %s: not in use, no day assigned', (_, l) => {
+    expect(isActive(l)).toBe(false);
+    expect(daysOf('ana', l)).toEqual([]);
+  });
 
   it('keeps suspended, closed and away lists in the day but not among the live ones', () => {
     // leo spends the night of 2026-03-09 and the whole week at the other home.

@@ -1,10 +1,23 @@
 /** Which routines and daily lists a child has on a date, at what times, and whether each is live now. */
-import { dateAt, dow, fromMin, hhmm, isoDate, noonOf, startAtOf, toMin } from '@/core/time';
+import { getLang } from '@/core/i18n/lang';
+import {
+  dateAt,
+  dow,
+  dowOf,
+  familyZone,
+  fromMin,
+  hhmm,
+  isoDate,
+  noonOf,
+  startAtOf,
+  toMin,
+} from '@/core/time';
+import { instantFrom } from './columns';
 import { isHomeFor } from './custody';
 import type { DayState } from './dayRecords';
-import { dowOf, routineSlot } from './events';
+import { routineSlot } from './events';
 import { MIN, blankProg, totalMin } from './progress';
-import type { DateText, Instant, List, Routine, TaskProgress } from './records';
+import type { DateText, Event, Instant, List, Routine, TaskProgress } from './records';
 
 /** A list as it occurs for one child on one day. */
 export type DatedList = List & {
@@ -50,12 +63,14 @@ export function startOf(l: AnyList, at: Instant): Instant {
 
 // Assignment and schedule.
 
+const WEEKDAYS = [0, 1, 2, 3, 4, 5, 6];
+
 export function assignedOn(kid: string, routine: Routine, weekday: number): boolean {
   return routine.assign[kid]?.[weekday] === true;
 }
 
 export function daysOf(kid: string, routine: Routine): number[] {
-  return [0, 1, 2, 3, 4, 5, 6].filter((wd) => assignedOn(kid, routine, wd));
+  return WEEKDAYS.filter((wd) => assignedOn(kid, routine, wd));
 }
 
 export function routineDateOk(routine: Routine, date: DateText): boolean {
@@ -82,11 +97,13 @@ export function onDay(list: AnyList, at: Instant): boolean {
 export function isActive(l: AnyList, events: readonly { routineId: string | null }[] = []): boolean {
   if (l.archived) return false;
   if (l.kind === 'routine') {
-    const scheduled = l.when?.type !== 'none' && Object.values(l.assign).some((days) => days.some(Boolean));
+    // Set flags are read as `assignedOn` reads them, so "in use" and "occurs" never disagree.
+    const scheduled =
+      l.when?.type !== 'none' && Object.keys(l.assign).some((kid) => daysOf(kid, l).length > 0);
     return scheduled || events.some((e) => e.routineId === l.id);
   }
   if (l.kids.length === 0) return false;
-  if (l.sched.type === 'weekly') return l.sched.days.some(Boolean);
+  if (l.sched.type === 'weekly') return l.sched.days.some((flag) => flag === true);
   if (l.sched.type === 'date' || l.sched.type === 'now') return l.sched.date !== '';
   return false;
 }
@@ -124,10 +141,7 @@ export function shiftOf(s: DayState, kid: string, listId: string, day: DateText)
   return s.shifts?.[kid]?.[day]?.[listId] ?? 0;
 }
 
-function stampOf(text: string | undefined): number {
-  const t = text ? Date.parse(text) : NaN;
-  return Number.isNaN(t) ? 0 : t;
-}
+const stampOf = (text: string | undefined): Instant => instantFrom(text) ?? 0;
 
 /** The instant from which occurrences count for the child; 0 means no limit. */
 export function sinceFor(l: AnyList, kid: string): Instant {
@@ -148,10 +162,29 @@ export function begunToday(s: DayState, kid: string, l: AnyList): boolean {
   return Boolean(s.closedBy[kid]?.[l.id]) || hasLiveEntry(s.progBy[kid]?.[l.id]);
 }
 
+/** Per day state: routine id to the events that place it (most routines have none). */
+const placingEvents = new WeakMap<DayState, ReadonlyMap<string, readonly Event[]>>();
+
+function eventsPlacing(s: DayState, routineId: string): readonly Event[] {
+  let byRoutine = placingEvents.get(s);
+  if (!byRoutine) {
+    const index = new Map<string, Event[]>();
+    for (const e of s.events ?? []) {
+      if (e.routineId === null) continue;
+      const group = index.get(e.routineId);
+      if (group) group.push(e);
+      else index.set(e.routineId, [e]);
+    }
+    byRoutine = index;
+    placingEvents.set(s, byRoutine);
+  }
+  return byRoutine.get(routineId) ?? [];
+}
+
 function slotOccurrence(s: DayState, kid: string, routine: Routine, date: DateText): DatedList | null {
   if (!s.events) return null;
   // Only events that place this routine can give it a slot; their date rules are the costly part.
-  const placing = s.events.filter((e) => e.routineId === routine.id);
+  const placing = eventsPlacing(s, routine.id);
   if (placing.length === 0) return null;
   const slot = routineSlot(placing, kid, routine.id, date);
   if (!slot) return null;
@@ -171,8 +204,7 @@ function passesSince(s: DayState, kid: string, occurrence: DatedList, date: Date
   return since === 0 || startOf(occurrence, noonOf(date)) >= since || begunToday(s, kid, list);
 }
 
-/** The child's routine occurrences on the date of `at`, in list order. */
-export function routinesOn(s: DayState, kid: string, at: Instant): DatedList[] {
+function routinesOfDate(s: DayState, kid: string, at: Instant): DatedList[] {
   const date = isoDate(at);
   const weekday = dow(at);
   const out: DatedList[] = [];
@@ -189,6 +221,73 @@ export function routinesOn(s: DayState, kid: string, at: Instant): DatedList[] {
   return out;
 }
 
+function listsOfDate(s: DayState, kid: string, at: Instant): DatedList[] {
+  const date = isoDate(at);
+  const out: DatedList[] = [];
+  for (const list of s.lists) {
+    if (list.kind !== 'daily') continue;
+    if (list.archived && !s.listClosed[list.id]?.[kid]) continue;
+    if (list.tasks.length === 0 || !list.kids.includes(kid) || !onDay(list, at)) continue;
+    const occurrence = shifted<DatedList>(list, shiftOf(s, kid, list.id, date), date);
+    if (passesSince(s, kid, occurrence, date, list)) out.push(occurrence);
+  }
+  return out;
+}
+
+/**
+ * A child's lists on one date. Everything in it depends on the date alone, never on the time of day,
+ * so the kid side's every-second view reads it instead of placing each list again.
+ */
+export type ChildDay = {
+  readonly date: DateText;
+  /** `routinesOn` and `listsOn` of the date, in list order. */
+  readonly routines: readonly DatedList[];
+  readonly lists: readonly DatedList[];
+  /** Those of them that are `live`. */
+  readonly liveRoutines: readonly DatedList[];
+  readonly liveLists: readonly DatedList[];
+  /** The start instant (`startOf`) of each occurrence above. */
+  readonly startAt: ReadonlyMap<DatedList, Instant>;
+};
+
+// Day states are built fresh and never changed in place, so a child's day can be kept per day state.
+// The zone places the lists and the language orders an event's ties, so both are part of the key.
+const childDays = new WeakMap<DayState, Map<string, ChildDay>>();
+const CHILD_DAYS_MAX = 64;
+
+/** The child's lists on the date of `at`, worked out once per day state, child, date, zone and language. */
+export function childDay(s: DayState, kid: string, at: Instant): ChildDay {
+  const date = isoDate(at);
+  const key = `${kid}|${date}|${familyZone()}|${getLang()}`;
+  let days = childDays.get(s);
+  if (!days) {
+    days = new Map();
+    childDays.set(s, days);
+  }
+  const known = days.get(key);
+  if (known) return known;
+  const routines = routinesOfDate(s, kid, at);
+  const lists = listsOfDate(s, kid, at);
+  const startAt = new Map<DatedList, Instant>();
+  for (const l of [...routines, ...lists]) startAt.set(l, startOf(l, at));
+  const day: ChildDay = {
+    date,
+    routines,
+    lists,
+    liveRoutines: routines.filter((l) => live(s, kid, l, at)),
+    liveLists: lists.filter((l) => live(s, kid, l, at)),
+    startAt,
+  };
+  if (days.size >= CHILD_DAYS_MAX) days.clear();
+  days.set(key, day);
+  return day;
+}
+
+/** The child's routine occurrences on the date of `at`, in list order. */
+export function routinesOn(s: DayState, kid: string, at: Instant): DatedList[] {
+  return [...childDay(s, kid, at).routines];
+}
+
 /** Whether the routine is scheduled for the child on a date, past or future. */
 export function routineOnDate(s: DayState, kid: string, routine: Routine, date: DateText): boolean {
   let occurrence: DatedList | null = slotOccurrence(s, kid, routine, date);
@@ -203,16 +302,7 @@ export function routineOnDate(s: DayState, kid: string, routine: Routine, date: 
 
 /** The child's daily-list occurrences on the date of `at`, in list order. */
 export function listsOn(s: DayState, kid: string, at: Instant): DatedList[] {
-  const date = isoDate(at);
-  const out: DatedList[] = [];
-  for (const list of s.lists) {
-    if (list.kind !== 'daily') continue;
-    if (list.archived && !s.listClosed[list.id]?.[kid]) continue;
-    if (list.tasks.length === 0 || !list.kids.includes(kid) || !onDay(list, at)) continue;
-    const occurrence = shifted<DatedList>(list, shiftOf(s, kid, list.id, date), date);
-    if (passesSince(s, kid, occurrence, date, list)) out.push(occurrence);
-  }
-  return out;
+  return [...childDay(s, kid, at).lists];
 }
 
 /** The day's schedule as shown: routines then daily lists, ordered by start time (stable). */
@@ -246,11 +336,11 @@ export function sharesList(s: DayState, kid: string, l: AnyList, at: Instant): b
 }
 
 export function routinesLive(s: DayState, kid: string, at: Instant): DatedList[] {
-  return routinesOn(s, kid, at).filter((l) => live(s, kid, l, at));
+  return [...childDay(s, kid, at).liveRoutines];
 }
 
 export function dailyListsLive(s: DayState, kid: string, at: Instant): DatedList[] {
-  return listsOn(s, kid, at).filter((l) => live(s, kid, l, at));
+  return [...childDay(s, kid, at).liveLists];
 }
 
 /** The child's other routines of the day that `l` pushed by `minutes` would overlap. */

@@ -1,10 +1,8 @@
 import { setLang } from '@/core/i18n/lang';
-import { dateAt, inZone, setFamilyZone } from '@/core/time';
+import { dateAt, inZone, setFamilyZone, shiftDate } from '@/core/time';
 import {
-  addDays,
   byTime,
   cellPictos,
-  dowOf,
   endSeriesBefore,
   eventsFor,
   eventsOn,
@@ -14,12 +12,9 @@ import {
   occurrencesOn,
   occursOn,
   routineSlot,
-  sundayOf,
   upcoming,
-  walkDates,
   weekCells,
   weekRows,
-  weeksBetween,
 } from './events';
 import type { Event } from './records';
 import { anEvent } from './testing/records';
@@ -34,53 +29,6 @@ const names = (events: readonly Event[]): string[] => events.map((e) => e.name);
 
 beforeAll(() => setFamilyZone(TORONTO));
 afterEach(() => setLang('fr'));
-
-describe('date texts', () => {
-  it.each([
-    ['2025-03-03', 0],
-    ['2025-03-08', 5],
-    ['2025-03-09', 6],
-    ['2024-02-29', 3],
-    ['2000-01-01', 5],
-  ])('dowOf %s is %i', (date, dow) => {
-    expect(dowOf(date)).toBe(dow);
-  });
-
-  it.each([
-    ['2025-03-09', '2025-03-09'],
-    ['2025-03-15', '2025-03-09'],
-    ['2025-03-01', '2025-02-23'],
-    ['2025-01-02', '2024-12-29'],
-  ])('sundayOf %s is %s', (date, sunday) => {
-    expect(sundayOf(date)).toBe(sunday);
-  });
-
-  it.each([
-    ['2025-03-08', '2025-03-09', 1],
-    ['2025-03-09', '2025-03-15', 0],
-    ['2025-03-15', '2025-03-08', -1],
-    ['2025-03-01', '2025-11-08', 36],
-    ['2024-12-31', '2025-01-05', 1],
-  ])('weeksBetween %s and %s is %i (across daylight-saving changes too)', (a, b, n) => {
-    expect(weeksBetween(a, b)).toBe(n);
-  });
-
-  it('addDays crosses month and leap days', () => {
-    expect(addDays('2024-02-28', 1)).toBe('2024-02-29');
-    expect(addDays('2025-03-01', -1)).toBe('2025-02-28');
-  });
-
-  it.each([TORONTO, 'Pacific/Kiritimati', 'Pacific/Auckland'])(
-    'walkDates never skips or repeats a date over daylight-saving changes in %s',
-    (zone) => {
-      inZone(zone, () => {
-        expect(walkDates('2025-03-08', 3)).toEqual(['2025-03-08', '2025-03-09', '2025-03-10']);
-        expect(walkDates('2025-04-05', 3)).toEqual(['2025-04-05', '2025-04-06', '2025-04-07']);
-        expect(walkDates('2025-11-01', 3)).toEqual(['2025-11-01', '2025-11-02', '2025-11-03']);
-      });
-    },
-  );
-});
 
 describe('occursOn', () => {
   const weeklyMondayFromWednesday = ev({ repeat: 'weekly', date: '2025-03-05', days: [0] });
@@ -194,8 +142,8 @@ describe('upcoming', () => {
   });
 
   it('looks at today and the 59 days after it, never further', () => {
-    const day59 = ev({ name: 'last', date: addDays('2025-03-07', 59) });
-    const day60 = ev({ name: 'beyond', date: addDays('2025-03-07', 60) });
+    const day59 = ev({ name: 'last', date: shiftDate('2025-03-07', 59) });
+    const day60 = ev({ name: 'beyond', date: shiftDate('2025-03-07', 60) });
     const yesterday = ev({ name: 'gone', date: '2025-03-06' });
     expect(upcoming([day60, day59, yesterday], 'k1', now).map((u) => [u.date, u.ev.name])).toEqual([
       ['2025-05-05', 'last'],

@@ -3,40 +3,21 @@
  * go noon to noon so a daylight-saving change never skips or repeats a date.
  */
 import { getLang } from '@/core/i18n/lang';
-import { DAY_MS, MINUTE_MS, dateAt, hhmm, isoDate, noonOf, shiftDate, toMin } from '@/core/time';
+import {
+  DAY_MS,
+  MINUTE_MS,
+  dateAt,
+  dowOf,
+  hhmm,
+  isoDate,
+  noonOf,
+  shiftDate,
+  sundayOf,
+  toMin,
+  walkDates,
+  weeksBetween,
+} from '@/core/time';
 import type { DateText, Event, HM, Instant, SkipBy } from './records';
-
-const WEEK_MS = 7 * DAY_MS;
-
-// ---------------------------------------------------------------------------------------------------------
-// Date texts.
-
-/** The date n days later: addDays("2024-02-28", 1) → "2024-02-29". */
-export const addDays = shiftDate;
-
-/** Weekday of a date by the calendar alone, 0 = Monday … 6 = Sunday. */
-export function dowOf(date: DateText): number {
-  const [y = 1970, mo = 1, d = 1] = date.split('-').map(Number);
-  return (new Date(Date.UTC(y, mo - 1, d)).getUTCDay() + 6) % 7;
-}
-
-/** The Sunday on or before the date. */
-export function sundayOf(date: DateText): DateText {
-  return shiftDate(date, -((dowOf(date) + 1) % 7));
-}
-
-/** Whole Sunday-first weeks from a's week to b's week; negative when b's week is earlier. */
-export function weeksBetween(a: DateText, b: DateText): number {
-  return Math.round((noonOf(sundayOf(b)) - noonOf(sundayOf(a))) / WEEK_MS);
-}
-
-/** n consecutive dates from `start`, read back from noon instants in the family zone. */
-export function walkDates(start: DateText, n: number): DateText[] {
-  const noon = noonOf(start);
-  const dates: DateText[] = [];
-  for (let i = 0; i < n; i++) dates.push(isoDate(noon + i * DAY_MS));
-  return dates;
-}
 
 const isLeap = (y: number): boolean => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
 
@@ -197,7 +178,7 @@ export function endSeriesBefore(event: Event, date: DateText): DateText | null {
   const open = { ...event, until: null };
   const first = walkDates(event.date, 800).find((d) => occursOn(open, d));
   if (first === undefined || first >= date) return null;
-  const dayBefore = addDays(date, -1);
+  const dayBefore = shiftDate(date, -1);
   return event.until && event.until < dayBefore ? event.until : dayBefore;
 }
 

@@ -1,3 +1,4 @@
+export * from './columns';
 export * from './records';
 export * from './events';
 export * from './custody';
@@ -13,3 +14,9 @@ export * from './view';
 export * from './versions';
 export * from './library';
 export * from './dayState';
+export * from './exemptions';
+export * from './patches';
+export * from './gems';
+export * from './closing';
+export * from './perfect';
+export * from './listWords';

@@ -8,6 +8,7 @@ import {
   versionFields,
   versionsOf,
 } from './library';
+import { daysOf, isActive } from './days';
 import type { DailyList, Routine } from './records';
 import { aDaily, aLibTask, aRoutine } from './testing/records';
 import { dailyRow, itemRow, routineRow } from './testing/rows';
@@ -131,6 +132,57 @@ describe('listFromRow', () => {
       assign: {},
     });
     expect('gems' in list || 'since' in list || 'audience' in list).toBe(false);
+  });
+
+  it('reads every day-flag list as flags, whatever a child’s entry holds', () => {
+    const row = routineRow('r', {
+      assign: { k1: null, k2: '1111100', k3: [true, 1, 'true', false, null, true, true], k4: {} },
+    });
+    const list = listFromRow(row) as Routine;
+    expect(list.assign).toEqual({
+      k1: [],
+      k2: [],
+      k3: [true, false, false, false, false, true, true],
+      k4: [],
+    });
+    expect(isActive(list)).toBe(true);
+    expect(daysOf('k3', list)).toEqual([0, 5, 6]);
+    expect(isActive(listFromRow(routineRow('r', { assign: { k1: null, k2: 'x' } })))).toBe(false);
+    const daily = listFromRow(
+      dailyRow('d', { kid_ids: ['k1'], config: { sched: { type: 'weekly', days: [1, 'x', null] } } }),
+    ) as DailyList;
+    expect(daily.sched.days).toEqual([false, false, false]);
+    expect(isActive(daily)).toBe(false);
+  });
+
+  it('keeps only readable alarms and text stamps', () => {
+    const list = listFromRow(
+      routineRow('r', {
+        config: {
+          alarms: {
+            on: true,
+            list: [
+              { id: 'a1', type: 'half' },
+              { id: 2, type: 'left', min: 3 },
+              { id: 'a3', type: 'left', min: 'soon' },
+              { id: 'a4', type: 'ring' },
+              null,
+              'half',
+            ],
+          },
+          since: { '*': '2026-03-09T14:00:00.000Z', k1: 5, k2: null },
+        },
+      }),
+    ) as Routine;
+    expect(list.alarms).toEqual({
+      on: true,
+      list: [
+        { id: 'a1', type: 'half' },
+        { id: '2', type: 'left', min: 3 },
+        { id: 'a3', type: 'left' },
+      ],
+    });
+    expect(list.since).toEqual({ '*': '2026-03-09T14:00:00.000Z' });
   });
 
   it('reads gems, since and audience only when stored', () => {

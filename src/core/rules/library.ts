@@ -2,11 +2,27 @@
  * Lists from their rows and back, and the family's task library that expands a list's items into tasks.
  * Older lists still carry their tasks inline in the row; those are read when no library is given.
  */
+import { gemValue } from './gems';
 import { unifyHelp } from './help';
 import { clipUnits, savedName } from './names';
 import { afterFromChain } from './prereqs';
-import { hmFromDb, isPlainObject, numberOr, objectOr, textOr } from './records';
-import type { Alarm, DailyList, LibTask, List, ListItem, ListTask, Routine, Row } from './records';
+import {
+  alarmList,
+  assignOf,
+  dayFlags,
+  hmFromDb,
+  idText,
+  isPlainObject,
+  numberOr,
+  objectOr,
+  oneOf,
+  textList,
+  textMap,
+  textOr,
+  timeOf,
+} from './columns';
+import type { Row } from './columns';
+import type { DailyList, LibTask, List, ListItem, ListTask, Routine } from './records';
 import { NO_VERSIONS, makeVersions } from './versions';
 import type { TaskVersion, Versions } from './versions';
 
@@ -117,16 +133,12 @@ export function versionsOf(dayRows: {
   return makeVersions(dayRows.tasks ?? [], dayRows.versions);
 }
 
-const timeOf = (value: unknown): string | null =>
-  typeof value === 'string' && value !== '' ? hmFromDb(value) : null;
-
 function inlineTasks(value: unknown): ListTask[] {
   const raw = Array.isArray(value) ? value : [];
   const tasks = raw.map((element: unknown) => {
     const e = objectOr(element);
-    const id = typeof e.id === 'string' ? e.id : typeof e.id === 'number' ? String(e.id) : '';
     return {
-      id,
+      id: idText(e.id),
       name: textOr(e.name, ''),
       icon: textOr(e.icon, '⭐'),
       dur: numberOr(e.dur, 0),
@@ -147,7 +159,8 @@ function libraryTasks(listId: string, library: Library): ListTask[] {
   return out;
 }
 
-const flags = (value: unknown): boolean[] => (Array.isArray(value) ? value.map(Boolean) : []);
+const GEM_MODES = ['task', 'every', 'total'] as const;
+const SCHED_TYPES = ['date', 'now', 'none'] as const;
 
 /** A `lists` row as a routine or daily list; inline tasks are read when no library is given. */
 export function listFromRow(row: Row, library?: Library | null): List {
@@ -166,14 +179,10 @@ export function listFromRow(row: Row, library?: Library | null): List {
     archived: row.archived === true,
     sort: numberOr(row.sort, 0),
   };
-  const since = isPlainObject(config.since)
-    ? { since: config.since as Record<string, string> }
-    : Array.isArray(config.since)
-      ? { since: {} }
-      : {};
-  const audience = Array.isArray(config.audience)
-    ? { audience: config.audience.filter((p): p is string => typeof p === 'string') }
-    : {};
+  // Stamps are kept as stored (texts only); a list stored in their place reads as no stamps.
+  const since =
+    isPlainObject(config.since) || Array.isArray(config.since) ? { since: textMap(config.since) } : {};
+  const audience = Array.isArray(config.audience) ? { audience: textList(config.audience) } : {};
 
   if (row.kind !== 'routine') {
     const gem = objectOr(config.gem);
@@ -184,16 +193,16 @@ export function listFromRow(row: Row, library?: Library | null): List {
       kind: 'daily',
       noStart: timeOf(row.start_time) === null,
       gem: {
-        mode: gem.mode === 'every' || gem.mode === 'total' ? gem.mode : 'task',
+        mode: oneOf(gem.mode, GEM_MODES) ?? 'task',
         n: numberOr(gem.n, 1),
         x: numberOr(gem.x, 2),
       },
       sched: {
-        type: sched.type === 'date' || sched.type === 'now' || sched.type === 'none' ? sched.type : 'weekly',
-        days: flags(sched.days),
+        type: oneOf(sched.type, SCHED_TYPES) ?? 'weekly',
+        days: dayFlags(sched.days),
         date: textOr(sched.date, ''),
       },
-      kids: Array.isArray(row.kid_ids) ? row.kid_ids.filter((k): k is string => typeof k === 'string') : [],
+      kids: textList(row.kid_ids),
       ...audience,
     };
     return daily;
@@ -206,18 +215,19 @@ export function listFromRow(row: Row, library?: Library | null): List {
     ...since,
     kind: 'routine',
     allowCheck: config.allowCheck !== false,
-    alarms: { on: Boolean(alarms.on), list: Array.isArray(alarms.list) ? (alarms.list as Alarm[]) : [] },
+    alarms: { on: Boolean(alarms.on), list: alarmList(alarms.list) },
     perfect: {
       on: Boolean(perfect.on),
       g1: numberOr(perfect.g1, 0),
       g2: numberOr(perfect.g2, 0),
       from: textOr(perfect.from, null),
     },
-    assign: objectOr(row.assign) as Record<string, boolean[]>,
+    assign: assignOf(row.assign),
   };
   if (config.gems !== undefined && config.gems !== null) {
     const gems = objectOr(config.gems);
-    routine.gems = { g1: numberOr(gems.g1, 1), g2: numberOr(gems.g2, 1) };
+    // Stored values may be numeric texts; they are read as the gem rules read them.
+    routine.gems = { g1: gemValue(gems.g1), g2: gemValue(gems.g2) };
   }
   const when = objectOr(config.when);
   if (when.type === 'none') routine.when = { type: 'none' };

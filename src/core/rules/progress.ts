@@ -1,6 +1,6 @@
 /** The small vocabulary every list rule shares: kinds, durations, blank progress and a task's running time. */
 import { MINUTE_MS } from '@/core/time';
-import { numberOr } from './records';
+import { numberOr } from './columns';
 import type { List, ListProgress, ListTask, TaskProgress } from './records';
 
 /** One minute in milliseconds. */

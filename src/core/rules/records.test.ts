@@ -2,7 +2,6 @@ import {
   eventFromRow,
   eventToRow,
   familySettings,
-  hmFromDb,
   kidTaskFromRow,
   listProgFromRow,
   listProgToRow,
@@ -16,6 +15,7 @@ import {
   unlocksOf,
 } from './records';
 import type { Event, ListProgress, TaskProgress } from './records';
+import { hmFromDb } from './columns';
 
 const AT = Date.UTC(2025, 2, 9, 11, 30, 15, 250); // 2025-03-09T11:30:15.250Z
 

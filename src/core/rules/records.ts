@@ -1,99 +1,25 @@
 /**
  * Family records and the boundary with backend rows: rows keep snake_case columns, JSON settings and ISO
- * instants; records use camelCase, epoch milliseconds and "HH:MM". Every reader here accepts whatever the
- * backend (or an old cache) holds and falls back to a default instead of throwing.
+ * instants; records use camelCase, epoch milliseconds and "HH:MM". Every mapper reads its columns through
+ * the column readers, so whatever the backend (or an old cache) holds falls back to a default.
  */
+import {
+  dateOrNull,
+  instantFrom,
+  instantTo,
+  numberList,
+  numberOr,
+  objectOr,
+  oneOf,
+  positiveOr,
+  stepsOf,
+  textList,
+  textOr,
+  timeOf,
+} from './columns';
+import type { Alarm, DateText, HM, Instant, Row } from './columns';
 
-/** A backend row as received: column name to whatever the column holds. */
-export type Row = Readonly<Record<string, unknown>>;
-
-/** A date "YYYY-MM-DD" in the family zone. */
-export type DateText = string;
-/** A wall time "HH:MM". */
-export type HM = string;
-/** An instant in milliseconds since the epoch. */
-export type Instant = number;
-
-// ---------------------------------------------------------------------------------------------------------
-// Column readers shared by every mapper.
-
-/** True for an object that is neither null nor an array: the only JSON value a settings column may hold. */
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A JSON column or nested object read object-or-empty. */
-export function objectOr(value: unknown): Readonly<Record<string, unknown>> {
-  return isPlainObject(value) ? value : {};
-}
-
-export function textOr<T>(value: unknown, fallback: T): string | T {
-  return typeof value === 'string' ? value : fallback;
-}
-
-/** A finite number, else the fallback. */
-export function numberOr<T>(value: unknown, fallback: T): number | T {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
-
-/** A number where 0 also means "use the default" (counts, sequence numbers). */
-function positiveOr(value: unknown, fallback: number): number {
-  const n = numberOr(value, 0);
-  return n === 0 ? fallback : n;
-}
-
-function oneOf<T extends string>(value: unknown, allowed: readonly T[]): T | null {
-  return typeof value === 'string' && (allowed as readonly string[]).includes(value) ? (value as T) : null;
-}
-
-function textList(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
-}
-
-/** A text shaped "YYYY-MM-DD". */
-export function isDateText(value: unknown): value is DateText {
-  return typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value);
-}
-
-/** A date text, else null: any other text would compare wrongly against dates. */
-function dateOrNull(value: unknown): DateText | null {
-  return isDateText(value) ? value : null;
-}
-
-/** Numbers and numeric texts; null, booleans and empty texts are not day numbers (Number() reads them as 0 or 1). */
-function numberList(value: unknown): number[] {
-  if (!Array.isArray(value)) return [];
-  return value
-    .filter((v) => typeof v === 'number' || (typeof v === 'string' && v.trim() !== ''))
-    .map(Number)
-    .filter(Number.isFinite);
-}
-
-function stepsOf(value: unknown): boolean[] {
-  return Array.isArray(value) ? value.map((v) => Boolean(v)) : [];
-}
-
-/** The "HH:MM" part of a database time ("07:30:00" → "07:30"). */
-export function hmFromDb(text: string): HM {
-  return text.slice(0, 5);
-}
-
-/** A time column: "HH:MM" when it holds a non-empty text, else null. */
-function timeColumn(value: unknown): HM | null {
-  return typeof value === 'string' && value !== '' ? hmFromDb(value) : null;
-}
-
-/** An ISO instant column as milliseconds; absent, empty or unreadable gives null. */
-export function instantFrom(value: unknown): Instant | null {
-  if (typeof value !== 'string' || value === '') return null;
-  const ms = Date.parse(value);
-  return Number.isNaN(ms) ? null : ms;
-}
-
-/** An instant written back as an ISO text in UTC with milliseconds; null stays null. */
-export function instantTo(ms: Instant | null | undefined): string | null {
-  return typeof ms === 'number' && Number.isFinite(ms) ? new Date(ms).toISOString() : null;
-}
+export type { Alarm, DateText, HM, Instant, Row } from './columns';
 
 // ---------------------------------------------------------------------------------------------------------
 // Family settings and the kids row.
@@ -227,8 +153,6 @@ export type ListTask = {
   /** Routines, library form only: false when the task runs without a timer. */
   timer?: boolean;
 };
-
-export type Alarm = { id: string; type: 'half' | 'left'; min?: number };
 
 type ListBase = {
   id: string;
@@ -462,7 +386,7 @@ export type EventSkip = {
 const REPEATS = ['once', 'weekly', 'biweekly', 'yearly'] as const;
 
 export function eventFromRow(row: Row): Event {
-  const time = timeColumn(row.time);
+  const time = timeOf(row.time);
   const days = numberList(row.days);
   return {
     id: textOr(row.id, ''),
@@ -471,7 +395,7 @@ export function eventFromRow(row: Row): Event {
     picto: textOr(row.picto, ''),
     date: textOr(row.date, ''),
     time,
-    endTime: time === null ? null : timeColumn(row.end_time),
+    endTime: time === null ? null : timeOf(row.end_time),
     repeat: oneOf(row.repeat, REPEATS) ?? 'once',
     days,
     until: textOr(row.until, null) || null,

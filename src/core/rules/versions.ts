@@ -6,7 +6,7 @@
 import { byName } from './names';
 import { withoutLink } from './prereqs';
 import { totalMin } from './progress';
-import { numberOr } from './records';
+import { numberOr } from './columns';
 import type { LibTask, List, ListTask } from './records';
 
 /** A `task_versions` row. */

@@ -1,8 +1,8 @@
-import { setFamilyZone } from '@/core/time';
+import { inZone, setFamilyZone } from '@/core/time';
 import { readView } from './testing/views';
 import { custodyFrom } from './custody';
 import { START, type DayState, type RunState } from './dayRecords';
-import { todayItems } from './days';
+import { dailyListsLive, listsOn, routinesLive, routinesOn, todayItems } from './days';
 import * as eventRules from './events';
 import {
   activeRoutine,
@@ -229,5 +229,49 @@ describe('the one-second view', () => {
     } finally {
       slot.mockRestore();
     }
+  });
+
+  it('places the day once for a day state, however many seconds are asked', () => {
+    const s = family({ progBy: startedM });
+    const slot = jest.spyOn(eventRules, 'routineSlot');
+    try {
+      const views = new Set<string>();
+      for (let now = at(WED, '17:29'); now < at(WED, '17:31'); now += 1000) {
+        views.add(readView(currentView(s, 'ana', now, runs())));
+      }
+      expect([...views]).toEqual(['routine m']);
+      expect(slot).toHaveBeenCalledTimes(1);
+    } finally {
+      slot.mockRestore();
+    }
+  });
+
+  it('answers each date and zone for itself when the same day state is asked again', () => {
+    const s = family({ closedBy: { ana: { m: true as const } } });
+    const fresh = () => family({ closedBy: { ana: { m: true as const } } });
+    const evening = at(WED, '17:45'); // Thursday 07:45 in Tokyo
+    const here = readView(currentView(s, 'ana', evening));
+    const tokyo = inZone('Asia/Tokyo', () => readView(currentView(s, 'ana', evening)));
+    expect(here).toBe('wait next=- ready=[prep] lists=[d] runs=[]');
+    expect(tokyo).toBe(inZone('Asia/Tokyo', () => readView(currentView(fresh(), 'ana', evening))));
+    expect(tokyo).not.toBe(here);
+    const thursday = readView(currentView(s, 'ana', at(THU, '17:45')));
+    expect(thursday).toBe(readView(currentView(fresh(), 'ana', at(THU, '17:45'))));
+    expect(readView(currentView(s, 'ana', evening))).toBe(here);
+  });
+
+  it('hands out lists a caller may change without changing the next answer', () => {
+    const s = family();
+    const noon = at(WED, '12:00');
+    todayItems(s, 'ana', noon).pop();
+    routinesOn(s, 'ana', noon).pop();
+    routinesLive(s, 'ana', noon).pop();
+    dailyListsLive(s, 'ana', noon).pop();
+    listsOn(s, 'ana', noon).pop();
+    readyRoutines(s, 'ana', noon).pop();
+    expect(todayItems(s, 'ana', noon).map((l) => l.id)).toEqual(['m', 'd', 'prep']);
+    expect(routinesLive(s, 'ana', noon).map((l) => l.id)).toEqual(['m', 'prep']);
+    expect(readyRoutines(s, 'ana', noon).map((l) => l.id)).toEqual(['m']);
+    expect(dailyListsLive(s, 'ana', noon).map((l) => l.id)).toEqual(['d']);
   });
 });

@@ -1,7 +1,8 @@
 /** What the kid home shows now, the routine start marker and yesterday's routine carried past midnight. */
-import { dateAt, endAtOf, noonOf, shiftDate } from '@/core/time';
+import { getLang } from '@/core/i18n/lang';
+import { dateAt, endAtOf, familyZone, noonOf, shiftDate } from '@/core/time';
 import { CARRY_UNTIL, START, type DayState, type RunState } from './dayRecords';
-import { dailyListsLive, routinesLive, routinesOn, startOf, type DatedList } from './days';
+import { childDay, startOf, type DatedList } from './days';
 import { blankProg } from './progress';
 import type { Instant, Run, TaskProgress } from './records';
 import { activeRun, listRuns, readyRuns, type RunEntry } from './runs';
@@ -36,101 +37,148 @@ export function startRoutine(prog: ProgressMap, at: Instant): Record<string, Tas
   return { [START]: { ...blankProg(), status: 'done', startedAt: at, doneAt: at } };
 }
 
-/** Yesterday's started routines that are still the child's until 04:00. */
-export function carriedRoutines(s: DayState, kid: string, now: Instant): DatedList[] {
-  const carry = s.carry?.[kid];
-  if (!carry) return [];
-  const out: DatedList[] = [];
-  for (const [routineId, day] of Object.entries(carry)) {
-    if (now >= dateAt(shiftDate(day, 1), CARRY_UNTIL)) continue;
-    const noon = noonOf(day);
-    const occurrence = routinesOn(s, kid, noon).find((l) => l.id === routineId);
-    if (!occurrence) continue;
-    const carried: DatedList = {
-      ...occurrence,
-      day,
-      startAt: startOf(occurrence, noon),
-      endAt: endAtOf(occurrence, noon),
-    };
-    out.push(withStart(carried, s.progBy[kid]?.[routineId]));
+type Carried = { L: DatedList; until: Instant };
+
+// Everything below depends on the day state, the child, the date and whether yesterday's routine is
+// still carried, never on the second: it is worked out once and kept per day state (never changed in
+// place), so the every-second view only compares instants.
+const carries = new WeakMap<DayState, Map<string, readonly Carried[]>>();
+const homes = new WeakMap<DayState, Map<string, Home>>();
+const KEPT_MAX = 64;
+
+function kept<V>(store: WeakMap<DayState, Map<string, V>>, s: DayState, key: string, make: () => V): V {
+  let byKey = store.get(s);
+  if (!byKey) {
+    byKey = new Map();
+    store.set(s, byKey);
   }
-  return out;
+  const known = byKey.get(key);
+  if (known !== undefined) return known;
+  const value = make();
+  if (byKey.size >= KEPT_MAX) byKey.clear();
+  byKey.set(key, value);
+  return value;
 }
 
-// The kid home asks for these every second: `currentView` reads the day's occurrences once and hands
-// them to the pickers below, rather than each rebuilding the day.
+/** Each carried routine as shown, with the instant it stops being carried (04:00 of the day after). */
+function carriedOf(s: DayState, kid: string): readonly Carried[] {
+  const carry = s.carry?.[kid];
+  if (!carry) return [];
+  return kept(carries, s, `${kid}|${familyZone()}|${getLang()}`, () => {
+    const out: Carried[] = [];
+    for (const [routineId, day] of Object.entries(carry)) {
+      const noon = noonOf(day);
+      const occurrence = childDay(s, kid, noon).routines.find((l) => l.id === routineId);
+      if (!occurrence) continue;
+      const carried: DatedList = {
+        ...occurrence,
+        day,
+        startAt: startOf(occurrence, noon),
+        endAt: endAtOf(occurrence, noon),
+      };
+      out.push({
+        L: withStart(carried, s.progBy[kid]?.[routineId]),
+        until: dateAt(shiftDate(day, 1), CARRY_UNTIL),
+      });
+    }
+    return out;
+  });
+}
 
-function pickActive(s: DayState, kid: string, carried: DatedList[], live: DatedList[]): DatedList | null {
-  const carriedIds = new Set(carried.map((l) => l.id));
-  const today = live.filter((l) => !carriedIds.has(l.id)).map((l) => withStart(l, s.progBy[kid]?.[l.id]));
+/** Yesterday's started routines that are still the child's until 04:00. */
+export function carriedRoutines(s: DayState, kid: string, now: Instant): DatedList[] {
+  return carriedOf(s, kid)
+    .filter((c) => now < c.until)
+    .map((c) => c.L);
+}
+
+type Timed = { L: DatedList; at: Instant };
+
+/** What the home reads of one child's day, each list with its start instant. */
+type Home = {
+  /** Today's live routines, not carried, that the child has started (with `started`), in list order. */
+  begun: DatedList[];
+  /** Today's live routines not started and not carried, by start (ties in list order). */
+  waiting: Timed[];
+  /** Today's live daily lists, by start. */
+  dailies: Timed[];
+  /** Today's live routines, then live daily lists, by start: routines first at equal instants. */
+  coming: Timed[];
+};
+
+function homeOf(s: DayState, kid: string, now: Instant, carried: readonly DatedList[]): Home {
+  const day = childDay(s, kid, now);
+  const carriedIds = carried.map((l) => l.id);
+  const key = `${kid}|${day.date}|${familyZone()}|${getLang()}|${carriedIds.join(',')}`;
+  return kept(homes, s, key, () => {
+    const timed = (l: DatedList): Timed => ({ L: l, at: day.startAt.get(l) ?? startOf(l, now) });
+    const byStart = (a: Timed, b: Timed): number => a.at - b.at;
+    const today = day.liveRoutines.filter((l) => !carriedIds.includes(l.id));
+    return {
+      begun: today.map((l) => withStart(l, s.progBy[kid]?.[l.id])).filter((l) => l.started !== undefined),
+      waiting: today
+        .filter((l) => startedAt(s.progBy[kid]?.[l.id]) === null)
+        .map(timed)
+        .sort(byStart),
+      dailies: day.liveLists.map(timed).sort(byStart),
+      coming: [...day.liveRoutines, ...day.liveLists].map(timed).sort(byStart),
+    };
+  });
+}
+
+/** Of the started candidates (carried first, then today's), the one started last; ties keep the first. */
+function pickActive(carried: readonly DatedList[], home: Home): DatedList | null {
   let best: DatedList | null = null;
-  for (const candidate of [...carried, ...today]) {
+  for (const candidate of [...carried, ...home.begun]) {
     if (candidate.started === undefined) continue;
     if (best === null || candidate.started > (best.started ?? -Infinity)) best = candidate;
   }
   return best;
 }
 
+/** The lists whose start has come, in start order (the lists are sorted by start). */
+const begunBy = (lists: readonly Timed[], now: Instant): DatedList[] => {
+  const out: DatedList[] = [];
+  for (const t of lists) {
+    if (t.at > now) break;
+    out.push(t.L);
+  }
+  return out;
+};
+
+const pickNext = (home: Home, now: Instant): Timed | null => {
+  const next = home.coming.find((t) => t.at > now);
+  return next ? { L: next.L, at: next.at } : null;
+};
+
 /** The routine the child is doing now: of the started candidates, the one started last. */
 export function activeRoutine(s: DayState, kid: string | null | undefined, now: Instant): DatedList | null {
   if (!kid) return null;
-  return pickActive(s, kid, carriedRoutines(s, kid, now), routinesLive(s, kid, now));
+  const carried = carriedRoutines(s, kid, now);
+  return pickActive(carried, homeOf(s, kid, now, carried));
 }
 
 /** One routine's occurrence for the child: carried, else today's (live or not). */
 export function todayRoutine(s: DayState, kid: string, listId: string, now: Instant): DatedList | null {
   const carried = carriedRoutines(s, kid, now).find((l) => l.id === listId);
   if (carried) return carried;
-  const occurrence = routinesOn(s, kid, now).find((l) => l.id === listId);
+  const occurrence = childDay(s, kid, now).routines.find((l) => l.id === listId);
   return occurrence ? withStart(occurrence, s.progBy[kid]?.[listId]) : null;
-}
-
-const byStartAt = (now: Instant) => (a: DatedList, b: DatedList) => startOf(a, now) - startOf(b, now);
-
-function pickReady(
-  s: DayState,
-  kid: string,
-  now: Instant,
-  carried: DatedList[],
-  live: DatedList[],
-): DatedList[] {
-  const carriedIds = new Set(carried.map((l) => l.id));
-  return live
-    .filter(
-      (l) => startOf(l, now) <= now && startedAt(s.progBy[kid]?.[l.id]) === null && !carriedIds.has(l.id),
-    )
-    .sort(byStartAt(now));
 }
 
 /** Live routines whose time has come, not started and not carried. */
 export function readyRoutines(s: DayState, kid: string, now: Instant): DatedList[] {
-  return pickReady(s, kid, now, carriedRoutines(s, kid, now), routinesLive(s, kid, now));
+  return begunBy(homeOf(s, kid, now, carriedRoutines(s, kid, now)).waiting, now);
 }
-
-const pickDaily = (now: Instant, live: DatedList[]): DatedList[] =>
-  live.filter((l) => startOf(l, now) <= now).sort(byStartAt(now));
 
 /** Live daily lists whose time has come. */
 export function dailyFor(s: DayState, kid: string, now: Instant): DatedList[] {
-  return pickDaily(now, dailyListsLive(s, kid, now));
-}
-
-function pickNext(
-  now: Instant,
-  routines: DatedList[],
-  lists: DatedList[],
-): { L: DatedList; at: Instant } | null {
-  let next: { L: DatedList; at: Instant } | null = null;
-  for (const l of [...routines, ...lists]) {
-    const at = startOf(l, now);
-    if (at > now && (next === null || at < next.at)) next = { L: l, at };
-  }
-  return next;
+  return begunBy(homeOf(s, kid, now, carriedRoutines(s, kid, now)).dailies, now);
 }
 
 /** The next live routine or daily list of today to start; routines first at equal times. */
 export function nextUp(s: DayState, kid: string, now: Instant): { L: DatedList; at: Instant } | null {
-  return pickNext(now, routinesLive(s, kid, now), dailyListsLive(s, kid, now));
+  return pickNext(homeOf(s, kid, now, carriedRoutines(s, kid, now)), now);
 }
 
 export function currentView(
@@ -143,15 +191,14 @@ export function currentView(
   const run = r ? activeRun(s, r, kid, now) : null;
   if (run) return { type: 'run', run: run.run, L: run.L };
   const carried = carriedRoutines(s, kid, now);
-  const routines = routinesLive(s, kid, now);
-  const routine = pickActive(s, kid, carried, routines);
+  const home = homeOf(s, kid, now, carried);
+  const routine = pickActive(carried, home);
   if (routine) return { type: 'routine', L: routine };
-  const lists = dailyListsLive(s, kid, now);
   return {
     type: 'wait',
-    next: pickNext(now, routines, lists),
-    ready: pickReady(s, kid, now, carried, routines),
-    lists: pickDaily(now, lists),
+    next: pickNext(home, now),
+    ready: begunBy(home.waiting, now),
+    lists: begunBy(home.dailies, now),
     readyRuns: r ? readyRuns(s, r, kid, now) : [],
     listRuns: r ? listRuns(s, r, kid, now) : [],
   };

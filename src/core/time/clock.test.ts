@@ -44,6 +44,10 @@ describe('wall time to instant across daylight-saving changes', () => {
     [null, '00:00'],
     ['x:30', '00:30'],
     ['9:15:59', '09:15'],
+    ['07:3x', '07:00'],
+    ['1e1:00', '00:00'],
+    [' 7:30', '00:30'],
+    ['-1:30', '00:30'],
   ])('reads the wall time %p leniently', (hm, reads) => {
     expect(hhmm(dateAt('2026-05-10', hm, TORONTO), TORONTO)).toBe(reads);
   });
@@ -56,6 +60,19 @@ describe('wall time to instant across daylight-saving changes', () => {
     expect(atHMFrom(utc('2026-11-01T05:40:00Z'), '1:50', TORONTO)).toBe(firstPass);
     // An ordinary day: a time already past stays in the past.
     expect(atHMFrom(utc('2026-05-10T20:00:00Z'), '07:00', TORONTO)).toBe(utc('2026-05-10T11:00:00Z'));
+  });
+
+  it.each([
+    // wall time, asked at (UTC), answer (UTC)
+    [undefined, '2026-05-10T20:00:00Z', '2026-05-10T04:00:00Z'],
+    [null, '2026-05-10T20:00:00Z', '2026-05-10T04:00:00Z'],
+    ['', '2026-05-10T20:00:00Z', '2026-05-10T04:00:00Z'],
+    ['ab', '2026-05-10T20:00:00Z', '2026-05-10T04:00:00Z'],
+    ['7:3x', '2026-05-10T20:00:00Z', '2026-05-10T11:00:00Z'],
+    // The short form still finds the second pass of a repeated hour.
+    ['1:50', '2026-11-01T06:45:00Z', '2026-11-01T06:50:00Z'],
+  ])('reads a missing or malformed time %p once it is past without failing', (hm, asked, answer) => {
+    expect(atHMFrom(utc(asked), hm, TORONTO)).toBe(utc(answer));
   });
 });
 

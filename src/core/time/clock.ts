@@ -173,14 +173,13 @@ export function wallToInstant(zone: string, y: number, mo: number, d: number, h:
   return confirmed.length > 0 ? Math.min(...confirmed) : guess - early * MINUTE_MS;
 }
 
+/** A wall-time field: its digits as a number; any other text ("3x", "1e1", " 7", "-1") counts as 0. */
+const fieldOf = (s: string | undefined): number => (s !== undefined && /^\d+$/.test(s) ? Number(s) : 0);
+
 /** Hour and minute of a wall-time text; absent, empty or non-numeric fields count as 0. */
 export function splitHM(hm: string | null | undefined): [number, number] {
   const [h, m] = (hm || '0:0').split(':');
-  const num = (s: string | undefined): number => {
-    const n = Number.parseInt(s ?? '', 10);
-    return Number.isNaN(n) ? 0 : n;
-  };
-  return [num(h), num(m)];
+  return [fieldOf(h), fieldOf(m)];
 }
 
 export function dateAt(date: string, hm: string | null | undefined, zone: string = currentZone): number {
@@ -194,10 +193,12 @@ export function atHM(instant: number, hm: string | null | undefined, zone: strin
 }
 
 /** Like `atHM`, but the later copy of a repeated wall time when the first one is already past. */
-export function atHMFrom(from: number, hm: string, zone: string = currentZone): number {
+export function atHMFrom(from: number, hm: string | null | undefined, zone: string = currentZone): number {
   const base = atHM(from, hm, zone);
   if (base >= from) return base;
-  const target = hm.padStart(5, '0');
+  // The wall time as `hhmm` writes it, read as `dateAt` read it (7:5 is 07:05, a bad field 00).
+  const [h, m] = splitHM(hm);
+  const target = `${pad2(h)}:${pad2(m)}`;
   const baseDate = isoDate(base, zone);
   for (let k = 1; k <= 6; k++) {
     const probe = base + k * 30 * MINUTE_MS;

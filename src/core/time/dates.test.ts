@@ -1,5 +1,18 @@
-import { dateAt, setFamilyZone } from './clock';
-import { dateOfDow, fromMin, nextFullWeek, shiftDate, sundayIn, toMin, weekEnd, weekStart } from './dates';
+import { dateAt, inZone, setFamilyZone } from './clock';
+import {
+  dateOfDow,
+  dowOf,
+  fromMin,
+  nextFullWeek,
+  shiftDate,
+  sundayIn,
+  sundayOf,
+  toMin,
+  walkDates,
+  weekEnd,
+  weekStart,
+  weeksBetween,
+} from './dates';
 
 const TORONTO = 'America/Toronto';
 
@@ -23,6 +36,10 @@ describe('date arithmetic', () => {
     ['', 0],
     [undefined, 0],
     ['ab:cd', 0],
+    ['07:3x', 420],
+    ['1e1:00', 0],
+    ['7:05', 425],
+    ['0x1:00', 0],
   ])('toMin(%p) is %d', (hm, minutes) => expect(toMin(hm)).toBe(minutes));
 
   it.each([
@@ -63,4 +80,46 @@ describe('Sunday-first weeks', () => {
     expect(nextFullWeek(at('2026-05-11', '09:00'))).toBe('2026-05-17');
     expect(nextFullWeek(at('2026-05-16', '23:00'))).toBe('2026-05-17');
   });
+});
+
+describe('date texts by the calendar', () => {
+  it.each([
+    ['2025-03-03', 0],
+    ['2025-03-08', 5],
+    ['2025-03-09', 6],
+    ['2024-02-29', 3],
+    ['2000-01-01', 5],
+  ])('dowOf %s is %i', (date, dow) => {
+    expect(dowOf(date)).toBe(dow);
+  });
+
+  it.each([
+    ['2025-03-09', '2025-03-09'],
+    ['2025-03-15', '2025-03-09'],
+    ['2025-03-01', '2025-02-23'],
+    ['2025-01-02', '2024-12-29'],
+  ])('sundayOf %s is %s', (date, sunday) => {
+    expect(sundayOf(date)).toBe(sunday);
+  });
+
+  it.each([
+    ['2025-03-08', '2025-03-09', 1],
+    ['2025-03-09', '2025-03-15', 0],
+    ['2025-03-15', '2025-03-08', -1],
+    ['2025-03-01', '2025-11-08', 36],
+    ['2024-12-31', '2025-01-05', 1],
+  ])('weeksBetween %s and %s is %i (across daylight-saving changes too)', (a, b, n) => {
+    expect(weeksBetween(a, b)).toBe(n);
+  });
+
+  it.each([TORONTO, 'Pacific/Kiritimati', 'Pacific/Auckland'])(
+    'walkDates never skips or repeats a date over daylight-saving changes in %s',
+    (zone) => {
+      inZone(zone, () => {
+        expect(walkDates('2025-03-08', 3)).toEqual(['2025-03-08', '2025-03-09', '2025-03-10']);
+        expect(walkDates('2025-04-05', 3)).toEqual(['2025-04-05', '2025-04-06', '2025-04-07']);
+        expect(walkDates('2025-11-01', 3)).toEqual(['2025-11-01', '2025-11-02', '2025-11-03']);
+      });
+    },
+  );
 });

@@ -23,9 +23,20 @@ export function fromMin(minutes: number): string {
   return `${pad2(Math.floor(m / 60))}:${pad2(m % 60)}`;
 }
 
+/** Weekday of a date by the calendar alone, 0 = Monday … 6 = Sunday. */
+export function dowOf(date: string): number {
+  const [y = 1970, mo = 1, d = 1] = date.split('-').map(Number);
+  return (new Date(Date.UTC(y, mo - 1, d)).getUTCDay() + 6) % 7;
+}
+
+/** The Sunday on or before the date. */
+export function sundayOf(date: string): string {
+  return shiftDate(date, -((dowOf(date) + 1) % 7));
+}
+
 /** Date of the Sunday on or before the instant's date in the zone. */
 export function sundayIn(instant: number, zone: string = familyZone()): string {
-  return shiftDate(isoDate(instant, zone), -((dow(instant, zone) + 1) % 7));
+  return sundayOf(isoDate(instant, zone));
 }
 
 /** Noon of the Sunday that starts the instant's week (later than the instant on a Sunday morning). */
@@ -57,4 +68,17 @@ export function noonOf(date: string, zone: string = familyZone()): number {
 /** Whole days from date a to date b, measured between noon instants. */
 export function daysBetween(a: string, b: string, zone: string = familyZone()): number {
   return Math.round((noonOf(b, zone) - noonOf(a, zone)) / DAY_MS);
+}
+
+/** Whole Sunday-first weeks from a's week to b's week; negative when b's week is earlier. */
+export function weeksBetween(a: string, b: string, zone: string = familyZone()): number {
+  return Math.round((noonOf(sundayOf(b), zone) - noonOf(sundayOf(a), zone)) / (7 * DAY_MS));
+}
+
+/** n consecutive dates from `start`, read back from noon instants so no date is skipped or repeated. */
+export function walkDates(start: string, n: number, zone: string = familyZone()): string[] {
+  const noon = noonOf(start, zone);
+  const dates: string[] = [];
+  for (let i = 0; i < n; i++) dates.push(isoDate(noon + i * DAY_MS, zone));
+  return dates;
 }

@@ -1,8 +1,9 @@
-/** Small factories for the day rules' tests: lists, runs and day states with defaults filled in. */
+/** Small factories for the day rules' tests: lists, runs and day states with defaults filled in, deep-frozen. */
 import { dateAt } from '@/core/time';
 import type { DayState, RunState } from '../dayRecords';
 import { blankRuns } from '../dayRecords';
 import type { DailyList, Event, ListTask, Routine, Run, TaskProgress } from '../records';
+import { frozen } from './freeze';
 import { aDaily, aProg, aRoutine, aTask, anEvent } from './records';
 
 export const ZONE = 'America/Toronto';
@@ -34,7 +35,7 @@ export const event = (over: Partial<Event> = {}): Event =>
   });
 
 export function run(over: Partial<Run> = {}): Run {
-  return {
+  return frozen({
     id: 'run1',
     kind: 'list',
     listId: 'r',
@@ -49,11 +50,11 @@ export function run(over: Partial<Run> = {}): Run {
     finishedAt: null,
     returnedAt: null,
     ...over,
-  };
+  });
 }
 
 export function dayState(over: Partial<DayState> = {}): DayState {
-  return {
+  return frozen({
     lists: [],
     events: [],
     custody: {},
@@ -64,11 +65,11 @@ export function dayState(over: Partial<DayState> = {}): DayState {
     susp: {},
     hist: {},
     ...over,
-  };
+  });
 }
 
 export function runState(over: Partial<RunState> = {}): RunState {
-  return { ...blankRuns(), ...over };
+  return frozen({ ...blankRuns(), ...over });
 }
 
 /** The start marker of a routine or run begun at `instant`. */

@@ -6,6 +6,7 @@
 import type { DayRowsInput } from '../dayState';
 import type { Kid, Row } from '../records';
 import { at } from './dayFixture';
+import { frozen } from './freeze';
 import { aLibTask } from './records';
 import { dailyRow, itemRow, routineRow } from './rows';
 
@@ -15,7 +16,7 @@ export const iso = (date: string, hm: string): string => new Date(at(date, hm)).
 
 const everyDay = Array(7).fill(true);
 
-export const familyKids: Pick<Kid, 'id' | 'custody'>[] = [
+export const familyKids: Pick<Kid, 'id' | 'custody'>[] = frozen([
   { id: 'ana', custody: null },
   {
     id: 'leo',
@@ -26,9 +27,9 @@ export const familyKids: Pick<Kid, 'id' | 'custody'>[] = [
       arrive: '18:00',
     },
   },
-];
+]);
 
-export const familyLists: Row[] = [
+export const familyLists: Row[] = frozen([
   routineRow('m', { name: 'Matin', end_time: '07:45:00', assign: { ana: everyDay, leo: everyDay } }),
   routineRow('prep', {
     name: 'Piscine',
@@ -37,25 +38,25 @@ export const familyLists: Row[] = [
     config: { allowCheck: true, when: { type: 'none' } },
   }),
   dailyRow('d', { end_time: '19:00:00', kid_ids: ['ana', 'leo'] }),
-];
+]);
 
-export const familyTasks = [
+export const familyTasks = frozen([
   aLibTask('brush', { dur: 10 }),
   aLibTask('dress', { dur: 15 }),
   aLibTask('bag', { kind: 'list', dur: 10 }),
   aLibTask('shoes', { kind: 'list', dur: 10 }),
-];
+]);
 
-export const familyItems = [
+export const familyItems = frozen([
   itemRow('t1', 'm', 'brush', 0),
   itemRow('t2', 'm', 'dress', 1, { after_id: 't1' }),
   itemRow('p1', 'prep', 'bag', 0),
   itemRow('p2', 'prep', 'brush', 1),
   itemRow('c1', 'd', 'bag', 0),
   itemRow('c2', 'd', 'shoes', 1),
-];
+]);
 
-export const familyEvents: Row[] = [
+export const familyEvents: Row[] = frozen([
   {
     id: 'swim',
     kid_ids: ['ana'],
@@ -71,9 +72,9 @@ export const familyEvents: Row[] = [
     lead_min: 30,
     created_by_kid: null,
   },
-];
+]);
 
-export const eveningRunRow: Row = {
+export const eveningRunRow: Row = frozen({
   id: 'rr',
   kind: 'list',
   list_id: 'm',
@@ -87,11 +88,11 @@ export const eveningRunRow: Row = {
   status: 'open',
   finished_at: null,
   returned_at: null,
-};
+});
 
 /** The family's day rows of `day`, with no progress yet; pass the rows a case needs. */
 export function familyRows(over: Partial<DayRowsInput> = {}, day: string = WED): DayRowsInput {
-  return {
+  return frozen({
     day,
     lists: familyLists,
     tasks: familyTasks,
@@ -105,5 +106,5 @@ export function familyRows(over: Partial<DayRowsInput> = {}, day: string = WED):
     exemptions: [],
     runs: [eveningRunRow],
     ...over,
-  };
+  });
 }

@@ -1,14 +1,18 @@
-/** Small factories of rule records for tests: a sensible record, with only what a case cares about given. */
+/**
+ * Small factories of rule records for tests: a sensible record, with only what a case cares about given.
+ * Every record is deep-frozen, so a rule that changes its input fails the test.
+ */
 import { blankListProg, blankProg } from '../progress';
+import { frozen } from './freeze';
 import type { DailyList, Event, LibTask, ListProgress, ListTask, Routine, TaskProgress } from '../records';
 
 export function aTask(id: string, over: Partial<ListTask> = {}): ListTask {
-  return { id, name: id, icon: '⭐', dur: 5, help: '', ...over };
+  return frozen({ id, name: id, icon: '⭐', dur: 5, help: '', ...over });
 }
 
 /** A routine from 07:00 to 08:00, hand check-off allowed, no one assigned. */
 export function aRoutine(over: Partial<Routine> = {}): Routine {
-  return {
+  return frozen({
     id: 'r1',
     kind: 'routine',
     name: 'Matin',
@@ -24,12 +28,12 @@ export function aRoutine(over: Partial<Routine> = {}): Routine {
     perfect: { on: false, g1: 0, g2: 0, from: null },
     assign: {},
     ...over,
-  };
+  });
 }
 
 /** A daily list every day from 16:00 to 18:00, no children. */
 export function aDaily(over: Partial<DailyList> = {}): DailyList {
-  return {
+  return frozen({
     id: 'd1',
     kind: 'daily',
     name: 'Après l’école',
@@ -45,24 +49,24 @@ export function aDaily(over: Partial<DailyList> = {}): DailyList {
     sched: { type: 'weekly', days: [true, true, true, true, true, true, true], date: '' },
     kids: [],
     ...over,
-  };
+  });
 }
 
 export function aLibTask(id: string, over: Partial<LibTask> = {}): LibTask {
-  return { id, family_id: 'f1', kind: 'routine', name: id, icon: '⭐', dur: 5, help: '', ...over };
+  return frozen({ id, family_id: 'f1', kind: 'routine', name: id, icon: '⭐', dur: 5, help: '', ...over });
 }
 
 export function aProg(over: Partial<TaskProgress> = {}): TaskProgress {
-  return { ...blankProg(), ...over };
+  return frozen({ ...blankProg(), ...over });
 }
 
 export function aListProg(over: Partial<ListProgress> = {}): ListProgress {
-  return { ...blankListProg(), ...over };
+  return frozen({ ...blankListProg(), ...over });
 }
 
 /** A one-off all-day event on 2025-03-05 for nobody in particular. */
 export function anEvent(over: Partial<Event> = {}): Event {
-  return {
+  return frozen({
     id: 'e1',
     kids: [],
     name: 'Piano',
@@ -77,5 +81,5 @@ export function anEvent(over: Partial<Event> = {}): Event {
     leadMin: null,
     createdByKid: null,
     ...over,
-  };
+  });
 }

@@ -1,11 +1,12 @@
-/** Small factories of backend rows (snake_case columns, as the snapshot loads them) for tests. */
+/** Small factories of backend rows (snake_case columns, as the snapshot loads them) for tests; deep-frozen. */
 import type { ListItem, Row } from '../records';
+import { frozen } from './freeze';
 
 type Over = Record<string, unknown>;
 
 /** A `lists` row of a routine from 07:00 to 08:00, assigned to nobody. */
 export function routineRow(id: string, over: Over = {}): Row {
-  return {
+  return frozen({
     id,
     kind: 'routine',
     name: id,
@@ -22,12 +23,12 @@ export function routineRow(id: string, over: Over = {}): Row {
     assign: {},
     kid_ids: [],
     ...over,
-  };
+  });
 }
 
 /** A `lists` row of a daily list, every day from 16:00 to 18:00. */
 export function dailyRow(id: string, over: Over = {}): Row {
-  return {
+  return frozen({
     id,
     kind: 'daily',
     name: id,
@@ -43,7 +44,7 @@ export function dailyRow(id: string, over: Over = {}): Row {
     assign: {},
     kid_ids: [],
     ...over,
-  };
+  });
 }
 
 export function itemRow(
@@ -53,12 +54,12 @@ export function itemRow(
   position: number,
   over: Partial<ListItem> = {},
 ): ListItem {
-  return { id, list_id: listId, task_id: taskId, position, after_id: null, at: null, ...over };
+  return frozen({ id, list_id: listId, task_id: taskId, position, after_id: null, at: null, ...over });
 }
 
 /** A `routine_progress` row; `started`/`done` are ISO instants. */
 export function routineProgRow(kid: string, list: string, task: string, day: string, over: Over = {}): Row {
-  return {
+  return frozen({
     family_id: 'f1',
     kid_id: kid,
     list_id: list,
@@ -73,7 +74,7 @@ export function routineProgRow(kid: string, list: string, task: string, day: str
     done_at: null,
     steps: [],
     ...over,
-  };
+  });
 }
 
 /** The start mark of a routine begun at an ISO instant. */
@@ -82,7 +83,7 @@ export function startRow(kid: string, list: string, day: string, at: string, ove
 }
 
 export function listProgRow(list: string | null, task: string, day: string, over: Over = {}): Row {
-  return {
+  return frozen({
     family_id: 'f1',
     list_id: list,
     task_id: task,
@@ -93,11 +94,11 @@ export function listProgRow(list: string | null, task: string, day: string, over
     done_by: null,
     steps: [],
     ...over,
-  };
+  });
 }
 
 export function closureRow(kid: string, list: string, day: string, over: Over = {}): Row {
-  return {
+  return frozen({
     id: `c-${kid}-${list}-${day}`,
     family_id: 'f1',
     kid_id: kid,
@@ -108,7 +109,7 @@ export function closureRow(kid: string, list: string, day: string, over: Over = 
     g1: null,
     g2: null,
     ...over,
-  };
+  });
 }
 
 export function exemptionRow(
@@ -118,7 +119,7 @@ export function exemptionRow(
   day: string,
   over: Over = {},
 ): Row {
-  return {
+  return frozen({
     id: `x-${kid}-${list}-${task}-${day}`,
     family_id: 'f1',
     kid_id: kid,
@@ -130,5 +131,5 @@ export function exemptionRow(
     via: null,
     created_at: `${day}T12:00:00.000Z`,
     ...over,
-  };
+  });
 }

@@ -1,0 +1,147 @@
+import { render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+import { setLang, type LangCode } from '@/core/i18n';
+import { Announce, announce, sentence, spokenMinutes } from './announce';
+import { liveRegion, type RegionDocument } from './screenReader/liveRegion';
+
+const spoken = () => jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls.map(([m]) => m);
+
+beforeEach(() => jest.mocked(AccessibilityInfo.announceForAccessibility).mockClear());
+
+describe('announce', () => {
+  it('hands a message to the screen reader and ignores an empty or missing one', () => {
+    announce('Saved');
+    announce('');
+    announce(undefined);
+    announce(null);
+    expect(spoken()).toEqual(['Saved']);
+  });
+});
+
+describe('Announce', () => {
+  it('announces when shown and on each change to another text, never a repeat or an empty one', () => {
+    render(<Announce message="Offline" />);
+    screen.rerender(<Announce message="Offline" />);
+    screen.rerender(<Announce message="" />);
+    screen.rerender(<Announce message="Offline" />);
+    screen.rerender(<Announce message="Back online" />);
+    screen.rerender(<Announce />);
+    expect(spoken()).toEqual(['Offline', 'Offline', 'Back online']);
+    screen.unmount();
+    expect(spoken()).toHaveLength(3);
+  });
+
+  it('says nothing when first shown without a message', () => {
+    render(<Announce />);
+    expect(spoken()).toEqual([]);
+  });
+});
+
+describe('sentence', () => {
+  it.each([
+    [['Léa', false, undefined, '', 'done'], 'Léa, done'],
+    [['Timer', 0], 'Timer, 0'],
+    [[null, false], ''],
+    [[], ''],
+    [['One'], 'One'],
+    [[3, 'gems', 'new'], '3, gems, new'],
+  ] as const)('joins %j into %p', (parts, out) => {
+    expect(sentence(...parts)).toBe(out);
+  });
+});
+
+describe('spokenMinutes', () => {
+  const inLang = (lang: LangCode, minutes: number) => {
+    setLang(lang);
+    try {
+      return spokenMinutes(minutes);
+    } finally {
+      setLang('fr');
+    }
+  };
+
+  it.each([
+    [0, '0 minute', '0 minutes'],
+    [-5, '0 minute', '0 minutes'],
+    [-0.4, '0 minute', '0 minutes'],
+    [Number.NaN, '0 minute', '0 minutes'],
+    [1, '1 minute', '1 minute'],
+    [1.5, '2 minutes', '2 minutes'],
+    [59, '59 minutes', '59 minutes'],
+    [59.5, '1 heure', '1 hour'],
+    [60, '1 heure', '1 hour'],
+    [61, '1 heure 1 minute', '1 hour 1 minute'],
+    [90, '1 heure 30 minutes', '1 hour 30 minutes'],
+    [120, '2 heures', '2 hours'],
+    [125, '2 heures 5 minutes', '2 hours 5 minutes'],
+  ])('%p minutes: %p, %p', (minutes, fr, en) => {
+    expect(inLang('fr', minutes)).toBe(fr);
+    expect(inLang('en', minutes)).toBe(en);
+  });
+});
+
+describe('live region (web)', () => {
+  type FakeNode = {
+    tag: string;
+    attrs: Record<string, string>;
+    children: FakeNode[];
+    textContent: string;
+    setAttribute(name: string, value: string): void;
+    appendChild(child: FakeNode): void;
+    replaceChildren(...nodes: FakeNode[]): void;
+  };
+  const node = (tag: string): FakeNode => ({
+    tag,
+    attrs: {},
+    children: [],
+    textContent: '',
+    setAttribute(name, value) {
+      this.attrs[name] = value;
+    },
+    appendChild(child) {
+      this.children.push(child);
+    },
+    replaceChildren(...nodes) {
+      this.children = nodes;
+    },
+  });
+  const fakeDocument = () => {
+    const body = node('body');
+    return { body, createElement: (tag: string) => node(tag) } as unknown as RegionDocument & {
+      body: FakeNode;
+    };
+  };
+
+  it('puts one empty hidden polite region in the page ahead of any message', () => {
+    const doc = fakeDocument();
+    const region = liveRegion(() => doc);
+    region.attach();
+    region.attach();
+    expect(doc.body.children).toHaveLength(1);
+    expect(doc.body.children[0]!.children).toEqual([]);
+  });
+
+  it('makes one hidden polite region and puts each message in as a new node', () => {
+    const doc = fakeDocument();
+    const { speak } = liveRegion(() => doc);
+    speak('Saved');
+    const region = doc.body.children[0]!;
+    const first = region.children[0];
+    speak('Saved');
+    expect(doc.body.children).toHaveLength(1);
+    expect(region.children[0]).not.toBe(first);
+    expect(region.attrs).toMatchObject({ 'aria-live': 'polite', role: 'status' });
+    expect(region.attrs.style).toContain('position:absolute');
+    expect(region.children.map((c) => c.textContent)).toEqual(['Saved']);
+    speak('Back online');
+    expect(region.children.map((c) => c.textContent)).toEqual(['Back online']);
+  });
+
+  it('does nothing without a document', () => {
+    const region = liveRegion(() => undefined);
+    expect(() => {
+      region.attach();
+      region.speak('Saved');
+    }).not.toThrow();
+  });
+});

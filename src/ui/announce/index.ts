@@ -1,0 +1,8 @@
+export {
+  Announce,
+  announce,
+  sentence,
+  spokenMinutes,
+  type AnnounceProps,
+  type SentencePart,
+} from './announce';
