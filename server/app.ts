@@ -1,10 +1,14 @@
-import http from 'node:http';
+import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Claims, Db } from './db';
+import { SchemaCache } from './db';
 import { AuthService } from './auth/handler';
+import type { SignInLimits } from './auth/handler';
 import { apiKeys, verifyJwt } from './auth/jwt';
 import { RealtimeServer } from './realtime/server';
-import { SchemaCache, handleRest } from './rest/handler';
+import { DEFAULT_MAX_BODY, fromLocalTool, headerOf, headersOf, json, readJson, serve } from './http';
+import type { Answer } from './http';
+import { handleRest } from './rest/handler';
 
 export type BackendOptions = {
   db: Db;
@@ -20,6 +24,7 @@ export type BackendOptions = {
   accessTokenSeconds?: number;
   mailIntervalMs?: number;
   maxBodyBytes?: number;
+  signInLimits?: SignInLimits;
 };
 
 export type Backend = {
@@ -30,85 +35,6 @@ export type Backend = {
   schema: SchemaCache;
   close(): Promise<void>;
 };
-
-const CORS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
-  'access-control-allow-headers':
-    'authorization, apikey, content-type, prefer, range, range-unit, accept, accept-profile, content-profile, x-client-info, x-supabase-api-version, x-retry-count',
-  'access-control-expose-headers': 'content-range, x-supabase-api-version, location',
-  'access-control-max-age': '600',
-};
-
-const DEFAULT_MAX_BODY = 1024 * 1024;
-
-type Answer = { status: number; headers: Record<string, string>; body: string | null };
-
-const json = (status: number, value: unknown, headers: Record<string, string> = {}): Answer => ({
-  status,
-  headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
-  body: JSON.stringify(value),
-});
-
-class TooLarge extends Error {}
-
-function readBody(req: http.IncomingMessage, limit: number): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length'] ?? '0');
-    if (declared > limit) {
-      req.resume();
-      reject(new TooLarge());
-      return;
-    }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > limit) {
-        req.destroy();
-        reject(new TooLarge());
-        return;
-      }
-      chunks.push(c);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
-}
-
-const isLoopback = (addr: string | undefined) =>
-  addr === '127.0.0.1' || addr === '::1' || addr === '::ffff:127.0.0.1';
-
-const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-/**
- * A request from this machine's own tools: a loopback peer, a local host name (not a web page's
- * name pointed here) and no web page's origin (the answer carries no CORS headers either).
- */
-function fromLocalTool(req: http.IncomingMessage): boolean {
-  const host = (req.headers.host ?? '').toLowerCase().replace(/:\d+$/, '');
-  return isLoopback(req.socket.remoteAddress) && LOCAL_HOSTS.has(host) && req.headers.origin === undefined;
-}
-
-// Deeper than any row the app writes; deeper bodies would exhaust the stack further on.
-const MAX_JSON_DEPTH = 64;
-
-/** Whether JSON text nests arrays and objects more than `max` levels deep. */
-function nestedDeeperThan(text: string, max: number): boolean {
-  let depth = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const ch = text.charCodeAt(i);
-    if (inString) {
-      if (ch === 0x5c) i++;
-      else if (ch === 0x22) inString = false;
-    } else if (ch === 0x22) inString = true;
-    else if (ch === 0x5b || ch === 0x7b) {
-      if (++depth > max) return true;
-    } else if (ch === 0x5d || ch === 0x7d) depth--;
-  }
-  return false;
-}
 
 /** Starts the local backend: REST, auth, realtime and the local mail box, at one address. */
 export async function startBackend(opts: BackendOptions): Promise<Backend> {
@@ -127,6 +53,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     accessTokenSeconds: opts.accessTokenSeconds ?? 3600,
     mailIntervalMs: opts.mailIntervalMs ?? 60_000,
     minPassword: 8,
+    ...(opts.signInLimits ? { signInLimits: opts.signInLimits } : {}),
   });
   const realtime = new RealtimeServer(db, schema, secret);
   await realtime.start();
@@ -174,48 +101,14 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
       isAuth && path === '/auth/v1/verify' && method === 'GET' ? null : apiKeyClaims(req, url);
     if (keyClaims && 'refused' in keyClaims) return keyClaims.refused;
 
-    let raw = '';
-    try {
-      if (method !== 'GET' && method !== 'HEAD') raw = await readBody(req, maxBody);
-    } catch (e) {
-      if (e instanceof TooLarge) {
-        return isRest
-          ? json(413, {
-              code: 'PGRST102',
-              message: `Request body larger than ${maxBody} bytes`,
-              details: null,
-              hint: null,
-            })
-          : json(
-              413,
-              { code: 'request_too_large', message: `Request body larger than ${maxBody} bytes` },
-              { 'x-supabase-api-version': '2024-01-01' },
-            );
-      }
-      throw e;
-    }
-    let body: unknown = undefined;
-    if (raw.trim() !== '') {
-      try {
-        if (nestedDeeperThan(raw, MAX_JSON_DEPTH)) throw new Error('nested too deeply');
-        body = JSON.parse(raw);
-      } catch {
-        return isRest
-          ? json(400, { code: 'PGRST102', message: 'Empty or invalid json', details: null, hint: null })
-          : json(
-              400,
-              { code: 'bad_json', message: 'Could not parse request body as JSON' },
-              { 'x-supabase-api-version': '2024-01-01' },
-            );
-      }
-    }
-    const header = (name: string) => {
-      const v = req.headers[name];
-      return Array.isArray(v) ? v.join(',') : v;
-    };
+    const read = await readJson(req, maxBody, isRest ? 'rest' : 'auth');
+    if ('refused' in read) return read.refused;
+    const body = read.body;
+    const header = headerOf(req);
 
     if (isAuth) {
       return auth.handle({
+        client: req.socket.remoteAddress ?? '',
         method,
         path: path.slice('/auth/v1/'.length),
         query: url.searchParams,
@@ -240,35 +133,18 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
       }
       claims = check.claims;
     }
-    const headerAll = (name: string) => {
-      const v = req.headers[name];
-      return v === undefined ? [] : Array.isArray(v) ? v : [v];
-    };
     return handleRest(db, schema, {
       method,
       path: path.slice('/rest/v1/'.length),
       query: url.searchParams,
       header,
-      headerAll,
+      headerAll: headersOf(req),
       body,
       claims,
     });
   }
 
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://local');
-    answer(req, url)
-      .catch((e: unknown): Answer => {
-        console.error('backend:', e);
-        return json(500, { code: 'PGRST000', message: 'internal server error', details: null, hint: null });
-      })
-      .then((a) => {
-        const cors = url.pathname.startsWith('/local/') ? {} : CORS;
-        res.writeHead(a.status, { ...cors, ...a.headers });
-        res.end(a.body ?? undefined);
-      })
-      .catch(() => res.destroy());
-  });
+  const server = serve(answer);
   server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://local');
     if (url.pathname === '/realtime/v1/websocket') realtime.upgrade(req, socket, head, url);

@@ -77,6 +77,28 @@ describe('e-mail sign-up and sign-in', () => {
     expect(me.data.user).toMatchObject({ id: up.data.user!.id, email });
   });
 
+  it('keeps the latest password and data of an address not confirmed yet, so an earlier sign-up cannot take it', async () => {
+    const email = address();
+    const early = await b
+      .client()
+      .auth.signUp({ email, password: 'intruder pass', options: { data: { name: 'X' } } });
+    expect(early.error).toBeNull();
+    const owner = b.client();
+    const up = await owner.auth.signUp({
+      email,
+      password: 'owner password',
+      options: { emailRedirectTo: REDIRECT, data: { name: 'Owner' } },
+    });
+    expect(up.data.user).toMatchObject({ id: early.data.user!.id, user_metadata: { name: 'Owner' } });
+    const to = await follow((await lastMail(email, 'signup')).link);
+    expect((await owner.auth.exchangeCodeForSession(to.searchParams.get('code')!)).error).toBeNull();
+    const intruder = await b.client().auth.signInWithPassword({ email, password: 'intruder pass' });
+    expect(intruder.error).toMatchObject({ code: 'invalid_credentials' });
+    const inn = await b.client().auth.signInWithPassword({ email, password: 'owner password' });
+    expect(inn.error).toBeNull();
+    expect(inn.data.user?.user_metadata).toEqual({ name: 'Owner' });
+  });
+
   it('confirms with the token hash of the mail (verifyOtp)', async () => {
     const c = b.client();
     const email = address();
@@ -312,6 +334,63 @@ describe('recovery and account changes', () => {
       expect((await b.mails(email)).filter((m) => m.kind === 'signup')).toHaveLength(2);
     } finally {
       await strict.close();
+    }
+  });
+});
+
+describe('limits', () => {
+  const post = (url: string, key: string, path: string, body: unknown) =>
+    fetch(`${url}/auth/v1/${path}`, {
+      method: 'POST',
+      headers: { apikey: key, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it('limits mails to unknown addresses as to known ones', async () => {
+    const strict = await startBackend({ db: b.db, secret: b.secret, mailIntervalMs: 60_000 });
+    try {
+      const known = address();
+      await signUpConfirmed(b.client(), known);
+      const unknown = address();
+      const asks: [string, Record<string, string>][] = [
+        ['recover', { email: known }],
+        ['recover', { email: unknown }],
+        ['resend', { type: 'signup', email: unknown }],
+        ['resend', { type: 'email_change', email: unknown }],
+      ];
+      for (const [path, body] of asks) {
+        const first = await post(strict.url, strict.anonKey, path, body);
+        const second = await post(strict.url, strict.anonKey, path, body);
+        expect([path, body, first.status, second.status]).toEqual([path, body, 200, 429]);
+        expect(await second.json()).toMatchObject({ code: 'over_email_send_rate_limit' });
+      }
+    } finally {
+      await strict.close();
+    }
+  });
+
+  it('limits password sign-ins per address and per client with the rate-limit error', async () => {
+    const limited = await startBackend({
+      db: b.db,
+      secret: b.secret,
+      signInLimits: { perAddress: 3, perClient: 5, windowMs: 60_000 },
+    });
+    try {
+      const email = address();
+      await signUpConfirmed(b.client(), email);
+      const guess = (who: string, password = 'wrong password') =>
+        post(limited.url, limited.anonKey, 'token?grant_type=password', { email: who, password });
+      const statuses: number[] = [];
+      for (let i = 0; i < 3; i++) statuses.push((await guess(email)).status);
+      const blocked = await guess(email, 'correct horse');
+      expect([...statuses, blocked.status]).toEqual([400, 400, 400, 429]);
+      expect(await blocked.json()).toMatchObject({ code: 'over_request_rate_limit' });
+      // Spread over other addresses, the same client is stopped too.
+      const others = [];
+      for (let i = 0; i < 3; i++) others.push((await guess(address())).status);
+      expect(others).toEqual([400, 429, 429]);
+    } finally {
+      await limited.close();
     }
   });
 });

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { apiKeys, loadSecret, signJwt, verifyJwt } from './jwt';
@@ -46,8 +46,18 @@ describe('verifyJwt', () => {
 });
 
 describe('loadSecret', () => {
-  it('makes a secret once, keeps it readable by its owner only, and reuses it', () => {
+  const made: string[] = [];
+  const tempDir = (): string => {
     const dir = mkdtempSync(path.join(tmpdir(), 'secret-'));
+    made.push(dir);
+    return dir;
+  };
+  afterAll(() => {
+    for (const dir of made) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('makes a secret once, keeps it readable by its owner only, and reuses it', () => {
+    const dir = tempDir();
     const first = loadSecret(undefined, dir);
     expect(first.length).toBeGreaterThanOrEqual(32);
     expect(loadSecret(undefined, dir)).toBe(first);
@@ -59,7 +69,7 @@ describe('loadSecret', () => {
     ['empty', ''],
     ['short', 'abc\n'],
   ])('refuses a kept secret that is %s rather than signing with it', (_name, kept) => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'secret-'));
+    const dir = tempDir();
     writeFileSync(path.join(dir, 'jwt-secret'), kept);
     expect(() => loadSecret(undefined, dir)).toThrow(/jwt-secret/);
   });

@@ -91,6 +91,17 @@ describe('transactions and errors', () => {
     expect(rows.rowCount).toBe(0);
   });
 
+  it('leaves no transaction open after a statement that fails while it is set up', async () => {
+    const deep = `${'['.repeat(7000)}${']'.repeat(7000)}`;
+    // The embedded database fails this statement while setting it up; a server may answer it.
+    await runAs(db, as(alice), (tx) => tx.query('select $1::jsonb @> $2::jsonb as x', ['[]', deep])).catch(
+      () => undefined,
+    );
+    const next = await runAs(db, as(alice), (tx) => tx.query<{ n: number }>('select 1 as n'));
+    expect(next.rows).toEqual([{ n: 1 }]);
+    expect((await db.query<{ n: number }>('select 2 as n')).rows).toEqual([{ n: 2 }]);
+  });
+
   it('counts changed rows of a statement without returning', async () => {
     const res = await db.query(`update notes set ok = true where body like '% note'`);
     expect(res.rowCount).toBe(2);

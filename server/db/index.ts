@@ -6,6 +6,8 @@ export { migrate, readMigrations, PLATFORM_DIR, SCHEMA_DIR } from './migrate';
 export type { Migration, MigrateResult } from './migrate';
 export { openPglite } from './pglite';
 export { openPostgres } from './postgres';
+export { API_SCHEMA, SchemaCache, ident, loadCatalog, qualified } from './catalog';
+export type { Catalog, Column, FunctionArg, Relation, RemoteFunction } from './catalog';
 export { runAs, isDbError, DB_ROLES } from './types';
 export type { Claims, Db, DbError, DbKind, DbRole, Executor, Queryable, QueryResult, Row } from './types';
 

@@ -1,27 +1,7 @@
-import { PGlite } from '@electric-sql/pglite';
+import { PGlite, types } from '@electric-sql/pglite';
 import type { Db, Executor, QueryResult, Row } from './types';
-import {
-  BOOL_TYPE,
-  JSON_TYPES,
-  NUMBER_TYPES,
-  TEXT_TYPES,
-  keepText,
-  parseBool,
-  parseJson,
-  parseNumber,
-} from './values';
+import { typeParsers } from './values';
 
-type Parser = (x: string, typeId?: number) => unknown;
-
-function parsers(): Record<number, Parser> {
-  const out: Record<number, Parser> = { [BOOL_TYPE]: parseBool };
-  for (const t of NUMBER_TYPES) out[t] = parseNumber;
-  for (const t of JSON_TYPES) out[t] = parseJson;
-  for (const t of TEXT_TYPES) out[t] = keepText;
-  return out;
-}
-
-type PgliteLike = Pick<PGlite, 'query' | 'exec' | 'transaction' | 'listen' | 'close'>;
 type TxLike = { query: PGlite['query']; exec: PGlite['exec'] };
 
 function wrap(q: TxLike): Executor {
@@ -36,20 +16,41 @@ function wrap(q: TxLike): Executor {
   };
 }
 
-function fromInstance(pg: PgliteLike): Db {
+/** One caller at a time: the embedded database has a single session. */
+class Turns {
+  private tail: Promise<unknown> = Promise.resolve();
+  run<T>(fn: () => Promise<T>): Promise<T> {
+    const out = this.tail.then(fn, fn);
+    this.tail = out.catch(() => undefined);
+    return out;
+  }
+}
+
+function fromInstance(pg: PGlite): Db {
   const base = wrap(pg);
+  const turns = new Turns();
   return {
     kind: 'pglite',
-    query: base.query,
-    exec: base.exec,
+    query: (sql, params) => turns.run(() => base.query(sql, params)),
+    exec: (sql) => turns.run(() => base.exec(sql)),
     transaction(fn) {
-      return pg.transaction((tx) => fn(wrap(tx)));
+      return turns.run(async () => {
+        try {
+          return await pg.transaction((tx) => fn(wrap(tx)));
+        } catch (e) {
+          // A statement that failed while it was being set up, or a failed commit, can leave the
+          // session inside the aborted transaction; every later statement would then fail. Outside
+          // a transaction this only warns.
+          await pg.exec('rollback').catch(() => undefined);
+          throw e;
+        }
+      });
     },
     async listen(channel, onPayload) {
-      const stop = await pg.listen(channel, onPayload);
-      return () => stop();
+      const stop = await turns.run(() => pg.listen(channel, onPayload));
+      return () => turns.run(() => stop());
     },
-    close: () => pg.close(),
+    close: () => turns.run(() => pg.close()),
   };
 }
 
@@ -60,12 +61,15 @@ export type PgliteOptions = {
   image?: Blob;
 };
 
+const arraySplit = (text: string, element: (x: string) => unknown): unknown =>
+  types.arrayParser(text, element, 0);
+
 /** Opens an embedded database; the image form starts in a fraction of a fresh cluster's time. */
 export async function openPglite(opts: PgliteOptions = {}): Promise<Db & { dump(): Promise<Blob> }> {
   const pg = await PGlite.create({
     ...(opts.dataDir ? { dataDir: opts.dataDir } : {}),
     ...(opts.image ? { loadDataDir: opts.image } : {}),
-    parsers: parsers(),
+    parsers: Object.fromEntries(typeParsers(arraySplit)),
   });
   return { ...fromInstance(pg), dump: () => pg.dumpDataDir('none') };
 }

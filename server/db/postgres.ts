@@ -1,19 +1,6 @@
 import pg from 'pg';
 import type { Db, Executor, QueryResult, Row } from './types';
-import {
-  BOOL_TYPE,
-  JSON_TYPES,
-  NUMBER_TYPES,
-  TEXT_TYPES,
-  keepText,
-  parseBool,
-  parseJson,
-  parseNumber,
-} from './values';
-
-// Array types of the text-kept and number types, so arrays parse like their elements.
-const TEXT_ARRAYS = [1182, 1183, 1115, 1185, 1187, 1270, 1231, 2951];
-const NUMBER_ARRAYS = [1016, 1005, 1007, 1028, 1021, 1022];
+import { typeParsers } from './values';
 
 // pg-types' own lookup, typed by plain OIDs.
 const builtinParser = pg.types.getTypeParser as unknown as (
@@ -21,16 +8,13 @@ const builtinParser = pg.types.getTypeParser as unknown as (
   format?: string,
 ) => (x: string) => unknown;
 
-function typeParsers(): pg.CustomTypesConfig {
-  const parseTextArray = builtinParser(1009) as (x: string) => (string | null)[];
-  const own = new Map<number, (x: string) => unknown>();
-  own.set(BOOL_TYPE, parseBool);
-  for (const t of NUMBER_TYPES) own.set(t, parseNumber);
-  for (const t of JSON_TYPES) own.set(t, parseJson);
-  for (const t of TEXT_TYPES) own.set(t, keepText);
-  for (const t of TEXT_ARRAYS) own.set(t, (x) => parseTextArray(x));
-  for (const t of NUMBER_ARRAYS)
-    own.set(t, (x) => parseTextArray(x).map((v) => (v === null ? null : Number(v))));
+type Nested = string | null | Nested[];
+const deepMap = (v: Nested, f: (x: string) => unknown): unknown =>
+  v === null ? null : Array.isArray(v) ? v.map((x) => deepMap(x, f)) : f(v);
+
+function pgTypes(): pg.CustomTypesConfig {
+  const splitText = builtinParser(1009) as (x: string) => Nested[];
+  const own = typeParsers((text, element) => deepMap(splitText(text), element));
   const getTypeParser = (oid: number, format?: string) => own.get(oid) ?? builtinParser(oid, format);
   return { getTypeParser: getTypeParser as unknown as pg.CustomTypesConfig['getTypeParser'] };
 }
@@ -49,7 +33,7 @@ function wrap(c: pg.Pool | pg.PoolClient): Executor {
 
 /** Connects to a Postgres server (`postgres://user@host:port/db`). */
 export async function openPostgres(url: string): Promise<Db> {
-  const types = typeParsers();
+  const types = pgTypes();
   const pool = new pg.Pool({ connectionString: url, types, max: 10 });
   // Fail now, not on the first request, when the server is unreachable.
   await pool.query('select 1');
@@ -61,16 +45,21 @@ export async function openPostgres(url: string): Promise<Db> {
     exec: base.exec,
     async transaction(fn) {
       const client = await pool.connect();
+      // A connection whose rollback failed may still be inside the transaction: it is closed
+      // instead of going back to the pool.
+      let broken: Error | undefined;
       try {
         await client.query('begin');
         const out = await fn(wrap(client));
         await client.query('commit');
         return out;
       } catch (e) {
-        await client.query('rollback').catch(() => undefined);
+        await client.query('rollback').catch((r: unknown) => {
+          broken = r instanceof Error ? r : new Error(String(r));
+        });
         throw e;
       } finally {
-        client.release();
+        client.release(broken);
       }
     },
     async listen(channel, onPayload) {

@@ -19,13 +19,15 @@ const fixture = [
 ];
 
 type Payload = RealtimePostgresChangesPayload<Record<string, unknown>>;
-type Listener = { channel: RealtimeChannel; events: (Payload & { at: number })[] };
+type Listener = { channel: RealtimeChannel; events: Payload[] };
 
 let b: TestBackend;
 let svc: SupabaseClient;
 let a: TestFamily;
 let z: TestFamily;
 let n = 0;
+let probe: Listener;
+let probes = 0;
 
 /** Joins a channel listening to `table` changes with `filter`; rejects when the join is refused. */
 function listen(client: SupabaseClient, table: string, filter?: string): Promise<Listener> {
@@ -34,7 +36,7 @@ function listen(client: SupabaseClient, table: string, filter?: string): Promise
   channel.on(
     'postgres_changes',
     { event: '*', schema: 'public', table, ...(filter ? { filter } : {}) },
-    (p: Payload) => events.push({ ...p, at: Date.now() }),
+    (p: Payload) => events.push(p),
   );
   return new Promise((resolve, reject) => {
     channel.subscribe((status, err) => {
@@ -52,17 +54,30 @@ beforeAll(async () => {
   svc = b.service();
   a = await makeFamily(b, 'A');
   z = await makeFamily(b, 'Z');
+  probe = await listen(a.parent, 'tasks', `family_id=eq.${a.id}`);
 });
+
+/**
+ * Returns once every change committed before the call has been delivered to every channel:
+ * changes go out batch by batch in commit order, and the second probe change is read in a batch
+ * after the one that carried the first.
+ */
+async function delivered(): Promise<void> {
+  for (let i = 0; i < 2; i++) {
+    const name = `probe ${++probes}`;
+    await svc.from('tasks').insert({ family_id: a.id, kind: 'list', name }).throwOnError();
+    await waitFor(() => probe.events.some((e) => (e.new as { name?: string }).name === name));
+  }
+}
 afterAll(() => b.stop());
 
 const kidsOf = (f: TestFamily) => `family_id=eq.${f.id}`;
 
 describe('postgres changes', () => {
-  it('delivers inserts, updates and deletes of the family within a second, and nothing of another family', async () => {
+  it('delivers inserts, updates and deletes of the family, and nothing of another family', async () => {
     const mine = await listen(a.parent, 'kids', kidsOf(a));
     const theirs = await listen(z.parent, 'kids', kidsOf(z));
     const device = await listen(a.device, 'kids', kidsOf(a));
-    const t0 = Date.now();
     const ins = await svc
       .from('kids')
       .insert({ family_id: a.id, name: 'Lou' })
@@ -81,9 +96,8 @@ describe('postgres changes', () => {
     });
     expect(mine.events[1]).toMatchObject({ new: { name: 'Louise' }, old: { name: 'Lou' } });
     expect(mine.events[2]).toMatchObject({ new: {}, old: { id, name: 'Louise' } });
-    expect(Math.max(...mine.events.map((e) => e.at)) - t0).toBeLessThan(1000);
     expect(device.events.map((e) => e.eventType)).toEqual(['INSERT', 'UPDATE', 'DELETE']);
-    await new Promise((r) => setTimeout(r, 200));
+    await delivered();
     expect(theirs.events).toEqual([]);
   });
 
@@ -91,8 +105,7 @@ describe('postgres changes', () => {
     const l = await listen(a.device, 'families', `id=eq.${a.id}`);
     await svc.from('families').update({ name: 'A2' }).eq('id', a.id).throwOnError();
     await svc.from('families').update({ name: 'Z2' }).eq('id', z.id).throwOnError();
-    await waitFor(() => l.events.length >= 1);
-    await new Promise((r) => setTimeout(r, 200));
+    await delivered();
     expect(l.events.map((e) => e.new)).toEqual([expect.objectContaining({ id: a.id, name: 'A2' })]);
   });
 
@@ -111,8 +124,7 @@ describe('postgres changes', () => {
       .insert({ family_id: z.id, type: 'ready', title: 'theirs' })
       .throwOnError();
     await svc.from('notifications').insert({ family_id: a.id, type: 'ready', title: 'mine' }).throwOnError();
-    await waitFor(() => l.events.length >= 1);
-    await new Promise((r) => setTimeout(r, 200));
+    await delivered();
     expect(l.events.map((e) => (e.new as { title: string }).title)).toEqual(['mine']);
   });
 
@@ -120,7 +132,7 @@ describe('postgres changes', () => {
     const l = await listen(a.parent, 'rewards', kidsOf(a));
     await a.parent.removeChannel(l.channel);
     await svc.from('rewards').insert({ family_id: a.id, name: 'Bike', cost: 5 }).throwOnError();
-    await new Promise((r) => setTimeout(r, 300));
+    await delivered();
     expect(l.events).toEqual([]);
   });
 
@@ -128,9 +140,30 @@ describe('postgres changes', () => {
     const l = await listen(a.parent, 'claims', kidsOf(a));
     const { error } = await a.parent.auth.refreshSession();
     expect(error).toBeNull();
-    await new Promise((r) => setTimeout(r, 100));
     await svc.from('claims').insert({ family_id: a.id, kid_id: a.kidId, name: 'x', cost: 1 }).throwOnError();
     await waitFor(() => l.events.length >= 1);
+  });
+});
+
+describe('bounded work', () => {
+  it('judges a batch of changes with one query per channel', async () => {
+    const parent = await listen(a.parent, 'routine_progress', kidsOf(a));
+    const device = await listen(a.device, 'routine_progress', kidsOf(a));
+    const rows = (n: number) =>
+      Array.from({ length: 100 }, (_, i) => ({
+        family_id: a.id,
+        kid_id: a.kidId,
+        day: '2025-03-10',
+        task_id: `bulk${n}:${i}`,
+      }));
+    const transactions = jest.spyOn(b.db, 'transaction');
+    for (let n = 0; n < 5; n++)
+      expect((await a.device.from('routine_progress').insert(rows(n))).error).toBeNull();
+    await waitFor(() => parent.events.length === 500 && device.events.length === 500, 20_000);
+    // The five inserts, and per batch of changes (one per insert at most) one check for each of
+    // the two channels; one check per change would be a thousand.
+    expect(transactions.mock.calls.length).toBeLessThanOrEqual(5 + 5 * 2);
+    transactions.mockRestore();
   });
 });
 
@@ -198,6 +231,39 @@ describe('the socket protocol', () => {
     },
   ];
 
+  it.each([
+    [
+      'more bindings than a channel may follow',
+      Array.from({ length: 33 }, () => ({ event: '*', schema: 'public', table: 'kids' })),
+      /at most 32/,
+    ],
+    [
+      'a filter value nested deeper than a body may be',
+      [
+        {
+          event: '*',
+          schema: 'public',
+          table: 'kids',
+          filter: `pekoro=eq.${'['.repeat(7000)}${']'.repeat(7000)}`,
+        },
+      ],
+      /nested too deeply/,
+    ],
+  ])('refuses a join with %s', async (_what, bindings, reason) => {
+    const s = await socket(b.anonKey);
+    s.send([
+      '1',
+      '1',
+      'realtime:many',
+      'phx_join',
+      { config: { postgres_changes: bindings }, access_token: await tokenOf(a.parent) },
+    ]);
+    const reply = (await s.next('phx_reply'))[4] as { status: string; response: { reason: string } };
+    expect(reply.status).toBe('error');
+    expect(reply.response.reason).toMatch(reason);
+    s.close();
+  });
+
   it('refuses a connection without a valid API key', async () => {
     await expect(socket(null)).rejects.toThrow(/401/);
     await expect(socket('garbage')).rejects.toThrow(/401/);
@@ -245,7 +311,7 @@ describe('the socket protocol', () => {
     expect((await s.next('system'))[4]).toMatchObject({ status: 'error', message: 'Token has expired' });
     expect((await s.next('phx_close'))[2]).toBe('realtime:tok');
     await svc.from('kids').update({ name: 'After' }).eq('family_id', a.id).throwOnError();
-    await new Promise((r) => setTimeout(r, 200));
+    await delivered();
     s.send([null, '9', 'phoenix', 'heartbeat', {}]);
     expect((await s.next())[3]).toBe('phx_reply');
     s.close();

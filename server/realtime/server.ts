@@ -2,10 +2,9 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import type WebSocket from 'ws';
-import type { Claims, Db } from '../db';
+import type { Claims, Db, Relation, SchemaCache } from '../db';
 import { verifyJwt } from '../auth/jwt';
-import type { Relation } from '../rest/catalog';
-import type { SchemaCache } from '../rest/handler';
+import { MAX_FILTER_CHARS, MAX_JOIN_BINDINGS, MAX_JSON_DEPTH, nestedDeeperThan } from '../limits';
 import { Visibility, filterAllowed } from './visibility';
 
 type ChangeType = 'INSERT' | 'UPDATE' | 'DELETE';
@@ -36,6 +35,8 @@ type Change = {
 type Frame = [string | null, string | null, string, string, unknown];
 
 const CHANGE_TYPES = ['INSERT', 'UPDATE', 'DELETE'] as const;
+// Changes read and judged together.
+const DRAIN_BATCH = 500;
 
 /**
  * The realtime service: the Phoenix channel protocol over a websocket, with `postgres_changes`
@@ -181,9 +182,15 @@ export class RealtimeServer {
     const config =
       typeof body.config === 'object' && body.config !== null ? (body.config as Record<string, unknown>) : {};
     const wanted = Array.isArray(config.postgres_changes) ? (config.postgres_changes as unknown[]) : [];
+    if (wanted.length > MAX_JOIN_BINDINGS) {
+      return this.reply(client, frame, 'error', {
+        reason: `a channel follows at most ${MAX_JOIN_BINDINGS} postgres_changes, not ${wanted.length}`,
+      });
+    }
     const bindings: Binding[] = [];
+    const allowed = new Map<string, Promise<boolean>>();
     for (const w of wanted) {
-      const b = await this.bindingFor(t.claims, w);
+      const b = await this.bindingFor(t.claims, w, allowed);
       if (typeof b === 'string') return this.reply(client, frame, 'error', { reason: b });
       bindings.push(b);
     }
@@ -215,7 +222,11 @@ export class RealtimeServer {
   }
 
   /** Checks one `postgres_changes` request; a text is the reason for refusing the join. */
-  private async bindingFor(claims: Claims, w: unknown): Promise<Binding | string> {
+  private async bindingFor(
+    claims: Claims,
+    w: unknown,
+    allowed: Map<string, Promise<boolean>>,
+  ): Promise<Binding | string> {
     if (typeof w !== 'object' || w === null) return 'invalid postgres_changes entry';
     const { event, schema, table, filter } = w as Record<string, unknown>;
     const ev = typeof event === 'string' ? event.toUpperCase() : '';
@@ -238,13 +249,22 @@ export class RealtimeServer {
       const column = m[1]!;
       const value = m[2]!;
       if (!rel.columns.has(column)) return `unknown column ${column} of ${table}`;
-      let allowed: boolean;
+      if (value.length > MAX_FILTER_CHARS || nestedDeeperThan(value, MAX_JSON_DEPTH))
+        return `filter value for ${table}.${column} too long or nested too deeply`;
+      // Channels follow many tables with one filter: each table and value is judged once.
+      const key = JSON.stringify([table, column, value]);
+      let check = allowed.get(key);
+      if (!check) {
+        check = filterAllowed(this.db, (n) => this.schema.relation(n), claims, rel, column, value);
+        allowed.set(key, check);
+      }
+      let ok: boolean;
       try {
-        allowed = await filterAllowed(this.db, (n) => this.schema.relation(n), claims, rel, column, value);
+        ok = await check;
       } catch {
         return `invalid filter value for ${table}.${column}`;
       }
-      if (!allowed) return `Unauthorized: this token may not read the rows of ${table} where ${filter}`;
+      if (!ok) return `Unauthorized: this token may not read the rows of ${table} where ${filter}`;
       parsed = { column, value };
     }
     return {
@@ -269,15 +289,15 @@ export class RealtimeServer {
         const r = await this.db.query<Change>(
           `select id::float8 as id, schema_name, table_name, type, record, old_record,
              to_json(commit_timestamp)#>>'{}' as commit_timestamp
-           from local_realtime.changes where id > $1 order by id limit 500`,
+           from local_realtime.changes where id > $1 order by id limit ${DRAIN_BATCH}`,
           [this.cursor],
         );
-        for (const change of r.rows) await this.deliver(change);
+        await this.deliver(r.rows);
         const last = r.rows.at(-1);
         if (last) {
           this.cursor = last.id;
           await this.db.query('delete from local_realtime.changes where id <= $1', [this.cursor]);
-          if (r.rows.length === 500) this.again = true;
+          if (r.rows.length === DRAIN_BATCH) this.again = true;
         }
       } while (this.again);
     })()
@@ -287,34 +307,37 @@ export class RealtimeServer {
       });
   }
 
-  private async deliver(change: Change): Promise<void> {
-    if (this.clients.size === 0) return;
-    const rel = await this.schema.relation(change.table_name);
-    if (!rel || change.schema_name !== rel.schema) return;
-    const row = change.record ?? change.old_record ?? {};
+  /** Sends a batch of changes to the channels that follow them, checking each channel's rights once. */
+  private async deliver(changes: Change[]): Promise<void> {
+    if (this.clients.size === 0 || changes.length === 0) return;
+    const known: { change: Change; rel: Relation; row: Record<string, unknown> }[] = [];
+    for (const change of changes) {
+      const rel = await this.schema.relation(change.table_name);
+      if (rel && change.schema_name === rel.schema)
+        known.push({ change, rel, row: change.record ?? change.old_record ?? {} });
+    }
     const now = Math.floor(Date.now() / 1000);
-    const seen = new Map<string, Promise<boolean>>();
     for (const client of this.clients) {
       for (const channel of [...client.channels.values()]) {
-        const ids = channel.bindings.filter((b) => matches(b, change)).map((b) => b.id);
-        if (ids.length === 0) continue;
+        const wanted = known
+          .map((k) => ({ ...k, ids: channel.bindings.filter((b) => matches(b, k.change)).map((b) => b.id) }))
+          .filter((k) => k.ids.length > 0);
+        if (wanted.length === 0) continue;
         if (typeof channel.claims.exp === 'number' && channel.claims.exp <= now) {
           this.closeChannel(client, channel, 'Token has expired');
           continue;
         }
-        let visible = seen.get(channel.token);
-        if (!visible) {
-          visible = this.visibility.canRead(channel.claims, rel, row);
-          seen.set(channel.token, visible);
-        }
-        if (!(await visible)) continue;
-        this.send(client, [
-          channel.joinRef,
-          null,
-          channel.topic,
-          'postgres_changes',
-          { ids, data: payloadOf(rel, change) },
-        ]);
+        const visible = await this.visibility.visible(channel.claims, wanted);
+        wanted.forEach((k, i) => {
+          if (!visible.has(i)) return;
+          this.send(client, [
+            channel.joinRef,
+            null,
+            channel.topic,
+            'postgres_changes',
+            { ids: k.ids, data: payloadOf(k.rel, k.change) },
+          ]);
+        });
       }
     }
   }

@@ -1,12 +1,14 @@
 import type { Claims, Db } from '../db';
-import { isDbError, runAs } from '../db';
-import { ident, qualified } from '../rest/catalog';
-import type { Relation } from '../rest/catalog';
+import { ident, isDbError, qualified, runAs } from '../db';
+import type { Relation } from '../db';
+
+/** A changed row, judged by the table it belongs to. */
+export type RowOf = { rel: Relation; row: Record<string, unknown> };
 
 /**
- * Whether a token may read a row, judged from the row's values alone (so deleted rows can be
+ * Whether a token may read rows, judged from the rows' values alone (so deleted rows can be
  * judged too): the table's SELECT privilege and its row-level security policies, evaluated
- * under the token's role and claims over the row.
+ * under the token's role and claims over each row. A batch of rows takes one query.
  */
 export class Visibility {
   private readonly checks = new Map<string, Promise<string>>();
@@ -28,8 +30,8 @@ export class Visibility {
     return sql;
   }
 
+  /** The condition a row (`_e.v -> 1`) meets when the role may read it, over table `$n`. */
   private async build(rel: Relation, role: string): Promise<string> {
-    const table = qualified(rel.schema, rel.name);
     const r = await this.db.query<{
       rls: boolean;
       bypass: boolean;
@@ -46,29 +48,45 @@ export class Visibility {
       [rel.schema, rel.name, role],
     );
     const info = r.rows[0];
-    const privilege = `has_table_privilege($2::text, 'select')`;
-    if (!info || !info.rls || info.bypass) return `select ${privilege} and $1::jsonb is not null as ok`;
+    if (!info || !info.rls || info.bypass) return 'true';
     // Policy expressions come from the database's own catalog, never from a request.
     const permissive = info.policies.filter((p) => p.permissive).map((p) => `(${p.qual ?? 'false'})`);
     const restrictive = info.policies.filter((p) => !p.permissive).map((p) => `(${p.qual ?? 'false'})`);
     const cond = [permissive.length > 0 ? `(${permissive.join(' or ')})` : 'false', ...restrictive].join(
       ' and ',
     );
-    return `select ${privilege} and exists (select 1 from jsonb_populate_record(null::${table}, $1::jsonb) as ${ident(rel.name)} where ${cond}) as ok`;
+    const table = qualified(rel.schema, rel.name);
+    return `exists (select 1 from jsonb_populate_record(null::${table}, _e.v -> 1) as ${ident(rel.name)} where ${cond})`;
   }
 
-  async canRead(claims: Claims, rel: Relation, row: Record<string, unknown>): Promise<boolean> {
+  /** The positions of the rows the token may read. */
+  async visible(claims: Claims, rows: readonly RowOf[]): Promise<Set<number>> {
+    if (rows.length === 0) return new Set();
     try {
-      const sql = await this.compile(rel, claims.role);
-      return await runAs(this.db, claims, async (tx) => {
-        const r = await tx.query<{ ok: boolean }>(sql, [
-          JSON.stringify(row),
-          qualified(rel.schema, rel.name),
-        ]);
-        return r.rows[0]?.ok === true;
+      const byTable = new Map<Relation, [number, Record<string, unknown>][]>();
+      rows.forEach(({ rel, row }, i) => {
+        const list = byTable.get(rel) ?? [];
+        list.push([i, row]);
+        byTable.set(rel, list);
       });
+      const params: unknown[] = [];
+      const parts: string[] = [];
+      for (const [rel, list] of byTable) {
+        const cond = await this.compile(rel, claims.role);
+        params.push(JSON.stringify(list), qualified(rel.schema, rel.name));
+        const rowsParam = `$${params.length - 1}`;
+        const tableParam = `$${params.length}`;
+        parts.push(
+          `select (_e.v ->> 0)::int as i from jsonb_array_elements(${rowsParam}::jsonb) as _e(v)
+           where has_table_privilege(${tableParam}::text, 'select') and ${cond}`,
+        );
+      }
+      const seen = await runAs(this.db, claims, (tx) =>
+        tx.query<{ i: number }>(parts.join(' union all '), params),
+      );
+      return new Set(seen.rows.map((r) => r.i));
     } catch {
-      return false;
+      return new Set();
     }
   }
 }

@@ -1,7 +1,5 @@
-import type { Claims, Db, Executor } from '../db';
-import { runAs } from '../db';
-import { API_SCHEMA, ident, loadCatalog, qualified } from './catalog';
-import type { Catalog, Relation, RemoteFunction } from './catalog';
+import type { Claims, Db, Executor, Relation, RemoteFunction, SchemaCache } from '../db';
+import { API_SCHEMA, ident, qualified, runAs } from '../db';
 import { ApiFailure, bodyFailure, parseFailure, toApiFailure } from './errors';
 import {
   RESERVED,
@@ -15,6 +13,7 @@ import {
   parseSelect,
 } from './parse';
 import type { Condition, Prefer } from './parse';
+import { MAX_ANSWER_ROWS, MAX_INSERT_ROWS } from '../limits';
 import { Params, orderSql, pageSql, selectSql, whereSql, writeColumns } from './sql';
 
 export type RestRequest = {
@@ -33,36 +32,6 @@ export type RestResponse = { status: number; headers: Record<string, string>; bo
 
 const OBJECT_MEDIA = 'application/vnd.pgrst.object+json';
 const JSON_TYPE = 'application/json; charset=utf-8';
-
-/** Schema cache, read again when a request names something it does not know (at most once a second). */
-export class SchemaCache {
-  private current: Catalog | null = null;
-  private loadedAt = 0;
-  constructor(private readonly db: Db) {}
-
-  async get(): Promise<Catalog> {
-    if (!this.current) await this.reload();
-    return this.current!;
-  }
-
-  async reload(): Promise<Catalog> {
-    this.current = await loadCatalog(this.db);
-    this.loadedAt = Date.now();
-    return this.current;
-  }
-
-  async relation(name: string): Promise<Relation | undefined> {
-    const found = (await this.get()).relations.get(name);
-    if (found || Date.now() - this.loadedAt < 1000) return found;
-    return (await this.reload()).relations.get(name);
-  }
-
-  async functions(name: string): Promise<RemoteFunction[]> {
-    const found = (await this.get()).functions.get(name);
-    if (found || Date.now() - this.loadedAt < 1000) return found ?? [];
-    return (await this.reload()).functions.get(name) ?? [];
-  }
-}
 
 export async function handleRest(db: Db, schema: SchemaCache, req: RestRequest): Promise<RestResponse> {
   const anonymous = req.claims.role === 'anon';
@@ -161,6 +130,7 @@ async function read(db: Db, rel: Relation, req: RestRequest): Promise<RestRespon
     offset = Math.max(offset, range.offset);
     if (range.limit !== null) limit = limit === null ? range.limit : Math.min(limit, range.limit);
   }
+  limit = Math.min(limit ?? MAX_ANSWER_ROWS, MAX_ANSWER_ROWS);
   const prefer = parsePrefer(req.headerAll('prefer'));
   const p = new Params();
   const where = whereSql(rel, conditions, p);
@@ -228,6 +198,8 @@ function bodyRows(req: RestRequest): Record<string, unknown>[] {
 
 async function insert(db: Db, rel: Relation, req: RestRequest): Promise<RestResponse> {
   const rows = bodyRows(req);
+  if (rows.length > MAX_INSERT_ROWS)
+    throw bodyFailure(`An insert takes at most ${MAX_INSERT_ROWS} rows, got ${rows.length}`, 413);
   const prefer = parsePrefer(req.headerAll('prefer'));
   let names = parseNames(req.query.get('columns'), 'columns');
   if (names === null) {
@@ -374,7 +346,7 @@ async function callFunction(
       ? ` from json_to_record(${p.add(JSON.stringify(args))}::json) as _a(${given.map((a) => `${ident(a.name)} ${a.type}`).join(', ')})`
       : '';
   const sql = fn.returnsSet
-    ? `select coalesce(json_agg(_s), '[]')::text as body${from ? `${from}, lateral` : ' from'} ${call} as _s`
+    ? `select coalesce(json_agg(_q._s), '[]')::text as body from (select _s${from ? `${from}, lateral` : ' from'} ${call} as _s limit ${MAX_ANSWER_ROWS}) _q`
     : fn.returnsVoid
       ? `select ${call} is null as body${from}`
       : `select to_json(${call})::text as body${from}`;

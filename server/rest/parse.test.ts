@@ -1,5 +1,5 @@
 import { ApiFailure } from './errors';
-import type { Relation } from './catalog';
+import type { Relation } from '../db';
 import { parseFilter, parseLogic, parseOrder, parseRange, parseSelect, splitTop } from './parse';
 import { Params, conditionSql, selectSql } from './sql';
 

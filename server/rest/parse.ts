@@ -1,3 +1,10 @@
+import {
+  MAX_CONTAINMENT_ITEMS,
+  MAX_FILTER_CHARS,
+  MAX_JSON_DEPTH,
+  itemCount,
+  nestedDeeperThan,
+} from '../limits';
 import { parseFailure } from './errors';
 
 // The REST query grammar, read into plain records; nothing here touches SQL.
@@ -125,6 +132,17 @@ export function parseSelect(text: string | null): SelectItem[] {
   });
 }
 
+/** Refuses a filter value whose cast or comparison alone would hold the database for long. */
+function checkValueSize(text: string, op: Operator, raw: string): void {
+  const shown = text.length > 64 ? `${text.slice(0, 64)}…` : text;
+  if (raw.length > MAX_FILTER_CHARS)
+    throw parseFailure(`filter value longer than ${MAX_FILTER_CHARS} characters (${shown})`);
+  if (nestedDeeperThan(raw, MAX_JSON_DEPTH))
+    throw parseFailure(`filter value nested more than ${MAX_JSON_DEPTH} levels deep (${shown})`);
+  if ((op === 'cs' || op === 'cd') && itemCount(raw) > MAX_CONTAINMENT_ITEMS)
+    throw parseFailure(`a containment filter names at most ${MAX_CONTAINMENT_ITEMS} items (${shown})`);
+}
+
 /** `[not.]op.value` of one filter; `inLogic` values may be double-quoted. */
 function parseOperation(field: Field, text: string, inLogic: boolean): Condition {
   let rest = text;
@@ -137,6 +155,7 @@ function parseOperation(field: Field, text: string, inLogic: boolean): Condition
   const op = dot >= 0 ? rest.slice(0, dot) : rest;
   if (dot < 0 || !isOperator(op)) throw parseFailure(`failed to parse filter (${text})`);
   const raw = rest.slice(dot + 1);
+  checkValueSize(text, op, raw);
   if (op === 'in') {
     if (!raw.startsWith('(') || !raw.endsWith(')')) throw parseFailure(`failed to parse filter (${text})`);
     const inner = raw.slice(1, -1);

@@ -15,6 +15,8 @@ const fixture = [
       create function public.test_add(p_a int, p_b int default 1) returns int language sql as $$ select p_a + p_b $$;
       create function public.test_kid_names(p_family uuid) returns setof public.kids
         language sql stable as $$ select * from public.kids where family_id = p_family order by name $$;
+      create function public.test_ledger_keys() returns setof text
+        language sql stable as $$ select dedupe_key from public.gem_ledger $$;
     `,
   },
 ];
@@ -146,6 +148,10 @@ beforeAll(async () => {
       { id: uid(22), family_id: f, type: 'claim', title: 't', data: { claimId: 'c-2' } },
       { id: uid(23), family_id: f, type: 'ready', title: 't', data: {} },
     ])
+    .throwOnError();
+  await svc
+    .from('lists')
+    .insert({ id: uid(90), family_id: f, kind: 'daily', name: 'Chores' })
     .throwOnError();
   await svc
     .from('list_progress')
@@ -295,7 +301,11 @@ describe('paged reads', () => {
       reason: 'list',
       dedupe_key: `page:${String(i).padStart(4, '0')}`,
     }));
-    await svc.from('gem_ledger').insert(rows).throwOnError();
+    for (let i = 0; i < rows.length; i += 100)
+      await svc
+        .from('gem_ledger')
+        .insert(rows.slice(i, i + 100))
+        .throwOnError();
     const keys: string[] = [];
     const sizes: number[] = [];
     for (let from = 0; ; from += 1000) {
@@ -314,6 +324,18 @@ describe('paged reads', () => {
     }
     expect(sizes).toEqual([1000, 1000, 500]);
     expect(keys).toEqual(rows.map((r) => r.dedupe_key));
+  });
+
+  it('answers at most 1000 rows when no page is asked for', async () => {
+    const res = await other.parent
+      .from('gem_ledger')
+      .select('dedupe_key', { count: 'exact' })
+      .like('dedupe_key', 'page:%')
+      .order('dedupe_key');
+    expect(res.data).toHaveLength(1000);
+    expect(res.count).toBe(2500);
+    const fromRpc = await svc.rpc('test_ledger_keys');
+    expect(fromRpc.data).toHaveLength(1000);
   });
 
   it('takes the Range header', async () => {
@@ -603,6 +625,44 @@ describe('bad input', () => {
       }),
     ],
     [
+      'a filter value nested deeper than a body may be',
+      () => ({
+        path: `notifications?data=cs.${'['.repeat(7000)}${']'.repeat(7000)}`,
+        status: 400,
+        code: 'PGRST100',
+      }),
+    ],
+    [
+      'a deeply nested filter value inside a logic tree',
+      () => ({
+        path: `notifications?or=(data.cd.${'['.repeat(3000)}${']'.repeat(3000)},type.eq.x)`,
+        status: 400,
+        code: 'PGRST100',
+      }),
+    ],
+    [
+      'a containment filter naming too many items',
+      () => ({
+        path: `notifications?data=cs.[${Array(9).fill(1).join(',')}]`,
+        status: 400,
+        code: 'PGRST100',
+      }),
+    ],
+    [
+      'a filter value too long',
+      () => ({ path: `runs?status=eq.${'x'.repeat(5000)}`, status: 400, code: 'PGRST100' }),
+    ],
+    [
+      'an insert of more rows than one request may write',
+      () => ({
+        path: 'runs',
+        method: 'POST',
+        body: JSON.stringify(Array.from({ length: 101 }, () => ({ family_id: fam.id, kind: 'spot' }))),
+        status: 413,
+        code: 'PGRST102',
+      }),
+    ],
+    [
       'a JSON path too long',
       () => ({ path: `notifications?select=data${'->a'.repeat(2000)}`, status: 400, code: 'PGRST100' }),
     ],
@@ -695,6 +755,17 @@ describe('bad input', () => {
     expect({ status: res.status, code: body.code }).toEqual({ status: c.status, code: c.code });
     expect(Object.keys(body).sort()).toEqual(['code', 'details', 'hint', 'message']);
     expect(await fingerprint()).toBe(before);
+  });
+
+  it('answers normally after a filter value that would break the statement', async () => {
+    // Unencoded, to stay under the address length a server takes.
+    const session = (await fam.parent.auth.getSession()).data.session!;
+    const bad = await fetch(`${b.url}/rest/v1/kids?pekoro=cs.${'['.repeat(7000)}${']'.repeat(7000)}`, {
+      headers: { apikey: b.anonKey, authorization: `Bearer ${session.access_token}` },
+    });
+    expect(bad.status).toBe(400);
+    const next = await fam.parent.from('kids').select('id');
+    expect(next).toMatchObject({ error: null, data: [{ id: fam.kidId }] });
   });
 
   it('treats SQL text in a value as a value', async () => {

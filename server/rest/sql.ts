@@ -1,6 +1,6 @@
 import { ApiFailure, columnMissing } from './errors';
-import { ident } from './catalog';
-import type { Column, Relation } from './catalog';
+import { ident } from '../db';
+import type { Column, Relation } from '../db';
 import type { Condition, Field, OrderTerm, SelectItem } from './parse';
 
 /**

@@ -203,9 +203,10 @@ describe('a kid device in its own family', () => {
           kid_id: f.child,
           delta: 3,
           reason: 'list',
-          dedupe_key: `close:${f.list}:${f.child}:2026-03-02`,
+          ref: { list: f.daily, day: '2026-03-02' },
+          dedupe_key: `close:${f.daily}:${f.child}:2026-03-02`,
         },
-        'on conflict (dedupe_key) do nothing',
+        'on conflict (family_id, dedupe_key) do nothing',
       ],
     ],
     [
@@ -217,7 +218,22 @@ describe('a kid device in its own family', () => {
           kid_id: f.teen,
           delta: 2,
           reason: 'bonus',
+          ref: { list: f.list, name: 'Morning', date: '2026-03-07' },
           dedupe_key: `bonus:${f.teen}:2026-03-01:${f.list}:g1`,
+        },
+      ],
+    ],
+    [
+      "a routine's two gems",
+      (f) => [
+        'gem_ledger',
+        {
+          family_id: f.id,
+          kid_id: f.teen,
+          delta: 2,
+          reason: 'routine',
+          ref: { list: f.list, day: '2026-03-02' },
+          dedupe_key: `close:${f.list}:${f.teen}:2026-03-02`,
         },
       ],
     ],
@@ -280,6 +296,23 @@ describe('a kid device in its own family', () => {
         { family_id: f.id, kid_id: f.teen, delta: 10, reason: 'claim', dedupe_key: 'claim:x' },
       ],
     ],
+    ...(
+      [
+        ['a bonus of a million gems', 'bonus', 1_000_000, (f: Family) => f.list],
+        ['more than the routine’s goals pay', 'routine', 3, (f: Family) => f.list],
+        ['a bonus larger than the routine’s perfect week pays', 'bonus', 3, (f: Family) => f.list],
+        ['more than the daily list’s total', 'list', 4, (f: Family) => f.daily],
+        ['a routine’s gems for a daily list', 'routine', 1, (f: Family) => f.daily],
+        ['a credit naming a list that is not the family’s', 'list', 1, () => randomUUID()],
+        ['a credit naming no list', 'routine', 1, () => null],
+      ] as const
+    ).map(([what, reason, delta, list]): [string, (f: Family) => [string, Row]] => [
+      what,
+      (f) => [
+        'gem_ledger',
+        { family_id: f.id, kid_id: f.teen, delta, reason, ref: { list: list(f) }, dedupe_key: `x:${what}` },
+      ],
+    ]),
     [
       'earned gems without a dedupe key',
       (f) => ['gem_ledger', { family_id: f.id, kid_id: f.teen, delta: 3, reason: 'routine' }],

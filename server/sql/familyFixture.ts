@@ -13,7 +13,10 @@ export type Family = {
   /** A teen (mode "ado", paired with the device) and a younger child. */
   teen: string;
   child: string;
+  /** A routine paying its two goals (1 gem each) and a perfect-week bonus of 2 and 1. */
   list: string;
+  /** A daily list of one task paying 3 gems per task. */
+  daily: string;
   task: string;
   event: string;
   /** A dream reward and its open jar, with some of the teen's gems in it. */
@@ -184,6 +187,7 @@ export async function seedFamily(db: Db, name: string, timezone = 'America/Toron
     teen: randomUUID(),
     child: randomUUID(),
     list: randomUUID(),
+    daily: randomUUID(),
     task: randomUUID(),
     event: randomUUID(),
     reward: randomUUID(),
@@ -206,7 +210,21 @@ export async function seedFamily(db: Db, name: string, timezone = 'America/Toron
   await insertRow(db, 'kids', { id: f.child, family_id: f.id, name: 'Child', mode: 'enfant' });
   await insertRow(db, 'kid_devices', { user_id: f.deviceUser, kid_id: f.teen, family_id: f.id });
   await insertRow(db, 'tasks', { id: f.task, family_id: f.id, kind: 'routine', name: 'Shower' });
-  await insertRow(db, 'lists', { id: f.list, family_id: f.id, kind: 'routine', name: 'Morning' });
+  await insertRow(db, 'lists', {
+    id: f.list,
+    family_id: f.id,
+    kind: 'routine',
+    name: 'Morning',
+    config: { perfect: { on: true, g1: 2, g2: 1 } },
+  });
+  await insertRow(db, 'lists', {
+    id: f.daily,
+    family_id: f.id,
+    kind: 'daily',
+    name: 'Chores',
+    config: { gem: { mode: 'task', n: 3 } },
+  });
+  await insertRow(db, 'list_items', { list_id: f.daily, id: 'd1', family_id: f.id, task_id: f.task });
   await insertRow(db, 'events', {
     id: f.event,
     family_id: f.id,

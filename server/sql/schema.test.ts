@@ -98,6 +98,26 @@ describe('unique keys', () => {
   });
 
   it.each([
+    ['a ledger', 'gem_ledger', (f: Family) => ({ kid_id: f.teen, delta: 2, reason: 'list' })],
+    ['a notice', 'notifications', (f: Family) => ({ kid_id: f.teen, type: 'done', title: 'x' })],
+  ])(
+    '%s dedupe key is unique per family: another family taking it first changes nothing',
+    async (_what, table, values) => {
+      const key = `close:${randomUUID()}`;
+      const conflict = 'on conflict (family_id, dedupe_key) do nothing';
+      expect(
+        (await insertRow(db, table, { family_id: g.id, ...values(g), dedupe_key: key }, conflict)).rowCount,
+      ).toBe(1);
+      expect(
+        (await insertRow(db, table, { family_id: f.id, ...values(f), dedupe_key: key }, conflict)).rowCount,
+      ).toBe(1);
+      expect(
+        (await insertRow(db, table, { family_id: f.id, ...values(f), dedupe_key: key }, conflict)).rowCount,
+      ).toBe(0);
+    },
+  );
+
+  it.each([
     ['the same name', 'Bath', 'routine', '23505'],
     ['accents, ligatures, spaces and case aside', '  œuf À LA   coque ', 'routine', '23505'],
     ['in the other kind of the library', 'Œuf à la coque', 'list', null],
@@ -114,7 +134,6 @@ describe('unique keys', () => {
 
 describe('progress keys treat a missing run or list as a value', () => {
   const day = '2026-05-11';
-  const run = randomUUID();
   const cases: [string, string, string, (f: Family) => Row, Row, Row, string][] = [
     [
       'routine progress outside a run',
@@ -129,7 +148,7 @@ describe('progress keys treat a missing run or list as a value', () => {
       "progress of an on-the-spot run's list (no list id)",
       'list_progress',
       'on conflict (list_id, day, task_id, run_id) do update set status = excluded.status',
-      (f) => ({ family_id: f.id, day, list_id: null, task_id: 'a1', run_id: run }),
+      (f) => ({ family_id: f.id, day, list_id: null, task_id: 'a1', run_id: f.run }),
       { status: 'todo' },
       { status: 'done' },
       'done',
@@ -173,8 +192,54 @@ describe('progress keys treat a missing run or list as a value', () => {
   it('keeps rows of a run apart from the same task outside it', async () => {
     const row = { family_id: f.id, day: '2026-05-12', kid_id: f.teen, list_id: f.list, task_id: 'a2' };
     await insertRow(db, 'routine_progress', row);
-    await insertRow(db, 'routine_progress', { ...row, run_id: run });
+    await insertRow(db, 'routine_progress', { ...row, run_id: f.run });
     expect(await codeOf(insertRow(db, 'routine_progress', { ...row, run_id: null }))).toBe('23505');
+  });
+});
+
+describe('progress of another family’s list or run', () => {
+  const row = (f: Family, list: string | null, run: string | null) => ({
+    family_id: f.id,
+    day: '2026-05-20',
+    list_id: list,
+    run_id: run,
+    task_id: 'p1',
+  });
+  it.each([
+    ['a list of another family', 'list_progress', (f: Family, o: Family) => row(f, o.list, null)],
+    ['a run of another family as the list', 'list_progress', (f: Family, o: Family) => row(f, o.run, null)],
+    ['a run of another family', 'list_progress', (f: Family, o: Family) => row(f, null, o.run)],
+    ['an id that names nothing', 'list_progress', (f: Family) => row(f, randomUUID(), null)],
+    [
+      'a routine of another family',
+      'routine_progress',
+      (f: Family, o: Family) => ({ ...row(f, o.list, null), kid_id: f.teen }),
+    ],
+  ])('is refused for %s', async (_what, table, make) => {
+    const device = signedIn(f.deviceUser, true);
+    expect(await codeOf(runAs(db, device, (tx) => insertRow(tx, table, make(f, g))))).toBe('23503');
+  });
+
+  it('no longer blocks the family’s own upsert of that list', async () => {
+    const conflict = 'on conflict (list_id, day, task_id, run_id) do update set status = excluded.status';
+    const foreign = runAs(db, signedIn(g.deviceUser, true), (tx) =>
+      insertRow(tx, 'list_progress', { ...row(g, f.list, null), status: 'todo' }, conflict),
+    );
+    expect(await codeOf(foreign)).toBe('23503');
+    const own = runAs(db, signedIn(f.deviceUser, true), (tx) =>
+      insertRow(tx, 'list_progress', { ...row(f, f.list, null), status: 'done' }, conflict),
+    );
+    expect(await codeOf(own)).toBeNull();
+  });
+
+  it('takes the family’s own lists and runs, spot runs standing for a list included', async () => {
+    const device = signedIn(f.deviceUser, true);
+    for (const r of [row(f, f.run, f.run), row(f, null, f.run)])
+      expect(
+        await codeOf(
+          runAs(db, device, (tx) => insertRow(tx, 'list_progress', { ...r, task_id: randomUUID() })),
+        ),
+      ).toBeNull();
   });
 });
 

@@ -1,4 +1,4 @@
-import type { Queryable } from '../db';
+import type { Queryable } from './types';
 
 export type Column = {
   name: string;
@@ -107,3 +107,33 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
 export const ident = (name: string): string => `"${name.replace(/"/g, '""')}"`;
 
 export const qualified = (schema: string, name: string): string => `${ident(schema)}.${ident(name)}`;
+
+/** The catalog, read again when a request names something it does not know (at most once a second). */
+export class SchemaCache {
+  private current: Catalog | null = null;
+  private loadedAt = 0;
+  constructor(private readonly db: Queryable) {}
+
+  async get(): Promise<Catalog> {
+    if (!this.current) await this.reload();
+    return this.current!;
+  }
+
+  async reload(): Promise<Catalog> {
+    this.current = await loadCatalog(this.db);
+    this.loadedAt = Date.now();
+    return this.current;
+  }
+
+  async relation(name: string): Promise<Relation | undefined> {
+    const found = (await this.get()).relations.get(name);
+    if (found || Date.now() - this.loadedAt < 1000) return found;
+    return (await this.reload()).relations.get(name);
+  }
+
+  async functions(name: string): Promise<RemoteFunction[]> {
+    const found = (await this.get()).functions.get(name);
+    if (found || Date.now() - this.loadedAt < 1000) return found ?? [];
+    return (await this.reload()).functions.get(name) ?? [];
+  }
+}
