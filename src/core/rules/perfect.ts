@@ -38,7 +38,7 @@ export function paidBonusKeys(rows: readonly Row[] | null | undefined): Set<stri
 }
 
 /** The routine's start that day: where an event places it, else its own start. */
-function startOn(s: DayState, kid: string, routine: Routine, date: DateText): string {
+export function routineStartOn(s: DayState, kid: string, routine: Routine, date: DateText): string {
   if (s.events.length === 0) return routine.start;
   return routineSlot(s.events, kid, routine.id, date)?.start ?? routine.start;
 }
@@ -72,7 +72,7 @@ export function weekState(
     const date = dateOfDow(at, wd);
     if (!routineOnDate(s, kid, routine, date)) return null;
     if (s.susp[kid]?.[date]?.[routine.id]) return 'off';
-    if (custody && !isHomeFor(custody, noonOf(date), startOn(s, kid, routine, date))) return 'off';
+    if (custody && !isHomeFor(custody, noonOf(date), routineStartOn(s, kid, routine, date))) return 'off';
     const entry = s.hist[kid]?.[date]?.[routine.id];
     if (entry) return goalMet(entry, routine, settings, goal) ? 'ok' : 'miss';
     return date < today ? 'miss' : 'todo';

@@ -104,6 +104,11 @@ export function unlocksOf(kid: Pick<Kid, 'unlocks'> | null | undefined): string[
   return Array.isArray(kid?.unlocks) ? textList(kid.unlocks) : undefined;
 }
 
+/** The Sundays of the weeks whose token has been paid; undefined when none is stored. */
+export function tokenWeeksOf(kid: Pick<Kid, 'token_weeks'> | null | undefined): DateText[] | undefined {
+  return Array.isArray(kid?.token_weeks) ? textList(kid.token_weeks) : undefined;
+}
+
 /** A child's whole tokens, or null when the token feature is off for that child. */
 export function tokensOf(kid: Pick<Kid, 'tokens'> | null | undefined): number | null {
   const tokens = kid?.tokens;
