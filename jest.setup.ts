@@ -7,3 +7,5 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// The Google sign-in module's native side; its documented mock, which its exports map does not list.
+require('./node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js');

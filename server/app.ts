@@ -4,6 +4,7 @@ import type { Claims, Db } from './db';
 import { SchemaCache } from './db';
 import { AuthService } from './auth/handler';
 import type { SignInLimits } from './auth/handler';
+import { opensInBrowser } from './auth/devIdentity';
 import { apiKeys, verifyJwt } from './auth/jwt';
 import { RealtimeServer } from './realtime/server';
 import { DEFAULT_MAX_BODY, fromLocalTool, headerOf, headersOf, json, readJson, serve } from './http';
@@ -25,6 +26,8 @@ export type BackendOptions = {
   mailIntervalMs?: number;
   maxBodyBytes?: number;
   signInLimits?: SignInLimits;
+  /** Development Google and Facebook sign-in (see `server/auth/devIdentity.ts`); off by default. */
+  devIdentities?: boolean;
 };
 
 export type Backend = {
@@ -54,6 +57,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     mailIntervalMs: opts.mailIntervalMs ?? 60_000,
     minPassword: 8,
     ...(opts.signInLimits ? { signInLimits: opts.signInLimits } : {}),
+    devIdentities: opts.devIdentities ?? false,
   });
   const realtime = new RealtimeServer(db, schema, secret);
   await realtime.start();
@@ -96,9 +100,12 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     const isAuth = path.startsWith('/auth/v1/');
     if (!isRest && !isAuth) return json(404, { message: 'not found' });
 
-    // Links opened from a mail carry no API key.
+    // Links opened from a mail, and pages of a sign-in in the browser, carry no API key.
+    const authPath = path.slice('/auth/v1/'.length);
     const keyClaims =
-      isAuth && path === '/auth/v1/verify' && method === 'GET' ? null : apiKeyClaims(req, url);
+      isAuth && ((authPath === 'verify' && method === 'GET') || opensInBrowser(method, authPath))
+        ? null
+        : apiKeyClaims(req, url);
     if (keyClaims && 'refused' in keyClaims) return keyClaims.refused;
 
     const read = await readJson(req, maxBody, isRest ? 'rest' : 'auth');
@@ -110,7 +117,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
       return auth.handle({
         client: req.socket.remoteAddress ?? '',
         method,
-        path: path.slice('/auth/v1/'.length),
+        path: authPath,
         query: url.searchParams,
         header,
         body,

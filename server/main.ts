@@ -17,6 +17,17 @@ function alive(pid: number): boolean {
   }
 }
 
+/**
+ * The development Google and Facebook sign-in: as `DEV_IDENTITIES` says ("1" or "0"), else on
+ * only while the backend listens on this machine alone.
+ */
+function devIdentitiesOn(setting: string | undefined, host: string): boolean {
+  if (setting === '1' || setting === 'true') return true;
+  if (setting === '0' || setting === 'false') return false;
+  if (setting) throw new Error('DEV_IDENTITIES must be 1 or 0');
+  return host === '127.0.0.1' || host === 'localhost' || host === '::1';
+}
+
 async function main(): Promise<void> {
   const env = process.env;
   const dataDir = path.resolve(ROOT, env.DATA_DIR ?? '.data');
@@ -41,11 +52,14 @@ async function main(): Promise<void> {
       `warning: ${name} changed after it was applied; it is not applied again (start from an empty data folder to apply it)`,
     );
   }
+  const host = env.HOST ?? '127.0.0.1';
+  const devIdentities = devIdentitiesOn(env.DEV_IDENTITIES, host);
   const backend = await startBackend({
     db,
     secret: loadSecret(env.JWT_SECRET, dataDir),
     port: Number(env.PORT ?? 54321),
-    host: env.HOST ?? '127.0.0.1',
+    host,
+    devIdentities,
     ...(env.PUBLIC_URL ? { publicUrl: env.PUBLIC_URL } : {}),
     ...(env.SITE_URL ? { siteUrl: env.SITE_URL } : {}),
     ...(env.AUTH_REDIRECT_URLS
@@ -63,6 +77,7 @@ async function main(): Promise<void> {
       `  Publishable key:  ${backend.anonKey}`,
       `  Database:         ${databaseUrl ? 'Postgres server (DATABASE_URL)' : path.join(dataDir, 'db')}`,
       `  Mails:            ${backend.url}/local/v1/mails`,
+      `  Google, Facebook: ${devIdentities ? 'development sign-in, anyone may sign in as anyone (DEV_IDENTITIES=0 turns it off)' : 'off (DEV_IDENTITIES=1 turns the development sign-in on)'}`,
       `  App config:       ${path.relative(ROOT, configFile)} (${APP_CONFIG_VARS.url}, ${APP_CONFIG_VARS.key})`,
       '',
     ].join('\n'),

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Db } from '../db';
 import { API_VERSION, AuthFailure, asFailure, emailExists, rateLimited } from './failure';
 import type { AuthResponse } from './failure';
+import { DevIdentities } from './devIdentity';
 import { checkPasswordRules, emailOf, metaOf, objectBody, pkceOf, str } from './input';
 import { Mailer } from './mail';
 import { checkPassword, hashPassword } from './password';
@@ -35,6 +36,8 @@ export type AuthConfig = {
   mailIntervalMs: number;
   minPassword: number;
   signInLimits?: SignInLimits;
+  /** The development Google and Facebook stand-ins: local use only, never on a hosted deployment. */
+  devIdentities?: boolean;
 };
 
 export type AuthRequest = {
@@ -60,6 +63,7 @@ export class AuthService {
   private readonly verification: Verification;
   private readonly perAddress: RateLimit;
   private readonly perClient: RateLimit;
+  private readonly dev: DevIdentities | null;
 
   constructor(private readonly cfg: AuthConfig) {
     this.redirects = new Redirects(cfg.siteUrl, cfg.redirectAllow);
@@ -69,10 +73,15 @@ export class AuthService {
     const limits = cfg.signInLimits ?? SIGN_IN_LIMITS;
     this.perAddress = new RateLimit(limits.perAddress, limits.windowMs);
     this.perClient = new RateLimit(limits.perClient, limits.windowMs);
+    this.dev = cfg.devIdentities
+      ? new DevIdentities({ ...cfg, redirects: this.redirects, sessions: this.sessions })
+      : null;
   }
 
   async handle(req: AuthRequest): Promise<AuthResponse> {
     try {
+      const dev = await this.dev?.answer(req);
+      if (dev) return dev;
       const out = await this.route(req);
       if ('redirect' in out)
         return { status: 303, headers: { location: out.redirect, ...API_VERSION }, body: null };
@@ -94,7 +103,13 @@ export class AuthService {
       case 'GET settings':
         return {
           json: {
-            external: { email: true, anonymous_users: true, phone: false, google: false, facebook: false },
+            external: {
+              email: true,
+              anonymous_users: true,
+              phone: false,
+              google: !!this.dev,
+              facebook: !!this.dev,
+            },
             disable_signup: false,
             mailer_autoconfirm: false,
             phone_autoconfirm: false,

@@ -17,10 +17,26 @@ export type UserRow = {
   is_anonymous: boolean;
   created_at: string;
   updated_at: string;
+  /** Identities of other providers (Google, Facebook), oldest first. */
+  identities: IdentityRow[];
+};
+
+export type IdentityRow = {
+  id: string;
+  user_id: string;
+  provider: string;
+  provider_id: string;
+  identity_data: Record<string, unknown>;
+  email: string | null;
+  last_sign_in_at: string | null;
+  created_at: string;
+  updated_at: string;
 };
 
 // Rows as JSON, so that instants come out in ISO 8601 on both adapters.
-const USER_JSON = `to_jsonb(u) as u`;
+const USER_JSON = `to_jsonb(u) || jsonb_build_object('identities', coalesce(
+  (select jsonb_agg(to_jsonb(i) order by i.created_at, i.id) from auth.identities i where i.user_id = u.id),
+  '[]'::jsonb)) as u`;
 
 async function oneUser(q: Queryable, where: string, value: string): Promise<UserRow | null> {
   const r = await q.query<{ u: UserRow }>(`select ${USER_JSON} from auth.users u where ${where}`, [value]);
@@ -33,10 +49,25 @@ export const userByEmail = (q: Queryable, email: string) => oneUser(q, 'lower(em
 export const userByNewEmail = (q: Queryable, email: string) =>
   oneUser(q, 'lower(new_email) = lower($1)', email);
 
+function identityJson(i: IdentityRow): Record<string, unknown> {
+  return {
+    identity_id: i.id,
+    id: i.provider_id,
+    user_id: i.user_id,
+    identity_data: i.identity_data,
+    provider: i.provider,
+    last_sign_in_at: i.last_sign_in_at,
+    created_at: i.created_at,
+    updated_at: i.updated_at,
+    email: i.email ?? undefined,
+  };
+}
+
 /** A user as the auth service answers it. */
 export function userJson(u: UserRow): Record<string, unknown> {
-  const identities =
-    u.email && !u.is_anonymous
+  // An address with a password is the e-mail identity; an address a provider gave is not.
+  const emailIdentity =
+    u.email && !u.is_anonymous && u.encrypted_password !== null
       ? [
           {
             identity_id: u.id,
@@ -71,7 +102,7 @@ export function userJson(u: UserRow): Record<string, unknown> {
     last_sign_in_at: u.last_sign_in_at ?? undefined,
     app_metadata: u.raw_app_meta_data,
     user_metadata: u.raw_user_meta_data,
-    identities,
+    identities: [...emailIdentity, ...u.identities.map(identityJson)],
     created_at: u.created_at,
     updated_at: u.updated_at,
     is_anonymous: u.is_anonymous,

@@ -8,6 +8,8 @@ export type Config = {
   googleWebClientId: string;
   googleIosClientId: string;
   supportEmail: string;
+  /** The product's web address over HTTPS (join links); empty where the deployment has none. */
+  webUrl: string;
 };
 
 // Each variable is read by its full name: the bundler only replaces plain `process.env.NAME` reads.
@@ -17,4 +19,5 @@ export const config: Config = {
   googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '',
   googleIosClientId: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID ?? '',
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? '',
+  webUrl: process.env.EXPO_PUBLIC_WEB_URL ?? '',
 };

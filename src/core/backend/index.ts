@@ -7,6 +7,7 @@ import { config } from './config';
 import { askServerTime, makeServerClock } from './serverClock';
 import { sessionKeys } from './sessionKey';
 import { makeSessionStorage } from './sessionStorage';
+import { installWebCrypto } from './webCrypto';
 
 export { config } from './config';
 export type { Config } from './config';
@@ -22,6 +23,8 @@ export const secureSessionStorage = makeSessionStorage({
 });
 export const { encrypt, decrypt } = secureSessionStorage;
 
+// Before the client makes its first PKCE code verifier.
+installWebCrypto();
 export const backend = makeBackend(config.backendUrl, config.backendKey, secureSessionStorage);
 refreshInForeground(AppState, backend.auth);
 

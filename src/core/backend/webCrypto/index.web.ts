@@ -1,0 +1,4 @@
+import type { InstallWebCrypto } from './types';
+
+// Browsers have Web Crypto.
+export const installWebCrypto = (() => {}) satisfies InstallWebCrypto;
