@@ -132,7 +132,7 @@ export const Lockup = memo(function Lockup({ fontSize: fs, onDark = false }: Loc
         style={[
           styles.word,
           {
-            width: 3.19 * fs,
+            minWidth: 3.19 * fs,
             fontSize: fs,
             lineHeight: fs * 1.2,
             letterSpacing: -0.035 * fs,
@@ -149,5 +149,6 @@ export const Lockup = memo(function Lockup({ fontSize: fs, onDark = false }: Loc
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'baseline', alignSelf: 'flex-start' },
   drawing: { position: 'absolute', left: 0, top: 0, overflow: 'visible' },
-  word: { fontFamily: fonts.display, includeFontPadding: false },
+  // The word keeps its room but never wraps when the face draws it a little wider.
+  word: { fontFamily: fonts.display, includeFontPadding: false, flexShrink: 0 },
 });
