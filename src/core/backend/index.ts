@@ -6,6 +6,7 @@ import { makeBackend, refreshInForeground } from './client';
 import { config } from './config';
 import { askServerTime, makeServerClock } from './serverClock';
 import { sessionKeys } from './sessionKey';
+import { snapshotReads } from './snapshot';
 import { makeSessionStorage } from './sessionStorage';
 
 export { config } from './config';
@@ -14,6 +15,8 @@ export { ApiError, HOLD_MS, PAGE_SIZE, allPages, check, single } from './api';
 export type { Answer, BackendError } from './api';
 export { NOISE_MS, STEP_MS, applyOffset, stepped, subscribeOffset, useServerOffset } from './serverClock';
 export type { Backend } from './client';
+export { EARNING_WINDOW_DAYS, runsFrom, sentTimersFor, snapshotReads, withPending } from './snapshot';
+export type { Home, HomeCustody, Membership, PastLists } from './snapshot';
 
 export const secureSessionStorage = makeSessionStorage({
   store: kv,
@@ -24,6 +27,8 @@ export const { encrypt, decrypt } = secureSessionStorage;
 
 export const backend = makeBackend(config.backendUrl, config.backendKey, secureSessionStorage);
 refreshInForeground(AppState, backend.auth);
+
+export const { loadSnapshot, myMembership, homesCustody, loadPastLists } = snapshotReads(backend);
 
 export const { measureOffset, loadOffset, startServerClock } = makeServerClock({
   ask: () => askServerTime(() => backend.rpc('server_time')),
