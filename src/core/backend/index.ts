@@ -2,6 +2,7 @@
 import { getRandomBytes } from 'expo-crypto';
 import { AppState } from 'react-native';
 import { kv } from '@/core/storage/kv';
+import { snapshotCache } from './cache';
 import { makeBackend, refreshInForeground } from './client';
 import { config } from './config';
 import { askServerTime, makeServerClock } from './serverClock';
@@ -15,8 +16,11 @@ export { ApiError, HOLD_MS, PAGE_SIZE, allPages, check, single } from './api';
 export type { Answer, BackendError } from './api';
 export { NOISE_MS, STEP_MS, applyOffset, stepped, subscribeOffset, useServerOffset } from './serverClock';
 export type { Backend } from './client';
+export { asSnapshot, snapshotCache } from './cache';
 export { EARNING_WINDOW_DAYS, runsFrom, sentTimersFor, snapshotReads, withPending } from './snapshot';
 export type { Home, HomeCustody, Membership, PastLists } from './snapshot';
+
+export const { readSnapshot, writeSnapshot, clearSnapshots } = snapshotCache(kv);
 
 export const secureSessionStorage = makeSessionStorage({
   store: kv,
