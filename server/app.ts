@@ -9,6 +9,8 @@ import { RealtimeServer } from './realtime/server';
 import { DEFAULT_MAX_BODY, fromLocalTool, headerOf, headersOf, json, readJson, serve } from './http';
 import type { Answer } from './http';
 import { handleRest } from './rest/handler';
+import { startScheduler } from './scheduler';
+import type { Scheduler, SchedulerOptions } from './scheduler';
 
 export type BackendOptions = {
   db: Db;
@@ -25,6 +27,8 @@ export type BackendOptions = {
   mailIntervalMs?: number;
   maxBodyBytes?: number;
   signInLimits?: SignInLimits;
+  /** The time-based notices' scheduler (every minute on the real clock by default). */
+  scheduler?: SchedulerOptions;
 };
 
 export type Backend = {
@@ -33,6 +37,7 @@ export type Backend = {
   /** The service-role key: full access, for server-side code and tests only. */
   serviceKey: string;
   schema: SchemaCache;
+  scheduler: Scheduler;
   close(): Promise<void>;
 };
 
@@ -158,11 +163,15 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   if (!publicUrl)
     publicUrl = `http://${opts.host && opts.host !== '0.0.0.0' ? opts.host : '127.0.0.1'}:${addr.port}`;
 
+  const scheduler = startScheduler(db, opts.scheduler);
+
   return {
     url: publicUrl,
     ...keys,
     schema,
+    scheduler,
     async close() {
+      await scheduler.stop();
       await realtime.stop();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
