@@ -40,14 +40,14 @@ language plpgsql volatile security definer
 set search_path = ''
 as $$
 declare
-  family uuid := (select e.family_id from public.exemption_requests e where e.id = p_request);
+  family uuid := (select x.family_id from public.exemption_requests x where x.id = p_request);
   parent uuid;
   e public.exemption_requests;
 begin
   if family is null then
     raise exception 'not allowed' using errcode = '42501';
   end if;
-  parent := private.answering_parent(family, (select e.kid_id from public.exemption_requests e where e.id = p_request));
+  parent := private.answering_parent(family, (select x.kid_id from public.exemption_requests x where x.id = p_request));
   select * into e from public.exemption_requests where id = p_request for update;
   if e.status <> 'pending' then
     raise exception 'not pending';
@@ -74,13 +74,13 @@ language plpgsql volatile security definer
 set search_path = ''
 as $$
 declare
-  family uuid := (select c.family_id from public.claims c where c.id = claim);
+  family uuid := (select x.family_id from public.claims x where x.id = claim);
   c public.claims;
 begin
   if family is null then
     raise exception 'not allowed' using errcode = '42501';
   end if;
-  perform private.answering_parent(family, (select c.kid_id from public.claims c where c.id = claim));
+  perform private.answering_parent(family, (select x.kid_id from public.claims x where x.id = claim));
   select * into c from public.claims where id = claim for update;
   if kid is not null and c.kid_id <> kid then
     raise exception 'not this child''s claim';
@@ -177,13 +177,13 @@ language plpgsql volatile security definer
 set search_path = ''
 as $$
 declare
-  family uuid := (select r.family_id from public.routine_proposals r where r.id = proposal);
+  family uuid := (select x.family_id from public.routine_proposals x where x.id = proposal);
   r public.routine_proposals;
 begin
   if family is null then
     raise exception 'not allowed' using errcode = '42501';
   end if;
-  perform private.answering_parent(family, (select r.kid_id from public.routine_proposals r where r.id = proposal));
+  perform private.answering_parent(family, (select x.kid_id from public.routine_proposals x where x.id = proposal));
   select * into r from public.routine_proposals where id = proposal for update;
   if r.status <> 'pending' then
     raise exception 'not pending';
