@@ -52,7 +52,6 @@ export function startScheduler(db: Db, opts: SchedulerOptions = {}): Scheduler {
           });
         }, intervalMs)
       : null;
-  timer?.unref();
 
   return {
     runOnce,

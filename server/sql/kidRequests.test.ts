@@ -2,17 +2,11 @@ import { startTestBackend } from '../testing/backend';
 import type { TestBackend } from '../testing/backend';
 import { makeFamily } from '../testing/family';
 import type { TestFamily } from '../testing/family';
-import { addKid, balance, call, credit, insert, ok, rows } from '../testing/remote';
+import { addKid, balance, call, credit, dayIn, insert, ok, rows } from '../testing/remote';
 
 let b: TestBackend;
 let fam: TestFamily;
 let other: TestFamily;
-
-/** A date of the families' zone, `days` from today. */
-const dayIn = (days: number) =>
-  new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Paris' }).format(
-    new Date(Date.now() + days * 86_400_000),
-  );
 
 beforeAll(async () => {
   b = await startTestBackend();

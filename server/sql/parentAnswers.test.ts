@@ -3,17 +3,12 @@ import { startTestBackend } from '../testing/backend';
 import type { TestBackend } from '../testing/backend';
 import { makeFamily } from '../testing/family';
 import type { TestFamily } from '../testing/family';
-import { addKid, addParent, balance, call, credit, insert, ok, rows } from '../testing/remote';
+import { addKid, addParent, balance, call, credit, dayIn, insert, ok, rows } from '../testing/remote';
 
 let b: TestBackend;
 let fam: TestFamily;
 let other: TestFamily;
 let second: SupabaseClient;
-
-const dayIn = (days: number) =>
-  new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Paris' }).format(
-    new Date(Date.now() + days * 86_400_000),
-  );
 
 beforeAll(async () => {
   b = await startTestBackend();

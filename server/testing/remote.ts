@@ -95,3 +95,9 @@ export async function insert<T = Record<string, unknown>>(
   const r = await b.service().from(table).insert(row).select('*').single().throwOnError();
   return r.data as T;
 }
+
+/** A date of the test families' zone (Europe/Paris), `days` from today. */
+export const dayIn = (days: number): string =>
+  new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Paris' }).format(
+    new Date(Date.now() + days * 86_400_000),
+  );
