@@ -9,6 +9,7 @@ import { RealtimeServer } from './realtime/server';
 import { DEFAULT_MAX_BODY, fromLocalTool, headerOf, headersOf, json, readJson, serve } from './http';
 import type { Answer } from './http';
 import { handleRest } from './rest/handler';
+import { handleMembers } from './functions/members';
 import { startScheduler } from './scheduler';
 import type { Scheduler, SchedulerOptions } from './scheduler';
 
@@ -99,14 +100,16 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
 
     const isRest = path.startsWith('/rest/v1/');
     const isAuth = path.startsWith('/auth/v1/');
-    if (!isRest && !isAuth) return json(404, { message: 'not found' });
+    const isFunction = path === '/functions/v1/members';
+    if (!isRest && !isAuth && !isFunction) return json(404, { message: 'not found' });
+    if (isFunction && method !== 'POST') return json(405, { error: 'method not allowed' });
 
     // Links opened from a mail carry no API key.
     const keyClaims =
       isAuth && path === '/auth/v1/verify' && method === 'GET' ? null : apiKeyClaims(req, url);
     if (keyClaims && 'refused' in keyClaims) return keyClaims.refused;
 
-    const read = await readJson(req, maxBody, isRest ? 'rest' : 'auth');
+    const read = await readJson(req, maxBody, isAuth ? 'auth' : 'rest');
     if ('refused' in read) return read.refused;
     const body = read.body;
     const header = headerOf(req);
@@ -123,6 +126,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     }
 
     let claims: Claims = keyClaims?.claims ?? { role: 'anon' };
+    // Server functions see the same token checks as the REST layer.
     const bearer = /^Bearer\s+(\S+)$/i.exec(header('authorization') ?? '');
     if (bearer) {
       const check = verifyJwt(bearer[1]!, secret);
@@ -138,6 +142,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
       }
       claims = check.claims;
     }
+    if (isFunction) return handleMembers(db, claims, body);
     return handleRest(db, schema, {
       method,
       path: path.slice('/rest/v1/'.length),

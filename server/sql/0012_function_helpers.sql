@@ -216,20 +216,15 @@ as $$
   limit 1
 $$;
 
--- Checks a PIN against the family's parents under the family's one lock-out. Raises
--- "pin locked" (details: the seconds left) while locked; otherwise answers the parent whose
--- PIN it is (and clears the lock-out), or null after counting the failure: the 5th wrong PIN
--- locks for 1 minute, the next for 5, every later one for 15. A caller must not raise after a
--- null answer, or the failure it counted is undone.
-create function private.check_family_pin(family uuid, pin text) returns uuid
+-- Raises "pin locked" (details: the seconds left) while the family's PINs are locked, and
+-- holds the family's lock-out row until the call ends, so that a burst cannot race the count.
+create function private.pin_lock_guard(family uuid) returns void
 language plpgsql volatile security definer
 set search_path = ''
 as $$
 declare
   l private.pin_locks;
-  owner uuid;
 begin
-  -- One check at a time per family, so that a burst cannot race the count.
   insert into private.pin_locks (family_id) values (family) on conflict (family_id) do nothing;
   select * into l from private.pin_locks where family_id = family for update;
   if l.locked_until > now() then
@@ -237,21 +232,44 @@ begin
       using errcode = 'P0001',
             detail = greatest(1, ceil(extract(epoch from l.locked_until - now())))::integer::text;
   end if;
+end
+$$;
+
+-- Counts a wrong PIN (or a PIN that gave one away): the 5th since the last right one locks
+-- for 1 minute, the next for 5, every later one for 15. Only lasts when the call commits.
+create function private.count_pin_failure(family uuid) returns void
+language sql volatile security definer
+set search_path = ''
+as $$
+  insert into private.pin_locks as l (family_id, failures) values (family, 1)
+  on conflict (family_id) do update
+    set failures = l.failures + 1,
+        locks = case when l.locks > 0 or l.failures + 1 >= 5 then l.locks + 1 else l.locks end,
+        locked_until = case when l.locks > 0 or l.failures + 1 >= 5
+          then now() + case l.locks when 0 then interval '1 minute'
+                                    when 1 then interval '5 minutes'
+                                    else interval '15 minutes' end
+          else l.locked_until end
+$$;
+
+-- Checks a PIN against the family's parents under the family's one lock-out: "pin locked"
+-- while locked; else the parent whose PIN it is (clearing the lock-out), or null after
+-- counting the failure. A caller must not raise after a null answer, or the count is undone.
+create function private.check_family_pin(family uuid, pin text) returns uuid
+language plpgsql volatile security definer
+set search_path = ''
+as $$
+declare
+  owner uuid;
+begin
+  perform private.pin_lock_guard(family);
   owner := private.pin_owner(family, pin);
   if owner is not null then
     delete from private.pin_locks where family_id = family;
-    return owner;
+  else
+    perform private.count_pin_failure(family);
   end if;
-  l.failures := l.failures + 1;
-  if l.locks > 0 or l.failures >= 5 then
-    l.locked_until := now() + case l.locks when 0 then interval '1 minute'
-                                           when 1 then interval '5 minutes'
-                                           else interval '15 minutes' end;
-    l.locks := l.locks + 1;
-  end if;
-  update private.pin_locks set failures = l.failures, locks = l.locks, locked_until = l.locked_until
-  where family_id = family;
-  return null;
+  return owner;
 end
 $$;
 

@@ -193,6 +193,25 @@ describe('notices of joins and of the parent code', () => {
     expect(await rows(b, 'notifications', { family_id: other.id, type: 'joined' })).toHaveLength(1);
   });
 
+  it('tells the family when the parent code opens parent mode on a device', async () => {
+    await ok(fam.parent, 'set_pin', { fid: fam.id, p_pin: '4821' });
+    const check = () => ok(fam.device, 'check_pin', { p_family: fam.id, p_pin: '4821', p_kid: fam.kidId });
+    await check();
+    await check(); // parent mode is still open: no second notice
+    const used = await rows<Note>(b, 'notifications', { family_id: fam.id, type: 'code_used' });
+    expect(used).toHaveLength(1);
+    expect(used[0]).toMatchObject({
+      kid_id: fam.kidId,
+      title: 'Ton code a été utilisé',
+      data: {
+        msg: {
+          t: ['notif.codeUsed'],
+          b: ['notif.codeUsedBody', { who: 'Kid', time: { c: expect.stringMatching(/^\d\d:\d\d$/) } }],
+        },
+      },
+    });
+  });
+
   it('renders the stored texts from the same catalog texts the app has', async () => {
     // The texts are out of reach of every client: read them from the database itself.
     const r = await b.db.query<{ key: string; lang: string; text: string }>(
