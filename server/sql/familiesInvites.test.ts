@@ -199,11 +199,8 @@ describe('leave_kid_device and remove_kid_device', () => {
 
   it('lets a parent of the family unpair a device, which is then signed out', async () => {
     const f = await makeFamily(b, 'D');
-    const [{ user_id: deviceUser }] = (await rows('select user_id from kid_devices where family_id = $1', [
-      f.id,
-    ])) as {
-      user_id: string;
-    }[];
+    const deviceUser = (await rows('select user_id from kid_devices where family_id = $1', [f.id]))[0]!
+      .user_id as string;
     for (const stranger of [other.parent, f.device, b.client()])
       expect((await rpc(stranger, 'remove_kid_device', { p_kid: f.kidId, p_user: deviceUser })).code).toBe(
         '42501',
