@@ -1,9 +1,14 @@
 /** The app's one backend client, its encrypted session storage and the server clock. */
+import NetInfo from '@react-native-community/netinfo';
 import { getRandomBytes } from 'expo-crypto';
 import { AppState } from 'react-native';
 import { kv } from '@/core/storage/kv';
 import { makeBackend, refreshInForeground } from './client';
 import { config } from './config';
+import { makeLatest } from './latest';
+import { makeOutbox, sendOp } from './outbox';
+import { subscribeFamilyOn } from './realtime';
+import type { FamilyChange } from './realtime';
 import { askServerTime, makeServerClock } from './serverClock';
 import { sessionKeys } from './sessionKey';
 import { makeSessionStorage } from './sessionStorage';
@@ -14,6 +19,10 @@ export { ApiError, HOLD_MS, PAGE_SIZE, allPages, check, single } from './api';
 export type { Answer, BackendError } from './api';
 export { NOISE_MS, STEP_MS, applyOffset, stepped, subscribeOffset, useServerOffset } from './serverClock';
 export type { Backend } from './client';
+export { MAX_ROWS, isNetworkThrow, isPermanent, isQueued } from './outbox';
+export type { OutboxItem, OutboxOp } from './outbox';
+export { REALTIME_TABLES } from './realtime';
+export type { FamilyChange } from './realtime';
 
 export const secureSessionStorage = makeSessionStorage({
   store: kv,
@@ -38,3 +47,34 @@ export const { measureOffset, loadOffset, startServerClock } = makeServerClock({
     return () => subscription?.remove();
   },
 });
+
+/** The device's one write queue. */
+export const {
+  enqueue,
+  enqueueAndTry,
+  flush,
+  flushWithin,
+  pendingCount,
+  onPendingChange,
+  startOutbox,
+  markSynced,
+  lastSyncAt,
+} = makeOutbox({
+  store: kv,
+  send: (op) => sendOp(backend, op),
+  network: {
+    fetch: () => NetInfo.fetch(),
+    addEventListener: (listener) => NetInfo.addEventListener(listener),
+  },
+});
+
+export const { latest, inflightCount, onInflightChange } = makeLatest();
+
+/** Opens the family's realtime channels on the app's client; gives the operation that closes them. */
+export function subscribeFamily(
+  familyId: string,
+  onChange: (change: FamilyChange) => void,
+  onStatus?: (status: string) => void,
+): () => void {
+  return subscribeFamilyOn(backend, familyId, onChange, onStatus);
+}
