@@ -11,6 +11,7 @@ import { subscribeFamilyOn } from './realtime';
 import type { FamilyChange } from './realtime';
 import { askServerTime, makeServerClock } from './serverClock';
 import { sessionKeys } from './sessionKey';
+import { snapshotReads } from './snapshot';
 import { makeSessionStorage } from './sessionStorage';
 
 export { config } from './config';
@@ -23,6 +24,8 @@ export { MAX_ROWS, isNetworkThrow, isPermanent, isQueued } from './outbox';
 export type { OutboxItem, OutboxOp } from './outbox';
 export { REALTIME_TABLES } from './realtime';
 export type { FamilyChange } from './realtime';
+export { EARNING_WINDOW_DAYS, runsFrom, sentTimersFor, snapshotReads, withPending } from './snapshot';
+export type { Home, HomeCustody, Membership, PastLists } from './snapshot';
 
 export const secureSessionStorage = makeSessionStorage({
   store: kv,
@@ -33,6 +36,8 @@ export const { encrypt, decrypt } = secureSessionStorage;
 
 export const backend = makeBackend(config.backendUrl, config.backendKey, secureSessionStorage);
 refreshInForeground(AppState, backend.auth);
+
+export const { loadSnapshot, myMembership, homesCustody, loadPastLists } = snapshotReads(backend);
 
 export const { measureOffset, loadOffset, startServerClock } = makeServerClock({
   ask: () => askServerTime(() => backend.rpc('server_time')),

@@ -20,3 +20,4 @@ export * from './gems';
 export * from './closing';
 export * from './perfect';
 export * from './listWords';
+export * from './snapshot';
