@@ -48,7 +48,7 @@ function world(cached: Snapshot | null = null) {
   const env: FamilyDataEnv = {
     load: (familyId) => new Promise((resolve, reject) => loads.push({ familyId, resolve, reject })),
     readCache: () => new Promise((resolve) => cacheReads.push(resolve)),
-    writeCache: async (_, s) => void cacheWrites.push(s),
+    writeCache: async (s) => void cacheWrites.push(s),
     subscribe(_, onChange, onStatus) {
       subscriptions++;
       changeListener = onChange;

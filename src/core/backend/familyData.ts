@@ -31,7 +31,7 @@ export type FamilyData = {
 export type FamilyDataEnv = {
   load(familyId: string, at: number): Promise<Snapshot>;
   readCache(familyId: string): Promise<Snapshot | null>;
-  writeCache(familyId: string, snapshot: Snapshot): Promise<void>;
+  writeCache(snapshot: Snapshot): Promise<void>;
   subscribe(
     familyId: string,
     onChange: (change: FamilyChange) => void,
@@ -99,7 +99,7 @@ function runLoop(env: FamilyDataEnv, familyId: string, holder: Holder) {
     kept = seq;
     holder.accept(snapshot);
     holder.setStatus(() => 'live');
-    await env.writeCache(familyId, snapshot);
+    await env.writeCache(snapshot);
   }
 
   function reloadSoon(): void {
@@ -203,7 +203,7 @@ export function makeFamilyData(env: FamilyDataEnv) {
         const next = patch(held);
         currentRef.current = next;
         setSnapshot(next);
-        void env.writeCache(familyId, next);
+        void env.writeCache(next);
       },
       [familyId],
     );

@@ -3,8 +3,10 @@ import NetInfo from '@react-native-community/netinfo';
 import { getRandomBytes } from 'expo-crypto';
 import { AppState } from 'react-native';
 import { kv } from '@/core/storage/kv';
+import { snapshotCache } from './cache';
 import { makeBackend, refreshInForeground } from './client';
 import { config } from './config';
+import { makeFamilyData } from './familyData';
 import { makeLatest } from './latest';
 import { makeOutbox, sendOp } from './outbox';
 import { subscribeFamilyOn } from './realtime';
@@ -24,8 +26,13 @@ export { MAX_ROWS, isNetworkThrow, isPermanent, isQueued } from './outbox';
 export type { OutboxItem, OutboxOp } from './outbox';
 export { REALTIME_TABLES } from './realtime';
 export type { FamilyChange } from './realtime';
+export { dayStateOf, runStateOf, useDayState, useRunState } from './familyData';
+export type { FamilyData, FamilyStatus } from './familyData';
+export { asSnapshot, snapshotCache } from './cache';
 export { EARNING_WINDOW_DAYS, runsFrom, sentTimersFor, snapshotReads, withPending } from './snapshot';
 export type { Home, HomeCustody, Membership, PastLists } from './snapshot';
+
+export const { readSnapshot, writeSnapshot, clearSnapshots } = snapshotCache(kv);
 
 export const secureSessionStorage = makeSessionStorage({
   store: kv,
@@ -39,6 +46,13 @@ refreshInForeground(AppState, backend.auth);
 
 export const { loadSnapshot, myMembership, homesCustody, loadPastLists } = snapshotReads(backend);
 
+/** Calls the listener with each new app state; gives a function that stops listening. */
+function onAppState(listener: (state: string) => void): () => void {
+  const subscription = AppState.addEventListener('change', listener);
+  // The web has no app state without a visibility API, and gives no subscription then.
+  return () => subscription?.remove();
+}
+
 export const { measureOffset, loadOffset, startServerClock } = makeServerClock({
   ask: () => askServerTime(() => backend.rpc('server_time')),
   store: kv,
@@ -46,11 +60,7 @@ export const { measureOffset, loadOffset, startServerClock } = makeServerClock({
     const { data } = backend.auth.onAuthStateChange((event) => listener(event));
     return () => data.subscription.unsubscribe();
   },
-  onAppState(listener) {
-    const subscription = AppState.addEventListener('change', listener);
-    // The web has no app state without a visibility API, and gives no subscription then.
-    return () => subscription?.remove();
-  },
+  onAppState,
 });
 
 /** The device's one write queue. */
@@ -83,3 +93,23 @@ export function subscribeFamily(
 ): () => void {
   return subscribeFamilyOn(backend, familyId, onChange, onStatus);
 }
+
+/** One family's snapshot while the caller is mounted: cached, then live, reloaded on changes. */
+export const useFamilyData = makeFamilyData({
+  load: loadSnapshot,
+  readCache: readSnapshot,
+  writeCache: writeSnapshot,
+  subscribe: subscribeFamily,
+  pendingCount,
+  onPendingChange,
+  markSynced: () => markSynced(),
+  inflightCount,
+  onInflightChange,
+  onForeground(listener) {
+    let last: string | undefined;
+    return onAppState((state) => {
+      if (state === 'active' && last !== 'active') listener();
+      last = state;
+    });
+  },
+});
