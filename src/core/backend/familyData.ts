@@ -50,7 +50,7 @@ export const RELOAD_DELAY_MS = 400;
 export const DAY_CHECK_MS = 15_000;
 
 /** What a loop for one family changes in the holder's state. */
-type Holder = {
+export type FamilyLoopHolder = {
   current(): Snapshot | null;
   accept(snapshot: Snapshot): void;
   setStatus(next: (status: FamilyStatus) => FamilyStatus): void;
@@ -64,7 +64,7 @@ type Holder = {
  * is kept only when no load started after it has been kept already, so a slow older load can
  * never replace newer data.
  */
-function runLoop(env: FamilyDataEnv, familyId: string, holder: Holder) {
+export function familyLoop(env: FamilyDataEnv, familyId: string, holder: FamilyLoopHolder) {
   let stopped = false;
   let deferred = false;
   let debounce: ReturnType<typeof setTimeout> | null = null;
@@ -169,7 +169,7 @@ export function makeFamilyData(env: FamilyDataEnv) {
     const [lastChange, setLastChange] = useState<FamilyChange | null>(null);
     const currentRef = useRef<Snapshot | null>(null);
     const onGoneRef = useRef(onGone);
-    const loopRef = useRef<ReturnType<typeof runLoop> | null>(null);
+    const loopRef = useRef<ReturnType<typeof familyLoop> | null>(null);
 
     useEffect(() => {
       onGoneRef.current = onGone;
@@ -177,7 +177,7 @@ export function makeFamilyData(env: FamilyDataEnv) {
 
     useEffect(() => {
       if (!familyId) return undefined;
-      const loop = runLoop(env, familyId, {
+      const loop = familyLoop(env, familyId, {
         current: () => currentRef.current,
         accept(next) {
           setClockOf(next);
