@@ -13,6 +13,7 @@ import { subscribeFamilyOn } from './realtime';
 import type { FamilyChange } from './realtime';
 import { askServerTime, makeServerClock } from './serverClock';
 import { sessionKeys } from './sessionKey';
+import { remoteCalls } from './remote';
 import { snapshotReads } from './snapshot';
 import { makeSessionStorage } from './sessionStorage';
 
@@ -29,6 +30,15 @@ export type { FamilyChange } from './realtime';
 export { dayStateOf, runStateOf, useDayState, useRunState } from './familyData';
 export type { FamilyData, FamilyStatus } from './familyData';
 export { asSnapshot, snapshotCache } from './cache';
+export { KID_NAME_MAX, kidRow, remoteCalls, teenRow } from './remote';
+export type {
+  InvitePreview,
+  InviteRole,
+  KidSharePreview,
+  MembersBody,
+  NewKid,
+  RoutineProposal,
+} from './remote';
 export { EARNING_WINDOW_DAYS, runsFrom, sentTimersFor, snapshotReads, withPending } from './snapshot';
 export type { Home, HomeCustody, Membership, PastLists } from './snapshot';
 
@@ -45,6 +55,47 @@ export const backend = makeBackend(config.backendUrl, config.backendKey, secureS
 refreshInForeground(AppState, backend.auth);
 
 export const { loadSnapshot, myMembership, homesCustody, loadPastLists } = snapshotReads(backend);
+
+export const {
+  createFamily,
+  createInvite,
+  invitePreview,
+  joinFamily,
+  leaveKidDevice,
+  createKidShare,
+  kidSharePreview,
+  acceptKidShare,
+  setPin,
+  checkPin,
+  kidStopTimer,
+  claimReward,
+  askFor,
+  askExemption,
+  reopenClosure,
+  exemptTask,
+  restoreTask,
+  proposeRoutine,
+  saveGems,
+  claimDream,
+  returnDreamGems,
+  setKidProfile,
+  setKidAppearance,
+  setPekoro,
+  unlockItem,
+  tickKidTask,
+  members,
+  createKids,
+  updateKid,
+  setCustody,
+  insertTeenEvent,
+  updateTeenEvent,
+  deleteTeenEvent,
+  endTeenSeries,
+  skipTeenEvent,
+  restoreTeenEvent,
+  myParentId,
+  dreamRequestKey,
+} = remoteCalls(backend);
 
 /** Calls the listener with each new app state; gives a function that stops listening. */
 function onAppState(listener: (state: string) => void): () => void {

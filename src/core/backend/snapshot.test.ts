@@ -1,4 +1,4 @@
-import type { ClaimStatus } from '@/core/rules';
+import type { Claim, ClaimStatus } from '@/core/rules';
 import { runsFrom, sentTimersFor, withPending } from './snapshot';
 
 describe('the load windows', () => {
@@ -24,7 +24,7 @@ describe('the load windows', () => {
 });
 
 describe('claims with the pending ones', () => {
-  const claim = (id: string, minute: number, status: ClaimStatus = 'given') => ({
+  const claim = (id: string, minute: number, status: ClaimStatus = 'given'): Claim => ({
     id,
     kid_id: 'ana',
     status,
