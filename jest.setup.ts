@@ -9,3 +9,6 @@ jest.mock(
 );
 // The Google sign-in module's native side; its documented mock, which its exports map does not list.
 require('./node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js');
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
