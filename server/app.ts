@@ -10,6 +10,9 @@ import { RealtimeServer } from './realtime/server';
 import { DEFAULT_MAX_BODY, fromLocalTool, headerOf, headersOf, json, readJson, serve } from './http';
 import type { Answer } from './http';
 import { handleRest } from './rest/handler';
+import { handleMembers } from './functions/members';
+import { startScheduler } from './scheduler';
+import type { Scheduler, SchedulerOptions } from './scheduler';
 
 export type BackendOptions = {
   db: Db;
@@ -28,6 +31,8 @@ export type BackendOptions = {
   signInLimits?: SignInLimits;
   /** Development Google and Facebook sign-in (see `server/auth/devIdentity.ts`); off by default. */
   devIdentities?: boolean;
+  /** The time-based notices' scheduler (every minute on the real clock by default). */
+  scheduler?: SchedulerOptions;
 };
 
 export type Backend = {
@@ -36,6 +41,7 @@ export type Backend = {
   /** The service-role key: full access, for server-side code and tests only. */
   serviceKey: string;
   schema: SchemaCache;
+  scheduler: Scheduler;
   close(): Promise<void>;
 };
 
@@ -98,7 +104,9 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
 
     const isRest = path.startsWith('/rest/v1/');
     const isAuth = path.startsWith('/auth/v1/');
-    if (!isRest && !isAuth) return json(404, { message: 'not found' });
+    const isFunction = path === '/functions/v1/members';
+    if (!isRest && !isAuth && !isFunction) return json(404, { message: 'not found' });
+    if (isFunction && method !== 'POST') return json(405, { error: 'method not allowed' });
 
     // Links opened from a mail, and pages of a sign-in in the browser, carry no API key.
     const authPath = path.slice('/auth/v1/'.length);
@@ -108,7 +116,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
         : apiKeyClaims(req, url);
     if (keyClaims && 'refused' in keyClaims) return keyClaims.refused;
 
-    const read = await readJson(req, maxBody, isRest ? 'rest' : 'auth');
+    const read = await readJson(req, maxBody, isAuth ? 'auth' : 'rest');
     if ('refused' in read) return read.refused;
     const body = read.body;
     const header = headerOf(req);
@@ -125,6 +133,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     }
 
     let claims: Claims = keyClaims?.claims ?? { role: 'anon' };
+    // Server functions see the same token checks as the REST layer.
     const bearer = /^Bearer\s+(\S+)$/i.exec(header('authorization') ?? '');
     if (bearer) {
       const check = verifyJwt(bearer[1]!, secret);
@@ -140,6 +149,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
       }
       claims = check.claims;
     }
+    if (isFunction) return handleMembers(db, claims, body);
     return handleRest(db, schema, {
       method,
       path: path.slice('/rest/v1/'.length),
@@ -165,11 +175,15 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   if (!publicUrl)
     publicUrl = `http://${opts.host && opts.host !== '0.0.0.0' ? opts.host : '127.0.0.1'}:${addr.port}`;
 
+  const scheduler = startScheduler(db, opts.scheduler);
+
   return {
     url: publicUrl,
     ...keys,
     schema,
+    scheduler,
     async close() {
+      await scheduler.stop();
       await realtime.stop();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
