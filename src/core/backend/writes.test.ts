@@ -3,6 +3,7 @@ import type { Answer } from './api';
 import type { Backend } from './client';
 import { familyWrites } from './familyWrites';
 import { inboxCalls } from './inbox';
+import { parentWrites } from './parentWrites';
 
 type Call = [name: string, args: Record<string, unknown>];
 
@@ -112,5 +113,56 @@ describe('the answer wrappers', () => {
     const calls2 = inboxCalls(client);
     await Promise.all([calls2.giveClaimAt('c9', 5), calls2.giveClaimAt('c9', 6)]);
     expect(calls).toHaveLength(1);
+  });
+});
+
+describe('writes that have nothing to send', () => {
+  /** A client that records every table it is asked for. */
+  function recording() {
+    const tables: string[] = [];
+    const client = {
+      from: (table: string) => {
+        tables.push(table);
+        throw new Error(`unexpected request to ${table}`);
+      },
+      rpc: () => {
+        throw new Error('unexpected remote call');
+      },
+    } as unknown as Backend;
+    return { client, tables };
+  }
+
+  it.each<[string, (client: Backend) => Promise<unknown>]>([
+    ['setNoteState with no ids', (c) => inboxCalls(c).setNoteState('p', [], 'dismissed')],
+    [
+      'saveRoutineProgress with an empty map',
+      (c) => parentWrites(c).saveRoutineProgress('f', '2026-03-02', 'k', 'l', {}),
+    ],
+    ['skipEvent with no child', (c) => familyWrites(c, env).skipEvent('e', [], '2026-03-02')],
+    ['restoreEvent with no child', (c) => familyWrites(c, env).restoreEvent('e', [], '2026-03-02')],
+    ['adjustGems by 0', (c) => familyWrites(c, env).adjustGems('f', 'k', 0)],
+    [
+      'answerShift without a list',
+      (c) =>
+        inboxCalls(c).answerShift(
+          { id: 'n', family_id: 'f', kid_id: 'k', list_id: null },
+          '2026-03-02',
+          15,
+          'u',
+        ),
+    ],
+  ])('%s sends no request', async (_, run) => {
+    const { client, tables } = recording();
+    await run(client);
+    expect(tables).toEqual([]);
+  });
+
+  it('a new task without values is refused before any request', async () => {
+    const { client, tables } = recording();
+    await expect(parentWrites(client).saveTask('f', 'routine', {})).rejects.toMatchObject({
+      message: 'a new task needs its values',
+      code: undefined,
+    });
+    expect(tables).toEqual([]);
   });
 });
