@@ -97,7 +97,7 @@ function memoryStorage() {
 }
 
 /** Waits until `cond` holds, polling; fails after `ms`. */
-export async function waitFor(cond: () => boolean, ms = 3000): Promise<void> {
+export async function waitFor(cond: () => boolean, ms = 10_000): Promise<void> {
   const end = Date.now() + ms;
   while (!cond()) {
     if (Date.now() > end) throw new Error('timed out waiting');

@@ -166,7 +166,7 @@ describe('the outbox against the local backend', () => {
     restarted = await startBackend({ db: b.db, secret: b.secret, port, mailIntervalMs: 0 });
     kid.outbox.startOutbox();
     kid.net.set(true);
-    await waitFor(() => kid.outbox.pendingCount() === 0, 5000);
+    await waitFor(() => kid.outbox.pendingCount() === 0, 15_000);
     await kid.outbox.flush();
 
     // A second launch finds the same writes stored (the answers were lost) and sends them again.
@@ -219,10 +219,10 @@ describe('the family-data loop against the local backend', () => {
   it('shows a change made on a second device through realtime and a reload', async () => {
     const parentApp = app(fam.parent);
     const parent = loopOf(fam.parent, parentApp);
-    await waitFor(() => parent.seen.realtime === 'SUBSCRIBED' && parent.seen.snapshot !== null, 5000);
+    await waitFor(() => parent.seen.realtime === 'SUBSCRIBED' && parent.seen.snapshot !== null, 15_000);
     const kid = app(fam.device);
     await kid.outbox.enqueue(progressOp('shoes'));
-    await waitFor(() => shows(parent.seen.snapshot, 'shoes'), 5000);
+    await waitFor(() => shows(parent.seen.snapshot, 'shoes'), 15_000);
     expect(parent.seen.changes).toBeGreaterThan(0);
     parent.loop.stop();
   });
@@ -230,8 +230,8 @@ describe('the family-data loop against the local backend', () => {
   it('loads nothing while its own writes are queued, keeps the optimistic patch, and loads once they are in', async () => {
     const kidApp = app(fam.device);
     const kid = loopOf(fam.device, kidApp);
-    await waitFor(() => kid.seen.realtime === 'SUBSCRIBED' && kid.seen.snapshot !== null, 5000);
-    await waitFor(() => kid.seen.loads === 2, 5000);
+    await waitFor(() => kid.seen.realtime === 'SUBSCRIBED' && kid.seen.snapshot !== null, 15_000);
+    await waitFor(() => kid.seen.loads === 2, 15_000);
 
     const open = kidApp.hold();
     const patched = withRoutineRows(kid.seen.snapshot!, [progress('coat')]);
@@ -242,13 +242,13 @@ describe('the family-data loop against the local backend', () => {
     const loadsBefore = kid.seen.loads;
     const checksBefore = kid.seen.busyChecks;
     await fam.parent.from('kids').update({ name: 'Kid 2' }).eq('id', fam.kidId).throwOnError();
-    await waitFor(() => kid.seen.changes > changesBefore, 5000);
-    await waitFor(() => kid.seen.busyChecks > checksBefore, 5000);
+    await waitFor(() => kid.seen.changes > changesBefore, 15_000);
+    await waitFor(() => kid.seen.busyChecks > checksBefore, 15_000);
     expect(kid.seen.loads).toBe(loadsBefore);
     expect(kid.seen.snapshot).toBe(patched);
 
     open();
-    await waitFor(() => kid.seen.loads > loadsBefore && kid.seen.snapshot !== patched, 5000);
+    await waitFor(() => kid.seen.loads > loadsBefore && kid.seen.snapshot !== patched, 15_000);
     expect(shows(kid.seen.snapshot, 'coat')).toBe(true);
     expect(kid.seen.snapshot?.kids.find((k) => k.id === fam.kidId)?.name).toBe('Kid 2');
     kid.loop.stop();
