@@ -10,6 +10,7 @@ import { RealtimeServer } from './realtime/server';
 import { DEFAULT_MAX_BODY, fromLocalTool, headerOf, headersOf, json, readJson, serve } from './http';
 import type { Answer } from './http';
 import { handleRest } from './rest/handler';
+import { handleMembers } from './functions/members';
 
 export type BackendOptions = {
   db: Db;
@@ -98,7 +99,9 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
 
     const isRest = path.startsWith('/rest/v1/');
     const isAuth = path.startsWith('/auth/v1/');
-    if (!isRest && !isAuth) return json(404, { message: 'not found' });
+    const isFunction = path === '/functions/v1/members';
+    if (!isRest && !isAuth && !isFunction) return json(404, { message: 'not found' });
+    if (isFunction && method !== 'POST') return json(405, { error: 'method not allowed' });
 
     // Links opened from a mail, and pages of a sign-in in the browser, carry no API key.
     const authPath = path.slice('/auth/v1/'.length);
@@ -108,7 +111,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
         : apiKeyClaims(req, url);
     if (keyClaims && 'refused' in keyClaims) return keyClaims.refused;
 
-    const read = await readJson(req, maxBody, isRest ? 'rest' : 'auth');
+    const read = await readJson(req, maxBody, isAuth ? 'auth' : 'rest');
     if ('refused' in read) return read.refused;
     const body = read.body;
     const header = headerOf(req);
@@ -125,6 +128,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     }
 
     let claims: Claims = keyClaims?.claims ?? { role: 'anon' };
+    // Server functions see the same token checks as the REST layer.
     const bearer = /^Bearer\s+(\S+)$/i.exec(header('authorization') ?? '');
     if (bearer) {
       const check = verifyJwt(bearer[1]!, secret);
@@ -140,6 +144,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
       }
       claims = check.claims;
     }
+    if (isFunction) return handleMembers(db, claims, body);
     return handleRest(db, schema, {
       method,
       path: path.slice('/rest/v1/'.length),

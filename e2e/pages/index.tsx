@@ -6,6 +6,7 @@ import { space, text } from '@/ui/tokens';
 const PAGES = [
   { href: '/icons', name: 'Icons' },
   { href: '/announce', name: 'Announcements' },
+  { href: '/pekoro/faces-light', name: 'Mascot' },
 ] as const;
 
 export default function TestPagesIndex() {

@@ -4,7 +4,7 @@
  * custody between two homes for two children, two weeks of progress and closures, shifts,
  * suspensions, exemptions and runs. The same seed always gives the same family.
  */
-import type { DayRowsInput, Kid, LibTask, ListItem, Row } from '@/core/rules';
+import type { DayRows, Kid, LibTask, ListItem, Row } from '@/core/rules';
 import { dateAt, shiftDate } from '@/core/time';
 
 /** A small, fast, seeded generator (mulberry32): numbers in [0, 1). */
@@ -23,7 +23,7 @@ export type HeavyFamily = {
   zone: string;
   day: string;
   kids: Pick<Kid, 'id' | 'custody'>[];
-  rows: DayRowsInput;
+  rows: DayRows;
   /** Instant and rows a child's device writes then (a start, ticked tasks, a closure), in time order. */
   writes: { at: number; table: 'routineProgress' | 'closures'; row: Row }[];
 };

@@ -16,7 +16,7 @@ import {
   taskFromLib,
   toDayState,
   toRunState,
-  type DayRowsInput,
+  type DayRows,
   type DayState,
   type RunState,
 } from '@/core/rules';
@@ -35,7 +35,7 @@ setFamilyZone(family.zone);
 const kidIds = family.kids.map((k) => k.id);
 
 /** The states the kid side holds for the rows as they stand. */
-function states(rows: DayRowsInput, now: number): { S: DayState; R: RunState } {
+function states(rows: DayRows, now: number): { S: DayState; R: RunState } {
   const S = toDayState(rows, family.kids, now, true);
   const runs = toRunState(rows);
   const library = makeLibrary(rows.tasks ?? [], []);
@@ -51,7 +51,7 @@ function states(rows: DayRowsInput, now: number): { S: DayState; R: RunState } {
   return { S, R: { ...runs, spots } };
 }
 
-function withWrites(rows: DayRowsInput, writes: typeof family.writes): DayRowsInput {
+function withWrites(rows: DayRows, writes: typeof family.writes): DayRows {
   const progress = writes.filter((w) => w.table === 'routineProgress').map((w) => w.row);
   const closures = writes.filter((w) => w.table === 'closures').map((w) => w.row);
   return {

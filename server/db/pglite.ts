@@ -1,4 +1,5 @@
 import { PGlite, types } from '@electric-sql/pglite';
+import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import type { Db, Executor, QueryResult, Row } from './types';
 import { typeParsers } from './values';
 
@@ -70,6 +71,8 @@ export async function openPglite(opts: PgliteOptions = {}): Promise<Db & { dump(
     ...(opts.dataDir ? { dataDir: opts.dataDir } : {}),
     ...(opts.image ? { loadDataDir: opts.image } : {}),
     parsers: Object.fromEntries(typeParsers(arraySplit)),
+    // PIN hashes (crypt with Blowfish) and random codes.
+    extensions: { pgcrypto },
   });
   return { ...fromInstance(pg), dump: () => pg.dumpDataDir('none') };
 }

@@ -295,6 +295,14 @@ async function remove(db: Db, rel: Relation, req: RestRequest): Promise<RestResp
   );
 }
 
+/** The HTTP status a function set through `response.status`, as the hosted REST layer reads it. */
+async function responseStatus(tx: Executor): Promise<number | null> {
+  const r = await tx.query<{ s: string | null }>(`select current_setting('response.status', true) as s`);
+  const s = r.rows[0]?.s;
+  if (!s || !/^[1-5][0-9]{2}$/.test(s.trim())) return null;
+  return Number(s.trim());
+}
+
 /** The one function whose input arguments fit the given names; PGRST202 when none does. */
 function pickFunction(name: string, candidates: RemoteFunction[], given: string[]): RemoteFunction {
   const fits = candidates.filter(
@@ -350,11 +358,12 @@ async function callFunction(
     : fn.returnsVoid
       ? `select ${call} is null as body${from}`
       : `select to_json(${call})::text as body${from}`;
-  const body = await runAs(
-    db,
-    req.claims,
-    async (tx) => (await tx.query<{ body: string | null }>(sql, p.values)).rows[0]?.body ?? null,
-  );
+  const { body, status } = await runAs(db, req.claims, async (tx) => {
+    const out = (await tx.query<{ body: string | null }>(sql, p.values)).rows[0]?.body ?? null;
+    return { body: out, status: await responseStatus(tx) };
+  });
+  // A function that answers an error without raising keeps its writes (a counted attempt).
+  if (status !== null) return jsonAnswer(status, body ?? 'null');
   if (fn.returnsVoid) return { status: 204, headers: {}, body: null };
   if (wantsObject(req) && fn.returnsSet)
     return jsonAnswer(200, JSON.stringify(one(JSON.parse(body ?? '[]') as unknown[])));

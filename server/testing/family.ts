@@ -10,7 +10,8 @@ export type TestFamily = {
   device: SupabaseClient;
 };
 
-async function signedIn(b: TestBackend): Promise<{ client: SupabaseClient; userId: string }> {
+/** A new anonymous user, signed in on a client of their own. */
+export async function signedIn(b: TestBackend): Promise<{ client: SupabaseClient; userId: string }> {
   const client = b.client();
   const { data, error } = await client.auth.signInAnonymously();
   if (error || !data.user) throw error ?? new Error('no user');
@@ -45,4 +46,37 @@ export async function makeFamily(b: TestBackend, name: string): Promise<TestFami
     .insert({ user_id: device.userId, kid_id: kidId, family_id: id })
     .throwOnError();
   return { id, kidId, parent: parent.client, device: device.client };
+}
+
+/** Another parent of the family, signed in (not the main parent unless `main`). */
+export async function addParent(
+  b: TestBackend,
+  familyId: string,
+  name = 'Second',
+  main = false,
+): Promise<{ client: SupabaseClient; userId: string; parentId: string }> {
+  const user = await signedIn(b);
+  const row = await b
+    .service()
+    .from('parents')
+    .insert({ family_id: familyId, user_id: user.userId, name, is_main: main })
+    .select('id')
+    .single()
+    .throwOnError();
+  return { ...user, parentId: (row.data as { id: string }).id };
+}
+
+/** Another kid device paired with a child of the family, signed in. */
+export async function addDevice(
+  b: TestBackend,
+  familyId: string,
+  kidId: string,
+): Promise<{ client: SupabaseClient; userId: string }> {
+  const user = await signedIn(b);
+  await b
+    .service()
+    .from('kid_devices')
+    .insert({ user_id: user.userId, kid_id: kidId, family_id: familyId })
+    .throwOnError();
+  return user;
 }

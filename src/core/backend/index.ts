@@ -2,10 +2,13 @@
 import { getRandomBytes } from 'expo-crypto';
 import { AppState } from 'react-native';
 import { kv } from '@/core/storage/kv';
+import { snapshotCache } from './cache';
 import { makeBackend, refreshInForeground } from './client';
 import { config } from './config';
 import { askServerTime, makeServerClock } from './serverClock';
 import { sessionKeys } from './sessionKey';
+import { remoteCalls } from './remote';
+import { snapshotReads } from './snapshot';
 import { makeSessionStorage } from './sessionStorage';
 import { installWebCrypto } from './webCrypto';
 
@@ -15,6 +18,20 @@ export { ApiError, HOLD_MS, PAGE_SIZE, allPages, check, single } from './api';
 export type { Answer, BackendError } from './api';
 export { NOISE_MS, STEP_MS, applyOffset, stepped, subscribeOffset, useServerOffset } from './serverClock';
 export type { Backend } from './client';
+export { asSnapshot, snapshotCache } from './cache';
+export { KID_NAME_MAX, kidRow, remoteCalls, teenRow } from './remote';
+export type {
+  InvitePreview,
+  InviteRole,
+  KidSharePreview,
+  MembersBody,
+  NewKid,
+  RoutineProposal,
+} from './remote';
+export { EARNING_WINDOW_DAYS, runsFrom, sentTimersFor, snapshotReads, withPending } from './snapshot';
+export type { Home, HomeCustody, Membership, PastLists } from './snapshot';
+
+export const { readSnapshot, writeSnapshot, clearSnapshots } = snapshotCache(kv);
 
 export const secureSessionStorage = makeSessionStorage({
   store: kv,
@@ -27,6 +44,49 @@ export const { encrypt, decrypt } = secureSessionStorage;
 installWebCrypto();
 export const backend = makeBackend(config.backendUrl, config.backendKey, secureSessionStorage);
 refreshInForeground(AppState, backend.auth);
+
+export const { loadSnapshot, myMembership, homesCustody, loadPastLists } = snapshotReads(backend);
+
+export const {
+  createFamily,
+  createInvite,
+  invitePreview,
+  joinFamily,
+  leaveKidDevice,
+  createKidShare,
+  kidSharePreview,
+  acceptKidShare,
+  setPin,
+  checkPin,
+  kidStopTimer,
+  claimReward,
+  askFor,
+  askExemption,
+  reopenClosure,
+  exemptTask,
+  restoreTask,
+  proposeRoutine,
+  saveGems,
+  claimDream,
+  returnDreamGems,
+  setKidProfile,
+  setKidAppearance,
+  setPekoro,
+  unlockItem,
+  tickKidTask,
+  members,
+  createKids,
+  updateKid,
+  setCustody,
+  insertTeenEvent,
+  updateTeenEvent,
+  deleteTeenEvent,
+  endTeenSeries,
+  skipTeenEvent,
+  restoreTeenEvent,
+  myParentId,
+  dreamRequestKey,
+} = remoteCalls(backend);
 
 export const { measureOffset, loadOffset, startServerClock } = makeServerClock({
   ask: () => askServerTime(() => backend.rpc('server_time')),

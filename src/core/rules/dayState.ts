@@ -9,7 +9,7 @@ import { CARRY_UNTIL, START, blankRuns } from './dayRecords';
 import type { DayState, RunState } from './dayRecords';
 import { listFromRow, makeLibrary } from './library';
 import { gemStateOf, idOf as id, instantFrom, numberOr } from './columns';
-import type { DateText, Instant, Row } from './columns';
+import type { Instant, Row } from './columns';
 import {
   eventFromRow,
   kidTaskFromRow,
@@ -19,27 +19,8 @@ import {
   taskProgFromRow,
   tickFromRow,
 } from './records';
-import type { Kid, LibTask, ListItem, TaskProgress } from './records';
-
-/** The parts of a snapshot's day rows that the day and run states are built from. */
-export type DayRowsInput = {
-  day: DateText;
-  lists: readonly Row[];
-  tasks?: readonly LibTask[] | null;
-  items?: readonly ListItem[] | null;
-  events?: readonly Row[] | null;
-  skips?: readonly Row[] | null;
-  routineProgress: readonly Row[];
-  listProgress: readonly Row[];
-  closures: readonly Row[];
-  shifts?: readonly Row[] | null;
-  suspensions: readonly Row[];
-  exemptions?: readonly Row[] | null;
-  kidTasks?: readonly Row[] | null;
-  ticks?: readonly Row[] | null;
-  paidBonus?: readonly string[] | null;
-  runs?: readonly Row[] | null;
-};
+import type { Kid, TaskProgress } from './records';
+import type { DayRows } from './snapshot';
 
 type Tree<V> = Record<string, V>;
 
@@ -67,7 +48,7 @@ const exemptAt = (row: Row): Instant => instantFrom(row.created_at) ?? 0;
  * a routine started yesterday and not closed stays the child's until 04:00.
  */
 export function toDayState(
-  dayRows: DayRowsInput,
+  dayRows: DayRows,
   kids: readonly Pick<Kid, 'id' | 'custody'>[] = [],
   now?: Instant,
   carry = true,
@@ -169,7 +150,7 @@ export function toDayState(
 
 /** The runs sent outside the schedule, with their own progress, closures and exemptions, whatever their day. */
 export function toRunState(
-  dayRows: Pick<DayRowsInput, 'runs' | 'routineProgress' | 'listProgress' | 'closures' | 'exemptions'>,
+  dayRows: Pick<DayRows, 'runs' | 'routineProgress' | 'listProgress' | 'closures' | 'exemptions'>,
 ): RunState {
   const state = blankRuns();
   state.runs = (dayRows.runs ?? []).map(runFromRow);

@@ -31,3 +31,4 @@ export * from './alarms';
 export * from './timers';
 export * from './comparisons';
 export * from './dots';
+export * from './snapshot';

@@ -1,5 +1,5 @@
 import { setFamilyZone } from '@/core/time';
-import { toDayState, toRunState, type DayRowsInput } from './dayState';
+import { toDayState, toRunState } from './dayState';
 import { exemptDayFor } from './exemptions';
 import { closeRoutine } from './gems';
 import {
@@ -30,10 +30,12 @@ import {
 } from './patches';
 import { MIN } from './progress';
 import type { DailyList, Routine, Row } from './records';
+import type { DayRows, Snapshot } from './snapshot';
 import { completeTask, startTask, checkDailyTask } from './taskMachine';
 import { WEEK, ZONE, at, daily, routine } from './testing/dayFixture';
 import { WED, familyKids, familyRows, iso } from './testing/familyRows';
 import { frozen } from './testing/freeze';
+import { aSnapshot } from './testing/snapshot';
 import { aListProg, aProg } from './testing/records';
 import { closureRow, exemptionRow, listProgRow, routineProgRow, startRow } from './testing/rows';
 import { startRoutine, todayRoutine } from './view';
@@ -42,11 +44,10 @@ beforeAll(() => setFamilyZone(ZONE));
 
 const NOW = at(WED, '07:10');
 
-type DayOver = Partial<DayRowsInput> & { exemptAsks?: Row[] };
+type DayOver = Partial<DayRows> & { exemptAsks?: Row[] };
 
-const snapshot = ({ exemptAsks = [], ...dayRows }: DayOver = {}) =>
-  frozen({
-    family: { id: 'f1' },
+const snapshot = ({ exemptAsks = [], ...dayRows }: DayOver = {}): Snapshot =>
+  aSnapshot({
     kids: [
       { id: 'ana', family_id: 'f1', name: 'Ana', theme: 'mer' },
       { id: 'leo', family_id: 'f1', name: 'Léo' },
@@ -56,12 +57,10 @@ const snapshot = ({ exemptAsks = [], ...dayRows }: DayOver = {}) =>
       { family_id: 'f1', kid_id: 'leo', gems: 3, earned: 3 },
     ],
     claims: [{ id: 'cl0', kid_id: 'leo', cost: 1 }],
-    bonuses: [] as Row[],
-    timers: [] as Row[],
-    dreamKids: undefined as Row[] | undefined,
-    dayRows: { ...familyRows(dayRows), exemptAsks, proposals: undefined as Row[] | undefined },
+    timers: [],
+    dayRows: { ...familyRows(dayRows), exemptAsks },
   });
-type Snap = ReturnType<typeof snapshot>;
+type Snap = Snapshot;
 
 describe('conflict keys', () => {
   it('names the columns each table is written on', () => {

@@ -4,12 +4,12 @@
  * harmless, and the patchers match rows on the same columns so the snapshot ends up as the backend will.
  * Every patcher returns a new snapshot sharing the parts it does not change.
  */
-import type { DayRowsInput } from './dayState';
 import { exemptKey } from './exemptions';
 import type { ExemptKeyParts } from './exemptions';
 import { numberOr, textOr } from './columns';
 import { listProgToRow, taskProgToRow } from './records';
 import type { DateText, Instant, List, ListProgress, Row, TaskProgress } from './records';
+import type { DayRows, Snapshot } from './snapshot';
 
 export const ROUTINE_PROGRESS_KEY = 'kid_id,list_id,day,task_id,run_id';
 export const LIST_PROGRESS_KEY = 'list_id,day,task_id,run_id';
@@ -18,31 +18,11 @@ export const CLOSURE_KEY = 'list_id,kid_id,day,run_id';
 /** Ledger rows are inserted ignoring duplicates; a dedupe key is unique within its family. */
 export const LEDGER_KEY = 'family_id,dedupe_key';
 
-/** The day's rows of a snapshot that the patches touch. */
-export type PatchDayRows = Pick<
-  DayRowsInput,
-  'day' | 'routineProgress' | 'listProgress' | 'closures' | 'exemptions' | 'ticks' | 'runs'
-> & {
-  exemptAsks?: readonly Row[] | null;
-  proposals?: readonly Row[] | null;
-};
-
-/** The parts of a family snapshot that the patches touch; a loaded snapshot carries more, kept as is. */
-export type PatchSnapshot = {
-  family: { readonly id: string };
-  kids: readonly Row[];
-  balances: readonly Row[];
-  claims: readonly Row[];
-  bonuses: readonly Row[];
-  dreamKids?: readonly Row[] | null;
-  dayRows: PatchDayRows;
-};
-
 const iso = (now: Instant): string => new Date(now).toISOString();
 
 /** `routine_progress` rows of a progress patch, in the patch's order. */
 export function routineRows(
-  snap: Pick<PatchSnapshot, 'family' | 'dayRows'>,
+  snap: Pick<Snapshot, 'family' | 'dayRows'>,
   kidId: string,
   listId: string,
   patch: Readonly<Record<string, TaskProgress>>,
@@ -65,7 +45,7 @@ export function routineRows(
 
 /** `list_progress` rows of a progress patch; an on-the-spot run's rows name only the run. */
 export function listRows(
-  snap: Pick<PatchSnapshot, 'family' | 'dayRows'>,
+  snap: Pick<Snapshot, 'family' | 'dayRows'>,
   listId: string,
   patch: Readonly<Record<string, ListProgress>>,
   now: Instant,
@@ -98,22 +78,22 @@ function upserted(rows: readonly Row[], fresh: readonly Row[], columns: readonly
   return [...rows.filter((row) => !keys.has(matchKey(row, columns))), ...fresh];
 }
 
-type DayKey = keyof PatchDayRows;
+type DayKey = keyof DayRows;
 
-function withDay<S extends PatchSnapshot, K extends DayKey>(snap: S, key: K, value: PatchDayRows[K]): S {
+function withDay<S extends Snapshot, K extends DayKey>(snap: S, key: K, value: DayRows[K]): S {
   return { ...snap, dayRows: { ...snap.dayRows, [key]: value } };
 }
 
-export function withRoutineRows<S extends PatchSnapshot>(snap: S, rows: readonly Row[]): S {
+export function withRoutineRows<S extends Snapshot>(snap: S, rows: readonly Row[]): S {
   return withDay(snap, 'routineProgress', upserted(snap.dayRows.routineProgress, rows, ROUTINE_COLUMNS));
 }
 
-export function withListRows<S extends PatchSnapshot>(snap: S, rows: readonly Row[]): S {
+export function withListRows<S extends Snapshot>(snap: S, rows: readonly Row[]): S {
   return withDay(snap, 'listProgress', upserted(snap.dayRows.listProgress, rows, LIST_COLUMNS));
 }
 
 /** New closures are added; an existing one is never replaced (the first closure wins, as in the backend). */
-export function withClosures<S extends PatchSnapshot>(snap: S, rows: readonly Row[]): S {
+export function withClosures<S extends Snapshot>(snap: S, rows: readonly Row[]): S {
   const keys = new Set(snap.dayRows.closures.map((row) => matchKey(row, CLOSURE_COLUMNS)));
   const added: Row[] = [];
   for (const row of rows) {
@@ -126,7 +106,7 @@ export function withClosures<S extends PatchSnapshot>(snap: S, rows: readonly Ro
 }
 
 /** Reopening: the partial closures of the list, child and day go, in any run; a full closure stays. */
-export function withoutPartialClosures<S extends PatchSnapshot>(
+export function withoutPartialClosures<S extends Snapshot>(
   snap: S,
   listId: string,
   kidId: string,
@@ -138,14 +118,14 @@ export function withoutPartialClosures<S extends PatchSnapshot>(
   return withDay(snap, 'closures', closures);
 }
 
-export function withKid<S extends PatchSnapshot>(snap: S, kidId: string, fields: Row): S {
+export function withKid<S extends Snapshot>(snap: S, kidId: string, fields: Row): S {
   return { ...snap, kids: snap.kids.map((kid) => (kid.id === kidId ? { ...kid, ...fields } : kid)) };
 }
 
 const amountOf = (row: Row, column: string): number => numberOr(row[column], 0);
 
 /** Signed gems per kid: `gems` moves by the amount, `earned` only by a gain. Kids without a balance are left. */
-export function withGems<S extends PatchSnapshot>(snap: S, amounts: Readonly<Record<string, number>>): S {
+export function withGems<S extends Snapshot>(snap: S, amounts: Readonly<Record<string, number>>): S {
   let changed = false;
   const balances = snap.balances.map((row) => {
     const amount = amounts[textOr(row.kid_id, '')];
@@ -157,12 +137,12 @@ export function withGems<S extends PatchSnapshot>(snap: S, amounts: Readonly<Rec
   return changed ? { ...snap, balances } : snap;
 }
 
-export function withBonuses<S extends PatchSnapshot>(snap: S, rows: readonly Row[]): S {
+export function withBonuses<S extends Snapshot>(snap: S, rows: readonly Row[]): S {
   return { ...snap, bonuses: [...snap.bonuses, ...rows] };
 }
 
 /** Gems put in a dream jar: out of the balance (lifetime `earned` kept), into the kid's jar row. */
-export function withDreamSave<S extends PatchSnapshot>(
+export function withDreamSave<S extends Snapshot>(
   snap: S,
   rewardId: string,
   kidId: string,
@@ -185,17 +165,17 @@ export function withDreamSave<S extends PatchSnapshot>(
 }
 
 /** Claims put first; balances unchanged (a dream claim is paid from its jar). */
-export function withClaims<S extends PatchSnapshot>(snap: S, rows: readonly Row[]): S {
+export function withClaims<S extends Snapshot>(snap: S, rows: readonly Row[]): S {
   return { ...snap, claims: [...rows, ...snap.claims] };
 }
 
 /** A claim put first, its cost taken from the claiming kid's gems. */
-export function withClaim<S extends PatchSnapshot>(snap: S, row: Row): S {
+export function withClaim<S extends Snapshot>(snap: S, row: Row): S {
   const paid = withGems(snap, { [textOr(row.kid_id, '')]: -amountOf(row, 'cost') });
   return { ...paid, claims: [row, ...snap.claims] };
 }
 
-export function withProposal<S extends PatchSnapshot>(snap: S, row: Row): S {
+export function withProposal<S extends Snapshot>(snap: S, row: Row): S {
   const others = (snap.dayRows.proposals ?? []).filter((p) => p.id !== row.id);
   return withDay(snap, 'proposals', [row, ...others]);
 }
@@ -212,7 +192,7 @@ function rowExemptKey(row: Row): string {
 }
 
 /** An exemption made: it replaces any with the same key, and the pending asks it answers are accepted. */
-export function withExemption<S extends PatchSnapshot>(snap: S, row: Row): S {
+export function withExemption<S extends Snapshot>(snap: S, row: Row): S {
   const key = rowExemptKey(row);
   const exemptions = [...(snap.dayRows.exemptions ?? []).filter((e) => rowExemptKey(e) !== key), row];
   const asks = (snap.dayRows.exemptAsks ?? []).map((ask) =>
@@ -221,25 +201,25 @@ export function withExemption<S extends PatchSnapshot>(snap: S, row: Row): S {
   return { ...snap, dayRows: { ...snap.dayRows, exemptions, exemptAsks: asks } };
 }
 
-export function withoutExemption<S extends PatchSnapshot>(snap: S, target: ExemptKeyParts): S {
+export function withoutExemption<S extends Snapshot>(snap: S, target: ExemptKeyParts): S {
   const key = exemptKey(target);
   const exemptions = (snap.dayRows.exemptions ?? []).filter((e) => rowExemptKey(e) !== key);
   return withDay(snap, 'exemptions', exemptions);
 }
 
-export function withExemptAsk<S extends PatchSnapshot>(snap: S, row: Row): S {
+export function withExemptAsk<S extends Snapshot>(snap: S, row: Row): S {
   const asks = (snap.dayRows.exemptAsks ?? []).filter((ask) => ask.id !== row.id);
   return withDay(snap, 'exemptAsks', [...asks, row]);
 }
 
 /** A chore ticked, with the gems (or points) it moves. */
-export function withTick<S extends PatchSnapshot>(snap: S, row: Row, kidId: string, amount: number): S {
+export function withTick<S extends Snapshot>(snap: S, row: Row, kidId: string, amount: number): S {
   const ticked = withDay(snap, 'ticks', [...(snap.dayRows.ticks ?? []), row]);
   return amount === 0 ? ticked : withGems(ticked, { [kidId]: amount });
 }
 
 /** The raw run row with that id gets the columns merged. */
-export function withRun<S extends PatchSnapshot>(snap: S, runId: string, fields: Row): S {
+export function withRun<S extends Snapshot>(snap: S, runId: string, fields: Row): S {
   const runs = snap.dayRows.runs;
   if (!runs) return snap;
   return withDay(

@@ -14,11 +14,12 @@ import {
   perfectKey,
   weekState,
 } from './perfect';
-import type { FamilySettings, Kid, Routine, Row } from './records';
+import type { FamilySettings, Kid, Routine } from './records';
+import type { Snapshot } from './snapshot';
 import { completeTask, startTask } from './taskMachine';
 import { WEEK, ZONE, at, dayState, event, routine } from './testing/dayFixture';
 import { iso } from './testing/familyRows';
-import { frozen } from './testing/freeze';
+import { aSnapshot } from './testing/snapshot';
 import { closureRow, exemptionRow, routineRow } from './testing/rows';
 import { startRoutine, todayRoutine } from './view';
 
@@ -75,23 +76,20 @@ describe('the fixture week, day by day', () => {
     },
   ];
   type Op = ['begin' | 'start' | 'done' | 'excuse', string, string];
-  type Snap = ReturnType<typeof start>;
-  const start = () =>
-    frozen({
-      family: { id: 'f1' },
+  type Snap = Snapshot;
+  const start = (): Snapshot =>
+    aSnapshot({
       kids: [{ id: 'ana', family_id: 'f1', name: 'Ana' }],
       balances: [{ family_id: 'f1', kid_id: 'ana', gems: 0, earned: 0 }],
-      claims: [] as Row[],
-      bonuses: [] as Row[],
       dayRows: {
         day: SUN,
         lists: weekLists,
-        routineProgress: [] as Row[],
-        listProgress: [] as Row[],
-        closures: [] as Row[],
-        suspensions: [] as Row[],
-        exemptions: [] as Row[],
-        exemptAsks: [] as Row[],
+        routineProgress: [],
+        listProgress: [],
+        closures: [],
+        suspensions: [],
+        exemptions: [],
+        exemptAsks: [],
       },
     });
 

@@ -3,7 +3,7 @@
  * morning routine and an after-school list; on Wednesdays Ana swims at 18:00 and gets ready from 17:30;
  * Léo lives in two homes, a week in each; an evening run of the morning routine is sent to Ana.
  */
-import type { DayRowsInput } from '../dayState';
+import type { DayRows } from '../snapshot';
 import type { Kid, Row } from '../records';
 import { at } from './dayFixture';
 import { frozen } from './freeze';
@@ -91,7 +91,7 @@ export const eveningRunRow: Row = frozen({
 });
 
 /** The family's day rows of `day`, with no progress yet; pass the rows a case needs. */
-export function familyRows(over: Partial<DayRowsInput> = {}, day: string = WED): DayRowsInput {
+export function familyRows(over: Partial<DayRows> = {}, day: string = WED): DayRows {
   return frozen({
     day,
     lists: familyLists,
