@@ -9,6 +9,9 @@ jest.mock(
 );
 // The Google sign-in module's native side; its documented mock, which its exports map does not list.
 require('./node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js');
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 // jest-expo's native-module stand-in lacks expo-audio's player class, so importing the package throws.
 // Only the player the app makes is needed: one that plays nothing.
 jest.mock('expo-audio', () => ({

@@ -1,10 +1,16 @@
 /** The app's one backend client, its encrypted session storage and the server clock. */
+import NetInfo from '@react-native-community/netinfo';
 import { getRandomBytes } from 'expo-crypto';
 import { AppState } from 'react-native';
 import { kv } from '@/core/storage/kv';
 import { snapshotCache } from './cache';
 import { makeBackend, refreshInForeground } from './client';
 import { config } from './config';
+import { makeFamilyData } from './familyData';
+import { makeLatest } from './latest';
+import { makeOutbox, sendOp } from './outbox';
+import { subscribeFamilyOn } from './realtime';
+import type { FamilyChange } from './realtime';
 import { askServerTime, makeServerClock } from './serverClock';
 import { sessionKeys } from './sessionKey';
 import { remoteCalls } from './remote';
@@ -18,6 +24,12 @@ export { ApiError, HOLD_MS, PAGE_SIZE, allPages, check, single } from './api';
 export type { Answer, BackendError } from './api';
 export { NOISE_MS, STEP_MS, applyOffset, stepped, subscribeOffset, useServerOffset } from './serverClock';
 export type { Backend } from './client';
+export { MAX_ROWS, isNetworkThrow, isPermanent, isQueued } from './outbox';
+export type { OutboxItem, OutboxOp } from './outbox';
+export { REALTIME_TABLES } from './realtime';
+export type { FamilyChange } from './realtime';
+export { dayStateOf, runStateOf, useDayState, useRunState } from './familyData';
+export type { FamilyData, FamilyStatus } from './familyData';
 export { asSnapshot, snapshotCache } from './cache';
 export { KID_NAME_MAX, kidRow, remoteCalls, teenRow } from './remote';
 export type {
@@ -87,6 +99,12 @@ export const {
   myParentId,
   dreamRequestKey,
 } = remoteCalls(backend);
+/** Calls the listener with each new app state; gives a function that stops listening. */
+function onAppState(listener: (state: string) => void): () => void {
+  const subscription = AppState.addEventListener('change', listener);
+  // The web has no app state without a visibility API, and gives no subscription then.
+  return () => subscription?.remove();
+}
 
 export const { measureOffset, loadOffset, startServerClock } = makeServerClock({
   ask: () => askServerTime(() => backend.rpc('server_time')),
@@ -95,9 +113,56 @@ export const { measureOffset, loadOffset, startServerClock } = makeServerClock({
     const { data } = backend.auth.onAuthStateChange((event) => listener(event));
     return () => data.subscription.unsubscribe();
   },
-  onAppState(listener) {
-    const subscription = AppState.addEventListener('change', listener);
-    // The web has no app state without a visibility API, and gives no subscription then.
-    return () => subscription?.remove();
+  onAppState,
+});
+
+/** The device's one write queue. */
+export const {
+  enqueue,
+  enqueueAndTry,
+  flush,
+  flushWithin,
+  pendingCount,
+  onPendingChange,
+  startOutbox,
+  markSynced,
+  lastSyncAt,
+} = makeOutbox({
+  store: kv,
+  send: (op) => sendOp(backend, op),
+  network: {
+    fetch: () => NetInfo.fetch(),
+    addEventListener: (listener) => NetInfo.addEventListener(listener),
+  },
+});
+
+export const { latest, inflightCount, onInflightChange } = makeLatest();
+
+/** Opens the family's realtime channels on the app's client; gives the operation that closes them. */
+export function subscribeFamily(
+  familyId: string,
+  onChange: (change: FamilyChange) => void,
+  onStatus?: (status: string) => void,
+): () => void {
+  return subscribeFamilyOn(backend, familyId, onChange, onStatus);
+}
+
+/** One family's snapshot while the caller is mounted: cached, then live, reloaded on changes. */
+export const useFamilyData = makeFamilyData({
+  load: loadSnapshot,
+  readCache: readSnapshot,
+  writeCache: writeSnapshot,
+  subscribe: subscribeFamily,
+  pendingCount,
+  onPendingChange,
+  markSynced: () => markSynced(),
+  inflightCount,
+  onInflightChange,
+  onForeground(listener) {
+    let last: string | undefined;
+    return onAppState((state) => {
+      if (state === 'active' && last !== 'active') listener();
+      last = state;
+    });
   },
 });
