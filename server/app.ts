@@ -11,6 +11,8 @@ import { DEFAULT_MAX_BODY, fromLocalTool, headerOf, headersOf, json, readJson, s
 import type { Answer } from './http';
 import { handleRest } from './rest/handler';
 import { handleMembers } from './functions/members';
+import { startScheduler } from './scheduler';
+import type { Scheduler, SchedulerOptions } from './scheduler';
 
 export type BackendOptions = {
   db: Db;
@@ -29,6 +31,8 @@ export type BackendOptions = {
   signInLimits?: SignInLimits;
   /** Development Google and Facebook sign-in (see `server/auth/devIdentity.ts`); off by default. */
   devIdentities?: boolean;
+  /** The time-based notices' scheduler (every minute on the real clock by default). */
+  scheduler?: SchedulerOptions;
 };
 
 export type Backend = {
@@ -37,6 +41,7 @@ export type Backend = {
   /** The service-role key: full access, for server-side code and tests only. */
   serviceKey: string;
   schema: SchemaCache;
+  scheduler: Scheduler;
   close(): Promise<void>;
 };
 
@@ -170,11 +175,15 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   if (!publicUrl)
     publicUrl = `http://${opts.host && opts.host !== '0.0.0.0' ? opts.host : '127.0.0.1'}:${addr.port}`;
 
+  const scheduler = startScheduler(db, opts.scheduler);
+
   return {
     url: publicUrl,
     ...keys,
     schema,
+    scheduler,
     async close() {
+      await scheduler.stop();
       await realtime.stop();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));

@@ -27,7 +27,13 @@ export async function startTestBackend(
 ): Promise<TestBackend> {
   const db = await openTestDb(fixture);
   const secret = randomBytes(32).toString('hex');
-  const backend = await startBackend({ db, secret, mailIntervalMs: 0, ...opts });
+  const backend = await startBackend({
+    db,
+    secret,
+    mailIntervalMs: 0,
+    scheduler: { intervalMs: 0 },
+    ...opts,
+  });
   const clients: SupabaseClient[] = [];
   const make = (key: string) => {
     const c = createClient(backend.url, key, {
