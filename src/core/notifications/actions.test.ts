@@ -141,14 +141,25 @@ describe('handleAction', () => {
     expect(device.presented).toEqual([]);
   });
 
-  it.each(['not pending', 'day over'])(
-    'a skip answered "%s" counts as done, with no failure notice',
-    async (message) => {
-      const { actions, device } = setup({ fail: { answerExemption: new ApiError(message, 'P0001') } });
-      await expect(actions.handleAction('exemptTask', { requestId: 'q1' })).resolves.toBe(true);
+  it.each<[string, string, NoticeData, string]>([
+    ['exemptTask', 'not pending', { requestId: 'q1' }, 'answerExemption'],
+    ['keepTask', 'day over', { requestId: 'q1' }, 'answerExemption'],
+    // Another parent answered between the status read and the answer.
+    ['stop', 'not pending', { notificationId: 'n9' }, 'answerTimerStop'],
+  ])(
+    '"%s" answered "%s" by the backend counts as done, with no failure notice',
+    async (action, message, data, failing) => {
+      const { actions, device } = setup({ fail: { [failing]: new ApiError(message, 'P0001') } });
+      await expect(actions.handleAction(action, data)).resolves.toBe(true);
       expect(device.presented).toEqual([]);
     },
   );
+
+  it('any other refusal of a skip answer fails it', async () => {
+    const { actions, device } = setup({ fail: { answerExemption: new ApiError('not allowed', '42501') } });
+    await expect(actions.handleAction('exemptTask', { requestId: 'q1' })).resolves.toBe(false);
+    expect(device.presented).toHaveLength(1);
+  });
 
   it.each<[string, Parameters<typeof setup>[0]]>([
     ['"decline", answered in the inbox', {}],

@@ -3,6 +3,9 @@
  * answers, by the running app's listener or by the background task. A failed answer is replaced by a
  * local notice that leads to the inbox, where the parent can answer by hand.
  */
+import { check } from '@/core/backend/api';
+import type { Answer } from '@/core/backend/api';
+import type { Backend } from '@/core/backend/client';
 import type { inboxCalls } from '@/core/backend/inbox';
 import { t } from '@/core/i18n';
 import type { Snapshot } from '@/core/rules';
@@ -51,7 +54,7 @@ export type NoticeActionsDeps = {
   sharedKid(): Promise<string | null>;
 };
 
-/** Answers that find the skip request already settled. */
+/** Answers that find the request already settled (a skip, a timer stop). */
 const SETTLED = new Set(['not pending', 'day over']);
 
 /** A field as text; anything else, or the empty text, as absent. */
@@ -77,6 +80,33 @@ export function pushData(data: NoticeData): PushData {
   }
   if (data.retry === true) out.retry = true;
   return out;
+}
+
+/** What the answers read of the backend client itself: a row's status, the signed-in user. */
+export function backendReads(client: Backend): Pick<NoticeActionsDeps, 'noteStatus' | 'userId'> {
+  return {
+    async noteStatus(noteId) {
+      const row = check(
+        (await client.from('notifications').select('status').eq('id', noteId).maybeSingle()) as Answer<{
+          status?: unknown;
+        }>,
+      );
+      return typeof row?.status === 'string' ? row.status : null;
+    },
+    async userId() {
+      const { data } = await client.auth.getSession();
+      return data.session?.user.id ?? null;
+    },
+  };
+}
+
+/** Runs `answer`; a refusal saying the request is already settled counts as done. */
+async function unlessSettled(answer: () => Promise<unknown>): Promise<void> {
+  try {
+    await answer();
+  } catch (error) {
+    if (!(error instanceof Error && SETTLED.has(error.message))) throw error;
+  }
 }
 
 const orNone = async <T>(read: () => Promise<T | null>): Promise<T | null> => {
@@ -128,18 +158,16 @@ export function makeNoticeActions(deps: NoticeActionsDeps) {
       case 'stop':
       case 'keep': {
         if (!push.notificationId) return;
-        if ((await deps.noteStatus(push.notificationId)) !== 'pending') return;
-        await answers.answerTimerStop(push.notificationId, action === 'stop');
+        const noteId = push.notificationId;
+        if ((await deps.noteStatus(noteId)) !== 'pending') return;
+        // Another parent may answer between the read and the answer.
+        await unlessSettled(() => answers.answerTimerStop(noteId, action === 'stop'));
         return;
       }
       case 'exemptTask':
       case 'keepTask':
         if (!push.requestId) return;
-        try {
-          await answers.answerExemption(push.requestId, action === 'exemptTask');
-        } catch (error) {
-          if (!(error instanceof Error && SETTLED.has(error.message))) throw error;
-        }
+        await unlessSettled(() => answers.answerExemption(push.requestId ?? '', action === 'exemptTask'));
         return;
     }
   }

@@ -9,16 +9,14 @@ import {
   answerShift,
   answerTimerStop,
   backend,
-  check,
   confirmTask,
   decideClaim,
   readSnapshot,
   runKids,
   savePushToken,
 } from '@/core/backend';
-import type { Answer } from '@/core/backend';
 import { deviceStore } from '@/core/storage';
-import { makeNoticeActions } from './actions';
+import { backendReads, makeNoticeActions } from './actions';
 import { makeCategories } from './categories';
 import { device } from './device';
 import { makeLocalNotices } from './local';
@@ -66,19 +64,8 @@ export const { registerCategories, openTarget } = makeCategories(device);
 export const { handleAction, defineBackgroundActions, registerBackgroundActions } = makeNoticeActions({
   device,
   answers: { answerExempt, answerShift, decideClaim, runKids, confirmTask, answerTimerStop, answerExemption },
-  async noteStatus(noteId) {
-    const row = check(
-      (await backend.from('notifications').select('status').eq('id', noteId).maybeSingle()) as Answer<{
-        status?: unknown;
-      }>,
-    );
-    return typeof row?.status === 'string' ? row.status : null;
-  },
+  ...backendReads(backend),
   readSnapshot,
-  async userId() {
-    const { data } = await backend.auth.getSession();
-    return data.session?.user.id ?? null;
-  },
   sharedKid: deviceStore.getSharedKid,
 });
 
