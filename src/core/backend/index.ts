@@ -108,6 +108,7 @@ export const {
   myParentId,
   dreamRequestKey,
 } = remoteCalls(backend);
+
 /** Calls the listener with each new app state; gives a function that stops listening. */
 function onAppState(listener: (state: string) => void): () => void {
   const subscription = AppState.addEventListener('change', listener);

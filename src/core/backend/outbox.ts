@@ -4,7 +4,7 @@
  * good is dropped, and a write that failed for want of a network stays at the head and is retried
  * with a growing delay. The queue survives restarts; reloads of family data wait for it to drain.
  */
-import { DEVICE_KEYS, safeStore } from '@/core/storage/deviceStore';
+import { DEVICE_KEYS, safeStore } from '@/core/storage/keys';
 import type { KeyValueStore } from '@/core/storage/kv/types';
 import { now } from '@/core/time';
 import type { BackendError } from './api';

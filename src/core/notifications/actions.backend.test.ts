@@ -172,7 +172,7 @@ describe('push token on the backend', () => {
     const { savePushToken } = familyWrites(second.client as Backend, {
       enqueueAndTry: async () => 'sent',
       uuid: () => 'u',
-      platform: 'ios',
+      platform: 'android',
     });
     const device = memoryDevice({ pushToken: 'ExponentPushToken[t1]' });
     const { registerParentPush } = makePush({

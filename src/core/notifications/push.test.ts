@@ -32,7 +32,7 @@ function setup({
   const { savePushToken } = familyWrites(client, {
     enqueueAndTry: async () => 'sent',
     uuid: () => 'u',
-    platform: 'ios',
+    platform: 'android',
   });
   const dev = memoryDevice({ pushToken: 'ExponentPushToken[abc]', ...device });
   const projects: (string | null)[] = [];
@@ -49,7 +49,7 @@ function setup({
 beforeEach(() => setLang('fr'));
 
 describe('registerKidPush', () => {
-  it('sends the token, the platform "android" and the interface language, not the user id', async () => {
+  it('sends the token, the device’s platform and the interface language, not the user id', async () => {
     const { push, rpcs, projects } = setup({ project: 'proj-1' });
     await expect(push.registerKidPush('user-1')).resolves.toBe('ExponentPushToken[abc]');
     expect(rpcs).toEqual([

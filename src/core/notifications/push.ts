@@ -8,20 +8,18 @@ export type PushDeps = {
   device: Pick<NoticeDevice, 'pushToken'>;
   /** Permission to show notices, asked for when it may be (the local notices' setup). */
   setupNotices(): Promise<boolean>;
-  savePushToken(token: string, owner: string, platform: string): Promise<void>;
+  /** The backend write; it sends the device's platform and the interface language with the token. */
+  savePushToken(token: string, owner: string): Promise<void>;
   /** The push project named by the build configuration, or null. */
   projectId(): string | null;
 };
-
-/** The platform the backend sends pushes for. */
-const PUSH_PLATFORM = 'android';
 
 export function makePush({ device, setupNotices, savePushToken, projectId }: PushDeps) {
   /** Sends the token with the interface language; null when anything failed. Asks no permission. */
   async function registerKidPush(userId: string): Promise<string | null> {
     try {
       const token = await device.pushToken(projectId());
-      await savePushToken(token, userId, PUSH_PLATFORM);
+      await savePushToken(token, userId);
       return token;
     } catch {
       // The callers send it again at their next trigger (user or language change).
