@@ -4,6 +4,11 @@ import Head from 'expo-router/head';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { getLang } from '@/core/i18n';
+import { defineBackgroundActions } from '@/core/notifications';
+
+// The task that answers a push's buttons in the background is defined as the app's code loads, so a
+// background run finds it.
+defineBackgroundActions();
 
 /** The product's name: a proper name, the same in every language. */
 const APP_NAME = 'Pekoro';

@@ -82,6 +82,8 @@ const clearDay = async () => {
 
 describe('loadNotes', () => {
   it('lists the 80 newest rows, older pending asks of today and pending claims, newest first, with this parent’s marks', async () => {
+    // The backend wrote its own "joined" notices at set-up, dated now: newer than every row here.
+    await svc.from('notifications').delete().eq('family_id', fam.id);
     const today = isoDate(now());
     const yesterday = isoDate(now() - 86_400_000);
     const oldAskToday = await addNote({ type: 'exempt_ask', status: 'pending', data: { day: today } });

@@ -6,7 +6,7 @@ import { startTestBackend } from '../../../server/testing/backend';
 import { makeFamily } from '../../../server/testing/family';
 import type { TestFamily } from '../../../server/testing/family';
 import { addParent } from '../../../server/testing/remote';
-import { note, plain } from '@/core/notifications';
+import { note, plain } from '@/core/notifications/messages';
 import type { Library, Row } from '@/core/rules';
 import { aDaily, aProg, aRoutine, aTask } from '@/core/rules/testing/records';
 import { now } from '@/core/time';
