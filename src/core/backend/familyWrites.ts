@@ -179,18 +179,14 @@ export function familyWrites(client: Backend, env: FamilyWritesEnv) {
     /**
      * Registers the device's push token with the interface language, and again without it on a
      * backend whose function takes no language. The owner is the signed-in user, whom the backend
-     * knows from the session: it is not sent. The platform is the device's own.
+     * knows from the session: it is not sent. The platform is always the device's own, never a
+     * caller's guess.
      */
-    savePushToken: async (token: string, _owner: string, platform: string = env.platform): Promise<void> => {
-      const first = (await client.rpc('save_push_token', {
-        p_token: token,
-        p_platform: platform,
-        p_lang: getLang(),
-      })) as Answer<unknown>;
+    savePushToken: async (token: string, _owner: string): Promise<void> => {
+      const args = { p_token: token, p_platform: env.platform };
+      const first = (await client.rpc('save_push_token', { ...args, p_lang: getLang() })) as Answer<unknown>;
       if (first.error?.code === 'PGRST202') {
-        check(
-          (await client.rpc('save_push_token', { p_token: token, p_platform: platform })) as Answer<unknown>,
-        );
+        check((await client.rpc('save_push_token', args)) as Answer<unknown>);
         return;
       }
       check(first);

@@ -5,7 +5,7 @@ import type { TestBackend } from '../../../server/testing/backend';
 import { startTestBackend } from '../../../server/testing/backend';
 import { makeFamily } from '../../../server/testing/family';
 import type { TestFamily } from '../../../server/testing/family';
-import { addParent } from '../../../server/testing/parents';
+import { addParent } from '../../../server/testing/remote';
 import type { Row } from '@/core/rules';
 import { isoDate, now, setFamilyZone } from '@/core/time';
 import type { Backend } from './client';
@@ -17,7 +17,7 @@ let fam: TestFamily;
 let svc: SupabaseClient;
 let parentId: string;
 let parentUser: string;
-let second: { client: SupabaseClient; parentId: string; userId: string };
+let second: { client: SupabaseClient; parentId: string };
 let secondUser: string;
 let listId: string;
 
@@ -27,24 +27,30 @@ beforeAll(async () => {
   b = await startTestBackend();
   svc = b.service();
   fam = await makeFamily(b, 'Martin');
-  second = await addParent(b, fam.id);
-  secondUser = second.userId;
-  parentUser = (await fam.parent.auth.getUser()).data.user!.id;
-  const me = await svc.from('parents').select('id').eq('user_id', parentUser).single();
-  parentId = (me.data as Row).id as string;
+  const secondClient = await addParent(b, fam);
+  parentUser = await userOf(fam.parent);
+  secondUser = await userOf(secondClient);
+  parentId = await parentRowOf(parentUser);
+  second = { client: secondClient, parentId: await parentRowOf(secondUser) };
   const list = await svc.from('lists').insert({ family_id: fam.id, name: 'Matin' }).select('id').single();
   listId = (list.data as Row).id as string;
   setFamilyZone('Europe/Paris');
 });
 afterAll(() => b.stop());
 
+const userOf = async (client: SupabaseClient) => (await client.auth.getUser()).data.user!.id;
+const parentRowOf = async (userId: string) =>
+  ((await svc.from('parents').select('id').eq('user_id', userId).single()).data as Row).id as string;
+
 const inbox = () => inboxCalls(fam.parent as Backend);
 
 let minute = 0;
+const START = Date.now() + 3_600_000;
 /** A notification row written with the service key; each one a minute after the last. */
 async function addNote(over: Row = {}): Promise<Row> {
   minute += 1;
-  const created = new Date(Date.UTC(2026, 2, 2, 6, 0) + minute * 60_000).toISOString();
+  // After the rows the backend writes itself (a parent joined, a device paired).
+  const created = new Date(START + minute * 60_000).toISOString();
   const { data, error } = await svc
     .from('notifications')
     .insert({ family_id: fam.id, type: 'done', title: `n${minute}`, created_at: created, ...over })
@@ -120,6 +126,7 @@ describe('loadNotes', () => {
     expect(ids).toContain(claimNote.id);
     expect(ids).not.toContain(oldAskYesterday.id);
     expect(ids).not.toContain(doneTask.id);
+    expect(ids).not.toContain(newest[0]!.id);
     expect(ids.length).toBe(82);
     const created = notes.map((n) => Date.parse(n.created_at));
     expect(created).toEqual([...created].sort((x, y) => y - x));

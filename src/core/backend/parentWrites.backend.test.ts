@@ -5,7 +5,7 @@ import type { TestBackend } from '../../../server/testing/backend';
 import { startTestBackend } from '../../../server/testing/backend';
 import { makeFamily } from '../../../server/testing/family';
 import type { TestFamily } from '../../../server/testing/family';
-import { addParent } from '../../../server/testing/parents';
+import { addParent } from '../../../server/testing/remote';
 import { note, plain } from '@/core/notifications';
 import type { Library, Row } from '@/core/rules';
 import { aDaily, aProg, aRoutine, aTask } from '@/core/rules/testing/records';
@@ -24,7 +24,7 @@ beforeAll(async () => {
   b = await startTestBackend();
   svc = b.service();
   fam = await makeFamily(b, 'Martin');
-  other = (await addParent(b, fam.id)).client;
+  other = await addParent(b, fam);
   parentUser = (await fam.parent.auth.getUser()).data.user!.id;
 });
 afterAll(() => b.stop());
@@ -281,6 +281,22 @@ describe('sends to the children', () => {
       (r) => (r.data as Row).run === one.id,
     );
     expect(kidRows).toEqual([]);
+  });
+
+  it('completes a send whose notice the backend refuses', async () => {
+    const task = await libTask('Refusé');
+    // A notice without a title is refused by the table.
+    const broken = { ...message, title: null as unknown as string };
+    const run = await writes().sendRun(
+      fam.id,
+      parentUser,
+      { kind: 'task', task_id: task.id, kid_ids: [fam.kidId] },
+      broken,
+    );
+    expect(await rows('runs', 'id', run.id as string)).toHaveLength(1);
+    await expect(writes().messageKids(fam.id, [fam.kidId], broken)).rejects.toMatchObject({
+      code: expect.any(String),
+    });
   });
 
   it('inserts a timer per child and one "kid" row naming both ids', async () => {
