@@ -195,6 +195,42 @@ describe('progress actions', () => {
       [listUpsert({ day: WED, list_id: 'd', task_id: 'c1', run_id: null, status: 'todo', done_by: null })],
     ],
     [
+      'undo after complete',
+      'a run',
+      (d) => {
+        const r = d.run('rr');
+        d.actions.complete(d.env, d.runListOf(r), 't1', r);
+        d.actions.undo(d.env, d.runListOf(r), 't1', r);
+      },
+      [
+        routineUpsert(prog('t1', { status: 'done' }, 'rr')),
+        notice({
+          type: 'done',
+          level: 'task',
+          list_id: 'm',
+          dedupe_key: `task:run:rr:m:t1:ana:${WED}`,
+          data: { run: 'rr' },
+        }),
+        routineUpsert(prog('t1', { status: 'todo', mode: null, steps: [] }, 'rr')),
+      ],
+    ],
+    ['pause of a task that does not run', 'no run', (d) => d.actions.pause(d.env, d.list('m'), 't1'), []],
+    [
+      'toggleHelpStep',
+      'an on-the-spot run',
+      (d) => d.actions.toggleHelpStep(d.env, d.runListOf(d.run('spot')), 'bag', 0, d.run('spot')),
+      [
+        listUpsert({
+          day: WED,
+          list_id: null,
+          task_id: 'bag',
+          run_id: 'spot',
+          status: 'todo',
+          steps: [true],
+        }),
+      ],
+    ],
+    [
       'toggleHelpStep',
       'no run',
       (d) => d.actions.toggleHelpStep(d.env, d.list('m'), 't1', 2),
