@@ -125,6 +125,15 @@ const prog = (task: string, over: object = {}, run: string | null = null) => ({
   ...over,
 });
 
+/** The notice of the first task done in the evening run. */
+const runT1Done = notice({
+  type: 'done',
+  level: 'task',
+  list_id: 'm',
+  dedupe_key: `task:run:rr:m:t1:ana:${WED}`,
+  data: { run: 'rr' },
+});
+
 type Dev = ReturnType<typeof device>;
 type Case = [string, string, (d: Dev) => void, object[]];
 
@@ -177,16 +186,7 @@ describe('progress actions', () => {
       'complete',
       'a run',
       (d) => d.actions.complete(d.env, d.runListOf(d.run('rr')), 't1', d.run('rr')),
-      [
-        routineUpsert(prog('t1', { status: 'done', mode: 'manual' }, 'rr')),
-        notice({
-          type: 'done',
-          level: 'task',
-          list_id: 'm',
-          dedupe_key: `task:run:rr:m:t1:ana:${WED}`,
-          data: { run: 'rr' },
-        }),
-      ],
+      [routineUpsert(prog('t1', { status: 'done', mode: 'manual' }, 'rr')), runT1Done],
     ],
     [
       'undo',
@@ -204,13 +204,7 @@ describe('progress actions', () => {
       },
       [
         routineUpsert(prog('t1', { status: 'done' }, 'rr')),
-        notice({
-          type: 'done',
-          level: 'task',
-          list_id: 'm',
-          dedupe_key: `task:run:rr:m:t1:ana:${WED}`,
-          data: { run: 'rr' },
-        }),
+        runT1Done,
         routineUpsert(prog('t1', { status: 'todo', mode: null, steps: [] }, 'rr')),
       ],
     ],
