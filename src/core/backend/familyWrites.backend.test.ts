@@ -44,12 +44,13 @@ function phone(connected = true) {
     network: net.network,
     warn: () => {},
   });
-  return familyWrites(fam.parent as Backend, {
-    enqueueAndTry: outbox.enqueueAndTry,
-    uuid: randomUUID,
-    platform: 'ios',
-  });
+  return familyWrites(fam.parent as Backend, { ...phoneEnv, enqueueAndTry: outbox.enqueueAndTry });
 }
+const phoneEnv = {
+  enqueueAndTry: () => Promise.reject(new Error('no outbox here')),
+  uuid: randomUUID,
+  platform: 'ios',
+};
 const reloaded = () => snapshotReads(other as Backend).loadSnapshot(fam.id, now());
 const one = async (table: string, match: Record<string, string>) => (await rows<Row>(b, table, match))[0];
 
@@ -180,7 +181,7 @@ describe('devices and push tokens', () => {
     expect(await rows(b, 'push_tokens', { token: 'tok-1' })).toEqual([]);
   });
 
-  it('claims the review prompt once', async () => {
+  it('answers the review prompt claim as a truth value, and no to a second ask', async () => {
     const w = phone();
     const first = await w.claimReviewRequest(fam.id);
     expect(typeof first).toBe('boolean');
@@ -267,6 +268,30 @@ describe('the answer wrappers', () => {
     await expect(inbox().answerExemption(requestId, false)).rejects.toMatchObject({ message: 'not pending' });
   });
 
+  it('answerTimerStop stops the timer and gives the answer; the inbox then shows the notice answered', async () => {
+    const timer = await insert<{ id: string }>(b, 'timers', {
+      family_id: fam.id,
+      kid_id: fam.kidId,
+      name: 'Piano',
+      status: 'running',
+      run_since: new Date(Date.now() - 60_000).toISOString(),
+    });
+    const note = await insert<{ id: string }>(b, 'notifications', {
+      family_id: fam.id,
+      kid_id: fam.kidId,
+      type: 'timer_stop',
+      status: 'pending',
+      title: 'Stop ?',
+      data: { timer: timer.id },
+    });
+    await expect(inbox().answerTimerStop(note.id, true)).resolves.toBe(true);
+    expect((await rows<Row>(b, 'timers', { id: timer.id }))[0]?.status).toBe('stopped');
+    const notes = await inboxCalls(other as Backend).loadNotes(fam.id, parentId);
+    const shown = notes.find((n) => n.id === note.id);
+    expect(shown).toBeDefined();
+    expect(shown?.status).not.toBe('pending');
+  });
+
   it('confirmTask gives the gems credited as a number', async () => {
     const task = await insert<{ id: string }>(b, 'tasks', {
       family_id: fam.id,
@@ -282,5 +307,38 @@ describe('the answer wrappers', () => {
       gems: 0,
     });
     await expect(inbox().confirmTask(run.id, true)).resolves.toEqual({ gems: 0 });
+  });
+});
+
+describe('a backend whose push-token function takes no language', () => {
+  // An older backend: save_push_token of a token and a platform only.
+  const older = [
+    {
+      name: 'older/save_push_token.sql',
+      sql: `
+        drop function public.save_push_token(text, text, text);
+        create function public.save_push_token(p_token text, p_platform text) returns void
+        language sql volatile security definer set search_path = '' as $$
+          insert into public.push_tokens (token, user_id, platform) values (p_token, auth.uid(), p_platform)
+          on conflict (token) do update set user_id = excluded.user_id, platform = excluded.platform
+        $$;
+        grant execute on function public.save_push_token(text, text) to authenticated;
+      `,
+    },
+  ];
+  let ob: TestBackend;
+  beforeAll(async () => {
+    ob = await startTestBackend(older);
+  });
+  afterAll(() => ob.stop());
+
+  it('stores the token on the second call, made without the language', async () => {
+    const phoneFam = await makeFamily(ob, 'Older');
+    const userId = (await phoneFam.parent.auth.getUser()).data.user!.id;
+    const w = familyWrites(phoneFam.parent as Backend, { ...phoneEnv, platform: 'android' });
+    await w.savePushToken('tok-old', userId);
+    expect(await rows(ob, 'push_tokens', { token: 'tok-old' })).toEqual([
+      expect.objectContaining({ user_id: userId, platform: 'android', lang: null }),
+    ]);
   });
 });
