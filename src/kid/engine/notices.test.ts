@@ -1,4 +1,4 @@
-import { noteText } from '@/core/notifications';
+import { noteText } from '@/core/notifications/messages';
 import type { Kid } from '@/core/rules';
 import { ZONE, at, daily, routine, run, task } from '@/core/rules/testing/dayFixture';
 import { WED } from '@/core/rules/testing/familyRows';

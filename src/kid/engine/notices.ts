@@ -8,8 +8,8 @@ import { onPoints } from '@/core/i18n';
 import type { UnitKid } from '@/core/i18n';
 import { isSpot, notifName } from '@/core/rules';
 import type { DateText, DatedList, Instant, Kid, ListTask, Run } from '@/core/rules';
-import { note } from '@/core/notifications';
-import type { NoteContent, NoteMessage } from '@/core/notifications';
+import { note } from '@/core/notifications/messages';
+import type { NoteContent, NoteMessage } from '@/core/notifications/messages';
 import { hhmm } from '@/core/time';
 
 /** What a notice lays over the row's base: its type and, where the type has them, the other columns. */
