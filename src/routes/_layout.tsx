@@ -4,6 +4,7 @@ import Head from 'expo-router/head';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { getLang } from '@/core/i18n';
+import { SessionProvider } from '@/core/session';
 
 /** The product's name: a proper name, the same in every language. */
 const APP_NAME = 'Pekoro';
@@ -19,7 +20,9 @@ export default function RootLayout() {
       <Head>
         <title>{APP_NAME}</title>
       </Head>
-      <Stack screenOptions={{ headerShown: false }} />
+      <SessionProvider>
+        <Stack screenOptions={{ headerShown: false }} />
+      </SessionProvider>
     </SafeAreaProvider>
   );
 }

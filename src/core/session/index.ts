@@ -1,11 +1,16 @@
 /** Signing in: auth redirect links, auth error keys, account rules and marks, join codes, providers. */
+import { isAuthRetryableFetchError } from '@supabase/supabase-js';
 import { config } from '@/core/backend/config';
-import { backend } from '@/core/backend';
+import { backend, clearSnapshots, flushWithin, myMembership } from '@/core/backend';
+import { deviceStore } from '@/core/storage';
 import { kv } from '@/core/storage/kv';
+import { makeMemberships } from './membership';
 import { signInPlatform } from './providers';
 import { makeSecureMarks } from './secureMarks';
 import { makeSignIn } from './signIn';
 import type { ProviderAuth } from './signIn';
+import { makeSession } from './sessionProvider';
+import type { SessionAuth } from './sessionProvider';
 
 export { parseAuthCallback, urlParams } from './authCallback';
 export type { AuthCallback, CallbackParams } from './authCallback';
@@ -21,6 +26,10 @@ export {
   shouldRemind,
 } from './accountRules';
 export type { CallbackState } from './accountRules';
+export { useSession } from './context';
+export type { SessionContext } from './context';
+export { NO_MEMBERSHIP, START_LOAD_MS, asMembership, switchHome, withHome } from './membership';
+export type { Home, Membership } from './membership';
 export { JOIN_PREFIX, joinUrl, parseJoinCode } from './joinCode';
 export type {
   FacebookLinkResult,
@@ -49,4 +58,37 @@ export const {
   platform: signInPlatform,
   googleWebClientId: config.googleWebClientId,
   googleIosClientId: config.googleIosClientId,
+});
+
+const memberships = makeMemberships({
+  store: kv,
+  myMembership,
+  readHome: async () => {
+    const [home, kid] = await Promise.all([deviceStore.getHome(), deviceStore.getKid()]);
+    return { home, kid };
+  },
+  cancelKidNotices: () => notices.cancelKidNotices(),
+  isNetworkFailure: isAuthRetryableFetchError,
+});
+
+/**
+ * The device's notices and push token, which the session only asks to be cleared or told kid mode.
+ * Until the notification layer is wired in, there is nothing on the device to clear.
+ */
+const notices = {
+  cancelKidNotices: async (): Promise<void> => undefined,
+  setKidMode: (_on: boolean): void => undefined,
+  pushToken: async (): Promise<string | null> => null,
+  deletePushToken: async (_token: string): Promise<void> => undefined,
+  saveParentLang: async (_parentId: string, _lang: string): Promise<void> => undefined,
+};
+
+export const { SessionProvider, ensureAnonymousSession, forgetPushToken } = makeSession({
+  auth: backend.auth satisfies SessionAuth,
+  memberships,
+  device: deviceStore,
+  flushWithin,
+  clearSnapshots,
+  signOutGoogle,
+  ...notices,
 });
