@@ -30,6 +30,8 @@ export { useSession } from './context';
 export type { SessionContext } from './context';
 export { NO_MEMBERSHIP, START_LOAD_MS, asMembership, switchHome, withHome } from './membership';
 export type { Home, Membership } from './membership';
+export { indexTarget, isParentSide, kidSide } from './routes';
+export type { IndexTarget } from './routes';
 export { JOIN_PREFIX, joinUrl, parseJoinCode } from './joinCode';
 export type {
   FacebookLinkResult,

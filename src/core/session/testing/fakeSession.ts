@@ -1,13 +1,18 @@
 /** A session provider over fakes: an auth client with a scripted session and events, a memory store. */
 import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
 import { makeDeviceStore, memoryStore } from '@/core/storage';
+import type { SessionContext } from '../context';
 import type { Membership } from '../membership';
-import { makeMemberships } from '../membership';
+import { NO_MEMBERSHIP, makeMemberships } from '../membership';
 import { makeSession } from '../sessionProvider';
 import type { SessionAuth } from '../sessionProvider';
 
 export const parentRow = { id: 'p1', family_id: 'f1', user_id: 'u1', name: 'Ana', lang: 'en' };
-export const parent: Membership = { role: 'parent', familyId: 'f1', parent: parentRow };
+export const parent: Extract<Membership, { role: 'parent' }> = {
+  role: 'parent',
+  familyId: 'f1',
+  parent: parentRow,
+};
 
 /** A kid device paired with these homes ("family/kid"), showing the first. */
 export function kidDevice(...pairs: string[]): Extract<Membership, { role: 'kid' }> {
@@ -133,5 +138,24 @@ export function makeFakeSession(options: FakeSessionOptions = {}) {
       read = next;
     },
     emit: (event: AuthChangeEvent, session: Session | null) => listener?.(event, session),
+  };
+}
+
+/** A fixed session context, for screens tested without the provider's start-up. */
+export function sessionContextOf(fields: Partial<SessionContext> = {}): SessionContext {
+  const membership = 'membership' in fields ? fields.membership : NO_MEMBERSHIP;
+  return {
+    ready: true,
+    session: null,
+    lang: 'fr',
+    setLang: () => undefined,
+    sharedKidId: null,
+    enterKidMode: async () => undefined,
+    exitKidMode: async () => undefined,
+    refresh: async () => membership ?? NO_MEMBERSHIP,
+    signOut: async () => undefined,
+    setHome: async () => undefined,
+    ...fields,
+    membership,
   };
 }
