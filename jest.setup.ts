@@ -12,3 +12,16 @@ require('./node_modules/@react-native-google-signin/google-signin/jest/build/jes
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+// jest-expo's native-module stand-in lacks expo-audio's player class, so importing the package throws.
+// Only the player the app makes is needed: one that plays nothing.
+jest.mock('expo-audio', () => ({
+  __esModule: true,
+  createAudioPlayer: () => ({ play() {}, pause() {}, seekTo: async () => {}, remove() {} }),
+}));
+// jest-expo runs as Expo Go, where expo-notifications warns at import that remote pushes are unavailable.
+const warn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('expo-notifications: Android Push notifications'))
+    return;
+  warn(...args);
+};

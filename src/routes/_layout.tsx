@@ -3,7 +3,12 @@ import { Stack } from 'expo-router';
 import Head from 'expo-router/head';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { defineBackgroundActions } from '@/core/notifications';
 import { SessionProvider, useSession } from '@/core/session';
+
+// The task that answers a push's buttons in the background is defined as the app's code loads, so a
+// background run finds it.
+defineBackgroundActions();
 
 /** The product's name: a proper name, the same in every language. */
 const APP_NAME = 'Pekoro';

@@ -1,14 +1,17 @@
 /** The app's one backend client, its encrypted session storage and the server clock. */
 import NetInfo from '@react-native-community/netinfo';
-import { getRandomBytes } from 'expo-crypto';
-import { AppState } from 'react-native';
+import { getRandomBytes, randomUUID } from 'expo-crypto';
+import { AppState, Platform } from 'react-native';
 import { kv } from '@/core/storage/kv';
 import { snapshotCache } from './cache';
 import { makeBackend, refreshInForeground } from './client';
 import { config } from './config';
+import { familyWrites } from './familyWrites';
 import { makeFamilyData } from './familyData';
+import { inboxCalls } from './inbox';
 import { makeLatest } from './latest';
 import { makeOutbox, sendOp } from './outbox';
+import { parentWrites } from './parentWrites';
 import { subscribeFamilyOn } from './realtime';
 import type { FamilyChange } from './realtime';
 import { askServerTime, makeServerClock } from './serverClock';
@@ -32,6 +35,12 @@ export { dayStateOf, runStateOf, useDayState, useRunState } from './familyData';
 export type { FamilyData, FamilyStatus } from './familyData';
 export { asSnapshot, snapshotCache } from './cache';
 export { KID_NAME_MAX, kidRow, remoteCalls, teenRow } from './remote';
+export { NameTakenError, inList, itemRows, libKindOf, parentWrites } from './parentWrites';
+export type { LibKind, RunSpec, TaskSave, TimerSpec, VersionInput } from './parentWrites';
+export { MAX_SHIFT_MIN, NEWEST_NOTES, inboxCalls, noteRowFrom } from './inbox';
+export type { Note, NoteRef, NoteState, RefuseReason, TodayAnswer } from './inbox';
+export { FEEDBACK_MAX, familyWrites } from './familyWrites';
+export type { ChoreFields, DeviceFacts, FeedbackKind, ParentFields, RewardFields } from './familyWrites';
 export type {
   InvitePreview,
   InviteRole,
@@ -167,3 +176,67 @@ export const useFamilyData = makeFamilyData({
     });
   },
 });
+
+/** The platform the app runs on, as the push token and the device facts report it. */
+export const PLATFORM: string = Platform.OS;
+
+export const {
+  saveTask,
+  setFavorite,
+  deleteTask,
+  insertList,
+  updateList,
+  deleteList,
+  syncItems,
+  saveRoutineProgress,
+  sendRun,
+  sendTimer,
+  messageKids,
+} = parentWrites(backend);
+
+export const {
+  loadNotes,
+  setNoteState,
+  runKids,
+  setSuspension,
+  setShift,
+  answerExempt,
+  answerShift,
+  answerToday,
+  answerExemption,
+  decideClaim,
+  giveClaimAt,
+  refuseRequest,
+  approveProposal,
+  refuseProposal,
+  confirmTask,
+  answerTimerStop,
+} = inboxCalls(backend);
+
+export const {
+  insertEvent,
+  updateEvent,
+  deleteEvent,
+  endEventSeries,
+  skipEvent,
+  restoreEvent,
+  assignKidTask,
+  updateKidTask,
+  retireKidTask,
+  setTaskBonus,
+  insertReward,
+  updateReward,
+  deleteReward,
+  adjustGems,
+  updateFamilySettings,
+  updateFamilyClock,
+  updateFamilyZone,
+  updateParent,
+  loadKidDevices,
+  removeKidDevice,
+  savePushToken,
+  deletePushToken,
+  feedbackRow,
+  sendFeedback,
+  claimReviewRequest,
+} = familyWrites(backend, { enqueueAndTry, uuid: randomUUID, platform: PLATFORM });

@@ -1,7 +1,15 @@
 /** Signing in: auth redirect links, auth error keys, account rules and marks, join codes, providers. */
 import { isAuthRetryableFetchError } from '@supabase/supabase-js';
 import { config } from '@/core/backend/config';
-import { backend, clearSnapshots, flushWithin, myMembership } from '@/core/backend';
+import {
+  backend,
+  clearSnapshots,
+  deletePushToken,
+  flushWithin,
+  myMembership,
+  updateParent,
+} from '@/core/backend';
+import { cancelKidNotices, pushToken, setKidMode } from '@/core/notifications';
 import { deviceStore } from '@/core/storage';
 import { kv } from '@/core/storage/kv';
 import { makeMemberships } from './membership';
@@ -69,21 +77,9 @@ const memberships = makeMemberships({
     const [home, kid] = await Promise.all([deviceStore.getHome(), deviceStore.getKid()]);
     return { home, kid };
   },
-  cancelKidNotices: () => notices.cancelKidNotices(),
+  cancelKidNotices,
   isNetworkFailure: isAuthRetryableFetchError,
 });
-
-/**
- * The device's notices and push token, which the session only asks to be cleared or told kid mode.
- * Until the notification layer is wired in, there is nothing on the device to clear.
- */
-const notices = {
-  cancelKidNotices: async (): Promise<void> => undefined,
-  setKidMode: (_on: boolean): void => undefined,
-  pushToken: async (): Promise<string | null> => null,
-  deletePushToken: async (_token: string): Promise<void> => undefined,
-  saveParentLang: async (_parentId: string, _lang: string): Promise<void> => undefined,
-};
 
 export const { SessionProvider, ensureAnonymousSession, forgetPushToken } = makeSession({
   auth: backend.auth satisfies SessionAuth,
@@ -92,5 +88,9 @@ export const { SessionProvider, ensureAnonymousSession, forgetPushToken } = make
   flushWithin,
   clearSnapshots,
   signOutGoogle,
-  ...notices,
+  cancelKidNotices,
+  setKidMode,
+  saveParentLang: (parentId, lang) => updateParent(parentId, { lang }),
+  pushToken,
+  deletePushToken,
 });

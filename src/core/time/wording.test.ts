@@ -1,4 +1,3 @@
-import { setLang } from '@/core/i18n/lang';
 import { dateAt } from './clock';
 import {
   clockFormat,
@@ -13,19 +12,9 @@ import {
   hoursMin,
   setClockFormat,
 } from './wording';
+import { inLang } from './testing/inLang';
 
 const NB = '\u00a0';
-
-function inLang<T>(lang: 'fr' | 'en', format: '12h' | '24h', op: () => T): T {
-  setLang(lang);
-  setClockFormat(format);
-  try {
-    return op();
-  } finally {
-    setLang('fr');
-    setClockFormat('24h');
-  }
-}
 
 describe('clock times', () => {
   it.each([

@@ -2,10 +2,16 @@ import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { registerCategories } from '@/core/notifications';
 import { SessionValue } from '@/core/session/context';
 import type { SessionContext } from '@/core/session/context';
 import { fakeSession, kidDevice, parent, sessionContextOf } from '@/core/session/testing/fakeSession';
 import { deviceStore } from '@/core/storage';
+
+jest.mock('@/core/notifications', () => ({
+  ...jest.requireActual<object>('@/core/notifications'),
+  registerCategories: jest.fn(async () => undefined),
+}));
 
 const ROOT = join(__dirname, '..');
 
@@ -125,6 +131,20 @@ describe('the guards of the routes', () => {
     await screen.findByTestId('placeholder');
     expect(router.getPathname()).toBe(target);
     if (target === '/onboarding') expect(router.getSearchParams()).toEqual({ code: '1' });
+  });
+
+  it('takes the buttons off notices while a parent phone is handed to a kid, and only then', async () => {
+    const register = jest.mocked(registerCategories);
+    register.mockClear();
+    const kidMode = open('/kid', { membership: mainParent, sharedKidId: 'k1' });
+    await screen.findByTestId('placeholder');
+    expect(register.mock.calls).toEqual([[true]]);
+    kidMode.unmount();
+    expect(register.mock.calls).toEqual([[true], [false]]);
+    register.mockClear();
+    open('/kid', { membership: kidDevice('f1/k1') });
+    await screen.findByTestId('placeholder');
+    expect(register).not.toHaveBeenCalled();
   });
 
   it('says in the interface language what a screen still being built is', async () => {

@@ -1,0 +1,344 @@
+// A parent's library, list, progress and send writes against the local backend: each lands as
+// stored rows, and the family's other parent reads them back on a fresh load.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { TestBackend } from '../../../server/testing/backend';
+import { startTestBackend } from '../../../server/testing/backend';
+import { makeFamily } from '../../../server/testing/family';
+import type { TestFamily } from '../../../server/testing/family';
+import { addParent } from '../../../server/testing/remote';
+import { note, plain } from '@/core/notifications/messages';
+import type { Library, Row } from '@/core/rules';
+import { aDaily, aProg, aRoutine, aTask } from '@/core/rules/testing/records';
+import { now } from '@/core/time';
+import type { Backend } from './client';
+import { NameTakenError, parentWrites } from './parentWrites';
+import { snapshotReads } from './snapshot';
+
+let b: TestBackend;
+let fam: TestFamily;
+let svc: SupabaseClient;
+let other: SupabaseClient;
+let parentUser: string;
+
+beforeAll(async () => {
+  b = await startTestBackend();
+  svc = b.service();
+  fam = await makeFamily(b, 'Martin');
+  other = await addParent(b, fam);
+  parentUser = (await fam.parent.auth.getUser()).data.user!.id;
+});
+afterAll(() => b.stop());
+
+const writes = () => parentWrites(fam.parent as Backend);
+/** What the family's other parent sees after a reload. */
+const reloaded = () => snapshotReads(other as Backend).loadSnapshot(fam.id, now());
+
+async function rows(table: string, column: string, value: string, order = 'id'): Promise<Row[]> {
+  const { data, error } = await svc.from(table).select('*').eq(column, value).order(order);
+  if (error) throw error;
+  return data as Row[];
+}
+
+async function libTask(name: string, kind: 'routine' | 'list' = 'routine') {
+  return writes().saveTask(fam.id, kind, { base: { name, icon: '⭐', dur: 5 } });
+}
+
+describe('the task library', () => {
+  it('creates a task with its normalised values; the other parent sees it after a reload', async () => {
+    const stored = await writes().saveTask(fam.id, 'list', {
+      base: { name: '  Ranger   la chambre ', icon: '🧸', dur: 12.6, help: 'Tout', timer: false },
+    });
+    expect(stored).toMatchObject({
+      name: 'Ranger la chambre',
+      dur: 13,
+      timer: true,
+      everyone: true,
+      kind: 'list',
+    });
+    const snap = await reloaded();
+    expect(snap.dayRows.tasks?.find((t) => t.id === stored.id)?.name).toBe('Ranger la chambre');
+  });
+
+  it('raises NameTakenError for a name its kind already has, whatever the accents and case', async () => {
+    await libTask('Brosser les dents');
+    const clash = writes().saveTask(fam.id, 'routine', { base: { name: 'brosser LES dénts' } });
+    await expect(clash).rejects.toBeInstanceOf(NameTakenError);
+    await expect(clash).rejects.toMatchObject({
+      message: 'task name taken',
+      code: '23505',
+      taskName: 'brosser LES dénts',
+    });
+    // The other kind has a library of its own.
+    await expect(libTask('Brosser les dents', 'list')).resolves.toMatchObject({ kind: 'list' });
+  });
+
+  it('raises NameTakenError when a rename clashes, and leaves the task as it was', async () => {
+    await libTask('Habits');
+    const shoes = await libTask('Chaussures');
+    await expect(
+      writes().saveTask(fam.id, 'routine', { id: shoes.id, base: { name: 'habits' } }),
+    ).rejects.toMatchObject({ taskName: 'habits' });
+    expect((await rows('tasks', 'id', shoes.id))[0]?.name).toBe('Chaussures');
+  });
+
+  it('writes versions without touching the task row, and reads the task again', async () => {
+    const task = await libTask('Douche');
+    const again = await writes().saveTask(fam.id, 'routine', {
+      id: task.id,
+      versions: [{ kidId: fam.kidId, dur: 20, timer: false, help: 'Vite' }],
+    });
+    expect(again).toEqual(task);
+    expect(await rows('task_versions', 'task_id', task.id, 'kid_id')).toEqual([
+      expect.objectContaining({ kid_id: fam.kidId, dur: 20, timer: false, help: 'Vite', family_id: fam.id }),
+    ]);
+  });
+
+  it('deletes removed versions and gives the task row read again', async () => {
+    const task = await libTask('Pyjama');
+    await writes().saveTask(fam.id, 'routine', { id: task.id, versions: [{ kidId: fam.kidId, dur: 3 }] });
+    const saved = await writes().saveTask(fam.id, 'routine', {
+      id: task.id,
+      base: { name: 'Pyjama bleu', dur: 4 },
+      removed: [fam.kidId],
+    });
+    expect(saved).toMatchObject({ id: task.id, name: 'Pyjama bleu', dur: 4 });
+    expect(await rows('task_versions', 'task_id', task.id, 'kid_id')).toEqual([]);
+  });
+
+  it('deletes a new task for named children again when their versions cannot be written', async () => {
+    const save = writes().saveTask(fam.id, 'routine', {
+      base: { name: 'Violon' },
+      everyone: false,
+      versions: [{ kidId: '00000000-0000-4000-8000-000000000000', dur: 10 }],
+    });
+    await expect(save).rejects.toMatchObject({ code: expect.any(String) });
+    const { data } = await svc.from('tasks').select('id').eq('family_id', fam.id).eq('name', 'Violon');
+    expect(data).toEqual([]);
+  });
+
+  it('sets the favourite mark and deletes a task', async () => {
+    const task = await libTask('Lit');
+    await writes().setFavorite(task.id, true);
+    expect((await rows('tasks', 'id', task.id))[0]?.favorite).toBe(true);
+    await writes().deleteTask(task.id);
+    expect(await rows('tasks', 'id', task.id)).toEqual([]);
+  });
+});
+
+describe('lists and their items', () => {
+  it('inserts a routine with its items numbered without gaps, skipping tasks outside the library', async () => {
+    const [a, c] = [await libTask('Dents A'), await libTask('Dents C')];
+    const routine = aRoutine({
+      name: 'Matin',
+      assign: { [fam.kidId]: [true, true, true, true, true, false, false] },
+      tasks: [
+        aTask('i1', { libId: a.id, at: '07:10' }),
+        aTask('inline'),
+        aTask('i3', { libId: c.id, after: 'i1' }),
+      ],
+    });
+    const id = await writes().insertList(fam.id, routine);
+    const items = await rows('list_items', 'list_id', id, 'position');
+    expect(items.map((r) => [r.id, r.task_id, r.position, r.after_id, r.at])).toEqual([
+      ['i1', a.id, 0, null, '07:10:00'],
+      ['i3', c.id, 1, 'i1', null],
+    ]);
+    const list = (await rows('lists', 'id', id))[0];
+    expect((list?.config as { since?: Record<string, string> }).since?.['*']).toEqual(expect.any(String));
+    const snap = await reloaded();
+    expect(snap.dayRows.lists.map((l) => l.id)).toContain(id);
+    expect(snap.dayRows.items?.filter((i) => i.list_id === id).map((i) => i.id)).toEqual(['i1', 'i3']);
+  });
+
+  it('stores no fixed time on the items of a daily list', async () => {
+    const t = await libTask('Devoirs', 'list');
+    const id = await writes().insertList(
+      fam.id,
+      aDaily({ tasks: [aTask('d1', { libId: t.id, at: '16:30' })] }),
+    );
+    expect((await rows('list_items', 'list_id', id)).map((r) => r.at)).toEqual([null]);
+  });
+
+  it('keeps exactly the other items when an item id holds quotes, backslashes, commas and parentheses', async () => {
+    const t = await libTask('Sac');
+    const u = await libTask('Goûter');
+    const odd = 'x"),id.neq.(\\';
+    const list = aRoutine({
+      tasks: [aTask(odd, { libId: t.id }), aTask('keep', { libId: u.id }), aTask('gone', { libId: u.id })],
+    });
+    const id = await writes().insertList(fam.id, list);
+    expect((await rows('list_items', 'list_id', id)).map((r) => r.id).sort()).toEqual(
+      [odd, 'gone', 'keep'].sort(),
+    );
+    await writes().updateList(fam.id, id, { ...list, tasks: [list.tasks[0]!, list.tasks[1]!] });
+    expect((await rows('list_items', 'list_id', id)).map((r) => r.id).sort()).toEqual([odd, 'keep'].sort());
+    await writes().updateList(fam.id, id, { ...list, tasks: [list.tasks[1]!] });
+    expect((await rows('list_items', 'list_id', id)).map((r) => r.id)).toEqual(['keep']);
+  });
+
+  it('drops every item of a list saved without tasks, and stamps updated_at', async () => {
+    const t = await libTask('Chapeau');
+    const list = aRoutine({ tasks: [aTask('k1', { libId: t.id })] });
+    const id = await writes().insertList(fam.id, list);
+    const before = (await rows('lists', 'id', id))[0]?.updated_at as string;
+    await writes().updateList(fam.id, id, { ...list, name: 'Soir', tasks: [] });
+    expect(await rows('list_items', 'list_id', id)).toEqual([]);
+    const after = (await rows('lists', 'id', id))[0];
+    expect(after?.name).toBe('Soir');
+    expect(Date.parse(after?.updated_at as string)).toBeGreaterThanOrEqual(Date.parse(before));
+  });
+
+  it('saves each library task the list changed, once, when given the library', async () => {
+    const t = await libTask('Manteau');
+    const same = await libTask('Bottes');
+    const library: Library = {
+      tasks: new Map([
+        [t.id, t],
+        [same.id, same],
+      ]),
+      items: new Map(),
+    };
+    const list = aRoutine({
+      tasks: [
+        aTask('m1', { libId: t.id, name: 'Manteau chaud', icon: '🧥', dur: 7 }),
+        aTask('b1', {
+          libId: same.id,
+          name: same.name,
+          icon: same.icon,
+          dur: same.dur,
+          help: same.help ?? '',
+        }),
+      ],
+    });
+    const id = await writes().insertList(fam.id, list);
+    await writes().updateList(fam.id, id, list, library);
+    expect((await rows('tasks', 'id', t.id))[0]).toMatchObject({ name: 'Manteau chaud', icon: '🧥', dur: 7 });
+    expect((await rows('tasks', 'id', same.id))[0]).toMatchObject({ name: 'Bottes' });
+  });
+
+  it('deletes a list with its items', async () => {
+    const t = await libTask('Écharpe');
+    const id = await writes().insertList(fam.id, aRoutine({ tasks: [aTask('e1', { libId: t.id })] }));
+    await writes().deleteList(id);
+    expect(await rows('lists', 'id', id)).toEqual([]);
+    expect(await rows('list_items', 'list_id', id)).toEqual([]);
+  });
+});
+
+describe('routine progress', () => {
+  it('upserts one row per task and sends nothing for an empty map', async () => {
+    const id = await writes().insertList(fam.id, aRoutine());
+    await writes().saveRoutineProgress(fam.id, '2026-03-02', fam.kidId, id, {});
+    expect(await rows('routine_progress', 'list_id', id)).toEqual([]);
+    const done = aProg({ status: 'done', doneAt: 1_772_000_000_000 });
+    await writes().saveRoutineProgress(fam.id, '2026-03-02', fam.kidId, id, { a: done, b: aProg() });
+    await writes().saveRoutineProgress(fam.id, '2026-03-02', fam.kidId, id, { b: done });
+    const stored = await rows('routine_progress', 'list_id', id, 'task_id');
+    expect(stored.map((r) => [r.task_id, r.status, r.run_id])).toEqual([
+      ['a', 'done', null],
+      ['b', 'done', null],
+    ]);
+  });
+});
+
+describe('sends to the children', () => {
+  const message = note(['notif.plain', { text: 'Range ta chambre' }], plain('Maintenant'));
+
+  it('inserts a run and one "kid" row for it; the other parent sees the run after a reload', async () => {
+    const run = await writes().sendRun(
+      fam.id,
+      parentUser,
+      { kind: 'spot', task_ids: [], kid_ids: [fam.kidId] },
+      message,
+    );
+    expect(run).toMatchObject({ family_id: fam.id, created_by: parentUser, kind: 'spot' });
+    const kidRows = (await rows('notifications', 'family_id', fam.id)).filter(
+      (r) => r.type === 'kid' && (r.data as Row).run === run.id,
+    );
+    expect(kidRows).toEqual([
+      expect.objectContaining({
+        kid_id: fam.kidId,
+        title: 'Range ta chambre',
+        body: 'Maintenant',
+        status: null,
+        dedupe_key: null,
+        data: { run: run.id, kids: [fam.kidId], msg: message.msg },
+      }),
+    ]);
+    const snap = await reloaded();
+    expect(snap.dayRows.runs?.map((r) => r.id)).toContain(run.id);
+  });
+
+  it('inserts one run for the same send tapped twice, and no notice without a message', async () => {
+    const task = await libTask('Deux fois');
+    const spec = { kind: 'spot' as const, task_ids: [task.id], kid_ids: [fam.kidId] };
+    const [one, two] = await Promise.all([
+      writes().sendRun(fam.id, parentUser, spec),
+      writes().sendRun(fam.id, parentUser, spec),
+    ]);
+    expect(two.id).toBe(one.id);
+    const kidRows = (await rows('notifications', 'family_id', fam.id)).filter(
+      (r) => (r.data as Row).run === one.id,
+    );
+    expect(kidRows).toEqual([]);
+  });
+
+  it('completes a send whose notice the backend refuses', async () => {
+    const task = await libTask('Refusé');
+    // A notice without a title is refused by the table.
+    const broken = { ...message, title: null as unknown as string };
+    const run = await writes().sendRun(
+      fam.id,
+      parentUser,
+      { kind: 'task', task_id: task.id, kid_ids: [fam.kidId] },
+      broken,
+    );
+    expect(await rows('runs', 'id', run.id as string)).toHaveLength(1);
+    await expect(writes().messageKids(fam.id, [fam.kidId], broken)).rejects.toMatchObject({
+      code: expect.any(String),
+    });
+  });
+
+  it('inserts a timer per child and one "kid" row naming both ids', async () => {
+    const second = await svc.from('kids').insert({ family_id: fam.id, name: 'Zoé' }).select('id').single();
+    const kids = [fam.kidId, (second.data as Row).id as string];
+    await writes().sendTimer(
+      fam.id,
+      parentUser,
+      { kid_ids: kids, name: 'Écrans', seconds: 600, chimes: { half: true }, notify: {} },
+      message,
+    );
+    const timers = (await rows('timers', 'family_id', fam.id)).filter((r) => r.name === 'Écrans');
+    expect(timers.map((r) => [r.kid_id, r.mode, r.target_seconds, r.created_by])).toEqual(
+      expect.arrayContaining(kids.map((k) => [k, null, null, parentUser])),
+    );
+    const kidRow = (await rows('notifications', 'family_id', fam.id)).find(
+      (r) => typeof (r.data as Row).timer === 'string',
+    );
+    expect(
+      String((kidRow?.data as Row).timer)
+        .split(',')
+        .sort(),
+    ).toEqual(timers.map((r) => r.id).sort());
+    expect(kidRow).toMatchObject({ kid_id: kids[0], data: { kids } });
+  });
+
+  it('stores a stopwatch with its mode and target', async () => {
+    await writes().sendTimer(
+      fam.id,
+      parentUser,
+      {
+        kid_ids: [fam.kidId],
+        name: 'Course',
+        seconds: 0,
+        chimes: {},
+        notify: {},
+        mode: 'chrono',
+        target_seconds: 90,
+      },
+      message,
+    );
+    const timer = (await rows('timers', 'family_id', fam.id)).find((r) => r.name === 'Course');
+    expect(timer).toMatchObject({ mode: 'chrono', target_seconds: 90 });
+  });
+});
