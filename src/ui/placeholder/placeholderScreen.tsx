@@ -22,7 +22,10 @@ export function PlaceholderScreen({ name }: PlaceholderScreenProps) {
   return (
     <ScrollView style={{ backgroundColor: c.page }} contentContainerStyle={styles.page}>
       <View testID="placeholder" style={[styles.card, { backgroundColor: c.surface, borderColor: c.line }]}>
-        <Pekoro face="question" color={SOLEIL} size={112} />
+        {/* The mascot only decorates: screen readers go straight to the words. */}
+        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+          <Pekoro face="question" color={SOLEIL} size={112} />
+        </View>
         <Text style={[styles.badge, { backgroundColor: c.sun, color: c.onSun }]}>{t('soon.badge')}</Text>
         <Text accessibilityRole="header" style={[styles.title, { color: c.ink }]}>
           {title}
