@@ -1,14 +1,29 @@
+/** Opens the app at `/` and waits until the start-up has sent it on to sign-in. */
+async function openSignedOut(page, base) {
+  await page.goto(base + '/', { waitUntil: 'networkidle' });
+  await page.waitForURL('**/login', { timeout: 15000 });
+  return page.getByRole('heading');
+}
+
 export const tests = {
-  'the app opens on its first screen': async ({ page, base, out }) => {
-    await page.goto(base + '/', { waitUntil: 'networkidle' });
-    const title = await page.getByTestId('placeholder-title').textContent();
-    if (title !== 'Pekoro') throw new Error(`unexpected title: ${title}`);
-    await page.screenshot({ path: out('home.png') });
-  },
-  'the page has a title and speaks French until a language is chosen': async ({ page, base }) => {
-    await page.goto(base + '/', { waitUntil: 'networkidle' });
-    const title = await page.title();
+  'a first visit, signed out, lands on sign-in in English': async ({ page, base, out }) => {
+    const heading = await openSignedOut(page, base);
+    const title = await heading.textContent();
+    if (title !== 'Sign in') throw new Error(`unexpected heading: ${title}`);
     const lang = await page.evaluate(() => globalThis.document.documentElement.lang);
-    if (title !== 'Pekoro' || lang !== 'fr') throw new Error(`title ${JSON.stringify(title)}, lang ${lang}`);
+    if (lang !== 'en') throw new Error(`the page says lang=${lang}`);
+    if ((await page.title()) !== 'Pekoro') throw new Error(`page title ${await page.title()}`);
+    await page.getByText('Coming soon').waitFor();
+    await page.screenshot({ path: out('signin-en.png') });
+  },
+  'a device whose language is French signs in in French': async ({ page, base, out }) => {
+    await page.goto(base + '/', { waitUntil: 'networkidle' });
+    await page.evaluate(() => globalThis.localStorage.setItem('corvandle.lang', 'fr'));
+    const heading = await openSignedOut(page, base);
+    await page.getByText('Bientôt').waitFor();
+    const title = await heading.textContent();
+    const lang = await page.evaluate(() => globalThis.document.documentElement.lang);
+    if (title !== 'Connexion' || lang !== 'fr') throw new Error(`heading ${title}, lang ${lang}`);
+    await page.screenshot({ path: out('signin-fr.png') });
   },
 };

@@ -1,16 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Redirect } from 'expo-router';
+import { indexTarget, useSession } from '@/core/session';
 
-export default function IndexRoute() {
-  return (
-    <View style={styles.screen}>
-      <Text testID="placeholder-title" style={styles.title}>
-        Pekoro
-      </Text>
-    </View>
-  );
+/** Sends the device to its side; draws nothing until the membership is known. */
+export default function Index() {
+  const { session, membership, sharedKidId } = useSession();
+  const target = indexTarget(session, membership, sharedKidId);
+  return target ? <Redirect href={target} /> : null;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff8ee' },
-  title: { fontSize: 32, fontWeight: '800', color: '#3b2a1a' },
-});

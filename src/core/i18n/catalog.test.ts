@@ -192,6 +192,7 @@ const SECTIONS: readonly (readonly [string, number])[] = [
   ['audience', 1],
   ['notifyPrefs', 8],
   ['starters', 55],
+  ['soon', 42],
   ['voice', 51],
   ['voiceTeen', 51],
   ['voiceRemind', 21],
@@ -212,8 +213,8 @@ describe('catalog contents', () => {
 
   it.each(CATALOGS)('adds up in %s', (_, leaves) => {
     const lists = leaves.filter(({ value }) => Array.isArray(value));
-    expect(leaves).toHaveLength(2030);
-    expect(leaves.length - lists.length).toBe(1925);
+    expect(leaves).toHaveLength(2072);
+    expect(leaves.length - lists.length).toBe(1967);
     expect(lists).toHaveLength(105);
     expect(leaves.filter(({ key }) => key.endsWith('_one'))).toHaveLength(70);
     expect(lists.reduce((sum, { value }) => sum + value.length, 0)).toBe(405);

@@ -78,7 +78,7 @@ function projectId(): string | null {
   return typeof id === 'string' && id !== '' ? id : null;
 }
 
-export const { registerKidPush, registerParentPush } = makePush({
+export const { registerKidPush, registerParentPush, pushToken } = makePush({
   device,
   setupNotices,
   savePushToken,

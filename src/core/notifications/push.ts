@@ -38,5 +38,8 @@ export function makePush({ device, setupNotices, savePushToken, projectId }: Pus
     return permitted ? registerKidPush(userId) : null;
   }
 
-  return { registerKidPush, registerParentPush };
+  /** This device's token for the build's push project (what sign-out removes from the backend). */
+  const pushToken = (): Promise<string> => device.pushToken(projectId());
+
+  return { registerKidPush, registerParentPush, pushToken };
 }

@@ -1,11 +1,24 @@
 /** Signing in: auth redirect links, auth error keys, account rules and marks, join codes, providers. */
+import { isAuthRetryableFetchError } from '@supabase/supabase-js';
 import { config } from '@/core/backend/config';
-import { backend } from '@/core/backend';
+import {
+  backend,
+  clearSnapshots,
+  deletePushToken,
+  flushWithin,
+  myMembership,
+  updateParent,
+} from '@/core/backend';
+import { cancelKidNotices, pushToken, setKidMode } from '@/core/notifications';
+import { deviceStore } from '@/core/storage';
 import { kv } from '@/core/storage/kv';
+import { makeMemberships } from './membership';
 import { signInPlatform } from './providers';
 import { makeSecureMarks } from './secureMarks';
 import { makeSignIn } from './signIn';
 import type { ProviderAuth } from './signIn';
+import { makeSession } from './sessionProvider';
+import type { SessionAuth } from './sessionProvider';
 
 export { parseAuthCallback, urlParams } from './authCallback';
 export type { AuthCallback, CallbackParams } from './authCallback';
@@ -21,6 +34,12 @@ export {
   shouldRemind,
 } from './accountRules';
 export type { CallbackState } from './accountRules';
+export { useSession } from './context';
+export type { SessionContext } from './context';
+export { NO_MEMBERSHIP, START_LOAD_MS, asMembership, switchHome, withHome } from './membership';
+export type { Home, Membership } from './membership';
+export { indexTarget, isParentSide, kidSide } from './routes';
+export type { IndexTarget } from './routes';
 export { JOIN_PREFIX, joinUrl, parseJoinCode } from './joinCode';
 export type {
   FacebookLinkResult,
@@ -49,4 +68,29 @@ export const {
   platform: signInPlatform,
   googleWebClientId: config.googleWebClientId,
   googleIosClientId: config.googleIosClientId,
+});
+
+const memberships = makeMemberships({
+  store: kv,
+  myMembership,
+  readHome: async () => {
+    const [home, kid] = await Promise.all([deviceStore.getHome(), deviceStore.getKid()]);
+    return { home, kid };
+  },
+  cancelKidNotices,
+  isNetworkFailure: isAuthRetryableFetchError,
+});
+
+export const { SessionProvider, ensureAnonymousSession, forgetPushToken } = makeSession({
+  auth: backend.auth satisfies SessionAuth,
+  memberships,
+  device: deviceStore,
+  flushWithin,
+  clearSnapshots,
+  signOutGoogle,
+  cancelKidNotices,
+  setKidMode,
+  saveParentLang: (parentId, lang) => updateParent(parentId, { lang }),
+  pushToken,
+  deletePushToken,
 });

@@ -71,6 +71,7 @@ import exempt from './exempt';
 import audience from './audience';
 import notifyPrefs from './notifyPrefs';
 import starters from './starters';
+import soon from './soon';
 import voice from './voice';
 import voiceTeen from './voiceTeen';
 import voiceRemind from './voiceRemind';
@@ -146,6 +147,7 @@ const en: Shape<typeof fr> = {
   audience,
   notifyPrefs,
   starters,
+  soon,
   voice,
   voiceTeen,
   voiceRemind,

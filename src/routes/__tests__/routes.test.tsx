@@ -1,0 +1,155 @@
+import { readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { Stack } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { registerCategories } from '@/core/notifications';
+import { SessionValue } from '@/core/session/context';
+import type { SessionContext } from '@/core/session/context';
+import { fakeSession, kidDevice, parent, sessionContextOf } from '@/core/session/testing/fakeSession';
+import { deviceStore } from '@/core/storage';
+
+jest.mock('@/core/notifications', () => ({
+  ...jest.requireActual<object>('@/core/notifications'),
+  registerCategories: jest.fn(async () => undefined),
+}));
+
+const ROOT = join(__dirname, '..');
+
+/** Every route file, by its route path; the web page (+html) and the tests are no routes. */
+const ROUTES: Record<string, unknown> = Object.fromEntries(
+  readdirSync(ROOT, { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.tsx') && !file.startsWith('__tests__') && !file.startsWith('+'))
+    .map((file) => [
+      relative(ROOT, join(ROOT, file)).replace(/\.tsx$/, ''),
+      require(join(ROOT, file)) as unknown,
+    ]),
+);
+
+it('lists the 45 routes of the app', () => {
+  expect(Object.keys(ROUTES)).toHaveLength(45);
+});
+
+/** The app's routes under a root layout that gives them this session. */
+function open(url: string, fields: Partial<SessionContext>) {
+  const value = sessionContextOf(fields);
+  function Layout() {
+    return (
+      <SessionValue.Provider value={value}>
+        <Stack screenOptions={{ headerShown: false }} />
+      </SessionValue.Provider>
+    );
+  }
+  return renderRouter({ ...ROUTES, _layout: Layout } as never, { initialUrl: url });
+}
+
+const none = { membership: { role: 'none' as const } };
+const mainParent = { ...parent, parent: { ...parent.parent, is_main: true } };
+
+afterEach(() => deviceStore.setCodePending(null));
+
+describe('the index route', () => {
+  it('draws nothing and stays before the membership is loaded', () => {
+    const router = open('/', { membership: undefined, ready: false });
+    act(() => jest.runOnlyPendingTimers());
+    expect(router.getPathname()).toBe('/');
+    expect(screen.queryByTestId('placeholder')).toBeNull();
+  });
+
+  it.each<[string, Partial<SessionContext>, string]>([
+    ['no session', none, '/login'],
+    ['an anonymous session without a family', { ...none, session: fakeSession('a', true) }, '/login'],
+    ['an account without a family', { ...none, session: fakeSession('u1') }, '/onboarding'],
+    ['a kid device', { membership: kidDevice('f1/k1'), session: fakeSession('d1', true) }, '/kid'],
+    [
+      'a kid device with two homes and a shared kid stored',
+      { membership: kidDevice('f1/k1', 'f2/k2'), sharedKidId: 'k9' },
+      '/kid',
+    ],
+    ['a parent in kid mode', { membership: mainParent, sharedKidId: 'k1' }, '/kid'],
+    ['a parent', { membership: mainParent, session: fakeSession('u1') }, '/parent'],
+  ])('sends %s on to its side', async (_, fields, target) => {
+    const router = open('/', fields);
+    expect(await screen.findByTestId('placeholder')).toBeTruthy();
+    expect(router.getPathname()).toBe(target);
+  });
+
+  it('leaves no way back to itself', async () => {
+    open('/', none);
+    await screen.findByTestId('placeholder');
+    expect(screen.queryByRole('button', { name: 'Retour' })).toBeNull();
+  });
+});
+
+describe('the guards of the routes', () => {
+  it.each<[string, string, Partial<SessionContext>, string]>([
+    ['the kid side without a kid', '/kid/bank', { membership: mainParent }, '/parent'],
+    [
+      'the kid side of a kid device',
+      '/kid/month?date=2026-01-05',
+      { membership: kidDevice('f1/k1') },
+      '/kid/month',
+    ],
+    [
+      'the parent side in kid mode',
+      '/parent/settings',
+      { membership: mainParent, sharedKidId: 'k1' },
+      '/kid',
+    ],
+    ['the parent side of a kid device', '/parent/notes', { membership: kidDevice('f1/k1') }, '/kid'],
+    ['the parent side of a parent', '/parent/kid/k1', { membership: mainParent }, '/parent/kid/k1'],
+    ['the kid pick in kid mode', '/parent/kidpick', { membership: mainParent, sharedKidId: 'k1' }, '/kid'],
+    ['joining with a family', '/join?code=ABC', { membership: kidDevice('f1/k1') }, '/kid'],
+    ['joining without one', '/join?code=ABC', none, '/join'],
+    ['a share link for a parent', '/share?code=S1', { membership: mainParent }, '/parent/share/receive'],
+    ['a share link for a kid device', '/share?code=S1', { membership: kidDevice('f1/k1') }, '/kid'],
+    ['a new password without a session', '/auth/new-password', none, '/login'],
+    [
+      'a new password with one',
+      '/auth/new-password',
+      { ...none, session: fakeSession('u1') },
+      '/auth/new-password',
+    ],
+    ['the developer page', '/debug', none, '/login'],
+  ])('sends %s (%s) on', async (_, url, fields, target) => {
+    const router = open(url, fields);
+    expect(await screen.findByTestId('placeholder')).toBeTruthy();
+    expect(router.getPathname()).toBe(target);
+  });
+
+  it('hands the share code on to the parent side', async () => {
+    const router = open('/share?code=S1', { membership: mainParent });
+    await screen.findByTestId('placeholder');
+    expect(router.getSearchParams()).toEqual({ code: 'S1' });
+  });
+
+  it.each([
+    ['its own family', 'f1', '/onboarding'],
+    ['another family', 'f9', '/parent'],
+  ])('sends a joined parent whose pending-code mark names %s to %s', async (_, mark, target) => {
+    await deviceStore.setCodePending(mark);
+    const router = open('/', { membership: parent, session: fakeSession('u1') });
+    await screen.findByTestId('placeholder');
+    expect(router.getPathname()).toBe(target);
+    if (target === '/onboarding') expect(router.getSearchParams()).toEqual({ code: '1' });
+  });
+
+  it('takes the buttons off notices while a parent phone is handed to a kid, and only then', async () => {
+    const register = jest.mocked(registerCategories);
+    register.mockClear();
+    const kidMode = open('/kid', { membership: mainParent, sharedKidId: 'k1' });
+    await screen.findByTestId('placeholder');
+    expect(register.mock.calls).toEqual([[true]]);
+    kidMode.unmount();
+    expect(register.mock.calls).toEqual([[true], [false]]);
+    register.mockClear();
+    open('/kid', { membership: kidDevice('f1/k1') });
+    await screen.findByTestId('placeholder');
+    expect(register).not.toHaveBeenCalled();
+  });
+
+  it('says in the interface language what a screen still being built is', async () => {
+    open('/parent/settings', { membership: mainParent });
+    expect(await screen.findByRole('header')).toHaveTextContent('Réglages');
+    expect(screen.getByText('Bientôt')).toBeTruthy();
+  });
+});

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '@/ui/placeholder';
+
+/** E-mail sign-up and sign-in. */
+export default function EmailAuth() {
+  return <PlaceholderScreen name="email" />;
+}

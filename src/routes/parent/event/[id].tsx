@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '@/ui/placeholder';
+
+/** The event editor; reads `id` ("new"), `kid` and `date`. */
+export default function EventEditorRoute() {
+  return <PlaceholderScreen name="event" />;
+}

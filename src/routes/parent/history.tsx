@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '@/ui/placeholder';
+
+/** Past lists. */
+export default function History() {
+  return <PlaceholderScreen name="history" />;
+}

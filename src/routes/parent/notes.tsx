@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '@/ui/placeholder';
+
+/** The notifications inbox. */
+export default function Notes() {
+  return <PlaceholderScreen name="notes" />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '@/ui/placeholder';
+
+/** The reward editor; reads `id`. */
+export default function RewardEditorRoute() {
+  return <PlaceholderScreen name="reward" />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '@/ui/placeholder';
+
+/** Securing an account made by code. */
+export default function Secure() {
+  return <PlaceholderScreen name="secure" />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '@/ui/placeholder';
+
+/** The settings. */
+export default function Settings() {
+  return <PlaceholderScreen name="settings" />;
+}

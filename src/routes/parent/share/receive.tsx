@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '@/ui/placeholder';
+
+/** Receiving a shared child; reads `code`. */
+export default function ReceiveKidRoute() {
+  return <PlaceholderScreen name="receive" />;
+}

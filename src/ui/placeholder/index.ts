@@ -1,0 +1,1 @@
+export { PlaceholderScreen, type PlaceholderName, type PlaceholderScreenProps } from './placeholderScreen';
