@@ -12,3 +12,5 @@ require('./node_modules/@react-native-google-signin/google-signin/jest/build/jes
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+// Reanimated's test mode: animations run on Jest's timers.
+require('react-native-reanimated').setUpTests();
