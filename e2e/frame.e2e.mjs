@@ -35,7 +35,10 @@ export const tests = {
   },
   'the components page draws in light and dark': async ({ page, base, out }) => {
     await page.goto(base + '/parent/components');
-    await page.getByTestId('intro').waitFor({ state: 'detached', timeout: 10000 });
+    const intro = page.getByTestId('intro');
+    await intro.waitFor({ state: 'visible', timeout: 10000 });
+    await page.getByRole('button', { name: 'Pekoro' }).click();
+    await intro.waitFor({ state: 'detached' });
     await page.getByRole('heading', { name: /Composants|Components/ }).waitFor();
     await page.evaluate(() => globalThis.document.fonts.ready);
     await growToContent(page);
