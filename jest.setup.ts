@@ -25,3 +25,5 @@ console.warn = (...args: unknown[]) => {
     return;
   warn(...args);
 };
+// Reanimated's test mode: animations run on Jest's timers.
+require('react-native-reanimated').setUpTests();

@@ -23,6 +23,21 @@ const exportWeb = (outputDir, env = {}) =>
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
   });
+// The builds under test have no backend configured: the client then names a reserved address
+// (".invalid", never resolved), which each test's browser answers itself: the server's time, and
+// nothing for anything else.
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': '*',
+  'access-control-allow-methods': '*',
+};
+const standInBackend = (context) =>
+  context.route('https://backend.invalid/**', (route) => {
+    const request = route.request();
+    if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
+    const answer = request.url().endsWith('/rpc/server_time') ? new Date().toISOString() : null;
+    return route.fulfill({ json: answer, headers: CORS });
+  });
 
 if (!process.env.E2E_SKIP_EXPORT) {
   exportWeb('dist');
@@ -47,6 +62,7 @@ try {
     const { tests } = await import(pathToFileURL(path.resolve('e2e', file)).href);
     for (const [name, run] of Object.entries(tests)) {
       const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+      await standInBackend(context);
       const page = await context.newPage();
       const problems = [];
       page.on('pageerror', (e) => problems.push(`page error: ${e}`));
@@ -56,8 +72,8 @@ try {
       });
       page.on('request', (r) => {
         const host = new URL(r.url()).hostname;
-        if (!['127.0.0.1', 'localhost'].includes(host) && !r.url().startsWith('data:'))
-          problems.push(`left the machine: ${r.url()}`);
+        const local = ['127.0.0.1', 'localhost'].includes(host) || host === 'backend.invalid';
+        if (!local && !r.url().startsWith('data:')) problems.push(`left the machine: ${r.url()}`);
       });
       try {
         await run({ page, base, pages, out: (n) => path.join('e2e/out', n) });

@@ -1,6 +1,1 @@
-import { PlaceholderScreen } from '@/ui/placeholder';
-
-/** The components gallery; no link leads to it. */
-export default function Components() {
-  return <PlaceholderScreen name="components" />;
-}
+export { Components as default } from '@/parent/screens/Components';

@@ -1,0 +1,297 @@
+// A developer page: the shared pieces with sample data, to look at in both themes, clock formats
+// and languages. Reached only by opening its route; it reads and writes no family data.
+import { router } from 'expo-router';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { t, type Key } from '@/core/i18n';
+import type { Kid } from '@/core/rules';
+import { useSession } from '@/core/session';
+import { clockFormat, setClockFormat } from '@/core/time';
+import * as Icons from '@/ui/icons';
+import { CheckIcon } from '@/ui/icons';
+import {
+  Act,
+  Avatar,
+  BackLink,
+  Body,
+  Bubble,
+  Button,
+  CodeInput,
+  ErrorText,
+  Eyebrow,
+  Field,
+  FitLabel,
+  H1,
+  KidPick,
+  Label,
+  LangPicker,
+  ModalSheet,
+  Note,
+  PekoroSays,
+  Screen,
+  Small,
+  Tile,
+} from '@/ui/kit';
+import { Pekoro } from '@/ui/pekoro';
+import { KidTheme, SOLEIL, useTheme } from '@/ui/theme';
+import { fonts, radius, size, space, text, type TypeStep } from '@/ui/tokens';
+
+const KIDS: readonly Kid[] = [
+  { id: 'a', family_id: 'sample', name: 'Léa', theme: 'bonbon', mode: 'enfant', voice: 'complice' },
+  { id: 'b', family_id: 'sample', name: 'Noé', theme: 'lagon', mode: 'ado' },
+];
+
+const ROLES: readonly TypeStep[] = [
+  'caption',
+  'small',
+  'body',
+  'bodyStrong',
+  'heading',
+  'title',
+  'display',
+  'timer',
+];
+
+type Sheet = 'none' | 'parent' | 'kid';
+
+// Icons take their colours under several names; each is given the ones it reads.
+type AnyIconProps = { size: number; color: string; fill?: string; line: string; edge: string };
+const ICONS = Object.entries(Icons)
+  .filter(([name]) => name.endsWith('Icon'))
+  .map(([name, Icon]) => [name, Icon as ComponentType<AnyIconProps>] as const);
+
+/** A two-way choice of the page's own controls. */
+function Choice<T extends string>({
+  label,
+  options,
+  value,
+  onChange,
+}: {
+  label: string;
+  options: readonly (readonly [T, Key])[];
+  value: T;
+  onChange: (value: T) => void;
+}) {
+  const { c } = useTheme();
+  return (
+    <View style={styles.choiceBlock}>
+      <Label>{label}</Label>
+      <View accessibilityRole="radiogroup" accessibilityLabel={label} style={styles.choiceRow}>
+        {options.map(([option, key]) => {
+          const on = option === value;
+          return (
+            <Pressable
+              key={option}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: on }}
+              onPress={() => onChange(option)}
+              style={[
+                styles.choice,
+                { borderColor: on ? c.indigo : c.line, backgroundColor: on ? c.indigoSoft : 'transparent' },
+              ]}
+            >
+              <FitLabel style={[styles.choiceText, { color: on ? c.ink : c.muted }]}>{t(key)}</FitLabel>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+function Section({ title, children }: { title: Key; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Eyebrow>{t(title)}</Eyebrow>
+      {children}
+    </View>
+  );
+}
+
+export function Components() {
+  const { c, pref, setPref } = useTheme();
+  const { lang, setLang } = useSession();
+  const [clock, setClock] = useState(clockFormat);
+  const [sheet, setSheet] = useState<Sheet>('none');
+  const [name, setName] = useState(t('components.sample'));
+  const [typed, setTyped] = useState('');
+  const [code, setCode] = useState('');
+
+  // The clock choice lasts only while the page is open.
+  useEffect(() => {
+    const before = clockFormat();
+    return () => setClockFormat(before);
+  }, []);
+  const pickClock = (value: '24h' | '12h') => {
+    setClockFormat(value);
+    setClock(value);
+  };
+
+  return (
+    <Screen>
+      <BackLink label={t('components.back')} onPress={() => router.back()} />
+      <H1>{t('components.title')}</H1>
+      <Choice
+        label={t('components.theme')}
+        options={[
+          ['light', 'debug.themeLight'],
+          ['dark', 'debug.themeDark'],
+        ]}
+        value={pref}
+        onChange={setPref}
+      />
+      <Choice
+        label={t('components.clock')}
+        options={[
+          ['24h', 'components.h24'],
+          ['12h', 'components.h12'],
+        ]}
+        value={clock}
+        onChange={pickClock}
+      />
+
+      <Section title="components.sheets">
+        <View style={styles.wrap}>
+          <Button small kind="secondary" label={t('components.open2')} onPress={() => setSheet('parent')} />
+          <Button
+            small
+            kind="secondary"
+            label={t('components.openFloating')}
+            onPress={() => setSheet('kid')}
+          />
+        </View>
+      </Section>
+
+      <Section title="components.text">
+        <Eyebrow>{t('components.roles')}</Eyebrow>
+        {ROLES.map((role) => (
+          <Text key={role} numberOfLines={1} style={[text[role], { color: c.ink }]}>
+            {role === 'timer' ? '12:34' : `${role} ${size[role]}`}
+          </Text>
+        ))}
+        <Label>{t('components.sample')}</Label>
+        <Body>{t('components.sampleLong')}</Body>
+        <Small>{t('components.sampleLong')}</Small>
+        <Note>{t('components.sampleLong')}</Note>
+        <ErrorText>{t('components.invalid')}</ErrorText>
+      </Section>
+
+      <Section title="components.buttons">
+        <Button label={t('components.sample')} />
+        <Button kind="secondary" label={t('components.sample')} />
+        <Button kind="plain" label={t('components.sample')} />
+        <Button kind="ok" icon={<CheckIcon color={c.onMenthe} />} label={t('common.ok')} />
+        <Button kind="danger" label={t('components.sample')} />
+        <Button small label={t('components.sample')} />
+        <Button big label={t('components.sample')} />
+        <Button disabled label={t('components.disabled')} />
+        <Button busy label={t('common.loading')} />
+        <Button big icon={<CheckIcon color={c.onIndigo} size={28} />} accessibilityLabel={t('common.ok')} />
+        <Button kind="secondary" label={t('components.sampleLong')} />
+        <View style={styles.wrap}>
+          <Act label={t('components.open')} />
+          <Act go label={t('components.open')} />
+        </View>
+      </Section>
+
+      <Section title="components.inputs">
+        <Field label={t('components.sample')} value={name} onChangeText={setName} limit={40} />
+        <Field
+          label={t('components.two')}
+          value={typed}
+          onChangeText={setTyped}
+          placeholder={t('components.sampleLong')}
+        />
+        <Field label={t('components.invalid')} value={t('components.sample')} invalid />
+        <Field label={t('components.disabled')} value={t('components.sample')} editable={false} />
+        <Field big value="1234" accessibilityLabel={t('components.one')} style={styles.pin} />
+        <CodeInput label={t('components.three')} value={code} onChange={setCode} onSubmit={() => {}} />
+      </Section>
+
+      <Section title="components.pekoro">
+        <PekoroSays
+          text={t('guide.addKid')}
+          arrow="down"
+          answers={[{ label: t('guide.gotIt'), onPress: () => {} }]}
+        />
+        <PekoroSays
+          text={t('examples.askNew')}
+          arrow="up"
+          answers={[
+            { label: t('examples.routine'), onPress: () => {} },
+            { label: t('examples.commonR'), onPress: () => {} },
+            { label: t('examples.noHelp'), onPress: () => {} },
+          ]}
+        />
+        <View style={styles.bubbleRow}>
+          <Pekoro face="calme.start" color={SOLEIL} size={72} />
+          <Bubble shadow={c.sun} style={styles.shrink}>
+            {t('components.sample')}
+          </Bubble>
+        </View>
+      </Section>
+
+      <Section title="components.pieces">
+        <Tile style={styles.tile}>
+          <LangPicker value={lang} onChange={setLang} />
+          <LangPicker compact value={lang} onChange={setLang} />
+          <BackLink onPress={() => {}} />
+          <KidPick kids={KIDS} onPick={() => {}} />
+          <View style={styles.wrap}>
+            <Avatar kid={KIDS[0]!} size={30} />
+            <Avatar kid={KIDS[0]!} size={52} />
+            <Avatar kid={KIDS[1]!} size={72} round />
+          </View>
+          <Label>{t('components.icons')}</Label>
+          <View style={styles.icons}>
+            {ICONS.map(([iconName, Icon]) => (
+              <View key={iconName} accessible accessibilityLabel={iconName} style={styles.icon}>
+                <Icon size={28} color={c.ink} line={c.ink} edge={c.menthe} />
+              </View>
+            ))}
+          </View>
+        </Tile>
+      </Section>
+
+      <Note center>{t('components.end')}</Note>
+
+      <ModalSheet visible={sheet === 'parent'} onClose={() => setSheet('none')}>
+        <Text accessibilityRole="header" style={[text.heading, { color: c.ink }]}>
+          {t('components.open2')}
+        </Text>
+        <Body>{t('components.sampleLong')}</Body>
+        <Button label={t('common.ok')} onPress={() => setSheet('none')} />
+      </ModalSheet>
+      <KidTheme theme={KIDS[0]!.theme}>
+        <ModalSheet floating center visible={sheet === 'kid'} onClose={() => setSheet('none')}>
+          <Text style={styles.bigEmoji}>🎒</Text>
+          <H1>{t('components.sample')}</H1>
+          <Button big kind="ok" label={t('common.ok')} onPress={() => setSheet('none')} style={styles.full} />
+        </ModalSheet>
+      </KidTheme>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: space.md },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, alignItems: 'center' },
+  choiceBlock: { gap: 6 },
+  choiceRow: { flexDirection: 'row', gap: space.sm },
+  choice: {
+    minHeight: 44,
+    borderWidth: 1,
+    borderRadius: radius.pill,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+  },
+  choiceText: { fontFamily: fonts.textSemi, fontSize: size.small },
+  pin: { textAlign: 'center' },
+  bubbleRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
+  shrink: { flexShrink: 1 },
+  tile: { padding: space.lg, gap: space.lg },
+  icons: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md },
+  icon: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  bigEmoji: { fontSize: 64, lineHeight: 76 },
+  full: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,32 @@
+// The one index screens take every shared interface piece from.
+export { KeyboardScrollView, useKeyboardLift } from '@/ui/keyboard';
+export {
+  AnswerBubble,
+  Bubble,
+  GuideBubble,
+  PekoroSays,
+  type Answer,
+  type Arrow,
+  type BubbleProps,
+  type GuideBubbleProps,
+  type PekoroSaysProps,
+} from './bubbles';
+export {
+  Act,
+  BackLink,
+  Button,
+  Tile,
+  type ActProps,
+  type BackLinkProps,
+  type ButtonKind,
+  type ButtonProps,
+  type TileProps,
+} from './buttons';
+export { CodeInput, Field, type CodeInputProps, type FieldProps } from './fields';
+export { Avatar, KidPick, type AvatarProps, type KidPickProps } from './kids';
+export { LangPicker, type LangPickerProps } from './langPicker';
+export { Screen, type ScreenProps } from './screen';
+export { ModalSheet, SheetInsets, type ModalSheetProps } from './sheet';
+export { Body, ErrorText, Eyebrow, FitLabel, H1, Label, Note, Small, type FitLabelProps } from './text';
+export { breaksInWord, keepTogether, keepUnits } from './textRules';
+export { PATIENCE_MS, WaitForData, waitView, type WaitForDataProps } from './wait';

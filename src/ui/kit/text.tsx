@@ -1,0 +1,91 @@
+// The label text of short controls and the page's text styles.
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { useTheme } from '@/ui/theme';
+import { fonts, lineHeight, size, text } from '@/ui/tokens';
+
+const HAIR_SPACE = '\u200a';
+
+export type FitLabelProps = Omit<TextProps, 'children'> & { children: unknown };
+
+/**
+ * A short label (buttons, chips, tabs). The trailing hair space keeps the last glyph of a tight
+ * face from being clipped; screen readers hear the text alone.
+ */
+export function FitLabel({ children, accessibilityLabel, ...rest }: FitLabelProps) {
+  const label = String(children);
+  return (
+    <Text {...rest} accessibilityLabel={accessibilityLabel ?? label}>
+      {label + HAIR_SPACE}
+    </Text>
+  );
+}
+
+type StyledProps = { children?: ReactNode; style?: StyleProp<TextStyle> };
+
+export function H1({ children, style }: StyledProps) {
+  const { c } = useTheme();
+  return (
+    <Text accessibilityRole="header" style={[styles.h1, { color: c.ink }, style]}>
+      {children}
+    </Text>
+  );
+}
+
+export function Body({ children, style }: StyledProps) {
+  const { c } = useTheme();
+  return <Text style={[styles.body, { color: c.ink }, style]}>{children}</Text>;
+}
+
+export function Note({ children, style, center = false }: StyledProps & { center?: boolean }) {
+  const { c } = useTheme();
+  return <Text style={[styles.note, { color: c.muted }, center && styles.center, style]}>{children}</Text>;
+}
+
+export function Small({ children, style }: StyledProps) {
+  const { c } = useTheme();
+  return <Text style={[text.small, { color: c.muted }, style]}>{children}</Text>;
+}
+
+export function Eyebrow({ children }: { children?: ReactNode }) {
+  const { c } = useTheme();
+  return (
+    <Text accessibilityRole="header" style={[styles.eyebrow, { color: c.muted }]}>
+      {children}
+    </Text>
+  );
+}
+
+export function Label({ children }: { children?: ReactNode }) {
+  const { c } = useTheme();
+  const style = [styles.label, { color: c.muted }];
+  return typeof children === 'string' || typeof children === 'number' ? (
+    <FitLabel style={style}>{children}</FitLabel>
+  ) : (
+    <Text style={style}>{children}</Text>
+  );
+}
+
+export function ErrorText({ children }: { children?: ReactNode }) {
+  const { c } = useTheme();
+  return (
+    <Text accessibilityRole="alert" style={[styles.error, { color: c.ambre }]}>
+      {children}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  h1: { fontFamily: fonts.display, fontSize: size.title, lineHeight: lineHeight.title },
+  body: { fontFamily: fonts.text, fontSize: size.bodyStrong, lineHeight: lineHeight.bodyStrong },
+  note: { fontFamily: fonts.text, fontSize: size.small, lineHeight: lineHeight.small },
+  center: { textAlign: 'center' },
+  eyebrow: {
+    fontFamily: fonts.textSemi,
+    fontSize: size.small,
+    paddingHorizontal: 4,
+    paddingTop: 6,
+  },
+  label: { ...text.small, fontFamily: fonts.textSemi },
+  error: { fontFamily: fonts.textSemi, fontSize: size.small },
+});
