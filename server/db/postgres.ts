@@ -35,6 +35,9 @@ function wrap(c: pg.Pool | pg.PoolClient): Executor {
 export async function openPostgres(url: string): Promise<Db> {
   const types = pgTypes();
   const pool = new pg.Pool({ connectionString: url, types, max: 10 });
+  // An idle connection the server ended (a restart, a dropped database) must not take the process
+  // down; the pool opens a new one on the next request.
+  pool.on('error', () => {});
   // Fail now, not on the first request, when the server is unreachable.
   await pool.query('select 1');
   const listeners: pg.Client[] = [];
@@ -65,6 +68,8 @@ export async function openPostgres(url: string): Promise<Db> {
     async listen(channel, onPayload) {
       // A dedicated connection: pooled ones would drop the LISTEN when released.
       const client = new pg.Client({ connectionString: url, types });
+      // As for the pool: a connection the server ended stops its notifications, not the process.
+      client.on('error', () => {});
       await client.connect();
       client.on('notification', (n) => {
         if (n.channel === channel) onPayload(n.payload ?? '');
