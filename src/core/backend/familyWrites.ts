@@ -11,7 +11,7 @@ import { ApiError, check } from './api';
 import type { Answer } from './api';
 import type { Backend } from './client';
 import type { OutboxOp, Outcome } from './outbox';
-import { inList } from './parentWrites';
+import { inList } from './reads';
 
 export type ChoreFields = { per: 'day' | 'week' | 'month'; count: number; points: number };
 

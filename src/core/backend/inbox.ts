@@ -10,7 +10,7 @@ import { isoDate, now } from '@/core/time';
 import { allPages, check, single } from './api';
 import type { Answer } from './api';
 import type { Backend } from './client';
-import { inList } from './parentWrites';
+import { inList } from './reads';
 
 /** A notification row with the asking parent's marks. */
 export type Note = NotificationRow & { read: boolean; dismissed: boolean };

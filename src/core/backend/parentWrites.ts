@@ -18,7 +18,7 @@ import { now } from '@/core/time';
 import { ApiError, check, single } from './api';
 import type { Answer } from './api';
 import type { Backend } from './client';
-import { quoted } from './reads';
+import { inList } from './reads';
 
 export type LibKind = 'routine' | 'list';
 
@@ -67,14 +67,6 @@ export type TimerSpec = {
   mode?: 'chrono' | null;
   target_seconds?: number | null;
 };
-
-/**
- * The text of an `in` filter: every value in double quotes with its quotes and backslashes escaped,
- * so no value can end the list or add a condition. The client's own `in` quotes but never escapes.
- */
-export function inList(values: readonly string[]): string {
-  return `(${values.map(quoted).join(',')})`;
-}
 
 const isoNow = () => new Date(now()).toISOString();
 

@@ -36,3 +36,11 @@ export function readsOf(client: Backend) {
 export function quoted(value: string): string {
   return `"${value.replace(/["\\]/g, (c) => `\\${c}`)}"`;
 }
+
+/**
+ * The text of an `in` filter: every value in double quotes with its quotes and backslashes escaped,
+ * so no value can end the list or add a condition. The client's own `in` quotes but never escapes.
+ */
+export function inList(values: readonly string[]): string {
+  return `(${values.map(quoted).join(',')})`;
+}
