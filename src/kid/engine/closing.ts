@@ -106,9 +106,8 @@ export function answerOf(error: unknown): Exclude<Answer, 'ok'> {
 }
 
 /** The acting child's spendable gems in the snapshot, 0 without a balance row. */
-function balanceOf(snap: Snapshot, kidId: string): number {
-  const row = snap.balances.find((b) => b.kid_id === kidId);
-  return numberOr(row?.gems, 0) ?? 0;
+export function balanceOf(snap: Snapshot, kidId: string): number {
+  return numberOr(snap.balances.find((b) => b.kid_id === kidId)?.gems, 0);
 }
 
 /** The ledger key of a close: per list, child and day, or per run and child. */
