@@ -22,6 +22,17 @@ export {
   type ButtonProps,
   type TileProps,
 } from './buttons';
+export {
+  CHIPS_WRAP_MAX,
+  DayChips,
+  KidChips,
+  ParentChips,
+  VersionChips,
+  type DayChipsProps,
+  type KidChipsProps,
+  type ParentChipsProps,
+  type VersionChipsProps,
+} from './chips';
 export { Seg, type SegOption, type SegProps } from './choice';
 export { DateBox, type DateBoxProps } from './dateBox';
 export { CodeInput, Field, type CodeInputProps, type FieldProps } from './fields';
