@@ -39,6 +39,14 @@ export { CodeInput, Field, type CodeInputProps, type FieldProps } from './fields
 export { Avatar, KidPick, type AvatarProps, type KidPickProps } from './kids';
 export { LangPicker, type LangPickerProps } from './langPicker';
 export { NumberBox, NumberField, type NumberBoxProps, type NumberFieldProps } from './numberBox';
+export {
+  PICTO_MARK,
+  Picto,
+  PictoSentence,
+  pictoImage,
+  type PictoProps,
+  type PictoSentenceProps,
+} from '@/ui/picto';
 export { Screen, type ScreenProps } from './screen';
 export { SearchBox, type SearchBoxProps } from './searchBox';
 export { ModalSheet, SheetInsets, type ModalSheetProps } from './sheet';
