@@ -39,6 +39,7 @@ export { CodeInput, Field, type CodeInputProps, type FieldProps } from './fields
 export { Avatar, KidPick, type AvatarProps, type KidPickProps } from './kids';
 export { LangPicker, type LangPickerProps } from './langPicker';
 export { NumberBox, NumberField, type NumberBoxProps, type NumberFieldProps } from './numberBox';
+export { EmojiPicker, PictoBox, type EmojiPickerProps, type PictoBoxProps } from '@/ui/emoji';
 export {
   PICTO_MARK,
   Picto,
