@@ -28,6 +28,10 @@ import {
   ModalSheet,
   Note,
   PekoroSays,
+  Picto,
+  PICTO_MARK,
+  PictoBox,
+  PictoSentence,
   Screen,
   Small,
   Tile,
@@ -53,6 +57,8 @@ const ROLES: readonly TypeStep[] = [
 ];
 
 type Sheet = 'none' | 'parent' | 'kid';
+
+const EMOJI_SIZES = ['sm', 'md', 'lg', 'xl', 'xxl'] as const;
 
 // Icons take their colours under several names; each is given the ones it reads.
 type AnyIconProps = { size: number; color: string; fill?: string; line: string; edge: string };
@@ -116,6 +122,7 @@ export function Components() {
   const [name, setName] = useState(t('components.sample'));
   const [typed, setTyped] = useState('');
   const [code, setCode] = useState('');
+  const [icon, setIcon] = useState('🪥');
 
   // The clock choice lasts only while the page is open.
   useEffect(() => {
@@ -208,6 +215,16 @@ export function Components() {
         <CodeInput label={t('components.three')} value={code} onChange={setCode} onSubmit={() => {}} />
       </Section>
 
+      <Section title="components.picking">
+        <PictoBox label={t('components.sample')} value={icon} onChange={setIcon} />
+        <View style={styles.wrap}>
+          {EMOJI_SIZES.map((each) => (
+            <Picto key={each} e={icon} size={each} />
+          ))}
+          <Picto e="👪" size="lg" />
+        </View>
+      </Section>
+
       <Section title="components.pekoro">
         <PekoroSays
           text={t('guide.addKid')}
@@ -233,6 +250,12 @@ export function Components() {
 
       <Section title="components.pieces">
         <Tile style={styles.tile}>
+          <PictoSentence
+            text={t('task.nextUp', { icon: PICTO_MARK, name: t('components.sample') })}
+            e="🪥"
+            size="sm"
+            style={[text.body, { color: c.ink }]}
+          />
           <LangPicker value={lang} onChange={setLang} />
           <LangPicker compact value={lang} onChange={setLang} />
           <BackLink onPress={() => {}} />
@@ -264,7 +287,7 @@ export function Components() {
       </ModalSheet>
       <KidTheme theme={KIDS[0]!.theme}>
         <ModalSheet floating center visible={sheet === 'kid'} onClose={() => setSheet('none')}>
-          <Text style={styles.bigEmoji}>🎒</Text>
+          <Picto e="🎒" size="xxl" />
           <H1>{t('components.sample')}</H1>
           <Button big kind="ok" label={t('common.ok')} onPress={() => setSheet('none')} style={styles.full} />
         </ModalSheet>
@@ -292,6 +315,5 @@ const styles = StyleSheet.create({
   tile: { padding: space.lg, gap: space.lg },
   icons: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md },
   icon: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  bigEmoji: { fontSize: 64, lineHeight: 76 },
   full: { alignSelf: 'stretch' },
 });
