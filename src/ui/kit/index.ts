@@ -22,9 +22,41 @@ export {
   type ButtonProps,
   type TileProps,
 } from './buttons';
+export {
+  AskBlock,
+  AskSheet,
+  EmptyPekoro,
+  GemLine,
+  Pill,
+  StarButton,
+  SumBar,
+  WarnBox,
+  WeekDots,
+  type AskBlockProps,
+  type AskSheetProps,
+  type EmptyPekoroProps,
+  type GemLineProps,
+  type PillKind,
+  type PillProps,
+  type StarButtonProps,
+  type WeekMark,
+} from './display';
 export { CodeInput, Field, type CodeInputProps, type FieldProps } from './fields';
 export { Avatar, KidPick, type AvatarProps, type KidPickProps } from './kids';
 export { LangPicker, type LangPickerProps } from './langPicker';
+export {
+  Card,
+  CardGrid,
+  Page,
+  Section,
+  Tabs,
+  pageWidth,
+  type CardProps,
+  type PageProps,
+  type Tab,
+  type TabIcon,
+  type TabsProps,
+} from './page';
 export { Screen, type ScreenProps } from './screen';
 export { ModalSheet, SheetInsets, type ModalSheetProps } from './sheet';
 export { Body, ErrorText, Eyebrow, FitLabel, H1, Label, Note, Small, type FitLabelProps } from './text';
