@@ -41,6 +41,7 @@ export {
   type StarButtonProps,
   type WeekMark,
 } from './display';
+export { Seg, type SegOption, type SegProps } from './choice';
 export { CodeInput, Field, type CodeInputProps, type FieldProps } from './fields';
 export { Avatar, KidPick, type AvatarProps, type KidPickProps } from './kids';
 export { LangPicker, type LangPickerProps } from './langPicker';
@@ -58,6 +59,7 @@ export {
   type TabsProps,
 } from './page';
 export { Screen, type ScreenProps } from './screen';
+export { SearchBox, type SearchBoxProps } from './searchBox';
 export { ModalSheet, SheetInsets, type ModalSheetProps } from './sheet';
 export { Body, ErrorText, Eyebrow, FitLabel, H1, Label, Note, Small, type FitLabelProps } from './text';
 export { breaksInWord, keepTogether, keepUnits } from './textRules';
