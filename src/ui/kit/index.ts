@@ -41,8 +41,10 @@ export {
   type StarButtonProps,
   type WeekMark,
 } from './display';
+export { CheckSquare, Toggle, type CheckSquareProps, type ToggleProps } from './checks';
 export { Seg, type SegOption, type SegProps } from './choice';
 export { CodeInput, Field, type CodeInputProps, type FieldProps } from './fields';
+export { KidForm, type KidFormProps, type KidProfile } from './kidForm';
 export { Avatar, KidPick, type AvatarProps, type KidPickProps } from './kids';
 export { LangPicker, type LangPickerProps } from './langPicker';
 export {
@@ -58,6 +60,18 @@ export {
   type TabIcon,
   type TabsProps,
 } from './page';
+export {
+  PekoroPreview,
+  TeenVoiceCards,
+  ThemeCards,
+  ThemeDots,
+  VoiceList,
+  voiceSample,
+  type PekoroPreviewProps,
+  type ThemeCardsProps,
+  type ThemeDotsProps,
+  type VoicePickProps,
+} from './profile';
 export { Screen, type ScreenProps } from './screen';
 export { SearchBox, type SearchBoxProps } from './searchBox';
 export { ModalSheet, SheetInsets, type ModalSheetProps } from './sheet';
