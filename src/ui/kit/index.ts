@@ -72,6 +72,14 @@ export {
   type ThemeDotsProps,
   type VoicePickProps,
 } from './profile';
+export {
+  PICTO_MARK,
+  Picto,
+  PictoSentence,
+  pictoImage,
+  type PictoProps,
+  type PictoSentenceProps,
+} from '@/ui/picto';
 export { Screen, type ScreenProps } from './screen';
 export { SearchBox, type SearchBoxProps } from './searchBox';
 export { ModalSheet, SheetInsets, type ModalSheetProps } from './sheet';
