@@ -41,9 +41,11 @@ export {
   type StarButtonProps,
   type WeekMark,
 } from './display';
+export { Chip, PCard, type ChipProps, type PCardProps } from './cards';
 export { CheckSquare, Toggle, type CheckSquareProps, type ToggleProps } from './checks';
 export { Seg, type SegOption, type SegProps } from './choice';
 export { CodeInput, Field, type CodeInputProps, type FieldProps } from './fields';
+export { HelpEditor, type HelpEditorProps } from './helpEditor';
 export { KidForm, type KidFormProps, type KidProfile } from './kidForm';
 export { Avatar, KidPick, type AvatarProps, type KidPickProps } from './kids';
 export { LangPicker, type LangPickerProps } from './langPicker';

@@ -4,7 +4,10 @@ import { t } from '@/core/i18n';
 import { setHelpButtonOn } from '@/ui/help';
 import { KidIcon, RoutineIcon, StarIcon } from '@/ui/icons';
 import { TourTargetsProvider, useTourTargets, type TourRegistry } from '@/ui/tour';
-import { AskSheet, CardGrid, Page, StarButton, Tabs, WeekDots, pageWidth } from '.';
+import { AskSheet, CardGrid, Chip, PCard, Page, StarButton, Tabs, WeekDots, pageWidth } from '.';
+import { Avatar } from './kids';
+import { ChevIcon } from '@/ui/icons';
+import { Picto } from '@/ui/picto';
 
 jest.mock('expo-router', () => ({ router: { navigate: jest.fn() } }));
 
@@ -169,5 +172,49 @@ describe('AskSheet', () => {
     fireEvent.press(screen.getByTestId('sheet-scrim', { includeHiddenElements: true }));
     expect(onYes).toHaveBeenCalledTimes(1);
     expect(onNo).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('PCard', () => {
+  const KID = { id: 'k', family_id: 'f', name: 'Léa', theme: 'bonbon' };
+
+  it('skips empty and null lines and keeps a number with its unit', () => {
+    render(<PCard title="Bath" lines={['', null, '20 min']} />);
+    expect(screen.getByText('Bath')).toBeTruthy();
+    expect(screen.getAllByText(/./).map((n) => n.props.children)).toEqual(['Bath', '20\u00a0min']);
+  });
+
+  it('with an avatar and an icon shows only the avatar', () => {
+    render(<PCard avatar={KID} icon="🛁" title="Léa" />);
+    expect(screen.UNSAFE_queryAllByType(Avatar)).toHaveLength(1);
+    expect(screen.UNSAFE_queryAllByType(Picto)).toHaveLength(0);
+  });
+
+  it.each([
+    ['pressable without a right element ends with a chevron', undefined, 1],
+    ['a right element stands in its place', <Text key="r">3</Text>, 0],
+  ])('%s', (_name, right, chevrons) => {
+    const onPress = jest.fn();
+    render(<PCard icon="🛁" title="Bath" onPress={onPress} right={right} />);
+    expect(screen.UNSAFE_queryAllByType(ChevIcon)).toHaveLength(chevrons);
+    fireEvent.press(screen.getByRole('button'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('without onPress it is no button and has no chevron', () => {
+    render(<PCard title="Bath" />);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.UNSAFE_queryAllByType(ChevIcon)).toHaveLength(0);
+  });
+});
+
+describe('Chip', () => {
+  it.each([
+    ['without primary carries no selected state', undefined, undefined],
+    ['primary false carries selected false', false, false],
+    ['primary true carries selected true', true, true],
+  ])('%s', (_name, primary, state) => {
+    render(<Chip label="Text" primary={primary} onPress={() => {}} />);
+    expect(screen.getByRole('button', { name: 'Text' }).props.accessibilityState?.selected).toBe(state);
   });
 });
