@@ -94,7 +94,7 @@ export function Chip({ label, icon, onPress, primary, accessibilityLabel }: Chip
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       // Only a chip that can be primary tells whether it is chosen.
-      accessibilityState={primary === undefined ? undefined : { selected: primary }}
+      aria-selected={primary}
       onPress={onPress}
       style={({ pressed }) => [
         styles.chip,

@@ -43,7 +43,7 @@ export function Toggle({ on, onPress, title, note, testID }: ToggleProps) {
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityLabel={sentence(title, note)}
-      accessibilityState={{ checked: on }}
+      aria-checked={on}
       onPress={onPress}
       style={[
         styles.toggle,

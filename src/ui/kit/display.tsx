@@ -184,7 +184,7 @@ export function StarButton({ on, onPress }: StarButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={t(on ? 'lib.favOff' : 'lib.favOn')}
-      accessibilityState={{ selected: on }}
+      aria-selected={on}
       hitSlop={4}
       onPress={onPress}
       style={({ pressed }) => [styles.star, { opacity: pressed ? 0.6 : 1 }]}

@@ -109,7 +109,7 @@ export function Tabs({ tabs, value, onChange }: TabsProps) {
             <Pressable
               accessibilityRole="tab"
               accessibilityLabel={label}
-              accessibilityState={{ selected: on }}
+              aria-selected={on}
               onPress={() => onChange(key)}
               style={[
                 styles.tab,

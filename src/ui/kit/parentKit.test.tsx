@@ -4,7 +4,8 @@ import { t } from '@/core/i18n';
 import { setHelpButtonOn } from '@/ui/help';
 import { KidIcon, RoutineIcon, StarIcon } from '@/ui/icons';
 import { TourTargetsProvider, useTourTargets, type TourRegistry } from '@/ui/tour';
-import { AskSheet, CardGrid, Chip, PCard, Page, StarButton, Tabs, WeekDots, pageWidth } from '.';
+import { routine, task } from '@/core/rules/testing/dayFixture';
+import { AskSheet, CardGrid, Chip, PCard, Page, StarButton, SumBar, Tabs, WeekDots, pageWidth } from '.';
 import { Avatar } from './kids';
 import { ChevIcon } from '@/ui/icons';
 import { Picto } from '@/ui/picto';
@@ -216,5 +217,18 @@ describe('Chip', () => {
   ])('%s', (_name, primary, state) => {
     render(<Chip label="Text" primary={primary} onPress={() => {}} />);
     expect(screen.getByRole('button', { name: 'Text' }).props.accessibilityState?.selected).toBe(state);
+  });
+});
+
+describe('SumBar', () => {
+  const width = (id: string) => flat(screen.getByTestId(id).props.style).width;
+
+  it.each([
+    ['tasks and free time share the window', '08:00', '09:00', [15, 15], '50%', '50%'],
+    ['an overrun fills the bar with tasks and nothing free', '08:00', '08:30', [30, 30], '100%', '0%'],
+  ])('%s', (_name, start, end, durs, tasks, free) => {
+    const L = routine({ start, end, tasks: durs.map((d, i) => task(`t${i}`, d)) });
+    render(<SumBar L={L} />);
+    expect([width('sum-tasks'), width('sum-free')]).toEqual([tasks, free]);
   });
 });

@@ -1,5 +1,5 @@
 // Pickers and previews of a child's profile: voices, colour themes, the voice sample and the mascot.
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { VOICES, freshSeed, remindLine, say, t, voiceOf, type Voice } from '@/core/i18n';
 import type { Kid } from '@/core/rules';
@@ -27,7 +27,7 @@ function VoiceCards({ value, onChange, teen }: VoicePickProps & { teen: boolean 
             key={id}
             accessibilityRole="radio"
             accessibilityLabel={sentence(name, desc)}
-            accessibilityState={{ checked: on }}
+            aria-checked={on}
             onPress={() => onChange(id)}
             style={[
               teen ? styles.teenVoice : styles.voice,
@@ -70,7 +70,7 @@ export function ThemeCards({ value, onChange, picto = false }: ThemeCardsProps) 
             key={key}
             accessibilityRole="radio"
             accessibilityLabel={t('kidForm.themeA11y', { name: themeName(key) })}
-            accessibilityState={{ checked: on }}
+            aria-checked={on}
             onPress={() => onChange(key)}
             style={[
               styles.themeCard,
@@ -112,7 +112,7 @@ export function ThemeDots({ ids, value, onChange }: ThemeDotsProps) {
             key={key}
             accessibilityRole="radio"
             accessibilityLabel={t('kidForm.themeA11y', { name: themeName(key) })}
-            accessibilityState={{ checked: on }}
+            aria-checked={on}
             onPress={() => onChange(key)}
             style={[styles.dotTarget, { borderColor: on ? c.ink : 'transparent' }]}
           >
@@ -135,6 +135,10 @@ export function voiceSample(voice: unknown, mode: string | null | undefined, see
   return `${remindLine('n_quarter', voice, seed)} ${say('b_over', voice, undefined, undefined, seed)}`;
 }
 
+const noSubscription = () => () => {};
+const isLive = () => true;
+const isAhead = () => false;
+
 export type PekoroPreviewProps = {
   kid: Pick<Kid, 'name' | 'theme' | 'voice' | 'mode' | 'pekoro'>;
 };
@@ -142,8 +146,11 @@ export type PekoroPreviewProps = {
 /** The child's mascot as the child will see it; a child's also says hello. */
 export function PekoroPreview({ kid }: PekoroPreviewProps) {
   const { dark } = useTheme();
-  // One seed while shown, so the greeting stays put as the name is typed.
-  const [seed] = useState(() => freshSeed('preview'));
+  // One seed while shown, so the greeting stays put as the name is typed. A page rendered ahead of
+  // time greets without it, and so does the browser's first draw over that page, so both agree.
+  const [held] = useState(() => freshSeed('preview'));
+  const live = useSyncExternalStore(noSubscription, isLive, isAhead);
+  const seed = live ? held : undefined;
   const teen = kid.mode === 'ado';
   const sw = kidSwatch(kid.theme, dark);
   const name = kid.name.trim() || t('kidForm.sample');
