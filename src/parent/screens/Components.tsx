@@ -11,6 +11,7 @@ import * as Icons from '@/ui/icons';
 import { CheckIcon } from '@/ui/icons';
 import {
   Act,
+  AskSheet,
   Avatar,
   BackLink,
   Body,
@@ -47,9 +48,11 @@ import {
   TimeBox,
   VersionChips,
 } from '@/ui/kit';
+import { HelpSheet } from '@/ui/help';
 import { Pekoro } from '@/ui/pekoro';
 import { KTKEYS, KidTheme, SOLEIL, useTheme } from '@/ui/theme';
 import { fonts, radius, size, space, text, type TypeStep } from '@/ui/tokens';
+import { KitChoices, KitFields, KitSheetButtons, KitSurfaces, type KitSheet } from './componentsParentKit';
 
 const KIDS: readonly Kid[] = [
   { id: 'a', family_id: 'sample', name: 'Léa', theme: 'bonbon', mode: 'enfant', voice: 'complice' },
@@ -82,7 +85,7 @@ const PARENTS = [
 const flip = (ids: readonly string[], id: string) =>
   ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id];
 
-type Sheet = 'none' | 'parent' | 'kid';
+type Sheet = 'none' | 'parent' | 'kid' | KitSheet;
 
 const EMOJI_SIZES = ['sm', 'md', 'lg', 'xl', 'xxl'] as const;
 
@@ -282,6 +285,7 @@ export function Components() {
             label={t('components.openFloating')}
             onPress={() => setSheet('kid')}
           />
+          <KitSheetButtons onOpen={setSheet} />
         </View>
       </Section>
 
@@ -330,10 +334,12 @@ export function Components() {
         <Field big value="1234" accessibilityLabel={t('components.one')} style={styles.pin} />
         <CodeInput label={t('components.three')} value={code} onChange={setCode} onSubmit={() => {}} />
         <FormFields />
+        <KitFields />
       </Section>
 
       <Section title="components.picking">
         <FormChoices />
+        <KitChoices />
         <PictoBox label={t('components.sample')} value={icon} onChange={setIcon} />
         <View style={styles.wrap}>
           {EMOJI_SIZES.map((each) => (
@@ -341,6 +347,10 @@ export function Components() {
           ))}
           <Picto e="👪" size="lg" />
         </View>
+      </Section>
+
+      <Section title="components.surfaces">
+        <KitSurfaces />
       </Section>
 
       <Section title="components.pekoro">
@@ -403,6 +413,14 @@ export function Components() {
         <Body>{t('components.sampleLong')}</Body>
         <Button label={t('common.ok')} onPress={() => setSheet('none')} />
       </ModalSheet>
+      <AskSheet
+        visible={sheet === 'ask'}
+        text={t('lib.existsAsk', { name: t('components.sample') })}
+        yes={t('lib.open')}
+        onYes={() => setSheet('none')}
+        onNo={() => setSheet('none')}
+      />
+      {sheet === 'help' && <HelpSheet topic="notes" onClose={() => setSheet('none')} />}
       <KidTheme theme={KIDS[0]!.theme}>
         <ModalSheet floating center visible={sheet === 'kid'} onClose={() => setSheet('none')}>
           <Picto e="🎒" size="xxl" />
