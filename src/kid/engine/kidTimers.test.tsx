@@ -68,7 +68,10 @@ function device(over: { rows?: Row[]; stored?: object; kid?: Kid | null } = {}) 
   let ids = 0;
   const engine = kidTimers({
     store: kv,
-    enqueue: async (op) => void ops.push(op),
+    enqueue: async (op) => {
+      ops.push(op);
+      log.push(`${op.kind} ${op.table}`);
+    },
     uuid: () => `uuid-${++ids}`,
     ping: () => void log.push('ping'),
     kidStopTimer: (id, pin) => {
@@ -200,7 +203,7 @@ describe('sent timers', () => {
     const hook = await d.mount();
     act(() => hook.result.current.actions.pause('s1'));
     const values = { status: 'paused', elapsed_ms: MINUTE_MS, run_since: null };
-    expect(d.log).toEqual(['ping']);
+    expect(d.log).toEqual(['ping', 'update timers', 'insert notifications']);
     expect(d.row('s1')).toMatchObject(values);
     expect(updates(d.ops)).toEqual([{ kind: 'update', table: 'timers', match: { id: 's1' }, values }]);
     const [notice] = inserts(d.ops, 'notifications');
