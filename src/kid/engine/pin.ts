@@ -14,10 +14,11 @@ import type { SecureTexts } from '@/core/storage/secure/types';
 import { MINUTE_MS, now } from '@/core/time';
 
 /**
- * PBKDF2-HMAC-SHA256 rounds of one PIN digest. Four digits are few, so the digest must cost: a
- * stolen record then takes hours of work, not milliseconds. One digest runs per check, never on a tick.
+ * PBKDF2-HMAC-SHA256 rounds of one PIN digest. Four digits are few: the rounds make trying all
+ * 10 000 against a stolen record real work rather than milliseconds, while one check on a phone
+ * stays short (the secure store is the first guard). One digest per check, never on a tick.
  */
-export const PIN_HASH_ROUNDS = 20_000;
+export const PIN_HASH_ROUNDS = 10_000;
 const SALT_BYTES = 16;
 /** The word that begins every digested text: any fixed text, the same for every hash. */
 const PIN_WORD = 'pekoro-parent-pin';
