@@ -327,6 +327,21 @@ describe('what the device keeps of a PIN', () => {
     expect(a.record()?.byParent).not.toEqual(b.record()?.byParent);
   });
 
+  it('with its salt lost, the kept hashes count as none: never a wrong PIN, and replaced at the next save', async () => {
+    const d = device();
+    await d.check('1234');
+    await d.check('5678');
+    d.secure.data.delete('corvandle.pinSalt');
+    d.online = false;
+    await expect(d.check('1234')).resolves.toEqual({ result: 'offline', parentId: null, online: false });
+    expect(d.lock()?.failures).toBe(0);
+    d.online = true;
+    await d.check('5678');
+    expect(Object.keys(d.record()?.byParent as object)).toEqual(['p2']);
+    d.online = false;
+    await expect(d.check('5678')).resolves.toMatchObject({ result: 'ok', parentId: 'p2' });
+  });
+
   it('a record of another family counts as empty and is replaced at the next save', async () => {
     const d = device();
     d.secure.data.set(
