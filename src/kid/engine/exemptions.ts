@@ -9,7 +9,8 @@ import type { DatedList, ExemptTarget, ListTask, ProgressPatch, Run } from '@/co
 import { now } from '@/core/time';
 import { dayOf, progOf } from './actions';
 import type { ActionContext } from './actions';
-import { isCodedRefusal, isPinLocked } from './pin';
+import { answerOf } from './closing';
+import { isPinLocked } from './pin';
 
 export type ExemptAnswer = 'ok' | 'wrong' | 'locked' | 'closed' | 'refused' | 'offline';
 
@@ -27,7 +28,7 @@ export type ExemptDeps = {
 export function exemptFailure(error: unknown): ExemptAnswer {
   if (isPinLocked(error)) return 'locked';
   if (error instanceof ApiError && /not in parent mode/i.test(error.message)) return 'closed';
-  return isCodedRefusal(error) ? 'refused' : 'offline';
+  return answerOf(error);
 }
 
 type Excuse = {

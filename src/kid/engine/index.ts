@@ -2,22 +2,36 @@
 import { getRandomBytes, randomUUID } from 'expo-crypto';
 import { AppState } from 'react-native';
 import {
+  askExemption as askExemptionCall,
+  askFor as askForCall,
   checkPin,
+  claimDream,
+  claimReward,
+  dreamRequestKey,
   enqueue,
   exemptTask as exemptCall,
+  flush,
   kidStopTimer,
+  loadPastLists,
   myParentId,
+  pendingCount,
+  proposeRoutine as proposeRoutineCall,
+  reopenClosure,
   restoreTask as restoreCall,
+  saveGems,
   setPin,
 } from '@/core/backend';
 import { ping } from '@/core/notifications';
 import { kv } from '@/core/storage/kv';
 import { secureTexts } from '@/core/storage/secure';
 import { kidActions } from './actions';
+import { kidClosing } from './closing';
 import { exemptionActions } from './exemptions';
 import { dropPinInBackground } from './heldPin';
 import { kidTimers } from './kidTimers';
 import { pinChecks } from './pin';
+import { kidRequests } from './requests';
+import { kidSettling } from './settle';
 import { teenTimers } from './teenTimer';
 
 export { dayOf, kidActions, listProgOf, progOf } from './actions';
@@ -65,6 +79,50 @@ export const {
   checkDaily,
   stuck,
 } = kidActions({ enqueue, uuid: randomUUID });
+
+export { answerOf, kidClosing } from './closing';
+export { kidRequests } from './requests';
+export { kidSettling } from './settle';
+export type { Answer, ClosingDeps, FlowResult, KidClosing } from './closing';
+export type { HandedIn, KidRequests, Proposal, RequestCalls } from './requests';
+export type { KidSettling, SettleDeps } from './settle';
+
+const bound = { notify, saveRoutine };
+
+export const { closeList, closeListEarly, reopenList, settleList } = kidClosing({
+  enqueue,
+  uuid: randomUUID,
+  actions: bound,
+  flush,
+  pendingCount,
+  reopenClosure,
+});
+
+export const { finishTask, claim, askFor, proposeRoutine, askDream, saveDream, askExemption } = kidRequests({
+  enqueue,
+  actions: bound,
+  claimReward,
+  askFor: askForCall,
+  proposeRoutine: proposeRoutineCall,
+  claimDream,
+  saveGems,
+  askExemption: askExemptionCall,
+  dreamRequestKey,
+});
+
+export const { settlePast, useSettle } = kidSettling({
+  loadPastLists,
+  settleList,
+  onForeground(listener) {
+    let last: string = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active' && last !== 'active') listener();
+      last = state;
+    });
+    // The web build may give no subscription.
+    return () => subscription?.remove();
+  },
+});
 
 export const { checkParentPin, changePin, hasSavedPin, loadLock, saveLock, lockClock } = pinChecks({
   secure: secureTexts,
