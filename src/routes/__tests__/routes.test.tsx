@@ -6,7 +6,23 @@ import { registerCategories } from '@/core/notifications';
 import { SessionValue } from '@/core/session/context';
 import type { SessionContext } from '@/core/session/context';
 import { fakeSession, kidDevice, parent, sessionContextOf } from '@/core/session/testing/fakeSession';
+import type { aSnapshot as ASnapshot } from '@/core/rules/testing/snapshot';
 import { deviceStore } from '@/core/storage';
+import type { heldFamilyData as HeldFamilyData } from '@/parent/screens/testing/familyData';
+
+// The parent side opens on a family whose snapshot is already there.
+jest.mock('@/core/backend', () => {
+  const { aSnapshot } = jest.requireActual<{ aSnapshot: typeof ASnapshot }>('@/core/rules/testing/snapshot');
+  const { heldFamilyData } = jest.requireActual<{ heldFamilyData: typeof HeldFamilyData }>(
+    '@/parent/screens/testing/familyData',
+  );
+  const held = heldFamilyData(aSnapshot());
+  return {
+    ...jest.requireActual<object>('@/core/backend'),
+    useFamilyData: () => held,
+    loadNotes: async () => [],
+  };
+});
 
 jest.mock('@/core/notifications', () => ({
   ...jest.requireActual<object>('@/core/notifications'),
