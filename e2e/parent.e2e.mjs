@@ -45,7 +45,7 @@ function storedSession() {
  * parent's row; every other table is empty. `hold` delays the family row (the snapshot's first read)
  * until it resolves.
  */
-async function standInFamily(page, { isMain, hold }) {
+async function standInFamily(page, { isMain, hold, tasks = [] }) {
   const { user, json } = storedSession();
   const parent = {
     id: 'p-e2e',
@@ -62,6 +62,7 @@ async function standInFamily(page, { isMain, hold }) {
   const tables = {
     families: [{ id: FAMILY, name: 'Ana', timezone: 'America/Toronto', clock_format: '24h', settings: {} }],
     parents: [parent],
+    tasks,
   };
   await page.route(`${BACKEND}/**`, async (route) => {
     const request = route.request();
@@ -131,6 +132,20 @@ function paths(page) {
   return seen;
 }
 
+const libTask = (id, name, icon, extra = {}) => ({
+  id,
+  family_id: FAMILY,
+  kind: 'routine',
+  name,
+  icon,
+  dur: 5,
+  help: '',
+  timer: true,
+  everyone: true,
+  favorite: false,
+  ...extra,
+});
+
 export const tests = {
   'a parent opening /parent sees the wait screen, then the parent area': async ({ page, base, out }) => {
     let release = () => undefined;
@@ -177,5 +192,32 @@ export const tests = {
     if (!after.includes('/')) throw new Error(`went ${after.join(' → ')}`);
     await introGone(page);
     await page.screenshot({ path: out('parent-3-kid-mode.png') });
+  },
+  'the routine actions library lists, stars and searches its tasks': async ({ page, base, out }) => {
+    const tasks = [
+      libTask('t1', 'Se brosser les dents', '🪥', { dur: 3, favorite: true }),
+      libTask('t2', 'S’habiller', '👕', { dur: 10, timer: false }),
+      libTask('t3', 'Déjeuner', '🥣', { dur: 15 }),
+      libTask('t4', 'Faire son sac', '🎒', { kind: 'list' }),
+    ];
+    const session = await standInFamily(page, { isMain: true, tasks });
+    await seed(page, base, session);
+    await page.goto(base + '/parent/library/routine');
+    await page.getByRole('heading', { name: 'Liste d’actions' }).waitFor({ timeout: 15000 });
+    await introGone(page);
+    await page.evaluate(() => globalThis.document.fonts.ready);
+    const lines = page.getByRole('button', { name: /^(Se brosser|S’habiller|Déjeuner|Faire son sac)/ });
+    const names = (await lines.allTextContents()).map((text) => text.split(/\d/)[0].trim());
+    if (names.join('|') !== 'Se brosser les dents|Déjeuner|S’habiller')
+      throw new Error(`lines: ${names.join(' | ')}`);
+    if ((await page.getByRole('button', { name: 'Retirer des favoris' }).count()) !== 1)
+      throw new Error('the favourite has no star to take it off');
+    await page.getByRole('button', { name: 'Nouvelle action' }).waitFor();
+    await page.screenshot({ path: out('parent-4-library.png') });
+    await page.getByRole('textbox', { name: 'Chercher une action' }).fill('dej');
+    await page.getByText('Déjeuner').waitFor();
+    if ((await lines.count()) !== 1) throw new Error('the search kept other lines');
+    await page.getByRole('textbox', { name: 'Chercher une action' }).fill('zzz');
+    await page.getByText('Aucune action trouvée.').waitFor();
   },
 };
