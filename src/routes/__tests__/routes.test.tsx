@@ -16,7 +16,7 @@ jest.mock('@/core/backend', () => {
   const { heldFamilyData } = jest.requireActual<{ heldFamilyData: typeof HeldFamilyData }>(
     '@/parent/screens/testing/familyData',
   );
-  const held = heldFamilyData(aSnapshot());
+  const held = heldFamilyData(aSnapshot({ kids: [{ id: 'k1', family_id: 'f1', name: 'Léa' }] }));
   return {
     ...jest.requireActual<object>('@/core/backend'),
     useFamilyData: () => held,
@@ -130,6 +130,17 @@ describe('the guards of the routes', () => {
     const router = open(url, fields);
     expect(await screen.findByTestId('placeholder')).toBeTruthy();
     expect(router.getPathname()).toBe(target);
+  });
+
+  it.each([
+    ['a child of the family', 'k1', true],
+    ['a child it does not know', 'k9', false],
+  ])('opens the custody set-up of %s: %s', async (_, kid, shown) => {
+    const router = open(`/parent/custody/${kid}`, { membership: mainParent });
+    await act(() => Promise.resolve());
+    expect(router.getPathname()).toBe(`/parent/custody/${kid}`);
+    if (shown) expect(await screen.findByTestId('placeholder')).toBeTruthy();
+    else expect(screen.queryByTestId('placeholder')).toBeNull();
   });
 
   it('hands the share code on to the parent side', async () => {
