@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
 import type { FamilyData } from '@/core/backend';
-import { NameTakenError, saveTask } from '@/core/backend';
+import { NameTakenError, saveTask, setFavorite } from '@/core/backend';
 import type { Kid, LibTask } from '@/core/rules';
 import { aDaily, aLibTask, aRoutine } from '@/core/rules/testing/records';
 import { familyRows } from '@/core/rules/testing/familyRows';
@@ -134,6 +134,26 @@ describe('TaskView', () => {
     ]);
     fireEvent.changeText(screen.getByLabelText('Search actions'), 'zzz');
     expect(screen.getByText('No actions found.')).toBeTruthy();
+  });
+});
+
+describe('the favourite star', () => {
+  it('flips the mark of its task; a failed write leaves the star as it was', async () => {
+    const write = jest.mocked(setFavorite);
+    write.mockClear();
+    render(
+      <Family>
+        <TaskView kind="routine" />
+      </Family>,
+    );
+    expect(screen.getAllByRole('button', { name: 'Remove from favorites' })).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Remove from favorites' }));
+    await waitFor(() => expect(write).toHaveBeenCalledWith('brush', false));
+    write.mockRejectedValueOnce(new Error('offline'));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Add to favorites' })[0]!);
+    await waitFor(() => expect(write).toHaveBeenCalledTimes(2));
+    expect(write.mock.calls[1]).toEqual(['éclair', true]);
+    expect(screen.getAllByRole('button', { name: 'Remove from favorites' })).toHaveLength(1);
   });
 });
 
