@@ -6,6 +6,17 @@ async function openSignedOut(page, base) {
 }
 
 export const tests = {
+  'a screen’s code loads only when its route opens': async ({ page, base }) => {
+    const scripts = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname.split('/').pop());
+    });
+    await openSignedOut(page, base);
+    const loaded = (name) => scripts.some((file) => file.startsWith(`${name}-`));
+    if (!loaded('login')) throw new Error(`sign-in came without its own script: ${scripts.join(', ')}`);
+    // The developer gallery draws every piece of the kit: the heaviest screen, never opened here.
+    if (loaded('components') || loaded('settings')) throw new Error(`unopened screens loaded: ${scripts}`);
+  },
   'a first visit, signed out, lands on sign-in in English': async ({ page, base, out }) => {
     const heading = await openSignedOut(page, base);
     const title = await heading.textContent();

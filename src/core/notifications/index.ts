@@ -88,3 +88,5 @@ export const { registerKidPush, registerParentPush, pushToken } = makePush({
 /** Taps on notices while the app runs, and the last one (the tap that opened the app). */
 export const onNoticeResponse = device.onResponse;
 export const lastNoticeResponse = device.lastResponse;
+/** Takes a delivered notice off the tray. */
+export const dismissNotice = device.dismiss;

@@ -6,7 +6,23 @@ import { registerCategories } from '@/core/notifications';
 import { SessionValue } from '@/core/session/context';
 import type { SessionContext } from '@/core/session/context';
 import { fakeSession, kidDevice, parent, sessionContextOf } from '@/core/session/testing/fakeSession';
+import type { aSnapshot as ASnapshot } from '@/core/rules/testing/snapshot';
 import { deviceStore } from '@/core/storage';
+import type { heldFamilyData as HeldFamilyData } from '@/parent/screens/testing/familyData';
+
+// The parent side opens on a family whose snapshot is already there.
+jest.mock('@/core/backend', () => {
+  const { aSnapshot } = jest.requireActual<{ aSnapshot: typeof ASnapshot }>('@/core/rules/testing/snapshot');
+  const { heldFamilyData } = jest.requireActual<{ heldFamilyData: typeof HeldFamilyData }>(
+    '@/parent/screens/testing/familyData',
+  );
+  const held = heldFamilyData(aSnapshot({ kids: [{ id: 'k1', family_id: 'f1', name: 'Léa' }] }));
+  return {
+    ...jest.requireActual<object>('@/core/backend'),
+    useFamilyData: () => held,
+    loadNotes: async () => [],
+  };
+});
 
 jest.mock('@/core/notifications', () => ({
   ...jest.requireActual<object>('@/core/notifications'),
@@ -114,6 +130,17 @@ describe('the guards of the routes', () => {
     const router = open(url, fields);
     expect(await screen.findByTestId('placeholder')).toBeTruthy();
     expect(router.getPathname()).toBe(target);
+  });
+
+  it.each([
+    ['a child of the family', 'k1', true],
+    ['a child it does not know', 'k9', false],
+  ])('opens the custody set-up of %s: %s', async (_, kid, shown) => {
+    const router = open(`/parent/custody/${kid}`, { membership: mainParent });
+    await act(() => Promise.resolve());
+    expect(router.getPathname()).toBe(`/parent/custody/${kid}`);
+    if (shown) expect(await screen.findByTestId('placeholder')).toBeTruthy();
+    else expect(screen.queryByTestId('placeholder')).toBeNull();
   });
 
   it('hands the share code on to the parent side', async () => {

@@ -1,6 +1,1 @@
-import { PlaceholderScreen } from '@/ui/placeholder';
-
-/** The task library; `kind` "list", else routine actions. */
-export default function LibraryPage() {
-  return <PlaceholderScreen name="library" />;
-}
+export { LibraryPage as default } from '@/parent/screens/library/library';
