@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { useState } from 'react';
 import { MIN, newTimer } from '@/core/rules';
 import type { DatedList, Timer } from '@/core/rules';
 import { ZONE, at, routine } from '@/core/rules/testing/dayFixture';
@@ -23,7 +24,7 @@ const alarmed: DatedList = routine({
 });
 const running = { task: brush, progress: aProg({ status: 'active', runSince: T0, elapsed: 0 }) };
 /** A started routine that ends at 08:00. */
-const startedRoutine: DatedList = routine({ id: 'm', start: '07:00', end: '08:00', started: T0 });
+const startedRoutine: DatedList = { ...routine({ id: 'm', start: '07:00', end: '08:00' }), started: T0 };
 /** A 10-minute countdown from T0 that pings 3 minutes before its end. */
 const countdown: Timer = newTimer('k1', 'Lecture', 10, { before: 3 }, T0);
 
@@ -100,13 +101,22 @@ describe('useKidClock', () => {
   function mount(inputs: ClockInputs) {
     const played: string[] = [];
     const state = { foreground: true };
-    const deps = {
-      chime: () => played.push('chime'),
-      ping: () => played.push('ping'),
-      isForeground: () => state.foreground,
-      runZeroAt: noRuns,
-    };
-    const hook = renderHook((props: ClockInputs) => useKidClock(props, deps), { initialProps: inputs });
+    const start = Date.now();
+    const hook = renderHook(
+      (props: ClockInputs) => {
+        const [t, setT] = useState(start);
+        const pingCount = useKidClock(props, {
+          chime: () => played.push('chime'),
+          ping: () => played.push('ping'),
+          isForeground: () => state.foreground,
+          runZeroAt: noRuns,
+          start,
+          onTick: setT,
+        });
+        return { t, pingCount };
+      },
+      { initialProps: inputs },
+    );
     return { ...hook, played, state };
   }
   const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));

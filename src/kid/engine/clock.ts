@@ -66,19 +66,21 @@ export type ClockDeps = {
   ping(): void;
   isForeground(): boolean;
   runZeroAt: RunZeroAt;
+  /** The instant the clock starts from (the mount time). */
+  start: number;
+  /** Told each tick's instant: the kid context's `t`. */
+  onTick(at: number): void;
   now?: () => number;
 };
 
 /**
- * `t`, moved every second, and how many ticks sounded. The interval is made again whenever what it
- * sounds for changes; the previous tick lives outside it, so no point is lost or sounded twice then.
+ * Ticks every second and sounds what the tick passes; gives how many ticks sounded. The interval is
+ * made again whenever what it sounds for changes; the previous tick lives outside it, so no point is
+ * lost or sounded twice then.
  */
-export function useKidClock(inputs: ClockInputs, deps: ClockDeps): { t: number; pingCount: number } {
-  const now = deps.now ?? clockNow;
-  const [t, setT] = useState(now);
+export function useKidClock(inputs: ClockInputs, deps: ClockDeps): number {
   const [pingCount, setPingCount] = useState(0);
-  // Starts at the mount time, and outlives every interval.
-  const prevRef = useRef(t);
+  const prevRef = useRef(deps.start);
   const depsRef = useRef(deps);
   useEffect(() => {
     depsRef.current = deps;
@@ -92,7 +94,7 @@ export function useKidClock(inputs: ClockInputs, deps: ClockDeps): { t: number; 
       const at = (d.now ?? clockNow)();
       const prev = prevRef.current;
       prevRef.current = at;
-      setT(at);
+      d.onTick(at);
       if (!d.isForeground() || at - prev >= GAP_MS) return;
       const sound = soundDue(current, prev, at, d.runZeroAt);
       if (sound === null) return;
@@ -103,5 +105,5 @@ export function useKidClock(inputs: ClockInputs, deps: ClockDeps): { t: number; 
     return () => clearInterval(id);
   }, [L, running, endRoutine, countUp, taskRuns, timers]);
 
-  return { t, pingCount };
+  return pingCount;
 }
