@@ -5,7 +5,6 @@
  */
 import type { Membership } from '@/core/backend/snapshot';
 import {
-  activeRoutine,
   dayStateForKid,
   exemptDayFor,
   exemptRunsFor,
@@ -99,14 +98,14 @@ export type Doing = {
 
 const NO_PROGRESS: Readonly<Record<string, TaskProgress>> = Object.freeze({});
 
+/** `L` is the active run's list, else the kid's active routine (`activeRoutine`). */
 export function doingOf(
   S: DayState | null,
   runs: RunState,
   kidId: string,
   active: { run: Run; L: DatedList } | null,
-  t: number,
+  L: DatedList | null,
 ): Doing {
-  const L = active ? active.L : S ? activeRoutine(S, kidId, t) : null;
   const progress =
     (active ? runs.runProg[kidId]?.[active.run.id] : L ? S?.progBy[kidId]?.[L.id] : undefined) ?? NO_PROGRESS;
   let running: Doing['running'] = null;
