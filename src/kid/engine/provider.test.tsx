@@ -210,6 +210,24 @@ describe('KidProvider across ticks', () => {
     expect(result.current.gems).toBe(0);
   });
 
+  it('rebuilds env for a changed kid row or settings, not for a reload of equal rows', async () => {
+    jest.setSystemTime(at(WED, '07:10'));
+    const w = world(snapshotOf(), kidDevice('f1/ana'));
+    const { result } = w.mount();
+    await tick(0);
+    const first = result.current.env;
+    const reload = (s: Snapshot): Snapshot => JSON.parse(JSON.stringify(s)) as Snapshot;
+    act(() => first?.apply(reload));
+    expect(result.current.env).toBe(first);
+    act(() => first?.apply((s) => ({ ...s, kids: s.kids.map((k) => ({ ...k, name: `${k.name}!` })) })));
+    const renamed = result.current.env;
+    expect(renamed).not.toBe(first);
+    expect(renamed?.kid.name).toBe('Ana!');
+    act(() => first?.apply((s) => ({ ...s, family: { ...s.family, settings: { warnMin: 5 } } })));
+    expect(result.current.env).not.toBe(renamed);
+    expect(result.current.env?.settings.warnMin).toBe(5);
+  });
+
   it('runs each schedule once when notices are ready, again only when a trigger moves', async () => {
     jest.setSystemTime(at(WED, '07:10'));
     const w = world(snapshotOf(), kidDevice('f1/ana'));
