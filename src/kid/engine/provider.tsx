@@ -345,6 +345,7 @@ const SAMPLE_GEMS = 12;
 
 /** Kid pieces outside any family: a sample kid with fixed values; no clock, nothing scheduled or written. */
 export function KidSampleProvider({ kid, picto = false, children }: KidSampleProviderProps) {
+  const t = clockNow();
   const value = useMemo<KidContext>(
     () => ({
       snap: null,
@@ -353,7 +354,7 @@ export function KidSampleProvider({ kid, picto = false, children }: KidSamplePro
       runTask: () => null,
       kid,
       settings: DEFAULT_SETTINGS,
-      t: clockNow(),
+      t,
       picto,
       shared: false,
       gems: SAMPLE_GEMS,
@@ -369,7 +370,7 @@ export function KidSampleProvider({ kid, picto = false, children }: KidSamplePro
       busyKids: [],
       switchKid: nothing,
     }),
-    [kid, picto],
+    [kid, picto, t],
   );
   return <KidValue.Provider value={value}>{children}</KidValue.Provider>;
 }
