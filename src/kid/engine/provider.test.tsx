@@ -321,6 +321,18 @@ describe('the kids of the device', () => {
     ]);
   });
 
+  it('marks another kid of the device busy in a routine it started, and leaves out kids without a row', async () => {
+    jest.setSystemTime(at(WED, '07:10'));
+    const snap = snapshotOf({ routineProgress: [startRow('leo', 'm', WED, iso(WED, '07:02'))] });
+    const w = world(snap, kidDevice('f1/ana', 'f1/leo', 'f1/gone'));
+    const { result } = w.mount();
+    await tick(0);
+    expect(result.current.deviceKids).toEqual(['ana', 'leo', 'gone']);
+    expect(result.current.busyKids).toEqual(['leo']);
+    // Day notices go to the kids with a row only.
+    expect((w.calls.day ?? []).map((c) => c[1])).toEqual(['ana', 'leo']);
+  });
+
   it('a lent parent phone: only the kid, nobody busy, no name in notices, no push token', async () => {
     jest.setSystemTime(at(WED, '07:10'));
     const snap = snapshotOf({ routineProgress: [startRow('ana', 'm', WED, iso(WED, '07:02'))] });
