@@ -90,3 +90,5 @@ export const onNoticeResponse = device.onResponse;
 export const lastNoticeResponse = device.lastResponse;
 /** Takes a delivered notice off the tray. */
 export const dismissNotice = device.dismiss;
+/** Notices received while the app is in the foreground. */
+export const onNoticeReceived = device.onReceived;
