@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type * as Reanimated from 'react-native-reanimated';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import type { Kid } from '@/core/rules';
+import { LEA } from '@/kid/screens/testing';
 import { PekoroHome, PekoroJump, PekoroPop, POP_MS } from './mascot';
 
 const reducedMotion = { on: false };
@@ -10,14 +11,7 @@ jest.mock('react-native-reanimated', () => {
   return { ...actual, __esModule: true, default: actual.default, useReducedMotion: () => reducedMotion.on };
 });
 
-const child: Kid = {
-  id: 'a',
-  family_id: 'f1',
-  name: 'Léa',
-  theme: 'bonbon',
-  voice: 'complice',
-  mode: 'enfant',
-};
+const child: Kid = LEA;
 const teen: Kid = { ...child, id: 'b', mode: 'ado' };
 
 const advance = (ms: number) =>

@@ -3,6 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 import { setLang } from '@/core/i18n';
 import type { Kid, Timer } from '@/core/rules';
+import { LEA } from '@/kid/screens/testing';
 import { memoryStore, type KeyValueStore } from '@/core/storage';
 import type { ReminderKey } from '@/kid/engine/reminders';
 import {
@@ -19,14 +20,7 @@ import {
 
 const KEY = 'pekoro.reminders';
 const DAY = '2026-03-11';
-const child: Kid = {
-  id: 'a',
-  family_id: 'f1',
-  name: 'Léa',
-  theme: 'bonbon',
-  voice: 'complice',
-  mode: 'enfant',
-};
+const child: Kid = LEA;
 const teen: Kid = { ...child, mode: 'ado' };
 
 let remind: (key: ReminderKey, subject: string) => void = () => {};

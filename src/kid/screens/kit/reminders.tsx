@@ -8,15 +8,19 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
   type RefObject,
 } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { AppState, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { usePathname } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NavigationContext } from 'expo-router/build/react-navigation/core';
 import { remindLine } from '@/core/i18n';
 import { isChrono, timerElapsed, type Kid, type Timer } from '@/core/rules';
 import { DEVICE_KEYS, safeStore, type KeyValueStore } from '@/core/storage';
+import { isoDate } from '@/core/time';
+import { useKid } from '@/kid/engine/context';
 import { kv } from '@/core/storage/kv';
 import { asFired, fire, timerReminder, type FiredReminders, type ReminderKey } from '@/kid/engine/reminders';
 import { announce } from '@/ui/announce';
@@ -301,6 +305,34 @@ export function RemindersView({
         ) : null}
       </View>
     </RemindersContext.Provider>
+  );
+}
+
+const onAppState = (listener: () => void) => {
+  const subscription = AppState.addEventListener('change', listener);
+  // The web build may give no subscription.
+  return () => subscription?.remove();
+};
+const appActive = () => AppState.currentState === 'active';
+
+/** The reminders layer of the kid side, around the kid stack inside the kid context. */
+export function RemindersProvider({ children, store }: { children?: ReactNode; store?: KeyValueStore }) {
+  const { kid, picto, t, timers } = useKid();
+  const route = usePathname();
+  const active = useSyncExternalStore(onAppState, appActive, appActive);
+  return (
+    <RemindersView
+      kid={kid}
+      picto={picto}
+      day={isoDate(t)}
+      now={t}
+      timers={timers}
+      route={route}
+      active={active}
+      store={store}
+    >
+      {children}
+    </RemindersView>
   );
 }
 
