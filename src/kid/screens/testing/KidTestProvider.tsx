@@ -9,6 +9,7 @@ import { familySettings, type Snapshot } from '@/core/rules';
 import type { ActionContext } from '@/kid/engine/actions';
 import { KidValue, type KidContext } from '@/kid/engine/context';
 import { pictoOn } from '@/kid/engine/picto';
+import { setClockFormat, setFamilyZone } from '@/core/time';
 import { kidFixture, type KidFixture } from './fixture';
 import { spyLog, timerActionSpies, type SpyLog, type TimerSpies } from './spies';
 
@@ -44,6 +45,9 @@ export function KidTestProvider({ value, fixture, timers, log, onPatch, children
   );
 
   const context = useMemo<KidContext>(() => {
+    // As the family data does: the family's zone and clock format before anything is drawn.
+    setFamilyZone(snap.family.timezone);
+    setClockFormat(snap.family.clock_format);
     const t = value?.t ?? base.t;
     const kid = snap.kids.find((k) => k.id === base.kid.id) ?? null;
     const settings = familySettings(snap.family);

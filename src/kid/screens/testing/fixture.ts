@@ -4,6 +4,7 @@
  * both for every child every day, seen on Wednesday 11 March 2026 at 07:10 in Toronto.
  */
 import type { Kid, Snapshot } from '@/core/rules';
+import { familyRows } from '@/core/rules/testing/familyRows';
 import { aLibTask } from '@/core/rules/testing/records';
 import { dailyRow, itemRow, routineRow } from '@/core/rules/testing/rows';
 import { aSnapshot } from '@/core/rules/testing/snapshot';
@@ -61,33 +62,29 @@ export function kidFixture({
       gems: k.id === kid.id ? gems : 0,
       earned: 0,
     })),
-    dayRows: {
-      day: FIXTURE_DAY,
-      lists: [
-        routineRow('r', { name: 'Matin', icon: '🌅', assign }),
-        dailyRow('d', { name: 'Après l’école', kid_ids: kids.map((k) => k.id) }),
-      ],
-      tasks: [
-        aLibTask('brush', { name: 'Brosser les dents', icon: '🪥', dur: 10 }),
-        aLibTask('dress', { name: 'S’habiller', icon: '👕', dur: 15 }),
-        aLibTask('bag', { name: 'Vider le sac', icon: '🎒', kind: 'list', dur: 5 }),
-        aLibTask('shoes', { name: 'Ranger les souliers', icon: '👟', kind: 'list', dur: 5 }),
-      ],
-      items: [
-        itemRow('r1', 'r', 'brush', 0),
-        itemRow('r2', 'r', 'dress', 1),
-        itemRow('d1', 'd', 'bag', 0),
-        itemRow('d2', 'd', 'shoes', 1),
-      ],
-      events: [],
-      skips: [],
-      routineProgress: [],
-      listProgress: [],
-      closures: [],
-      suspensions: [],
-      exemptions: [],
-      runs: [],
-    },
+    dayRows: familyRows(
+      {
+        lists: [
+          routineRow('r', { name: 'Matin', icon: '🌅', assign }),
+          dailyRow('d', { name: 'Après l’école', kid_ids: kids.map((k) => k.id) }),
+        ],
+        tasks: [
+          aLibTask('brush', { name: 'Brosser les dents', icon: '🪥', dur: 10 }),
+          aLibTask('dress', { name: 'S’habiller', icon: '👕', dur: 15 }),
+          aLibTask('bag', { name: 'Vider le sac', icon: '🎒', kind: 'list', dur: 5 }),
+          aLibTask('shoes', { name: 'Ranger les souliers', icon: '👟', kind: 'list', dur: 5 }),
+        ],
+        items: [
+          itemRow('r1', 'r', 'brush', 0),
+          itemRow('r2', 'r', 'dress', 1),
+          itemRow('d1', 'd', 'bag', 0),
+          itemRow('d2', 'd', 'shoes', 1),
+        ],
+        events: [],
+        runs: [],
+      },
+      FIXTURE_DAY,
+    ),
   });
   return { snapshot, kid, kids, t: dateAt(FIXTURE_DAY, at, FIXTURE_ZONE) };
 }
