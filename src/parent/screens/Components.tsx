@@ -35,6 +35,7 @@ import {
 import { Pekoro } from '@/ui/pekoro';
 import { KidTheme, SOLEIL, useTheme } from '@/ui/theme';
 import { fonts, radius, size, space, text, type TypeStep } from '@/ui/tokens';
+import { KidKitSamples } from './KidKitSamples';
 
 const KIDS: readonly Kid[] = [
   { id: 'a', family_id: 'sample', name: 'Léa', theme: 'bonbon', mode: 'enfant', voice: 'complice' },
@@ -252,6 +253,8 @@ export function Components() {
           </View>
         </Tile>
       </Section>
+
+      <KidKitSamples theme={KIDS[0]!.theme} onKidSheet={() => setSheet('kid')} />
 
       <Note center>{t('components.end')}</Note>
 

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import Animated, {
   Easing,
+  ReduceMotion,
   cancelAnimation,
   interpolate,
   useAnimatedStyle,
@@ -223,9 +224,14 @@ export function Confetti({ fire }: ConfettiProps) {
         progress.set(0);
         setPieces(confettiPieces(looks.current.width, looks.current.colors, Math.random));
         progress.set(
-          withTiming(1, { duration: CONFETTI_MS, easing: Easing.linear }, (finished) => {
-            if (finished) scheduleOnRN(end);
-          }),
+          // The system was asked just now; the animation must not ask again and end at once.
+          withTiming(
+            1,
+            { duration: CONFETTI_MS, easing: Easing.linear, reduceMotion: ReduceMotion.Never },
+            (finished) => {
+              if (finished) scheduleOnRN(end);
+            },
+          ),
         );
       });
     return () => {
