@@ -106,9 +106,8 @@ export function answerOf(error: unknown): Exclude<Answer, 'ok'> {
 }
 
 /** The acting child's spendable gems in the snapshot, 0 without a balance row. */
-function balanceOf(snap: Snapshot, kidId: string): number {
-  const row = snap.balances.find((b) => b.kid_id === kidId);
-  return numberOr(row?.gems, 0) ?? 0;
+export function balanceOf(snap: Snapshot, kidId: string): number {
+  return numberOr(snap.balances.find((b) => b.kid_id === kidId)?.gems, 0);
 }
 
 /** The ledger key of a close: per list, child and day, or per run and child. */
@@ -179,7 +178,7 @@ export function kidClosing(deps: ClosingDeps) {
     queue({ kind: 'insert', table: 'closures', rows, onConflict: CLOSURE_KEY });
   }
 
-  function writeLedger(env: ActionContext, rows: Row[]): void {
+  function writeLedger(rows: Row[]): void {
     queue({ kind: 'insert', table: 'gem_ledger', rows, onConflict: LEDGER_KEY });
   }
 
@@ -232,7 +231,6 @@ export function kidClosing(deps: ClosingDeps) {
     if (award > 0) {
       env.apply((s) => withGems(s, Object.fromEntries(parts.map((k) => [k.id, award]))));
       writeLedger(
-        env,
         parts.map((k) => ({
           family_id: snap.family.id,
           kid_id: k.id,
@@ -330,7 +328,7 @@ export function kidClosing(deps: ClosingDeps) {
     if (token) giveToken(env);
     if (outcome.earned > 0) {
       env.apply((s) => withGems(s, { [me.id]: outcome.earned }));
-      writeLedger(env, [
+      writeLedger([
         {
           family_id: env.snap.family.id,
           kid_id: me.id,
@@ -379,7 +377,7 @@ export function kidClosing(deps: ClosingDeps) {
             ),
           );
           env.apply((s) => withGems(s, { [me.id]: bonus }));
-          writeLedger(env, rows);
+          writeLedger(rows);
           deps.actions.notify(env, perfectNotice({ kid: me, list, day, bonus }));
         }
       }

@@ -45,7 +45,7 @@ import {
   syncTaskNotices,
   syncTimerNotices,
 } from '@/core/notifications';
-import { useSession } from '@/core/session';
+import { useSession } from '@/core/session/context';
 import { deviceStore } from '@/core/storage';
 import { kv } from '@/core/storage/kv';
 import { secureTexts } from '@/core/storage/secure';
@@ -108,10 +108,12 @@ export const {
   stuck,
 } = kidActions({ enqueue, uuid: randomUUID });
 
-export { answerOf } from './closing';
-export type { Answer, FlowResult, KidClosing } from './closing';
-export type { HandedIn, KidRequests, Proposal } from './requests';
-export type { KidSettling } from './settle';
+export { answerOf, kidClosing } from './closing';
+export { kidRequests } from './requests';
+export { kidSettling } from './settle';
+export type { Answer, ClosingDeps, FlowResult, KidClosing } from './closing';
+export type { HandedIn, KidRequests, Proposal, RequestCalls } from './requests';
+export type { KidSettling, SettleDeps } from './settle';
 
 const bound = { notify, saveRoutine };
 

@@ -17,11 +17,11 @@ import {
   withProposal,
   withRun,
 } from '@/core/rules';
-import type { DateText, DatedList, ListTask, Reward, Row, Run, Snapshot } from '@/core/rules';
+import type { DateText, DatedList, ListTask, Reward, Row, Run } from '@/core/rules';
 import { now } from '@/core/time';
 import type { ActionContext, KidActions } from './actions';
 import { dayOf } from './actions';
-import { answerOf } from './closing';
+import { answerOf, balanceOf } from './closing';
 import type { Answer } from './closing';
 import { askForNotice, claimNotice, dreamNotice, handInNotice, proposalNotice } from './notices';
 
@@ -60,11 +60,7 @@ export type Proposal = {
 /** Something handed in: the task of a single-task run, or the list of an on-the-spot run. */
 export type HandedIn = { name: string };
 
-const cost = (reward: Pick<Reward, 'cost'>): number => numberOr(reward.cost, 0) ?? 0;
-
-function balanceOf(snap: Snapshot, kidId: string): number {
-  return numberOr(snap.balances.find((b) => b.kid_id === kidId)?.gems, 0) ?? 0;
-}
+const cost = (reward: Pick<Reward, 'cost'>): number => numberOr(reward.cost, 0);
 
 /** A record of the acting child, made now. */
 function own(env: ActionContext, fields: Row): Row {

@@ -4,7 +4,7 @@
  * are credited. It runs once a day per family and kid, and again after a failed load. Today is never
  * settled, nor are routines.
  */
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { dayStateOf } from '@/core/backend/familyData';
 import type { PastLists } from '@/core/backend/snapshot';
 import { runFromRow, settleWindow, textOr, unsettledLists } from '@/core/rules';
@@ -75,10 +75,11 @@ export function kidSettling(deps: SettleDeps) {
    * foreground. The kid context passes the date of its clock.
    */
   function useSettle(env: ActionContext | null | undefined, date: DateText = isoDate(now())): void {
-    useEffect(() => {
-      check(env);
-      return deps.onForeground(() => check(env));
-    }, [env, date]);
+    const current = useRef(env);
+    current.current = env;
+    useEffect(() => check(env), [env, date]);
+    // One listener for the context's life, whatever env is at the time.
+    useEffect(() => deps.onForeground(() => check(current.current)), []);
   }
 
   return { settlePast, useSettle };
