@@ -22,9 +22,58 @@ export {
   type ButtonProps,
   type TileProps,
 } from './buttons';
+export {
+  AskBlock,
+  AskSheet,
+  EmptyPekoro,
+  GemLine,
+  Pill,
+  StarButton,
+  SumBar,
+  WarnBox,
+  WeekDots,
+  type AskBlockProps,
+  type AskSheetProps,
+  type EmptyPekoroProps,
+  type GemLineProps,
+  type PillKind,
+  type PillProps,
+  type StarButtonProps,
+  type WeekMark,
+} from './display';
+export { Chip, PCard, type ChipProps, type PCardProps } from './cards';
+export { CheckSquare, Toggle, type CheckSquareProps, type ToggleProps } from './checks';
+export { Seg, type SegOption, type SegProps } from './choice';
 export { CodeInput, Field, type CodeInputProps, type FieldProps } from './fields';
+export { HelpEditor, type HelpEditorProps } from './helpEditor';
+export { KidForm, type KidFormProps, type KidProfile } from './kidForm';
 export { Avatar, KidPick, type AvatarProps, type KidPickProps } from './kids';
 export { LangPicker, type LangPickerProps } from './langPicker';
+export {
+  Card,
+  CardGrid,
+  Page,
+  Section,
+  Tabs,
+  pageWidth,
+  type CardProps,
+  type PageProps,
+  type Tab,
+  type TabIcon,
+  type TabsProps,
+} from './page';
+export {
+  PekoroPreview,
+  TeenVoiceCards,
+  ThemeCards,
+  ThemeDots,
+  VoiceList,
+  voiceSample,
+  type PekoroPreviewProps,
+  type ThemeCardsProps,
+  type ThemeDotsProps,
+  type VoicePickProps,
+} from './profile';
 export {
   PICTO_MARK,
   Picto,
@@ -34,6 +83,7 @@ export {
   type PictoSentenceProps,
 } from '@/ui/picto';
 export { Screen, type ScreenProps } from './screen';
+export { SearchBox, type SearchBoxProps } from './searchBox';
 export { ModalSheet, SheetInsets, type ModalSheetProps } from './sheet';
 export { Body, ErrorText, Eyebrow, FitLabel, H1, Label, Note, Small, type FitLabelProps } from './text';
 export { breaksInWord, keepTogether, keepUnits } from './textRules';
