@@ -183,16 +183,34 @@ export function parentWrites(client: Backend) {
     check(await (kept.length > 0 ? stale.not('id', 'in', inList(kept)) : stale));
   }
 
+  /**
+   * Stores a new list and its items, and answers its id. A list that carries its own id (made on the
+   * device before the first try) can be sent again after a failure: the row already there from an
+   * earlier try takes the values instead of a second list being made.
+   */
   async function insertList(familyId: string, list: List): Promise<string> {
     const stamped = stampSince(null, list, now());
-    const row = check(
-      (await client
-        .from('lists')
-        .insert({ ...listToRow(stamped), family_id: familyId })
-        .select('id')
-        .single()) as Answer<{ id: string }>,
-    );
-    const id = row?.id ?? '';
+    const values = { ...listToRow(stamped), family_id: familyId };
+    let id: string;
+    if (list.id) {
+      id = list.id;
+      const { error } = await client.from('lists').insert({ ...values, id });
+      if (error?.code === '23505') {
+        check(
+          await client
+            .from('lists')
+            .update({ ...values, updated_at: isoNow() })
+            .eq('id', id),
+        );
+      } else {
+        check({ data: null, error });
+      }
+    } else {
+      const row = check(
+        (await client.from('lists').insert(values).select('id').single()) as Answer<{ id: string }>,
+      );
+      id = row?.id ?? '';
+    }
     await syncItems(familyId, id, list.tasks, list.kind);
     return id;
   }
