@@ -184,7 +184,7 @@ describe('PictoBox', () => {
     render(<Editor />);
     const box = screen.getByRole('button', { name: colon('Icône', t('emoji.none')) });
     expect(box.props.accessibilityHint).toBe(t('emoji.hint'));
-    expect(screen.getByText('＋')).toBeTruthy();
+    expect(screen.getByText('+')).toBeTruthy();
     expect(screen.queryByRole('tab')).toBeNull();
   });
 
