@@ -184,16 +184,16 @@ export function parentWrites(client: Backend) {
   }
 
   /**
-   * Stores a new list and its items, and answers its id. A list that carries its own id (made on the
-   * device before the first try) can be sent again after a failure: the row already there from an
-   * earlier try takes the values instead of a second list being made.
+   * Stores a new list and its items, and answers its id. With an id made on the device before the
+   * first try, the call can be repeated after a failure: the row an earlier try left takes the values
+   * instead of a second list being made. Without one the backend makes the id.
    */
-  async function insertList(familyId: string, list: List): Promise<string> {
+  async function insertList(familyId: string, list: List, newId?: string): Promise<string> {
     const stamped = stampSince(null, list, now());
     const values = { ...listToRow(stamped), family_id: familyId };
     let id: string;
-    if (list.id) {
-      id = list.id;
+    if (newId) {
+      id = newId;
       const { error } = await client.from('lists').insert({ ...values, id });
       if (error?.code === '23505') {
         check(

@@ -4,7 +4,7 @@ import type { List } from '@/core/rules';
 import { audienceForm } from './listEdit';
 
 export type ListStore = {
-  insertList: (familyId: string, list: List) => Promise<string>;
+  insertList: (familyId: string, list: List, newId: string) => Promise<string>;
   updateList: (familyId: string, listId: string, list: List) => Promise<void>;
 };
 
@@ -32,7 +32,7 @@ export type StoreListArgs = {
 /** Inserts a new list or rewrites a stored one; answers the list's id. */
 export async function storeList(store: ListStore, args: StoreListArgs): Promise<string> {
   const record = recordToStore(args.base, args.work, args.at, args.parents);
-  if (args.base === null) return store.insertList(args.familyId, { ...record, id: args.newId });
+  if (args.base === null) return store.insertList(args.familyId, record, args.newId);
   await store.updateList(args.familyId, args.work.id, record);
   return args.work.id;
 }
