@@ -22,7 +22,7 @@ async function openNewRoutine(page, base) {
 export const tests = {
   'a new routine gets an icon, a name, a day and a new action, and is saved': async ({ page, base, out }) => {
     const tables = await openNewRoutine(page, base);
-    await page.screenshot({ path: out('list-editor-1-new.png'), fullPage: true });
+    await page.screenshot({ path: out('list-editor-1-new.png') });
     await pickIcon(page, 'soleil', '☀️');
     await page.getByRole('textbox', { name: 'Nom' }).fill('Matin');
     await page.getByRole('radio', { name: 'Chaque semaine' }).click();
@@ -35,7 +35,7 @@ export const tests = {
       .getByRole('textbox', { name: 'Nom' })
       .and(page.locator('[value="Se brosser les dents"]'))
       .waitFor();
-    await page.screenshot({ path: out('list-editor-2-new-action.png'), fullPage: true });
+    await page.screenshot({ path: out('list-editor-2-new-action.png') });
     await page.getByRole('button', { name: 'Routines' }).click();
     await page.getByRole('textbox', { name: 'Nom' }).and(page.locator('[value="Matin"]')).waitFor();
     // The action has no icon yet, so the routine is not saved.
@@ -45,7 +45,9 @@ export const tests = {
     await pickIcon(page, 'dent', '🪥');
     await page.getByRole('button', { name: 'Enregistrer' }).click();
     await page.getByText('Se brosser les dents').waitFor();
-    await page.screenshot({ path: out('list-editor-3-filled.png'), fullPage: true });
+    await page.screenshot({ path: out('list-editor-3-filled.png') });
+    await page.getByRole('button', { name: 'Enregistrer' }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: out('list-editor-3b-bottom.png') });
     await page.getByRole('button', { name: 'Enregistrer' }).click();
     await page.waitForURL((url) => url.pathname === '/parent', { timeout: 15000 });
     const lists = tables.lists ?? [];

@@ -155,6 +155,24 @@ describe('the routine editor', () => {
     alert.mockRestore();
   });
 
+  it('shows a library edit made elsewhere at once, and it is no change to save', () => {
+    mockParams = { id: 'r1' };
+    const view = render(
+      <Family>
+        <ListEditor />
+      </Family>,
+    );
+    expect(screen.getByText('Brush teeth')).toBeTruthy();
+    view.rerender(
+      <Family tasks={[aLibTask('brush', { name: 'Brush well', dur: 4, icon: '🪥' })]}>
+        <ListEditor />
+      </Family>,
+    );
+    expect(screen.getByText('Brush well')).toBeTruthy();
+    expect(screen.getByText('4 min')).toBeTruthy();
+    expect(isDisabled(saveButton())).toBe(true);
+  });
+
   it('moves an item above the one it waits for and says which link went', () => {
     mockParams = { id: 'r1' };
     const tasks = [...library, aLibTask('wash', { name: 'Wash', icon: '🧼' })];

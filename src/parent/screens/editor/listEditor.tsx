@@ -65,6 +65,8 @@ export function ListEditor() {
   const [seenLib, setSeenLib] = useState(libMap);
   if (seenLib !== libMap) {
     setSeenLib(libMap);
+    // A check's text may be stale now (an item's icon chosen in its editor).
+    setError('');
     setWork((w) => (w ? refreshFromLib(w, libMap) : w));
     setBase((b) => (b ? refreshFromLib(b, libMap) : b));
   }
