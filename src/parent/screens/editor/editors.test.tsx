@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
 import { Alert } from 'react-native';
+import { router } from 'expo-router';
 import type { FamilyData } from '@/core/backend';
 import { insertList, saveTask, updateList } from '@/core/backend';
 import { colon, setLang, t } from '@/core/i18n';
@@ -235,6 +236,46 @@ describe('the task editor', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Add' }));
     await waitFor(() => expect(saveTask).toHaveBeenCalledTimes(1));
     expect(jest.mocked(saveTask).mock.calls[0]?.[2]).toMatchObject({ id: null, base: { dur: expected } });
+  });
+
+  it('opens the existing action for a taken name, without the unsaved question', () => {
+    mockParams = { id: 'new', kind: 'routine' };
+    render(
+      <Family>
+        <TaskEditor />
+      </Family>,
+    );
+    fireEvent.changeText(input('Name'), 'brush TEETH');
+    fireEvent.press(screen.getByRole('button', { name: colon(t('lib.picto'), t('emoji.none')) }));
+    fireEvent.press(screen.getByRole('tab', { name: t('emoji.food-drink') }));
+    fireEvent.press(screen.getByRole('button', { name: '🍇' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    expect(screen.getByText('Brush teeth already exists.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    expect(router.replace).toHaveBeenCalledWith({ pathname: '/parent/task/[id]', params: { id: 'brush' } });
+    expect(leaveScreen()).toBe(false);
+    expect(saveTask).not.toHaveBeenCalled();
+  });
+
+  it('asks before making a list task named like a routine action, then writes it', async () => {
+    mockParams = { id: 'new', kind: 'list' };
+    jest.mocked(saveTask).mockResolvedValue(aLibTask('x', { kind: 'list' }));
+    render(
+      <Family>
+        <TaskEditor />
+      </Family>,
+    );
+    fireEvent.changeText(input('Name'), 'Brush teeth');
+    fireEvent.press(screen.getByRole('button', { name: colon(t('lib.picto'), t('emoji.none')) }));
+    fireEvent.press(screen.getByRole('tab', { name: t('emoji.food-drink') }));
+    fireEvent.press(screen.getByRole('button', { name: '🍇' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    expect(
+      screen.getByText('You already have a routine action called “Brush teeth”. Make it a list task too?'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    await waitFor(() => expect(saveTask).toHaveBeenCalledTimes(1));
+    expect(jest.mocked(saveTask).mock.calls[0]?.slice(1, 2)).toEqual(['list']);
   });
 
   it('asks to change a task used in two routines everywhere; Cancel writes nothing', () => {
