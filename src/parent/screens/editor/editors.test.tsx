@@ -74,6 +74,12 @@ const input = (label: string) => {
   if (!found) throw new Error(`no input labelled ${label}`);
   return found;
 };
+/** Chooses 🍇 through the empty icon box's picker. */
+function pickGrape() {
+  fireEvent.press(screen.getByRole('button', { name: colon(t('lib.picto'), t('emoji.none')) }));
+  fireEvent.press(screen.getByRole('tab', { name: t('emoji.food-drink') }));
+  fireEvent.press(screen.getByRole('button', { name: '🍇' }));
+}
 const saveButton = () => screen.getByRole('button', { name: 'Save' });
 const isDisabled = (node: ReturnType<typeof saveButton>) =>
   node.props.accessibilityState?.disabled === true || node.props['aria-disabled'] === true;
@@ -107,9 +113,7 @@ describe('the routine editor', () => {
     fireEvent.press(saveButton());
     expect(screen.getByText('Choose an icon.')).toBeTruthy();
     expect(insertList).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('button', { name: colon(t('lib.picto'), t('emoji.none')) }));
-    fireEvent.press(screen.getByRole('tab', { name: t('emoji.food-drink') }));
-    fireEvent.press(screen.getByRole('button', { name: '🍇' }));
+    pickGrape();
     expect(screen.queryByText('Choose an icon.')).toBeNull();
     fireEvent.press(saveButton());
     await waitFor(() => expect(insertList).toHaveBeenCalledTimes(1));
@@ -230,9 +234,7 @@ describe('the task editor', () => {
     expect(input('How many minutes does it take?').props.value).toBe(String(start));
     fireEvent.changeText(input('How many minutes does it take?'), typed);
     fireEvent.changeText(input('Name'), 'Fresh one');
-    fireEvent.press(screen.getByRole('button', { name: colon(t('lib.picto'), t('emoji.none')) }));
-    fireEvent.press(screen.getByRole('tab', { name: t('emoji.food-drink') }));
-    fireEvent.press(screen.getByRole('button', { name: '🍇' }));
+    pickGrape();
     fireEvent.press(screen.getByRole('button', { name: 'Add' }));
     await waitFor(() => expect(saveTask).toHaveBeenCalledTimes(1));
     expect(jest.mocked(saveTask).mock.calls[0]?.[2]).toMatchObject({ id: null, base: { dur: expected } });
@@ -246,9 +248,7 @@ describe('the task editor', () => {
       </Family>,
     );
     fireEvent.changeText(input('Name'), 'brush TEETH');
-    fireEvent.press(screen.getByRole('button', { name: colon(t('lib.picto'), t('emoji.none')) }));
-    fireEvent.press(screen.getByRole('tab', { name: t('emoji.food-drink') }));
-    fireEvent.press(screen.getByRole('button', { name: '🍇' }));
+    pickGrape();
     fireEvent.press(screen.getByRole('button', { name: 'Add' }));
     expect(screen.getByText('Brush teeth already exists.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Open' }));
@@ -266,9 +266,7 @@ describe('the task editor', () => {
       </Family>,
     );
     fireEvent.changeText(input('Name'), 'Brush teeth');
-    fireEvent.press(screen.getByRole('button', { name: colon(t('lib.picto'), t('emoji.none')) }));
-    fireEvent.press(screen.getByRole('tab', { name: t('emoji.food-drink') }));
-    fireEvent.press(screen.getByRole('button', { name: '🍇' }));
+    pickGrape();
     fireEvent.press(screen.getByRole('button', { name: 'Add' }));
     expect(
       screen.getByText('You already have a routine action called “Brush teeth”. Make it a list task too?'),
