@@ -88,3 +88,5 @@ export const { registerKidPush, registerParentPush, pushToken } = makePush({
 /** Taps on notices while the app runs, and the last one (the tap that opened the app). */
 export const onNoticeResponse = device.onResponse;
 export const lastNoticeResponse = device.lastResponse;
+/** Notices received while the app is in the foreground. */
+export const onNoticeReceived = device.onReceived;

@@ -23,7 +23,7 @@ import {
 } from './columns';
 import type { Row } from './columns';
 import type { DailyList, LibTask, List, ListItem, ListTask, Routine } from './records';
-import { NO_VERSIONS, makeVersions } from './versions';
+import { NO_VERSIONS, makeVersions, versionFromRow } from './versions';
 import type { TaskVersion, Versions } from './versions';
 
 export type Library = {
@@ -127,10 +127,10 @@ export function libChanged(edited: LibInput, task: LibTask): boolean {
 /** The per-child versions of the snapshot's day rows; the empty index when the versions could not be read. */
 export function versionsOf(dayRows: {
   tasks?: readonly LibTask[] | null;
-  versions?: readonly TaskVersion[] | null;
+  versions?: readonly (TaskVersion | Row)[] | null;
 }): Versions {
   if (!dayRows.versions) return NO_VERSIONS;
-  return makeVersions(dayRows.tasks ?? [], dayRows.versions);
+  return makeVersions(dayRows.tasks ?? [], dayRows.versions.map(versionFromRow));
 }
 
 function inlineTasks(value: unknown): ListTask[] {

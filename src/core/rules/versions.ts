@@ -6,7 +6,8 @@
 import { byName } from './names';
 import { withoutLink } from './prereqs';
 import { totalMin } from './progress';
-import { numberOr } from './columns';
+import { idOf, numberOr, textOr } from './columns';
+import type { Row } from './columns';
 import type { LibTask, List, ListTask } from './records';
 
 /** A `task_versions` row. */
@@ -18,6 +19,18 @@ export type TaskVersion = {
   timer: boolean;
   help: string | null;
 };
+
+/** A `task_versions` row as loaded: each column read on its own. */
+export function versionFromRow(row: Row): TaskVersion {
+  return {
+    task_id: idOf(row.task_id),
+    kid_id: idOf(row.kid_id),
+    family_id: idOf(row.family_id),
+    dur: numberOr(row.dur, 0),
+    timer: row.timer !== false,
+    help: textOr(row.help, null),
+  };
+}
 
 export type Versions = {
   /** Library tasks meant only for the children that have a version. */

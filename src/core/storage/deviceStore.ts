@@ -5,11 +5,15 @@
 import { DEVICE_KEYS, safeStore } from './keys';
 import { kv } from './kv';
 import type { KeyValueStore } from './kv/types';
+import { secureTexts } from './secure';
+import type { SecureTexts } from './secure/types';
 
 export { DEVICE_KEYS, safeStore } from './keys';
 
-export function makeDeviceStore(store: KeyValueStore) {
+/** `secure` keeps the secrets among these choices (the parents' PIN record). */
+export function makeDeviceStore(store: KeyValueStore, secure: SecureTexts = store) {
   const { read, write } = safeStore(store);
+  const secret = safeStore(secure);
   const K = DEVICE_KEYS;
   return {
     getLang: () => read(K.lang.key),
@@ -20,8 +24,8 @@ export function makeDeviceStore(store: KeyValueStore) {
     setKid: (kidId: string | null) => write(K.kid.key, kidId),
     getSharedKid: () => read(K.sharedKid.key),
     setSharedKid: (kidId: string | null) => write(K.sharedKid.key, kidId),
-    getPinHash: () => read(K.pinHash.key),
-    setPinHash: (text: string | null) => write(K.pinHash.key, text),
+    getPinHash: () => secret.read(K.pinHash.key),
+    setPinHash: (text: string | null) => secret.write(K.pinHash.key, text),
     getCodePending: () => read(K.codePending.key),
     setCodePending: (familyId: string | null) => write(K.codePending.key, familyId),
     firstLaunchSeen: async (kidId: string) => (await read(K.firstLaunch.key + kidId)) === '1',
@@ -30,6 +34,8 @@ export function makeDeviceStore(store: KeyValueStore) {
     clearAccount: async () => {
       await Promise.all([
         write(K.sharedKid.key, null),
+        secret.write(K.pinHash.key, null),
+        // Where older builds kept it.
         write(K.pinHash.key, null),
         write(K.codePending.key, null),
       ]);
@@ -39,4 +45,4 @@ export function makeDeviceStore(store: KeyValueStore) {
 
 export type DeviceStore = ReturnType<typeof makeDeviceStore>;
 
-export const deviceStore: DeviceStore = makeDeviceStore(kv);
+export const deviceStore: DeviceStore = makeDeviceStore(kv, secureTexts);

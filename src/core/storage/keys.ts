@@ -10,7 +10,9 @@ export const DEVICE_KEYS = {
   sharedKid: { key: 'corvandle.sharedKid', owner: 'session' },
   home: { key: 'corvandle.home', owner: 'session' },
   kid: { key: 'corvandle.kid', owner: 'session' },
+  // The PIN record, its salt and the lock state live in the secure store, not the plain one.
   pinHash: { key: 'corvandle.pinHash', owner: 'kid engine: parent code' },
+  pinSalt: { key: 'corvandle.pinSalt', owner: 'kid engine: parent code' },
   firstLaunch: { key: 'corvandle.firstLaunch.', owner: 'kid first launch', prefix: true },
   codePending: { key: 'corvandle.codePending', owner: 'accounts: join' },
   outbox: { key: 'corvandle.outbox.v1', owner: 'backend: outbox' },
@@ -36,7 +38,7 @@ export const DEVICE_KEYS = {
 } as const satisfies Record<string, { key: string; owner: string; prefix?: boolean }>;
 
 /** Reads, writes and removals that never fail: a failed read is null, a failed write counts as done. */
-export function safeStore(store: KeyValueStore) {
+export function safeStore(store: Pick<KeyValueStore, 'getItem' | 'setItem' | 'removeItem'>) {
   const read = async (key: string): Promise<string | null> => {
     try {
       return await store.getItem(key);

@@ -25,6 +25,14 @@ export {
 export { CodeInput, Field, type CodeInputProps, type FieldProps } from './fields';
 export { Avatar, KidPick, type AvatarProps, type KidPickProps } from './kids';
 export { LangPicker, type LangPickerProps } from './langPicker';
+export {
+  PICTO_MARK,
+  Picto,
+  PictoSentence,
+  pictoImage,
+  type PictoProps,
+  type PictoSentenceProps,
+} from '@/ui/picto';
 export { Screen, type ScreenProps } from './screen';
 export { ModalSheet, SheetInsets, type ModalSheetProps } from './sheet';
 export { Body, ErrorText, Eyebrow, FitLabel, H1, Label, Note, Small, type FitLabelProps } from './text';

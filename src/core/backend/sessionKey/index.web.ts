@@ -84,3 +84,6 @@ export const sessionKeys = {
 
 /** The raw cipher over a given key, for checking the counter mode against a known vector. */
 export const webCipher = cipherOf;
+
+/** One request on the same object store, for the other small secrets of the browser build. */
+export const withKeyStore = withStore;

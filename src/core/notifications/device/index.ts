@@ -135,6 +135,12 @@ export const device = {
     });
     return () => subscription.remove();
   },
+  onReceived(listener) {
+    const subscription = Notifications.addNotificationReceivedListener((notice) =>
+      listener(dataOf(notice.request.content)),
+    );
+    return () => subscription.remove();
+  },
   async pushToken(projectId) {
     const token = await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : {});
     return token.data;

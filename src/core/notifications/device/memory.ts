@@ -33,6 +33,7 @@ export function memoryDevice(options: MemoryDeviceOptions = {}) {
   const tasks = new Map<string, (input: BackgroundRun) => Promise<void>>();
   const registered = new Set<string>();
   const listeners = new Set<(response: NoticeResponse) => void>();
+  const receivers = new Set<(data: NoticeData) => void>();
   let permission: Permission = options.permission ?? { granted: true, canAsk: true };
   let decide: ((data: NoticeData, active: boolean) => Presentation) | null = null;
   let last: NoticeResponse | null = null;
@@ -118,6 +119,12 @@ export function memoryDevice(options: MemoryDeviceOptions = {}) {
         listeners.delete(listener);
       };
     },
+    onReceived(listener: (data: NoticeData) => void) {
+      receivers.add(listener);
+      return () => {
+        receivers.delete(listener);
+      };
+    },
     async pushToken(_projectId: string | null) {
       failing('pushToken');
       if (!options.pushToken) throw new Error('No push token on this device');
@@ -139,8 +146,12 @@ export function memoryDevice(options: MemoryDeviceOptions = {}) {
     failNext(op: keyof NoticeDevice, error: unknown = new Error(`${op} failed`)) {
       failures.set(op, error);
     },
-    /** How a notice with this data would show if it arrived now; null before a handler is set. */
+    /**
+     * A notice arriving now: how it would show (null before a handler is set); in the foreground the
+     * app's receivers are told of it.
+     */
     receive(data: NoticeData, active: boolean): Presentation | null {
+      if (active) for (const receiver of receivers) receiver(data);
       return decide ? decide(data, active) : null;
     },
     /**

@@ -62,6 +62,8 @@ export type NoticeDevice = {
   /** The last tap on a notice, or null. */
   lastResponse(): Promise<NoticeResponse | null>;
   onResponse(listener: (response: NoticeResponse) => void): () => void;
+  /** Each notice received while the app runs in the foreground, with its data. */
+  onReceived(listener: (data: NoticeData) => void): () => void;
   /** The device's push token; `projectId` names the push project when the build sets one. */
   pushToken(projectId: string | null): Promise<string>;
 };

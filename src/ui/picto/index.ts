@@ -1,0 +1,12 @@
+export {
+  GLYPH,
+  PICTO_MARK,
+  Picto,
+  PictoSentence,
+  pictoImage,
+  pictoSide,
+  splitAtMark,
+  type PictoProps,
+  type PictoSentenceProps,
+} from './picto';
+export { PICTOS } from './pictos';
