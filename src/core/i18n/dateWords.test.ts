@@ -37,6 +37,14 @@ describe('dateWords and dayMonth', () => {
     });
   });
 
+  it.each(['2026-13-45', '2026-02-30', '0026-05-01', 'abcd-ef-gh', '275760-09-14', '2026-1-5', ''])(
+    'show %j as it stands, neither another day nor a crash',
+    (text) => {
+      expect(dateWords(text)).toBe(text);
+      expect(dayMonth(text)).toBe(text);
+    },
+  );
+
   it('keep the date whatever the zone, also on daylight-saving days', () => {
     for (const zone of [TORONTO, 'Pacific/Kiritimati', 'Pacific/Pago_Pago']) {
       inZone(zone, () => {

@@ -1,5 +1,5 @@
 /** Dates, event hours and repeat rules in words, in the interface language and the family zone. */
-import { clockWords, dateLabel, hmWords, isoDate, noonOf } from '@/core/time';
+import { clockWords, dateLabel, hmWords, isoDate, noonOf, validDate } from '@/core/time';
 import { t } from './messages';
 
 /** Weekday ids of the catalog, by weekday number (0 = Monday). */
@@ -14,13 +14,18 @@ export type WordedEvent = {
   days: readonly number[];
 };
 
-/** "mercredi 5 mars" / "Wednesday, March 5". */
+/**
+ * "mercredi 5 mars" / "Wednesday, March 5". A text that is no real date is shown as it stands: read as a
+ * date it would name another day ("2026-13-45") or no instant at all.
+ */
 export function dateWords(date: string): string {
+  if (!validDate(date)) return date;
   return dateLabel(noonOf(date), { weekday: 'long', day: 'numeric', month: 'long' });
 }
 
-/** "5 mars" / "March 5". */
+/** "5 mars" / "March 5"; a text that is no real date as it stands. */
 export function dayMonth(date: string): string {
+  if (!validDate(date)) return date;
   return dateLabel(noonOf(date), { day: 'numeric', month: 'long' });
 }
 

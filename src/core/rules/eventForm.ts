@@ -2,7 +2,7 @@
  * Checks of the event form (the parent's editor and a teen's own events) and the warnings about the
  * routine an event starts: too long, starting the day before, or overlapping another routine.
  */
-import { dowOf, familyZone, fromMin, isoDate, noonOf, toMin } from '@/core/time';
+import { dowOf, familyZone, fromMin, isoDate, noonOf, toMin, validDate, validTime } from '@/core/time';
 import type { DayState } from './dayRecords';
 import { conflictsFor, overlaps, routinesOn } from './days';
 import type { DatedList } from './days';
@@ -22,26 +22,8 @@ export const EVENT_FORM_ERRORS = [
 ] as const;
 export type EventFormError = (typeof EVENT_FORM_ERRORS)[number];
 
-const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
-/** An hour 0 to 23 in one or two digits, minutes in two. */
-const TIME_RE = /^([01]?\d|2[0-3]):[0-5]\d$/;
-
-const isLeap = (y: number): boolean => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
-const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
-
-/**
- * A real calendar date written "YYYY-MM-DD", by the calendar alone so that no text that only looks like a
- * date ("2026-02-30", "2026-13-45") reaches the code that turns dates into instants. Years before 1000 are
- * refused as well: a date of the year 0026 is a typing slip. validDate("2028-02-29") → true.
- */
-export function validDate(text: string): boolean {
-  const match = DATE_RE.exec(text);
-  if (!match) return false;
-  const [y, mo, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  if (y < 1000 || mo < 1 || mo > 12 || d < 1) return false;
-  const days = mo === 2 && isLeap(y) ? 29 : (MONTH_DAYS[mo - 1] ?? 0);
-  return d <= days;
-}
+// The form's date and time checks are the calendar's own.
+export { validDate };
 
 /** The date when it is a valid one, else today in the zone. */
 export function eventStartDate(
@@ -67,7 +49,7 @@ export function eventFormError(form: Event): EventFormError | null {
     if (form.until < form.date) return 'errUntil';
   }
   if (form.time) {
-    if (!TIME_RE.test(form.time)) return 'errTime';
+    if (!validTime(form.time)) return 'errTime';
     if (form.endTime && toMin(form.endTime) <= toMin(form.time)) return 'errEnd';
   }
   return null;

@@ -8,6 +8,7 @@ import {
   sundayIn,
   sundayOf,
   toMin,
+  validTime,
   walkDates,
   weekEnd,
   weekStart,
@@ -15,6 +16,22 @@ import {
 } from './dates';
 
 const TORONTO = 'America/Toronto';
+
+describe('validTime', () => {
+  it.each([
+    ['7:05', true],
+    ['07:05', true],
+    ['23:59', true],
+    ['0:00', true],
+    ['24:00', false],
+    ['25:00', false],
+    ['7:5', false],
+    ['07:60', false],
+    ['007:05', false],
+    ['', false],
+    [' 7:05', false],
+  ])('%j is %s', (text, valid) => expect(validTime(text)).toBe(valid));
+});
 
 describe('date arithmetic', () => {
   it.each([

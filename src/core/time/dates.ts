@@ -3,6 +3,32 @@ import { DAY_MS, dateAt, dow, familyZone, isoDate, splitHM } from './clock';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
+const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
+/** An hour 0 to 23 in one or two digits, minutes in two. */
+const TIME_RE = /^([01]?\d|2[0-3]):[0-5]\d$/;
+
+const isLeap = (y: number): boolean => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
+
+/**
+ * A real calendar date written "YYYY-MM-DD", by the calendar alone so that no text that only looks like a
+ * date ("2026-02-30", "2026-13-45") reaches the code that turns dates into instants. Years before 1000 are
+ * refused as well: a date of the year 0026 is a typing slip. validDate("2028-02-29") → true.
+ */
+export function validDate(text: string): boolean {
+  const match = DATE_RE.exec(text);
+  if (!match) return false;
+  const [y, mo, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (y < 1000 || mo < 1 || mo > 12 || d < 1) return false;
+  const days = mo === 2 && isLeap(y) ? 29 : (MONTH_DAYS[mo - 1] ?? 0);
+  return d <= days;
+}
+
+/** A wall time "H:MM" or "HH:MM" of a real hour and minute: validTime("7:05") → true, "24:00" → false. */
+export function validTime(text: string): boolean {
+  return TIME_RE.test(text);
+}
+
 /** The date n days later; calendar arithmetic, the same in every zone. shiftDate("2024-02-28", 1) → "2024-02-29". */
 export function shiftDate(date: string, n: number): string {
   const [y = 1970, mo = 1, d = 1] = date.split('-').map(Number);

@@ -22,9 +22,24 @@ export {
   type ButtonProps,
   type TileProps,
 } from './buttons';
+export {
+  CHIPS_WRAP_MAX,
+  DayChips,
+  KidChips,
+  ParentChips,
+  VersionChips,
+  type DayChipsProps,
+  type KidChipsProps,
+  type ParentChipsProps,
+  type VersionChipsProps,
+} from './chips';
+export { Seg, type SegOption, type SegProps } from './choice';
+export { DateBox, type DateBoxProps } from './dateBox';
 export { CodeInput, Field, type CodeInputProps, type FieldProps } from './fields';
 export { Avatar, KidPick, type AvatarProps, type KidPickProps } from './kids';
 export { LangPicker, type LangPickerProps } from './langPicker';
+export { NumberBox, NumberField, type NumberBoxProps, type NumberFieldProps } from './numberBox';
+export { EmojiPicker, PictoBox, type EmojiPickerProps, type PictoBoxProps } from '@/ui/emoji';
 export {
   PICTO_MARK,
   Picto,
@@ -34,7 +49,9 @@ export {
   type PictoSentenceProps,
 } from '@/ui/picto';
 export { Screen, type ScreenProps } from './screen';
+export { SearchBox, type SearchBoxProps } from './searchBox';
 export { ModalSheet, SheetInsets, type ModalSheetProps } from './sheet';
 export { Body, ErrorText, Eyebrow, FitLabel, H1, Label, Note, Small, type FitLabelProps } from './text';
+export { TimeBox, TimeSheet, type TimeBoxProps, type TimeSheetProps } from './timeBox';
 export { breaksInWord, keepTogether, keepUnits } from './textRules';
 export { PATIENCE_MS, WaitForData, waitView, type WaitForDataProps } from './wait';

@@ -1,0 +1,60 @@
+// The date field of parent forms, typed as digits and dashes.
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { dateWords } from '@/core/i18n';
+import { validDate } from '@/core/time';
+import { Field } from './fields';
+import { useTypedText } from './typedText';
+
+export type DateBoxProps = {
+  /** A date "YYYY-MM-DD", or the empty text. */
+  value: string;
+  onCommit: (date: string) => void;
+  label: string;
+  /** The empty text is a value. */
+  optional?: boolean;
+};
+
+/** What a typed date becomes: only digits and dashes are kept. */
+export const dateTyped = (text: string): string => text.replace(/[^0-9-]/g, '');
+
+/**
+ * Commits a typed text only when it is a real calendar date (or, when optional, the empty text): a date
+ * that only has the shape, such as "2026-02-30", would be stored and then read as another day. Away from
+ * the field the date is shown in words.
+ */
+export function DateBox({ value, onCommit, label, optional = false }: DateBoxProps) {
+  const [text, setText] = useTypedText(value, value);
+  const [focused, setFocused] = useState(false);
+
+  const change = (typed: string) => {
+    const kept = dateTyped(typed);
+    setText(kept);
+    if (optional && kept === '') onCommit('');
+    else if (validDate(kept)) onCommit(kept);
+  };
+
+  return (
+    <Field
+      strong
+      label={label}
+      value={focused ? text : validDate(text) ? dateWords(text) : text}
+      maxLength={focused ? 10 : undefined}
+      onChangeText={change}
+      onFocus={() => setFocused(true)}
+      onBlur={() => {
+        setFocused(false);
+        setText(value);
+      }}
+      invalid={!(validDate(text) || (optional && text === ''))}
+      keyboardType="numbers-and-punctuation"
+      placeholder={optional ? '' : '2026-10-18'}
+      autoCorrect={false}
+      boxStyle={styles.box}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { maxWidth: 260 },
+});
