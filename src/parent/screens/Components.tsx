@@ -17,23 +17,34 @@ import {
   Bubble,
   Button,
   CodeInput,
+  DateBox,
+  DayChips,
   ErrorText,
   Eyebrow,
   Field,
   FitLabel,
   H1,
+  KidChips,
   KidPick,
   Label,
   LangPicker,
   ModalSheet,
   Note,
+  NumberField,
+  Options,
+  ParentChips,
   PekoroSays,
+  PickBox,
   Screen,
+  SearchBox,
+  Seg,
   Small,
   Tile,
+  TimeBox,
+  VersionChips,
 } from '@/ui/kit';
 import { Pekoro } from '@/ui/pekoro';
-import { KidTheme, SOLEIL, useTheme } from '@/ui/theme';
+import { KTKEYS, KidTheme, SOLEIL, useTheme } from '@/ui/theme';
 import { fonts, radius, size, space, text, type TypeStep } from '@/ui/tokens';
 
 const KIDS: readonly Kid[] = [
@@ -51,6 +62,21 @@ const ROLES: readonly TypeStep[] = [
   'display',
   'timer',
 ];
+
+// Enough children for the chip row that scrolls sideways.
+const MANY_KIDS: readonly Kid[] = ['Léa', 'Noé', 'Zoé', 'Tom', 'Lou', 'Max', 'Ana'].map((name, i) => ({
+  id: `m${i}`,
+  family_id: 'sample',
+  name,
+  theme: KTKEYS[i % KTKEYS.length],
+  mode: 'enfant',
+}));
+const PARENTS = [
+  { id: 'p1', name: 'Sam' },
+  { id: 'p2', name: 'Alex' },
+];
+const flip = (ids: readonly string[], id: string) =>
+  ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id];
 
 type Sheet = 'none' | 'parent' | 'kid';
 
@@ -96,6 +122,88 @@ function Choice<T extends string>({
         })}
       </View>
     </View>
+  );
+}
+
+/** Every form control, each holding its value the way a form does. */
+function FormControls() {
+  const [mode, setMode] = useState<'enfant' | 'ado'>('enfant');
+  const [view, setView] = useState<'bar' | 'dots'>('bar');
+  const [query, setQuery] = useState('');
+  const [minutes, setMinutes] = useState(10);
+  const [gems, setGems] = useState(0);
+  const [start, setStart] = useState('7:05');
+  const [end, setEnd] = useState('');
+  const [date, setDate] = useState('2026-10-18');
+  const [until, setUntil] = useState('');
+  const [days, setDays] = useState([1, 0, 1, 0, 1, 0, 0]);
+  const [kids, setKids] = useState<readonly string[]>(['a']);
+  const [many, setMany] = useState<readonly string[]>(['m1', 'm5']);
+  const [parents, setParents] = useState<readonly string[]>(['p1']);
+  const [version, setVersion] = useState('');
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Seg
+        label={t('kidForm.screen')}
+        options={[
+          ['enfant', t('kidForm.enfant')],
+          ['ado', t('kidForm.ado')],
+        ]}
+        value={mode}
+        onChange={setMode}
+      />
+      <Options
+        label={t('kidForm.timeView')}
+        options={[
+          ['bar', t('kidForm.timeBar'), '📏'],
+          ['dots', t('kidForm.timeDots'), '🔵'],
+        ]}
+        value={view}
+        onChange={setView}
+      />
+      <SearchBox label={t('emoji.search')} value={query} onChange={setQuery} />
+      <View style={styles.wrap}>
+        <NumberField label={t('lib.minutes')} value={minutes} min={1} max={180} onCommit={setMinutes} />
+        <NumberField label={t('listEd.gems')} value={gems} min={0} max={20} allowEmpty onCommit={setGems} />
+      </View>
+      <TimeBox label={t('listEd.start')} value={start} onCommit={setStart} />
+      <TimeBox label={t('listEd.endOpt')} value={end} optional onCommit={setEnd} />
+      <TimeBox
+        label={t('listEd.end')}
+        value=""
+        disabled
+        display={t('components.disabled')}
+        onCommit={() => {}}
+      />
+      <DateBox label={t('event.date')} value={date} onCommit={setDate} />
+      <DateBox label={t('listEd.aDate')} value={until} optional onCommit={setUntil} />
+      <DayChips
+        label={t('event.days')}
+        days={days}
+        clash={(day) => (day === 3 || day === 4 ? t('components.sample') : null)}
+        onToggle={(day) => setDays(days.map((on, i) => (i === day ? 1 - on : on)))}
+      />
+      <KidChips kids={KIDS} selected={kids} onToggle={(id) => setKids(flip(kids, id))} />
+      <KidChips kids={MANY_KIDS} selected={many} onToggle={(id) => setMany(flip(many, id))} />
+      <ParentChips parents={PARENTS} selected={parents} onToggle={(id) => setParents(flip(parents, id))} />
+      <VersionChips
+        all
+        kids={MANY_KIDS.slice(0, 3)}
+        value={version}
+        onChange={setVersion}
+        has={['m1']}
+        muted={['m2']}
+      />
+      <PickBox
+        label={t('lib.picto')}
+        icon="⭐"
+        value={t('components.sample')}
+        open={open}
+        onPress={() => setOpen(!open)}
+      />
+      <PickBox label={t('components.disabled')} value={t('components.sample')} disabled />
+    </>
   );
 }
 
@@ -206,6 +314,10 @@ export function Components() {
         <Field label={t('components.disabled')} value={t('components.sample')} editable={false} />
         <Field big value="1234" accessibilityLabel={t('components.one')} style={styles.pin} />
         <CodeInput label={t('components.three')} value={code} onChange={setCode} onSubmit={() => {}} />
+      </Section>
+
+      <Section title="components.controls">
+        <FormControls />
       </Section>
 
       <Section title="components.pekoro">

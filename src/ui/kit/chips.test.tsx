@@ -40,14 +40,10 @@ describe('DayChips', () => {
       'Friday',
       'Saturday',
     ]);
-    expect(chips.map((ch) => ch.props.accessibilityState.checked)).toEqual([
-      false,
-      true,
-      false,
-      true,
-      false,
-      true,
-      false,
+    expect(screen.getAllByRole('checkbox', { checked: true }).map((ch) => ch.props.testID)).toEqual([
+      'day-0',
+      'day-2',
+      'day-4',
     ]);
   });
 
@@ -70,7 +66,8 @@ describe('DayChips', () => {
     const wed = screen.getByTestId('day-2');
     expect(restStyle(wed)).toMatchObject({ borderColor, backgroundColor, borderStyle });
     expect(restStyle(wed).opacity).toBe(disabled ? 0.55 : 1);
-    expect(wed.props.accessibilityState).toMatchObject({ disabled });
+    if (disabled) expect(wed).toBeDisabled();
+    else expect(wed).toBeEnabled();
     expect(wed.props.accessibilityLabel).toBe(
       clash ? 'Wednesday, schedule overlaps with Morning' : 'Wednesday',
     );
@@ -96,7 +93,7 @@ describe('KidChips', () => {
     const onToggle = jest.fn();
     render(<KidChips kids={KIDS.slice(0, 2)} selected={['k1']} onToggle={onToggle} />);
     const noe = screen.getByRole('checkbox', { name: 'Noé' });
-    expect(noe.props.accessibilityState.checked).toBe(true);
+    expect(noe).toBeChecked();
     expect(restStyle(noe)).toMatchObject({ borderColor: light.indigo, backgroundColor: light.indigoSoft });
     const lea = screen.getByRole('checkbox', { name: 'Léa' });
     expect(restStyle(lea)).toMatchObject({ borderColor: light.lineStrong, backgroundColor: 'transparent' });
@@ -112,8 +109,8 @@ it('ParentChips: name checkboxes, the selected ones checked', () => {
     { id: 'p2', name: 'Alex' },
   ];
   render(<ParentChips parents={parents} selected={['p2']} onToggle={onToggle} />);
-  expect(screen.getByRole('checkbox', { name: 'Sam' }).props.accessibilityState.checked).toBe(false);
-  expect(screen.getByRole('checkbox', { name: 'Alex' }).props.accessibilityState.checked).toBe(true);
+  expect(screen.getByRole('checkbox', { name: 'Sam' })).not.toBeChecked();
+  expect(screen.getByRole('checkbox', { name: 'Alex' })).toBeChecked();
   fireEvent.press(screen.getByRole('checkbox', { name: 'Sam' }));
   expect(onToggle).toHaveBeenCalledWith('p1');
 });
@@ -125,7 +122,7 @@ describe('VersionChips', () => {
     render(<VersionChips kids={kids} value="" onChange={() => {}} />);
     const radios = screen.getAllByRole('radio');
     expect(radios.map((r) => r.props.accessibilityLabel)).toEqual(['Léa', 'Noé', 'Zoé']);
-    expect(radios.some((r) => r.props.accessibilityState.checked)).toBe(false);
+    expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
   });
 
   it.each([
@@ -145,7 +142,7 @@ describe('VersionChips', () => {
   it('the checked chip is filled whatever else it is', () => {
     render(<VersionChips all kids={kids} value="k1" has={['k1']} onChange={() => {}} />);
     const chip = screen.getByRole('radio', { name: 'Noé, has their own version' });
-    expect(chip.props.accessibilityState.checked).toBe(true);
+    expect(chip).toBeChecked();
     expect(restStyle(chip)).toMatchObject({ borderColor: light.indigo, backgroundColor: light.indigo });
   });
 });

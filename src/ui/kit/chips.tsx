@@ -5,6 +5,7 @@ import { t } from '@/core/i18n';
 import { SUN_FIRST, dayLetter, dayLong, type Kid } from '@/core/rules';
 import { kidSwatch, useTheme } from '@/ui/theme';
 import { fonts, radius, size, space, touch } from '@/ui/tokens';
+import { Radio } from './choice';
 import { Avatar } from './kids';
 import { FitLabel, Label } from './text';
 
@@ -45,7 +46,8 @@ export function DayChips({ days, onToggle, clash, label }: DayChipsProps) {
             accessibilityLabel={
               name !== null ? t('listEd.clashA11y', { day: dayLong(day), name }) : dayLong(day)
             }
-            accessibilityState={{ checked: on, disabled: off }}
+            aria-checked={on}
+            aria-disabled={off}
             disabled={off}
             hitSlop={2}
             onPress={() => onToggle(day)}
@@ -83,7 +85,7 @@ function NameChip({ name, checked, onPress, children }: NameChipProps) {
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={name}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={onPress}
       style={({ pressed }) => [
         styles.pill,
@@ -192,21 +194,19 @@ export function VersionChips({
           const isMuted = kid !== null && muted.includes(id);
           const own = kid !== null && has.includes(id);
           return (
-            <Pressable
+            <Radio
               key={id}
-              accessibilityRole="radio"
-              accessibilityLabel={
+              label={
                 isMuted ? t('lib.mutedKidA11y', { name }) : own ? t('lib.ownVersionA11y', { name }) : name
               }
-              accessibilityState={{ checked: on }}
+              checked={on}
               onPress={() => onChange(id)}
-              style={({ pressed }) => [
+              style={[
                 styles.pill,
                 kid !== null && styles.dotLead,
                 {
                   borderColor: on || own ? c.indigo : isMuted ? c.line : c.lineStrong,
                   backgroundColor: on ? c.indigo : own ? c.indigoSoft : 'transparent',
-                  opacity: pressed ? 0.75 : 1,
                 },
               ]}
             >
@@ -224,7 +224,7 @@ export function VersionChips({
               >
                 {name}
               </Text>
-            </Pressable>
+            </Radio>
           );
         })}
       </View>

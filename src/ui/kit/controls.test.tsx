@@ -1,7 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, TextInput } from 'react-native';
+import { setLang } from '@/core/i18n';
+import { ChevIcon } from '@/ui/icons';
+import { Picto } from '@/ui/picto';
 import { light } from '@/ui/theme';
-import { Seg, SearchBox } from '.';
+import { Options, PickBox, Seg, SearchBox } from '.';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 /** The style a pressable draws with when not pressed. */
@@ -20,8 +23,8 @@ describe('Seg', () => {
     expect(screen.getByLabelText('View').props.accessibilityRole).toBe('radiogroup');
     const week = screen.getByRole('radio', { name: 'Week' });
     const month = screen.getByRole('radio', { name: 'Month' });
-    expect(week.props.accessibilityState).toMatchObject({ checked: false });
-    expect(month.props.accessibilityState).toMatchObject({ checked: true });
+    expect(week).not.toBeChecked();
+    expect(month).toBeChecked();
     expect(restStyle(month)).toMatchObject({ borderColor: light.indigo, backgroundColor: light.indigo });
     expect(restStyle(week)).toMatchObject({ borderColor: light.lineStrong, backgroundColor: 'transparent' });
     fireEvent.press(week);
@@ -56,5 +59,76 @@ describe('SearchBox', () => {
       placeholderTextColor: light.muted,
     });
     expect(flat(input.props.style).minHeight).toBeGreaterThanOrEqual(52);
+  });
+});
+
+describe('Options', () => {
+  const options = [
+    ['child', 'Child', '🧒'],
+    ['teen', 'Teen'],
+  ] as const;
+
+  it('rows with a radio mark, the emoji as a picture, the checked row and its ring marked', () => {
+    const onChange = jest.fn();
+    render(<Options options={options} value="child" onChange={onChange} label="Mode" />);
+    expect(screen.getByLabelText('Mode').props.accessibilityRole).toBe('radiogroup');
+    const child = screen.getByRole('radio', { name: 'Child' });
+    const teen = screen.getByRole('radio', { name: 'Teen' });
+    expect(child).toBeChecked();
+    expect(teen).not.toBeChecked();
+    expect(restStyle(child)).toMatchObject({ borderColor: light.indigo, backgroundColor: light.indigoSoft });
+    expect(restStyle(teen)).toMatchObject({ borderColor: light.line, backgroundColor: 'transparent' });
+    const [onMark, offMark] = screen.getAllByTestId('radio-mark').map((m) => flat(m.props.style));
+    expect(onMark).toMatchObject({
+      borderWidth: 7,
+      borderColor: light.indigo,
+      backgroundColor: light.surface,
+    });
+    expect(offMark).toMatchObject({ borderWidth: 2, borderColor: light.lineStrong });
+    expect(screen.UNSAFE_getAllByType(Picto).map((p) => p.props.e)).toEqual(['🧒']);
+    fireEvent.press(teen);
+    fireEvent.press(child);
+    expect(onChange.mock.calls).toEqual([['teen'], ['child']]);
+  });
+});
+
+describe('PickBox', () => {
+  beforeEach(() => setLang('en'));
+  afterAll(() => setLang('fr'));
+  const chevron = () => screen.queryByTestId('pick-chevron');
+
+  it.each([
+    [
+      'closed, with an icon',
+      { icon: '⭐', open: false },
+      'Icon: ⭐ Star',
+      '90deg',
+      { expanded: false, disabled: false },
+    ],
+    ['open, without icon', { open: true }, 'Icon: Star', '-90deg', { expanded: true, disabled: false }],
+    ['disabled', { disabled: true }, 'Icon: Star', null, { expanded: false, disabled: true }],
+  ])('%s', (_name, props, a11y, turn, state) => {
+    const onPress = jest.fn();
+    render(<PickBox label="Icon" value="Star" onPress={onPress} {...props} />);
+    const box = screen.getByRole('button');
+    expect(box.props.accessibilityLabel).toBe(a11y);
+    if (state.expanded) expect(box).toBeExpanded();
+    else expect(box).toBeCollapsed();
+    if (state.disabled) expect(box).toBeDisabled();
+    else expect(box).toBeEnabled();
+    if (turn === null) expect(chevron()).toBeNull();
+    else {
+      expect(flat(chevron()!.props.style).transform).toEqual([{ rotate: turn }]);
+      expect(screen.UNSAFE_getByType(ChevIcon).props).toMatchObject({ size: 16, color: light.muted });
+    }
+    expect(restStyle(box).backgroundColor).toBe(state.disabled ? light.surface2 : light.surface);
+    fireEvent.press(box);
+    expect(onPress).toHaveBeenCalledTimes(state.disabled ? 0 : 1);
+  });
+
+  it('speaks the French colon in French', () => {
+    setLang('fr');
+    render(<PickBox label="Icône" value="Étoile" onPress={() => {}} />);
+    expect(screen.getByRole('button').props.accessibilityLabel).toBe('Icône : Étoile');
   });
 });

@@ -182,8 +182,7 @@ const group = (name: string) =>
 describe('TimeSheet', () => {
   const checked = (name: string) =>
     within(group(name))
-      .getAllByRole('radio')
-      .filter((r) => r.props.accessibilityState?.checked)
+      .getAllByRole('radio', { checked: true })
       .map((r) => r.props.accessibilityLabel);
   const offsetOf = (name: string) =>
     within(group(name)).UNSAFE_getByProps({ showsVerticalScrollIndicator: false }).props.contentOffset.y;
@@ -294,7 +293,7 @@ describe('TimeBox', () => {
     const onCommit = jest.fn();
     render(<TimeBox label="Start" value="25:00" onCommit={onCommit} />);
     fireEvent.press(box());
-    expect(screen.getByRole('radio', { name: '17 h' }).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByRole('radio', { name: '17 h' })).toBeChecked();
     fireEvent.press(screen.getByRole('button', { name: 'OK · 17:30' }));
     expect(onCommit).toHaveBeenCalledWith('17:30');
     expect(screen.queryByRole('radio')).toBeNull();
@@ -302,7 +301,7 @@ describe('TimeBox', () => {
 
   it('disabled: the sheet does not open', () => {
     render(<TimeBox label="Start" value="07:05" disabled onCommit={() => {}} />);
-    expect(box().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(box()).toBeDisabled();
     fireEvent.press(box());
     expect(screen.queryByRole('radio')).toBeNull();
   });

@@ -33,7 +33,7 @@ export {
   type ParentChipsProps,
   type VersionChipsProps,
 } from './chips';
-export { Seg, type SegOption, type SegProps } from './choice';
+export { Options, Seg, type Option, type OptionsProps, type SegOption, type SegProps } from './choice';
 export { DateBox, type DateBoxProps } from './dateBox';
 export { CodeInput, Field, type CodeInputProps, type FieldProps } from './fields';
 export { Avatar, KidPick, type AvatarProps, type KidPickProps } from './kids';
@@ -48,6 +48,7 @@ export {
   type PictoProps,
   type PictoSentenceProps,
 } from '@/ui/picto';
+export { PickBox, type PickBoxProps } from './pickBox';
 export { Screen, type ScreenProps } from './screen';
 export { SearchBox, type SearchBoxProps } from './searchBox';
 export { ModalSheet, SheetInsets, type ModalSheetProps } from './sheet';

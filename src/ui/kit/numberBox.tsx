@@ -41,6 +41,7 @@ export function NumberBox({ value, onCommit, min, max, label, allowEmpty = false
     if (n >= min && n <= max) onCommit(n);
   };
 
+  const length = Math.max(4, String(value).length, String(max).length);
   return (
     <Field
       strong
@@ -54,8 +55,9 @@ export function NumberBox({ value, onCommit, min, max, label, allowEmpty = false
       invalid={!standsFor(text, value, allowEmpty)}
       keyboardType="number-pad"
       selectTextOnFocus
-      maxLength={Math.max(4, String(value).length, String(max).length)}
-      style={styles.number}
+      maxLength={length}
+      // As wide as its longest number, no wider: a browser's input would take a whole row.
+      style={[styles.number, { width: Math.max(68, 28 + 11 * length) }]}
     />
   );
 }
@@ -73,6 +75,6 @@ export function NumberField(props: NumberFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  number: { minWidth: 68, minHeight: 48, textAlign: 'center', paddingHorizontal: 10 },
+  number: { minHeight: 48, textAlign: 'center', paddingHorizontal: 10 },
   field: { gap: 6, alignItems: 'flex-start' },
 });

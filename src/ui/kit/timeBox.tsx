@@ -62,7 +62,7 @@ function Column({ caption, rows, selected, text, a11y, onSelect }: ColumnProps) 
                 key={n}
                 accessibilityRole="radio"
                 accessibilityLabel={a11y(n)}
-                accessibilityState={{ checked: on }}
+                aria-checked={on}
                 onPress={() => onSelect(n)}
                 style={[styles.row, { backgroundColor: on ? c.indigo : 'transparent' }]}
               >
@@ -158,7 +158,7 @@ export function TimeBox({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={sentence(label, shown || t('listEd.pickNone'))}
-        accessibilityState={{ disabled }}
+        aria-disabled={disabled}
         disabled={disabled}
         onPress={() => setOpen(true)}
         style={({ pressed }) => [
@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
   header: { fontFamily: fonts.display, fontSize: size.heading, lineHeight: lineHeight.heading },
   columns: { flexDirection: 'row', gap: space.md },
   column: { flex: 1, gap: 6 },
-  window: { height: WINDOW, flexGrow: 0, borderWidth: 1, borderRadius: radius.field },
+  window: { height: WINDOW, flexGrow: 0, borderWidth: 1, borderRadius: radius.field, overflow: 'hidden' },
   row: { height: ROW, alignItems: 'center', justifyContent: 'center' },
   rowText: { fontFamily: fonts.textBold, fontSize: size.heading },
   field: { gap: 6 },
