@@ -11,6 +11,7 @@ import * as Icons from '@/ui/icons';
 import { CheckIcon } from '@/ui/icons';
 import {
   Act,
+  AskSheet,
   Avatar,
   BackLink,
   Body,
@@ -43,9 +44,11 @@ import {
   TimeBox,
   VersionChips,
 } from '@/ui/kit';
+import { HelpSheet } from '@/ui/help';
 import { Pekoro } from '@/ui/pekoro';
 import { KTKEYS, KidTheme, SOLEIL, useTheme } from '@/ui/theme';
 import { fonts, radius, size, space, text, type TypeStep } from '@/ui/tokens';
+import { KitChoices, KitFields, KitSheetButtons, KitSurfaces, type KitSheet } from './componentsParentKit';
 
 const KIDS: readonly Kid[] = [
   { id: 'a', family_id: 'sample', name: 'Léa', theme: 'bonbon', mode: 'enfant', voice: 'complice' },
@@ -78,7 +81,7 @@ const PARENTS = [
 const flip = (ids: readonly string[], id: string) =>
   ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id];
 
-type Sheet = 'none' | 'parent' | 'kid';
+type Sheet = 'none' | 'parent' | 'kid' | KitSheet;
 
 // Icons take their colours under several names; each is given the ones it reads.
 type AnyIconProps = { size: number; color: string; fill?: string; line: string; edge: string };
@@ -267,6 +270,7 @@ export function Components() {
             label={t('components.openFloating')}
             onPress={() => setSheet('kid')}
           />
+          <KitSheetButtons onOpen={setSheet} />
         </View>
       </Section>
 
@@ -314,6 +318,15 @@ export function Components() {
         <Field label={t('components.disabled')} value={t('components.sample')} editable={false} />
         <Field big value="1234" accessibilityLabel={t('components.one')} style={styles.pin} />
         <CodeInput label={t('components.three')} value={code} onChange={setCode} onSubmit={() => {}} />
+        <KitFields />
+      </Section>
+
+      <Section title="components.picking">
+        <KitChoices />
+      </Section>
+
+      <Section title="components.surfaces">
+        <KitSurfaces />
       </Section>
 
       <Section title="components.controls">
@@ -374,6 +387,14 @@ export function Components() {
         <Body>{t('components.sampleLong')}</Body>
         <Button label={t('common.ok')} onPress={() => setSheet('none')} />
       </ModalSheet>
+      <AskSheet
+        visible={sheet === 'ask'}
+        text={t('lib.existsAsk', { name: t('components.sample') })}
+        yes={t('lib.open')}
+        onYes={() => setSheet('none')}
+        onNo={() => setSheet('none')}
+      />
+      {sheet === 'help' && <HelpSheet topic="notes" onClose={() => setSheet('none')} />}
       <KidTheme theme={KIDS[0]!.theme}>
         <ModalSheet floating center visible={sheet === 'kid'} onClose={() => setSheet('none')}>
           <Text style={styles.bigEmoji}>🎒</Text>

@@ -1,4 +1,5 @@
 // The labelled text field and the field for a typed join or share code.
+import type { Ref } from 'react';
 import {
   StyleSheet,
   TextInput,
@@ -22,6 +23,8 @@ export type FieldProps = TextInputProps & {
   boxStyle?: StyleProp<ViewStyle>;
   /** Greatest length in UTF-16 code units; an edit keeps only the whole characters that fit. */
   limit?: number;
+  /** Reaches the input itself, to give it the focus. */
+  ref?: Ref<TextInput>;
 };
 
 export function Field({

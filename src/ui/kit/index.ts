@@ -35,11 +35,59 @@ export {
 } from './chips';
 export { Options, Seg, type Option, type OptionsProps, type SegOption, type SegProps } from './choice';
 export { DateBox, type DateBoxProps } from './dateBox';
+export {
+  AskBlock,
+  AskSheet,
+  EmptyPekoro,
+  GemLine,
+  Pill,
+  StarButton,
+  SumBar,
+  WarnBox,
+  WeekDots,
+  type AskBlockProps,
+  type AskSheetProps,
+  type EmptyPekoroProps,
+  type GemLineProps,
+  type PillKind,
+  type PillProps,
+  type StarButtonProps,
+  type WeekMark,
+} from './display';
+export { Chip, PCard, type ChipProps, type PCardProps } from './cards';
+export { CheckSquare, Toggle, type CheckSquareProps, type ToggleProps } from './checks';
 export { CodeInput, Field, type CodeInputProps, type FieldProps } from './fields';
+export { HelpEditor, type HelpEditorProps } from './helpEditor';
+export { KidForm, type KidFormProps, type KidProfile } from './kidForm';
 export { Avatar, KidPick, type AvatarProps, type KidPickProps } from './kids';
 export { LangPicker, type LangPickerProps } from './langPicker';
 export { NumberBox, NumberField, type NumberBoxProps, type NumberFieldProps } from './numberBox';
 export { EmojiPicker, PictoBox, type EmojiPickerProps, type PictoBoxProps } from '@/ui/emoji';
+export {
+  Card,
+  CardGrid,
+  Page,
+  Section,
+  Tabs,
+  pageWidth,
+  type CardProps,
+  type PageProps,
+  type Tab,
+  type TabIcon,
+  type TabsProps,
+} from './page';
+export {
+  PekoroPreview,
+  TeenVoiceCards,
+  ThemeCards,
+  ThemeDots,
+  VoiceList,
+  voiceSample,
+  type PekoroPreviewProps,
+  type ThemeCardsProps,
+  type ThemeDotsProps,
+  type VoicePickProps,
+} from './profile';
 export {
   PICTO_MARK,
   Picto,

@@ -1,0 +1,11 @@
+export {
+  TourTarget,
+  TourTargetsProvider,
+  useTourTargets,
+  useTouring,
+  type Measurer,
+  type Rect,
+  type TourRegistry,
+  type TourTargetProps,
+  type TourTargetsProviderProps,
+} from './tourTargets';
