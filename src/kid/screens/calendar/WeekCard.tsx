@@ -1,5 +1,5 @@
 // The kid home's small calendar: this week, or four weeks, or the child's choice between the two.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '@/core/i18n';
 import { weekRows, type DayCell } from '@/core/rules';
@@ -38,12 +38,14 @@ export function WeekCard() {
   const range = kid?.calendar ?? 'week';
   const kidId = kid?.id ?? null;
   const [pick, setPick] = useState<CalPick>('week');
+  // A tap made before the stored pick is read wins over it.
+  const tapped = useRef(false);
 
   useEffect(() => {
     if (range !== 'choice' || kidId === null) return;
     let live = true;
     void store.read(rangeKey(kidId)).then((stored) => {
-      if (live) setPick(pickOf(stored));
+      if (live && !tapped.current) setPick(pickOf(stored));
     });
     return () => {
       live = false;
@@ -63,6 +65,7 @@ export function WeekCard() {
   const compact = teen || rows === 4;
 
   const choose = (next: CalPick) => {
+    tapped.current = true;
     setPick(next);
     void store.write(rangeKey(kid.id), next);
   };
