@@ -151,7 +151,7 @@ describe('the fields', () => {
     return <EventFields f={f} set={(patch) => setF((now) => ({ ...now, ...patch }))} />;
   }
 
-  it.each([
+  it.each<[string, Partial<EventForm>, number[]]>([
     ['a Friday without days picks Friday', {}, [4]],
     ['days already chosen stay', { days: [0, 2] }, [0, 2]],
     ['a date that is not real picks none', { date: '2026-02-30' }, []],
