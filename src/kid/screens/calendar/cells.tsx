@@ -1,15 +1,18 @@
 // The calendar pieces every calendar of the app is drawn with: day cells, week strips, the month grid
 // and the custody colours behind a cell. The cells themselves are computed by the events calendar.
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Polygon, Rect } from 'react-native-svg';
 import { t } from '@/core/i18n';
 import { cellPictos, type DayCell, type DayFill } from '@/core/rules';
 import { BackIcon, ChevIcon } from '@/ui/icons';
-import { Picto } from '@/ui/picto';
+import { GLYPH, Picto } from '@/ui/picto';
 import { useTheme } from '@/ui/theme';
 import { emoji, fonts, radius, size, useLayout } from '@/ui/tokens';
 import { SUN_KEYS, cellLabel, dowKey, monthTitle } from './words';
+
+/** How far a cell's pictures grow with the system text size. */
+const PICTURE_SCALE_MAX = 1.2;
 
 export type CellVariant = 'week' | 'compact' | 'month';
 
@@ -99,6 +102,13 @@ function DayCellViewBase({
   const { tablet } = useLayout();
   const m = cellSize(variant, picto, tablet);
   const { pictos, more, dim } = cellPictos(cell, 2);
+  const { fontScale } = useWindowDimensions();
+  const [width, setWidth] = useState(0);
+  // Two pictures side by side shrink to the cell's width on a narrow phone rather than spill over.
+  const scale = Math.min(fontScale || 1, PICTURE_SCALE_MAX);
+  const fits =
+    width > 0 && pictos.length > 0 ? Math.floor((width - 12) / pictos.length / (GLYPH * scale)) : m.picture;
+  const picture = Math.max(10, Math.min(m.picture, fits));
   const plate = fill ? { backgroundColor: c.surface, borderRadius: radius.chip } : null;
   const label = extra ? `${cellLabel(cell)}, ${extra}` : cellLabel(cell);
   return (
@@ -108,6 +118,7 @@ function DayCellViewBase({
       accessibilityState={{ selected }}
       aria-selected={selected}
       onPress={onPress ? () => onPress(cell) : undefined}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       style={({ pressed }) => [
         styles.cell,
         { minHeight: m.minHeight, borderRadius: m.radius, backgroundColor: fill ? undefined : c.surface2 },
@@ -163,7 +174,7 @@ function DayCellViewBase({
                     { minHeight: Math.round(m.picture * 1.25), opacity: dim[i] ? 0.5 : 1 },
                   ]}
                 >
-                  <Picto e={e} size={m.picture} maxScale={1.2} label="" />
+                  <Picto e={e} size={picture} maxScale={PICTURE_SCALE_MAX} label="" />
                 </View>
               ))}
             </View>
