@@ -85,4 +85,27 @@ export const tests = {
     await page.getByTestId('sheet-card').getByRole('alert').waitFor({ state: 'detached' });
     opened.assertClean();
   },
+
+  'a page with a topic floats its disc in the corner, over the page, and opens its help': async ({
+    page,
+    pages,
+    out,
+  }) => {
+    await page.route('**/favicon.ico', (r) => r.fulfill({ status: 204 }));
+    await page.setViewportSize({ width: 420, height: 860 });
+    await page.goto(pages + '/page', { waitUntil: 'networkidle' });
+    await page.getByTestId('page-ready').waitFor({ state: 'attached' });
+    const disc = page.getByTestId('help-open');
+    await disc.waitFor();
+    const box = await disc.boundingBox();
+    const right = 420 - (box.x + box.width);
+    const bottom = 860 - (box.y + box.height);
+    if (Math.round(box.width) !== 56 || Math.abs(right - 16) > 1 || Math.abs(bottom - 16) > 1)
+      throw new Error(`the disc is ${box.width} wide, ${right} from the right, ${bottom} from the bottom`);
+    await page.screenshot({ path: out('parent-kit-page-disc.png') });
+    await disc.click();
+    await page.getByRole('heading', { name: /Historique|History/ }).waitFor();
+    const bullets = await page.getByText('•', { exact: true }).count();
+    if (bullets !== 2) throw new Error(`the history topic shows ${bullets} bullets, not 2`);
+  },
 };

@@ -52,6 +52,18 @@ describe('deviceStore', () => {
     });
   });
 
+  it('keeps the PIN record in the secure store, and clears it there and in the plain store', async () => {
+    const kv = memoryStore({ 'corvandle.pinHash': 'older build' });
+    const secure = memoryStore();
+    const store = makeDeviceStore(kv, secure);
+    await store.setPinHash('{"familyId":"f1"}');
+    expect(secure.data.get('corvandle.pinHash')).toBe('{"familyId":"f1"}');
+    expect(kv.data.get('corvandle.pinHash')).toBe('older build');
+    expect(await store.getPinHash()).toBe('{"familyId":"f1"}');
+    await store.clearAccount();
+    expect(secure.data.size + kv.data.size).toBe(0);
+  });
+
   it('never fails when the platform store does', async () => {
     const store = makeDeviceStore(failing);
     await expect(store.getLang()).resolves.toBeNull();

@@ -3,9 +3,7 @@
  * Every operation completes; a failing platform store reads as "not chosen yet".
  */
 import { DEVICE_KEYS, safeStore } from './keys';
-import { kv } from './kv';
 import type { KeyValueStore } from './kv/types';
-import { secureTexts } from './secure';
 import type { SecureTexts } from './secure/types';
 
 export { DEVICE_KEYS, safeStore } from './keys';
@@ -44,5 +42,3 @@ export function makeDeviceStore(store: KeyValueStore, secure: SecureTexts = stor
 }
 
 export type DeviceStore = ReturnType<typeof makeDeviceStore>;
-
-export const deviceStore: DeviceStore = makeDeviceStore(kv, secureTexts);

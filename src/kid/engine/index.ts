@@ -45,7 +45,7 @@ import {
   syncTaskNotices,
   syncTimerNotices,
 } from '@/core/notifications';
-import { useSession } from '@/core/session';
+import { useSession } from '@/core/session/context';
 import { deviceStore } from '@/core/storage';
 import { kv } from '@/core/storage/kv';
 import { secureTexts } from '@/core/storage/secure';

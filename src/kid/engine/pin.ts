@@ -14,10 +14,11 @@ import type { SecureTexts } from '@/core/storage/secure/types';
 import { MINUTE_MS, now } from '@/core/time';
 
 /**
- * PBKDF2-HMAC-SHA256 rounds of one PIN digest. Four digits are few, so the digest must cost: a
- * stolen record then takes hours of work, not milliseconds. One digest runs per check, never on a tick.
+ * PBKDF2-HMAC-SHA256 rounds of one PIN digest. Four digits are few: the rounds make trying all
+ * 10 000 against a stolen record real work rather than milliseconds, while one check on a phone
+ * stays short (the secure store is the first guard). One digest per check, never on a tick.
  */
-export const PIN_HASH_ROUNDS = 20_000;
+export const PIN_HASH_ROUNDS = 10_000;
 const SALT_BYTES = 16;
 /** The word that begins every digested text: any fixed text, the same for every hash. */
 const PIN_WORD = 'pekoro-parent-pin';
@@ -185,11 +186,14 @@ export function pinChecks(deps: PinDeps) {
     }
   }
 
-  /** The install's salt, made at the first PIN remembered; null while there is none or it is unreadable. */
+  /**
+   * The install's salt, made at the first PIN remembered (`fresh` then); null while there is none
+   * or it cannot be kept.
+   */
   let making: Promise<string | null> | null = null;
-  async function salt(create: boolean): Promise<string | null> {
+  async function salt(create: boolean): Promise<{ hex: string; fresh: boolean } | null> {
     const kept = await read(DEVICE_KEYS.pinSalt.key);
-    if (kept && /^[0-9a-f]{32}$/.test(kept)) return kept;
+    if (kept && /^[0-9a-f]{32}$/.test(kept)) return { hex: kept, fresh: false };
     if (!create) return null;
     making ??= (async () => {
       const fresh = bytesToHex(deps.randomBytes(SALT_BYTES));
@@ -198,7 +202,8 @@ export function pinChecks(deps: PinDeps) {
     })().finally(() => {
       making = null;
     });
-    return making.catch(() => null);
+    const hex = await making.catch(() => null);
+    return hex ? { hex, fresh: true } : null;
   }
 
   async function hashOf(familyId: string, pin: string, saltHex: string): Promise<string> {
@@ -212,10 +217,12 @@ export function pinChecks(deps: PinDeps) {
    * with the same hash is stale (a PIN is one parent's at a time), as are parents no longer listed.
    */
   async function remember(familyId: string, pin: string, parentId: string, parents?: readonly string[]) {
-    const saltHex = await salt(true);
-    if (!saltHex) return;
-    const hash = await hashOf(familyId, pin, saltHex);
-    const kept = ofParents(hashesOf(await read(DEVICE_KEYS.pinHash.key), familyId), parents);
+    const made = await salt(true);
+    if (!made) return;
+    const hash = await hashOf(familyId, pin, made.hex);
+    // Hashes made under a salt that is gone can never match again.
+    const stored = made.fresh ? null : await read(DEVICE_KEYS.pinHash.key);
+    const kept = ofParents(hashesOf(stored, familyId), parents);
     const byParent = Object.fromEntries(Object.entries(kept).filter(([, h]) => h !== hash));
     byParent[parentId] = hash;
     const record: PinHashRecord = { familyId, byParent };
@@ -237,9 +244,9 @@ export function pinChecks(deps: PinDeps) {
     });
     if (isLocked(state, clock)) return offline('locked');
     const hashes = ofParents(hashesOf(await read(DEVICE_KEYS.pinHash.key), familyId), parents);
-    const saltHex = await salt(false);
-    if (Object.keys(hashes).length === 0 || !saltHex) return offline('offline');
-    const hash = await hashOf(familyId, pin, saltHex);
+    const kept = await salt(false);
+    if (Object.keys(hashes).length === 0 || !kept) return offline('offline');
+    const hash = await hashOf(familyId, pin, kept.hex);
     const parentId = Object.keys(hashes).find((id) => hashes[id] === hash) ?? null;
     if (parentId) {
       await saveLock(familyId, NO_LOCK);

@@ -106,10 +106,16 @@ export function makeKidProvider(deps: KidProviderDeps) {
     const several = deviceKids.length >= 2;
 
     // The kid and the family's settings, equal content keeping identity across reloads.
-    const found = useMemo(() => snap?.kids.find((k) => k.id === kidId) ?? null, [snap, kidId]);
-    const kid = useStable(found, found ? JSON.stringify(found) : '');
-    const read = useMemo(() => (snap ? familySettings(snap.family) : DEFAULT_SETTINGS), [snap]);
-    const settings = useStable(read, JSON.stringify(read));
+    const found = useMemo(() => {
+      const row = snap?.kids.find((k) => k.id === kidId) ?? null;
+      return { row, key: row ? JSON.stringify(row) : '' };
+    }, [snap, kidId]);
+    const kid = useStable(found.row, found.key);
+    const read = useMemo(() => {
+      const value = snap ? familySettings(snap.family) : DEFAULT_SETTINGS;
+      return { value, key: JSON.stringify(value) };
+    }, [snap]);
+    const settings = useStable(read.value, read.key);
     const picto = pictoOn(kid);
 
     // The day: rebuilt only with the snapshot, the date or the 04:00 side.
@@ -130,9 +136,9 @@ export function makeKidProvider(deps: KidProviderDeps) {
     );
 
     // What the kid is doing now; the active run found this second, kept while its run and start hold.
-    const found5 = S && kid ? activeRun(S, runs, kidId, t) : null;
-    const activeKey = found5 ? `${found5.run.id}@${found5.L.started ?? ''}` : '';
-    const active = useMemo(() => found5, [activeKey, S, runs]); // eslint-disable-line react-hooks/exhaustive-deps
+    const activeNow = S && kid ? activeRun(S, runs, kidId, t) : null;
+    const activeKey = activeNow ? `${activeNow.run.id}@${activeNow.L.started ?? ''}` : '';
+    const active = useMemo(() => activeNow, [activeKey, S, runs]); // eslint-disable-line react-hooks/exhaustive-deps
     const L: DatedList | null = active ? active.L : S && kid ? activeRoutine(S, kidId, t) : null;
     const doing = useMemo(() => doingOf(S, runs, kidId, active, L), [S, runs, kidId, active, L]);
     const countUp = kid?.timer_mode === 'chrono';
@@ -339,6 +345,7 @@ const SAMPLE_GEMS = 12;
 
 /** Kid pieces outside any family: a sample kid with fixed values; no clock, nothing scheduled or written. */
 export function KidSampleProvider({ kid, picto = false, children }: KidSampleProviderProps) {
+  const t = clockNow();
   const value = useMemo<KidContext>(
     () => ({
       snap: null,
@@ -347,7 +354,7 @@ export function KidSampleProvider({ kid, picto = false, children }: KidSamplePro
       runTask: () => null,
       kid,
       settings: DEFAULT_SETTINGS,
-      t: clockNow(),
+      t,
       picto,
       shared: false,
       gems: SAMPLE_GEMS,
@@ -363,7 +370,7 @@ export function KidSampleProvider({ kid, picto = false, children }: KidSamplePro
       busyKids: [],
       switchKid: nothing,
     }),
-    [kid, picto],
+    [kid, picto, t],
   );
   return <KidValue.Provider value={value}>{children}</KidValue.Provider>;
 }

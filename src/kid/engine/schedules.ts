@@ -77,6 +77,59 @@ function laterRuns(runs: RunState, kidId: string, t: number): Run[] {
   );
 }
 
+/** What the day notices of the device kids hang on; "" while the shown kid has no day. */
+export function daySignature(
+  S: DayState | null,
+  kid: Kid | null,
+  others: readonly { kid: Kid; S: DayState }[],
+  picto: boolean,
+  name: string | null,
+  t: number,
+): string {
+  if (!S || !kid) return '';
+  return [
+    `${kid.id}:${picto}:${noticesSig(S, kid.id, t)}`,
+    ...others.map((o) => `${o.kid.id}:${pictoOn(o.kid)}:${noticesSig(o.S, o.kid.id, t)}`),
+    name ?? '',
+    Math.floor(t / QUARTER_MS),
+  ].join('\n');
+}
+
+/** What the task-run notices of the device kids hang on. */
+export function taskSignature(
+  runs: RunState,
+  kids: readonly (Kid | null)[],
+  picto: boolean,
+  name: string | null,
+  t: number,
+): string {
+  const parts: string[] = [];
+  for (const k of kids) {
+    if (!k) continue;
+    const later = laterRuns(runs, k.id, t).map(
+      (r) => `${r.id}@${r.startsAt}:${r.taskId}:${r.bounty ? 1 : 0}`,
+    );
+    parts.push(`${k.id}:${later.join(',')}`);
+  }
+  return [...parts, picto, name ?? ''].join('\n');
+}
+
+/** What the running task's alarms hang on. */
+export function alarmSignature(doing: Doing, picto: boolean, countUp: boolean, name: string | null): string {
+  const { L, running, runId } = doing;
+  return [
+    runId ?? '',
+    L?.id ?? '',
+    running?.task.id ?? '',
+    running?.progress.runSince ?? '',
+    running?.progress.elapsed ?? '',
+    running && L?.kind === 'routine' ? JSON.stringify(L.alarms) : '',
+    picto,
+    countUp,
+    name ?? '',
+  ].join('|');
+}
+
 export function useKidNotices(deps: NoticeDeps, inputs: NoticeInputs): void {
   const latest = useRef(inputs);
   useEffect(() => {
@@ -115,15 +168,7 @@ export function useKidNotices(deps: NoticeDeps, inputs: NoticeInputs): void {
   );
 
   // Day notices of every device kid, sharing the device's 60.
-  const daySig =
-    S && kid
-      ? [
-          `${kidId}:${picto}:${noticesSig(S, kidId, t)}`,
-          ...others.map((o) => `${o.kid.id}:${pictoOn(o.kid)}:${noticesSig(o.S, o.kid.id, t)}`),
-          noticeKid.name ?? '',
-          Math.floor(t / QUARTER_MS),
-        ].join('\n')
-      : '';
+  const daySig = daySignature(S, kid, others, picto, noticeKid.name, t);
   useEffect(() => {
     if (!ready || daySig === '') return;
     const x = latest.current;
@@ -148,19 +193,7 @@ export function useKidNotices(deps: NoticeDeps, inputs: NoticeInputs): void {
 
   // Task-run notices of every device kid.
   const taskSig = S
-    ? [
-        ...[kid, ...others.map((o) => o.kid)].flatMap((k) =>
-          k
-            ? [
-                `${k.id}:${laterRuns(inputs.baseRuns, k.id, t)
-                  .map((r) => `${r.id}@${r.startsAt}:${r.taskId}:${r.bounty ? 1 : 0}`)
-                  .join(',')}`,
-              ]
-            : [],
-        ),
-        picto,
-        noticeKid.name ?? '',
-      ].join('\n')
+    ? taskSignature(inputs.baseRuns, [kid, ...others.map((o) => o.kid)], picto, noticeKid.name, t)
     : '';
   const { tasks, versions } = inputs;
   useEffect(() => {
@@ -187,18 +220,8 @@ export function useKidNotices(deps: NoticeDeps, inputs: NoticeInputs): void {
   }, [deps, ready, offset, taskSig, tasks, versions]);
 
   // The running task's alarms and time-up.
-  const { L, running, runId, endRoutine } = doing;
-  const alarmSig = [
-    runId ?? '',
-    L?.id ?? '',
-    running?.task.id ?? '',
-    running?.progress.runSince ?? '',
-    running?.progress.elapsed ?? '',
-    running && L?.kind === 'routine' ? JSON.stringify(L.alarms) : '',
-    picto,
-    inputs.countUp,
-    noticeKid.name ?? '',
-  ].join('|');
+  const { endRoutine } = doing;
+  const alarmSig = alarmSignature(doing, picto, inputs.countUp, noticeKid.name);
   useEffect(() => {
     if (!ready) return;
     const x = latest.current;
