@@ -36,6 +36,10 @@ import {
   ParentChips,
   PekoroSays,
   PickBox,
+  Picto,
+  PICTO_MARK,
+  PictoBox,
+  PictoSentence,
   Screen,
   SearchBox,
   Seg,
@@ -83,6 +87,8 @@ const flip = (ids: readonly string[], id: string) =>
   ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id];
 
 type Sheet = 'none' | 'parent' | 'kid' | KitSheet;
+
+const EMOJI_SIZES = ['sm', 'md', 'lg', 'xl', 'xxl'] as const;
 
 // Icons take their colours under several names; each is given the ones it reads.
 type AnyIconProps = { size: number; color: string; fill?: string; line: string; edge: string };
@@ -228,6 +234,7 @@ export function Components() {
   const [name, setName] = useState(t('components.sample'));
   const [typed, setTyped] = useState('');
   const [code, setCode] = useState('');
+  const [icon, setIcon] = useState('🪥');
 
   // The clock choice lasts only while the page is open.
   useEffect(() => {
@@ -334,6 +341,16 @@ export function Components() {
         <FormControls />
       </Section>
 
+      <Section title="components.picking">
+        <PictoBox label={t('components.sample')} value={icon} onChange={setIcon} />
+        <View style={styles.wrap}>
+          {EMOJI_SIZES.map((each) => (
+            <Picto key={each} e={icon} size={each} />
+          ))}
+          <Picto e="👪" size="lg" />
+        </View>
+      </Section>
+
       <Section title="components.pekoro">
         <PekoroSays
           text={t('guide.addKid')}
@@ -359,6 +376,12 @@ export function Components() {
 
       <Section title="components.pieces">
         <Tile style={styles.tile}>
+          <PictoSentence
+            text={t('task.nextUp', { icon: PICTO_MARK, name: t('components.sample') })}
+            e="🪥"
+            size="sm"
+            style={[text.body, { color: c.ink }]}
+          />
           <LangPicker value={lang} onChange={setLang} />
           <LangPicker compact value={lang} onChange={setLang} />
           <BackLink onPress={() => {}} />
@@ -400,7 +423,7 @@ export function Components() {
       {sheet === 'help' && <HelpSheet topic="notes" onClose={() => setSheet('none')} />}
       <KidTheme theme={KIDS[0]!.theme}>
         <ModalSheet floating center visible={sheet === 'kid'} onClose={() => setSheet('none')}>
-          <Text style={styles.bigEmoji}>🎒</Text>
+          <Picto e="🎒" size="xxl" />
           <H1>{t('components.sample')}</H1>
           <Button big kind="ok" label={t('common.ok')} onPress={() => setSheet('none')} style={styles.full} />
         </ModalSheet>
@@ -428,6 +451,5 @@ const styles = StyleSheet.create({
   tile: { padding: space.lg, gap: space.lg },
   icons: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md },
   icon: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  bigEmoji: { fontSize: 64, lineHeight: 76 },
   full: { alignSelf: 'stretch' },
 });

@@ -1,19 +1,28 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import type * as RN from 'react-native';
-import { FlatList, TextInput } from 'react-native';
+import { FlatList, Modal, TextInput } from 'react-native';
 import { colon, t } from '@/core/i18n';
 import { Picto } from '@/ui/picto';
 import { EmojiPicker, PictoBox, SUGGESTED } from '.';
 
 const VS16 = '\u{fe0f}';
 
+let mockReducedMotion = false;
+jest.mock('react-native-reanimated', () => ({
+  ...jest.requireActual<object>('react-native-reanimated'),
+  useReducedMotion: () => mockReducedMotion,
+}));
+
 function withWidth(width: number, fontScale = 1) {
   jest
     .spyOn(require('react-native') as typeof RN, 'useWindowDimensions')
     .mockReturnValue({ width, height: 800, scale: 3, fontScale });
 }
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  mockReducedMotion = false;
+});
 
 const type = (text: string) => fireEvent.changeText(screen.UNSAFE_getByType(TextInput), text);
 const caption = (text: string) => screen.getByText(text);
@@ -111,6 +120,28 @@ describe('EmojiPicker', () => {
     fireEvent.press(screen.getByRole('button', { name: 'reopen' }));
     expect(screen.UNSAFE_getByType(TextInput).props.value).toBe('dent');
     expect(cells()[0]).toBe('🦷');
+  });
+});
+
+describe('the picker layer', () => {
+  beforeEach(() => withWidth(390));
+
+  it.each([
+    [false, 'slide'],
+    [true, 'none'],
+  ])('with reduced motion %s it comes in with %j', (reduced, animation) => {
+    mockReducedMotion = reduced;
+    render(<EmojiPicker visible onPick={() => {}} onClose={() => {}} />);
+    expect(screen.UNSAFE_getByType(Modal).props.animationType).toBe(animation);
+  });
+
+  it('the device back action closes it', () => {
+    const onClose = jest.fn();
+    render(<EmojiPicker visible onPick={() => {}} onClose={onClose} />);
+    act(() => {
+      screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    });
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -96,6 +96,8 @@ export function EmojiPicker({ visible, onPick, onClose }: EmojiPickerProps) {
                     accessibilityRole="tab"
                     accessibilityLabel={label}
                     accessibilityState={{ selected: on }}
+                    // The web build reads the selected state only from its aria name.
+                    aria-selected={on}
                     onPress={() => setTab(each.key)}
                     style={[
                       styles.tab,
@@ -183,7 +185,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', maxWidth: PICKER_WIDTH, alignSelf: 'center', gap: 10 },
   row: { paddingHorizontal: SIDE },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
-  tabStrip: { flexGrow: 0 },
+  tabStrip: { flexGrow: 0, flexShrink: 0 },
   tabs: { gap: 6, paddingHorizontal: SIDE },
   tab: {
     width: 48,
