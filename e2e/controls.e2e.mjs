@@ -2,13 +2,14 @@
 // columns and the date field's refusal of dates the calendar does not have.
 import { openTestPage } from './lib/testPage.mjs';
 
-const SECTION = /Contrôles des formulaires|Form controls/;
+const FIELDS = /^(Champs|Fields)$/;
+const CHOICES = /^(Choix|Choices)$/;
 
-/** Screenshots the controls' section, `height` pixels from its header, in a window tall enough for it. */
-async function shootSection(page, path, height = 1420) {
+/** Screenshots a section, `height` pixels from its header, in a window tall enough for it. */
+async function shootSection(page, name, path, height) {
   const { width } = page.viewportSize();
   await page.setViewportSize({ width, height: height + 40 });
-  const head = page.getByText(SECTION);
+  const head = page.getByRole('heading', { name });
   await head.evaluate((e) => e.scrollIntoView({ block: 'start' }));
   const { y } = await head.boundingBox();
   await page.screenshot({ path, clip: { x: 0, y: Math.max(0, y - 8), width, height } });
@@ -18,10 +19,12 @@ export const tests = {
   'the form controls draw in light and dark': async (ctx) => {
     const opened = await openTestPage(ctx, '/components', { width: 420 });
     const { page, out } = ctx;
-    await shootSection(page, out('controls-light.png'));
+    await shootSection(page, FIELDS, out('controls-fields-light.png'), 1260);
+    await shootSection(page, CHOICES, out('controls-choices-light.png'), 720);
     await page.getByRole('radio', { name: /Sombre|Dark/ }).click();
     await page.waitForTimeout(300);
-    await shootSection(page, out('controls-dark.png'));
+    await shootSection(page, FIELDS, out('controls-fields-dark.png'), 1260);
+    await shootSection(page, CHOICES, out('controls-choices-dark.png'), 720);
     opened.assertClean();
   },
 

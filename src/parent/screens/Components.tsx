@@ -135,10 +135,8 @@ function Choice<T extends string>({
   );
 }
 
-/** Every form control, each holding its value the way a form does. */
-function FormControls() {
-  const [mode, setMode] = useState<'enfant' | 'ado'>('enfant');
-  const [view, setView] = useState<'bar' | 'dots'>('bar');
+/** The form fields, each holding its value the way a form does. */
+function FormFields() {
   const [query, setQuery] = useState('');
   const [minutes, setMinutes] = useState(10);
   const [gems, setGems] = useState(0);
@@ -146,6 +144,32 @@ function FormControls() {
   const [end, setEnd] = useState('');
   const [date, setDate] = useState('2026-10-18');
   const [until, setUntil] = useState('');
+  return (
+    <>
+      <SearchBox label={t('emoji.search')} value={query} onChange={setQuery} />
+      <View style={styles.wrap}>
+        <NumberField label={t('lib.minutes')} value={minutes} min={1} max={180} onCommit={setMinutes} />
+        <NumberField label={t('listEd.gems')} value={gems} min={0} max={20} allowEmpty onCommit={setGems} />
+      </View>
+      <TimeBox label={t('listEd.start')} value={start} onCommit={setStart} />
+      <TimeBox label={t('listEd.endOpt')} value={end} optional onCommit={setEnd} />
+      <TimeBox
+        label={t('listEd.end')}
+        value=""
+        disabled
+        display={t('components.disabled')}
+        onCommit={() => {}}
+      />
+      <DateBox label={t('event.date')} value={date} onCommit={setDate} />
+      <DateBox label={t('listEd.aDate')} value={until} optional onCommit={setUntil} />
+    </>
+  );
+}
+
+/** The choices of forms: segments, option rows, chips and the pick box. */
+function FormChoices() {
+  const [mode, setMode] = useState<'enfant' | 'ado'>('enfant');
+  const [view, setView] = useState<'bar' | 'dots'>('bar');
   const [days, setDays] = useState([1, 0, 1, 0, 1, 0, 0]);
   const [kids, setKids] = useState<readonly string[]>(['a']);
   const [many, setMany] = useState<readonly string[]>(['m1', 'm5']);
@@ -172,22 +196,6 @@ function FormControls() {
         value={view}
         onChange={setView}
       />
-      <SearchBox label={t('emoji.search')} value={query} onChange={setQuery} />
-      <View style={styles.wrap}>
-        <NumberField label={t('lib.minutes')} value={minutes} min={1} max={180} onCommit={setMinutes} />
-        <NumberField label={t('listEd.gems')} value={gems} min={0} max={20} allowEmpty onCommit={setGems} />
-      </View>
-      <TimeBox label={t('listEd.start')} value={start} onCommit={setStart} />
-      <TimeBox label={t('listEd.endOpt')} value={end} optional onCommit={setEnd} />
-      <TimeBox
-        label={t('listEd.end')}
-        value=""
-        disabled
-        display={t('components.disabled')}
-        onCommit={() => {}}
-      />
-      <DateBox label={t('event.date')} value={date} onCommit={setDate} />
-      <DateBox label={t('listEd.aDate')} value={until} optional onCommit={setUntil} />
       <DayChips
         label={t('event.days')}
         days={days}
@@ -327,18 +335,16 @@ export function Components() {
         <Field big value="1234" accessibilityLabel={t('components.one')} style={styles.pin} />
         <CodeInput label={t('components.three')} value={code} onChange={setCode} onSubmit={() => {}} />
         <KitFields />
+        <FormFields />
       </Section>
 
       <Section title="components.picking">
         <KitChoices />
+        <FormChoices />
       </Section>
 
       <Section title="components.surfaces">
         <KitSurfaces />
-      </Section>
-
-      <Section title="components.controls">
-        <FormControls />
       </Section>
 
       <Section title="components.picking">

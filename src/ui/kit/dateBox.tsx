@@ -38,7 +38,8 @@ export function DateBox({ value, onCommit, label, optional = false }: DateBoxPro
     <Field
       strong
       label={label}
-      value={focused ? text : validDate(text) ? dateWords(text) : text}
+      // Away from the field a text that is no real date stays as it is: dateWords keeps it.
+      value={focused ? text : dateWords(text)}
       maxLength={focused ? 10 : undefined}
       onChangeText={change}
       onFocus={() => setFocused(true)}

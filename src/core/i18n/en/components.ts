@@ -40,6 +40,5 @@ const components: Shape<typeof fr> = {
   passPicto: 'Skip request (pictures)',
   passOffline: 'Skip request (offline)',
   roles: 'Text roles',
-  controls: 'Form controls',
 };
 export default components;

@@ -37,6 +37,5 @@ const components = {
   passPicto: 'Demande de passer (images)',
   passOffline: 'Demande de passer (hors ligne)',
   roles: 'Rôles du texte',
-  controls: 'Contrôles des formulaires',
 } as const;
 export default components;
