@@ -1,6 +1,6 @@
 // The kid side's calendar: a month of the child's events and the chosen day's panel.
 import { router } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { t } from '@/core/i18n';
 import { eventsOn, monthCells, occurrencesOn, type DayCell, type Occurrence } from '@/core/rules';
@@ -60,6 +60,8 @@ export function MonthScreen({ date }: MonthScreenProps) {
     return eventsOn(events, kidId, selected).map((ev) => ({ ev, skipped: false, skips: [] }));
   }, [events, kidId, selected, teen]);
 
+  const onDay = useCallback((cell: DayCell) => setSelected(cell.date), []);
+
   if (!S || !kid) return null;
 
   const move = (step: 1 | -1) => {
@@ -78,7 +80,7 @@ export function MonthScreen({ date }: MonthScreenProps) {
         picto={picto}
         selected={selected}
         fillOf={fillOf}
-        onDay={(cell) => setSelected(cell.date)}
+        onDay={onDay}
         onPrev={() => move(-1)}
         onNext={() => move(1)}
       />

@@ -1,5 +1,5 @@
 // The kid home's small calendar: this week, or four weeks, or the child's choice between the two.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '@/core/i18n';
 import { weekRows, type DayCell } from '@/core/rules';
@@ -59,6 +59,8 @@ export function WeekCard() {
     () => (events && kidId !== null ? weekRows(events, kidId, noonOf(today), rows) : []),
     [events, kidId, today, rows],
   );
+
+  const onDay = useCallback((cell: DayCell) => openMonth(cell.date), []);
 
   if (!S || !kid) return null;
   const teen = kid.mode === 'ado';
@@ -125,7 +127,7 @@ export function WeekCard() {
             compact={compact}
             picto={picto}
             fillOf={fillOf}
-            onDay={(cell) => openMonth(cell.date)}
+            onDay={onDay}
           />
         ))}
       </View>

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { dayStateOf } from '@/core/backend/familyData';
 import { setLang } from '@/core/i18n';
 import type { DayCell, Event } from '@/core/rules';
 import { anEvent } from '@/core/rules/testing/records';
@@ -168,5 +169,32 @@ describe('custody colours of the kid side', () => {
       const handOver = screen.getByRole('button', { name: /Thursday, March 12/ });
       expect(within(handOver).getByTestId('fill-split')).toBeTruthy();
     }
+  });
+
+  it('keeps its function and each date’s fill across ticks of the clock', () => {
+    const custody = { cycle: [true, true, false, false], anchor: '2026-03-08', arrive: '17:00' };
+    const fixture = kidFixture({ kid: { custody } });
+    const seen: (ReturnType<typeof useCustodyFill> | undefined)[] = [];
+    function Probe() {
+      seen.push(useCustodyFill());
+      return null;
+    }
+    // The kid context keeps one day state for the day, as it does between ticks.
+    const S = dayStateOf(fixture.snapshot, fixture.t);
+    const view = render(
+      <KidTestProvider fixture={fixture} value={{ S }}>
+        <Probe />
+      </KidTestProvider>,
+    );
+    view.rerender(
+      <KidTestProvider fixture={fixture} value={{ S, t: fixture.t + 1000 }}>
+        <Probe />
+      </KidTestProvider>,
+    );
+    const [first, last] = [seen[0]!, seen[seen.length - 1]!];
+    expect(last).toBe(first);
+    const cell = aCell({ date: '2026-03-12' });
+    expect(first(cell)).toEqual({ morning: '#8fd8b8', evening: '#f6b38e' });
+    expect(last(cell)).toBe(first(cell));
   });
 });

@@ -14,6 +14,16 @@ export function useCustodyFill(): FillOf | undefined {
   const custody = kid ? S?.custody[kid.id] : undefined;
   return useMemo(() => {
     if (!custody || !custody.show) return undefined;
-    return (cell: DayCell): DayFill | null => (cell.isPast ? null : dayFill(custody, cell.date));
+    // One fill object per date, so that memoised cells see the same props at every tick.
+    const fills = new Map<string, DayFill>();
+    return (cell: DayCell): DayFill | null => {
+      if (cell.isPast) return null;
+      let fill = fills.get(cell.date);
+      if (!fill) {
+        fill = dayFill(custody, cell.date);
+        fills.set(cell.date, fill);
+      }
+      return fill;
+    };
   }, [custody]);
 }
