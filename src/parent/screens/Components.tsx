@@ -341,13 +341,6 @@ export function Components() {
       <Section title="components.picking">
         <KitChoices />
         <FormChoices />
-      </Section>
-
-      <Section title="components.surfaces">
-        <KitSurfaces />
-      </Section>
-
-      <Section title="components.picking">
         <PictoBox label={t('components.sample')} value={icon} onChange={setIcon} />
         <View style={styles.wrap}>
           {EMOJI_SIZES.map((each) => (
@@ -355,6 +348,10 @@ export function Components() {
           ))}
           <Picto e="👪" size="lg" />
         </View>
+      </Section>
+
+      <Section title="components.surfaces">
+        <KitSurfaces />
       </Section>
 
       <Section title="components.pekoro">
