@@ -105,6 +105,20 @@ describe('the parent context', () => {
     expect(p.calls.filter((c) => c.startsWith('setNoteState'))).toHaveLength(1);
   });
 
+  it('marks only the given notes read, of those still unread and visible', async () => {
+    const p = mount();
+    await waitFor(() => expect(p.current().unread).toBe(2));
+    // n3 is already read and n9 is not in the list: neither is written.
+    await act(() => p.current().markAllRead(['n7', 'n3', 'n9']));
+    expect(p.calls.at(-1)).toBe('setNoteState p1 n7 read');
+    expect(
+      p
+        .current()
+        .notes.filter((n) => !n.read)
+        .map((n) => n.id),
+    ).toEqual(['n2']);
+  });
+
   it('patches a note in memory and reloads the notes on a change of their tables only', async () => {
     const p = mount();
     await waitFor(() => expect(p.current().unread).toBe(2));
