@@ -9,8 +9,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import * as backendCalls from '@/core/backend';
 import { useRunState } from '@/core/backend';
 import type { Note, RefuseReason } from '@/core/backend';
-import { onPoints, t, tp, unitWord, whenOf } from '@/core/i18n';
-import { note as noteContent, noteText } from '@/core/notifications';
+import { onPoints, t, whenOf } from '@/core/i18n';
+import { noteText } from '@/core/notifications';
 import {
   begunToday,
   dayStateForKid,
@@ -20,7 +20,7 @@ import {
   proposalClashes,
   proposalFromRow,
 } from '@/core/rules';
-import type { Claim, Kid, List, Proposal, Routine, Run } from '@/core/rules';
+import type { Claim, List, Proposal, Routine } from '@/core/rules';
 import { useSession } from '@/core/session';
 import { clockWords, isoDate } from '@/core/time';
 import { CheckIcon, ClockIcon, GemIcon, HandIcon, LockIcon, UndoIcon, UserIcon, XIcon } from '@/ui/icons';
@@ -42,48 +42,19 @@ import { useTheme } from '@/ui/theme';
 import { fonts, size, space, text } from '@/ui/tokens';
 import { Back } from '../backRow';
 import { useParent } from '../parentContext';
-import {
-  answered,
-  claimIdOf,
-  dataOf,
-  offerLines,
-  offers,
-  opensKidMode,
-  patchAfter,
-  pending,
-  proposalIdOf,
-} from './answers';
+import { answered, claimIdOf, offerLines, offers, opensKidMode, pending, proposalIdOf } from './answers';
 import type { NoteView, Offer } from './answers';
 import { kidRates, priceLine } from './price';
+import { carryOut, readAfter } from './respond';
+import type { AnswerCalls, AnswerEnv } from './respond';
 import { maybeAskReview } from './review';
 import { Decline, OtherPrice } from './sheets';
 
-/** How long unread notes stay highlighted before they are marked read. */
-export const READ_AFTER_MS = 1500;
-
-type Calls = Pick<
-  typeof backendCalls,
-  | 'answerExempt'
-  | 'answerShift'
-  | 'answerExemption'
-  | 'confirmTask'
-  | 'messageKids'
-  | 'answerTimerStop'
-  | 'decideClaim'
-  | 'giveClaimAt'
-  | 'refuseRequest'
-  | 'approveProposal'
-  | 'refuseProposal'
-  | 'setNoteState'
->;
-
-export type NotesDeps = Calls & {
-  maybeAskReview: (familyId: string) => Promise<void>;
-  useEnterKidMode: () => (kidId: string) => Promise<void>;
-};
-
-/** The request was answered elsewhere already: the note is answered all the same. */
-const NOT_PENDING = 'not pending';
+export type NotesDeps = AnswerCalls &
+  Pick<typeof backendCalls, 'giveClaimAt' | 'refuseRequest' | 'setNoteState'> & {
+    maybeAskReview: (familyId: string) => Promise<void>;
+    useEnterKidMode: () => (kidId: string) => Promise<void>;
+  };
 
 const ignore = () => undefined;
 
@@ -139,8 +110,7 @@ export function makeNotes(deps: NotesDeps) {
     }, [markAllRead]);
     useEffect(() => {
       if (seen === null) return;
-      const timer = setTimeout(() => void markRead.current(seen), READ_AFTER_MS);
-      return () => clearTimeout(timer);
+      return readAfter(seen, (ids) => markRead.current(ids));
     }, [seen]);
 
     const routineDone = shown.some(
@@ -208,84 +178,29 @@ export function makeNotes(deps: NotesDeps) {
       [snap, proposals, listOf, kidOf, S, runs, today, lists, idx],
     );
 
-    /** Confirms a finished task or sends it back; without a run there is nothing to confirm. */
-    const answerTask = useCallback(
-      async (n: Note, yes: boolean): Promise<void> => {
-        const runId = typeof dataOf(n).run === 'string' ? (dataOf(n).run as string) : '';
-        if (!runId) throw new Error('no run');
-        const run = runs.find((r) => r.id === runId) ?? null;
-        const name =
-          run?.kind === 'spot'
-            ? t('run.spotTitle')
-            : ((run?.taskId ? libMap.get(run.taskId)?.name : undefined) ?? n.body ?? '');
-        const { gems } = await deps.confirmTask(runId, yes);
-        const concerned =
-          run?.kind === 'spot'
-            ? [...run.kids]
-            : [n.kid_id ?? run?.kids[0]].filter((id): id is string => !!id);
-        if (yes) {
-          setResults((all) => ({ ...all, [n.id]: resultLine(gems, run, kids, concerned) }));
-        } else if (concerned.length > 0) {
-          const message = noteContent(['notes.notYetTitle', { name }], ['notes.notYetBody']);
-          await deps.messageKids(familyId, concerned, message, { run: runId }).catch(ignore);
-        }
-      },
-      [runs, libMap, kids, familyId],
+    const env = useMemo<AnswerEnv>(
+      () => ({ calls: deps, familyId, userId, runs, libMap, kids }),
+      [familyId, userId, runs, libMap, kids],
     );
 
     const run = (n: Note, offer: Offer, view: NoteView) => {
       const does = offer.does;
-      const key = offer.busy ?? '';
-      const patch = (total?: number | null) => {
-        const next = patchAfter(n, does, total);
-        if (next) patchNote(n.id, next);
-      };
       switch (does.call) {
-        case 'exempt':
-          return act(
-            key,
-            () => deps.answerExempt(n, true, userId),
-            () => patch(),
-          );
-        case 'shift':
-          return act(
-            key,
-            () => deps.answerShift(n, does.day, does.minutes, userId),
-            (total) => patch(total),
-          );
-        case 'exemption':
-          return act(
-            key,
-            () =>
-              deps.answerExemption(does.request, does.yes).catch((e: unknown) => {
-                if (!(e instanceof Error && e.message === NOT_PENDING)) throw e;
-              }),
-            () => patch(),
-          );
-        case 'task':
-          return act(
-            key,
-            () => answerTask(n, does.yes),
-            () => patch(),
-          );
-        case 'timerStop':
-          return act(
-            key,
-            () => deps.answerTimerStop(n.id, does.yes),
-            () => patch(),
-          );
-        case 'claim':
-          return act(key, () => deps.decideClaim(does.claimId, does.give));
         case 'otherPrice':
           return setPriceFor(view.claim ?? null);
         case 'decline':
           return setDeclineFor(view.claim ?? null);
-        case 'approve':
-          return act(key, () => deps.approveProposal(does.proposalId));
         case 'fix':
           return router.push({ pathname: '/parent/list/[id]', params: { id: does.listId } });
-        case 'refuseProposal':
-          return act(key, () => deps.refuseProposal(does.proposalId));
+        default:
+          return act(
+            offer.busy ?? '',
+            () => carryOut(env, n, does),
+            ({ patch, result }) => {
+              if (patch) patchNote(n.id, patch);
+              if (result) setResults((all) => ({ ...all, [n.id]: result }));
+            },
+          );
       }
     };
 
@@ -434,21 +349,6 @@ function clashLinesOf(
       days: daysLabel(days),
     }),
   );
-}
-
-/** The line under a task confirmed in this visit. */
-function resultLine(
-  gems: number,
-  run: Run | null,
-  kids: readonly Kid[],
-  concerned: readonly string[],
-): string {
-  const mine = kids.filter((k) => concerned.includes(k.id));
-  const unitKid = mine.length > 0 && mine.every(onPoints) ? mine[0] : null;
-  if (gems > 0) return tp(unitKid ? 'notes.creditedPts' : 'notes.credited', gems);
-  const late = run !== null && run.finishedAt !== null && run.dueAt !== null && run.finishedAt > run.dueAt;
-  if (late) return t('notes.lateNoGems', { unit: unitWord(unitKid, 2) });
-  return t('notes.confirmed');
 }
 
 /** The line icon of each note type; the gem and the pictogram are drawn apart. */
