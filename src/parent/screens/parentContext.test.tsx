@@ -6,6 +6,7 @@ import type { Parent } from '@/core/rules';
 import { aSnapshot } from '@/core/rules/testing/snapshot';
 import { makeParentProvider, PARENT_TICK_MS, useParent } from './parentContext';
 import type { ParentDeps } from './parentContext';
+import { aNote } from './testing/notes';
 import { heldFamilyData } from './testing/familyData';
 
 const membershipRow: Parent = { id: 'p1', family_id: 'f1', user_id: 'u1', name: 'Ana', notify: 'list' };
@@ -15,26 +16,6 @@ const snapshotRow: Parent = {
   notify_prefs: { stuck: false, requests: false },
   is_main: true,
 };
-
-function aNote(id: string, type: string, over: Partial<Note> = {}): Note {
-  return {
-    id,
-    family_id: 'f1',
-    kid_id: 'k1',
-    list_id: null,
-    level: null,
-    type,
-    status: null,
-    title: id,
-    body: null,
-    data: {},
-    dedupe_key: null,
-    created_at: '2026-03-11T12:00:00Z',
-    read: false,
-    dismissed: false,
-    ...over,
-  };
-}
 
 const inbox = [
   aNote('n1', 'stuck'),

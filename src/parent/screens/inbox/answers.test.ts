@@ -2,6 +2,7 @@ import type { Note } from '@/core/backend';
 import { setLang } from '@/core/i18n';
 import type { Claim, Kid, List } from '@/core/rules';
 import { routine } from '@/core/rules/testing/dayFixture';
+import { aNote as baseNote } from '../testing/notes';
 import { answered, offerLines, offers, opensKidMode, patchAfter, pending, readyExemptable } from './answers';
 import type { NoteView, ProposalFields } from './answers';
 
@@ -10,25 +11,8 @@ beforeAll(() => setLang('en'));
 const TODAY = '2026-03-04';
 const YESTERDAY = '2026-03-03';
 
-function aNote(type: string, over: Partial<Note> = {}): Note {
-  return {
-    id: 'n',
-    family_id: 'f1',
-    kid_id: 'k1',
-    list_id: 'r',
-    level: null,
-    type,
-    status: null,
-    title: 'Title',
-    body: null,
-    data: {},
-    dedupe_key: null,
-    created_at: '2026-03-04T12:00:00Z',
-    read: false,
-    dismissed: false,
-    ...over,
-  };
-}
+const aNote = (type: string, over: Partial<Note> = {}): Note =>
+  baseNote('n', type, { list_id: 'r', ...over });
 
 const claim = (over: Partial<Claim> = {}): Claim => ({
   id: 'c',
