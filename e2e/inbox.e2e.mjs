@@ -43,23 +43,6 @@ export const tests = {
     expectError,
   }) => {
     const calls = [];
-    const reads = [];
-    const tables = {
-      kids: [{ id: KID, family_id: FAMILY, name: 'Léa', theme: 'lagon', mode: 'enfant', sort: 0 }],
-      kid_balances: [{ family_id: FAMILY, kid_id: KID, gems: 12, earned: 40 }],
-      claims: [claim('c1', 'Une glace', '🍦', 3), claim('c2', 'Un vélo', '🚲', 5)],
-      notifications: [
-        note(
-          'n1',
-          'exempt_ask',
-          'Léa demande à passer « Se brosser les dents »',
-          { day: today(), request: 'q1' },
-          minutesAgo(2),
-        ),
-        note('n2', 'claim', 'Léa voudrait : Une glace', { claimId: 'c1', cost: 3 }, minutesAgo(5)),
-        note('n3', 'claim', 'Léa voudrait : Un vélo', { claimId: 'c2', cost: 5 }, minutesAgo(9)),
-      ],
-    };
     const rpc = (name, args, rows) => {
       calls.push(`${name} ${JSON.stringify(args)}`);
       if (name === 'answer_exemption') {
@@ -77,13 +60,24 @@ export const tests = {
       }
       return undefined;
     };
-    // The read marks are kept, so that every reload brings the notes back read.
-    const onPost = (table, rows, stored) => {
-      if (table !== 'notification_state') return;
-      reads.push(...rows);
-      stored.notification_state = [...(stored.notification_state ?? []), ...rows];
-    };
-    const session = await standInFamily(page, { isMain: true, tables, rpc, onPost });
+    const kids = [{ id: KID, name: 'Léa', sort: 0 }];
+    const { session, tables } = await standInFamily(page, { isMain: true, kids, rpc });
+    // Seeded as the backend writes them; the read marks the inbox writes are kept beside them.
+    Object.assign(tables, {
+      kid_balances: [{ family_id: FAMILY, kid_id: KID, gems: 12, earned: 40 }],
+      claims: [claim('c1', 'Une glace', '🍦', 3), claim('c2', 'Un vélo', '🚲', 5)],
+      notifications: [
+        note(
+          'n1',
+          'exempt_ask',
+          'Léa demande à passer « Se brosser les dents »',
+          { day: today(), request: 'q1' },
+          minutesAgo(2),
+        ),
+        note('n2', 'claim', 'Léa voudrait : Une glace', { claimId: 'c1', cost: 3 }, minutesAgo(5)),
+        note('n3', 'claim', 'Léa voudrait : Un vélo', { claimId: 'c2', cost: 5 }, minutesAgo(9)),
+      ],
+    });
     // The refused answer: the browser reports the backend's 400 on the console.
     expectError(/status of 400/);
     await seed(page, base, session);
@@ -99,6 +93,7 @@ export const tests = {
 
     // Unread for a moment, then marked read.
     await page.waitForTimeout(1800);
+    const reads = tables.notification_state ?? [];
     const marked = reads.map((row) => row.notification_id);
     if (marked.sort().join() !== 'n1,n2,n3' || reads.some((row) => !row.read_at || row.dismissed_at))
       throw new Error(`read marks: ${JSON.stringify(reads)}`);

@@ -1,15 +1,6 @@
 // The parent side's frame on a signed-in parent: a backend stand-in answers for one family, the
 // session is left in the page's storage as a phone keeps it, and the realtime feed joins.
-import { FAMILY, introGone, seed, standInFamily } from './lib/parentFamily.mjs';
-
-/** Every path the page's address shows, in order. */
-function paths(page) {
-  const seen = [];
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) seen.push(new URL(frame.url()).pathname + new URL(frame.url()).search);
-  });
-  return seen;
-}
+import { FAMILY, introGone, paths, seed, standInFamily } from './lib/parentFamily.mjs';
 
 const libTask = (id, name, icon, extra = {}) => ({
   id,
@@ -29,7 +20,7 @@ export const tests = {
   'a parent opening /parent sees the wait screen, then the parent area': async ({ page, base, out }) => {
     let release = () => undefined;
     const hold = new Promise((resolve) => (release = resolve));
-    const session = await standInFamily(page, { isMain: true, hold });
+    const { session } = await standInFamily(page, { isMain: true, hold });
     await seed(page, base, session);
     await page.goto(base + '/parent');
     await page.getByRole('progressbar', { name: 'Chargement…' }).waitFor({ timeout: 15000 });
@@ -47,21 +38,21 @@ export const tests = {
     await page.screenshot({ path: out('parent-2-home.png') });
   },
   'a joined parent who owes a parent code lands on the code step': async ({ page, base }) => {
-    const session = await standInFamily(page, { isMain: false });
+    const { session } = await standInFamily(page, { isMain: false });
     await seed(page, base, session, { 'corvandle.codePending': FAMILY });
     await page.goto(base + '/parent');
     await page.waitForURL('**/onboarding?code=1', { timeout: 15000 });
     await page.getByTestId('placeholder').waitFor();
   },
   'a joined parent whose code is chosen stays in the parent area': async ({ page, base }) => {
-    const session = await standInFamily(page, { isMain: false });
+    const { session } = await standInFamily(page, { isMain: false });
     await seed(page, base, session, { 'corvandle.codePending': 'another-family' });
     await page.goto(base + '/parent');
     await page.getByTestId('placeholder').waitFor({ timeout: 15000 });
     if (!page.url().endsWith('/parent')) throw new Error(`landed on ${page.url()}`);
   },
   'a parent phone lent to a child goes back to "/" and on to the kid side': async ({ page, base, out }) => {
-    const session = await standInFamily(page, { isMain: true });
+    const { session } = await standInFamily(page, { isMain: true });
     await seed(page, base, session, { 'corvandle.sharedKid': 'k-e2e' });
     const seen = paths(page);
     await page.goto(base + '/parent');
@@ -79,7 +70,7 @@ export const tests = {
       libTask('t3', 'Déjeuner', '🥣', { dur: 15 }),
       libTask('t4', 'Faire son sac', '🎒', { kind: 'list' }),
     ];
-    const session = await standInFamily(page, { isMain: true, tasks });
+    const { session } = await standInFamily(page, { isMain: true, tasks });
     await seed(page, base, session);
     await page.goto(base + '/parent/library/routine');
     await page.getByRole('heading', { name: 'Liste d’actions' }).waitFor({ timeout: 15000 });

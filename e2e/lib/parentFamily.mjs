@@ -1,9 +1,9 @@
-// A signed-in parent of one family for browser tests: a backend stand-in answers the family's tables
-// and remote calls, the session is left in the page's storage as a phone keeps it, and the realtime
-// feed joins.
-export const BACKEND = 'https://backend.invalid';
+// A signed-in parent of one family for browser tests: a backend stand-in that answers the app's
+// calls from tables kept in memory (writes land there and later reads see them), the session left in
+// the page's storage as a phone keeps it, and a realtime feed that joins.
+const BACKEND = 'https://backend.invalid';
 export const FAMILY = 'f-e2e';
-export const USER = 'u-e2e';
+const USER = 'u-e2e';
 
 const CORS = {
   'access-control-allow-origin': '*',
@@ -41,14 +41,69 @@ function storedSession() {
   };
 }
 
+/** Query keys that are no filters. */
+const NOT_FILTERS = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns']);
+
+const listOf = (text) =>
+  text
+    .replace(/^\(|\)$/g, '')
+    .split(',')
+    .map((v) => v.replace(/^"|"$/g, ''));
+
+/** Whether a row passes the request's `eq`, `in` and `not.in` filters; others, and absent columns, pass. */
+function passes(row, search) {
+  for (const [key, value] of search) {
+    if (NOT_FILTERS.has(key) || !(key in row)) continue;
+    const cell = String(row[key]);
+    if (value.startsWith('eq.') && cell !== value.slice(3)) return false;
+    if (value.startsWith('in.') && !listOf(value.slice(3)).includes(cell)) return false;
+    if (value.startsWith('not.in.') && listOf(value.slice(7)).includes(cell)) return false;
+  }
+  return true;
+}
+
+const DEFAULTS = { tasks: { everyone: true, favorite: false, help: '' } };
+
+let made = 0;
+
+/** A write on one table: inserts (and upserts on their conflict columns), updates and deletes. */
+function write(tables, table, method, search, body) {
+  const rows = (tables[table] ??= []);
+  if (method === 'DELETE') {
+    const gone = rows.filter((row) => passes(row, search));
+    tables[table] = rows.filter((row) => !gone.includes(row));
+    return { status: 200, rows: gone };
+  }
+  if (method === 'PATCH') {
+    const hit = rows.filter((row) => passes(row, search));
+    for (const row of hit) Object.assign(row, body);
+    return { status: 200, rows: hit };
+  }
+  const conflict = search.get('on_conflict')?.split(',');
+  const out = [];
+  for (const given of Array.isArray(body) ? body : [body]) {
+    const key = conflict ?? ['id'];
+    const same = rows.find((row) => key.every((k) => given[k] !== undefined && row[k] === given[k]));
+    if (same && !conflict) return { status: 409, error: { code: '23505', message: 'duplicate key' } };
+    if (same) {
+      Object.assign(same, given);
+      out.push(same);
+    } else {
+      const row = { id: `${table}-${++made}`, ...DEFAULTS[table], ...given };
+      rows.push(row);
+      out.push(row);
+    }
+  }
+  return { status: 201, rows: out };
+}
+
 /**
  * Answers the app's backend calls for one family: the signed-in user, the family's row and this
- * parent's row, the `tables` given (rows by table name, kept live: `rpc` may change them); every
- * other table is empty. `hold` delays the family row (the snapshot's first read) until it resolves.
- * `rpc(name, args, tables)` answers a remote call with `{status, json}`, or nothing for a null answer;
- * `onPost(table, rows, tables)` sees each insert or upsert (nothing is stored unless it stores it).
+ * parent's row, the given tasks and children; every other table starts empty. `hold` delays the family row (the
+ * snapshot's first read) until it resolves. `rpc(name, args, tables)`, when given, answers the remote
+ * calls with `{status, json}` (nothing: a null answer). Answers the tables, which the test may look into.
  */
-export async function standInFamily(page, { isMain, hold, tasks = [], tables: more = {}, rpc, onPost }) {
+export async function standInFamily(page, { isMain, hold, tasks = [], kids = [], rpc }) {
   const { user, json } = storedSession();
   const parent = {
     id: 'p-e2e',
@@ -65,8 +120,8 @@ export async function standInFamily(page, { isMain, hold, tasks = [], tables: mo
   const tables = {
     families: [{ id: FAMILY, name: 'Ana', timezone: 'America/Toronto', clock_format: '24h', settings: {} }],
     parents: [parent],
-    tasks,
-    ...more,
+    tasks: [...tasks],
+    kids: kids.map((kid) => ({ family_id: FAMILY, theme: 'lagon', mode: 'enfant', ...kid })),
   };
   await page.route(`${BACKEND}/**`, async (route) => {
     const request = route.request();
@@ -75,26 +130,29 @@ export async function standInFamily(page, { isMain, hold, tasks = [], tables: mo
     if (url.pathname === '/auth/v1/user') return route.fulfill({ json: user, headers: CORS });
     if (url.pathname === '/rest/v1/rpc/server_time')
       return route.fulfill({ json: new Date().toISOString(), headers: CORS });
-    if (url.pathname.startsWith('/rest/v1/rpc/')) {
-      const name = url.pathname.slice('/rest/v1/rpc/'.length);
-      const answer = rpc?.(name, request.postDataJSON() ?? {}, tables) ?? { status: 200, json: null };
-      return route.fulfill({ status: answer.status, json: answer.json, headers: CORS });
-    }
     const table = url.pathname.startsWith('/rest/v1/') ? url.pathname.slice('/rest/v1/'.length) : null;
     if (table === 'families' && hold) await hold;
-    if (table && request.method() === 'POST') {
-      const body = request.postDataJSON();
-      onPost?.(table, Array.isArray(body) ? body : [body], tables);
-      return route.fulfill({ status: 201, json: [], headers: CORS });
+    if (rpc && table?.startsWith('rpc/')) {
+      const answer = rpc(table.slice('rpc/'.length), request.postDataJSON() ?? {}, tables);
+      return route.fulfill({ status: answer?.status ?? 200, json: answer?.json ?? null, headers: CORS });
     }
-    const rows = (table && tables[table]) ?? [];
     const one = (request.headers().accept ?? '').includes('vnd.pgrst.object');
+    let rows = [];
+    let status = 200;
+    if (table && request.method() !== 'GET' && request.method() !== 'HEAD') {
+      const done = write(tables, table, request.method(), url.searchParams, request.postDataJSON());
+      if (done.error) return route.fulfill({ status: done.status, json: done.error, headers: CORS });
+      rows = done.rows;
+      status = done.status;
+    } else if (table) {
+      rows = (tables[table] ?? []).filter((row) => passes(row, url.searchParams));
+    }
     if (one && rows.length === 0) {
       const none = { code: 'PGRST116', message: 'no rows', details: null, hint: null };
       return route.fulfill({ status: 406, json: none, headers: CORS });
     }
     const range = { 'content-range': rows.length ? `0-${rows.length - 1}/*` : '*/0' };
-    return route.fulfill({ json: one ? rows[0] : rows, headers: { ...CORS, ...range } });
+    return route.fulfill({ status, json: one ? rows[0] : rows, headers: { ...CORS, ...range } });
   });
   // The family's realtime channels join, with the bindings they asked for.
   await page.routeWebSocket(/^wss:\/\/backend\.invalid\//, (ws) => {
@@ -116,7 +174,7 @@ export async function standInFamily(page, { isMain, hold, tasks = [], tables: mo
       }
     });
   });
-  return json;
+  return { session: json, tables };
 }
 
 /** Opens the app once to reach its origin, then leaves the session and these device keys there. */
@@ -136,3 +194,12 @@ export async function seed(page, base, session, keys = {}) {
 
 /** Waits until the intro has gone from over the screen. */
 export const introGone = (page) => page.getByTestId('intro').waitFor({ state: 'detached', timeout: 10000 });
+
+/** Every path the page's address shows, in order. */
+export function paths(page) {
+  const seen = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) seen.push(new URL(frame.url()).pathname + new URL(frame.url()).search);
+  });
+  return seen;
+}
