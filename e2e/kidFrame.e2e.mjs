@@ -2,6 +2,7 @@
 // layout in its child's theme; without a kid the gate sends the device back to "/".
 import { spawn } from 'node:child_process';
 import WebSocket from 'ws';
+import { openTestPage } from './lib/testPage.mjs';
 
 const UNSET = 'https://backend.invalid';
 
@@ -31,8 +32,13 @@ async function throughLocal(page, backend) {
     const headers = { ...request.headers() };
     if (headers.apikey === 'unset') headers.apikey = backend.anonKey;
     if (headers.authorization === 'Bearer unset') headers.authorization = `Bearer ${backend.anonKey}`;
-    const response = await route.fetch({ url: keyed(request.url()), headers });
-    await route.fulfill({ response });
+    try {
+      const response = await route.fetch({ url: keyed(request.url()), headers });
+      await route.fulfill({ response });
+    } catch {
+      // The page closed, or the backend stopped, with the call under way: nobody waits for it.
+      await route.abort().catch(() => undefined);
+    }
   });
   // Realtime: each page socket is relayed to one socket on the local backend.
   await page.routeWebSocket(/^wss:\/\/backend\.invalid\//, (ws) => {
@@ -91,22 +97,30 @@ export const tests = {
       await placeholder.waitFor({ timeout: 20000 });
       if (new URL(page.url()).pathname !== '/kid') throw new Error(`landed on ${page.url()}`);
       await introGone(page);
-      // The kid home's stand-in is drawn on the page colour of the child's theme.
-      const colour = await page.evaluate(() => {
-        const marker = globalThis.document.querySelector('[data-testid="placeholder"]');
-        // The card is on the surface colour; the screen around it on the page colour.
-        let node = marker?.parentElement;
-        while (node) {
-          const bg = globalThis.getComputedStyle(node).backgroundColor;
-          if (bg && bg !== 'rgba(0, 0, 0, 0)') return bg;
-          node = node.parentElement;
-        }
-        return null;
-      });
+      // The kid home's stand-in is drawn on the page colour of the child's theme, once the child's
+      // row has come with the family's snapshot.
+      const drawnOn = () =>
+        page.evaluate(() => {
+          const marker = globalThis.document.querySelector('[data-testid="placeholder"]');
+          // The card is on the surface colour; the screen around it on the page colour.
+          let node = marker?.parentElement;
+          while (node) {
+            const bg = globalThis.getComputedStyle(node).backgroundColor;
+            if (bg && bg !== 'rgba(0, 0, 0, 0)') return bg;
+            node = node.parentElement;
+          }
+          return null;
+        });
+      let colour = await drawnOn();
+      for (let i = 0; i < 75 && (!colour || hex(colour) !== backend.page.toLowerCase()); i++) {
+        await page.waitForTimeout(200);
+        colour = await drawnOn();
+      }
       await page.screenshot({ path: out('kid-frame-1-home.png') });
       if (!colour || hex(colour) !== backend.page.toLowerCase())
         throw new Error(`the kid side is drawn on ${colour}, not the child's ${backend.page}`);
     } finally {
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
       backend.stop();
     }
   },
@@ -120,5 +134,36 @@ export const tests = {
     await page.waitForURL('**/login', { timeout: 15000 });
     const after = seen.slice(seen.lastIndexOf('/kid'));
     if (!after.includes('/')) throw new Error(`went ${after.join(' → ')}`);
+  },
+  'the PIN pad, the parent-mode bar, skip actions and the request sheet, every control named': async (
+    ctx,
+  ) => {
+    const { page } = ctx;
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const opened = await openTestPage(ctx, '/kidframe', { width: 420 });
+    const unnamed = await page.$$eval('[role="button"], [role="img"]', (nodes) =>
+      nodes
+        .filter((n) => !(n.getAttribute('aria-label') || n.textContent.trim()))
+        .map((n) => n.outerHTML.slice(0, 120)),
+    );
+    if (unnamed.length) throw new Error(`unnamed controls:\n${unnamed.join('\n')}`);
+    for (const digit of '1239') await page.getByRole('button', { name: digit, exact: true }).click();
+    await page.getByTestId('sheet').getByText('Ce n’est pas le bon code').waitFor();
+    const dots = await page.getByLabel(/chiffres? entrés?/).getAttribute('aria-label');
+    if (dots !== '0 chiffre entré') throw new Error(`after a wrong code the dots read "${dots}"`);
+    await page.screenshot({ path: ctx.out('kid-frame-2-pad.png'), fullPage: true });
+    for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
+    await page.getByTestId('opened').getByText('••••').waitFor();
+    if ((await page.getByRole('button', { name: 'Quitter', exact: true }).count()) !== 2)
+      throw new Error('the parent-mode bars have no quit button');
+    await page.getByRole('button', { name: 'Passer Ranger ta chambre' }).first().waitFor();
+    await page.getByRole('button', { name: 'Remettre Ranger ta chambre' }).waitFor();
+    await page.getByRole('button', { name: 'Demande de passer (hors ligne)' }).click();
+    await page.getByRole('alert').getByText('Internet ne marche pas. Réessaie plus tard.').waitFor();
+    // The sheet fades in.
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: ctx.out('kid-frame-3-sheet.png') });
+    await page.getByRole('button', { name: 'Pas maintenant' }).click();
+    opened.assertClean();
   },
 };

@@ -2,7 +2,7 @@ import { Stack, router as navigation } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { Text, View as MockMark } from 'react-native';
 import type { Timer } from '@/core/rules';
 import { SessionValue } from '@/core/session/context';
 import type { SessionContext } from '@/core/session/context';
@@ -11,6 +11,14 @@ import type { Membership } from '@/core/session';
 import type { KidProviderProps, KidTimer } from '@/kid/engine';
 import { KidTestProvider } from '@/kid/screens/testing';
 import { kidGate, makeKidLayout, timerToOpen } from './kidLayout';
+
+// The reminders layer reads its record from device storage; here it only has to be in the tree.
+jest.mock('@/kid/screens/kit', () => ({
+  ...jest.requireActual<object>('@/kid/screens/kit'),
+  RemindersProvider: ({ children }: { children?: ReactNode }) => (
+    <MockMark testID="reminders">{children}</MockMark>
+  ),
+}));
 
 const T0 = Date.parse('2026-03-11T12:00:00Z');
 const countdown = (id: string, over: Partial<Timer> = {}): KidTimer => ({
@@ -176,6 +184,7 @@ describe('the kid layout', () => {
   it('opens a kid device’s home inside one kid context, with its home keeper and no category change', async () => {
     const { calls } = open('/kid', { membership: kidDevice('f1/k1') });
     expect(await screen.findByText('kid home')).toBeTruthy();
+    expect(screen.getByTestId('reminders')).toBeTruthy();
     expect(calls).toEqual(expect.arrayContaining(['keeper', 'mount f1', 'kid k1 shared false']));
     expect(calls.filter((c) => c.startsWith('categories'))).toEqual([]);
   });
