@@ -52,9 +52,9 @@ import { HelpSheet } from '@/ui/help';
 import { Pekoro } from '@/ui/pekoro';
 import { KTKEYS, KidTheme, SOLEIL, useTheme } from '@/ui/theme';
 import { fonts, radius, size, space, text, type TypeStep } from '@/ui/tokens';
-import { KitChoices, KitFields, KitSheetButtons, KitSurfaces, type KitSheet } from './componentsParentKit';
 import { KidFrameSamples } from './KidFrameSamples';
 import { KidKitSamples } from './KidKitSamples';
+import { KitChoices, KitFields, KitSheetButtons, KitSurfaces, type KitSheet } from './componentsParentKit';
 
 const KIDS: readonly Kid[] = [
   { id: 'a', family_id: 'sample', name: 'Léa', theme: 'bonbon', mode: 'enfant', voice: 'complice' },
