@@ -5,8 +5,9 @@
  * the stack, with two watchers that draw nothing: the kid device's home keeper and the timer watcher.
  */
 import { Redirect, Stack, router, usePathname } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
+import { AccessibilityInfo } from 'react-native';
 import { registerCategories } from '@/core/notifications';
 import { timerDone } from '@/core/rules';
 import { kidSide, useSession } from '@/core/session';
@@ -26,6 +27,8 @@ export function kidGate(membership: Membership | undefined, sharedKidId: string 
   const device = membership?.role === 'kid';
   return { ...home, shared: !device, keeper: device };
 }
+
+const ignore = () => undefined;
 
 /** Screens over which a done timer waits to open. */
 const TIMER_WAITS = ['/kid/timer', '/kid/welcome', '/kid/flow'];
@@ -75,15 +78,34 @@ function Themed({ children }: { children?: ReactNode }) {
   );
 }
 
+/** The system's reduced-motion setting, following its changes. */
+function useStill(): boolean {
+  const [still, setStill] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void AccessibilityInfo.isReduceMotionEnabled()
+      .then((on) => live && setStill(on))
+      .catch(ignore);
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setStill);
+    return () => {
+      live = false;
+      subscription?.remove();
+    };
+  }, []);
+  return still;
+}
+
 function KidStack() {
   const { c } = useTheme();
+  // The celebration fades in over the screen below, unless the system asks for less motion.
+  const still = useStill();
   return (
     <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: c.page } }}>
       <Stack.Screen
         name="flow"
         options={{
           presentation: 'transparentModal',
-          animation: 'fade',
+          animation: still ? 'none' : 'fade',
           contentStyle: { backgroundColor: 'transparent' },
         }}
       />
@@ -96,8 +118,6 @@ export type KidLayoutDeps = {
   KidProvider: ComponentType<KidProviderProps>;
   HomeKeeper: ComponentType;
 };
-
-const ignore = () => undefined;
 
 export function makeKidLayout(deps: KidLayoutDeps) {
   const { KidProvider: Provider, HomeKeeper: Keeper } = deps;
