@@ -101,9 +101,9 @@ describe('the guards of the routes', () => {
     ['the kid side without a kid', '/kid/bank', { membership: mainParent }, '/parent'],
     [
       'the kid side of a kid device',
-      '/kid/month?date=2026-01-05',
+      '/kid/pekoro',
       { membership: kidDevice('f1/k1') },
-      '/kid/month',
+      '/kid/pekoro',
     ],
     [
       'the parent side in kid mode',
