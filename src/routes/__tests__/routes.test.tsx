@@ -99,12 +99,7 @@ describe('the index route', () => {
 describe('the guards of the routes', () => {
   it.each<[string, string, Partial<SessionContext>, string]>([
     ['the kid side without a kid', '/kid/bank', { membership: mainParent }, '/parent'],
-    [
-      'the kid side of a kid device',
-      '/kid/pekoro',
-      { membership: kidDevice('f1/k1') },
-      '/kid/pekoro',
-    ],
+    ['the kid side of a kid device', '/kid/pekoro', { membership: kidDevice('f1/k1') }, '/kid/pekoro'],
     [
       'the parent side in kid mode',
       '/parent/settings',
