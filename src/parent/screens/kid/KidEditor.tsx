@@ -6,19 +6,19 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { createKids, members, useRunState } from '@/core/backend';
-import type { NewKid } from '@/core/backend';
 import { t } from '@/core/i18n';
-import { DEFAULT_ANCHORS, kidPageDay } from '@/core/rules';
-import type { Kid } from '@/core/rules';
+import { kidPageDay } from '@/core/rules';
+import type { Kid, List, Row } from '@/core/rules';
 import { isoDate } from '@/core/time';
 import { Button, Card, ErrorText, KidForm, Page, Section, Small } from '@/ui/kit';
 import type { KidProfile } from '@/ui/kit';
-import { nextTheme } from '@/ui/theme';
 import { Back } from '../backRow';
+import { maybeAskReview } from '../inbox/review';
 import { useParent } from '../parentContext';
 import { ChestCard } from './chest';
 import { CustodySection } from './custodyViews';
 import { KidDevices, QrBox } from './devices';
+import { newKidFrom, newKidStart } from './newKid';
 import { useBusyWrite, useRun } from './run';
 import { Confirm } from './confirm';
 import { KidTasksSection } from './tasks';
@@ -37,9 +37,21 @@ export function Gone({ ready }: { ready: boolean }) {
   return null;
 }
 
-/** The three starter comparisons, named now in the parent's language. */
-export function starterAnchors(): { name: string; minutes: number }[] {
-  return DEFAULT_ANCHORS.map((a) => ({ name: t(`starters.compare.${a.key}`), minutes: a.minutes }));
+/** A whole (not partial) closure today of one of the child's routines, with its on-time gem earned. */
+export function reviewDue(
+  closures: readonly Row[],
+  lists: readonly Pick<List, 'id' | 'kind'>[],
+  kidId: string,
+  day: string,
+): boolean {
+  return closures.some(
+    (c) =>
+      c.day === day &&
+      c.kid_id === kidId &&
+      c.partial !== true &&
+      c.g1 === 'earned' &&
+      lists.some((l) => l.id === c.list_id && l.kind === 'routine'),
+  );
 }
 
 export function KidEditor({ id }: { id: string }) {
@@ -55,30 +67,10 @@ function NewKidForm() {
   const { kids, familyId, data } = useParent();
   const [error, setError] = useState('');
   const [busy, write] = useBusyWrite(setError);
-  const initial = useMemo<KidProfile>(
-    () => ({
-      name: '',
-      theme: nextTheme(kids.map((k) => k.theme ?? '')),
-      voice: 'complice',
-      picto: false,
-      mode: 'enfant',
-      self_managed: false,
-    }),
-    [kids],
-  );
+  const initial = useMemo<KidProfile>(() => newKidStart(kids), [kids]);
   const save = (profile: KidProfile) =>
     write(async () => {
-      const kid: NewKid = {
-        name: profile.name ?? '',
-        theme: profile.theme ?? null,
-        voice: profile.voice ?? null,
-        picto: profile.picto === true,
-        mode: profile.mode === 'ado' ? 'ado' : 'enfant',
-        self_managed: profile.self_managed ?? null,
-        time_view: profile.time_view === 'dots' ? 'dots' : null,
-        compare_anchors: starterAnchors(),
-      };
-      await createKids(familyId, [kid], kids.length);
+      await createKids(familyId, [newKidFrom(profile)], kids.length);
       await data.refresh();
       router.back();
     });
@@ -92,7 +84,7 @@ function NewKidForm() {
 }
 
 function KidPage({ kid }: { kid: Kid }) {
-  const { data, S, snap, idx, settings, isMain, familyId, t: nowMs } = useParent();
+  const { data, S, snap, idx, lists, settings, isMain, familyId, t: nowMs } = useParent();
   const [error, setError] = useState('');
   const [busy, write] = useBusyWrite(setError);
   const [qrOpen, setQrOpen] = useState(false);
@@ -102,6 +94,10 @@ function KidPage({ kid }: { kid: Kid }) {
   const day = isoDate(nowMs);
   const kidDay = useMemo(() => kidPageDay(S, R, kid.id, idx), [S, R, kid.id, idx]);
   const teenTasks = kid.mode === 'ado' && kid.self_managed === true;
+  const due = reviewDue(snap?.dayRows.closures ?? [], lists, kid.id, day);
+  useEffect(() => {
+    if (due) void maybeAskReview(familyId);
+  }, [due, familyId]);
 
   const remove = () =>
     write(async () => {

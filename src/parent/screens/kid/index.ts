@@ -1,4 +1,5 @@
-export { Gone, KidEditor, starterAnchors } from './KidEditor';
+export { Gone, KidEditor, reviewDue } from './KidEditor';
+export { newKidFrom, newKidStart, starterAnchors } from './newKid';
 export { CHEST_MAX, ChestCard, useChestWriter, type ChestDelta, type ChestWriter } from './chest';
 export {
   AwayToday,
