@@ -25,6 +25,12 @@ import { KidTasksSection } from './tasks';
 import { KidTimerModeCard } from './timerMode';
 import { TodayBlock } from './today';
 
+/** Back one screen; opened by its address with nothing behind it, on to the parent home. */
+export function leave(router: ReturnType<typeof useRouter>): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/parent');
+}
+
 /** Renders nothing; goes back once when `ready` is (or becomes) true. */
 export function Gone({ ready }: { ready: boolean }) {
   const router = useRouter();
@@ -32,7 +38,7 @@ export function Gone({ ready }: { ready: boolean }) {
   useEffect(() => {
     if (!ready || left.current) return;
     left.current = true;
-    router.back();
+    leave(router);
   }, [ready, router]);
   return null;
 }
@@ -72,7 +78,7 @@ function NewKidForm() {
     write(async () => {
       await createKids(familyId, [newKidFrom(profile)], kids.length);
       await data.refresh();
-      router.back();
+      leave(router);
     });
   return (
     <Page help="kidPage">

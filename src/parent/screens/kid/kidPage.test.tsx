@@ -33,7 +33,7 @@ import { KidDevices, QrBox } from './devices';
 import { KidEditor } from './KidEditor';
 import { KidTimerModeCard } from './timerMode';
 
-const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn() };
+const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({
   ...jest.requireActual<object>('expo-router'),
   useRouter: () => mockRouter,

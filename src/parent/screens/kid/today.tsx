@@ -312,11 +312,13 @@ function ParentDone({ task, onPress }: { task: ListTask; onPress: () => void }) 
   const { c } = useTheme();
   return (
     <View style={styles.acts}>
-      <PictoSentence
-        e={task.icon}
-        text={t('kidEd.parentTask', { name: `${PICTO_MARK} ${task.name}` })}
-        style={[styles.flex, styles.body, { color: c.ink }]}
-      />
+      <View style={styles.flex}>
+        <PictoSentence
+          e={task.icon}
+          text={t('kidEd.parentTask', { name: `${PICTO_MARK} ${task.name}` })}
+          style={[styles.body, { color: c.ink }]}
+        />
+      </View>
       <Act
         go
         label={t('kidEd.parentDone')}
