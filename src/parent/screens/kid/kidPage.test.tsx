@@ -4,6 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { TextInput } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import {
+  adjustGems,
   answerToday,
   createInvite,
   createKids,
@@ -12,8 +13,10 @@ import {
   removeKidDevice,
   saveRoutineProgress,
   setShift,
+  setCustody,
   setSuspension,
   updateKid,
+  updateKidTask,
 } from '@/core/backend';
 import type { FamilyData } from '@/core/backend';
 import { setLang } from '@/core/i18n';
@@ -32,6 +35,7 @@ import type { HeldFamilyData } from '../testing/familyData';
 import { KidDevices, QrBox } from './devices';
 import { KidEditor } from './KidEditor';
 import { KidTimerModeCard } from './timerMode';
+import { liveTimers, timerLine } from './today';
 
 const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({
@@ -53,6 +57,7 @@ jest.mock('@/core/backend', () => ({
   loadKidDevices: jest.fn(() => new Promise(() => undefined)),
   removeKidDevice: jest.fn(async () => undefined),
   setCustody: jest.fn(async () => undefined),
+  updateKidTask: jest.fn(async () => undefined),
 }));
 jest.mock('../inbox/review', () => ({ maybeAskReview: jest.fn(async () => undefined) }));
 
@@ -407,5 +412,170 @@ describe('the child’s devices', () => {
     await screen.findByText('That didn’t work. Check your connection and try again.');
     screen.getByText('Remove this device?');
     expect(loadKidDevices).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('sent timers', () => {
+  const T0 = Date.parse('2026-03-11T12:00:00Z');
+  const row = (over: Record<string, unknown>) => ({
+    id: 'tm',
+    kid_id: 'k1',
+    name: 'Piano',
+    seconds: 1200,
+    status: 'running',
+    run_since: new Date(T0).toISOString(),
+    elapsed_ms: 0,
+    ...over,
+  });
+
+  it.each`
+    what                                   | over                                    | at                | line
+    ${'a countdown with 10 min 30 s left'} | ${{}}                                   | ${T0 + 570_000}   | ${'Timer: Piano, 11 min left'}
+    ${'a countdown with 20 s left'}        | ${{}}                                   | ${T0 + 1_180_000} | ${'Timer: Piano, 1 min left'}
+    ${'a countdown not started'}           | ${{ status: 'ready', run_since: null }} | ${T0}             | ${'Timer: Piano, not started yet'}
+    ${'a paused stopwatch'}                | ${{ mode: 'chrono', status: 'paused' }} | ${T0}             | ${'Stopwatch: Piano, paused'}
+    ${'a stopwatch at 1 h 2 min 3.2 s'}    | ${{ mode: 'chrono' }}                   | ${T0 + 3_723_200} | ${'Stopwatch · Piano · 1:02:04'}
+  `('$what', ({ over, at: when, line }) => {
+    const live = liveTimers([row(over as Record<string, unknown>)], 'k1', when as number);
+    expect(live.map((l) => timerLine(l, when as number))).toEqual([line]);
+  });
+
+  it.each`
+    what                           | over
+    ${'a countdown run out'}       | ${{ run_since: new Date(T0 - 1_300_000).toISOString() }}
+    ${'a timer the child started'} | ${{ source: 'kid' }}
+    ${'another child’s timer'}     | ${{ kid_id: 'k2' }}
+    ${'a stopped timer'}           | ${{ status: 'stopped' }}
+    ${'a finished stopwatch'}      | ${{ mode: 'chrono', status: 'done' }}
+  `('leaves out $what', ({ over }) => {
+    expect(liveTimers([row(over as Record<string, unknown>)], 'k1', T0)).toEqual([]);
+  });
+});
+
+describe('the chest card', () => {
+  it.each`
+    who                         | over                               | label
+    ${'a child'}                | ${{}}                              | ${'Gems in the chest'}
+    ${'a teen counting points'} | ${{ mode: 'ado', unit: 'points' }} | ${'Points in the chest'}
+    ${'a teen counting gems'}   | ${{ mode: 'ado' }}                 | ${'Gems in the chest'}
+  `('is labelled for $who', ({ over, label }) => {
+    show(<KidEditor id="k1" />, { kids: [kid('k1', 'Léa', over as Partial<Kid>)] });
+    expect(input(label)).toBeTruthy();
+  });
+
+  it('writes one adjustment of the difference when the typing is done', async () => {
+    const data = show(<KidEditor id="k1" />);
+    const field = input('Gems in the chest');
+    for (const typed of ['1', '15', '150']) fireEvent.changeText(field, typed);
+    expect(adjustGems).not.toHaveBeenCalled();
+    fireEvent(field, 'blur');
+    await waitFor(() => expect(data.refreshes).toBe(1));
+    expect(jest.mocked(adjustGems).mock.calls).toEqual([['f1', 'k1', 150]]);
+  });
+
+  it('switches a teen’s chest to points, and writes nothing for the unit shown', async () => {
+    show(<KidEditor id="k1" />, { kids: [kid('k1', 'Léa', { mode: 'ado' })] });
+    fireEvent.press(screen.getByRole('radio', { name: 'Gems' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Points' }));
+    await waitFor(() => expect(updateKid).toHaveBeenCalledTimes(1));
+    expect(updateKid).toHaveBeenCalledWith('k1', { unit: 'points' });
+  });
+});
+
+describe('the custody section and the away card', () => {
+  const custody = {
+    cycle: [false],
+    anchor: '2026-03-02',
+    arrive: null,
+    leave: null,
+    exceptions: {},
+    mine: 'peche',
+    other: 'menthe',
+    show: true,
+    pattern: 'custom',
+  };
+
+  it('opens the set-up for a child without a schedule', () => {
+    show(<KidEditor id="k1" />);
+    fireEvent.press(screen.getByRole('checkbox', { name: /Shared custody/ }));
+    expect(mockRouter.push).toHaveBeenCalledWith({
+      pathname: '/parent/custody/[kid]',
+      params: { kid: 'k1' },
+    });
+  });
+
+  it('shows the away card and the state line, and turns custody off after asking', async () => {
+    const data = show(<KidEditor id="k1" />, { kids: [kid('k1', 'Léa', { custody })] });
+    screen.getByText('Other parent’s home today');
+    screen.getByText('At the other parent’s.');
+    expect(screen.getByText('Other parent’s home')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Skip Matin' })).toBeNull();
+    fireEvent.press(screen.getByRole('checkbox', { name: /Shared custody/ }));
+    fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
+    await waitFor(() => expect(data.refreshes).toBe(1));
+    expect(setCustody).toHaveBeenCalledWith('k1', null);
+  });
+
+  it('keeps the schedule and says so when turning it off fails', async () => {
+    jest.mocked(setCustody).mockRejectedValueOnce(new Error('offline'));
+    show(<KidEditor id="k1" />, { kids: [kid('k1', 'Léa', { custody })] });
+    fireEvent.press(screen.getByRole('checkbox', { name: /Shared custody/ }));
+    fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
+    await screen.findByText('That didn’t work. Try again.');
+    screen.getByRole('button', { name: 'Stop' });
+  });
+});
+
+describe('a self-managed teen’s tasks', () => {
+  const teen = kid('k1', 'Léa', { mode: 'ado', self_managed: true });
+  const assigned = (per: string, count: number, id = 'a1') => ({
+    id,
+    family_id: 'f1',
+    kid_id: 'k1',
+    task_id: id === 'a1' ? 'bag' : 'bed',
+    per,
+    count,
+    points: 5,
+  });
+  const rowsWith = (kidTasks: Row[]) => ({
+    tasks: [
+      aLibTask('bag', { kind: 'list', name: 'Pack the bag' }),
+      aLibTask('bed', { kind: 'list', name: 'Make the bed' }),
+    ],
+    kidTasks,
+  });
+
+  it.each`
+    who                                 | over
+    ${'a teen who is not self-managed'} | ${{ mode: 'ado' }}
+    ${'a child'}                        | ${{ self_managed: true }}
+  `('is not shown for $who', ({ over }) => {
+    show(<KidEditor id="k1" />, { kids: [kid('k1', 'Léa', over as Partial<Kid>)] });
+    expect(screen.queryByText('Léa’s tasks')).toBeNull();
+  });
+
+  it('lists the assignments with their period and progress; only assigned periods get a bonus', () => {
+    show(<KidEditor id="k1" />, {
+      kids: [teen],
+      rows: rowsWith([assigned('week', 3), assigned('week', 4, 'a2')]),
+    });
+    screen.getByText('Léa’s tasks');
+    screen.getByText('Pack the bag');
+    screen.getByText('Times per week: 3');
+    expect(screen.getAllByText('0/3')).toHaveLength(1);
+    screen.getByText('Weekly');
+    expect(screen.queryByText('Daily')).toBeNull();
+    screen.getByText('of 7');
+  });
+
+  it('edits an assignment: a daily count of 9 drops to 7 per week', async () => {
+    show(<KidEditor id="k1" />, { kids: [teen], rows: rowsWith([assigned('day', 9)]) });
+    fireEvent.press(screen.getByRole('button', { name: 'Pack the bag' }));
+    screen.getByRole('button', { name: 'Remove' });
+    fireEvent.press(screen.getByRole('radio', { name: 'Per week' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() =>
+      expect(updateKidTask).toHaveBeenCalledWith('a1', { per: 'week', count: 7, points: 5 }),
+    );
   });
 });
