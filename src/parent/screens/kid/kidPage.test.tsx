@@ -23,7 +23,7 @@ import { setLang } from '@/core/i18n';
 import type { Kid, Parent, Row } from '@/core/rules';
 import { at } from '@/core/rules/testing/dayFixture';
 import { familyRows } from '@/core/rules/testing/familyRows';
-import { aLibTask } from '@/core/rules/testing/records';
+import { aCustody, aLibTask } from '@/core/rules/testing/records';
 import { closureRow, itemRow, routineRow } from '@/core/rules/testing/rows';
 import { aSnapshot } from '@/core/rules/testing/snapshot';
 import { joinUrl } from '@/core/session';
@@ -483,17 +483,8 @@ describe('the chest card', () => {
 });
 
 describe('the custody section and the away card', () => {
-  const custody = {
-    cycle: [false],
-    anchor: '2026-03-02',
-    arrive: null,
-    leave: null,
-    exceptions: {},
-    mine: 'peche',
-    other: 'menthe',
-    show: true,
-    pattern: 'custom',
-  };
+  // Always at the other home.
+  const custody = aCustody({ cycle: [false], arrive: null, leave: null, pattern: 'custom' });
 
   it('opens the set-up for a child without a schedule', () => {
     show(<KidEditor id="k1" />);
