@@ -32,6 +32,7 @@ import { maybeAskReview } from '../inbox/review';
 import { makeParentProvider } from '../parentContext';
 import { heldFamilyData } from '../testing/familyData';
 import type { HeldFamilyData } from '../testing/familyData';
+import { CustodyMonth } from './custodyViews';
 import { KidDevices, QrBox } from './devices';
 import { KidEditor } from './KidEditor';
 import { KidTimerModeCard } from './timerMode';
@@ -568,5 +569,53 @@ describe('a self-managed teen’s tasks', () => {
     await waitFor(() =>
       expect(updateKidTask).toHaveBeenCalledWith('a1', { per: 'week', count: 7, points: 5 }),
     );
+  });
+});
+
+describe('the custody month', () => {
+  it('paints and names each coming day, marks changed days, and leaves past days plain', () => {
+    // Here on Wednesday nights only; the 13th changed to a night here.
+    const schedule = aCustody({
+      cycle: [false, false, true, false, false, false, false],
+      anchor: '2026-03-02',
+      exceptions: { '2026-03-13': { home: true }, '2026-03-04': { home: true } },
+    });
+    show(
+      <CustodyMonth
+        custody={schedule}
+        events={[]}
+        kidId="k1"
+        year={2026}
+        month={3}
+        nowMs={at(DAY, '07:10')}
+      />,
+    );
+    screen.getByText('March 2026');
+    const labels = screen.getAllByRole('button').map((b) => String(b.props.accessibilityLabel));
+    expect(labels).toEqual(
+      expect.arrayContaining([
+        'Wednesday, March 18: no plans, other parent’s home, then with you at 17:00',
+        'Thursday, March 19: no plans, with you, then other parent’s home at 08:00',
+        'Friday, March 13: no plans, other parent’s home, then with you at 17:00, day changed',
+        'Saturday, March 14: no plans, with you, then other parent’s home at 08:00',
+        'Sunday, March 15: no plans, other parent’s home',
+        // A changed day in the past says nothing more than its date.
+        'Wednesday, March 4: no plans',
+      ]),
+    );
+  });
+});
+
+describe('the devices block', () => {
+  it('loads the device list again when the QR box opens and when it closes', async () => {
+    jest.mocked(loadKidDevices).mockResolvedValue([]);
+    show(<KidEditor id="k1" />);
+    await waitFor(() => expect(loadKidDevices).toHaveBeenCalledTimes(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Connect a device' }));
+    await screen.findByText('AB12 CD34');
+    await waitFor(() => expect(loadKidDevices).toHaveBeenCalledTimes(2));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(loadKidDevices).toHaveBeenCalledTimes(3));
+    expect(loadKidDevices).toHaveBeenLastCalledWith('f1', 'k1');
   });
 });
