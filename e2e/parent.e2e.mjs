@@ -1,20 +1,6 @@
 // The parent side's frame on a signed-in parent: a backend stand-in answers for one family, the
 // session is left in the page's storage as a phone keeps it, and the realtime feed joins.
-import { FAMILY, introGone, paths, seed, standInFamily } from './lib/parentFamily.mjs';
-
-const libTask = (id, name, icon, extra = {}) => ({
-  id,
-  family_id: FAMILY,
-  kind: 'routine',
-  name,
-  icon,
-  dur: 5,
-  help: '',
-  timer: true,
-  everyone: true,
-  favorite: false,
-  ...extra,
-});
+import { FAMILY, introGone, libTask, paths, seed, standInFamily } from './lib/parentFamily.mjs';
 
 export const tests = {
   'a parent opening /parent sees the wait screen, then the parent area': async ({ page, base, out }) => {

@@ -203,3 +203,18 @@ export function paths(page) {
   });
   return seen;
 }
+
+/** A library task row of the family. */
+export const libTask = (id, name, icon, extra = {}) => ({
+  id,
+  family_id: FAMILY,
+  kind: 'routine',
+  name,
+  icon,
+  dur: 5,
+  help: '',
+  timer: true,
+  everyone: true,
+  favorite: false,
+  ...extra,
+});
