@@ -53,6 +53,7 @@ import { Pekoro } from '@/ui/pekoro';
 import { KTKEYS, KidTheme, SOLEIL, useTheme } from '@/ui/theme';
 import { fonts, radius, size, space, text, type TypeStep } from '@/ui/tokens';
 import { KitChoices, KitFields, KitSheetButtons, KitSurfaces, type KitSheet } from './componentsParentKit';
+import { KidKitSamples } from './KidKitSamples';
 
 const KIDS: readonly Kid[] = [
   { id: 'a', family_id: 'sample', name: 'Léa', theme: 'bonbon', mode: 'enfant', voice: 'complice' },
@@ -403,6 +404,8 @@ export function Components() {
           </View>
         </Tile>
       </Section>
+
+      <KidKitSamples theme={KIDS[0]!.theme} onKidSheet={() => setSheet('kid')} />
 
       <Note center>{t('components.end')}</Note>
 
