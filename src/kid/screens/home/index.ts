@@ -1,4 +1,4 @@
-// The kid frame: parent mode, the PIN pad, the run scope and done signals, the kid switcher.
+// The kid frame: parent mode, the PIN pad, the run scope and done signals, the kid switcher, skips.
 export {
   PARENT_MODE_IDLE,
   ParentModeBar,
@@ -34,3 +34,16 @@ export {
   type TaskParams,
 } from './runScope';
 export { KidSwitcher, switcherKids } from './kidSwitcher';
+export {
+  AskLine,
+  AskPass,
+  ModeAct,
+  PassSheet,
+  askRowOf,
+  askWords,
+  useAsk,
+  type AskLineProps,
+  type AskPassProps,
+  type ModeActProps,
+  type PassSheetProps,
+} from './asks';
