@@ -1,10 +1,11 @@
 // Small pieces of the task rows: the other children who share a list, and the line of a task that waits
 // for another one.
-import { Text, View } from 'react-native';
+import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { t } from '@/core/i18n';
-import type { Kid, ListTask } from '@/core/rules';
+import type { DatedList, Kid, ListTask, Run } from '@/core/rules';
+import { undo } from '@/kid/engine';
 import { useKid } from '@/kid/engine/context';
-import { LockIcon } from '@/ui/icons';
+import { LockIcon, UndoIcon } from '@/ui/icons';
 import { Avatar } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { Unlocking } from './motion';
@@ -44,5 +45,25 @@ export function LockLine({ pre }: LockLineProps) {
         </>
       )}
     </Unlocking>
+  );
+}
+
+export type UndoButtonProps = { L: DatedList; x: ListTask; run: Run | null; style?: StyleProp<ViewStyle> };
+
+/** Puts a done task back to not done. */
+export function UndoButton({ L, x, run, style }: UndoButtonProps) {
+  const { c } = useTheme();
+  const { env } = useKid();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('kid.undo', { name: x.name })}
+      onPress={() => {
+        if (env) undo(env, L, x.id, run);
+      }}
+      style={({ pressed }) => [style, { opacity: pressed ? 0.7 : 1 }]}
+    >
+      <UndoIcon size={20} color={c.ink} />
+    </Pressable>
   );
 }

@@ -1,11 +1,8 @@
 // Pieces of a pre-reader's picture tiles that need no run or lock tracker: the grid's measure, the lock
 // overlay and the done tile.
-import { Pressable, View } from 'react-native';
-import { t } from '@/core/i18n';
+import { View } from 'react-native';
 import type { DatedList, ListTask, Run } from '@/core/rules';
-import { undo as undoTask } from '@/kid/engine';
-import { useKid } from '@/kid/engine/context';
-import { BIG_LOCK, BigCheckIcon, BigLockIcon, UndoIcon } from '@/ui/icons';
+import { BIG_LOCK, BigCheckIcon, BigLockIcon } from '@/ui/icons';
 import { Picto } from '@/ui/kit';
 import { GLYPH } from '@/ui/picto';
 import { useTheme } from '@/ui/theme';
@@ -13,6 +10,7 @@ import { radius } from '@/ui/tokens';
 import { SpeakButton } from '../kit/controls';
 import { taskRowLabel } from './labels';
 import { Unlocking } from './motion';
+import { UndoButton } from './rowParts';
 import { TILE, st } from './rowStyle';
 
 export type TileGrid = { columns: number; width: number };
@@ -71,7 +69,6 @@ export type DoneTileProps = {
 /** A done task in its place in the grid: its picture under a veil and a big check; undo on request. */
 export function DoneTile({ L, x, run, width, undo }: DoneTileProps) {
   const { c } = useTheme();
-  const { env } = useKid();
   const check = Math.min(130, (width ?? TILE.base) - 32);
   return (
     <View style={[st.tile, tileSize(width), { backgroundColor: c.surface, borderColor: 'transparent' }]}>
@@ -86,16 +83,7 @@ export function DoneTile({ L, x, run, width, undo }: DoneTileProps) {
         <SpeakButton text={x.name} size={38} what={x.name} />
       </View>
       {undo ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('kid.undo', { name: x.name })}
-          onPress={() => {
-            if (env) undoTask(env, L, x.id, run);
-          }}
-          style={({ pressed }) => [st.tileUndo, { backgroundColor: c.surface2, opacity: pressed ? 0.8 : 1 }]}
-        >
-          <UndoIcon size={22} color={c.ink} />
-        </Pressable>
+        <UndoButton L={L} x={x} run={run} style={[st.tileUndo, { backgroundColor: c.surface2 }]} />
       ) : null}
     </View>
   );
