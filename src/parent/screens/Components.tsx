@@ -52,8 +52,9 @@ import { HelpSheet } from '@/ui/help';
 import { Pekoro } from '@/ui/pekoro';
 import { KTKEYS, KidTheme, SOLEIL, useTheme } from '@/ui/theme';
 import { fonts, radius, size, space, text, type TypeStep } from '@/ui/tokens';
-import { KitChoices, KitFields, KitSheetButtons, KitSurfaces, type KitSheet } from './componentsParentKit';
+import { KidFrameSamples } from './KidFrameSamples';
 import { KidKitSamples } from './KidKitSamples';
+import { KitChoices, KitFields, KitSheetButtons, KitSurfaces, type KitSheet } from './componentsParentKit';
 import { KidListSamples } from './KidListSamples';
 
 const KIDS: readonly Kid[] = [
@@ -407,6 +408,7 @@ export function Components() {
       </Section>
 
       <KidKitSamples theme={KIDS[0]!.theme} onKidSheet={() => setSheet('kid')} />
+      <KidFrameSamples theme={KIDS[0]!.theme} />
       <KidListSamples theme={KIDS[0]!.theme} />
 
       <Note center>{t('components.end')}</Note>

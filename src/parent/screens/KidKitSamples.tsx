@@ -48,7 +48,9 @@ export const SAMPLE_KID: Kid = {
   picto: false,
 };
 const PICTO_KID: Kid = { ...SAMPLE_KID, picto: true, time_view: 'dots' };
-const HELP = '• Prends ta brosse à dents\n☐ Le haut\n☐ Le bas\nRince bien.';
+/** A how-to of a bullet line, two steps and a plain line, in the page's language. */
+const helpSample = () =>
+  `• ${t('components.sample')}\n☐ ${t('components.one')}\n☐ ${t('components.two')}\n${t('components.sampleLong')}`;
 
 export type KidKitSamplesProps = { theme?: string | null; onKidSheet?: () => void };
 
@@ -172,7 +174,7 @@ function KidPieces() {
       />
       <EndTimeCard planned={61} took={40} free={58} saved={21} />
       <HelpBlock
-        x={{ help: HELP }}
+        x={{ help: helpSample() }}
         steps={steps}
         onStep={(i) => setSteps((s) => s.map((on, j) => (j === i ? !on : on)))}
       />

@@ -23,8 +23,8 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 import { colon, t } from '@/core/i18n';
 import { helpParts } from '@/core/rules';
-import { CheckIcon, LockIcon, SpeakerIcon } from '@/ui/icons';
-import { FitLabel } from '@/ui/kit';
+import { LockIcon, SpeakerIcon } from '@/ui/icons';
+import { CheckSquare, FitLabel } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, size as fontSize, space, text, touch, touchBig } from '@/ui/tokens';
 import { useBottomSpot } from './reminders';
@@ -127,14 +127,7 @@ function HelpStep({ label, checked, onPress }: { label: string; checked: boolean
       onPress={onPress}
       style={({ pressed }) => [styles.step, { backgroundColor: c.surface2, opacity: pressed ? 0.8 : 1 }]}
     >
-      <View
-        style={[
-          styles.box,
-          checked ? { backgroundColor: c.menthe, borderColor: c.menthe } : { borderColor: c.lineStrong },
-        ]}
-      >
-        {checked ? <CheckIcon size={20} color={c.onMenthe} /> : null}
-      </View>
+      <CheckSquare on={checked} tone="menthe" big />
       <Text style={[styles.stepText, { color: checked ? c.muted : c.ink }, checked && styles.struck]}>
         {label}
       </Text>
@@ -313,14 +306,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     paddingVertical: space.sm,
     borderRadius: radius.row,
-  },
-  box: {
-    width: 28,
-    height: 28,
-    borderRadius: 8,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   stepText: { flex: 1, fontFamily: fonts.textSemi, fontSize: fontSize.heading, lineHeight: 26 },
   struck: { textDecorationLine: 'line-through' },

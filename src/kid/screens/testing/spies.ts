@@ -60,13 +60,34 @@ export function timerActionSpies(log: SpyLog = spyLog()): TimerSpies {
 type Engine = typeof KidEngine;
 export type KidActionSpies = Pick<
   Engine,
-  'begin' | 'start' | 'pause' | 'complete' | 'undo' | 'toggleHelpStep' | 'checkDaily' | 'stuck'
+  | 'begin'
+  | 'start'
+  | 'pause'
+  | 'complete'
+  | 'undo'
+  | 'toggleHelpStep'
+  | 'checkDaily'
+  | 'stuck'
+  | 'closeList'
+  | 'closeListEarly'
+  | 'reopenList'
+  | 'finishTask'
+  | 'claim'
+  | 'askFor'
+  | 'proposeRoutine'
+  | 'askDream'
+  | 'saveDream'
+  | 'askExemption'
+  | 'exemptTask'
+  | 'restoreTask'
 > & { log: SpyLog };
 
 /**
- * The progress actions, recording only: `complete` wins no goal, `checkDaily` no gem. A screen test
- * puts them in place of the engine's with
- * `jest.mock('@/kid/engine', () => ({ ...jest.requireActual('@/kid/engine'), ...kidActionSpies(log) }))`.
+ * The kid actions, recording only: `complete` wins no goal, `checkDaily` no gem, `closeList` closes
+ * nothing (null), and every request the backend answers is "ok". A screen test puts them in place
+ * of the engine's with `jest.mock('@/kid/engine', () => ({ ...jest.requireActual('@/kid/engine'),
+ * ...jest.requireActual('@/kid/screens/testing').kidActionSpies() }))` and reads the calls from
+ * `jest.requireMock('@/kid/engine').log`.
  */
 export function kidActionSpies(log: SpyLog = spyLog()): KidActionSpies {
   const nothing = () => undefined;
@@ -80,5 +101,17 @@ export function kidActionSpies(log: SpyLog = spyLog()): KidActionSpies {
     toggleHelpStep: spied(log, 'toggleHelpStep', nothing),
     checkDaily: spied(log, 'checkDaily', () => 0),
     stuck: spied(log, 'stuck', nothing),
+    closeList: spied(log, 'closeList', () => null),
+    closeListEarly: spied(log, 'closeListEarly', nothing),
+    reopenList: spied(log, 'reopenList', () => Promise.resolve('ok' as const)),
+    finishTask: spied(log, 'finishTask', nothing),
+    claim: spied(log, 'claim', () => Promise.resolve('ok' as const)),
+    askFor: spied(log, 'askFor', () => Promise.resolve('ok' as const)),
+    proposeRoutine: spied(log, 'proposeRoutine', () => Promise.resolve('ok' as const)),
+    askDream: spied(log, 'askDream', () => Promise.resolve('ok' as const)),
+    saveDream: spied(log, 'saveDream', () => Promise.resolve('ok' as const)),
+    askExemption: spied(log, 'askExemption', () => Promise.resolve('ok' as const)),
+    exemptTask: spied(log, 'exemptTask', () => Promise.resolve('ok' as const)),
+    restoreTask: spied(log, 'restoreTask', () => Promise.resolve('ok' as const)),
   };
 }
