@@ -1,15 +1,9 @@
 // The parent side's frame on a signed-in parent: a backend stand-in answers for one family, the
 // session is left in the page's storage as a phone keeps it, and the realtime feed joins.
-const BACKEND = 'https://backend.invalid';
+import { BACKEND, CORS, standInRealtime, tableAnswer } from './lib/standIn.mjs';
+
 const FAMILY = 'f-e2e';
 const USER = 'u-e2e';
-
-const CORS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-headers': '*',
-  'access-control-allow-methods': '*',
-  'access-control-expose-headers': 'content-range',
-};
 
 const b64url = (value) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
@@ -73,35 +67,9 @@ async function standInFamily(page, { isMain, hold, tasks = [] }) {
       return route.fulfill({ json: new Date().toISOString(), headers: CORS });
     const table = url.pathname.startsWith('/rest/v1/') ? url.pathname.slice('/rest/v1/'.length) : null;
     if (table === 'families' && hold) await hold;
-    const rows = (table && tables[table]) ?? [];
-    const one = (request.headers().accept ?? '').includes('vnd.pgrst.object');
-    if (one && rows.length === 0) {
-      const none = { code: 'PGRST116', message: 'no rows', details: null, hint: null };
-      return route.fulfill({ status: 406, json: none, headers: CORS });
-    }
-    const range = { 'content-range': rows.length ? `0-${rows.length - 1}/*` : '*/0' };
-    return route.fulfill({ json: one ? rows[0] : rows, headers: { ...CORS, ...range } });
+    return tableAnswer(route, (table && tables[table]) ?? []);
   });
-  // The family's realtime channels join, with the bindings they asked for.
-  await page.routeWebSocket(/^wss:\/\/backend\.invalid\//, (ws) => {
-    ws.onMessage((message) => {
-      const [joinRef, ref, topic, event, payload] = JSON.parse(String(message));
-      if (event === 'phx_join') {
-        const bindings = (payload?.config?.postgres_changes ?? []).map((b, i) => ({ ...b, id: i + 1 }));
-        ws.send(
-          JSON.stringify([
-            joinRef,
-            ref,
-            topic,
-            'phx_reply',
-            { status: 'ok', response: { postgres_changes: bindings } },
-          ]),
-        );
-      } else if (event === 'heartbeat' || event === 'phx_leave') {
-        ws.send(JSON.stringify([joinRef, ref, topic, 'phx_reply', { status: 'ok', response: {} }]));
-      }
-    });
-  });
+  await standInRealtime(page);
   return json;
 }
 
@@ -172,7 +140,9 @@ export const tests = {
     await seed(page, base, session, { 'corvandle.codePending': FAMILY });
     await page.goto(base + '/parent');
     await page.waitForURL('**/onboarding?code=1', { timeout: 15000 });
-    await page.getByTestId('placeholder').waitFor();
+    await page.getByRole('textbox', { name: 'Code à 4 chiffres' }).waitFor();
+    // Code mode asks for the code alone: no way back, no step bar.
+    if (await page.getByRole('button', { name: 'Retour' }).count()) throw new Error('code mode offers Back');
   },
   'a joined parent whose code is chosen stays in the parent area': async ({ page, base }) => {
     const session = await standInFamily(page, { isMain: false });

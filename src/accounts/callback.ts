@@ -4,8 +4,13 @@
  * started the flow; a token link proves no such thing, so over a signed-in session it waits for the
  * user's yes before it may switch accounts.
  */
-import { authErrorKey, callbackTarget, firstNameFrom, parseAuthCallback } from '@/core/session';
-import type { AuthErrorKey, CallbackParams, Membership } from '@/core/session';
+// Module by module, so the flow also runs outside the app (tests against the local backend).
+import { callbackTarget, firstNameFrom } from '@/core/session/accountRules';
+import { parseAuthCallback } from '@/core/session/authCallback';
+import type { CallbackParams } from '@/core/session/authCallback';
+import { authErrorKey } from '@/core/session/authErrors';
+import type { AuthErrorKey } from '@/core/session/authErrors';
+import type { Membership } from '@/core/session/membership';
 
 type AuthAnswer = { error: unknown };
 type UserLike = { id: string; is_anonymous?: boolean; user_metadata?: Record<string, unknown> } | null;

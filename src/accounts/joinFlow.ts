@@ -1,8 +1,8 @@
 /** Turning an invite code into membership: the preview lookup and the join itself. */
 import type { InvitePreview } from '@/core/backend';
-import { joinLang } from '@/core/i18n';
-import type { StoredLang } from '@/core/i18n';
-import type { Membership } from '@/core/session';
+import { joinLang } from '@/core/i18n/choice';
+import type { StoredLang } from '@/core/i18n/choice';
+import type { Membership } from '@/core/session/membership';
 
 export type JoinCalls = {
   ensureAnonymousSession: () => Promise<void>;
