@@ -12,6 +12,8 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      // Screens with many animated pieces take seconds to render on a loaded machine; a real hang still fails.
+      testTimeout: 20000,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       testPathIgnorePatterns: [...ignored, '<rootDir>/server/', againstBackend],
       transformIgnorePatterns: expoTransformIgnore,

@@ -48,22 +48,32 @@ export const tests = {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.getByRole('button', { name: /🪥/ }).first().click();
     await page.getByRole('tab', { name: /Suggestions/ }).waitFor();
+    // The page itself has tabs too: count only the picker's own.
+    const pickerTabs = page
+      .getByRole('tablist')
+      .filter({ has: page.getByRole('tab', { name: /Suggestions/ }) })
+      .getByRole('tab');
     await allLoaded(page);
     await page.screenshot({ path: out('emoji-picker-suggested.png') });
-    if ((await page.getByRole('tab').count()) !== 9) throw new Error('the picker does not show 9 tabs');
+    if ((await pickerTabs.count()) !== 9) throw new Error('the picker does not show 9 tabs');
     await page.getByRole('tab', { name: /Nourriture|Food/ }).click();
     await page.getByRole('button', { name: '🍇' }).waitFor();
     await allLoaded(page);
     await page.screenshot({ path: out('emoji-picker-food.png') });
 
-    await page.getByRole('textbox', { name: /Chercher une icône|Search for an icon/ }).fill('dent');
+    // The page shows a search box of its own under the picker.
+    await page
+      .getByRole('dialog')
+      .getByRole('textbox', { name: /Chercher une icône|Search for an icon/ })
+      .fill('dent');
     await page.getByText(/Résultats|Results/).waitFor();
-    if ((await page.getByRole('tab').count()) !== 0) throw new Error('tabs shown during a search');
+    if ((await page.getByRole('tab', { name: /Suggestions/ }).count()) !== 0)
+      throw new Error('tabs shown during a search');
     await allLoaded(page);
     await page.screenshot({ path: out('emoji-picker-search.png') });
     await page.getByRole('button', { name: '🦷' }).click();
     // The picker slides away and the icon square names the pick.
-    await page.getByRole('tab').first().waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: /Suggestions/ }).waitFor({ state: 'detached' });
     const square = page.getByRole('button', { name: /(room|chambre).*🦷/ });
     await square.waitFor();
     await allLoaded(page);
@@ -72,7 +82,10 @@ export const tests = {
     await square.click();
     // It opens again on the tab chosen before, with an empty search.
     await page.getByRole('tab', { name: /Nourriture|Food/, selected: true }).waitFor();
-    await page.getByRole('textbox', { name: /Chercher une icône|Search for an icon/ }).fill('zzzz');
+    await page
+      .getByRole('dialog')
+      .getByRole('textbox', { name: /Chercher une icône|Search for an icon/ })
+      .fill('zzzz');
     await page.getByText(/Aucune icône trouvée|No icons found/).waitFor();
     await page.screenshot({ path: out('emoji-picker-none.png') });
     await page.getByRole('button', { name: /Fermer|Close/ }).click();

@@ -57,6 +57,8 @@ try {
   const files = fs
     .readdirSync('e2e')
     .filter((f) => f.endsWith('.e2e.mjs'))
+    // E2E_ONLY=emoji runs only the files whose name holds that text.
+    .filter((f) => !process.env.E2E_ONLY || f.includes(process.env.E2E_ONLY))
     .sort();
   for (const file of files) {
     const { tests } = await import(pathToFileURL(path.resolve('e2e', file)).href);

@@ -52,6 +52,7 @@ import { HelpSheet } from '@/ui/help';
 import { Pekoro } from '@/ui/pekoro';
 import { KTKEYS, KidTheme, SOLEIL, useTheme } from '@/ui/theme';
 import { fonts, radius, size, space, text, type TypeStep } from '@/ui/tokens';
+import { KidKitSamples } from './KidKitSamples';
 import { KitChoices, KitFields, KitSheetButtons, KitSurfaces, type KitSheet } from './componentsParentKit';
 
 const KIDS: readonly Kid[] = [
@@ -403,6 +404,8 @@ export function Components() {
           </View>
         </Tile>
       </Section>
+
+      <KidKitSamples theme={KIDS[0]!.theme} onKidSheet={() => setSheet('kid')} />
 
       <Note center>{t('components.end')}</Note>
 
