@@ -14,7 +14,13 @@ beforeAll(() => setLang('en'));
 function held<T>() {
   let answer: (value: T) => void = () => undefined;
   const call = jest.fn(() => new Promise<T>((resolve) => (answer = resolve)));
-  return { call, answer: (value: T) => act(() => answer(value)) };
+  const reply = async (value: T) => {
+    await act(async () => {
+      answer(value);
+      await Promise.resolve();
+    });
+  };
+  return { call, answer: reply };
 }
 
 function openLogin(membership: Membership = { role: 'none' }) {
