@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { InvitePreview } from '@/core/backend';
 import { ApiError } from '@/core/backend/api';
 import { setLang, t } from '@/core/i18n';
+import type { Key } from '@/core/i18n';
 import type { Membership } from '@/core/session';
 import { kidDevice, parent } from '@/core/session/testing/fakeSession';
 import type { QrCamera } from './camera';
@@ -23,14 +24,18 @@ function openJoin(
   after: Membership = parent,
 ) {
   const log: string[] = [];
-  const step = (name: string, answer?: unknown) =>
-    jest.fn(async (...args: unknown[]) => {
-      log.push([name, ...args.map((a) => (typeof a === 'object' ? JSON.stringify(a) : String(a)))].join(' '));
-      return answer;
+  const note = (name: string, args: unknown[]) =>
+    log.push([name, ...args.map((a) => (typeof a === 'object' ? JSON.stringify(a) : String(a)))].join(' '));
+  const step = (name: string) =>
+    jest.fn(async (...args: unknown[]): Promise<void> => {
+      note(name, args);
     });
   const calls = {
     ensureAnonymousSession: step('anonymous'),
-    invitePreview: step('preview', preview),
+    invitePreview: jest.fn(async (...args: unknown[]) => {
+      note('preview', args);
+      return preview;
+    }),
     joinFamily: step('join'),
     setCodePending: step('codePending'),
     updateParent: step('updateParent'),
@@ -119,7 +124,7 @@ describe('the join route', () => {
     expect(log.at(-1)).toBe('join AB12CD34 {"kidId":"k2"}');
   });
 
-  it.each([
+  it.each<[string, ApiError, Key]>([
     ['a dead code', new ApiError('invalid or expired'), 'join.expired'],
     ['no network', new ApiError('Failed to fetch'), 'join.fail'],
   ])('a join refused for %s says so and a tap tries again', async (_, error, key) => {

@@ -11,13 +11,15 @@ type Setup = { lang?: 'en' | 'fr'; mark?: string | null; membership?: Membership
 function open(url: string, setup: Setup = {}, over: Record<string, jest.Mock> = {}) {
   setLang(setup.lang ?? 'en');
   const log: string[] = [];
-  const step = (name: string, answer?: unknown) =>
-    jest.fn(async (...args: unknown[]) => {
+  const step = (name: string) =>
+    jest.fn(async (...args: unknown[]): Promise<void> => {
       log.push([name, ...args].join(' '));
-      return answer;
     });
   const calls = {
-    createFamily: step('createFamily', 'f-new'),
+    createFamily: jest.fn(async (...args: unknown[]) => {
+      log.push(['createFamily', ...args].join(' '));
+      return 'f-new';
+    }),
     changePin: step('changePin'),
     updateFamilyClock: step('updateFamilyClock'),
     setCodePending: step('setCodePending'),
