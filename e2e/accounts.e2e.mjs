@@ -96,6 +96,52 @@ async function openInEnglish(page, url) {
   await page.goto(url);
 }
 
+/** A stand-in for a device opening a kid invite: anonymous sign-in, the invite's preview, the join. */
+async function standInInvite(page) {
+  const seen = [];
+  let session = null;
+  let paired = false;
+  await page.route(`${BACKEND}/**`, async (route) => {
+    const request = route.request();
+    if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
+    const url = new URL(request.url());
+    const body = request.postDataJSON?.() ?? null;
+    if (url.pathname === '/auth/v1/signup') {
+      session = newSession(null);
+      session.user.is_anonymous = true;
+      seen.push('anonymous');
+      return route.fulfill({ json: session, headers: CORS });
+    }
+    if (url.pathname === '/auth/v1/user') {
+      if (!session) return route.fulfill({ status: 401, json: { message: 'no session' }, headers: CORS });
+      return route.fulfill({ json: session.user, headers: CORS });
+    }
+    if (url.pathname === '/rest/v1/rpc/server_time')
+      return route.fulfill({ json: new Date().toISOString(), headers: CORS });
+    if (url.pathname === '/rest/v1/rpc/invite_preview') {
+      seen.push(`invite_preview ${body.p_code}`);
+      const kids = [
+        { id: 'k1', name: 'Léa', theme: 'ocean', mode: 'enfant', pekoro: null },
+        { id: 'k2', name: 'Tom', theme: 'foret', mode: 'enfant', pekoro: null },
+      ];
+      return route.fulfill({
+        json: { family_id: FAMILY, role: 'kid', kid_id: 'k2', kids, by: 'Ana' },
+        headers: CORS,
+      });
+    }
+    if (url.pathname === '/rest/v1/rpc/join_family') {
+      seen.push(`join_family ${body.p_code} ${body.p_kid}`);
+      paired = true;
+      return route.fulfill({ json: FAMILY, headers: CORS });
+    }
+    const table = url.pathname.startsWith('/rest/v1/') ? url.pathname.slice('/rest/v1/'.length) : null;
+    const devices = [{ user_id: USER, family_id: FAMILY, kid_id: 'k2', created_at: '2026-12-28T10:00:00Z' }];
+    return tableAnswer(route, table === 'kid_devices' && paired ? devices : []);
+  });
+  await standInRealtime(page);
+  return seen;
+}
+
 export const tests = {
   'an e-mail account, then the family set-up: name, clock, parent code': async ({ page, base, out }) => {
     const seen = await standInBackend(page);
@@ -171,5 +217,27 @@ export const tests = {
     });
     await page.waitForLoadState('networkidle');
     if (outside.length) throw new Error(`requests left the machine: ${outside.join(', ')}`);
+  },
+
+  'a kid invite link shows the family and the child, and pairs the device only on a tap': async ({
+    page,
+    base,
+    out,
+  }) => {
+    const seen = await standInInvite(page);
+    await openInEnglish(page, base + '/join?code=ab12cd34');
+    await page.getByText('You’re joining Ana’s family.').waitFor({ timeout: 15000 });
+    await introGone(page);
+    await page.evaluate(() => globalThis.document.fonts.ready);
+    await page.screenshot({ path: out('accounts-8-join-kid.png') });
+    if ((await page.getByRole('button', { name: 'Léa' }).count()) !== 0)
+      throw new Error('a child the invite does not name is offered');
+    await page.waitForTimeout(500);
+    if (seen.some((s) => s.startsWith('join_family'))) throw new Error('the device joined without a tap');
+    await page.getByRole('button', { name: 'Tom' }).click();
+    await page.waitForURL((u) => u.pathname.startsWith('/kid'), { timeout: 15000 });
+    const expected = ['anonymous', 'invite_preview AB12CD34', 'join_family AB12CD34 k2'];
+    if (JSON.stringify(seen) !== JSON.stringify(expected))
+      throw new Error(`the backend saw ${seen.join(' | ')}`);
   },
 };

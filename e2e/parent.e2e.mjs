@@ -190,4 +190,21 @@ export const tests = {
     await page.getByRole('textbox', { name: 'Chercher une action' }).fill('zzz');
     await page.getByText('Aucune action trouvée.').waitFor();
   },
+
+  'a parent whose account has an e-mail sign-in sees it linked on the secure page': async ({
+    page,
+    base,
+    out,
+  }) => {
+    const session = await standInFamily(page, { isMain: true });
+    await seed(page, base, session);
+    await page.goto(base + '/parent/secure');
+    await page.getByRole('heading', { name: 'Lier un moyen de connexion' }).waitFor({ timeout: 15000 });
+    await page.getByText('Ton moyen de connexion est lié (courriel).').waitFor();
+    await introGone(page);
+    await page.evaluate(() => globalThis.document.fonts.ready);
+    await page.screenshot({ path: out('parent-5-secure.png') });
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.waitForURL((u) => u.pathname === '/parent', { timeout: 15000 });
+  },
 };
