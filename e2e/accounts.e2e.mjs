@@ -32,19 +32,19 @@ function newSession(email) {
   };
 }
 
-/** Answers sign-up, the membership reads and the set-up's calls; `seen` logs each write. */
-async function standInBackend(page) {
-  const seen = [];
+/**
+ * Routes the stand-in's calls: preflights, sign-up (`signUp` makes the session), the signed-in user and
+ * the server's time alike for every test; anything else goes to `answer` with the request's body.
+ */
+async function standIn(page, signUp, answer) {
   let session = null;
-  let family = null;
   await page.route(`${BACKEND}/**`, async (route) => {
     const request = route.request();
     if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
     const url = new URL(request.url());
     const body = request.postDataJSON?.() ?? null;
     if (url.pathname === '/auth/v1/signup') {
-      session = newSession(body.email);
-      seen.push(`signup ${body.email}`);
+      session = signUp(body);
       return route.fulfill({ json: session, headers: CORS });
     }
     if (url.pathname === '/auth/v1/user') {
@@ -53,6 +53,21 @@ async function standInBackend(page) {
     }
     if (url.pathname === '/rest/v1/rpc/server_time')
       return route.fulfill({ json: new Date().toISOString(), headers: CORS });
+    return answer(route, url, body);
+  });
+  await standInRealtime(page);
+}
+
+/** Answers sign-up, the membership reads and the set-up's calls; `seen` logs each write. */
+async function standInBackend(page) {
+  const seen = [];
+  let family = null;
+  const signUp = (body) => {
+    seen.push(`signup ${body.email}`);
+    return newSession(body.email);
+  };
+  await standIn(page, signUp, (route, url, body) => {
+    const request = route.request();
     if (url.pathname === '/rest/v1/rpc/create_family') {
       seen.push(`create_family ${body.p_name} ${body.p_lang} ${body.p_tz}`);
       family = {
@@ -81,7 +96,6 @@ async function standInBackend(page) {
     const tables = family ? { families: [family.row], parents: [family.parent] } : {};
     return tableAnswer(route, (table && tables[table]) ?? []);
   });
-  await standInRealtime(page);
   return seen;
 }
 
@@ -99,25 +113,14 @@ async function openInEnglish(page, url) {
 /** A stand-in for a device opening a kid invite: anonymous sign-in, the invite's preview, the join. */
 async function standInInvite(page) {
   const seen = [];
-  let session = null;
   let paired = false;
-  await page.route(`${BACKEND}/**`, async (route) => {
-    const request = route.request();
-    if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
-    const url = new URL(request.url());
-    const body = request.postDataJSON?.() ?? null;
-    if (url.pathname === '/auth/v1/signup') {
-      session = newSession(null);
-      session.user.is_anonymous = true;
-      seen.push('anonymous');
-      return route.fulfill({ json: session, headers: CORS });
-    }
-    if (url.pathname === '/auth/v1/user') {
-      if (!session) return route.fulfill({ status: 401, json: { message: 'no session' }, headers: CORS });
-      return route.fulfill({ json: session.user, headers: CORS });
-    }
-    if (url.pathname === '/rest/v1/rpc/server_time')
-      return route.fulfill({ json: new Date().toISOString(), headers: CORS });
+  const signUp = () => {
+    seen.push('anonymous');
+    const session = newSession(null);
+    session.user.is_anonymous = true;
+    return session;
+  };
+  await standIn(page, signUp, (route, url, body) => {
     if (url.pathname === '/rest/v1/rpc/invite_preview') {
       seen.push(`invite_preview ${body.p_code}`);
       const kids = [
@@ -138,7 +141,6 @@ async function standInInvite(page) {
     const devices = [{ user_id: USER, family_id: FAMILY, kid_id: 'k2', created_at: '2026-12-28T10:00:00Z' }];
     return tableAnswer(route, table === 'kid_devices' && paired ? devices : []);
   });
-  await standInRealtime(page);
   return seen;
 }
 
