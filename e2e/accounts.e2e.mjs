@@ -242,4 +242,15 @@ export const tests = {
     if (JSON.stringify(seen) !== JSON.stringify(expected))
       throw new Error(`the backend saw ${seen.join(' | ')}`);
   },
+
+  'the sign-in screen under reduced motion': async ({ page, base, out }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openInEnglish(page, base + '/login');
+    await page.getByRole('link', { name: 'Use my email' }).waitFor({ timeout: 15000 });
+    // Without motion the intro is still and goes by itself.
+    await introGone(page);
+    await page.evaluate(() => globalThis.document.fonts.ready);
+    await page.getByRole('img', { name: 'Pekoro' }).first().waitFor();
+    await page.screenshot({ path: out('accounts-9-login-still.png') });
+  },
 };
