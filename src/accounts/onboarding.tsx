@@ -208,7 +208,7 @@ export function Onboarding({ calls = accountCalls }: { calls?: Calls }) {
           secureTextEntry
           autoComplete="off"
           autoCorrect={false}
-          textContentType="oneTimeCode"
+          textContentType="none"
           style={styles.pin}
           onSubmitEditing={next}
         />
