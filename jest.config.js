@@ -8,12 +8,12 @@ const expoTransformIgnore = require('jest-expo/jest-preset').transformIgnorePatt
 );
 
 module.exports = {
+  // Screens with many animated pieces take seconds to render on a loaded machine; a real hang still fails.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
-      // Screens with many animated pieces take seconds to render on a loaded machine; a real hang still fails.
-      testTimeout: 20000,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       testPathIgnorePatterns: [...ignored, '<rootDir>/server/', againstBackend],
       transformIgnorePatterns: expoTransformIgnore,

@@ -1,104 +1,6 @@
 // The parent side's frame on a signed-in parent: a backend stand-in answers for one family, the
 // session is left in the page's storage as a phone keeps it, and the realtime feed joins.
-import { BACKEND, CORS, standInRealtime, tableAnswer } from './lib/standIn.mjs';
-
-const FAMILY = 'f-e2e';
-const USER = 'u-e2e';
-
-const b64url = (value) => Buffer.from(JSON.stringify(value)).toString('base64url');
-
-/** A session as the auth client stores it, valid for an hour. */
-function storedSession() {
-  const exp = Math.floor(Date.now() / 1000) + 3600;
-  const user = {
-    id: USER,
-    aud: 'authenticated',
-    role: 'authenticated',
-    email: 'ana@example.com',
-    is_anonymous: false,
-    app_metadata: { provider: 'email' },
-    user_metadata: {},
-    created_at: new Date().toISOString(),
-  };
-  const claims = { sub: USER, exp, role: 'authenticated', aud: 'authenticated', session_id: 's-e2e' };
-  return {
-    user,
-    json: JSON.stringify({
-      access_token: `${b64url({ alg: 'HS256', typ: 'JWT' })}.${b64url(claims)}.c2lnbmF0dXJl`,
-      token_type: 'bearer',
-      expires_in: 3600,
-      expires_at: exp,
-      refresh_token: 'refresh-e2e',
-      user,
-    }),
-  };
-}
-
-/**
- * Answers the app's backend calls for one family: the signed-in user, the family's row and this
- * parent's row; every other table is empty. `hold` delays the family row (the snapshot's first read)
- * until it resolves.
- */
-async function standInFamily(page, { isMain, hold, tasks = [] }) {
-  const { user, json } = storedSession();
-  const parent = {
-    id: 'p-e2e',
-    family_id: FAMILY,
-    user_id: USER,
-    name: 'Ana',
-    is_main: isMain,
-    notify: 'list',
-    lang: 'fr',
-    created_at: '2026-01-05T12:00:00Z',
-    notify_prefs: {},
-    appearance: 'light',
-  };
-  const tables = {
-    families: [{ id: FAMILY, name: 'Ana', timezone: 'America/Toronto', clock_format: '24h', settings: {} }],
-    parents: [parent],
-    tasks,
-  };
-  await page.route(`${BACKEND}/**`, async (route) => {
-    const request = route.request();
-    if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
-    const url = new URL(request.url());
-    if (url.pathname === '/auth/v1/user') return route.fulfill({ json: user, headers: CORS });
-    if (url.pathname === '/rest/v1/rpc/server_time')
-      return route.fulfill({ json: new Date().toISOString(), headers: CORS });
-    const table = url.pathname.startsWith('/rest/v1/') ? url.pathname.slice('/rest/v1/'.length) : null;
-    if (table === 'families' && hold) await hold;
-    return tableAnswer(route, (table && tables[table]) ?? []);
-  });
-  await standInRealtime(page);
-  return json;
-}
-
-/** Opens the app once to reach its origin, then leaves the session and these device keys there. */
-async function seed(page, base, session, keys = {}) {
-  await page.goto(base + '/', { waitUntil: 'domcontentloaded' });
-  await page.evaluate(
-    ([auth, extra]) => {
-      globalThis.localStorage.clear();
-      globalThis.localStorage.setItem('sb-backend-auth-token', auth);
-      globalThis.localStorage.setItem('corvandle.lang', 'fr');
-      globalThis.localStorage.setItem('corvandle.lastUid', 'u-e2e');
-      for (const [key, value] of Object.entries(extra)) globalThis.localStorage.setItem(key, value);
-    },
-    [session, keys],
-  );
-}
-
-/** Waits until the intro has gone from over the screen. */
-const introGone = (page) => page.getByTestId('intro').waitFor({ state: 'detached', timeout: 10000 });
-
-/** Every path the page's address shows, in order. */
-function paths(page) {
-  const seen = [];
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) seen.push(new URL(frame.url()).pathname + new URL(frame.url()).search);
-  });
-  return seen;
-}
+import { FAMILY, introGone, paths, seed, standInFamily } from './lib/parentFamily.mjs';
 
 const libTask = (id, name, icon, extra = {}) => ({
   id,
@@ -118,7 +20,7 @@ export const tests = {
   'a parent opening /parent sees the wait screen, then the parent area': async ({ page, base, out }) => {
     let release = () => undefined;
     const hold = new Promise((resolve) => (release = resolve));
-    const session = await standInFamily(page, { isMain: true, hold });
+    const { session } = await standInFamily(page, { isMain: true, hold });
     await seed(page, base, session);
     await page.goto(base + '/parent');
     await page.getByRole('progressbar', { name: 'Chargement…' }).waitFor({ timeout: 15000 });
@@ -136,7 +38,7 @@ export const tests = {
     await page.screenshot({ path: out('parent-2-home.png') });
   },
   'a joined parent who owes a parent code lands on the code step': async ({ page, base }) => {
-    const session = await standInFamily(page, { isMain: false });
+    const { session } = await standInFamily(page, { isMain: false });
     await seed(page, base, session, { 'corvandle.codePending': FAMILY });
     await page.goto(base + '/parent');
     await page.waitForURL('**/onboarding?code=1', { timeout: 15000 });
@@ -145,14 +47,14 @@ export const tests = {
     if (await page.getByRole('button', { name: 'Retour' }).count()) throw new Error('code mode offers Back');
   },
   'a joined parent whose code is chosen stays in the parent area': async ({ page, base }) => {
-    const session = await standInFamily(page, { isMain: false });
+    const { session } = await standInFamily(page, { isMain: false });
     await seed(page, base, session, { 'corvandle.codePending': 'another-family' });
     await page.goto(base + '/parent');
     await page.getByTestId('placeholder').waitFor({ timeout: 15000 });
     if (!page.url().endsWith('/parent')) throw new Error(`landed on ${page.url()}`);
   },
   'a parent phone lent to a child goes back to "/" and on to the kid side': async ({ page, base, out }) => {
-    const session = await standInFamily(page, { isMain: true });
+    const { session } = await standInFamily(page, { isMain: true });
     await seed(page, base, session, { 'corvandle.sharedKid': 'k-e2e' });
     const seen = paths(page);
     await page.goto(base + '/parent');
@@ -170,7 +72,7 @@ export const tests = {
       libTask('t3', 'Déjeuner', '🥣', { dur: 15 }),
       libTask('t4', 'Faire son sac', '🎒', { kind: 'list' }),
     ];
-    const session = await standInFamily(page, { isMain: true, tasks });
+    const { session } = await standInFamily(page, { isMain: true, tasks });
     await seed(page, base, session);
     await page.goto(base + '/parent/library/routine');
     await page.getByRole('heading', { name: 'Liste d’actions' }).waitFor({ timeout: 15000 });
@@ -190,13 +92,12 @@ export const tests = {
     await page.getByRole('textbox', { name: 'Chercher une action' }).fill('zzz');
     await page.getByText('Aucune action trouvée.').waitFor();
   },
-
   'a parent whose account has an e-mail sign-in sees it linked on the secure page': async ({
     page,
     base,
     out,
   }) => {
-    const session = await standInFamily(page, { isMain: true });
+    const { session } = await standInFamily(page, { isMain: true });
     await seed(page, base, session);
     await page.goto(base + '/parent/secure');
     await page.getByRole('heading', { name: 'Lier un moyen de connexion' }).waitFor({ timeout: 15000 });

@@ -57,8 +57,10 @@ try {
   const files = fs
     .readdirSync('e2e')
     .filter((f) => f.endsWith('.e2e.mjs'))
-    // E2E_ONLY=emoji runs only the files whose name holds that text.
-    .filter((f) => !process.env.E2E_ONLY || f.includes(process.env.E2E_ONLY))
+    // E2E_ONLY=a,b runs only a.e2e.mjs and b.e2e.mjs.
+    .filter(
+      (f) => !process.env.E2E_ONLY || process.env.E2E_ONLY.split(',').includes(f.replace('.e2e.mjs', '')),
+    )
     .sort();
   for (const file of files) {
     const { tests } = await import(pathToFileURL(path.resolve('e2e', file)).href);

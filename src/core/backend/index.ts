@@ -181,6 +181,9 @@ export const useFamilyData = makeFamilyData({
 /** The platform the app runs on, as the push token and the device facts report it. */
 export const PLATFORM: string = Platform.OS;
 
+/** A fresh row id made on the device (the backend's UUID), for rows a retried write must not double. */
+export const newRowId = (): string => randomUUID();
+
 export const {
   saveTask,
   setFavorite,

@@ -183,16 +183,34 @@ export function parentWrites(client: Backend) {
     check(await (kept.length > 0 ? stale.not('id', 'in', inList(kept)) : stale));
   }
 
-  async function insertList(familyId: string, list: List): Promise<string> {
+  /**
+   * Stores a new list and its items, and answers its id. With an id made on the device before the
+   * first try, the call can be repeated after a failure: the row an earlier try left takes the values
+   * instead of a second list being made. Without one the backend makes the id.
+   */
+  async function insertList(familyId: string, list: List, newId?: string): Promise<string> {
     const stamped = stampSince(null, list, now());
-    const row = check(
-      (await client
-        .from('lists')
-        .insert({ ...listToRow(stamped), family_id: familyId })
-        .select('id')
-        .single()) as Answer<{ id: string }>,
-    );
-    const id = row?.id ?? '';
+    const values = { ...listToRow(stamped), family_id: familyId };
+    let id: string;
+    if (newId) {
+      id = newId;
+      const { error } = await client.from('lists').insert({ ...values, id });
+      if (error?.code === '23505') {
+        check(
+          await client
+            .from('lists')
+            .update({ ...values, updated_at: isoNow() })
+            .eq('id', id),
+        );
+      } else {
+        check({ data: null, error });
+      }
+    } else {
+      const row = check(
+        (await client.from('lists').insert(values).select('id').single()) as Answer<{ id: string }>,
+      );
+      id = row?.id ?? '';
+    }
     await syncItems(familyId, id, list.tasks, list.kind);
     return id;
   }

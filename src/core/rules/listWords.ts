@@ -39,7 +39,7 @@ export function dayLetter(weekday: number): string {
   return t(`cal.letter.${keyOf(weekday)}`);
 }
 
-const dayShort = (weekday: number): string => t(`days.short.${keyOf(weekday)}`);
+export const dayShort = (weekday: number): string => t(`days.short.${keyOf(weekday)}`);
 
 /** The short label of a set of weekdays: "Mon to Fri", "Mon, Wed, Fri", "Sun, Sat". */
 export function daysLabel(weekdays: readonly number[]): string {

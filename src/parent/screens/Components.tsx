@@ -35,11 +35,11 @@ import {
   Options,
   ParentChips,
   PekoroSays,
+  PickBox,
   Picto,
   PICTO_MARK,
   PictoBox,
   PictoSentence,
-  PickBox,
   Screen,
   SearchBox,
   Seg,
@@ -339,8 +339,8 @@ export function Components() {
       </Section>
 
       <Section title="components.picking">
-        <FormChoices />
         <KitChoices />
+        <FormChoices />
         <PictoBox label={t('components.sample')} value={icon} onChange={setIcon} />
         <View style={styles.wrap}>
           {EMOJI_SIZES.map((each) => (

@@ -117,12 +117,7 @@ describe('the index route', () => {
 describe('the guards of the routes', () => {
   it.each<[string, string, Partial<SessionContext>, string]>([
     ['the kid side without a kid', '/kid/bank', { membership: mainParent }, '/parent'],
-    [
-      'the kid side of a kid device',
-      '/kid/month?date=2026-01-05',
-      { membership: kidDevice('f1/k1') },
-      '/kid/month',
-    ],
+    ['the kid side of a kid device', '/kid/pekoro', { membership: kidDevice('f1/k1') }, '/kid/pekoro'],
     [
       'the parent side in kid mode',
       '/parent/settings',

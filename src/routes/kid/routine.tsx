@@ -1,6 +1,1 @@
-import { PlaceholderScreen } from '@/ui/placeholder';
-
-/** The teen routine builder. */
-export default function BuildScreen() {
-  return <PlaceholderScreen name="routine" />;
-}
+export { BuildScreen as default } from '@/kid/screens/calendar';

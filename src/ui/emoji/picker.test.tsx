@@ -180,11 +180,11 @@ describe('PictoBox', () => {
     return <PictoBox label="Icône" value={value} onChange={setValue} />;
   }
 
-  it('without a value shows the fullwidth plus and is spoken as its label and "none"', () => {
+  it('without a value shows a plus and is spoken as its label and "none"', () => {
     render(<Editor />);
     const box = screen.getByRole('button', { name: colon('Icône', t('emoji.none')) });
     expect(box.props.accessibilityHint).toBe(t('emoji.hint'));
-    expect(screen.getByText('＋')).toBeTruthy();
+    expect(screen.getByText('+')).toBeTruthy();
     expect(screen.queryByRole('tab')).toBeNull();
   });
 

@@ -171,7 +171,7 @@ export function PictoBox({ value, onChange, label, size = 72 }: PictoBoxProps) {
           <Picto e={value} size={0.48 * size} />
         ) : (
           <Text style={[styles.plus, { color: c.muted, fontSize: 0.48 * size, lineHeight: 0.62 * size }]}>
-            ＋
+            +
           </Text>
         )}
       </Pressable>

@@ -1,6 +1,1 @@
-import { PlaceholderScreen } from '@/ui/placeholder';
-
-/** The routine and list editor; `id` "new" with `kind` "daily" or a routine. */
-export default function ListEditorRoute() {
-  return <PlaceholderScreen name="list" />;
-}
+export { ListEditorRoute as default } from '@/parent/screens/editor/listEditor';

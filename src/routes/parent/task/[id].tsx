@@ -1,6 +1,1 @@
-import { PlaceholderScreen } from '@/ui/placeholder';
-
-/** The library task editor; reads `id` ("new"), `kind` and `kids`. */
-export default function TaskEditorRoute() {
-  return <PlaceholderScreen name="libTask" />;
-}
+export { TaskEditorRoute as default } from '@/parent/screens/editor/taskEditor';

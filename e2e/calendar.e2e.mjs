@@ -1,0 +1,66 @@
+// The kid calendar on its test pages: how the week card, the months, the event form and the routine
+// builder look in both themes and languages, and what a screen reader and a tap find on them.
+import { openTestPage } from './lib/testPage.mjs';
+
+const VIEWS = [
+  'week',
+  'week-picto',
+  'week-teen',
+  'month-teen',
+  'month-child',
+  'month-picto',
+  'event',
+  'build',
+];
+const SHOTS = [
+  ['light', 'fr'],
+  ['dark', 'en'],
+];
+
+const shots = Object.fromEntries(
+  VIEWS.flatMap((view) =>
+    SHOTS.map(([ground, lang]) => [
+      `the calendar's ${view} draws on a ${ground} ground in ${lang}`,
+      async (ctx) => {
+        const width = view.startsWith('month') && ground === 'dark' ? 1100 : 420;
+        const opened = await openTestPage(ctx, `/calendar/${view}~${ground}~${lang}`, { width });
+        await ctx.page.screenshot({
+          path: ctx.out(`calendar-${view}-${ground}-${lang}.png`),
+          fullPage: true,
+        });
+        opened.assertClean();
+      },
+    ]),
+  ),
+);
+
+export const tests = {
+  ...shots,
+
+  'a week card chip switches to four weeks and tells its state': async (ctx) => {
+    const opened = await openTestPage(ctx, '/calendar/week~light~en', { width: 420 });
+    const { page } = ctx;
+    const four = page.getByRole('radio', { name: '4 weeks' });
+    if ((await four.getAttribute('aria-checked')) !== 'false') throw new Error('"4 weeks" starts checked');
+    await four.click();
+    await page.getByRole('button', { name: /^Saturday, April 4/ }).waitFor();
+    if ((await four.getAttribute('aria-checked')) !== 'true')
+      throw new Error('"4 weeks" not checked after a tap');
+    const days = await page.getByRole('button', { name: /(no plans|event)/ }).count();
+    if (days !== 28) throw new Error(`four weeks show ${days} days`);
+    opened.assertClean();
+  },
+
+  'a teen picks a day of the month and finds its skip to restore': async (ctx) => {
+    const opened = await openTestPage(ctx, '/calendar/month-teen~light~en', { width: 420 });
+    const { page } = ctx;
+    const today = page.getByRole('button', { name: /^today, Wednesday, March 11, 4 events$/ });
+    if ((await today.getAttribute('aria-selected')) !== 'true')
+      throw new Error('today is not the chosen day');
+    await page.getByRole('button', { name: /^Wednesday, March 18/ }).click();
+    await page.getByText('Skipped by Maé').waitFor();
+    await page.getByRole('button', { name: 'Restore Soccer' }).waitFor();
+    await ctx.page.screenshot({ path: ctx.out('calendar-month-teen-skipped.png'), fullPage: true });
+    opened.assertClean();
+  },
+};

@@ -1,0 +1,175 @@
+// A signed-in parent of one family for browser tests: a backend stand-in that answers the app's
+// calls from tables kept in memory (writes land there and later reads see them), the session left in
+// the page's storage as a phone keeps it, and a realtime feed that joins.
+import { BACKEND, CORS, standInRealtime } from './standIn.mjs';
+
+export const FAMILY = 'f-e2e';
+const USER = 'u-e2e';
+
+const b64url = (value) => Buffer.from(JSON.stringify(value)).toString('base64url');
+
+/** A session as the auth client stores it, valid for an hour. */
+function storedSession() {
+  const exp = Math.floor(Date.now() / 1000) + 3600;
+  const user = {
+    id: USER,
+    aud: 'authenticated',
+    role: 'authenticated',
+    email: 'ana@example.com',
+    is_anonymous: false,
+    app_metadata: { provider: 'email' },
+    user_metadata: {},
+    created_at: new Date().toISOString(),
+  };
+  const claims = { sub: USER, exp, role: 'authenticated', aud: 'authenticated', session_id: 's-e2e' };
+  return {
+    user,
+    json: JSON.stringify({
+      access_token: `${b64url({ alg: 'HS256', typ: 'JWT' })}.${b64url(claims)}.c2lnbmF0dXJl`,
+      token_type: 'bearer',
+      expires_in: 3600,
+      expires_at: exp,
+      refresh_token: 'refresh-e2e',
+      user,
+    }),
+  };
+}
+
+/** Query keys that are no filters. */
+const NOT_FILTERS = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns']);
+
+const listOf = (text) =>
+  text
+    .replace(/^\(|\)$/g, '')
+    .split(',')
+    .map((v) => v.replace(/^"|"$/g, ''));
+
+/** Whether a row passes the request's `eq`, `in` and `not.in` filters; others, and absent columns, pass. */
+function passes(row, search) {
+  for (const [key, value] of search) {
+    if (NOT_FILTERS.has(key) || !(key in row)) continue;
+    const cell = String(row[key]);
+    if (value.startsWith('eq.') && cell !== value.slice(3)) return false;
+    if (value.startsWith('in.') && !listOf(value.slice(3)).includes(cell)) return false;
+    if (value.startsWith('not.in.') && listOf(value.slice(7)).includes(cell)) return false;
+  }
+  return true;
+}
+
+const DEFAULTS = { tasks: { everyone: true, favorite: false, help: '' } };
+
+let made = 0;
+
+/** A write on one table: inserts (and upserts on their conflict columns), updates and deletes. */
+function write(tables, table, method, search, body) {
+  const rows = (tables[table] ??= []);
+  if (method === 'DELETE') {
+    const gone = rows.filter((row) => passes(row, search));
+    tables[table] = rows.filter((row) => !gone.includes(row));
+    return { status: 200, rows: gone };
+  }
+  if (method === 'PATCH') {
+    const hit = rows.filter((row) => passes(row, search));
+    for (const row of hit) Object.assign(row, body);
+    return { status: 200, rows: hit };
+  }
+  const conflict = search.get('on_conflict')?.split(',');
+  const out = [];
+  for (const given of Array.isArray(body) ? body : [body]) {
+    const key = conflict ?? ['id'];
+    const same = rows.find((row) => key.every((k) => given[k] !== undefined && row[k] === given[k]));
+    if (same && !conflict) return { status: 409, error: { code: '23505', message: 'duplicate key' } };
+    if (same) {
+      Object.assign(same, given);
+      out.push(same);
+    } else {
+      const row = { id: `${table}-${++made}`, ...DEFAULTS[table], ...given };
+      rows.push(row);
+      out.push(row);
+    }
+  }
+  return { status: 201, rows: out };
+}
+
+/**
+ * Answers the app's backend calls for one family: the signed-in user, the family's row and this
+ * parent's row, the given tasks and children; every other table starts empty. `hold` delays the family row (the
+ * snapshot's first read) until it resolves. Answers the tables, which the test may look into.
+ */
+export async function standInFamily(page, { isMain, hold, tasks = [], kids = [] }) {
+  const { user, json } = storedSession();
+  const parent = {
+    id: 'p-e2e',
+    family_id: FAMILY,
+    user_id: USER,
+    name: 'Ana',
+    is_main: isMain,
+    notify: 'list',
+    lang: 'fr',
+    created_at: '2026-01-05T12:00:00Z',
+    notify_prefs: {},
+    appearance: 'light',
+  };
+  const tables = {
+    families: [{ id: FAMILY, name: 'Ana', timezone: 'America/Toronto', clock_format: '24h', settings: {} }],
+    parents: [parent],
+    tasks: [...tasks],
+    kids: kids.map((kid) => ({ family_id: FAMILY, theme: 'lagon', mode: 'enfant', ...kid })),
+  };
+  await page.route(`${BACKEND}/**`, async (route) => {
+    const request = route.request();
+    if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
+    const url = new URL(request.url());
+    if (url.pathname === '/auth/v1/user') return route.fulfill({ json: user, headers: CORS });
+    if (url.pathname === '/rest/v1/rpc/server_time')
+      return route.fulfill({ json: new Date().toISOString(), headers: CORS });
+    const table = url.pathname.startsWith('/rest/v1/') ? url.pathname.slice('/rest/v1/'.length) : null;
+    if (table === 'families' && hold) await hold;
+    const one = (request.headers().accept ?? '').includes('vnd.pgrst.object');
+    let rows = [];
+    let status = 200;
+    if (table && request.method() !== 'GET' && request.method() !== 'HEAD') {
+      const done = write(tables, table, request.method(), url.searchParams, request.postDataJSON());
+      if (done.error) return route.fulfill({ status: done.status, json: done.error, headers: CORS });
+      rows = done.rows;
+      status = done.status;
+    } else if (table) {
+      rows = (tables[table] ?? []).filter((row) => passes(row, url.searchParams));
+    }
+    if (one && rows.length === 0) {
+      const none = { code: 'PGRST116', message: 'no rows', details: null, hint: null };
+      return route.fulfill({ status: 406, json: none, headers: CORS });
+    }
+    const range = { 'content-range': rows.length ? `0-${rows.length - 1}/*` : '*/0' };
+    return route.fulfill({ status, json: one ? rows[0] : rows, headers: { ...CORS, ...range } });
+  });
+  await standInRealtime(page);
+  return { session: json, tables };
+}
+
+/** Opens the app once to reach its origin, then leaves the session and these device keys there. */
+export async function seed(page, base, session, keys = {}) {
+  await page.goto(base + '/', { waitUntil: 'domcontentloaded' });
+  await page.evaluate(
+    ([auth, extra]) => {
+      globalThis.localStorage.clear();
+      globalThis.localStorage.setItem('sb-backend-auth-token', auth);
+      globalThis.localStorage.setItem('corvandle.lang', 'fr');
+      globalThis.localStorage.setItem('corvandle.lastUid', 'u-e2e');
+      for (const [key, value] of Object.entries(extra)) globalThis.localStorage.setItem(key, value);
+    },
+    [session, keys],
+  );
+}
+
+/** Waits until the intro has gone from over the screen. */
+export const introGone = (page) => page.getByTestId('intro').waitFor({ state: 'detached', timeout: 10000 });
+
+/** Every path the page's address shows, in order. */
+export function paths(page) {
+  const seen = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) seen.push(new URL(frame.url()).pathname + new URL(frame.url()).search);
+  });
+  return seen;
+}

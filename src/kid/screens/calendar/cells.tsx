@@ -1,0 +1,332 @@
+// The calendar pieces every calendar of the app is drawn with: day cells, week strips, the month grid
+// and the custody colours behind a cell. The cells themselves are computed by the events calendar.
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import Svg, { Polygon, Rect } from 'react-native-svg';
+import { t } from '@/core/i18n';
+import { cellPictos, type DayCell, type DayFill } from '@/core/rules';
+import { BackIcon, ChevIcon } from '@/ui/icons';
+import { GLYPH, Picto } from '@/ui/picto';
+import { useTheme } from '@/ui/theme';
+import { emoji, fonts, radius, size, useLayout } from '@/ui/tokens';
+import { SUN_KEYS, cellLabel, dowKey, monthTitle } from './words';
+
+/** How far a cell's pictures grow with the system text size. */
+const PICTURE_SCALE_MAX = 1.2;
+
+export type CellVariant = 'week' | 'compact' | 'month';
+
+/** The fill of a cell, or nothing. */
+export type FillOf = (cell: DayCell) => DayFill | null | undefined;
+
+export type CellSize = { minHeight: number; picture: number; number: number; letter: number; radius: number };
+
+const SIZES: Record<
+  CellVariant,
+  { h: number; hPicto: number; pic: number; picPicto: number; num: number; r: number }
+> = {
+  week: { h: 92, hPicto: 100, pic: emoji.sm, picPicto: emoji.md, num: size.bodyStrong, r: radius.box },
+  compact: { h: 70, hPicto: 80, pic: emoji.sm, picPicto: emoji.sm, num: size.small, r: radius.control },
+  month: { h: 66, hPicto: 80, pic: emoji.sm, picPicto: emoji.sm, num: size.small, r: radius.control },
+};
+
+/** A cell's measures by variant and picture mode; a tablet grows them (heights and pictures × 1.25). */
+export function cellSize(variant: CellVariant, picto: boolean, tablet: boolean): CellSize {
+  const s = SIZES[variant];
+  const height = picto ? s.hPicto : s.h;
+  const picture = picto ? s.picPicto : s.pic;
+  return tablet
+    ? {
+        minHeight: Math.round(height * 1.25),
+        picture: Math.round(picture * 1.25),
+        number: Math.round(s.num * 1.2),
+        letter: size.caption + 2,
+        radius: s.r,
+      }
+    : { minHeight: height, picture, number: s.num, letter: size.caption, radius: s.r };
+}
+
+/** How strongly a cell's content is drawn: past days of the month dimmed, other months more. */
+export function cellOpacity(cell: Pick<DayCell, 'inMonth' | 'isPast'>): number {
+  if (!cell.inMonth) return 0.35;
+  return cell.isPast ? 0.55 : 1;
+}
+
+export type FillBgProps = { fill: DayFill };
+
+/**
+ * A whole-cell background that lets touches through. A hand-over day is split along the diagonal from
+ * the top-right to the bottom-left corner: the morning home above, the evening home below.
+ */
+export function FillBg({ fill }: FillBgProps) {
+  if ('color' in fill) {
+    return (
+      <View
+        pointerEvents="none"
+        testID="fill"
+        style={[StyleSheet.absoluteFill, { backgroundColor: fill.color }]}
+      />
+    );
+  }
+  return (
+    <View pointerEvents="none" testID="fill-split" style={StyleSheet.absoluteFill}>
+      <Svg width="100%" height="100%" viewBox="0 0 1 1" preserveAspectRatio="none">
+        <Rect x="0" y="0" width="1" height="1" fill={fill.evening} />
+        <Polygon points="0,0 1,0 0,1" fill={fill.morning} />
+      </Svg>
+    </View>
+  );
+}
+
+export type DayCellViewProps = {
+  cell: DayCell;
+  variant?: CellVariant;
+  picto?: boolean;
+  fill?: DayFill | null;
+  selected?: boolean;
+  onPress?: (cell: DayCell) => void;
+  /** Appended to the spoken label (who has the child that day, on parent screens). */
+  extra?: string;
+};
+
+function DayCellViewBase({
+  cell,
+  variant = 'week',
+  picto = false,
+  fill,
+  selected = false,
+  onPress,
+  extra,
+}: DayCellViewProps) {
+  const { c } = useTheme();
+  const { tablet } = useLayout();
+  const m = cellSize(variant, picto, tablet);
+  const { pictos, more, dim } = cellPictos(cell, 2);
+  const { fontScale } = useWindowDimensions();
+  const [width, setWidth] = useState(0);
+  // Two pictures side by side shrink to the cell's width on a narrow phone rather than spill over.
+  const scale = Math.min(fontScale || 1, PICTURE_SCALE_MAX);
+  const fits =
+    width > 0 && pictos.length > 0 ? Math.floor((width - 12) / pictos.length / (GLYPH * scale)) : m.picture;
+  const picture = Math.max(10, Math.min(m.picture, fits));
+  const plate = fill ? { backgroundColor: c.surface, borderRadius: radius.chip } : null;
+  const label = extra ? `${cellLabel(cell)}, ${extra}` : cellLabel(cell);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      onPress={onPress ? () => onPress(cell) : undefined}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      style={({ pressed }) => [
+        styles.cell,
+        { minHeight: m.minHeight, borderRadius: m.radius, backgroundColor: fill ? undefined : c.surface2 },
+        pressed && styles.pressed,
+      ]}
+    >
+      {fill ? <FillBg fill={fill} /> : null}
+      <View testID="cell-content" style={[styles.content, { opacity: cellOpacity(cell) }]}>
+        <View style={[styles.head, plate]}>
+          {variant === 'month' ? null : (
+            <Text
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              maxFontSizeMultiplier={1.3}
+              style={[styles.letter, { fontSize: m.letter, lineHeight: m.letter + 4, color: c.muted }]}
+            >
+              {t(`cal.letter.${dowKey(cell.dow)}`)}
+            </Text>
+          )}
+          <View
+            testID={selected ? 'day-selected' : 'day-number'}
+            style={[
+              styles.number,
+              { minHeight: m.number + 8 },
+              selected && {
+                backgroundColor: c.indigo,
+                minWidth: m.number + 12,
+                minHeight: m.number + 8,
+                borderRadius: radius.pill,
+              },
+            ]}
+          >
+            <Text
+              maxFontSizeMultiplier={1.3}
+              style={[
+                styles.numberText,
+                { fontSize: m.number, lineHeight: m.number + 4, color: selected ? c.onIndigo : c.ink },
+              ]}
+            >
+              {cell.day}
+            </Text>
+          </View>
+        </View>
+        {pictos.length > 0 ? (
+          <View style={[styles.pictures, plate]}>
+            <View style={styles.pictureRow}>
+              {pictos.map((e, i) => (
+                <View
+                  key={i}
+                  testID={dim[i] ? 'picto-dim' : 'picto'}
+                  style={[
+                    styles.slot,
+                    { minHeight: Math.round(m.picture * 1.25), opacity: dim[i] ? 0.5 : 1 },
+                  ]}
+                >
+                  <Picto e={e} size={picture} maxScale={PICTURE_SCALE_MAX} label="" />
+                </View>
+              ))}
+            </View>
+            {more > 0 ? (
+              <Text style={[styles.more, { color: c.ink }]}>{t('cal.more', { n: more })}</Text>
+            ) : null}
+          </View>
+        ) : null}
+      </View>
+      {cell.isToday ? (
+        <View
+          pointerEvents="none"
+          testID="today-frame"
+          style={[styles.today, { borderColor: c.indigo, borderRadius: m.radius }]}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** One day: its letter, number and first two event pictures, today framed, the chosen day on a pill. */
+export const DayCellView = memo(DayCellViewBase);
+
+export type WeekStripProps = {
+  cells: readonly DayCell[];
+  compact?: boolean;
+  picto?: boolean;
+  onDay?: (cell: DayCell) => void;
+  fillOf?: FillOf;
+};
+
+/** Seven cells in a row. */
+export function WeekStrip({ cells, compact = false, picto = false, onDay, fillOf }: WeekStripProps) {
+  return (
+    <View style={[styles.row, { gap: compact ? 4 : 6 }]}>
+      {cells.map((cell) => (
+        <DayCellView
+          key={cell.date}
+          cell={cell}
+          variant={compact ? 'compact' : 'week'}
+          picto={picto}
+          fill={fillOf?.(cell)}
+          onPress={onDay}
+        />
+      ))}
+    </View>
+  );
+}
+
+export type MonthGridProps = {
+  weeks: readonly (readonly DayCell[])[];
+  year: number;
+  /** 1 to 12. */
+  month: number;
+  picto?: boolean;
+  selected?: string | null;
+  onDay?: (cell: DayCell) => void;
+  onPrev?: () => void;
+  onNext?: () => void;
+  fillOf?: FillOf;
+};
+
+function Arrow({ label, onPress, back }: { label: string; onPress?: () => void; back: boolean }) {
+  const { c } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={4}
+      onPress={onPress}
+      style={({ pressed }) => [styles.arrow, { backgroundColor: c.surface2 }, pressed && styles.arrowPressed]}
+    >
+      {back ? <BackIcon size={24} color={c.ink} /> : <ChevIcon size={24} color={c.ink} />}
+    </Pressable>
+  );
+}
+
+/** A month: its title between two arrows, the weekday letters, then the rows. It never moves by itself. */
+export function MonthGrid({
+  weeks,
+  year,
+  month,
+  picto = false,
+  selected,
+  onDay,
+  onPrev,
+  onNext,
+  fillOf,
+}: MonthGridProps) {
+  const { c } = useTheme();
+  return (
+    <View style={styles.grid}>
+      <View style={styles.header}>
+        <Arrow label={t('cal.prev')} onPress={onPrev} back />
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          style={[styles.title, { color: c.ink }]}
+        >
+          {monthTitle(year, month)}
+        </Text>
+        <Arrow label={t('cal.next')} onPress={onNext} back={false} />
+      </View>
+      <View style={styles.letters} importantForAccessibility="no-hide-descendants" aria-hidden>
+        {SUN_KEYS.map((key, i) => (
+          <Text key={i} style={[styles.headLetter, { color: c.muted }]}>
+            {t(`cal.letter.${key}`)}
+          </Text>
+        ))}
+      </View>
+      <View style={styles.weeks}>
+        {weeks.map((week) => (
+          <View key={week[0]?.date ?? 'empty'} style={[styles.row, { gap: 4 }]}>
+            {week.map((cell) => (
+              <DayCellView
+                key={cell.date}
+                cell={cell}
+                variant="month"
+                picto={picto}
+                fill={fillOf?.(cell)}
+                selected={cell.date === selected}
+                onPress={onDay}
+              />
+            ))}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { flex: 1, flexBasis: 0, overflow: 'hidden', padding: 4 },
+  pressed: { opacity: 0.8 },
+  content: { flex: 1, alignItems: 'center', gap: 4 },
+  head: { alignItems: 'center', paddingHorizontal: 3, paddingVertical: 1 },
+  letter: { fontFamily: fonts.textBold },
+  number: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  numberText: { fontFamily: fonts.display },
+  pictures: { alignItems: 'center', paddingHorizontal: 2 },
+  pictureRow: { flexDirection: 'row', justifyContent: 'center' },
+  slot: { alignItems: 'center', justifyContent: 'center' },
+  more: { fontFamily: fonts.textBold, fontSize: size.caption, lineHeight: 16 },
+  today: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderWidth: 3 },
+  row: { flexDirection: 'row' },
+  grid: { gap: 10 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1, flexShrink: 1, textAlign: 'center', fontFamily: fonts.display, fontSize: size.heading },
+  arrow: { width: 48, height: 48, borderRadius: radius.box, alignItems: 'center', justifyContent: 'center' },
+  arrowPressed: { opacity: 0.7 },
+  letters: { flexDirection: 'row', gap: 4 },
+  headLetter: { flex: 1, textAlign: 'center', fontFamily: fonts.textSemi, fontSize: size.caption },
+  weeks: { gap: 4 },
+});

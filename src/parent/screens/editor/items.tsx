@@ -1,0 +1,307 @@
+/** The actions of a routine or the tasks of a list: their rows, the fixed-order switch and adding. */
+import { useCallback, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { t } from '@/core/i18n';
+import { afterChoices, forKidsMeta, inOrder, lineMinutes, prereqOf } from '@/core/rules';
+import type { LibTask, List, ListTask } from '@/core/rules';
+import { dur } from '@/core/time';
+import { ArrowDownIcon, ArrowUpIcon, ChevIcon, PencilIcon, TrashIcon } from '@/ui/icons';
+import {
+  Button,
+  Card,
+  EmptyPekoro,
+  Options,
+  PickBox,
+  Picto,
+  Small,
+  TimeBox,
+  Toggle,
+  keepTogether,
+} from '@/ui/kit';
+import type { Option } from '@/ui/kit';
+import { useTheme } from '@/ui/theme';
+import { fonts, radius, space, text } from '@/ui/tokens';
+import { IconBtn } from '../backRow';
+import { AddTaskSheet, lk, openTask, useNewTask } from '../library/library';
+import type { LibKind } from '../library/library';
+import { useParent } from '../parentContext';
+import { appendFromLib, flipInOrder, moveItem, removeItem } from './listEdit';
+
+type Edit = (update: (list: List) => List) => void;
+
+export function OrderSwitch({ L, edit }: { L: List; edit: Edit }) {
+  const routine = L.kind === 'routine';
+  return (
+    <Toggle
+      on={inOrder(L.tasks)}
+      title={t(routine ? 'listEd.inOrderR' : 'listEd.inOrderL')}
+      note={t(routine ? 'listEd.inOrderNoteR' : 'listEd.inOrderNoteL')}
+      onPress={() => edit(flipInOrder)}
+    />
+  );
+}
+
+export type ItemsCardProps = {
+  L: List;
+  pre: readonly string[];
+  kind: LibKind;
+  edit: Edit;
+  /** A move or removal: the new list and the links it dropped. */
+  onWarn: (list: List, warnings: string[]) => void;
+  sheet: boolean;
+  setSheet: (open: boolean) => void;
+};
+
+export function ItemsCard({ L, pre, kind, edit, onWarn, sheet, setSheet }: ItemsCardProps) {
+  const inHere = useMemo(() => new Set(L.tasks.flatMap((x) => (x.libId ? [x.libId] : []))), [L.tasks]);
+  const isHere = useCallback((id: string) => inHere.has(id), [inHere]);
+  const add = useCallback((tasks: LibTask[]) => edit((l) => appendFromLib(l, tasks)), [edit]);
+  const onAdded = useCallback(
+    (task: LibTask, isNew: boolean) => {
+      add([task]);
+      setSheet(false);
+      // The new task is completed in its editor, above this one.
+      if (isNew) openTask(task.id);
+    },
+    [add, setSheet],
+  );
+  const flow = useNewTask({ kind, kids: pre, isHere, onAdded, onDone: () => setSheet(false) });
+  const close = () => {
+    setSheet(false);
+    flow.reset();
+  };
+  const routine = L.kind === 'routine';
+  return (
+    <Card>
+      {L.tasks.length === 0 ? <EmptyPekoro text={t(routine ? 'listEd.noItemR' : 'listEd.noItemL')} /> : null}
+      {L.tasks.map((x, i) => (
+        <ItemRow
+          key={x.id}
+          L={L}
+          x={x}
+          i={i}
+          pre={pre}
+          edit={(update) =>
+            edit((l) => ({ ...l, tasks: l.tasks.map((task) => (task.id === x.id ? update(task) : task)) }))
+          }
+          onMove={(step, allTheWay) => {
+            const next = moveItem(L, i, step, allTheWay);
+            onWarn(next.list, next.warnings);
+          }}
+          onRemove={() => {
+            const next = removeItem(L, i);
+            onWarn(next.list, next.warnings);
+          }}
+        />
+      ))}
+      <Button
+        kind="secondary"
+        label={t(routine ? 'listEd.addItemR' : 'listEd.addItemL')}
+        onPress={() => {
+          flow.reset();
+          setSheet(true);
+        }}
+      />
+      <AddTaskSheet
+        visible={sheet}
+        kind={kind}
+        kids={pre}
+        inHere={inHere}
+        onPick={(task) => {
+          add([task]);
+          close();
+        }}
+        onPickMany={(tasks) => {
+          add(tasks);
+          close();
+        }}
+        onNew={(name) => void flow.addNew(name)}
+        onClose={close}
+        busy={flow.busy}
+        error={flow.error}
+        ask={flow.ask}
+      />
+    </Card>
+  );
+}
+
+export type ItemRowProps = {
+  L: List;
+  x: ListTask;
+  i: number;
+  pre: readonly string[];
+  edit: (update: (task: ListTask) => ListTask) => void;
+  onMove: (step: -1 | 1, allTheWay: boolean) => void;
+  onRemove: () => void;
+};
+
+const NO_AFTER = '';
+
+export function ItemRow({ L, x, i, pre, edit, onMove, onRemove }: ItemRowProps) {
+  const { c } = useTheme();
+  const { idx, kids, libMap } = useParent();
+  const [opened, setOpened] = useState(false);
+  const [picking, setPicking] = useState(false);
+  const routine = L.kind === 'routine';
+  const first = i === 0;
+  const last = i === L.tasks.length - 1;
+  const lib = x.libId ? libMap.get(x.libId) : undefined;
+  const minutes = lib ? lineMinutes(lib, idx, pre) : x.dur;
+  const meta = [
+    minutes > 0 ? dur(minutes) : '',
+    x.libId ? forKidsMeta(idx, x.libId, kids) : '',
+    routine && x.timer === false ? t('lib.noTimer') : '',
+  ]
+    .filter((part) => part !== '')
+    .join(' · ');
+  const prereq = prereqOf(L, x);
+  const fixed = routine && typeof x.at === 'string' && x.at !== '';
+  const always = prereq !== null || fixed;
+  const open = always || opened;
+  const choices = afterChoices(L.tasks, x);
+  const options: Option<string>[] = [
+    [NO_AFTER, t('listEd.afterNone')],
+    ...choices.map((task): Option<string> => [task.id, task.name, task.icon]),
+  ];
+  return (
+    <View style={[styles.row, { borderColor: c.line }]}>
+      <View style={styles.line}>
+        <View style={styles.moves}>
+          <MoveButton
+            label={t('listEd.moveUp', { name: x.name })}
+            disabled={first}
+            onPress={() => onMove(-1, false)}
+            onLongPress={() => onMove(-1, true)}
+          >
+            <ArrowUpIcon color={c.ink} />
+          </MoveButton>
+          <MoveButton
+            label={t('listEd.moveDown', { name: x.name })}
+            disabled={last}
+            onPress={() => onMove(1, false)}
+            onLongPress={() => onMove(1, true)}
+          >
+            <ArrowDownIcon color={c.ink} />
+          </MoveButton>
+        </View>
+        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+          <Picto e={x.icon} size="md" label="" />
+        </View>
+        <View style={styles.words}>
+          <Text numberOfLines={2} style={[text.bodyStrong, { color: c.ink }]}>
+            {x.name}
+          </Text>
+          {meta !== '' ? <Small>{keepTogether(meta)}</Small> : null}
+        </View>
+        {x.libId ? (
+          <IconBtn plain label={lk(L.kind, 'edit')} onPress={() => openTask(x.libId ?? '')}>
+            <PencilIcon color={c.indigo} />
+          </IconBtn>
+        ) : null}
+        <IconBtn plain label={lk(L.kind, 'remove')} onPress={onRemove}>
+          <TrashIcon color={c.ambre} />
+        </IconBtn>
+      </View>
+      {always ? null : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${t('listEd.options')}, ${x.name}`}
+          accessibilityState={{ expanded: opened }}
+          aria-expanded={opened}
+          onPress={() => setOpened((o) => !o)}
+          style={styles.optionsToggle}
+        >
+          <Text style={[styles.optionsText, { color: c.indigo }]}>{t('listEd.options')}</Text>
+          <View style={{ transform: [{ rotate: opened ? '90deg' : '0deg' }] }}>
+            <ChevIcon size={18} color={c.indigo} />
+          </View>
+        </Pressable>
+      )}
+      {open ? (
+        <View style={styles.options}>
+          <PickBox
+            label={t('listEd.afterField')}
+            value={prereq ? prereq.name : t('listEd.afterNone')}
+            icon={prereq?.icon}
+            open={picking}
+            disabled={first}
+            onPress={() => setPicking((p) => !p)}
+          />
+          {routine ? (
+            <TimeBox
+              label={t('listEd.fixedAt')}
+              value={x.at ?? ''}
+              optional
+              placeholder={t('listEd.fixedNone')}
+              onCommit={(time) => edit((task) => ({ ...task, at: time === '' ? null : time }))}
+            />
+          ) : null}
+          {picking ? (
+            <Options
+              label={t(routine ? 'listEd.afterPickR' : 'listEd.afterPickL')}
+              options={options}
+              value={prereq ? prereq.id : NO_AFTER}
+              onChange={(id) => {
+                setPicking(false);
+                edit((task) => {
+                  if (id !== NO_AFTER) return { ...task, after: id };
+                  const { after: _after, ...rest } = task;
+                  return rest;
+                });
+              }}
+            />
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+type MoveButtonProps = {
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+  onLongPress: () => void;
+  children?: ReactNode;
+};
+
+function MoveButton({ label, disabled, onPress, onLongPress, children }: MoveButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      style={({ pressed }) => [styles.move, { opacity: disabled ? 0.3 : pressed ? 0.6 : 1 }]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { gap: space.sm, paddingBottom: space.sm, borderBottomWidth: 1 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  moves: { gap: 2 },
+  move: {
+    minWidth: 44,
+    minHeight: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.chip,
+  },
+  words: { flex: 1, gap: 2 },
+  optionsToggle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xs,
+    minHeight: 44,
+    alignSelf: 'flex-start',
+  },
+  optionsText: { fontFamily: fonts.textSemi },
+  options: { gap: space.md },
+});

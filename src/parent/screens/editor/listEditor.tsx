@@ -1,0 +1,220 @@
+/**
+ * The routine and list editor: a private working copy of one list, edited by every block through one
+ * channel and stored only by Save. The base copy is what the screen started from; the two differ
+ * exactly when there is something to save.
+ */
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { deleteList, insertList, libKindOf, newRowId, updateList } from '@/core/backend';
+import { t, whenWords } from '@/core/i18n';
+import { eventsFor, kidsOfList, longestFor, maxLeftMin, timerGemOn } from '@/core/rules';
+import type { DailyList, List, Routine } from '@/core/rules';
+import { now } from '@/core/time';
+import {
+  Button,
+  Card,
+  ErrorText,
+  Label,
+  PICTO_MARK,
+  Page,
+  ParentChips,
+  PictoSentence,
+  Section,
+  WarnBox,
+} from '@/ui/kit';
+import { Back } from '../backRow';
+import { audienceConfig, audiencePicks, newDaily, newRoutine, toggleAudience } from '../newLists';
+import { useParent } from '../parentContext';
+import { Alarms, ListGems, RoutineGems } from './gems';
+import { ItemsCard, OrderSwitch } from './items';
+import { isDirty, refreshFromLib, saveProblem } from './listEdit';
+import { DeleteRow, HeadCard, leave, writeThenLeave } from './parts';
+import { storeList } from './saveList';
+import { useUnsavedGuard } from './unsavedGuard';
+import { WhenBlock } from './whenBlock';
+
+export type Edit = (update: (list: List) => List) => void;
+export type RoutineEdit = (update: (routine: Routine) => Routine) => void;
+export type DailyEdit = (update: (list: DailyList) => DailyList) => void;
+
+const NAME_MAX = 40;
+
+export function ListEditor() {
+  const params = useLocalSearchParams<{ id?: string; kind?: string }>();
+  const isNew = params.id === 'new';
+  const { familyId, lists, libMap, kids, kidOrder, idx, settings, snap, S, data, t: clock } = useParent();
+  const [fresh] = useState<List | null>(() =>
+    isNew ? (params.kind === 'daily' ? newDaily(clock) : newRoutine(clock)) : null,
+  );
+  const [newId] = useState(() => (isNew ? newRowId() : ''));
+  const found = isNew ? fresh : (lists.find((l) => l.id === params.id) ?? null);
+  const [work, setWork] = useState<List | null>(fresh);
+  const [base, setBase] = useState<List | null>(fresh);
+  if (work === null && found !== null) {
+    setWork(found);
+    setBase(found);
+  }
+  const [sheet, setSheet] = useState(false);
+  const [asking, setAsking] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [warnings, setWarnings] = useState<readonly string[]>([]);
+
+  // A library edit made elsewhere shows at once and is no change to save.
+  const [seenLib, setSeenLib] = useState(libMap);
+  if (seenLib !== libMap) {
+    setSeenLib(libMap);
+    // A check's text may be stale now (an item's icon chosen in its editor).
+    setError('');
+    setWork((w) => (w ? refreshFromLib(w, libMap) : w));
+    setBase((b) => (b ? refreshFromLib(b, libMap) : b));
+  }
+
+  const parents = useMemo(() => snap?.parents ?? [], [snap]);
+  const dirty = work !== null && base !== null && isDirty(work, base, parents);
+  const { allow } = useUnsavedGuard(dirty);
+
+  const edit: Edit = useCallback((update) => {
+    setError('');
+    setWarnings([]);
+    setWork((w) => (w ? update(w) : w));
+  }, []);
+  const editRoutine: RoutineEdit = useCallback(
+    (update) => edit((l) => (l.kind === 'routine' ? update(l) : l)),
+    [edit],
+  );
+  const editDaily: DailyEdit = useCallback(
+    (update) => edit((l) => (l.kind === 'daily' ? update(l) : l)),
+    [edit],
+  );
+  const editWarning = useCallback((next: List, lines: string[]) => {
+    setError('');
+    setWork(next);
+    setWarnings(lines);
+  }, []);
+
+  if (work === null || base === null) return null;
+  const L = work;
+  const routine = L.kind === 'routine';
+  const pre = kidsOfList(L, kidOrder);
+  const long = pre.length > 0 ? longestFor(L, pre, idx) : L;
+  const all = [...lists.filter((l) => l.id !== L.id), L];
+  const two = timerGemOn(settings);
+  const events = routine && L.id !== '' ? eventsFor(S?.events ?? [], L.id) : [];
+
+  const save = async () => {
+    const problem = saveProblem(L, { kids, idx });
+    if (problem !== null) {
+      setError(problem);
+      return;
+    }
+    await writeThenLeave({ setBusy, setError, allow }, async () => {
+      await storeList(
+        { insertList, updateList },
+        { familyId, base: isNew ? null : base, work: L, newId, at: now(), parents },
+      );
+      void data.refresh();
+    });
+  };
+
+  const remove = () =>
+    writeThenLeave({ setBusy, setError, allow }, async () => {
+      await deleteList(L.id);
+      await data.refresh();
+    });
+
+  return (
+    <Page help={routine ? 'routineEditor' : 'listEditor'}>
+      <Back label={t(routine ? 'listEd.backRoutines' : 'listEd.backLists')} onPress={leave} />
+      <HeadCard
+        icon={L.icon}
+        onIcon={(icon) => edit((l) => ({ ...l, icon }))}
+        nameLabel={t('listEd.name')}
+        name={L.name}
+        nameMax={NAME_MAX}
+        onName={(name) => edit((l) => ({ ...l, name }))}
+      />
+      <WhenBlock L={L} long={long} now={clock} edit={edit} kids={kids} all={all} />
+      <Section label={t(routine ? 'listEd.itemsR' : 'listEd.itemsL')} />
+      {L.tasks.length > 1 ? <OrderSwitch L={L} edit={edit} /> : null}
+      {warnings.map((line, i) => (
+        <WarnBox key={i}>{line}</WarnBox>
+      ))}
+      <ItemsCard
+        L={L}
+        pre={pre}
+        kind={libKindOf(L)}
+        edit={edit}
+        onWarn={editWarning}
+        sheet={sheet}
+        setSheet={setSheet}
+      />
+      {settings.gems ? (
+        <Card>
+          {L.kind === 'routine' ? (
+            <RoutineGems L={L} edit={editRoutine} two={two} now={clock} />
+          ) : (
+            <ListGems L={L} edit={editDaily} />
+          )}
+        </Card>
+      ) : null}
+      {L.kind === 'routine' ? (
+        <Card>
+          <Label>{t('listEd.timers')}</Label>
+          <Alarms L={L} edit={editRoutine} two={two} max={maxLeftMin(long.tasks)} />
+        </Card>
+      ) : null}
+      {events.map((ev) => (
+        <Pressable
+          key={ev.id}
+          accessibilityRole="button"
+          onPress={() => router.push({ pathname: '/parent/event/[id]', params: { id: ev.id } })}
+          style={styles.event}
+        >
+          <PictoSentence
+            e={ev.picto}
+            text={`${PICTO_MARK} ${t('event.alsoBefore', { name: ev.name, when: whenWords(ev) })}`}
+          />
+        </Pressable>
+      ))}
+      {parents.length > 1 ? (
+        <Card>
+          <Label>{t('audience.title')}</Label>
+          <ParentChips
+            parents={parents}
+            selected={audiencePicks(L, parents)}
+            onToggle={(id) =>
+              edit((l) => audienceConfig(l, toggleAudience(audiencePicks(l, parents), id), parents))
+            }
+          />
+        </Card>
+      ) : null}
+      {error !== '' ? <ErrorText>{error}</ErrorText> : null}
+      <Button label={t('common.save')} busy={busy} disabled={!isNew && !dirty} onPress={() => void save()} />
+      {isNew ? null : asking ? (
+        <DeleteRow
+          yes={t('listEd.delYes')}
+          busy={busy}
+          onYes={() => void remove()}
+          onKeep={() => setAsking(false)}
+        />
+      ) : (
+        <Button
+          kind="danger"
+          label={t(routine ? 'listEd.delRoutine' : 'listEd.delList')}
+          onPress={() => setAsking(true)}
+        />
+      )}
+    </Page>
+  );
+}
+
+/** The route `parent/list/[id]`. */
+export function ListEditorRoute() {
+  return <ListEditor />;
+}
+
+const styles = StyleSheet.create({
+  event: { minHeight: 44, justifyContent: 'center' },
+});

@@ -1,0 +1,82 @@
+/** Pieces both editors share: leaving, the icon-and-name card and the delete confirmation row. */
+import { router } from 'expo-router';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { t } from '@/core/i18n';
+import { Button, Card, Field, PictoBox } from '@/ui/kit';
+import { space } from '@/ui/tokens';
+
+/** Back where the screen came from; a screen opened by its address goes to the parent home. */
+export function leave(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/parent');
+}
+
+export type LeavingWriteEnv = {
+  setBusy: (busy: boolean) => void;
+  setError: (error: string) => void;
+  /** Lets the unsaved-changes guard pass. */
+  allow: () => void;
+};
+
+/** Runs a write, then leaves the screen; a failure stays with the shared failure line. */
+export async function writeThenLeave(env: LeavingWriteEnv, write: () => Promise<void>): Promise<void> {
+  env.setBusy(true);
+  env.setError('');
+  try {
+    await write();
+    env.allow();
+    leave();
+  } catch {
+    env.setError(t('settings.fail'));
+  } finally {
+    env.setBusy(false);
+  }
+}
+
+export type HeadCardProps = {
+  icon: string;
+  onIcon: (icon: string) => void;
+  nameLabel: string;
+  name: string;
+  /** In user-perceived characters. */
+  nameMax: number;
+  onName: (name: string) => void;
+  children?: ReactNode;
+};
+
+export function HeadCard({ icon, onIcon, nameLabel, name, nameMax, onName, children }: HeadCardProps) {
+  return (
+    <Card>
+      <View style={styles.head}>
+        <PictoBox label={t('lib.picto')} value={icon} onChange={onIcon} />
+        <View style={styles.grow}>
+          <Field label={nameLabel} value={name} limit={nameMax} onChangeText={onName} />
+        </View>
+      </View>
+      {children}
+    </Card>
+  );
+}
+
+export type DeleteRowProps = { yes: string; busy: boolean; onYes: () => void; onKeep: () => void };
+
+/** Delete or keep, side by side. */
+export function DeleteRow({ yes, busy, onYes, onKeep }: DeleteRowProps) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.grow}>
+        <Button kind="secondary" label={yes} busy={busy} onPress={onYes} />
+      </View>
+      <View style={styles.grow}>
+        <Button kind="plain" label={t('listEd.keep')} onPress={onKeep} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { flexDirection: 'row', alignItems: 'flex-end', gap: space.lg },
+  grow: { flex: 1 },
+  row: { flexDirection: 'row', gap: space.md },
+});
