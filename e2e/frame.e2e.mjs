@@ -24,7 +24,9 @@ export const tests = {
     await intro.waitFor({ state: 'detached', timeout: 8000 });
     // Signed out, the index route sends the device on to sign-in.
     await page.waitForURL('**/login', { timeout: 15000 });
-    await page.getByTestId('placeholder').waitFor({ state: 'visible' });
+    await page
+      .getByRole('link', { name: /Use my email|Utiliser mon courriel/ })
+      .waitFor({ state: 'visible' });
     await page.screenshot({ path: out('start-3-first-route.png') });
   },
   'a tap skips the intro': async ({ page, base }) => {

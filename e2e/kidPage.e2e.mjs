@@ -1,7 +1,7 @@
 // The parent's main road of adding a child: the new-child form writes one child, and the child's
 // page shows today, the timer and comparison cards, the chest, devices with the invite QR and the
 // two homes. The backend stand-in keeps the rows the page writes.
-import { FAMILY, introGone, libTask, seed, standInFamily } from './lib/standIn.mjs';
+import { FAMILY, introGone, libTask, seed, standInFamily } from './lib/onWriteFamily.mjs';
 
 const everyDay = Array(7).fill(true);
 

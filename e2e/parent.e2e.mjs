@@ -28,7 +28,9 @@ export const tests = {
     await seed(page, base, session, { 'corvandle.codePending': FAMILY });
     await page.goto(base + '/parent');
     await page.waitForURL('**/onboarding?code=1', { timeout: 15000 });
-    await page.getByTestId('placeholder').waitFor();
+    await page.getByRole('textbox', { name: 'Code à 4 chiffres' }).waitFor();
+    // Code mode asks for the code alone: no way back, no step bar.
+    if (await page.getByRole('button', { name: 'Retour' }).count()) throw new Error('code mode offers Back');
   },
   'a joined parent whose code is chosen stays in the parent area': async ({ page, base }) => {
     const { session } = await standInFamily(page, { isMain: false });
@@ -75,5 +77,21 @@ export const tests = {
     if ((await lines.count()) !== 1) throw new Error('the search kept other lines');
     await page.getByRole('textbox', { name: 'Chercher une action' }).fill('zzz');
     await page.getByText('Aucune action trouvée.').waitFor();
+  },
+  'a parent whose account has an e-mail sign-in sees it linked on the secure page': async ({
+    page,
+    base,
+    out,
+  }) => {
+    const { session } = await standInFamily(page, { isMain: true });
+    await seed(page, base, session);
+    await page.goto(base + '/parent/secure');
+    await page.getByRole('heading', { name: 'Lier un moyen de connexion' }).waitFor({ timeout: 15000 });
+    await page.getByText('Ton moyen de connexion est lié (courriel).').waitFor();
+    await introGone(page);
+    await page.evaluate(() => globalThis.document.fonts.ready);
+    await page.screenshot({ path: out('parent-5-secure.png') });
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.waitForURL((u) => u.pathname === '/parent', { timeout: 15000 });
   },
 };

@@ -2,7 +2,7 @@
 async function openSignedOut(page, base) {
   await page.goto(base + '/', { waitUntil: 'networkidle' });
   await page.waitForURL('**/login', { timeout: 15000 });
-  return page.getByRole('heading');
+  return page.getByRole('heading').first();
 }
 
 export const tests = {
@@ -20,21 +20,23 @@ export const tests = {
   'a first visit, signed out, lands on sign-in in English': async ({ page, base, out }) => {
     const heading = await openSignedOut(page, base);
     const title = await heading.textContent();
-    if (title !== 'Sign in') throw new Error(`unexpected heading: ${title}`);
+    if (!title?.startsWith('Help your child become independent'))
+      throw new Error(`unexpected heading: ${title}`);
     const lang = await page.evaluate(() => globalThis.document.documentElement.lang);
     if (lang !== 'en') throw new Error(`the page says lang=${lang}`);
     if ((await page.title()) !== 'Pekoro') throw new Error(`page title ${await page.title()}`);
-    await page.getByText('Coming soon').waitFor();
+    await page.getByRole('link', { name: 'Use my email' }).waitFor();
     await page.screenshot({ path: out('signin-en.png') });
   },
   'a device whose language is French signs in in French': async ({ page, base, out }) => {
     await page.goto(base + '/', { waitUntil: 'networkidle' });
     await page.evaluate(() => globalThis.localStorage.setItem('corvandle.lang', 'fr'));
     const heading = await openSignedOut(page, base);
-    await page.getByText('Bientôt').waitFor();
+    await page.getByRole('link', { name: 'Utiliser mon courriel' }).waitFor();
     const title = await heading.textContent();
     const lang = await page.evaluate(() => globalThis.document.documentElement.lang);
-    if (title !== 'Connexion' || lang !== 'fr') throw new Error(`heading ${title}, lang ${lang}`);
+    if (!title?.startsWith('Aide ton enfant') || lang !== 'fr')
+      throw new Error(`heading ${title}, lang ${lang}`);
     await page.screenshot({ path: out('signin-fr.png') });
   },
 };

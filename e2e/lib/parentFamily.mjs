@@ -1,16 +1,10 @@
 // A signed-in parent of one family for browser tests: a backend stand-in that answers the app's
 // calls from tables kept in memory (writes land there and later reads see them), the session left in
 // the page's storage as a phone keeps it, and a realtime feed that joins.
-const BACKEND = 'https://backend.invalid';
+import { BACKEND, CORS, standInRealtime } from './standIn.mjs';
+
 export const FAMILY = 'f-e2e';
 const USER = 'u-e2e';
-
-const CORS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-headers': '*',
-  'access-control-allow-methods': '*',
-  'access-control-expose-headers': 'content-range',
-};
 
 const b64url = (value) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
@@ -154,26 +148,7 @@ export async function standInFamily(page, { isMain, hold, tasks = [], kids = [],
     const range = { 'content-range': rows.length ? `0-${rows.length - 1}/*` : '*/0' };
     return route.fulfill({ status, json: one ? rows[0] : rows, headers: { ...CORS, ...range } });
   });
-  // The family's realtime channels join, with the bindings they asked for.
-  await page.routeWebSocket(/^wss:\/\/backend\.invalid\//, (ws) => {
-    ws.onMessage((message) => {
-      const [joinRef, ref, topic, event, payload] = JSON.parse(String(message));
-      if (event === 'phx_join') {
-        const bindings = (payload?.config?.postgres_changes ?? []).map((b, i) => ({ ...b, id: i + 1 }));
-        ws.send(
-          JSON.stringify([
-            joinRef,
-            ref,
-            topic,
-            'phx_reply',
-            { status: 'ok', response: { postgres_changes: bindings } },
-          ]),
-        );
-      } else if (event === 'heartbeat' || event === 'phx_leave') {
-        ws.send(JSON.stringify([joinRef, ref, topic, 'phx_reply', { status: 'ok', response: {} }]));
-      }
-    });
-  });
+  await standInRealtime(page);
   return { session: json, tables };
 }
 

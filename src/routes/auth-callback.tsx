@@ -1,6 +1,1 @@
-import { PlaceholderScreen } from '@/ui/placeholder';
-
-/** Where every e-mail and OAuth redirect lands. */
-export default function AuthCallback() {
-  return <PlaceholderScreen name="authCallback" />;
-}
+export { AuthCallback as default } from '@/accounts';

@@ -1,6 +1,1 @@
-import { PlaceholderScreen } from '@/ui/placeholder';
-
-/** The sign-in screen. */
-export default function Login() {
-  return <PlaceholderScreen name="login" />;
-}
+export { Login as default } from '@/accounts';

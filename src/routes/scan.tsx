@@ -1,6 +1,1 @@
-import { PlaceholderScreen } from '@/ui/placeholder';
-
-/** Camera QR scan or a typed code. */
-export default function Scan() {
-  return <PlaceholderScreen name="scan" />;
-}
+export { Scan as default } from '@/accounts';

@@ -5,25 +5,25 @@ import { randomBytes } from 'node:crypto';
 import { signJwt } from '../../../server/auth/jwt';
 import { startTestBackend } from '../../../server/testing/backend';
 import type { TestBackend } from '../../../server/testing/backend';
-import { makeBackend } from '@/core/backend/client';
 import type { Backend } from '@/core/backend/client';
-import { makeSessionStorage } from '@/core/backend/sessionStorage';
-import { memorySecureStore } from '@/core/backend/sessionKey/memory';
-import { secureStoreKeys } from '@/core/backend/sessionKey/secureStoreKeys';
-import { memoryStore } from '@/core/storage/kv/memory';
-import type { BrowserOutcome, NativeGoogle, SignInPlatform } from './providers/types';
-import { makeSignIn } from './signIn';
+import { devBrowser as browser, devGoogle, devIdToken as idTokenFor, devPhone } from './testing/devIdentity';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 const REDIRECT = 'pekoro://auth-callback';
-type Person = { email: string; name: string };
 
 let b: TestBackend;
 let off: TestBackend;
 const clients: Backend[] = [];
+
+const phone = (backend: TestBackend, opts: Parameters<typeof devPhone>[1] = {}) => {
+  const made = devPhone(backend, opts);
+  clients.push(made.client);
+  return made;
+};
+const google = devGoogle;
 
 beforeAll(async () => {
   [b, off] = await Promise.all([
@@ -35,82 +35,6 @@ afterAll(async () => {
   await Promise.all(clients.map((c) => c.auth.stopAutoRefresh()));
   await Promise.all([b.stop(), off.stop()]);
 });
-
-/** A browser session that signs in on the development page as `person`, or is closed there. */
-function browser(person: Person | null) {
-  const seen: string[] = [];
-  const open = async (url: string, redirect: string): Promise<BrowserOutcome> => {
-    let next = url;
-    for (let hop = 0; hop < 6; hop++) {
-      seen.push(next);
-      if (next.startsWith(redirect)) return { type: 'redirect', url: next };
-      const res = await fetch(next, { redirect: 'manual' });
-      const location = res.headers.get('location');
-      if (location) {
-        next = location;
-        continue;
-      }
-      const page = await res.text();
-      const form = /<form method="get" action="([^"]+)">[\s\S]*name="flow" value="([^"]+)"/.exec(page);
-      if (!form) throw new Error(`no redirect and no sign-in form at ${next}: ${res.status} ${page}`);
-      if (!person) return { type: 'closed' };
-      const done = new URL(form[1]!, next);
-      done.search = new URLSearchParams({ flow: form[2]!, ...person }).toString();
-      next = done.toString();
-    }
-    throw new Error(`too many redirects: ${seen.join(' → ')}`);
-  };
-  return { open, seen };
-}
-
-/** The local provider's Google ID token for `person`, or null when it gives none. */
-async function idTokenFor(backend: TestBackend, person: Person): Promise<string | null> {
-  const res = await fetch(`${backend.url}/auth/v1/local/identity/id-token`, {
-    method: 'POST',
-    headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
-    body: JSON.stringify({ provider: 'google', ...person }),
-  });
-  const { id_token } = (await res.json()) as { id_token?: string };
-  return id_token ?? null;
-}
-
-/** The phone's Google sign-in, signed in as `person` with the local provider's ID token. */
-function google(backend: TestBackend, person: Person) {
-  const calls: string[] = [];
-  const g: NativeGoogle = {
-    configure: () => undefined,
-    checkPlayServices: async () => undefined,
-    async signIn() {
-      calls.push('signIn');
-      const idToken = await idTokenFor(backend, person);
-      return { idToken, givenName: person.name.split(' ')[0]!, name: person.name };
-    },
-    signOut: async () => void calls.push('signOut'),
-    failureOf: () => null,
-  };
-  return { g, calls };
-}
-
-function phone(backend: TestBackend, opts: { person?: Person | null; google?: NativeGoogle | null } = {}) {
-  const storage = makeSessionStorage({
-    store: memoryStore(),
-    keys: secureStoreKeys(memorySecureStore(), (n) => randomBytes(n)),
-    randomBytes: (n) => randomBytes(n),
-  });
-  const client = makeBackend(backend.url, backend.anonKey, storage);
-  clients.push(client);
-  const web = browser(
-    opts.person === undefined ? { email: 'lea@example.test', name: 'Léa Martin' } : opts.person,
-  );
-  const platform: SignInPlatform = {
-    google: opts.google ?? null,
-    openAuthSession: web.open,
-    authRedirect: () => REDIRECT,
-    completeAuthSession: () => false,
-  };
-  const flows = makeSignIn({ auth: client.auth, platform, googleWebClientId: 'web', googleIosClientId: '' });
-  return { client, flows, web };
-}
 
 async function signedIn(client: Backend) {
   const { data } = await client.auth.getUser();

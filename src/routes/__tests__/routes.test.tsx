@@ -2,6 +2,8 @@ import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { t } from '@/core/i18n';
+import type { Key } from '@/core/i18n';
 import { registerCategories } from '@/core/notifications';
 import { SessionValue } from '@/core/session/context';
 import type { SessionContext } from '@/core/session/context';
@@ -59,6 +61,22 @@ function open(url: string, fields: Partial<SessionContext>) {
 }
 
 const none = { membership: { role: 'none' as const } };
+
+/** What each account screen says first, where the other routes still show a placeholder. */
+const OWN_WORDS: Record<string, Key> = {
+  '/login': 'auth.useEmail',
+  '/onboarding': 'onb.chat1',
+  '/onboarding?code=1': 'onb.chat4',
+  '/join': 'join.expired',
+  '/auth/new-password': 'auth.newPasswordTitle',
+};
+
+/** Waits until the route at `path` has drawn its screen. */
+async function shown(path: string) {
+  const own = OWN_WORDS[path];
+  if (own) expect(await screen.findByText(t(own))).toBeTruthy();
+  else expect(await screen.findByTestId('placeholder')).toBeTruthy();
+}
 const mainParent = { ...parent, parent: { ...parent.parent, is_main: true } };
 
 afterEach(() => deviceStore.setCodePending(null));
@@ -85,13 +103,13 @@ describe('the index route', () => {
     ['a parent', { membership: mainParent, session: fakeSession('u1') }, '/parent'],
   ])('sends %s on to its side', async (_, fields, target) => {
     const router = open('/', fields);
-    expect(await screen.findByTestId('placeholder')).toBeTruthy();
+    await shown(target);
     expect(router.getPathname()).toBe(target);
   });
 
   it('leaves no way back to itself', async () => {
     open('/', none);
-    await screen.findByTestId('placeholder');
+    await shown('/login');
     expect(screen.queryByRole('button', { name: 'Retour' })).toBeNull();
   });
 });
@@ -123,7 +141,7 @@ describe('the guards of the routes', () => {
     ['the developer page', '/debug', none, '/login'],
   ])('sends %s (%s) on', async (_, url, fields, target) => {
     const router = open(url, fields);
-    expect(await screen.findByTestId('placeholder')).toBeTruthy();
+    await shown(target);
     expect(router.getPathname()).toBe(target);
   });
 
@@ -150,7 +168,7 @@ describe('the guards of the routes', () => {
   ])('sends a joined parent whose pending-code mark names %s to %s', async (_, mark, target) => {
     await deviceStore.setCodePending(mark);
     const router = open('/', { membership: parent, session: fakeSession('u1') });
-    await screen.findByTestId('placeholder');
+    await shown(target === '/onboarding' ? '/onboarding?code=1' : target);
     expect(router.getPathname()).toBe(target);
     if (target === '/onboarding') expect(router.getSearchParams()).toEqual({ code: '1' });
   });

@@ -1,6 +1,1 @@
-import { PlaceholderScreen } from '@/ui/placeholder';
-
-/** Password recovery request. */
-export default function Forgot() {
-  return <PlaceholderScreen name="forgot" />;
-}
+export { Forgot as default } from '@/accounts';

@@ -33,5 +33,10 @@ const auth: Shape<typeof fr> = {
   tooMany: 'Too many tries in a short time. Try again in a few minutes.',
   refused: 'The server refused the request. Try again later or contact us if it keeps happening.',
   back: 'Back',
+  switchTitle: 'Switch accounts?',
+  switchAsk:
+    'This link opens another account than the one on this phone. If you go on, this phone leaves the current account.',
+  switchKeep: 'Keep my account',
+  switchGo: 'Switch accounts',
 };
 export default auth;

@@ -1,0 +1,256 @@
+// The main road's start: an e-mail account made on the sign-in screen, then the family set-up, against
+// a backend stand-in that answers as a backend with address confirmation switched off.
+import { BACKEND, CORS, standInRealtime, tableAnswer } from './lib/standIn.mjs';
+
+const USER = 'u-new';
+const FAMILY = 'f-new';
+
+const b64url = (value) => Buffer.from(JSON.stringify(value)).toString('base64url');
+
+/** A fresh account's session, as the auth service answers a sign-up that needs no confirmation. */
+function newSession(email) {
+  const exp = Math.floor(Date.now() / 1000) + 3600;
+  const user = {
+    id: USER,
+    aud: 'authenticated',
+    role: 'authenticated',
+    email,
+    is_anonymous: false,
+    app_metadata: { provider: 'email' },
+    user_metadata: {},
+    identities: [{ id: USER, provider: 'email' }],
+    created_at: new Date().toISOString(),
+  };
+  const claims = { sub: USER, exp, role: 'authenticated', aud: 'authenticated', session_id: 's-new' };
+  return {
+    access_token: `${b64url({ alg: 'HS256', typ: 'JWT' })}.${b64url(claims)}.c2lnbmF0dXJl`,
+    token_type: 'bearer',
+    expires_in: 3600,
+    expires_at: exp,
+    refresh_token: 'refresh-new',
+    user,
+  };
+}
+
+/**
+ * Routes the stand-in's calls: preflights, sign-up (`signUp` makes the session), the signed-in user and
+ * the server's time alike for every test; anything else goes to `answer` with the request's body.
+ */
+async function standIn(page, signUp, answer) {
+  let session = null;
+  await page.route(`${BACKEND}/**`, async (route) => {
+    const request = route.request();
+    if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
+    const url = new URL(request.url());
+    const body = request.postDataJSON?.() ?? null;
+    if (url.pathname === '/auth/v1/signup') {
+      session = signUp(body);
+      return route.fulfill({ json: session, headers: CORS });
+    }
+    if (url.pathname === '/auth/v1/user') {
+      if (!session) return route.fulfill({ status: 401, json: { message: 'no session' }, headers: CORS });
+      return route.fulfill({ json: session.user, headers: CORS });
+    }
+    if (url.pathname === '/rest/v1/rpc/server_time')
+      return route.fulfill({ json: new Date().toISOString(), headers: CORS });
+    return answer(route, url, body);
+  });
+  await standInRealtime(page);
+}
+
+/** Answers sign-up, the membership reads and the set-up's calls; `seen` logs each write. */
+async function standInBackend(page) {
+  const seen = [];
+  let family = null;
+  const signUp = (body) => {
+    seen.push(`signup ${body.email}`);
+    return newSession(body.email);
+  };
+  await standIn(page, signUp, (route, url, body) => {
+    const request = route.request();
+    if (url.pathname === '/rest/v1/rpc/create_family') {
+      seen.push(`create_family ${body.p_name} ${body.p_lang} ${body.p_tz}`);
+      family = {
+        row: { id: FAMILY, name: body.p_name, timezone: body.p_tz, clock_format: '24h', settings: {} },
+        parent: {
+          id: 'p-new',
+          family_id: FAMILY,
+          user_id: USER,
+          name: body.p_name,
+          is_main: true,
+          lang: body.p_lang,
+        },
+      };
+      return route.fulfill({ json: FAMILY, headers: CORS });
+    }
+    if (url.pathname === '/rest/v1/rpc/set_pin') {
+      seen.push(`set_pin ${body.fid} ${body.p_pin}`);
+      return route.fulfill({ json: 'ok', headers: CORS });
+    }
+    if (url.pathname === '/rest/v1/families' && request.method() === 'PATCH') {
+      seen.push(`families ${url.searchParams.get('id')} clock_format=${body.clock_format}`);
+      if (family) family.row.clock_format = body.clock_format;
+      return route.fulfill({ status: 204, headers: CORS });
+    }
+    const table = url.pathname.startsWith('/rest/v1/') ? url.pathname.slice('/rest/v1/'.length) : null;
+    const tables = family ? { families: [family.row], parents: [family.parent] } : {};
+    return tableAnswer(route, (table && tables[table]) ?? []);
+  });
+  return seen;
+}
+
+const introGone = (page) => page.getByTestId('intro').waitFor({ state: 'detached', timeout: 10000 });
+
+async function openInEnglish(page, url) {
+  await page.goto(url, { waitUntil: 'domcontentloaded' });
+  await page.evaluate(() => {
+    globalThis.localStorage.clear();
+    globalThis.localStorage.setItem('corvandle.lang', 'en');
+  });
+  await page.goto(url);
+}
+
+/** A stand-in for a device opening a kid invite: anonymous sign-in, the invite's preview, the join. */
+async function standInInvite(page) {
+  const seen = [];
+  let paired = false;
+  const signUp = () => {
+    seen.push('anonymous');
+    const session = newSession(null);
+    session.user.is_anonymous = true;
+    return session;
+  };
+  await standIn(page, signUp, (route, url, body) => {
+    if (url.pathname === '/rest/v1/rpc/invite_preview') {
+      seen.push(`invite_preview ${body.p_code}`);
+      const kids = [
+        { id: 'k1', name: 'Léa', theme: 'ocean', mode: 'enfant', pekoro: null },
+        { id: 'k2', name: 'Tom', theme: 'foret', mode: 'enfant', pekoro: null },
+      ];
+      return route.fulfill({
+        json: { family_id: FAMILY, role: 'kid', kid_id: 'k2', kids, by: 'Ana' },
+        headers: CORS,
+      });
+    }
+    if (url.pathname === '/rest/v1/rpc/join_family') {
+      seen.push(`join_family ${body.p_code} ${body.p_kid}`);
+      paired = true;
+      return route.fulfill({ json: FAMILY, headers: CORS });
+    }
+    const table = url.pathname.startsWith('/rest/v1/') ? url.pathname.slice('/rest/v1/'.length) : null;
+    const devices = [{ user_id: USER, family_id: FAMILY, kid_id: 'k2', created_at: '2026-12-28T10:00:00Z' }];
+    return tableAnswer(route, table === 'kid_devices' && paired ? devices : []);
+  });
+  return seen;
+}
+
+export const tests = {
+  'an e-mail account, then the family set-up: name, clock, parent code': async ({ page, base, out }) => {
+    const seen = await standInBackend(page);
+    await openInEnglish(page, base + '/login');
+    await page.getByRole('link', { name: 'Use my email' }).waitFor({ timeout: 15000 });
+    await introGone(page);
+    await page.evaluate(() => globalThis.document.fonts.ready);
+    await page.screenshot({ path: out('accounts-1-login.png') });
+
+    await page.getByRole('link', { name: 'Use my email' }).click();
+    await page.waitForURL('**/auth/email');
+    await page.getByRole('textbox', { name: 'Email' }).fill('lea@example.test');
+    await page.getByRole('textbox', { name: 'Password' }).fill('correct horse');
+    await page.screenshot({ path: out('accounts-2-email.png') });
+    await page.getByRole('button', { name: 'Create my account' }).click();
+
+    await page.waitForURL((u) => u.pathname === '/onboarding', { timeout: 15000 });
+    await page.getByRole('textbox', { name: 'First name' }).fill('Léa');
+    await page.screenshot({ path: out('accounts-3-name.png') });
+    await page.getByRole('button', { name: 'Continue' }).click();
+    // English reads 12-hour clocks unless told otherwise; this family picks 24 hours.
+    const twelve = page.getByRole('radio', { name: /6:15/ });
+    if ((await twelve.getAttribute('aria-checked')) !== 'true')
+      throw new Error('12h is not the English default');
+    await page.getByRole('radio', { name: '18:15' }).click();
+    await page.screenshot({ path: out('accounts-4-clock.png') });
+    await page.getByRole('button', { name: 'Continue' }).click();
+
+    const code = page.getByRole('textbox', { name: '4-digit code' });
+    if ((await code.getAttribute('type')) !== 'password') throw new Error('the parent code shows as typed');
+    await code.fill('12a3');
+    await page.getByRole('button', { name: 'Finish' }).click();
+    await page.getByText('The code must have 4 digits.').waitFor();
+    await page.screenshot({ path: out('accounts-5-code-short.png') });
+    if (seen.some((s) => s.startsWith('create_family'))) throw new Error('a short code was saved');
+
+    await code.fill('1234');
+    await page.getByRole('button', { name: 'Finish' }).click();
+    await page.waitForURL((u) => u.pathname === '/parent', { timeout: 15000 });
+    const expected = [
+      'signup lea@example.test',
+      'create_family Léa en',
+      `set_pin ${FAMILY} 1234`,
+      `families eq.${FAMILY} clock_format=24h`,
+    ];
+    const got = seen.map((s) => (s.startsWith('create_family') ? s.split(' ').slice(0, 3).join(' ') : s));
+    if (JSON.stringify(got) !== JSON.stringify(expected))
+      throw new Error(`the backend saw ${got.join(' | ')}`);
+    const tour = await page.evaluate(() => globalThis.localStorage.getItem('pekoro.tourPending'));
+    if (tour !== '1') throw new Error(`tour pending: ${tour}`);
+    await page.getByTestId('placeholder').waitFor({ timeout: 15000 });
+    await page.screenshot({ path: out('accounts-6-parent.png') });
+  },
+
+  'the scan screen takes a typed code and fetches nothing from a CDN': async ({ page, base, out }) => {
+    const outside = [];
+    page.on('request', (r) => {
+      const host = new URL(r.url()).hostname;
+      if (!['127.0.0.1', 'localhost', 'backend.invalid'].includes(host)) outside.push(r.url());
+    });
+    await openInEnglish(page, base + '/scan');
+    const field = page.getByRole('textbox', { name: 'No camera? Enter the code' });
+    await field.waitFor({ timeout: 15000 });
+    await introGone(page);
+    await field.fill('ab12 cd3');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByText('The code has 8 characters.').waitFor();
+    await page.screenshot({ path: out('accounts-7-scan.png') });
+    await field.fill('ab12 cd34');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.waitForURL((u) => u.pathname === '/join' && u.searchParams.get('code') === 'AB12CD34', {
+      timeout: 15000,
+    });
+    await page.waitForLoadState('networkidle');
+    if (outside.length) throw new Error(`requests left the machine: ${outside.join(', ')}`);
+  },
+
+  'a kid invite link shows the family and the child, and pairs the device only on a tap': async ({
+    page,
+    base,
+    out,
+  }) => {
+    const seen = await standInInvite(page);
+    await openInEnglish(page, base + '/join?code=ab12cd34');
+    await page.getByText('You’re joining Ana’s family.').waitFor({ timeout: 15000 });
+    await introGone(page);
+    await page.evaluate(() => globalThis.document.fonts.ready);
+    await page.screenshot({ path: out('accounts-8-join-kid.png') });
+    if ((await page.getByRole('button', { name: 'Léa' }).count()) !== 0)
+      throw new Error('a child the invite does not name is offered');
+    await page.waitForTimeout(500);
+    if (seen.some((s) => s.startsWith('join_family'))) throw new Error('the device joined without a tap');
+    await page.getByRole('button', { name: 'Tom' }).click();
+    await page.waitForURL((u) => u.pathname.startsWith('/kid'), { timeout: 15000 });
+    const expected = ['anonymous', 'invite_preview AB12CD34', 'join_family AB12CD34 k2'];
+    if (JSON.stringify(seen) !== JSON.stringify(expected))
+      throw new Error(`the backend saw ${seen.join(' | ')}`);
+  },
+
+  'the sign-in screen under reduced motion': async ({ page, base, out }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openInEnglish(page, base + '/login');
+    await page.getByRole('link', { name: 'Use my email' }).waitFor({ timeout: 15000 });
+    // Without motion the intro is still and goes by itself.
+    await introGone(page);
+    await page.evaluate(() => globalThis.document.fonts.ready);
+    await page.getByRole('img', { name: 'Pekoro' }).first().waitFor();
+    await page.screenshot({ path: out('accounts-9-login-still.png') });
+  },
+};
