@@ -52,8 +52,8 @@ import { HelpSheet } from '@/ui/help';
 import { Pekoro } from '@/ui/pekoro';
 import { KTKEYS, KidTheme, SOLEIL, useTheme } from '@/ui/theme';
 import { fonts, radius, size, space, text, type TypeStep } from '@/ui/tokens';
-import { KidKitSamples } from './KidKitSamples';
 import { KitChoices, KitFields, KitSheetButtons, KitSurfaces, type KitSheet } from './componentsParentKit';
+import { KidKitSamples } from './KidKitSamples';
 
 const KIDS: readonly Kid[] = [
   { id: 'a', family_id: 'sample', name: 'Léa', theme: 'bonbon', mode: 'enfant', voice: 'complice' },
