@@ -13,3 +13,13 @@ export {
 } from './face';
 export { leaveTimer, openTimer } from './navigation';
 export { TimerCard, TimerSetup, stacksButtons, type SetupMode, type TimerSetupProps } from './setup';
+export {
+  BigTimer,
+  ChronoResult,
+  GONE_LEAVE_MS,
+  StopSheet,
+  TimerDone,
+  TimerScreen,
+  faceState,
+  type FaceState,
+} from './screen';
