@@ -1,25 +1,17 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ScrollView, StyleSheet, View } from 'react-native';
 import { KidKitSamples } from '@/parent/screens/KidKitSamples';
-import { Appearance, useTheme } from '@/ui/theme';
-import { space } from '@/ui/tokens';
+import { GROUNDS, GroundPage } from '../../harness/groundPage';
 
 // The kid kit's part of the components page on its own, on a light and a dark ground.
 export function generateStaticParams() {
-  return [{ ground: 'light' }, { ground: 'dark' }];
+  return [...GROUNDS];
 }
 
 export default function KidKitPage() {
-  const { c } = useTheme();
   const { ground } = useLocalSearchParams<{ ground: string }>();
   return (
-    <View style={styles.fill}>
-      <Appearance value={ground === 'dark' ? 'dark' : 'light'} />
-      <ScrollView testID="sheet" style={{ backgroundColor: c.page }} contentContainerStyle={styles.page}>
-        <KidKitSamples />
-      </ScrollView>
-    </View>
+    <GroundPage ground={ground}>
+      <KidKitSamples />
+    </GroundPage>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 }, page: { padding: space.lg } });

@@ -54,6 +54,7 @@ import { KTKEYS, KidTheme, SOLEIL, useTheme } from '@/ui/theme';
 import { fonts, radius, size, space, text, type TypeStep } from '@/ui/tokens';
 import { KitChoices, KitFields, KitSheetButtons, KitSurfaces, type KitSheet } from './componentsParentKit';
 import { KidKitSamples } from './KidKitSamples';
+import { KidTimerSamples } from './KidTimerSamples';
 
 const KIDS: readonly Kid[] = [
   { id: 'a', family_id: 'sample', name: 'Léa', theme: 'bonbon', mode: 'enfant', voice: 'complice' },
@@ -406,6 +407,7 @@ export function Components() {
       </Section>
 
       <KidKitSamples theme={KIDS[0]!.theme} onKidSheet={() => setSheet('kid')} />
+      <KidTimerSamples theme={KIDS[0]!.theme} />
 
       <Note center>{t('components.end')}</Note>
 

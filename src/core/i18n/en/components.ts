@@ -40,5 +40,9 @@ const components: Shape<typeof fr> = {
   passPicto: 'Skip request (pictures)',
   passOffline: 'Skip request (offline)',
   roles: 'Text roles',
+  timerSetup: 'Timer set-up',
+  timerBars: 'Timer bars',
+  timerFace: 'Timer face',
+  timerLong: 'A very long timer to tidy up the whole bedroom',
 };
 export default components;

@@ -37,5 +37,9 @@ const components = {
   passPicto: 'Demande de passer (images)',
   passOffline: 'Demande de passer (hors ligne)',
   roles: 'Rôles du texte',
+  timerSetup: 'Minuterie : réglage',
+  timerBars: 'Barres de minuterie',
+  timerFace: 'Cadran de minuterie',
+  timerLong: 'Une très longue minuterie pour ranger toute la chambre',
 } as const;
 export default components;

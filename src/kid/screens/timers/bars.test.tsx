@@ -195,7 +195,7 @@ describe('TimerBars', () => {
     bars([countdown({ name })], { at: T0 + MIN });
     const shown = screen.getByText(name);
     expect(shown.props.numberOfLines).toBe(1);
-    expect(screen.getByText(' : 9:00')).toBeTruthy();
+    expect(screen.getByText('\u00a0: 9:00')).toBeTruthy();
   });
 
   it('in picture mode shows the clock alone, with a pause icon when paused', () => {

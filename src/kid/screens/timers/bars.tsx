@@ -9,6 +9,7 @@ import { ChevIcon, PauseIcon, PlayIcon } from '@/ui/icons';
 import { Button, Picto } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, space, text } from '@/ui/tokens';
+import { hidden } from './hidden';
 import { openTimer } from './navigation';
 
 /** A stopwatch's picture, or a countdown's. */
@@ -59,6 +60,9 @@ export function readyLine(timer: Timer, picto: boolean): string {
     : t('chrono.readyLine', { name });
 }
 
+/** A text drawn on its own keeps the space it begins with (a browser drops a plain one). */
+const keepLeadingSpace = (rest: string): string => rest.replace(/^ /, '\u00a0');
+
 export function TimerBars() {
   const { timers, t: at } = useKid();
   if (timers.length === 0) return null;
@@ -82,13 +86,11 @@ function ReadyRow({ timer }: { timer: Timer }) {
   const begin = t('timer.begin');
   return (
     <View style={[styles.ready, { borderColor: c.lineStrong, backgroundColor: c.surface }]}>
-      <Picto e={timerPicture(timer)} size="md" label="" />
+      <View {...hidden}>
+        <Picto e={timerPicture(timer)} size="md" />
+      </View>
       <View style={styles.words}>
-        {line ? (
-          <Text numberOfLines={2} style={[styles.line, { color: c.ink }]}>
-            {line}
-          </Text>
-        ) : null}
+        {line ? <Text style={[styles.line, { color: c.ink }]}>{line}</Text> : null}
         {picto ? null : <Text style={[text.small, { color: c.muted }]}>{t('timer.fromParent')}</Text>}
       </View>
       <Button
@@ -120,7 +122,9 @@ function TimerBar({ timer, at }: { timer: Timer; at: number }) {
         pressed && styles.pressed,
       ]}
     >
-      <Picto e={line.done ? '✅' : timerPicture(timer)} size="sm" label="" />
+      <View {...hidden}>
+        <Picto e={line.done ? '✅' : timerPicture(timer)} size="sm" />
+      </View>
       {picto ? (
         <View style={styles.words}>
           <View style={styles.pictoLine}>
@@ -134,7 +138,7 @@ function TimerBar({ timer, at }: { timer: Timer; at: number }) {
             {line.name}
           </Text>
           <Text numberOfLines={1} style={[styles.rest, styles.figures, { color: c.ink }]}>
-            {line.rest}
+            {keepLeadingSpace(line.rest)}
           </Text>
         </View>
       )}

@@ -32,6 +32,7 @@ import { Button, ModalSheet, Picto } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { MAX_WIDTH, fonts, radius, space, text, useGutter, useLayout } from '@/ui/tokens';
 import { TimerFace } from './face';
+import { hidden } from './hidden';
 import { leaveTimer } from './navigation';
 import { timerPicture } from './bars';
 import { compareWords } from './compareWords';
@@ -41,11 +42,6 @@ export const GONE_LEAVE_MS = 400;
 /** A countdown with this share or less left pulses. */
 const PULSE_SHARE = 0.25;
 const TABLET_WIDTH = 640;
-
-const hidden = {
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
 
 /** Every way out of the screen goes through one leave, taken once; a screen without its timer leaves after a while. */
 function useLeave(gone: boolean): () => void {

@@ -19,6 +19,7 @@ import {
 } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { radius, space, text, touchBig } from '@/ui/tokens';
+import { hidden } from './hidden';
 import { openTimer } from './navigation';
 
 export type SetupMode = 'countdown' | 'chrono';
@@ -70,7 +71,9 @@ export function TimerCard() {
             pressed && styles.pressed,
           ]}
         >
-          <Picto e="⏳" size="md" label="" />
+          <View {...hidden}>
+            <Picto e="⏳" size="md" />
+          </View>
         </Pressable>
       ) : (
         <>
@@ -272,7 +275,9 @@ function PictoSetup({ onClose }: { onClose: () => void }) {
         </BigChoice>
       ))}
       <BigChoice a11y={t('chrono.pickChrono')} onPress={chrono && (() => chrono('', 0, false))}>
-        <Picto e="⏱" size="lg" label="" />
+        <View {...hidden}>
+          <Picto e="⏱" size="lg" />
+        </View>
       </BigChoice>
     </View>
   );
