@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type * as React from 'react';
 import { router } from 'expo-router';
 import { setLang, type LangCode } from '@/core/i18n';
 import { finishChrono, newChrono, newTimer, pauseTimer, type Timer } from '@/core/rules';
@@ -24,6 +25,20 @@ jest.mock('@/kid/engine', () => ({
   ...jest.requireActual('@/kid/screens/testing/spies').kidActionSpies(),
 }));
 const engine = jest.requireMock<KidActionSpies>('@/kid/engine');
+// How many holds keep the screen lit.
+const mockAwake = { held: 0 };
+jest.mock('expo-keep-awake', () => {
+  const { useEffect } = jest.requireActual<typeof React>('react');
+  return {
+    useKeepAwake: () =>
+      useEffect(() => {
+        mockAwake.held++;
+        return () => {
+          mockAwake.held--;
+        };
+      }, []),
+  };
+});
 const back = jest.mocked(router.back);
 const replace = jest.mocked(router.replace);
 const canGoBack = jest.mocked(router.canGoBack);
@@ -139,6 +154,15 @@ describe('TimerScreen', () => {
     expect(screen.getByText(chip)).toBeTruthy();
     fireEvent.press(screen.getByTestId('timer-face'));
     expect(spies.log.calls).toEqual([{ name: action, args: [timer.id] }]);
+  });
+
+  it('keeps the screen lit while the timer can run, not on its end view', () => {
+    const { update } = show({ timers: [own()], at: T0 + MIN });
+    expect(mockAwake.held).toBe(1);
+    update({ timers: [pauseTimer(own(), T0 + MIN)], at: T0 + 2 * MIN });
+    expect(mockAwake.held).toBe(1);
+    update({ timers: [own()], at: T0 + 10 * MIN });
+    expect(mockAwake.held).toBe(0);
   });
 
   it('shows no button under the face of a timer that waits to start', () => {
