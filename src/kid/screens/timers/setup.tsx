@@ -72,7 +72,7 @@ export function TimerCard() {
           ]}
         >
           <View {...hidden}>
-            <Picto e="⏳" size="md" />
+            <Picto e="⏳" size="sm" />
           </View>
         </Pressable>
       ) : (
