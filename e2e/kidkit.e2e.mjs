@@ -1,13 +1,5 @@
 // The kid kit drawn in the browser: both grounds, every control named, nothing thrown under reduced motion.
-import { openTestPage } from './lib/testPage.mjs';
-
-/** Buttons, checkboxes and images the page draws without an accessible name. */
-const unnamed = (page) =>
-  page.$$eval('[role="button"], [role="checkbox"], [role="img"]', (nodes) =>
-    nodes
-      .filter((n) => !(n.getAttribute('aria-label') || n.textContent.trim()))
-      .map((n) => n.outerHTML.slice(0, 120)),
-  );
+import { openTestPage, unnamedControls as unnamed } from './lib/testPage.mjs';
 
 export const tests = Object.fromEntries(
   ['light', 'dark'].map((ground) => [

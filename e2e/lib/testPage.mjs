@@ -47,3 +47,12 @@ export async function specimens(page) {
     }),
   );
 }
+
+/** Buttons, checkboxes and images the page draws without an accessible name, outside hidden parts. */
+export const unnamedControls = (page) =>
+  page.$$eval('[role="button"], [role="checkbox"], [role="img"]', (nodes) =>
+    nodes
+      .filter((n) => !n.closest('[aria-hidden="true"]'))
+      .filter((n) => !(n.getAttribute('aria-label') || n.textContent.trim()))
+      .map((n) => n.outerHTML.slice(0, 120)),
+  );

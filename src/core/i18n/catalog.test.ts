@@ -129,7 +129,7 @@ const SECTIONS: readonly (readonly [string, number])[] = [
   ['login', 7],
   ['onb', 48],
   ['first', 22],
-  ['auth', 31],
+  ['auth', 35],
   ['secure', 13],
   ['help', 13],
   ['unit', 4],
@@ -149,7 +149,7 @@ const SECTIONS: readonly (readonly [string, number])[] = [
   ['kidEd', 68],
   ['listEd', 133],
   ['lib', 95],
-  ['components', 37],
+  ['components', 52],
   ['screenHelp', 103],
   ['guide', 4],
   ['tour', 24],
@@ -213,8 +213,8 @@ describe('catalog contents', () => {
 
   it.each(CATALOGS)('adds up in %s', (_, leaves) => {
     const lists = leaves.filter(({ value }) => Array.isArray(value));
-    expect(leaves).toHaveLength(2072);
-    expect(leaves.length - lists.length).toBe(1967);
+    expect(leaves).toHaveLength(2091);
+    expect(leaves.length - lists.length).toBe(1986);
     expect(lists).toHaveLength(105);
     expect(leaves.filter(({ key }) => key.endsWith('_one'))).toHaveLength(70);
     expect(lists.reduce((sum, { value }) => sum + value.length, 0)).toBe(405);

@@ -56,6 +56,7 @@ import { KidFrameSamples } from './KidFrameSamples';
 import { KidKitSamples } from './KidKitSamples';
 import { KitChoices, KitFields, KitSheetButtons, KitSurfaces, type KitSheet } from './componentsParentKit';
 import { KidListSamples } from './KidListSamples';
+import { KidTimerSamples } from './KidTimerSamples';
 
 const KIDS: readonly Kid[] = [
   { id: 'a', family_id: 'sample', name: 'Léa', theme: 'bonbon', mode: 'enfant', voice: 'complice' },
@@ -410,6 +411,7 @@ export function Components() {
       <KidKitSamples theme={KIDS[0]!.theme} onKidSheet={() => setSheet('kid')} />
       <KidFrameSamples theme={KIDS[0]!.theme} />
       <KidListSamples theme={KIDS[0]!.theme} />
+      <KidTimerSamples theme={KIDS[0]!.theme} />
 
       <Note center>{t('components.end')}</Note>
 

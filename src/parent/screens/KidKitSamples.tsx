@@ -52,12 +52,18 @@ const PICTO_KID: Kid = { ...SAMPLE_KID, picto: true, time_view: 'dots' };
 const helpSample = () =>
   `• ${t('components.sample')}\n☐ ${t('components.one')}\n☐ ${t('components.two')}\n${t('components.sampleLong')}`;
 
+/** The sample reader and pre-reader in the chosen kid theme. */
+export function useSampleKids(theme: string | null | undefined): { kid: Kid; pictoKid: Kid } {
+  const kid = useMemo(() => ({ ...SAMPLE_KID, theme }), [theme]);
+  const pictoKid = useMemo(() => ({ ...PICTO_KID, theme }), [theme]);
+  return { kid, pictoKid };
+}
+
 export type KidKitSamplesProps = { theme?: string | null; onKidSheet?: () => void };
 
 export function KidKitSamples({ theme = SAMPLE_KID.theme, onKidSheet }: KidKitSamplesProps) {
   const { c } = useTheme();
-  const kid = useMemo(() => ({ ...SAMPLE_KID, theme }), [theme]);
-  const pictoKid = useMemo(() => ({ ...PICTO_KID, theme }), [theme]);
+  const { kid, pictoKid } = useSampleKids(theme);
   return (
     <KidTheme theme={theme}>
       <View style={[styles.kid, { backgroundColor: c.page }]}>

@@ -51,5 +51,9 @@ const components: Shape<typeof fr> = {
   taskShoes: 'Put your shoes away',
   morning: 'Morning',
   afterSchool: 'After school',
+  timerSetup: 'Timer set-up',
+  timerBars: 'Timer bars',
+  timerFace: 'Timer face',
+  timerLong: 'A very long timer to tidy up the whole bedroom',
 };
 export default components;

@@ -30,7 +30,7 @@ const auth = {
   tooMany: 'Trop d’essais en peu de temps. Réessaie dans quelques minutes.',
   refused: 'Le serveur a refusé la demande. Réessaie plus tard, ou écris-nous si ça continue.',
   back: 'Retour',
-  switchTitle: 'Changer de compte ?',
+  switchTitle: 'Changer de compte?',
   switchAsk:
     'Ce lien ouvre un autre compte que celui de ce téléphone. Si tu continues, ce téléphone quitte le compte actuel.',
   switchKeep: 'Garder mon compte',

@@ -48,5 +48,9 @@ const components = {
   taskShoes: 'Ranger ses souliers',
   morning: 'Matin',
   afterSchool: 'Après l’école',
+  timerSetup: 'Minuterie : réglage',
+  timerBars: 'Barres de minuterie',
+  timerFace: 'Cadran de minuterie',
+  timerLong: 'Une très longue minuterie pour ranger toute la chambre',
 } as const;
 export default components;

@@ -1,0 +1,5 @@
+/** Props that keep a drawing away from the screen reader: the control around it says what it is. */
+export const hidden = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
