@@ -325,13 +325,22 @@ describe('categories', () => {
     await makeCategories(device).registerCategories(false);
     expect([...device.categories.keys()]).toEqual(CATEGORIES.map((c) => c.id));
     expect(device.categories.get('pekoro.request')).toEqual([
-      { id: 'accept', title: 'Accepter', opensApp: false },
-      { id: 'decline', title: 'Pas cette fois', opensApp: true },
+      { id: 'accept', title: 'Accepter', opensApp: false, authRequired: true },
+      { id: 'decline', title: 'Pas cette fois', opensApp: true, authRequired: false },
     ]);
     expect(device.categories.get('pekoro.timerStop')).toEqual([
-      { id: 'stop', title: 'Arrêter', opensApp: false },
-      { id: 'keep', title: 'Plus tard', opensApp: false },
+      { id: 'stop', title: 'Arrêter', opensApp: false, authRequired: true },
+      { id: 'keep', title: 'Plus tard', opensApp: false, authRequired: false },
     ]);
+  });
+
+  it('asks for the phone to be unlocked exactly on the buttons that give gems or grant a request', async () => {
+    const device = memoryDevice();
+    await makeCategories(device).registerCategories(false);
+    const locked = [...device.categories.values()].flat().filter((b) => b.authRequired);
+    expect([...new Set(locked.map((b) => b.id))].sort()).toEqual(['accept', 'confirm', 'exemptTask', 'stop']);
+    // The refusals, delays and skips of a late list still answer from the lock screen.
+    expect(device.categories.get('pekoro.late')?.every((b) => !b.authRequired)).toBe(true);
   });
 
   it('registers empty button lists with the no-buttons flag, and goes on past a failing category', async () => {

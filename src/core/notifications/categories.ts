@@ -81,6 +81,16 @@ export type BackgroundAction = (typeof BACKGROUND_ACTIONS)[number];
 export const isBackgroundAction = (action: string | null | undefined): action is BackgroundAction =>
   (BACKGROUND_ACTIONS as readonly (string | null | undefined)[]).includes(action);
 
+/**
+ * The answers that give gems or grant a child's request. A locked phone must never give them for the
+ * parent, so the phone asks to be unlocked first.
+ */
+export const UNLOCKED_ACTIONS: readonly BackgroundAction[] = ['accept', 'confirm', 'exemptTask', 'stop'];
+
+/** True for a button whose answer waits until the phone is unlocked. */
+export const needsUnlock = (action: string): boolean =>
+  (UNLOCKED_ACTIONS as readonly string[]).includes(action);
+
 /** True for a button that brings the app to the foreground. */
 export const opensApp = (action: string | null | undefined): boolean => action === 'decline';
 
@@ -92,7 +102,12 @@ export function makeCategories(device: Pick<NoticeDevice, 'setCategory'>) {
     for (const { id, buttons } of CATEGORIES) {
       const shown = noButtons
         ? []
-        : buttons.map(([action, title]) => ({ id: action, title: t(title), opensApp: opensApp(action) }));
+        : buttons.map(([action, title]) => ({
+            id: action,
+            title: t(title),
+            opensApp: opensApp(action),
+            authRequired: needsUnlock(action),
+          }));
       try {
         await device.setCategory(id, shown);
       } catch {

@@ -24,7 +24,12 @@ export const BEST_WEEKS = 4;
 const WEEK_MS = 7 * DAY_MS;
 
 /** What the rates read of a `gem_ledger` row. */
-export type LedgerFields = { kid_id: string; delta: number; created_at: string; reason?: string | null };
+export type LedgerFields = {
+  kid_id: string;
+  delta?: number | null;
+  created_at?: string | null;
+  reason?: string | null;
+};
 
 /** Spending and its refunds: a refund is a gain of these reasons, and not an earning. */
 const SPENDING: readonly string[] = ['claim', 'dream'];

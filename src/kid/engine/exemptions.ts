@@ -40,7 +40,7 @@ type Excuse = {
 };
 
 /** Both actions: (env, list, task, run or null, the PIN that opened parent mode). */
-type ExcuseAction = (
+export type ExcuseAction = (
   env: ActionContext,
   list: DatedList,
   task: Pick<ListTask, 'id'>,

@@ -79,7 +79,7 @@ export {
 } from './pin';
 export type { PinCheck, PinChecks, PinDeps, PinHashRecord, PinLockState, PinResult } from './pin';
 export { exemptFailure, exemptionActions } from './exemptions';
-export type { ExemptAnswer, ExemptDeps } from './exemptions';
+export type { ExcuseAction, ExemptAnswer, ExemptDeps } from './exemptions';
 export { dropPin, heldPin, holdPin } from './heldPin';
 export {
   ACKED_KEEP,

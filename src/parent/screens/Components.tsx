@@ -52,6 +52,7 @@ import { HelpSheet } from '@/ui/help';
 import { Pekoro } from '@/ui/pekoro';
 import { KTKEYS, KidTheme, SOLEIL, useTheme } from '@/ui/theme';
 import { fonts, radius, size, space, text, type TypeStep } from '@/ui/tokens';
+import { KidFrameSamples } from './KidFrameSamples';
 import { KidKitSamples } from './KidKitSamples';
 import { KitChoices, KitFields, KitSheetButtons, KitSurfaces, type KitSheet } from './componentsParentKit';
 
@@ -406,6 +407,7 @@ export function Components() {
       </Section>
 
       <KidKitSamples theme={KIDS[0]!.theme} onKidSheet={() => setSheet('kid')} />
+      <KidFrameSamples theme={KIDS[0]!.theme} />
 
       <Note center>{t('components.end')}</Note>
 

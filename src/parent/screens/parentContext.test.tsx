@@ -6,6 +6,7 @@ import type { Parent } from '@/core/rules';
 import { aSnapshot } from '@/core/rules/testing/snapshot';
 import { makeParentProvider, PARENT_TICK_MS, useParent } from './parentContext';
 import type { ParentDeps } from './parentContext';
+import { aNote } from './testing/notes';
 import { heldFamilyData } from './testing/familyData';
 
 const membershipRow: Parent = { id: 'p1', family_id: 'f1', user_id: 'u1', name: 'Ana', notify: 'list' };
@@ -15,26 +16,6 @@ const snapshotRow: Parent = {
   notify_prefs: { stuck: false, requests: false },
   is_main: true,
 };
-
-function aNote(id: string, type: string, over: Partial<Note> = {}): Note {
-  return {
-    id,
-    family_id: 'f1',
-    kid_id: 'k1',
-    list_id: null,
-    level: null,
-    type,
-    status: null,
-    title: id,
-    body: null,
-    data: {},
-    dedupe_key: null,
-    created_at: '2026-03-11T12:00:00Z',
-    read: false,
-    dismissed: false,
-    ...over,
-  };
-}
 
 const inbox = [
   aNote('n1', 'stuck'),
@@ -103,6 +84,20 @@ describe('the parent context', () => {
     expect(p.calls.at(-1)).toBe('setNoteState p1 n2,n7 read');
     await act(() => p.current().markAllRead());
     expect(p.calls.filter((c) => c.startsWith('setNoteState'))).toHaveLength(1);
+  });
+
+  it('marks only the given notes read, of those still unread and visible', async () => {
+    const p = mount();
+    await waitFor(() => expect(p.current().unread).toBe(2));
+    // n3 is already read and n9 is not in the list: neither is written.
+    await act(() => p.current().markAllRead(['n7', 'n3', 'n9']));
+    expect(p.calls.at(-1)).toBe('setNoteState p1 n7 read');
+    expect(
+      p
+        .current()
+        .notes.filter((n) => !n.read)
+        .map((n) => n.id),
+    ).toEqual(['n2']);
   });
 
   it('patches a note in memory and reloads the notes on a change of their tables only', async () => {

@@ -52,7 +52,8 @@ export type ParentContext = {
   notes: readonly Note[];
   unread: number;
   reloadNotes: () => Promise<void>;
-  markAllRead: () => Promise<void>;
+  /** Marks read the visible unread notes, or only those of `ids` when given. */
+  markAllRead: (ids?: readonly string[]) => Promise<void>;
   patchNote: (id: string, patch: Partial<Note>) => void;
   t: number;
 };
@@ -149,13 +150,17 @@ export function makeParentProvider(deps: ParentDeps) {
     );
     const unread = useMemo(() => notes.filter((n) => !n.read).length, [notes]);
 
-    const markAllRead = useCallback(async () => {
-      const ids = notes.filter((n) => !n.read).map((n) => n.id);
-      if (ids.length === 0) return;
-      const marked = new Set(ids);
-      setLoaded((all) => all.map((n) => (marked.has(n.id) ? { ...n, read: true } : n)));
-      await deps.setNoteState(parentId, ids, 'read').catch(ignore);
-    }, [notes, parentId]);
+    const markAllRead = useCallback(
+      async (only?: readonly string[]) => {
+        const among = only ? new Set(only) : null;
+        const ids = notes.filter((n) => !n.read && (!among || among.has(n.id))).map((n) => n.id);
+        if (ids.length === 0) return;
+        const marked = new Set(ids);
+        setLoaded((all) => all.map((n) => (marked.has(n.id) ? { ...n, read: true } : n)));
+        await deps.setNoteState(parentId, ids, 'read').catch(ignore);
+      },
+      [notes, parentId],
+    );
 
     const patchNote = useCallback((id: string, patch: Partial<Note>) => {
       setLoaded((all) => all.map((n) => (n.id === id ? { ...n, ...patch } : n)));

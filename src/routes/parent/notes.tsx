@@ -1,6 +1,1 @@
-import { PlaceholderScreen } from '@/ui/placeholder';
-
-/** The notifications inbox. */
-export default function Notes() {
-  return <PlaceholderScreen name="notes" />;
-}
+export { Notes as default } from '@/parent/screens/inbox/notes';

@@ -115,7 +115,7 @@ export const device = {
       buttons.map((b) => ({
         identifier: b.id,
         buttonTitle: b.title,
-        options: { opensAppToForeground: b.opensApp },
+        options: { opensAppToForeground: b.opensApp, isAuthenticationRequired: b.authRequired },
       })),
     );
   },

@@ -28,7 +28,8 @@ export type Channel = {
   vibration: readonly number[] | null;
 };
 
-export type ActionButton = { id: string; title: string; opensApp: boolean };
+/** `authRequired`: the phone must be unlocked before the button's answer runs. */
+export type ActionButton = { id: string; title: string; opensApp: boolean; authRequired: boolean };
 
 /** A tap on a notice. `actionId` is null for a plain tap on the notice itself. */
 export type NoticeResponse = { actionId: string | null; identifier: string; data: NoticeData };

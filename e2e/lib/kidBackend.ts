@@ -1,0 +1,69 @@
+/**
+ * A local backend for a browser test, over a fresh embedded database: one family with a main parent
+ * and one child (Léa, in the "lagon" theme) paired with a kid device. Prints one JSON line (the
+ * backend's address and publishable key, the family, the child, the device's stored session, the
+ * page colour of the child's theme) and runs until its standard input closes.
+ */
+import { randomBytes } from 'node:crypto';
+import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+import { startBackend } from '../../server/app';
+import { migrate, openPglite } from '../../server/db';
+import { makeFamily } from '../../server/testing/family';
+import type { TestBackend } from '../../server/testing/backend';
+import { kidSwatch } from '../../src/ui/theme/kidThemes';
+
+async function main(): Promise<void> {
+  const db = await openPglite();
+  await migrate(db);
+  const backend = await startBackend({
+    db,
+    secret: randomBytes(32).toString('hex'),
+    port: 0,
+    host: '127.0.0.1',
+    mailIntervalMs: 0,
+    scheduler: { intervalMs: 0 },
+  });
+  const make = (key: string) =>
+    createClient(backend.url, key, {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      realtime: { transport: WebSocket as never },
+    });
+  // The family helper needs only the two kinds of client.
+  const b = { client: () => make(backend.anonKey), service: () => make(backend.serviceKey) } as TestBackend;
+  const family = await makeFamily(b, 'Famille');
+  await b
+    .service()
+    .from('families')
+    .update({ timezone: 'America/Toronto' })
+    .eq('id', family.id)
+    .throwOnError();
+  await b
+    .service()
+    .from('kids')
+    .update({ name: 'Léa', theme: 'lagon' })
+    .eq('id', family.kidId)
+    .throwOnError();
+  const { data } = await family.device.auth.getSession();
+  if (!data.session) throw new Error('the kid device has no session');
+  process.stdout.write(
+    `${JSON.stringify({
+      url: backend.url,
+      anonKey: backend.anonKey,
+      familyId: family.id,
+      kidId: family.kidId,
+      userId: data.session.user.id,
+      session: JSON.stringify(data.session),
+      page: kidSwatch('lagon', false).page,
+    })}\n`,
+  );
+  process.stdin.resume();
+  process.stdin.on('end', () => {
+    void backend.close().finally(() => process.exit(0));
+  });
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
