@@ -3,7 +3,7 @@
  * and one child (Léa, in the "lagon" theme) paired with a kid device. Prints one JSON line (the
  * backend's address and publishable key, the family, the child, the device's stored session, the
  * page colour of the child's theme) and runs until its standard input closes. With the argument
- * "bank" the child also holds 8 gems and may claim "Glace" for 5.
+ * "bank" the child also holds 8 gems, may claim "Glace" for 5 and saves toward the dream "Vélo" (20).
  */
 import { randomBytes } from 'node:crypto';
 import { createClient } from '@supabase/supabase-js';
@@ -60,6 +60,18 @@ async function main(): Promise<void> {
       .single()
       .throwOnError();
     rewardId = (reward as { id: string }).id;
+    await b
+      .service()
+      .from('rewards')
+      .insert({
+        family_id: family.id,
+        name: 'Vélo',
+        icon: '🚲',
+        cost: 20,
+        kid_ids: [family.kidId],
+        dream: true,
+      })
+      .throwOnError();
   }
   const { data } = await family.device.auth.getSession();
   if (!data.session) throw new Error('the kid device has no session');

@@ -39,6 +39,16 @@ export type MyPekoroScreenProps = { onDone?: () => void; title?: string; top?: R
 
 type Offer = { kind: UnlockKind; id: string; name: string };
 
+/** An open item is a radio of the group; a locked one a button that offers it. */
+const itemRole = (name: string, locked: boolean, on: boolean) =>
+  locked
+    ? ({ accessibilityRole: 'button', accessibilityLabel: t('unlock.itemA11y', { name }) } as const)
+    : ({
+        accessibilityRole: 'radio',
+        accessibilityLabel: name,
+        accessibilityState: { selected: on, checked: on },
+      } as const);
+
 const drawn = (kid: Kid, look: Look, moment: 'customize' = 'customize'): PekoroProps =>
   pekoroFor({ ...kid, pekoro: look }, moment);
 
@@ -125,9 +135,7 @@ function Room({ kid, onDone, title, top }: MyPekoroScreenProps & { kid: Kid }) {
     return (
       <Pressable
         key={id}
-        accessibilityRole={locked ? 'button' : 'radio'}
-        accessibilityLabel={locked ? t('unlock.itemA11y', { name }) : name}
-        accessibilityState={locked ? undefined : { selected: on, checked: on }}
+        {...itemRole(name, locked, on)}
         onPress={() => (locked ? offerItem(kind, id) : choose(kind, id))}
         style={[
           styles.chip,
@@ -145,9 +153,7 @@ function Room({ kid, onDone, title, top }: MyPekoroScreenProps & { kid: Kid }) {
     return (
       <Pressable
         key={id}
-        accessibilityRole={locked ? 'button' : 'radio'}
-        accessibilityLabel={locked ? t('unlock.itemA11y', { name }) : name}
-        accessibilityState={locked ? undefined : { selected: on, checked: on }}
+        {...itemRole(name, locked, on)}
         onPress={() => (locked ? offerItem('costume', id) : choose('costume', id))}
         style={[
           styles.tile,
