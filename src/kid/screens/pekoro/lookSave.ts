@@ -16,14 +16,16 @@ export const LOOK_SETTLE_MS = 600;
 export type LookSaver = {
   /** A choice: drawn at once by the caller, sent once it settles. */
   choose(look: Look): void;
-  /** Sends what is not saved yet and tells whether the backend has the look. */
-  settle(working: Look): Promise<boolean>;
+  /** Sends the last choice unless the backend has it; tells whether the backend has it now. */
+  settle(): Promise<boolean>;
   failed: boolean;
 };
 
 export function useLookSaver(kid: Kid | null, data: FamilyData | undefined): LookSaver {
   const [failed, setFailed] = useState(false);
   const pending = useRef<Look | null>(null);
+  // The child's last choice: the stored look is never rewritten before there is one.
+  const chosen = useRef<Look | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // What the backend is known to hold: the stored look when the room opened, then each saved look.
   const confirmed = useRef<Look>(lookFrom(kid?.pekoro));
@@ -62,6 +64,7 @@ export function useLookSaver(kid: Kid | null, data: FamilyData | undefined): Loo
   const choose = useCallback(
     (look: Look) => {
       pending.current = look;
+      chosen.current = look;
       stopTimer();
       timer.current = setTimeout(() => {
         timer.current = null;
@@ -73,16 +76,13 @@ export function useLookSaver(kid: Kid | null, data: FamilyData | undefined): Loo
     [save],
   );
 
-  const settle = useCallback(
-    async (working: Look): Promise<boolean> => {
-      stopTimer();
-      const look = pending.current ?? working;
-      pending.current = null;
-      if (sameLook(look, confirmed.current)) return true;
-      return save(look);
-    },
-    [save],
-  );
+  const settle = useCallback(async (): Promise<boolean> => {
+    stopTimer();
+    const look = pending.current ?? chosen.current;
+    pending.current = null;
+    if (!look || sameLook(look, confirmed.current)) return true;
+    return save(look);
+  }, [save]);
 
   // Leaving: what is not sent yet goes now, without waiting for the answer.
   useEffect(

@@ -71,11 +71,13 @@ describe('what is open', () => {
     expect(screen.getByText(t('unlock.nextThisWeek'))).toBeTruthy();
   });
 
-  it('a stored look wearing a locked costume does not show it chosen, and is not rewritten', () => {
+  it('a stored look wearing a locked costume does not show it chosen, and is not rewritten', async () => {
     room({ pekoro: { costume: 'dino' }, unlocks: [] });
     expect(screen.getByRole('radio', { name: 'None' })).toBeSelected();
     act(() => jest.advanceTimersByTime(5000));
+    await press('Done');
     expect(saveLook).not.toHaveBeenCalled();
+    expect(router.back).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -119,7 +119,7 @@ function Room({ kid, onDone, title, top }: MyPekoroScreenProps & { kid: Kid }) {
 
   const done = async () => {
     setDoneBusy(true);
-    const saved = await saver.settle(lookRef.current);
+    const saved = await saver.settle();
     setDoneBusy(false);
     if (!saved) return;
     if (onDone) onDone();
