@@ -63,6 +63,8 @@ export const tests = {
       await page.goto(base + '/kid/pekoro');
       await introGone(page);
       await page.getByRole('radiogroup', { name: 'Costumes' }).waitFor({ timeout: 20000 });
+      // The intro's fade ends.
+      await page.waitForTimeout(1000);
       await page.screenshot({ path: out('pekoro-0-top.png') });
       await page.getByRole('radio', { name: 'Dinosaure' }).click();
       await page.waitForTimeout(800);
