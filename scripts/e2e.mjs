@@ -69,10 +69,14 @@ try {
       await standInBackend(context);
       const page = await context.newPage();
       const problems = [];
+      // Console errors a test provokes on purpose (a refused backend call), each named by a pattern.
+      const expected = [];
       page.on('pageerror', (e) => problems.push(`page error: ${e}`));
       // A console error (a missing icon, a failed request, a React warning) fails the test too.
       page.on('console', (m) => {
-        if (m.type() === 'error') problems.push(`console error: ${m.text()} (${m.location().url})`);
+        if (m.type() !== 'error') return;
+        const text = `${m.text()} (${m.location().url})`;
+        if (!expected.some((pattern) => pattern.test(text))) problems.push(`console error: ${text}`);
       });
       page.on('request', (r) => {
         const host = new URL(r.url()).hostname;
@@ -80,7 +84,8 @@ try {
         if (!local && !r.url().startsWith('data:')) problems.push(`left the machine: ${r.url()}`);
       });
       try {
-        await run({ page, base, pages, out: (n) => path.join('e2e/out', n) });
+        const expectError = (pattern) => void expected.push(pattern);
+        await run({ page, base, pages, out: (n) => path.join('e2e/out', n), expectError });
         if (problems.length) throw new Error(problems.join('\n'));
         passed++;
         console.log(`ok - ${file}: ${name}`);

@@ -100,9 +100,10 @@ function write(tables, table, method, search, body) {
 /**
  * Answers the app's backend calls for one family: the signed-in user, the family's row and this
  * parent's row, the given tasks and children; every other table starts empty. `hold` delays the family row (the
- * snapshot's first read) until it resolves. Answers the tables, which the test may look into.
+ * snapshot's first read) until it resolves. `rpc(name, args, tables)`, when given, answers the remote
+ * calls with `{status, json}` (nothing: a null answer). Answers the tables, which the test may look into.
  */
-export async function standInFamily(page, { isMain, hold, tasks = [], kids = [] }) {
+export async function standInFamily(page, { isMain, hold, tasks = [], kids = [], rpc }) {
   const { user, json } = storedSession();
   const parent = {
     id: 'p-e2e',
@@ -131,6 +132,10 @@ export async function standInFamily(page, { isMain, hold, tasks = [], kids = [] 
       return route.fulfill({ json: new Date().toISOString(), headers: CORS });
     const table = url.pathname.startsWith('/rest/v1/') ? url.pathname.slice('/rest/v1/'.length) : null;
     if (table === 'families' && hold) await hold;
+    if (rpc && table?.startsWith('rpc/')) {
+      const answer = rpc(table.slice('rpc/'.length), request.postDataJSON() ?? {}, tables);
+      return route.fulfill({ status: answer?.status ?? 200, json: answer?.json ?? null, headers: CORS });
+    }
     const one = (request.headers().accept ?? '').includes('vnd.pgrst.object');
     let rows = [];
     let status = 200;

@@ -10,7 +10,8 @@ import { kidDevice, parent, sessionContextOf } from '@/core/session/testing/fake
 import type { Membership } from '@/core/session';
 import type { KidProviderProps, KidTimer } from '@/kid/engine';
 import { KidTestProvider } from '@/kid/screens/testing';
-import { kidGate, makeKidLayout, timerToOpen } from './kidLayout';
+import { useAutoHome, useOtherHomeNotices } from '@/kid/engine';
+import { HomeKeeper, kidGate, makeKidLayout, timerToOpen } from './kidLayout';
 
 // The reminders layer reads its record from device storage; here it only has to be in the tree.
 jest.mock('@/kid/screens/kit', () => ({
@@ -18,6 +19,12 @@ jest.mock('@/kid/screens/kit', () => ({
   RemindersProvider: ({ children }: { children?: ReactNode }) => (
     <MockMark testID="reminders">{children}</MockMark>
   ),
+}));
+
+jest.mock('@/kid/engine', () => ({
+  ...jest.requireActual<object>('@/kid/engine'),
+  useAutoHome: jest.fn(),
+  useOtherHomeNotices: jest.fn(),
 }));
 
 const T0 = Date.parse('2026-03-11T12:00:00Z');
@@ -111,7 +118,7 @@ const screenOf = (name: string) =>
 
 type Kidside = { timers: KidTimer[]; t: number };
 
-function open(url: string, session: Partial<SessionContext>) {
+function open(url: string, session: Partial<SessionContext>, { keeper = false } = {}) {
   const calls: string[] = [];
   let setKidside: (next: Kidside) => void = () => undefined;
   function StubProvider({ familyId, kidId, shared, children }: KidProviderProps & { children?: ReactNode }) {
@@ -135,7 +142,7 @@ function open(url: string, session: Partial<SessionContext>) {
   const Layout = makeKidLayout({
     registerCategories: async (bare) => void calls.push(`categories ${bare ? 'bare' : 'buttons'}`),
     KidProvider: StubProvider,
-    HomeKeeper: Keeper,
+    HomeKeeper: keeper ? HomeKeeper : Keeper,
   });
   const first = sessionContextOf({ ...session });
   let setValue: (next: SessionContext) => void = () => undefined;
@@ -246,5 +253,22 @@ describe('the timer watcher', () => {
     act(() => navigation.back());
     expect(await screen.findByText('timer')).toBeTruthy();
     expect(router.getSearchParams()).toEqual({ id: 'a' });
+  });
+});
+
+describe('the home keeper', () => {
+  it('holds the automatic home switch over a task, a timer and the celebration, and lets it go after', async () => {
+    const hold = jest.mocked(useAutoHome);
+    open('/kid/task', { membership: kidDevice('f1/k1', 'f2/k9') }, { keeper: true });
+    await screen.findByText('task');
+    const held = (path: string) => {
+      act(() => navigation.replace(path as never));
+      return hold.mock.calls.at(-1)?.[0];
+    };
+    expect(hold.mock.calls.at(-1)?.[0]).toBe(true);
+    expect(held('/kid/timer')).toBe(true);
+    expect(held('/kid/flow')).toBe(true);
+    expect(held('/kid')).toBe(false);
+    expect(useOtherHomeNotices).toHaveBeenCalled();
   });
 });

@@ -60,7 +60,7 @@ function TimerWatcher() {
 }
 
 /** A kid device's home follows custody, but not while a task, a timer or the celebration shows. */
-function HomeKeeper() {
+export function HomeKeeper() {
   const path = usePathname();
   useAutoHome(HOME_HOLDS.includes(path));
   useOtherHomeNotices();

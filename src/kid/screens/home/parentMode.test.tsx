@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 import { Text } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { setLang } from '@/core/i18n';
 import type { DatedList, ListTask } from '@/core/rules';
 import type { ExemptAnswer, PinCheck } from '@/kid/engine';
 import { KidTestProvider, NOE, kidFixture, spyLog } from '@/kid/screens/testing';
+import { SheetInsets } from '@/ui/kit';
 import {
   PARENT_MODE_IDLE,
   ParentModeFrame,
@@ -28,6 +30,14 @@ function Probe() {
   return <Text testID="mode">{`${mode.on ? 'on' : 'off'}|${mode.parentId ?? ''}|${mode.note ?? ''}`}</Text>;
 }
 const shown = () => screen.getByTestId('mode').props.children as string;
+
+/** The top insets a screen and a sheet inside the frame see. */
+function Insets() {
+  const screenTop = useSafeAreaInsets().top;
+  const sheetTop = useContext(SheetInsets)?.top;
+  return <Text testID="insets">{`${screenTop}|${String(sheetTop)}`}</Text>;
+}
+const DEVICE = { top: 30, bottom: 20, left: 0, right: 0 };
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -60,13 +70,16 @@ function setup(answers: { exempt?: ExemptAnswer[]; check?: PinCheck } = {}) {
   const log = spyLog();
   const fixture = kidFixture({ two: true });
   const tree = (kid = fixture.kid) => (
-    <KidTestProvider fixture={fixture} log={log} value={{ kid }}>
-      <Provider>
-        <ParentModeFrame>
-          <Probe />
-        </ParentModeFrame>
-      </Provider>
-    </KidTestProvider>
+    <SafeAreaInsetsContext.Provider value={DEVICE}>
+      <KidTestProvider fixture={fixture} log={log} value={{ kid }}>
+        <Provider>
+          <ParentModeFrame>
+            <Probe />
+            <Insets />
+          </ParentModeFrame>
+        </Provider>
+      </KidTestProvider>
+    </SafeAreaInsetsContext.Provider>
   );
   const view = render(tree());
   return {
@@ -103,6 +116,15 @@ describe('parent mode lifecycle', () => {
     expect(shown()).toBe('off||');
     expect(s.deps.dropPin).toHaveBeenCalled();
     expect(screen.queryByRole('header', { name: 'Parent mode' })).toBeNull();
+  });
+
+  it('while on, screens inside see no top inset (the bar covers it); sheets always get the device’s', () => {
+    const s = setup();
+    expect(screen.getByTestId('insets')).toHaveTextContent('30|30');
+    s.enter();
+    expect(screen.getByTestId('insets')).toHaveTextContent('0|30');
+    act(() => seen.mode.end());
+    expect(screen.getByTestId('insets')).toHaveTextContent('30|30');
   });
 
   it('ends exactly two minutes after the last touch, and every touch restarts the two minutes', () => {

@@ -1,5 +1,6 @@
 // Small pieces of the task rows: the other children who share a list, and the line of a task that waits
 // for another one.
+import type { ReactNode } from 'react';
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { t } from '@/core/i18n';
 import type { DatedList, Kid, ListTask, Run } from '@/core/rules';
@@ -65,5 +66,41 @@ export function UndoButton({ L, x, run, style }: UndoButtonProps) {
     >
       <UndoIcon size={20} color={c.ink} />
     </Pressable>
+  );
+}
+
+export type PressBodyProps = {
+  label: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+};
+
+/**
+ * A row's or tile's body: one button under its content, so that the time pill inside stays a button
+ * of its own (a button may not hold another on the web). Content drawn with `Still` lets taps through.
+ */
+export function PressBody({ label, onPress, style, children }: PressBodyProps) {
+  return (
+    <View style={style}>
+      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={fill} />
+      {children}
+    </View>
+  );
+}
+
+const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
+
+/** Content of a body that takes no touches and is told by the body's label. */
+export function Still({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View
+      pointerEvents="none"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      style={style}
+    >
+      {children}
+    </View>
   );
 }

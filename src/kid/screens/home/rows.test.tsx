@@ -147,7 +147,11 @@ describe('task rows by state', () => {
     show(L, p);
     const row = labels().filter((l) => l.startsWith(L.tasks[_case.startsWith('locked') ? 1 : 0]!.name));
     expect(row).toEqual(buttons);
-    for (const text of texts) expect(screen.getAllByText(text, { exact: false }).length).toBeGreaterThan(0);
+    // Drawn under the row's one button, which tells them.
+    for (const text of texts)
+      expect(screen.getAllByText(text, { exact: false, includeHiddenElements: true }).length).toBeGreaterThan(
+        0,
+      );
   });
 
   const done = (over: Partial<TaskProgress>) => prog({ status: 'done', doneAt: T - 5 * MIN, ...over });

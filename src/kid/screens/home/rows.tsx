@@ -26,7 +26,7 @@ import { TaskPill } from '../kit/time';
 import { AskLine, ModeAct, askWords, useAsk } from './asks';
 import { taskRowLabel, type RowState } from './labels';
 import { Pulse } from './motion';
-import { LockLine, UndoButton } from './rowParts';
+import { LockLine, PressBody, Still, UndoButton } from './rowParts';
 import { st } from './rowStyle';
 import { completeFromList, onTimeTail, openTask, useRun, type Locks } from './runScope';
 
@@ -91,34 +91,37 @@ export function RoutineRow({ L, x, p, now, locks, prog = {} }: RoutineRowProps) 
       <View
         style={[st.row, { backgroundColor: started ? c.cielSoft : c.surface }, locked && { opacity: 0.5 }]}
       >
-        <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={open} style={st.rgo}>
-          <View {...hidden} style={[st.ico, { width: 52, height: 52, backgroundColor: c.surface2 }]}>
+        <PressBody label={label} onPress={open} style={st.rgo}>
+          <Still style={[st.ico, { width: 52, height: 52, backgroundColor: c.surface2 }]}>
             <Picto e={x.icon} size="lg" />
-          </View>
-          <View style={st.body}>
-            <Text style={[st.nm, { color: c.ink }]}>{x.name}</Text>
-            <LockLine pre={pre} />
-            <AskLine row={ask.row} />
-            {started ? (
-              <Text style={[st.mt, { color: c.ink }]}>
-                <Text style={[st.strong, { color: running ? c.indigo : c.ciel }]}>
-                  {t(running ? 'kid.running' : 'kid.paused')}
+          </Still>
+          <View pointerEvents="box-none" style={st.body}>
+            <Still>
+              <Text style={[st.nm, { color: c.ink }]}>{x.name}</Text>
+              <LockLine pre={pre} />
+              <AskLine row={ask.row} />
+              {started ? (
+                <Text style={[st.mt, { color: c.ink }]}>
+                  <Text style={[st.strong, { color: running ? c.indigo : c.ciel }]}>
+                    {t(running ? 'kid.running' : 'kid.paused')}
+                  </Text>
+                  {`  ${leftText(left)}`}
                 </Text>
-                {`  ${leftText(left)}`}
-              </Text>
-            ) : (
-              <View style={st.line}>
+              ) : null}
+            </Still>
+            {started ? null : (
+              <View pointerEvents="box-none" style={st.line}>
                 {x.at && !locked ? (
-                  <>
+                  <Still style={st.line}>
                     <ClockIcon size={15} color={c.muted} />
                     <Text style={[st.mt, { color: c.muted }]}>{hmS(x.at)}</Text>
-                  </>
+                  </Still>
                 ) : null}
                 <TaskPill id={x.id} min={x.dur} locked={locked} />
               </View>
             )}
           </View>
-        </Pressable>
+        </PressBody>
         {(allowsCheck(L) || noTimer(x)) && env ? (
           <Pressable
             accessibilityRole="button"
@@ -163,16 +166,15 @@ export function DailyRow({ L, x, onGain, locks }: DailyRowProps) {
   return (
     <Pulse n={pulseOf(locks, x)}>
       <View style={[st.row, { backgroundColor: c.surface }, locked && { opacity: 0.5 }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={label}
+        <PressBody
+          label={label}
           onPress={() => (locked ? locks.tap(x) : openTask(L, x, undefined, run))}
           style={st.rgo}
         >
-          <View {...hidden} style={[st.ico, { backgroundColor: c.surface2 }]}>
+          <Still style={[st.ico, { backgroundColor: c.surface2 }]}>
             <Picto e={x.icon} size="lg" />
-          </View>
-          <View style={st.body}>
+          </Still>
+          <Still style={st.body}>
             <Text style={[st.nm, { color: c.ink }]}>{x.name}</Text>
             <LockLine pre={pre} />
             <AskLine row={ask.row} />
@@ -188,8 +190,8 @@ export function DailyRow({ L, x, onGain, locks }: DailyRowProps) {
                 ) : null}
               </View>
             ) : null}
-          </View>
-        </Pressable>
+          </Still>
+        </PressBody>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('kid.check', { name: x.name })}

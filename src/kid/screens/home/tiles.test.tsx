@@ -218,8 +218,8 @@ describe('PictoTiles', () => {
       screen.getByRole('button', { name: 'Tâche t1, 5 minutes, à faire, Demande envoyée' }),
     ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Tâche t2, 5 minutes, à faire, Pas cette fois' })).toBeTruthy();
-    expect(screen.getAllByLabelText('Demande envoyée')).toHaveLength(1);
-    expect(screen.queryByLabelText('Pas cette fois')).toBeNull();
+    expect(screen.getAllByLabelText('Demande envoyée', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.queryByLabelText('Pas cette fois', { includeHiddenElements: true })).toBeNull();
   });
 
   it('keeps done and skipped tasks in their place; a sibling’s check has no undo', () => {

@@ -23,6 +23,7 @@ import { TaskPill } from '../kit/time';
 import { AskLine, ModeAct, askWords, useAsk } from './asks';
 import { taskRowLabel } from './labels';
 import { Pulse } from './motion';
+import { PressBody, Still } from './rowParts';
 import { routineTaskState } from './rows';
 import { st } from './rowStyle';
 import { completeFromList, openTask, useLocks, useRun, type Locks } from './runScope';
@@ -140,23 +141,28 @@ function TodoTile({ L, x, p, prog, now, locks, width, onGain }: TodoTileProps) {
             : { backgroundColor: c.surface, borderColor: 'transparent' },
         ]}
       >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={label}
+        <PressBody
+          label={label}
           onPress={() => (locked ? locks.tap(x) : openTask(L, x, undefined, run))}
           style={st.tileBody}
         >
-          <Picto e={x.icon} size="xxl" />
+          <Still>
+            <Picto e={x.icon} size="xxl" />
+          </Still>
           {routine ? (
-            <View style={st.tileNote}>
-              {icon}
+            <View pointerEvents="box-none" style={st.tileNote}>
+              {icon ? <Still>{icon}</Still> : null}
               <TaskPill id={x.id} min={x.dur} below locked={locked} note={note ?? undefined} />
             </View>
           ) : x.dur > 0 ? (
-            <Text style={[st.mt, { color: c.muted }]}>{dur(x.dur)}</Text>
+            <Still>
+              <Text style={[st.mt, { color: c.muted }]}>{dur(x.dur)}</Text>
+            </Still>
           ) : null}
-          <AskLine row={ask.row} picto />
-        </Pressable>
+          <Still>
+            <AskLine row={ask.row} picto />
+          </Still>
+        </PressBody>
         <LockOver pre={pre} />
         <View style={st.tileAct}>
           <ModeAct L={L} x={x} run={run} exempted={false} />
