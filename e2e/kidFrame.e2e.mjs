@@ -7,8 +7,10 @@ import { openTestPage } from './lib/testPage.mjs';
 const UNSET = 'https://backend.invalid';
 
 /** Starts e2e/lib/kidBackend.ts and reads its one line of facts. */
-async function startKidBackend() {
-  const child = spawn('npx', ['tsx', 'e2e/lib/kidBackend.ts'], { stdio: ['pipe', 'pipe', 'inherit'] });
+export async function startKidBackend(...args) {
+  const child = spawn('npx', ['tsx', 'e2e/lib/kidBackend.ts', ...args], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
   const line = await new Promise((resolve, reject) => {
     let buffer = '';
     child.stdout.on('data', (chunk) => {
@@ -25,7 +27,7 @@ async function startKidBackend() {
  * The build names no backend: its calls go to the reserved address with the key "unset". They are
  * sent on to the local backend with its publishable key, realtime included.
  */
-async function throughLocal(page, backend) {
+export async function throughLocal(page, backend) {
   const keyed = (url) => url.replace(UNSET, backend.url).replace('apikey=unset', `apikey=${backend.anonKey}`);
   await page.route(`${UNSET}/**`, async (route) => {
     const request = route.request();
@@ -58,7 +60,7 @@ async function throughLocal(page, backend) {
 }
 
 /** Opens the app once to reach its origin, then leaves the stored session there as a device keeps it. */
-async function seed(page, base, { session, userId } = {}) {
+export async function seed(page, base, { session, userId } = {}) {
   await page.goto(base + '/', { waitUntil: 'domcontentloaded' });
   await page.evaluate(
     ([auth, uid]) => {
@@ -71,7 +73,7 @@ async function seed(page, base, { session, userId } = {}) {
   );
 }
 
-const introGone = (page) => page.getByTestId('intro').waitFor({ state: 'detached', timeout: 10000 });
+export const introGone = (page) => page.getByTestId('intro').waitFor({ state: 'detached', timeout: 10000 });
 
 /** "rgb(r, g, b)" as "#rrggbb". */
 const hex = (rgb) =>

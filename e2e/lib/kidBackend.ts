@@ -2,7 +2,8 @@
  * A local backend for a browser test, over a fresh embedded database: one family with a main parent
  * and one child (Léa, in the "lagon" theme) paired with a kid device. Prints one JSON line (the
  * backend's address and publishable key, the family, the child, the device's stored session, the
- * page colour of the child's theme) and runs until its standard input closes.
+ * page colour of the child's theme) and runs until its standard input closes. With the argument
+ * "bank" the child also holds 8 gems, may claim "Glace" for 5 and saves toward the dream "Vélo" (20).
  */
 import { randomBytes } from 'node:crypto';
 import { createClient } from '@supabase/supabase-js';
@@ -44,6 +45,34 @@ async function main(): Promise<void> {
     .update({ name: 'Léa', theme: 'lagon' })
     .eq('id', family.kidId)
     .throwOnError();
+  let rewardId: string | null = null;
+  if (process.argv.includes('bank')) {
+    await b
+      .service()
+      .from('gem_ledger')
+      .insert({ family_id: family.id, kid_id: family.kidId, delta: 8, reason: 'adjust' })
+      .throwOnError();
+    const { data: reward } = await b
+      .service()
+      .from('rewards')
+      .insert({ family_id: family.id, name: 'Glace', icon: '🍦', cost: 5, kid_ids: [family.kidId] })
+      .select('id')
+      .single()
+      .throwOnError();
+    rewardId = (reward as { id: string }).id;
+    await b
+      .service()
+      .from('rewards')
+      .insert({
+        family_id: family.id,
+        name: 'Vélo',
+        icon: '🚲',
+        cost: 20,
+        kid_ids: [family.kidId],
+        dream: true,
+      })
+      .throwOnError();
+  }
   const { data } = await family.device.auth.getSession();
   if (!data.session) throw new Error('the kid device has no session');
   process.stdout.write(
@@ -55,6 +84,7 @@ async function main(): Promise<void> {
       userId: data.session.user.id,
       session: JSON.stringify(data.session),
       page: kidSwatch('lagon', false).page,
+      rewardId,
     })}\n`,
   );
   process.stdin.resume();

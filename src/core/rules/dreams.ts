@@ -16,7 +16,12 @@ export type DreamReward = {
 /** What they read of an open `dream_jars` row. */
 export type DreamJarFields = { id: string; reward_id: string };
 /** What they read of a `dream_kid_state` row: all a child saved toward a dream, and this week. */
-export type DreamSavedFields = { reward_id: string; kid_id: string; saved: number; week: number };
+export type DreamSavedFields = {
+  reward_id: string;
+  kid_id: string;
+  saved?: number | null;
+  week?: number | null;
+};
 
 export type DreamView = {
   jarId: string | null;

@@ -1,6 +1,1 @@
-import { PlaceholderScreen } from '@/ui/placeholder';
-
-/** The bank: chest, rewards, dream jars, claims. */
-export default function BankScreen() {
-  return <PlaceholderScreen name="bank" />;
-}
+export { BankScreen as default } from '@/kid/screens/bank';

@@ -1,6 +1,5 @@
-import { PlaceholderScreen } from '@/ui/placeholder';
+import { MyPekoroScreen } from '@/kid/screens/pekoro';
 
-/** The mascot room. */
-export default function MyPekoroScreen() {
-  return <PlaceholderScreen name="pekoro" />;
+export default function PekoroRoute() {
+  return <MyPekoroScreen />;
 }
