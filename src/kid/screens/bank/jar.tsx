@@ -1,8 +1,11 @@
 /** The savings jar and the thin bar of a week's saving, drawn from the palette alone. */
-import { useId } from 'react';
+import { useId, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
-import Svg, { ClipPath, Defs, Path, Rect } from 'react-native-svg';
+import Svg, { ClipPath, Defs as SvgDefs, Path, Rect } from 'react-native-svg';
 import { useTheme } from '@/ui/theme';
+
+// The web build's typings leave children out of `Defs`, which draws them all the same.
+const Defs = SvgDefs as unknown as ComponentType<{ children: ReactNode }>;
 
 /** The smallest fill drawn for a jar that is not empty. */
 export const JAR_MIN_FILL = 0.08;
