@@ -7,6 +7,7 @@ import { t, whenWords } from '@/core/i18n';
 import { endSeriesBefore, isTeenOwn, type Event, type Occurrence } from '@/core/rules';
 import { hmS } from '@/core/time';
 import { useKid } from '@/kid/engine/context';
+import { useParentMode } from '@/kid/screens/home/parentModeValue';
 import { speak } from '@/kid/screens/kit/speech';
 import { ClockIcon, SpeakerIcon } from '@/ui/icons';
 import { Act, Button, Options } from '@/ui/kit';
@@ -88,6 +89,7 @@ type DeleteChoice = 'following' | 'all';
 export function EventRow({ o, day, picto, future, parentMode = false }: EventRowProps) {
   const { c } = useTheme();
   const { kid, data, shared } = useKid();
+  const inParentMode = useParentMode().on;
   const [confirm, setConfirm] = useState(false);
   const [choice, setChoice] = useState<DeleteChoice>('following');
   const [busy, setBusy] = useState(false);
@@ -100,7 +102,8 @@ export function EventRow({ o, day, picto, future, parentMode = false }: EventRow
 
   const own = isTeenOwn(ev, kid);
   const mine = o.skips.find((s) => s.kidId === kid.id);
-  const restorable = o.skipped && canRestore(mine?.by, { parentPhone: shared, parentMode });
+  const restorable =
+    o.skipped && canRestore(mine?.by, { parentPhone: shared, parentMode: parentMode || inParentMode });
   const repeating = ev.repeat !== 'once';
   const lines: string[] = [];
   if (repeating) lines.push(capital(whenWords(ev)));

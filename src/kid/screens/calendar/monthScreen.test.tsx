@@ -9,6 +9,7 @@ import type { KidContext } from '@/kid/engine/context';
 import { KidTestProvider, kidFixture, spyLog } from '@/kid/screens/testing';
 import { MonthScreen, stepMonth } from './MonthScreen';
 import { canRestore } from './restore';
+import { ParentModeSample } from '@/kid/screens/home/parentMode';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
@@ -168,6 +169,19 @@ describe('a teen’s rows', () => {
       expect(screen.queryByRole('button', { name: 'Restore Piano' })).toBeNull();
       screen.unmount();
     }
+  });
+
+  it('offers a parent’s skip for restore on a lent phone in parent mode only', () => {
+    const fixture = kidFixture({ kid: teen });
+    const S = { ...dayStateOf(fixture.snapshot, fixture.t), events: EVENTS };
+    render(
+      <ParentModeSample>
+        <KidTestProvider fixture={fixture} log={spyLog()} value={{ S, shared: true }}>
+          <MonthScreen date="2026-03-13" />
+        </KidTestProvider>
+      </ParentModeSample>,
+    );
+    expect(screen.getByRole('button', { name: 'Restore Piano' })).toBeTruthy();
   });
 
   it.each([

@@ -6,12 +6,11 @@
  * engine's held PIN, never in state, storage or logs.
  */
 import { StatusBar } from 'expo-status-bar';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '@/core/i18n';
-import type { DatedList, ListTask, Run } from '@/core/rules';
 import { checkParentPin, dropPin, exemptTask, heldPin, holdPin, restoreTask, useKid } from '@/kid/engine';
 import type { ExcuseAction, PinChecks } from '@/kid/engine';
 import { announce } from '@/ui/announce';
@@ -19,44 +18,16 @@ import { Button, SheetInsets } from '@/ui/kit';
 import { isLightColor, useTheme } from '@/ui/theme';
 import { fonts, size, space, touch } from '@/ui/tokens';
 
-export const PARENT_MODE_IDLE = 120_000;
-
-/** What the PIN pad hands over for a right code. */
-export type PinAnswer = { parentId: string | null; pin: string; online: boolean };
-
-type Excuse = (L: DatedList, task: ListTask, run?: Run | null) => Promise<void>;
-
-export type ParentMode = {
-  on: boolean;
-  parentId: string | null;
-  /** The bar's line after a skip or restore failed; the next touch clears it. */
-  note: string | null;
-  enter: (answer: PinAnswer) => void;
-  end: () => void;
-  touch: () => void;
-  exempt: Excuse;
-  restore: Excuse;
-};
-
-const nothing = () => undefined;
-const resolved: Excuse = () => Promise.resolve();
-const OFF: ParentMode = {
-  on: false,
-  parentId: null,
-  note: null,
-  enter: nothing,
-  end: nothing,
-  touch: nothing,
-  exempt: resolved,
-  restore: resolved,
-};
-const SAMPLE: ParentMode = { ...OFF, on: true };
-
-const ParentModeValue = createContext<ParentMode>(OFF);
-ParentModeValue.displayName = 'ParentModeValue';
-
-/** Parent mode around the caller; off, with operations that do nothing, outside the kid side. */
-export const useParentMode = (): ParentMode => useContext(ParentModeValue);
+export { PARENT_MODE_IDLE, useParentMode, type ParentMode, type PinAnswer } from './parentModeValue';
+import {
+  PARENT_MODE_IDLE,
+  ParentModeValue,
+  SAMPLE,
+  useParentMode,
+  type Excuse,
+  type ParentMode,
+  type PinAnswer,
+} from './parentModeValue';
 
 /** Always on, doing nothing: the components page shows parent-mode controls with it. */
 export function ParentModeSample({ children }: { children?: ReactNode }) {
