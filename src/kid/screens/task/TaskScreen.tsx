@@ -5,18 +5,22 @@ import { listForRun, todayRoutine } from '@/core/rules';
 import { useKid } from '@/kid/engine/context';
 import { RunScope } from '@/kid/screens/home/runScope';
 import { stopSpeaking } from '@/kid/screens/kit';
+import { DailyTask, TeenTask } from './listTask';
 import { RoutineTask, wonOf } from './routineTask';
 
 type Params = { list?: string; task?: string; won?: string; run?: string };
 
 export function TaskScreen() {
   const params = useLocalSearchParams<Params>();
-  const { S, runs, kid, t } = useKid();
+  const { S, runs, runTask, kid, t } = useKid();
   // Speech started here does not outlive the screen.
   useEffect(() => () => stopSpeaking(), []);
 
   const run = params.run ? (runs.runs.find((r) => r.id === params.run) ?? null) : null;
-  if (run?.kind === 'task') return null;
+  if (run?.kind === 'task') {
+    const x = runTask(run);
+    return x ? <TeenTask key={run.id} run={run} x={x} /> : null;
+  }
   if (params.run && !run) return null;
   const listId = params.list ?? null;
   const list = S
@@ -29,7 +33,9 @@ export function TaskScreen() {
     <RunScope run={run}>
       {list.kind === 'routine' ? (
         <RoutineTask key={task.id} L={list} x={task} initialWon={wonOf(params.won)} />
-      ) : null}
+      ) : (
+        <DailyTask key={task.id} L={list} x={task} />
+      )}
     </RunScope>
   );
 }
