@@ -28,7 +28,11 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.useFakeTimers();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  // The confetti's own timers end inside the test.
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
 
 function show(f: FlowResult | null, value: Partial<KidContext> = {}, options = {}) {
   const setFlow = jest.fn();

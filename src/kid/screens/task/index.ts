@@ -24,3 +24,6 @@ export {
   type GhostProps,
   type TaskTimerProps,
 } from './pieces';
+export { BREAK_MS, BreakSheet, HelpSheet, StuckSheet } from './sheets';
+export type { BreakSheetProps, HelpSheetProps, StuckSheetProps } from './sheets';
+export { FlowScreen, KidFlow, TeenFlow, counterRises, fallMs, type Rise } from './flow';

@@ -37,6 +37,7 @@ import { HelpBlock } from '@/kid/screens/kit';
 import { HelpIcon } from '@/ui/icons';
 import { useTheme } from '@/ui/theme';
 import { radius, space, text } from '@/ui/tokens';
+import { HelpSheet, StuckSheet } from './sheets';
 import { BigOk, ExemptBlock, Frame, Ghost, LockedBlock, StuckFace, TaskTimer, Title } from './pieces';
 
 const MIN = 60000;
@@ -66,7 +67,7 @@ function HowTo({
 export function DailyTask({ L, x }: { L: DatedList; x: ListTask }) {
   const { S, runs, env, picto } = useKid();
   const run = useRun();
-  const [, setSheet] = useState<'stuck' | null>(null);
+  const [sheet, setSheet] = useState<'stuck' | null>(null);
   const progress = (run ? runs.runDprog[run.id] : S?.dprog[L.id]) ?? EMPTY;
   const p = progress[x.id] ?? blankListProg();
   const done = p.status === 'done';
@@ -128,6 +129,18 @@ export function DailyTask({ L, x }: { L: DatedList; x: ListTask }) {
           <ModeAct L={L} x={x} run={run} exempted={false} big />
         </>
       )}
+      <StuckSheet
+        open={sheet === 'stuck'}
+        onClose={() => setSheet(null)}
+        timed={false}
+        x={x}
+        onMove={() => undefined}
+        onHelp={() => undefined}
+        onSwitch={() => {
+          setSheet(null);
+          router.back();
+        }}
+      />
     </Frame>
   );
 }
@@ -139,7 +152,7 @@ export function TeenTask({ run, x }: { run: Run; x: ListTask }) {
   const timed = run.timer && x.dur > 0;
   const [timer, setTimer] = useState<TeenTimer>(() => teenTimer(run.id) ?? STOPPED);
   const [steps, setSteps] = useState<boolean[]>([]);
-  const [, setHelp] = useState(false);
+  const [help, setHelp] = useState(false);
 
   useEffect(() => {
     if (!timed) return;
@@ -251,6 +264,9 @@ export function TeenTask({ run, x }: { run: Run; x: ListTask }) {
               icon={<HelpIcon size={24} color={c.ink} />}
               onPress={() => setHelp(true)}
             />
+          )}
+          {timed && hasHelp(x) && (
+            <HelpSheet open={help} onClose={() => setHelp(false)} x={x} steps={steps} onStep={toggle} />
           )}
         </>
       )}

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { setLang } from '@/core/i18n';
 import { dayStateOf } from '@/core/backend/familyData';
@@ -246,5 +246,35 @@ describe('completing', () => {
     view.unmount();
     show({ prog: { r1: done }, list: { noEnd: true } });
     expect(screen.queryByText('Temps libre gagné')).toBeNull();
+  });
+});
+
+describe('stuck and the movement break', () => {
+  beforeEach(() => jest.useFakeTimers({ now: T0 }));
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
+  it.each<[string, Partial<TaskProgress>, string[]]>([
+    [
+      'a running task is paused, then started again',
+      { status: 'active', runSince: T0 - MIN },
+      ['pause', 'start'],
+    ],
+    ['a paused task stays paused', { status: 'active', elapsed: MIN }, []],
+  ])('%s', (_, p, calls) => {
+    show({ prog: { r1: p } });
+    press('J’ai besoin d’aide');
+    expect(engine.log.of('stuck')).toHaveLength(1);
+    press('Bouger une minute');
+    expect(screen.getByText('1:00')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(59000));
+    expect(screen.getByText('0:01')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('La pause est finie!')).toBeTruthy();
+    press('Je reprends ma tâche');
+    const timerCalls = engine.log.calls.map((c) => c.name).filter((n) => n === 'pause' || n === 'start');
+    expect(timerCalls).toEqual(calls);
   });
 });

@@ -19,7 +19,7 @@ import {
   type ListTask,
   type TaskProgress,
 } from '@/core/rules';
-import { dur, hm, isoDate } from '@/core/time';
+import { dur, hm, isoDate, now as clockNow } from '@/core/time';
 import {
   closeList,
   complete,
@@ -40,6 +40,7 @@ import { BackIcon, CheckIcon, HelpIcon, PlayIcon } from '@/ui/icons';
 import { Picto } from '@/ui/picto';
 import { useTheme } from '@/ui/theme';
 import { radius, space, text } from '@/ui/tokens';
+import { BREAK_MS, BreakSheet, HelpSheet, StuckSheet } from './sheets';
 import {
   BigOk,
   ExemptBlock,
@@ -92,7 +93,9 @@ export function RoutineTask({ L, x, initialWon }: RoutineTaskProps) {
   useScreenAwake();
 
   const [won, setWon] = useState<readonly Goal[]>(initialWon);
-  const [, setSheet] = useState<'help' | 'stuck' | null>(null);
+  const [sheet, setSheet] = useState<'help' | 'stuck' | null>(null);
+  const [breakEnd, setBreakEnd] = useState<number | null>(null);
+  const [wasRunning, setWasRunning] = useState(false);
   const [fire, setFire] = useState(initialWon.length > 0 ? 1 : 0);
 
   const kidId = kid?.id ?? '';
@@ -130,6 +133,7 @@ export function RoutineTask({ L, x, initialWon }: RoutineTaskProps) {
     }
     setWon(goals);
     setSheet(null);
+    setBreakEnd(null);
     if (onTime || goals.length > 0) setFire((n) => n + 1);
   };
 
@@ -292,6 +296,34 @@ export function RoutineTask({ L, x, initialWon }: RoutineTaskProps) {
         )}
         {askAndMode}
         <Announce message={warn ? t('task.twoMin') : null} />
+        <HelpSheet open={sheet === 'help'} onClose={() => setSheet(null)} L={L} x={x} steps={p.steps} />
+        <StuckSheet
+          open={sheet === 'stuck' && breakEnd === null}
+          onClose={() => setSheet(null)}
+          timed
+          x={x}
+          onHelp={() => setSheet('help')}
+          onSwitch={() => {
+            if (env && running) pause(env, L, x.id, run);
+            setSheet(null);
+            router.back();
+          }}
+          onMove={() => {
+            setWasRunning(running);
+            if (env && running) pause(env, L, x.id, run);
+            setBreakEnd(clockNow() + BREAK_MS);
+          }}
+        />
+        <BreakSheet
+          key={breakEnd ?? 'none'}
+          end={breakEnd}
+          onDone={() => {
+            if (env && wasRunning) start(env, L, x.id, run);
+            setWasRunning(false);
+            setBreakEnd(null);
+            setSheet(null);
+          }}
+        />
         {(nxt || warn) && (
           <View
             accessible
