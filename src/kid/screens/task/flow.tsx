@@ -1,6 +1,7 @@
 // The celebration after a list is closed: the child's full screen with falling gems and a counter
 // that climbs to the new balance, or the teen's card at the bottom. OK clears it and goes home.
 import { router } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, {
@@ -17,6 +18,7 @@ import { say } from '@/core/i18n/voices';
 import { dur, isoDate, now } from '@/core/time';
 import type { FlowResult } from '@/kid/engine';
 import { useKid } from '@/kid/engine/context';
+import { useParentMode } from '@/kid/screens/home/parentMode';
 import {
   Confetti,
   Counter,
@@ -30,7 +32,7 @@ import {
 import { Announce } from '@/ui/announce';
 import { CheckIcon } from '@/ui/icons';
 import { Avatar } from '@/ui/kit';
-import { useTheme } from '@/ui/theme';
+import { isLightColor, useTheme } from '@/ui/theme';
 import { radius, space, text } from '@/ui/tokens';
 
 const GEMS_MAX = 12;
@@ -67,6 +69,7 @@ function leave(setFlow: (flow: null) => void): void {
 export function KidFlow() {
   const { kid, flow, setFlow, settings, picto } = useKid();
   const { c } = useTheme();
+  const parentMode = useParentMode();
   const reduced = useReducedMotion();
   const before = flow?.before ?? 0;
   const [count, setCount] = useState(before);
@@ -130,6 +133,8 @@ export function KidFlow() {
 
   return (
     <View style={[styles.fill, { backgroundColor: partial ? c.page : c.indigo }]}>
+      {/* In parent mode the bar above is indigo, whatever the celebration's background. */}
+      <StatusBar style={isLightColor(parentMode.on || !partial ? c.indigo : c.page) ? 'dark' : 'light'} />
       <View style={styles.column}>
         {kid &&
           (partial ? (
