@@ -177,7 +177,7 @@ export const { readTimer, writeTimer, stopWithPin, useTimers } = kidTimers({
   locks: { loadLock, saveLock, lockClock },
 });
 
-export const { teenTimer, loadTeenTimer, setTeenTimer, pruneAlertKeys } = teenTimers(kv);
+export const { teenTimer, loadTeenTimer, setTeenTimer, pruneAlertKeys, pruneRunTimers } = teenTimers(kv);
 
 // The PIN held for parent mode never outlives the app's time in the foreground.
 dropPinInBackground((listener) => {
@@ -202,6 +202,7 @@ export const { KidProvider } = makeKidProvider({
   timerTicking,
   timerNameOf,
   loadTeenTimer,
+  pruneRunTimers,
   clock: {
     chime,
     ping,

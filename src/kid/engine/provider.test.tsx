@@ -78,6 +78,7 @@ function world(snap: Snapshot, membership: Membership, timers: KidTimer[] = []) 
     timerTicking: () => false,
     timerNameOf: (x) => x.name,
     loadTeenTimer: async () => undefined,
+    pruneRunTimers: async () => undefined,
     clock: {
       chime: () => sounds.push('chime'),
       ping: () => sounds.push('ping'),

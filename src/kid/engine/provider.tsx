@@ -64,6 +64,8 @@ export type KidProviderDeps = NoticeDeps & {
   ): boolean;
   /** Warms the device cache of a task run's stopwatch, so the clock can read it at once. */
   loadTeenTimer(runId: string): Promise<unknown>;
+  /** Drops the stored stopwatches of these runs, which are over. */
+  pruneRunTimers(runIds: readonly string[]): Promise<unknown>;
   clock: Pick<ClockDeps, 'chime' | 'ping' | 'isForeground' | 'runZeroAt'>;
   now?: () => number;
 };
@@ -147,6 +149,15 @@ export function makeKidProvider(deps: KidProviderDeps) {
     useEffect(() => {
       for (const id of taskRunsKey ? taskRunsKey.split(',') : []) void deps.loadTeenTimer(id).catch(ignore);
     }, [taskRunsKey]);
+    const overKey = runs.runs
+      .filter(
+        (r) => r.kind === 'task' && (r.status === 'done' || r.status === 'closed' || r.status === 'expired'),
+      )
+      .map((r) => r.id)
+      .join(',');
+    useEffect(() => {
+      if (overKey) void deps.pruneRunTimers(overKey.split(',')).catch(ignore);
+    }, [overKey]);
 
     const { timers, loaded, actions } = deps.useTimers(data, snap, kid);
     const gems = useMemo(() => snap?.balances.find((b) => b.kid_id === kidId)?.gems ?? 0, [snap, kidId]);

@@ -30,6 +30,28 @@ describe('task-run stopwatches', () => {
     expect(kv.data.get('corvandle.runtimer.r2')).toBe('{"elapsed":0,"runSince":7}');
   });
 
+  it('drops the stopwatches of runs that are over, from the cache and the device, and keeps the others', async () => {
+    const kv = memoryStore({
+      'corvandle.runtimer.r1': '{"elapsed":1,"runSince":null}',
+      'corvandle.runtimer.r2': '{"elapsed":2,"runSince":null}',
+      'corvandle.alerted.a.2026-03-11:d:late': '1',
+    });
+    const timers = teenTimers(kv);
+    timers.setTeenTimer('r3', { elapsed: 3, runSince: null });
+    await timers.pruneRunTimers(['r1', 'r3', 'gone']);
+    expect([...kv.data.keys()].sort()).toEqual([
+      'corvandle.alerted.a.2026-03-11:d:late',
+      'corvandle.runtimer.r2',
+    ]);
+    expect(timers.teenTimer('r3')).toBeUndefined();
+    await expect(timers.loadTeenTimer('r2')).resolves.toEqual({ elapsed: 2, runSince: null });
+  });
+
+  it('a store that fails to list its keys prunes nothing and does not throw', async () => {
+    const kv = { ...memoryStore(), getAllKeys: () => Promise.reject(new Error('quota')) };
+    await expect(teenTimers(kv).pruneRunTimers(['r1'])).resolves.toBeUndefined();
+  });
+
   it.each([
     ['{"elapsed":0,"runSince":null}', { elapsed: 0, runSince: null }],
     ['{"elapsed":"5","runSince":null}', null],

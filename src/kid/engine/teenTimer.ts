@@ -1,7 +1,7 @@
 /**
  * Two small device stores of the kid side: the stopwatch of a timed task run, held in memory for the
  * kid clock's per-second reads and in the device store across restarts; and the marks of late alerts
- * already shown, pruned when the kid context mounts.
+ * already shown, pruned when the kid context mounts. Stopwatches of runs that are over are dropped.
  */
 import { isPlainObject } from '@/core/rules';
 import type { DateText, Instant } from '@/core/rules';
@@ -64,6 +64,19 @@ export function teenTimers(store: KeyValueStore) {
     void write(keyOf(runId), JSON.stringify({ elapsed: timer.elapsed, runSince: timer.runSince }));
   }
 
+  /** Forgets the stopwatches of runs that are over: each timed to-do leaves one, and web storage is small. */
+  async function pruneRunTimers(closedRunIds: readonly string[]): Promise<void> {
+    if (closedRunIds.length === 0) return;
+    for (const id of closedRunIds) cache.delete(id);
+    try {
+      const held = new Set(await store.getAllKeys());
+      const stale = closedRunIds.map(keyOf).filter((key) => held.has(key));
+      if (stale.length > 0) await store.multiRemove(stale);
+    } catch {
+      // The next change of runs prunes again.
+    }
+  }
+
   /** Removes the late-alert marks of days before `date`, and marks whose key makes no sense. */
   async function pruneAlertKeys(date: DateText): Promise<void> {
     try {
@@ -79,5 +92,5 @@ export function teenTimers(store: KeyValueStore) {
     }
   }
 
-  return { teenTimer, loadTeenTimer, setTeenTimer, pruneAlertKeys };
+  return { teenTimer, loadTeenTimer, setTeenTimer, pruneAlertKeys, pruneRunTimers };
 }

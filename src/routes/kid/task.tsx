@@ -1,6 +1,1 @@
-import { PlaceholderScreen } from '@/ui/placeholder';
-
-/** A task; reads `list`, `task`, `won` and `run`. */
-export default function TaskScreen() {
-  return <PlaceholderScreen name="task" />;
-}
+export { TaskScreen as default } from '@/kid/screens/task';

@@ -1,0 +1,130 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { setLang } from '@/core/i18n';
+import type { FlowResult } from '@/kid/engine';
+import type { KidContext } from '@/kid/engine/context';
+import { KidTestProvider, kidFixture } from '@/kid/screens/testing';
+import { FlowScreen, counterRises, fallMs } from './flow';
+
+jest.mock('expo-router', () => ({
+  router: { replace: jest.fn(), dismissAll: jest.fn(), canDismiss: jest.fn(() => true) },
+}));
+
+const flow = (over: Partial<FlowResult> = {}): FlowResult => ({
+  name: 'Matin',
+  kind: 'routine',
+  earned: 5,
+  before: 10,
+  partial: false,
+  others: [],
+  bonus: 0,
+  bonusWhat: '',
+  token: false,
+  ...over,
+});
+
+beforeEach(() => {
+  setLang('fr');
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  // The confetti's own timers end inside the test.
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+function show(f: FlowResult | null, value: Partial<KidContext> = {}, options = {}) {
+  const setFlow = jest.fn();
+  render(
+    <KidTestProvider fixture={kidFixture(options)} value={{ flow: f, setFlow, ...value }}>
+      <FlowScreen />
+    </KidTestProvider>,
+  );
+  return setFlow;
+}
+
+const counter = () => screen.getByLabelText(/gemmes?$/).props.accessibilityLabel as string;
+const at = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+describe('counter rises', () => {
+  it.each<[string, number, number, number, [number, number][], number]>([
+    ['5 earned from 10', 10, 5, 0, [1150, 1300, 1450, 1600, 1750].map((t, i) => [t, 11 + i]), 1900],
+    [
+      '30 earned and a bonus of 2 from 0',
+      0,
+      30,
+      2,
+      [...Array.from({ length: 11 }, (_, i): [number, number] => [1150 + i * 150, 2 * (i + 1)]), [2800, 32]],
+      2950,
+    ],
+  ])('%s', (_, before, earned, bonus, rises, fall) => {
+    expect(counterRises(before, earned, bonus).map((r) => [r.at, r.value])).toEqual(rises);
+    expect(fallMs(earned)).toBe(fall);
+  });
+
+  it('the counter on screen follows the rises', () => {
+    show(flow());
+    expect(counter()).toMatch(/^10 /);
+    at(1149);
+    expect(counter()).toMatch(/^10 /);
+    at(1);
+    expect(counter()).toMatch(/^11 /);
+    at(600);
+    expect(counter()).toMatch(/^15 /);
+  });
+
+  it('with no gems earned and a bonus, the counter shows the total at once with the bonus card', () => {
+    show(flow({ earned: 0, bonus: 3, bonusWhat: 'x' }));
+    expect(counter()).toMatch(/^13 /);
+    expect(screen.getByText('+3')).toBeTruthy();
+    expect(screen.queryByText(/Tu gagnes/)).toBeNull();
+  });
+
+  it('gems off: no gems block, no counter', () => {
+    show(flow({ earned: 0 }), {}, { settings: { gems: false } });
+    expect(screen.queryByLabelText(/gemmes?$/)).toBeNull();
+  });
+});
+
+describe('celebration', () => {
+  it('a partial routine: the list name, "OK", no token line', () => {
+    show(flow({ partial: true, earned: 0, token: true }));
+    expect(screen.getByText('Matin')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'OK' })).toBeTruthy();
+    expect(screen.queryByText(/jeton/i)).toBeNull();
+  });
+
+  it.each<[string, FlowResult['others'], RegExp]>([
+    ['one other', [{ id: 'b', name: 'Noé', theme: null }], /^Noé gagne aussi 5 gemmes$/],
+    [
+      'two others',
+      [
+        { id: 'b', name: 'Noé', theme: null },
+        { id: 'c', name: 'Zoé', theme: null },
+      ],
+      /^Noé et Zoé gagnent aussi 5 gemmes$/,
+    ],
+  ])('a shared list: %s', (_, others, line) => {
+    show(flow({ kind: 'daily', others }));
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it('OK clears the flow and goes home', () => {
+    const setFlow = show(flow({ partial: true }));
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(setFlow).toHaveBeenCalledWith(null);
+    expect(router.dismissAll).toHaveBeenCalled();
+  });
+
+  it('nothing without a result', () => {
+    show(null);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('a teen on points: the routine heading with time saved and points', () => {
+    show(flow({ earned: 3, before: 0, saved: 4 }), {}, { kid: { mode: 'ado', unit: 'points' } });
+    expect(screen.getByText('Routine terminée')).toBeTruthy();
+    expect(screen.getByText(/^4 min d’avance · \+3 points$/)).toBeTruthy();
+  });
+});
