@@ -1,10 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { KidKitSamples } from '@/parent/screens/KidKitSamples';
+import { KidListSamples } from '@/parent/screens/KidListSamples';
 import { Appearance, useTheme } from '@/ui/theme';
 import { space } from '@/ui/tokens';
 
-// The kid kit's part of the components page on its own, on a light and a dark ground.
+// The kid part of the components page (the kid kit and the kid lists) on its own, on a light and a dark ground.
 export function generateStaticParams() {
   return [{ ground: 'light' }, { ground: 'dark' }];
 }
@@ -17,6 +18,7 @@ export default function KidKitPage() {
       <Appearance value={ground === 'dark' ? 'dark' : 'light'} />
       <ScrollView testID="sheet" style={{ backgroundColor: c.page }} contentContainerStyle={styles.page}>
         <KidKitSamples />
+        <KidListSamples />
       </ScrollView>
     </View>
   );

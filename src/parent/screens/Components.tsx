@@ -55,6 +55,7 @@ import { fonts, radius, size, space, text, type TypeStep } from '@/ui/tokens';
 import { KidFrameSamples } from './KidFrameSamples';
 import { KidKitSamples } from './KidKitSamples';
 import { KitChoices, KitFields, KitSheetButtons, KitSurfaces, type KitSheet } from './componentsParentKit';
+import { KidListSamples } from './KidListSamples';
 
 const KIDS: readonly Kid[] = [
   { id: 'a', family_id: 'sample', name: 'Léa', theme: 'bonbon', mode: 'enfant', voice: 'complice' },
@@ -408,6 +409,7 @@ export function Components() {
 
       <KidKitSamples theme={KIDS[0]!.theme} onKidSheet={() => setSheet('kid')} />
       <KidFrameSamples theme={KIDS[0]!.theme} />
+      <KidListSamples theme={KIDS[0]!.theme} />
 
       <Note center>{t('components.end')}</Note>
 

@@ -40,5 +40,16 @@ const components: Shape<typeof fr> = {
   passPicto: 'Skip request (pictures)',
   passOffline: 'Skip request (offline)',
   roles: 'Text roles',
+  kidRows: 'Task rows',
+  kidTiles: 'Picture tiles',
+  kidReady: 'Ready cards',
+  taskBrush: 'Brush your teeth',
+  taskDress: 'Get dressed',
+  taskBreakfast: 'Breakfast',
+  taskBag: 'Pack your bag',
+  taskBook: 'Read a book',
+  taskShoes: 'Put your shoes away',
+  morning: 'Morning',
+  afterSchool: 'After school',
 };
 export default components;

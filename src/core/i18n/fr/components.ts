@@ -37,5 +37,16 @@ const components = {
   passPicto: 'Demande de passer (images)',
   passOffline: 'Demande de passer (hors ligne)',
   roles: 'Rôles du texte',
+  kidRows: 'Lignes de tâches',
+  kidTiles: 'Tuiles en images',
+  kidReady: 'Cartes prêtes',
+  taskBrush: 'Se brosser les dents',
+  taskDress: 'S’habiller',
+  taskBreakfast: 'Déjeuner',
+  taskBag: 'Préparer son sac',
+  taskBook: 'Lire un livre',
+  taskShoes: 'Ranger ses souliers',
+  morning: 'Matin',
+  afterSchool: 'Après l’école',
 } as const;
 export default components;

@@ -1,0 +1,222 @@
+// The done toast that answers a finished task with a line of the mascot, and the late alert shown once
+// a day per child and list when the list runs late.
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, Text, View, type View as ViewType } from 'react-native';
+import Animated, { useAnimatedStyle, useReducedMotion, useSharedValue } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { say, t } from '@/core/i18n';
+import type { DatedList, ListTask } from '@/core/rules';
+import type { KeyValueStore } from '@/core/storage';
+import { kv } from '@/core/storage/kv';
+import { alertKey } from '@/kid/engine/teenTimer';
+import { useKid } from '@/kid/engine/context';
+import { Announce, announce } from '@/ui/announce';
+import { CheckIcon, ClockIcon, PlayIcon } from '@/ui/icons';
+import { ModalSheet, Picto } from '@/ui/kit';
+import { useTheme } from '@/ui/theme';
+import { fonts, lineHeight, size, space, text } from '@/ui/tokens';
+import { Halo } from '../kit/gems';
+import { useHeaderBottom } from '../kit/header';
+import { KidPekoro, PekoroPop } from '../kit/mascot';
+import { usePopBottom } from '../kit/reminders';
+import { DONE_FADE, fadeHold } from './fade';
+import { st } from './rowStyle';
+import { listenDone, openTask, toastTop, useRun } from './runScope';
+
+/** How long the mascot pops after a task in picture mode. */
+export const DONE_POP_MS = 2280;
+/** The toast's top under the safe-area inset while the header is not measured. */
+const FALLBACK_BELOW_INSET = 96;
+
+const hidden = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
+type Signal = { win: boolean; key: string; n: number };
+
+/** Mounted once by the routine view: each done signal shows, and announces, a line of the mascot. */
+export function DoneToast() {
+  const { c } = useTheme();
+  const { kid, picto } = useKid();
+  const reduced = useReducedMotion();
+  const insets = useSafeAreaInsets();
+  const headerBottom = useHeaderBottom();
+  const probe = useRef<ViewType>(null);
+  const [ownTop, setOwnTop] = useState<number | null>(null);
+  const [signal, setSignal] = useState<Signal | null>(null);
+  const seq = useRef(0);
+  const opacity = useSharedValue(0);
+  const voice = kid?.voice;
+  const mode = kid?.mode;
+  const kidId = kid?.id;
+
+  useEffect(() => {
+    if (!kidId) return;
+    return listenDone((win, key) => {
+      seq.current += 1;
+      setSignal({ win, key, n: seq.current });
+      announce(say(win ? 't_win' : 't_done', voice, {}, mode, key));
+      fadeHold(opacity, DONE_FADE, reduced);
+    });
+  }, [kidId, voice, mode, opacity, reduced]);
+
+  const place = usePopBottom(signal?.n ?? null);
+  const style = useAnimatedStyle(() => ({ opacity: opacity.get() }));
+  const measure = () =>
+    probe.current?.measureInWindow((_x, y) => {
+      if (Number.isFinite(y)) setOwnTop(y);
+    });
+  const probeView = <View ref={probe} collapsable={false} onLayout={measure} style={{ height: 0 }} />;
+  if (!signal || !kid || !place) return probeView;
+
+  const position = place.button
+    ? { bottom: place.bottom }
+    : { top: toastTop(headerBottom, ownTop, insets.top + FALLBACK_BELOW_INSET) };
+  if (picto) {
+    return (
+      <>
+        {probeView}
+        <View pointerEvents="none" style={[st.toastBox, position]}>
+          <PekoroPop
+            key={signal.n}
+            kid={kid}
+            moment={signal.win ? 'done' : 'part'}
+            shadow={c.free}
+            size={110}
+            ms={DONE_POP_MS}
+            onDone={() => setSignal(null)}
+          />
+        </View>
+      </>
+    );
+  }
+  const line = say(signal.win ? 't_win' : 't_done', kid.voice, {}, kid.mode, signal.key);
+  return (
+    <>
+      {probeView}
+      <View {...hidden} pointerEvents="none" style={[st.toastBox, position]}>
+        <Animated.View testID="done-toast" style={[st.toast, { backgroundColor: c.ink }, style]}>
+          <Text style={[st.toastTxt, { color: c.page }]}>{line}</Text>
+        </Animated.View>
+      </View>
+    </>
+  );
+}
+
+export type TimeAlertProps = {
+  st: string;
+  listId: string;
+  /** The list's own day. */
+  day: string;
+  /** The task to suggest. */
+  next: { L: DatedList; x: ListTask } | null;
+  /** A task timer of the list runs now. */
+  running: boolean;
+  /** The device store holding the shown marks. */
+  store?: KeyValueStore;
+};
+
+/** The sheet that tells a child the list runs late, once per child, list and day on the device. */
+export function TimeAlert({ st: state, listId, day, next, running, store = kv }: TimeAlertProps) {
+  const { c, dark } = useTheme();
+  const { kid, picto } = useKid();
+  const run = useRun();
+  const [open, setOpen] = useState(false);
+  const handled = useRef(new Set<string>());
+  const key = alertKey(kid?.id ?? '', day, listId, 'late');
+
+  useEffect(() => {
+    if (state !== 'late' || handled.current.has(key)) return;
+    handled.current.add(key);
+    let live = true;
+    store
+      .getItem(key)
+      .then((seen) => {
+        if (!live || seen !== null) return;
+        setOpen(true);
+        store.setItem(key, '1').catch(() => {});
+      })
+      // An unreadable store shows nothing.
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, [state, key, store]);
+
+  if (state !== 'late' || !open) return null;
+  const line = say('b_late', kid?.voice, {}, kid?.mode, `${listId}:${day}:b_late`);
+  const hide = () => setOpen(false);
+  const teen = kid?.mode === 'ado';
+  return (
+    <ModalSheet floating alert center visible onClose={hide}>
+      <Announce message={line} />
+      <View style={{ alignItems: 'center', gap: space.lg, alignSelf: 'stretch' }}>
+        <Halo tone="ambre">
+          <ClockIcon size={34} color={c.ambre} />
+        </Halo>
+        {picto ? (
+          <View accessible accessibilityLabel={line}>
+            {kid ? <KidPekoro kid={kid} moment="late" size={120} onDark={dark} /> : null}
+          </View>
+        ) : (
+          <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.md }}>
+            {kid ? (
+              <View {...hidden}>
+                <KidPekoro kid={kid} moment="late" size={teen ? 72 : 96} onDark={dark} />
+              </View>
+            ) : null}
+            <Text
+              style={{
+                flex: 1,
+                fontFamily: fonts.display,
+                fontSize: size.title,
+                lineHeight: lineHeight.title,
+                color: c.ink,
+              }}
+            >
+              {line}
+            </Text>
+          </View>
+        )}
+        {next && !running ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={next.x.name}
+            onPress={() => {
+              hide();
+              openTask(next.L, next.x, undefined, run);
+            }}
+            style={({ pressed }) => [
+              st.btnOk,
+              { alignSelf: 'stretch', flexDirection: 'row', gap: space.md, backgroundColor: c.indigo },
+              { opacity: pressed ? 0.8 : 1 },
+            ]}
+          >
+            <Picto e={next.x.icon} size={picto ? 'lg' : 'sm'} />
+            {picto ? (
+              <PlayIcon size={28} color={c.onIndigo} />
+            ) : (
+              <Text style={[st.btnTxt, { color: c.onIndigo }]}>{next.x.name}</Text>
+            )}
+          </Pressable>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('common.ok')}
+          onPress={hide}
+          style={({ pressed }) => [
+            st.btnOk,
+            { alignSelf: 'stretch', borderWidth: 2, borderColor: c.lineStrong, opacity: pressed ? 0.8 : 1 },
+          ]}
+        >
+          {picto ? (
+            <CheckIcon size={28} color={c.ink} />
+          ) : (
+            <Text style={[text.bodyStrong, { color: c.ink }]}>{t('common.ok')}</Text>
+          )}
+        </Pressable>
+      </View>
+    </ModalSheet>
+  );
+}
