@@ -6,6 +6,10 @@ import type { ActionContext } from './actions';
 import type { FlowResult } from './closing';
 import type { KidTimer, TimerActions } from './kidTimers';
 
+/** The timer operations a kid screen gets; the components page's sample kid cannot start a timer. */
+export type KidTimerActions = Omit<TimerActions, 'start' | 'startChrono'> &
+  Partial<Pick<TimerActions, 'start' | 'startChrono'>>;
+
 /** What every kid screen reads of the family, the shown kid and the device's clock. */
 export type KidContext = {
   /** Absent only under the sample provider. */
@@ -34,7 +38,7 @@ export type KidContext = {
   /** How many ticks played a sound since the provider mounted. */
   pingCount: number;
   timers: KidTimer[];
-  timerActions: TimerActions;
+  timerActions: KidTimerActions;
   /** The kids of this family held on this device. */
   deviceKids: string[];
   /** The device kids doing something now (only when several share the device). */

@@ -188,7 +188,7 @@ dropPinInBackground((listener) => {
 export { KidSampleProvider } from './provider';
 export type { KidProviderProps, KidSampleProviderProps } from './provider';
 export { KidValue, useKid } from './context';
-export type { KidContext } from './context';
+export type { KidContext, KidTimerActions } from './context';
 export { pictoOn } from './picto';
 export { HOLD_MAX, familiesOf, nextCheckIn } from './homes';
 export type { HomeHold, Homes } from './homes';

@@ -28,7 +28,7 @@ import type { FlowResult } from './closing';
 import { useKidClock } from './clock';
 import type { ClockDeps, ClockInputs } from './clock';
 import { KidValue } from './context';
-import type { KidContext } from './context';
+import type { KidContext, KidTimerActions } from './context';
 import {
   allKidsOf,
   deviceKidsOf,
@@ -329,9 +329,8 @@ export function makeKidProvider(deps: KidProviderDeps) {
 export type KidSampleProviderProps = { kid: Kid; picto?: boolean; children?: ReactNode };
 
 const nothing = () => undefined;
-const SAMPLE_ACTIONS: TimerActions = {
-  start: () => '',
-  startChrono: () => '',
+// No starts: a sample timer would open a timer screen that has nothing to show.
+const SAMPLE_ACTIONS: KidTimerActions = {
   pause: nothing,
   resume: nothing,
   finish: nothing,

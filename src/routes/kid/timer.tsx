@@ -1,6 +1,1 @@
-import { PlaceholderScreen } from '@/ui/placeholder';
-
-/** A timer or stopwatch; reads `id`. */
-export default function TimerScreen() {
-  return <PlaceholderScreen name="timer" />;
-}
+export { TimerScreen as default } from '@/kid/screens/timers/screen';

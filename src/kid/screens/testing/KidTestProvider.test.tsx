@@ -71,7 +71,7 @@ describe('KidTestProvider', () => {
         <Reader />
       </KidTestProvider>,
     );
-    expect(seen?.timerActions.start('Lecture', 10, { half: true })).toBe('k1');
+    expect(seen?.timerActions.start?.('Lecture', 10, { half: true })).toBe('k1');
     seen?.timerActions.pause('k1');
     expect(timers.log.calls).toEqual([
       { name: 'start', args: ['Lecture', 10, { half: true }] },
