@@ -21,7 +21,7 @@ import {
   type Snapshot,
 } from '@/core/rules';
 
-import { dur, hhmm, isoDate, toMin } from '@/core/time';
+import { dur, endAtOf, hhmm, isoDate, startAtOf, toMin } from '@/core/time';
 import { reopenList } from '@/kid/engine';
 import { useKid } from '@/kid/engine/context';
 import { nudgeReminder } from '@/kid/engine/reminders';
@@ -179,8 +179,8 @@ export function WaitView({ next, ready, lists, readyRuns, listRuns, onOpen }: Wa
 
   // The nudge: a ready item left waiting five minutes since its start or since this view first saw it.
   const waiting: ReadyItem[] = [
-    ...readyRuns.map((x) => ({ id: `${x.L.id}:${x.run.id}`, at: x.run.startsAt ?? x.L.startAt ?? now })),
-    ...ready.map((L) => ({ id: `${L.id}:`, at: L.startAt ?? now })),
+    ...readyRuns.map((x) => ({ id: `${x.L.id}:${x.run.id}`, at: x.run.startsAt ?? startAtOf(x.L, now) })),
+    ...ready.map((L) => ({ id: `${L.id}:`, at: startAtOf(L, now) })),
   ];
   useEffect(() => {
     for (const item of waiting) if (!seen.current.has(item.id)) seen.current.set(item.id, now);
@@ -202,19 +202,23 @@ export function WaitView({ next, ready, lists, readyRuns, listRuns, onOpen }: Wa
     });
   };
 
-  const endOf = ready.find((L) => !L.noEnd && L.endAt !== undefined && L.endAt > now) ?? null;
+  const endOf =
+    ready
+      .filter((L) => !L.noEnd)
+      .map((L) => ({ L, start: startAtOf(L, now), end: endAtOf(L, now) }))
+      .find((x) => x.end > now) ?? null;
   const clockTile = (
     <Tile>
       <Clock st="" now={now} />
-      {endOf && endOf.endAt !== undefined ? (
+      {endOf ? (
         <Moment
-          icon={picto ? '🏁' : endOf.icon || '🌙'}
-          name={endName(endOf)}
-          at={endOf.endAt}
-          from={endOf.startAt ?? now}
+          icon={picto ? '🏁' : endOf.L.icon || '🌙'}
+          name={endName(endOf.L)}
+          at={endOf.end}
+          from={endOf.start}
           now={now}
           cls="end"
-          cd={tr('kid.inTime', { time: dur(Math.ceil((endOf.endAt - now) / MIN)) })}
+          cd={tr('kid.inTime', { time: dur(Math.ceil((endOf.end - now) / MIN)) })}
         />
       ) : null}
       {next ? (
