@@ -1,6 +1,6 @@
 // A routine under way: its clock and time bar on the left, its tasks, gems and finishing panel on the
 // right. Drawn again at every tick; what the tick leaves alone is kept.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { t as tr } from '@/core/i18n';
 import { say } from '@/core/i18n/voices';
@@ -124,14 +124,11 @@ export function RoutineView({ R, run = null }: RoutineViewProps) {
         gainMin,
       );
 
-  const pinned = useMemo(
-    () =>
-      remaining
-        .filter((x) => x.at)
-        .map((x) => ({ x, at: atHM(p.ws, x.at) }))
-        .sort((a, b) => a.at - b.at)[0] ?? null,
-    [remaining, p.ws],
-  );
+  const pinned =
+    remaining
+      .filter((x) => x.at)
+      .map((x) => ({ x, at: atHM(p.ws, x.at) }))
+      .sort((a, b) => a.at - b.at)[0] ?? null;
 
   const act = p.act;
   const actProg = act ? prog[act.id] : undefined;
