@@ -10,6 +10,12 @@ import type { aSnapshot as ASnapshot } from '@/core/rules/testing/snapshot';
 import { deviceStore } from '@/core/storage';
 import type { heldFamilyData as HeldFamilyData } from '@/parent/screens/testing/familyData';
 
+// The kid home's animated mascot is not what these tests look at.
+jest.mock('@/kid/screens/kit/mascot', () => ({
+  ...jest.requireActual<object>('@/kid/screens/kit/mascot'),
+  PekoroHome: () => null,
+}));
+
 // The parent side opens on a family whose snapshot is already there.
 jest.mock('@/core/backend', () => {
   const { aSnapshot } = jest.requireActual<{ aSnapshot: typeof ASnapshot }>('@/core/rules/testing/snapshot');
@@ -62,6 +68,11 @@ const none = { membership: { role: 'none' as const } };
 const mainParent = { ...parent, parent: { ...parent.parent, is_main: true } };
 
 afterEach(() => deviceStore.setCodePending(null));
+// The child has been through the first launch, so the kid home stays.
+beforeEach(() => deviceStore.setFirstLaunchSeen('k1'));
+
+/** What a route draws once it is there: the kid home its page, every other screen its stand-in. */
+const drawn = (target: string) => screen.findByTestId(target === '/kid' ? 'kid-page' : 'placeholder');
 
 describe('the index route', () => {
   it('draws nothing and stays before the membership is loaded', () => {
@@ -85,7 +96,7 @@ describe('the index route', () => {
     ['a parent', { membership: mainParent, session: fakeSession('u1') }, '/parent'],
   ])('sends %s on to its side', async (_, fields, target) => {
     const router = open('/', fields);
-    expect(await screen.findByTestId('placeholder')).toBeTruthy();
+    expect(await drawn(target)).toBeTruthy();
     expect(router.getPathname()).toBe(target);
   });
 
@@ -123,7 +134,7 @@ describe('the guards of the routes', () => {
     ['the developer page', '/debug', none, '/login'],
   ])('sends %s (%s) on', async (_, url, fields, target) => {
     const router = open(url, fields);
-    expect(await screen.findByTestId('placeholder')).toBeTruthy();
+    expect(await drawn(target)).toBeTruthy();
     expect(router.getPathname()).toBe(target);
   });
 
@@ -159,13 +170,13 @@ describe('the guards of the routes', () => {
     const register = jest.mocked(registerCategories);
     register.mockClear();
     const kidMode = open('/kid', { membership: mainParent, sharedKidId: 'k1' });
-    await screen.findByTestId('placeholder');
+    await drawn('/kid');
     expect(register.mock.calls).toEqual([[true]]);
     kidMode.unmount();
     expect(register.mock.calls).toEqual([[true], [false]]);
     register.mockClear();
     open('/kid', { membership: kidDevice('f1/k1') });
-    await screen.findByTestId('placeholder');
+    await drawn('/kid');
     expect(register).not.toHaveBeenCalled();
   });
 

@@ -12,7 +12,7 @@ export function Page({ children, wide = false, scrollRef }: PageProps) {
   const { top, bottom } = useSafeAreaInsets();
   const gutter = useGutter();
   return (
-    <View style={[s.fill, { backgroundColor: c.page, paddingTop: top }]}>
+    <View testID="kid-page" style={[s.fill, { backgroundColor: c.page, paddingTop: top }]}>
       <ScrollView
         ref={scrollRef}
         style={s.fill}
