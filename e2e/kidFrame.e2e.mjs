@@ -60,16 +60,18 @@ export async function throughLocal(page, backend) {
 }
 
 /** Opens the app once to reach its origin, then leaves the stored session there as a device keeps it. */
-export async function seed(page, base, { session, userId } = {}) {
+export async function seed(page, base, { session, userId, kidId } = {}) {
   await page.goto(base + '/', { waitUntil: 'domcontentloaded' });
   await page.evaluate(
-    ([auth, uid]) => {
+    ([auth, uid, kid]) => {
       globalThis.localStorage.clear();
       globalThis.localStorage.setItem('corvandle.lang', 'fr');
       if (auth) globalThis.localStorage.setItem('sb-backend-auth-token', auth);
       if (uid) globalThis.localStorage.setItem('corvandle.lastUid', uid);
+      // The child has been through the first launch: the home stays.
+      if (kid) globalThis.localStorage.setItem('corvandle.firstLaunch.' + kid, '1');
     },
-    [session ?? null, userId ?? null],
+    [session ?? null, userId ?? null, kidId ?? null],
   );
 }
 
@@ -95,17 +97,14 @@ export const tests = {
       await throughLocal(page, backend);
       await seed(page, base, backend);
       await page.goto(base + '/kid');
-      const placeholder = page.getByTestId('placeholder');
-      await placeholder.waitFor({ timeout: 20000 });
+      await page.getByTestId('kid-page').first().waitFor({ timeout: 20000 });
       if (new URL(page.url()).pathname !== '/kid') throw new Error(`landed on ${page.url()}`);
       await introGone(page);
-      // The kid home's stand-in is drawn on the page colour of the child's theme, once the child's
-      // row has come with the family's snapshot.
+      // The kid home is drawn on the page colour of the child's theme, once the child's row has come
+      // with the family's snapshot.
       const drawnOn = () =>
         page.evaluate(() => {
-          const marker = globalThis.document.querySelector('[data-testid="placeholder"]');
-          // The card is on the surface colour; the screen around it on the page colour.
-          let node = marker?.parentElement;
+          let node = globalThis.document.querySelector('[data-testid="kid-page"]');
           while (node) {
             const bg = globalThis.getComputedStyle(node).backgroundColor;
             if (bg && bg !== 'rgba(0, 0, 0, 0)') return bg;

@@ -12,6 +12,12 @@ import type { aSnapshot as ASnapshot } from '@/core/rules/testing/snapshot';
 import { deviceStore } from '@/core/storage';
 import type { heldFamilyData as HeldFamilyData } from '@/parent/screens/testing/familyData';
 
+// The kid home's animated mascot is not what these tests look at.
+jest.mock('@/kid/screens/kit/mascot', () => ({
+  ...jest.requireActual<object>('@/kid/screens/kit/mascot'),
+  PekoroHome: () => null,
+}));
+
 // The parent side opens on a family whose snapshot is already there.
 jest.mock('@/core/backend', () => {
   const { aSnapshot } = jest.requireActual<{ aSnapshot: typeof ASnapshot }>('@/core/rules/testing/snapshot');
@@ -74,12 +80,15 @@ const OWN_WORDS: Record<string, Key> = {
 /** Waits until the route at `path` has drawn its screen. */
 async function shown(path: string) {
   const own = OWN_WORDS[path];
-  if (own) expect(await screen.findByText(t(own))).toBeTruthy();
+  if (path === '/kid') expect(await screen.findByTestId('kid-page')).toBeTruthy();
+  else if (own) expect(await screen.findByText(t(own))).toBeTruthy();
   else expect(await screen.findByTestId('placeholder')).toBeTruthy();
 }
 const mainParent = { ...parent, parent: { ...parent.parent, is_main: true } };
 
 afterEach(() => deviceStore.setCodePending(null));
+// The child has been through the first launch, so the kid home stays.
+beforeEach(() => deviceStore.setFirstLaunchSeen('k1'));
 
 describe('the index route', () => {
   it('draws nothing and stays before the membership is loaded', () => {
@@ -117,7 +126,7 @@ describe('the index route', () => {
 describe('the guards of the routes', () => {
   it.each<[string, string, Partial<SessionContext>, string]>([
     ['the kid side without a kid', '/kid/bank', { membership: mainParent }, '/parent'],
-    ['the kid side of a kid device', '/kid/pekoro', { membership: kidDevice('f1/k1') }, '/kid/pekoro'],
+    ['the kid side of a kid device', '/kid/device', { membership: kidDevice('f1/k1') }, '/kid/device'],
     [
       'the parent side in kid mode',
       '/parent/settings',
@@ -177,13 +186,13 @@ describe('the guards of the routes', () => {
     const register = jest.mocked(registerCategories);
     register.mockClear();
     const kidMode = open('/kid', { membership: mainParent, sharedKidId: 'k1' });
-    await screen.findByTestId('placeholder');
+    await shown('/kid');
     expect(register.mock.calls).toEqual([[true]]);
     kidMode.unmount();
     expect(register.mock.calls).toEqual([[true], [false]]);
     register.mockClear();
     open('/kid', { membership: kidDevice('f1/k1') });
-    await screen.findByTestId('placeholder');
+    await shown('/kid');
     expect(register).not.toHaveBeenCalled();
   });
 

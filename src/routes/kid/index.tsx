@@ -1,6 +1,4 @@
-import { PlaceholderScreen } from '@/ui/placeholder';
+import { KidIndex } from '@/kid/screens/home';
 
 /** The kid home. */
-export default function KidIndex() {
-  return <PlaceholderScreen name="kidHome" />;
-}
+export default KidIndex;

@@ -47,3 +47,10 @@ export {
   type ModeActProps,
   type PassSheetProps,
 } from './asks';
+export { KidHome, KidIndex, homeChoice, type HomeChoice, type ReadyItem } from './home';
+export { Cols, Page, type ColsProps, type PageProps } from './page';
+export { RoutineView, type RoutineViewProps } from './routineView';
+export { DailyView, type DailyViewProps } from './dailyView';
+export { WaitView, type WaitViewProps } from './waitView';
+export { TodoCard, TodoRow, type TodoRowProps } from './todoCard';
+export { MyRoutinesCard, MyTasksCard } from './teenCards';
