@@ -23,23 +23,13 @@ import {
   setNights,
 } from './custody';
 import type { Custody, CustodyHome } from './custody';
+import { aCustody } from './testing/records';
 
 const TORONTO = 'America/Toronto';
 const at = (date: string, hm: string, zone = TORONTO) => dateAt(date, hm, zone);
 
 /** A schedule as the set-up screen stores it; 2025-03-03 is a Monday. */
-const custody = (over: Partial<Custody> = {}): Custody => ({
-  cycle: [...PATTERNS['7-7']],
-  anchor: '2025-03-03',
-  arrive: '17:00',
-  leave: '08:00',
-  exceptions: {},
-  mine: 'peche',
-  other: 'menthe',
-  show: true,
-  pattern: '7-7',
-  ...over,
-});
+const custody = aCustody;
 
 const PECHE = '#f6b38e';
 const MENTHE = '#8fd8b8';

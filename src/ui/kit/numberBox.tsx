@@ -14,6 +14,8 @@ export type NumberBoxProps = {
   /** An empty field stands for 0. */
   allowEmpty?: boolean;
   onBlur?: () => void;
+  /** The keyboard's submit key. */
+  onSubmit?: () => void;
 };
 
 const textOf = (value: number, allowEmpty: boolean): string =>
@@ -27,7 +29,16 @@ export const standsFor = (text: string, value: number, allowEmpty: boolean): boo
  * Commits each typed number that lies within the bounds; one outside them stays typed with an amber
  * border and is dropped on leaving.
  */
-export function NumberBox({ value, onCommit, min, max, label, allowEmpty = false, onBlur }: NumberBoxProps) {
+export function NumberBox({
+  value,
+  onCommit,
+  min,
+  max,
+  label,
+  allowEmpty = false,
+  onBlur,
+  onSubmit,
+}: NumberBoxProps) {
   const [text, setText] = useTypedText(`${value}|${allowEmpty}`, textOf(value, allowEmpty));
 
   const change = (typed: string) => {
@@ -51,6 +62,7 @@ export function NumberBox({ value, onCommit, min, max, label, allowEmpty = false
         setText(textOf(value, allowEmpty));
         onBlur?.();
       }}
+      onSubmitEditing={onSubmit}
       accessibilityLabel={label}
       invalid={!standsFor(text, value, allowEmpty)}
       keyboardType="number-pad"

@@ -2,6 +2,8 @@
  * Small factories of rule records for tests: a sensible record, with only what a case cares about given.
  * Every record is deep-frozen, so a rule that changes its input fails the test.
  */
+import { PATTERNS } from '../custody';
+import type { Custody } from '../custody';
 import { blankListProg, blankProg } from '../progress';
 import { frozen } from './freeze';
 import type { DailyList, Event, LibTask, ListProgress, ListTask, Routine, TaskProgress } from '../records';
@@ -80,6 +82,22 @@ export function anEvent(over: Partial<Event> = {}): Event {
     routineId: null,
     leadMin: null,
     createdByKid: null,
+    ...over,
+  });
+}
+
+/** Every other week from Monday 2025-03-03 (nights here from the 3rd to the 9th), arriving 17:00, leaving 08:00. */
+export function aCustody(over: Partial<Custody> = {}): Custody {
+  return frozen({
+    cycle: [...PATTERNS['7-7']],
+    anchor: '2025-03-03',
+    arrive: '17:00',
+    leave: '08:00',
+    exceptions: {},
+    mine: 'peche',
+    other: 'menthe',
+    show: true,
+    pattern: '7-7',
     ...over,
   });
 }

@@ -1,6 +1,8 @@
-import { PlaceholderScreen } from '@/ui/placeholder';
+import { useLocalSearchParams } from 'expo-router';
+import { KidEditor } from '@/parent/screens/kid';
 
-/** A child’s page; reads `id`. */
-export default function KidEditor() {
-  return <PlaceholderScreen name="kid" />;
+/** A child's page; `id` "new" adds a child. */
+export default function KidEditorRoute() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  return <KidEditor id={id ?? ''} />;
 }
