@@ -1,8 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
-import type { FamilyData } from '@/core/backend';
 import { insertList } from '@/core/backend';
 import { setLang } from '@/core/i18n';
 import type { DailyList, Parent } from '@/core/rules';
@@ -11,7 +9,7 @@ import { aDaily } from '@/core/rules/testing/records';
 import { dailyRow } from '@/core/rules/testing/rows';
 import { aSnapshot } from '@/core/rules/testing/snapshot';
 import { dateAt } from '@/core/time';
-import { makeParentProvider } from '../parentContext';
+import { HeldParent } from '../testing/heldParent';
 import { heldFamilyData } from '../testing/familyData';
 import type { HeldFamilyData } from '../testing/familyData';
 import { History, pastLists } from './history';
@@ -28,19 +26,11 @@ jest.mock('@/core/backend', () => ({
 const inserted = insertList as jest.MockedFunction<typeof insertList>;
 
 const me: Parent = { id: 'p1', family_id: 'f1', user_id: 'u1', name: 'Ana' };
-const Held = createContext<FamilyData | null>(null);
-const Provider = makeParentProvider({
-  useFamilyData: () => useContext(Held) ?? heldFamilyData(null),
-  loadNotes: () => new Promise(() => undefined),
-  setNoteState: async () => undefined,
-});
 function Family({ children, data }: { children: ReactNode; data: HeldFamilyData }) {
   return (
-    <Held.Provider value={data}>
-      <Provider familyId="f1" me={me}>
-        {children}
-      </Provider>
-    </Held.Provider>
+    <HeldParent data={data} me={me}>
+      {children}
+    </HeldParent>
   );
 }
 

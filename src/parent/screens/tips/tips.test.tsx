@@ -1,12 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
-import type { FamilyData } from '@/core/backend';
 import { setLang } from '@/core/i18n';
 import type { Parent } from '@/core/rules';
 import { aSnapshot } from '@/core/rules/testing/snapshot';
-import { makeParentProvider } from '../parentContext';
+import { HeldParent } from '../testing/heldParent';
 import { heldFamilyData } from '../testing/familyData';
 import { content } from './content';
 import type { TipBlock } from './content';
@@ -21,21 +19,12 @@ jest.mock('expo-router', () => ({
 
 const me: Parent = { id: 'p1', family_id: 'f1', user_id: 'u1', name: 'Ana' };
 
-const Held = createContext<FamilyData | null>(null);
-const Provider = makeParentProvider({
-  useFamilyData: () => useContext(Held) ?? heldFamilyData(null),
-  loadNotes: () => new Promise(() => undefined),
-  setNoteState: async () => undefined,
-});
-
 function Family({ children, gems = true }: { children: ReactNode; gems?: boolean }) {
   const data = heldFamilyData(aSnapshot({ family: { id: 'f1', settings: { gems } }, parents: [me] }));
   return (
-    <Held.Provider value={data}>
-      <Provider familyId="f1" me={me}>
-        {children}
-      </Provider>
-    </Held.Provider>
+    <HeldParent data={data} me={me}>
+      {children}
+    </HeldParent>
   );
 }
 
