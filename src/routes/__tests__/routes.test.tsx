@@ -1,3 +1,4 @@
+import { t } from '@/core/i18n';
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { Stack } from 'expo-router';
@@ -123,7 +124,9 @@ describe('the guards of the routes', () => {
     ['the developer page', '/debug', none, '/login'],
   ])('sends %s (%s) on', async (_, url, fields, target) => {
     const router = open(url, fields);
-    expect(await screen.findByTestId('placeholder')).toBeTruthy();
+    if (target === '/parent/share/receive')
+      expect(await screen.findByText(t('share.receiveTitle'))).toBeTruthy();
+    else expect(await screen.findByTestId('placeholder')).toBeTruthy();
     expect(router.getPathname()).toBe(target);
   });
 
@@ -140,7 +143,7 @@ describe('the guards of the routes', () => {
 
   it('hands the share code on to the parent side', async () => {
     const router = open('/share?code=S1', { membership: mainParent });
-    await screen.findByTestId('placeholder');
+    await screen.findByText(t('share.receiveTitle'));
     expect(router.getSearchParams()).toEqual({ code: 'S1' });
   });
 
