@@ -40,7 +40,7 @@ export { NO_MEMBERSHIP, START_LOAD_MS, asMembership, switchHome, withHome } from
 export type { Home, Membership } from './membership';
 export { indexTarget, isParentSide, kidSide } from './routes';
 export type { IndexTarget } from './routes';
-export { JOIN_PREFIX, joinUrl, parseJoinCode } from './joinCode';
+export { JOIN_PREFIX, joinUrl, parseJoinCode, parseShareCode, shareLinks, shareUrl } from './joinCode';
 export type {
   FacebookLinkResult,
   FacebookSignInResult,

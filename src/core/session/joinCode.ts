@@ -1,8 +1,10 @@
-/** Join codes (8 hexadecimal digits from the backend) and the join links that carry them. */
+/**
+ * Join codes and share codes (8 hexadecimal digits from the backend) and the links that carry them:
+ * "/join" for a family invite, "/share" for a child's profile.
+ */
 import { config } from '@/core/backend/config';
 
-/** The app's own join link, under its link schemes; the QR code holds the web one when there is one. */
-const APP_JOIN = 'pekoro://join?code=';
+/** The app's own links are under its link schemes; a QR code holds the web one when there is one. */
 const APP_SCHEMES = ['pekoro', 'corvandle'];
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -13,26 +15,25 @@ function webBase(webUrl: string): string | null {
   return m ? m[1]!.replace(/\/+$/, '') : null;
 }
 
-/** Join links and code reading for the product's web address (HTTPS; empty when the build has none). */
-export function joinLinks(webUrl: string) {
+/** Links of one path ("join" or "share") and code reading for the product's web address (HTTPS; empty when the build has none). */
+function codeLinks(webUrl: string, path: string) {
   const base = webBase(webUrl);
-  const prefix = base ? `https://${base}/join?code=` : APP_JOIN;
+  const prefix = base ? `https://${base}/${path}?code=` : `pekoro://${path}?code=`;
   const starts = [
     ...(base ? [`https://(?:www\\.)?${escape(base)}/`] : []),
     ...APP_SCHEMES.map((s) => `${s}://`),
   ];
-  // A join link only: the share link (path "/share") carries a code of another kind.
+  // Only this path: the other one carries a code of another kind.
   const link = new RegExp(
-    `^(?:${starts.join('|')})join/?\\?(?:[^&#]*&)*code=([0-9a-f]{8})(?![0-9a-z_])`,
+    `^(?:${starts.join('|')})${path}/?\\?(?:[^&#]*&)*code=([0-9a-f]{8})(?![0-9a-z_])`,
     'i',
   );
-
   return {
     prefix,
-    /** The join link for a code, the code exactly as given. */
-    joinUrl: (code: string) => prefix + code,
-    /** The upper-case code of a join link or of a typed code ("abcd 1234", "ABCD-1234"), else null. */
-    parseJoinCode(text: string | null | undefined): string | null {
+    /** The link for a code, the code exactly as given. */
+    url: (code: string) => prefix + code,
+    /** The upper-case code of such a link or of a typed code ("abcd 1234", "ABCD-1234"), else null. */
+    parse(text: string | null | undefined): string | null {
       if (!text) return null;
       const trimmed = text.trim();
       const fromLink = link.exec(trimmed)?.[1];
@@ -43,7 +44,21 @@ export function joinLinks(webUrl: string) {
   };
 }
 
+/** Join links and code reading for the product's web address. */
+export function joinLinks(webUrl: string) {
+  const { prefix, url, parse } = codeLinks(webUrl, 'join');
+  return { prefix, joinUrl: url, parseJoinCode: parse };
+}
+
+/** Child-share links and code reading for the product's web address. */
+export function shareLinks(webUrl: string) {
+  const { prefix, url, parse } = codeLinks(webUrl, 'share');
+  return { prefix, shareUrl: url, parseShareCode: parse };
+}
+
 const links = joinLinks(config.webUrl);
 
 export const JOIN_PREFIX = links.prefix;
 export const { joinUrl, parseJoinCode } = links;
+
+export const { shareUrl, parseShareCode } = shareLinks(config.webUrl);

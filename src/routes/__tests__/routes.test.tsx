@@ -75,6 +75,7 @@ const OWN_WORDS: Record<string, Key> = {
   '/onboarding?code=1': 'onb.chat4',
   '/join': 'join.expired',
   '/auth/new-password': 'auth.newPasswordTitle',
+  '/parent/share/receive': 'share.receiveTitle',
 };
 
 /** Waits until the route at `path` has drawn its screen. */
@@ -167,7 +168,7 @@ describe('the guards of the routes', () => {
 
   it('hands the share code on to the parent side', async () => {
     const router = open('/share?code=S1', { membership: mainParent });
-    await screen.findByTestId('placeholder');
+    await screen.findByText(t('share.receiveTitle'));
     expect(router.getSearchParams()).toEqual({ code: 'S1' });
   });
 

@@ -1,6 +1,1 @@
-import { PlaceholderScreen } from '@/ui/placeholder';
-
-/** Past lists. */
-export default function History() {
-  return <PlaceholderScreen name="history" />;
-}
+export { History as default } from '@/parent/screens/history/history';

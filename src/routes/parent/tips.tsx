@@ -1,6 +1,1 @@
-import { PlaceholderScreen } from '@/ui/placeholder';
-
-/** The list of tips. */
-export default function TipsPage() {
-  return <PlaceholderScreen name="tips" />;
-}
+export { TipsPage as default } from '@/parent/screens/tips/tips';

@@ -1,6 +1,1 @@
-import { PlaceholderScreen } from '@/ui/placeholder';
-
-/** Receiving a shared child; reads `code`. */
-export default function ReceiveKidRoute() {
-  return <PlaceholderScreen name="receive" />;
-}
+export { ReceiveKidRoute as default } from '@/parent/screens/share/receiveKid';

@@ -1,6 +1,1 @@
-import { PlaceholderScreen } from '@/ui/placeholder';
-
-/** One tip; reads `id`. */
-export default function Tip() {
-  return <PlaceholderScreen name="tip" />;
-}
+export { Tip as default } from '@/parent/screens/tips/tips';

@@ -1,0 +1,107 @@
+/**
+ * Sharing a child's profile with another family: the box that shows a fresh share code as a QR code
+ * and as text, and the children tab's choice between a new child and a received one.
+ */
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+import { createKidShare } from '@/core/backend';
+import { t } from '@/core/i18n';
+import { shareUrl } from '@/core/session';
+import { Button, ErrorText, ModalSheet, Note } from '@/ui/kit';
+import { PAPER, useTheme } from '@/ui/theme';
+import { fonts, radius, size } from '@/ui/tokens';
+import { QR_SIZE, spacedCode } from '../kid/devices';
+
+export type ShareBoxProps = { kidId: string; name: string; onClose: () => void };
+
+export function ShareBox({ kidId, name, onClose }: ShareBoxProps) {
+  const { c } = useTheme();
+  // The answer is kept with the child it was asked for; an answer for another child counts as none.
+  const [got, setGot] = useState<{ kidId: string; code: string | null } | null>(null);
+  useEffect(() => {
+    let open = true;
+    createKidShare(kidId).then(
+      (code) => {
+        if (open) setGot({ kidId, code: code || null });
+      },
+      () => {
+        if (open) setGot({ kidId, code: null });
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, [kidId]);
+  const answered = got?.kidId === kidId ? got : null;
+  const code = answered?.code ?? null;
+  return (
+    <View style={styles.box}>
+      <Text accessibilityRole="header" style={[styles.title, { color: c.ink }]}>
+        {t('share.give', { name })}
+      </Text>
+      {code ? (
+        <View
+          style={styles.paper}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+          testID="share-qr"
+        >
+          <QRCode value={shareUrl(code)} size={QR_SIZE} backgroundColor={PAPER} color="#000000" />
+        </View>
+      ) : answered ? (
+        <ErrorText>{t('settings.qrFail')}</ErrorText>
+      ) : (
+        <ActivityIndicator color={c.ink} />
+      )}
+      {code ? (
+        <>
+          <Note center>{t('share.typeIt')}</Note>
+          <Text
+            selectable
+            maxFontSizeMultiplier={1.3}
+            accessibilityLabel={[...code].join(' ')}
+            style={[styles.code, { color: c.ink }]}
+          >
+            {spacedCode(code)}
+          </Text>
+          <Note center>{t('share.valid')}</Note>
+        </>
+      ) : null}
+      <Note center>{t('share.copyNote', { name })}</Note>
+      <Button kind="secondary" small label={t('common.close')} onPress={onClose} style={styles.stretch} />
+    </View>
+  );
+}
+
+export type AddKidChoiceProps = { onNew: () => void; onReceive: () => void };
+
+export function AddKidChoice({ onNew, onReceive }: AddKidChoiceProps) {
+  const [open, setOpen] = useState(false);
+  const label = t('parent.addKid');
+  const pick = (then: () => void) => () => {
+    setOpen(false);
+    then();
+  };
+  return (
+    <>
+      <Button label={label} onPress={() => setOpen(true)} />
+      <ModalSheet visible={open} onClose={() => setOpen(false)}>
+        <View style={styles.choice}>
+          <Button label={label.replace(/^\+\s*/, '')} onPress={pick(onNew)} />
+          <Button kind="secondary" label={t('share.receive')} onPress={pick(onReceive)} />
+        </View>
+      </ModalSheet>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', gap: 10 },
+  paper: { backgroundColor: PAPER, padding: 12, borderRadius: radius.box },
+  title: { fontFamily: fonts.textBold, fontSize: size.bodyStrong, textAlign: 'center' },
+  code: { fontFamily: fonts.display, fontSize: size.title, letterSpacing: 4 },
+  stretch: { alignSelf: 'stretch' },
+  choice: { gap: 12 },
+});
