@@ -135,7 +135,7 @@ describe('the guards of the routes', () => {
       '/kid',
     ],
     ['the parent side of a kid device', '/parent/notes', { membership: kidDevice('f1/k1') }, '/kid'],
-    ['the parent side of a parent', '/parent/history', { membership: mainParent }, '/parent/history'],
+    ['the parent side of a parent', '/parent/feedback', { membership: mainParent }, '/parent/feedback'],
     ['the kid pick in kid mode', '/parent/kidpick', { membership: mainParent, sharedKidId: 'k1' }, '/kid'],
     ['joining with a family', '/join?code=ABC', { membership: kidDevice('f1/k1') }, '/kid'],
     ['joining without one', '/join?code=ABC', none, '/join'],
