@@ -7,8 +7,4 @@ export function openMonth(date?: string): void {
   else router.push('/kid/month');
 }
 
-/** Back when the stack holds a previous screen, else the kid home in place of this one. */
-export function leaveKidScreen(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/kid');
-}
+export { leaveKidScreen } from '../kit/leave';

@@ -6,8 +6,5 @@ export function openTimer(id: string): void {
   router.push({ pathname: '/kid/timer', params: { id } });
 }
 
-/** Back when the stack holds a previous screen, else the kid home in place of this one. */
-export function leaveTimer(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/kid');
-}
+/** Leaves as every kid screen does. */
+export { leaveKidScreen as leaveTimer } from '../kit/leave';
