@@ -1,5 +1,6 @@
-// The kid bank against the local backend: a child with 8 gems claims a reward of 5; the tile says
-// it was asked for, the chest holds 3, and the backend holds the pending claim.
+// The kid bank against the local backend: a child with 8 gems goes from the home to the chest and
+// claims a reward of 5; the tile says it was asked for, the chest holds 3, and the backend holds the
+// pending claim.
 import { introGone, seed, startKidBackend, throughLocal } from './kidFrame.e2e.mjs';
 
 /** The device's own rows, read from the backend as the device. */
@@ -23,9 +24,22 @@ export const tests = {
     try {
       await throughLocal(page, backend);
       await seed(page, base, backend);
-      await page.goto(base + '/kid/bank');
+      await page.goto(base + '/kid');
       await introGone(page);
-      const chest = page.getByLabel('8 gemmes', { exact: true });
+      // The home waits with nothing to do yet. Two buttons lead to the bank: the header's chest (the
+      // count alone) and the waiting view's own, which says "Mon coffre".
+      const chests = page.getByRole('button', { name: 'Mon coffre : 8 gemmes', exact: true });
+      const way = chests.filter({ hasNotText: 'Mon coffre' });
+      await way.waitFor({ timeout: 20000 });
+      if (new URL(page.url()).pathname !== '/kid') throw new Error(`landed on ${page.url()}`);
+      await chests.filter({ hasText: 'Mon coffre' }).waitFor();
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: out('bank-0-home.png') });
+      await way.click();
+      await page.waitForURL((url) => url.pathname === '/kid/bank', { timeout: 10000 });
+      // The home stays mounted under the bank, hidden, with its own counter: only what shows counts.
+      const shown = (label) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+      const chest = shown('8 gemmes');
       await chest.waitFor({ timeout: 20000 });
       await page.screenshot({ path: out('bank-1-chest.png') });
       await page.getByRole('button', { name: 'Glace, 5 gemmes', exact: true }).click();
@@ -34,7 +48,7 @@ export const tests = {
       await page.screenshot({ path: out('bank-2-sheet.png') });
       await page.getByRole('button', { name: 'Utiliser 5' }).click();
       await page.getByRole('button', { name: 'Glace, 5 gemmes, Demandé' }).waitFor({ timeout: 10000 });
-      await page.getByLabel('3 gemmes', { exact: true }).waitFor();
+      await shown('3 gemmes').waitFor();
       await page.getByLabel('Glace, 5 gemmes, En attente').waitFor();
       // The sheet fades out.
       await page.waitForTimeout(600);
@@ -43,7 +57,7 @@ export const tests = {
       await page.getByRole('button', { name: 'Mettre de côté, Vélo' }).click();
       await page.getByRole('button', { name: 'Mettre 3 de côté' }).click();
       await page.getByRole('img', { name: '3 gemmes sur 20 dans le pot' }).waitFor({ timeout: 10000 });
-      await page.getByLabel('0 gemme', { exact: true }).waitFor();
+      await shown('0 gemme').waitFor();
       await page.waitForTimeout(600);
       await page.screenshot({ path: out('bank-4-jar.png') });
       const claims = await claimsOf(backend);
