@@ -4,6 +4,8 @@
  * backend's address and publishable key, the family, the child, the device's stored session, the
  * page colour of the child's theme) and runs until its standard input closes. With the argument
  * "bank" the child also holds 8 gems, may claim "Glace" for 5 and saves toward the dream "Vélo" (20).
+ * With "routine" the child has the routine "Matin" (Dents, Habits, 5 minutes each) due now: it opened
+ * ten minutes ago and runs an hour, held inside the family's day.
  */
 import { randomBytes } from 'node:crypto';
 import { createClient } from '@supabase/supabase-js';
@@ -73,6 +75,8 @@ async function main(): Promise<void> {
       })
       .throwOnError();
   }
+  let listId: string | null = null;
+  if (process.argv.includes('routine')) listId = await seedRoutine(b, family.id, family.kidId);
   const { data } = await family.device.auth.getSession();
   if (!data.session) throw new Error('the kid device has no session');
   process.stdout.write(
@@ -85,12 +89,64 @@ async function main(): Promise<void> {
       session: JSON.stringify(data.session),
       page: kidSwatch('lagon', false).page,
       rewardId,
+      listId,
     })}\n`,
   );
   process.stdin.resume();
   process.stdin.on('end', () => {
     void backend.close().finally(() => process.exit(0));
   });
+}
+
+/** "HH:MM" of `minutes` after midnight. */
+const wall = (minutes: number) =>
+  `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+
+async function seedRoutine(b: TestBackend, familyId: string, kidId: string): Promise<string> {
+  const svc = b.service();
+  const { data: tasks } = await svc
+    .from('tasks')
+    .insert([
+      { family_id: familyId, kind: 'routine', name: 'Dents', icon: '🪥', dur: 5 },
+      { family_id: familyId, kind: 'routine', name: 'Habits', icon: '👕', dur: 5 },
+    ])
+    .select('id, name')
+    .throwOnError();
+  const ids = Object.fromEntries((tasks as { id: string; name: string }[]).map((t) => [t.name, t.id]));
+  const [h = 0, m = 0] = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'America/Toronto',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  })
+    .format(new Date())
+    .split(':')
+    .map(Number);
+  // Never across midnight: the routine stays due now on today's date.
+  const start = Math.max(0, h * 60 + m - 10);
+  const end = Math.min(23 * 60 + 59, start + 60);
+  const { data: list } = await svc
+    .from('lists')
+    .insert({
+      family_id: familyId,
+      name: 'Matin',
+      icon: '🌅',
+      start_time: wall(start),
+      end_time: wall(end),
+      assign: { [kidId]: Array(7).fill(true) },
+    })
+    .select('id')
+    .single()
+    .throwOnError();
+  const listId = (list as { id: string }).id;
+  await svc
+    .from('list_items')
+    .insert([
+      { family_id: familyId, list_id: listId, id: 'a', task_id: ids.Dents, position: 0 },
+      { family_id: familyId, list_id: listId, id: 'b', task_id: ids.Habits, position: 1 },
+    ])
+    .throwOnError();
+  return listId;
 }
 
 main().catch((error: unknown) => {
