@@ -40,12 +40,15 @@ export const tests = {
     if (!page.url().endsWith('/parent')) throw new Error(`landed on ${page.url()}`);
   },
   'a parent phone lent to a child goes back to "/" and on to the kid side': async ({ page, base, out }) => {
-    const { session } = await standInFamily(page, { isMain: true });
-    await seed(page, base, session, { 'corvandle.sharedKid': 'k-e2e' });
+    const { session } = await standInFamily(page, { isMain: true, kids: [{ id: 'k-e2e', name: 'Léa' }] });
+    await seed(page, base, session, {
+      'corvandle.sharedKid': 'k-e2e',
+      'corvandle.firstLaunch.k-e2e': '1',
+    });
     const seen = paths(page);
     await page.goto(base + '/parent');
     await page.waitForURL('**/kid', { timeout: 15000 });
-    await page.getByTestId('placeholder').waitFor();
+    await page.getByTestId('kid-page').waitFor({ timeout: 15000 });
     const after = seen.slice(seen.lastIndexOf('/parent'));
     if (!after.includes('/')) throw new Error(`went ${after.join(' → ')}`);
     await introGone(page);
