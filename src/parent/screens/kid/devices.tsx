@@ -18,6 +18,21 @@ import { Confirm } from './confirm';
 
 export const QR_SIZE = 220;
 
+/** A link drawn as a QR code on white paper; the code's text beside it is what a reader hears. */
+export function QrPaper({ value, testID }: { value: string; testID: string }) {
+  return (
+    <View
+      style={styles.paper}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+      testID={testID}
+    >
+      <QRCode value={value} size={QR_SIZE} backgroundColor={PAPER} color="#000000" />
+    </View>
+  );
+}
+
 export type KidDevicesProps = { familyId: string; kidId: string; version?: number };
 
 type Device = { user_id: string; created_at: string };
@@ -137,15 +152,7 @@ export function QrBox({ familyId, role, kidId, kidName, onClose }: QrBoxProps) {
   return (
     <View style={styles.box}>
       {code ? (
-        <View
-          style={styles.paper}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
-          testID="invite-qr"
-        >
-          <QRCode value={joinUrl(code)} size={QR_SIZE} backgroundColor={PAPER} color="#000000" />
-        </View>
+        <QrPaper value={joinUrl(code)} testID="invite-qr" />
       ) : failed ? (
         <ErrorText>{t('settings.qrFail')}</ErrorText>
       ) : (

@@ -4,14 +4,13 @@
  */
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 import { createKidShare } from '@/core/backend';
 import { t } from '@/core/i18n';
 import { shareUrl } from '@/core/session';
 import { Button, ErrorText, ModalSheet, Note } from '@/ui/kit';
-import { PAPER, useTheme } from '@/ui/theme';
-import { fonts, radius, size } from '@/ui/tokens';
-import { QR_SIZE, spacedCode } from '../kid/devices';
+import { useTheme } from '@/ui/theme';
+import { fonts, size } from '@/ui/tokens';
+import { QrPaper, spacedCode } from '../kid/devices';
 
 export type ShareBoxProps = { kidId: string; name: string; onClose: () => void };
 
@@ -41,15 +40,7 @@ export function ShareBox({ kidId, name, onClose }: ShareBoxProps) {
         {t('share.give', { name })}
       </Text>
       {code ? (
-        <View
-          style={styles.paper}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
-          testID="share-qr"
-        >
-          <QRCode value={shareUrl(code)} size={QR_SIZE} backgroundColor={PAPER} color="#000000" />
-        </View>
+        <QrPaper value={shareUrl(code)} testID="share-qr" />
       ) : answered ? (
         <ErrorText>{t('settings.qrFail')}</ErrorText>
       ) : (
@@ -99,7 +90,6 @@ export function AddKidChoice({ onNew, onReceive }: AddKidChoiceProps) {
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', gap: 10 },
-  paper: { backgroundColor: PAPER, padding: 12, borderRadius: radius.box },
   title: { fontFamily: fonts.textBold, fontSize: size.bodyStrong, textAlign: 'center' },
   code: { fontFamily: fonts.display, fontSize: size.title, letterSpacing: 4 },
   stretch: { alignSelf: 'stretch' },
