@@ -10,7 +10,11 @@ export const qrCamera: QrCamera = {
   usePermission() {
     const [answer, request] = useCameraPermissions();
     const permission = !answer ? 'unknown' : answer.granted ? 'granted' : 'refused';
-    return { permission, ask: () => void request().catch(() => undefined) };
+    return {
+      permission,
+      ask: () => void request().catch(() => undefined),
+      canAskAgain: answer?.canAskAgain ?? true,
+    };
   },
   View: ({ onRead }) => (
     <CameraView

@@ -1,6 +1,6 @@
 /**
  * Finding a shared child by its code: look the code up, show what it holds, add it. Codes come from
- * the typed input or from a share link handed in; the camera is not offered here.
+ * the camera on phones, the typed input, or a share link handed in.
  */
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -9,9 +9,11 @@ import type { KidSharePreview } from '@/core/backend';
 import { t, tp } from '@/core/i18n';
 import type { Kid } from '@/core/rules';
 import { parseShareCode } from '@/core/session';
+import { qrCamera } from '@/accounts/camera';
+import type { QrCamera } from '@/accounts/camera';
 import { Avatar, Button, CodeInput, ErrorText, Note, Small } from '@/ui/kit';
-import { useTheme } from '@/ui/theme';
-import { fonts, size } from '@/ui/tokens';
+import { CAMERA, useTheme } from '@/ui/theme';
+import { fonts, radius, size } from '@/ui/tokens';
 import { shareErrorKey } from './shareCode';
 
 export type ShareFindProps = {
@@ -19,10 +21,14 @@ export type ShareFindProps = {
   onCancel?: () => void;
   ownFamilyId?: string;
   initialCode?: string;
+  /** The QR camera; the platform's own unless a test gives one. */
+  camera?: QrCamera;
 };
 
-export function ShareFind({ onAdd, onCancel, ownFamilyId, initialCode }: ShareFindProps) {
+export function ShareFind({ onAdd, onCancel, ownFamilyId, initialCode, camera = qrCamera }: ShareFindProps) {
   const { c } = useTheme();
+  const { permission, ask, canAskAgain = true } = camera.usePermission();
+  const [scanning, setScanning] = useState(false);
   const [typed, setTyped] = useState('');
   const [error, setError] = useState('');
   const [looking, setLooking] = useState(false);
@@ -35,6 +41,7 @@ export function ShareFind({ onAdd, onCancel, ownFamilyId, initialCode }: ShareFi
     running.current = true;
     setError('');
     setLooking(true);
+    setScanning(false);
     try {
       const preview = await kidSharePreview(code);
       if (!preview) setError(t('share.errCode'));
@@ -56,6 +63,20 @@ export function ShareFind({ onAdd, onCancel, ownFamilyId, initialCode }: ShareFi
     // Once, when the card opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const scanned = (text: string) => {
+    if (running.current) return;
+    const code = parseShareCode(text);
+    if (code) void lookUp(code);
+    else setError(t('share.notOurs'));
+  };
+
+  const startScan = () => {
+    setError('');
+    setScanning(true);
+    // Once allowed, the camera opens by itself: the scan was asked for.
+    if (permission !== 'granted') ask();
+  };
 
   const submit = () => {
     const clean = typed.toUpperCase().replace(/[^A-Z0-9]/g, '');
@@ -116,6 +137,21 @@ export function ShareFind({ onAdd, onCancel, ownFamilyId, initialCode }: ShareFi
 
   return (
     <View style={styles.card}>
+      {camera.available &&
+        (scanning && permission === 'granted' ? (
+          <View
+            accessible
+            accessibilityLabel={t('scan.cameraA11y')}
+            style={[styles.camera, { backgroundColor: CAMERA }]}
+          >
+            <camera.View onRead={scanned} />
+          </View>
+        ) : (
+          <Button label={t('share.scan')} onPress={startScan} />
+        ))}
+      {camera.available && permission === 'refused' && !canAskAgain ? (
+        <Note center>{t('scan.cameraNeeded')}</Note>
+      ) : null}
       <CodeInput
         label={t('scan.typeIt')}
         value={typed}
@@ -135,6 +171,14 @@ export function ShareFind({ onAdd, onCancel, ownFamilyId, initialCode }: ShareFi
 
 const styles = StyleSheet.create({
   card: { gap: 12 },
+  camera: {
+    width: '100%',
+    maxWidth: 300,
+    aspectRatio: 1,
+    alignSelf: 'center',
+    borderRadius: radius.sheet,
+    overflow: 'hidden',
+  },
   kid: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   flex: { flex: 1, gap: 2 },
   name: { fontFamily: fonts.display, fontSize: size.title },
