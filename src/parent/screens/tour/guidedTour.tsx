@@ -19,7 +19,9 @@ import { titleKey, tourSteps, type TourStep, type TourTab } from './steps';
 const DIM = 'rgba(12, 14, 32, 0.62)';
 const SAMPLE_ICON = '🌙';
 
+// `aria-hidden` for the browser, the other two for the phones' screen readers.
 const hidden = {
+  'aria-hidden': true,
   accessibilityElementsHidden: true,
   importantForAccessibility: 'no-hide-descendants',
 } as const;
