@@ -8,7 +8,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { qrCamera, type QrCamera } from '@/accounts/camera';
-import { scannedCode, typedCode } from '@/accounts/scanCode';
+import { CodeReader } from '@/accounts/codeReader';
 import type { CodeCheck } from '@/accounts/scanCode';
 import type { InvitePreview } from '@/core/backend';
 import { t } from '@/core/i18n';
@@ -16,9 +16,9 @@ import type { Kid } from '@/core/rules';
 import { useSession } from '@/core/session/context';
 import { useHomes } from '@/kid/engine';
 import { useKid } from '@/kid/engine/context';
-import { Button, CodeInput, ErrorText, H1, KidPick, Note, Screen } from '@/ui/kit';
-import { CAMERA, useTheme } from '@/ui/theme';
-import { radius, space } from '@/ui/tokens';
+import { Button, ErrorText, H1, KidPick, Note, Screen } from '@/ui/kit';
+import { useTheme } from '@/ui/theme';
+import { space } from '@/ui/tokens';
 import { KidBack } from '../kit';
 import { leaveKidScreen } from '../kit/leave';
 import { askNames, checkInvite, kidsHere, type PreviewKid } from './addHomeCheck';
@@ -43,9 +43,7 @@ export function AddHomeScreen({ calls = addHomeCalls, camera = qrCamera }: AddHo
   const { refresh, setHome } = useSession();
   const { homes } = useHomes();
   const { snap } = useKid();
-  const { permission, ask } = camera.usePermission();
   const [step, setStep] = useState<Step>(SCAN);
-  const [typed, setTyped] = useState('');
   const [error, setError] = useState('');
   // Set at once when a check starts, so the camera's repeats of one code are dropped.
   const busy = useRef(false);
@@ -154,32 +152,7 @@ export function AddHomeScreen({ calls = addHomeCalls, camera = qrCamera }: AddHo
       <>
         <H1>{t(addingKid ? 'device.addKid' : 'device.addHome')}</H1>
         <Note>{t('device.addScanNote')}</Note>
-        {camera.available ? (
-          <>
-            <View
-              accessible
-              accessibilityLabel={t('scan.cameraA11y')}
-              style={[styles.box, { backgroundColor: CAMERA }]}
-            >
-              {permission === 'granted' ? <camera.View onRead={(text) => take(scannedCode(text))} /> : null}
-            </View>
-            {permission === 'refused' ? (
-              <>
-                <Note center>{t('scan.cameraNeeded')}</Note>
-                <Button kind="secondary" label={t('scan.allowCamera')} onPress={ask} />
-              </>
-            ) : null}
-          </>
-        ) : null}
-        <CodeInput
-          label={t('scan.typeIt')}
-          value={typed}
-          onChange={(text) => {
-            setTyped(text);
-            setError('');
-          }}
-          onSubmit={() => take(typedCode(typed))}
-        />
+        <CodeReader camera={camera} onCode={take} onEdit={() => setError('')} />
       </>
     );
   }
@@ -201,12 +174,4 @@ const styles = StyleSheet.create({
   column: { gap: space.lg },
   back: { alignItems: 'flex-start' },
   center: { alignItems: 'center', gap: space.md, paddingTop: 40 },
-  box: {
-    width: '100%',
-    maxWidth: 300,
-    aspectRatio: 1,
-    alignSelf: 'center',
-    borderRadius: radius.card,
-    overflow: 'hidden',
-  },
 });
