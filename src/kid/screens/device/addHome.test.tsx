@@ -128,7 +128,10 @@ function fakeCamera(permission: CameraPermission = 'granted') {
       return null;
     },
   };
-  const scan = (text: string) => act(() => held.onRead?.(text));
+  const scan = (text: string) =>
+    act(async () => {
+      held.onRead?.(text);
+    });
   return { camera, ask, scan, shown: () => held.onRead !== undefined };
 }
 
