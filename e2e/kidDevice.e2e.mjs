@@ -1,7 +1,8 @@
 // The device screen against the local backend: behind the parent code, a kid device adds a second
 // home by typed code. The invite is shown first and joins on a tap; the backend then holds both
-// pairings, the new child's first launch runs, and the device screen offers both homes. Nothing the
-// page asks for leaves the app's own site and its backend: no decoder fetched from a CDN.
+// pairings, the new child's first launch runs, and the device screen offers both homes; leaving all
+// homes takes both homes' codes and signs the device out. Nothing the page asks for leaves the app's
+// own site and its backend: no decoder fetched from a CDN.
 import { introGone, seed, startKidBackend, throughLocal } from './kidFrame.e2e.mjs';
 import { BACKEND } from './lib/standIn.mjs';
 
@@ -97,7 +98,28 @@ export const tests = {
       await page.goto(base + '/kid/device');
       await page.getByText('Changer de maison').waitFor({ timeout: 20000 });
       await page.getByRole('button', { name: /^Chez Sam : tu es ici$/ }).waitFor({ timeout: 20000 });
+      await introGone(page);
       await page.screenshot({ path: out('kid-device-4-homes.png') });
+      // Leaving all homes asks for the other home's own code first.
+      await page.getByRole('button', { name: 'Réglages des parents' }).click();
+      await page.getByText('Entre le code parent pour continuer.').waitFor();
+      for (const digit of '5678') await page.getByRole('button', { name: digit, exact: true }).click();
+      await page.getByRole('button', { name: 'Toutes les maisons' }).click();
+      await page.getByRole('button', { name: 'Entrer le code de « Chez Parent »' }).click();
+      await page.screenshot({ path: out('kid-device-5-all.png') });
+      for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
+      await page.getByText('Chez Parent : code entré').waitFor({ timeout: 10000 });
+      await page.screenshot({ path: out('kid-device-6-all-codes.png') });
+      await page.getByRole('button', { name: 'Oui, déconnecter' }).click();
+      // Without a home the device is signed out, its timers and session forgotten.
+      await page.waitForURL((url) => url.pathname === '/login', { timeout: 20000 });
+      if ((await pairingsOf(backend)).length !== 0) throw new Error('the device kept a pairing');
+      const left = await page.evaluate(() =>
+        Object.keys(globalThis.localStorage).filter(
+          (k) => k.startsWith('sb-') || k.startsWith('corvandle.home'),
+        ),
+      );
+      if (left.length > 0) throw new Error(`the device kept ${left.join(', ')}`);
       if (elsewhere.length > 0) throw new Error(`requests left the app: ${elsewhere.join(', ')}`);
     } finally {
       await page.unrouteAll({ behavior: 'ignoreErrors' });

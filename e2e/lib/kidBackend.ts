@@ -6,7 +6,8 @@
  * "bank" the child also holds 8 gems, may claim "Glace" for 5 and saves toward the dream "Vélo" (20).
  * With "routine" the child has the routine "Matin" (Dents, Habits, 5 minutes each) due now: it opened
  * ten minutes ago and runs an hour, held inside the family's day. With "addhome" the main parent's
- * code is 1234, and a second family (its main parent Sam, its child Zoé) has a kid invite code for Zoé.
+ * code is 1234, and a second family (its main parent Sam, code 5678, its child Zoé) has a kid invite
+ * code for Zoé.
  */
 import { randomBytes } from 'node:crypto';
 import { createClient } from '@supabase/supabase-js';
@@ -161,6 +162,7 @@ async function seedOtherHome(b: TestBackend, family: TestFamily) {
   await svc.from('families').update({ timezone: 'America/Toronto' }).eq('id', other.id).throwOnError();
   await svc.from('kids').update({ name: 'Zoé', theme: 'jungle' }).eq('id', other.kidId).throwOnError();
   await svc.from('parents').update({ name: 'Sam' }).eq('family_id', other.id).throwOnError();
+  await other.parent.rpc('set_pin', { fid: other.id, p_pin: '5678' }).throwOnError();
   const { data: invite } = await other.parent
     .rpc('create_invite', { fid: other.id, p_role: 'kid', p_kid: other.kidId })
     .throwOnError();

@@ -325,11 +325,13 @@ describe('removing and disconnecting', () => {
     await unlock();
     await press(t('device.disconnectAll'));
     const sam = t('device.homeOf', { name: 'Sam' });
+    expect(screen.getByText(t('device.allCodes'))).toBeTruthy();
     await press(t('device.codeOf', { name: sam }));
     for (const digit of ['5', '6', '7', '8']) fireEvent.press(screen.getByRole('button', { name: digit }));
     await settle();
     expect(calls.checkHomeCode).toHaveBeenCalledWith('f2', '5678', 'a');
     expect(screen.getByText(t('device.codeIn', { name: sam }))).toBeTruthy();
+    expect(screen.getByText(t('device.disconnectAllNote'))).toBeTruthy();
     await press(t('device.disconnectYes'));
     expect(log).toEqual(['flush', 'leave all', 'timers']);
     expect(screenLog.log).toEqual(['sign out']);

@@ -16,7 +16,7 @@ import { useKid } from '@/kid/engine/context';
 import { LockIcon } from '@/ui/icons';
 import { Button, Card, ErrorText, H1, Label, Note, Screen, Seg } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
-import { fonts, size, space } from '@/ui/tokens';
+import { fonts, radius, size, space } from '@/ui/tokens';
 import { PARENT_MODE_IDLE, useParentMode, type PinAnswer } from '../home/parentModeValue';
 import { PinPad } from '../home/pinPad';
 import { KidBack } from '../kit';
@@ -249,16 +249,15 @@ export function DeviceScreen({ calls = deviceCalls }: DeviceScreenProps) {
         <Note>
           {confirm === 'one'
             ? t('device.disconnectOneNote', { name: nameOf(current) })
-            : t('device.disconnectAllNote')}
+            : t(others.every((h) => codes.has(h.familyId)) ? 'device.disconnectAllNote' : 'device.allCodes')}
         </Note>
-        {others.length > 0 ? <Note>{t('device.allCodes')}</Note> : null}
         {others.map((home) => {
           const name = nameOf(home.familyId);
           if (codes.has(home.familyId))
             return <Note key={home.familyId}>{t('device.codeIn', { name })}</Note>;
           if (codeFor === home.familyId)
             return (
-              <View key={home.familyId} style={styles.pad}>
+              <View key={home.familyId} style={[styles.pad, styles.inset, { backgroundColor: c.page }]}>
                 <Note center>{t('device.codeOf', { name })}</Note>
                 <PinPad
                   familyId={home.familyId}
@@ -404,5 +403,6 @@ const styles = StyleSheet.create({
   homes: { gap: space.md },
   cards: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md },
   pad: { alignItems: 'center', gap: space.md },
+  inset: { borderRadius: radius.card, paddingVertical: space.lg },
   actions: { gap: space.md },
 });

@@ -98,9 +98,7 @@ export function HomeCard({ name, facts, here, onPress }: HomeCardProps) {
         },
       ]}
     >
-      <View style={styles.house}>
-        {facts?.custody ? <HouseIcon size={64} fill={colorHex(facts.custody.mine)} line={c.ink} /> : null}
-      </View>
+      {facts?.custody ? <HouseIcon size={64} fill={colorHex(facts.custody.mine)} line={c.ink} /> : null}
       <Text numberOfLines={2} style={[styles.name, { color: c.ink }]}>
         {name}
       </Text>
@@ -124,7 +122,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.card,
     borderWidth: 2,
   },
-  house: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center' },
   name: { fontFamily: fonts.textBold, fontSize: size.bodyStrong, textAlign: 'center' },
   here: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   hereText: { fontFamily: fonts.textSemi, fontSize: size.small },

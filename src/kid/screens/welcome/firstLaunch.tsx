@@ -240,7 +240,7 @@ export function TeenFirst({ onFinish }: PathProps) {
   return (
     <View style={[styles.frame, { backgroundColor: c.page }]}>
       <View style={styles.flex}>
-        <MyPekoroScreen top={skip} onDone={onFinish} />
+        <MyPekoroScreen top={<View style={styles.band}>{skip}</View>} onDone={onFinish} />
       </View>
       <View style={[gutter, styles.bottom, { paddingBottom: insets.bottom + space.lg }]}>
         <Button label={t('first.next')} onPress={onFinish} style={styles.teenNext} />
@@ -278,6 +278,7 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: space.lg },
   column: { width: '100%', gap: space.xl },
   bottom: { paddingTop: space.md },
+  band: { paddingTop: space.sm },
   next: { minHeight: 60 },
   teenNext: { minHeight: 56 },
   gap: { gap: space.lg },
