@@ -1,5 +1,4 @@
 /** A join code read from a QR code with the camera, where there is one, or typed. */
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { t } from '@/core/i18n';
 import { Button, CodeInput, Note } from '@/ui/kit';
@@ -13,13 +12,13 @@ export type CodeReaderProps = {
   camera: QrCamera;
   /** Each scanned text and each submitted typed code, checked. */
   onCode: (check: CodeCheck) => void;
-  /** The typed text changed. */
-  onEdit: () => void;
+  /** The typed text, kept by the caller so that it outlives a step away from this reader. */
+  typed: string;
+  onTyped: (text: string) => void;
 };
 
-export function CodeReader({ camera, onCode, onEdit }: CodeReaderProps) {
+export function CodeReader({ camera, onCode, typed, onTyped }: CodeReaderProps) {
   const { permission, ask } = camera.usePermission();
-  const [typed, setTyped] = useState('');
   return (
     <>
       {camera.available && (
@@ -42,10 +41,7 @@ export function CodeReader({ camera, onCode, onEdit }: CodeReaderProps) {
       <CodeInput
         label={t('scan.typeIt')}
         value={typed}
-        onChange={(text) => {
-          setTyped(text);
-          onEdit();
-        }}
+        onChange={onTyped}
         onSubmit={() => onCode(typedCode(typed))}
       />
     </>

@@ -10,6 +10,7 @@ import type { CodeCheck } from './scanCode';
 
 export function Scan({ camera = qrCamera }: { camera?: QrCamera }) {
   const router = useRouter();
+  const [typed, setTyped] = useState('');
   const [error, setError] = useState('');
   const handed = useRef(false);
 
@@ -25,7 +26,15 @@ export function Scan({ camera = qrCamera }: { camera?: QrCamera }) {
       <BackLink onPress={() => router.back()} />
       <H1>{t('scan.title')}</H1>
       <Note>{t('scan.note')}</Note>
-      <CodeReader camera={camera} onCode={take} onEdit={() => setError('')} />
+      <CodeReader
+        camera={camera}
+        onCode={take}
+        typed={typed}
+        onTyped={(text) => {
+          setTyped(text);
+          setError('');
+        }}
+      />
       {error !== '' && <ErrorText>{error}</ErrorText>}
     </Screen>
   );

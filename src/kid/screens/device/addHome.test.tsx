@@ -221,6 +221,7 @@ describe('the add-home screen', () => {
     await camera.scan('pekoro://join?code=ab12cd34');
     await settle();
     expect(screen.getByText(t(line))).toBeTruthy();
+    expect(screen.getByPlaceholderText('XXXX XXXX').props.value).toBe('');
     // Scanning works again.
     await camera.scan('AB12CD35');
     await settle();
@@ -287,6 +288,8 @@ describe('the add-home screen', () => {
     open({ preview: invite({ kid_id: 'b' }) });
     await type('AB12CD34');
     expect(screen.getByText(t('device.addKidOther'))).toBeTruthy();
+    // The typed code stays in the field after the backend's answer.
+    expect(screen.getByPlaceholderText('XXXX XXXX').props.value).toBe('AB12CD34');
   });
 
   it.each<[string, Error, Key]>([

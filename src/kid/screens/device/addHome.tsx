@@ -44,6 +44,7 @@ export function AddHomeScreen({ calls = addHomeCalls, camera = qrCamera }: AddHo
   const { homes } = useHomes();
   const { snap } = useKid();
   const [step, setStep] = useState<Step>(SCAN);
+  const [typed, setTyped] = useState('');
   const [error, setError] = useState('');
   // Set at once when a check starts, so the camera's repeats of one code are dropped.
   const busy = useRef(false);
@@ -152,7 +153,15 @@ export function AddHomeScreen({ calls = addHomeCalls, camera = qrCamera }: AddHo
       <>
         <H1>{t(addingKid ? 'device.addKid' : 'device.addHome')}</H1>
         <Note>{t('device.addScanNote')}</Note>
-        <CodeReader camera={camera} onCode={take} onEdit={() => setError('')} />
+        <CodeReader
+          camera={camera}
+          onCode={take}
+          typed={typed}
+          onTyped={(text) => {
+            setTyped(text);
+            setError('');
+          }}
+        />
       </>
     );
   }

@@ -25,7 +25,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   router.canGoBack.mockReturnValue(true);
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
-    backKey = listener;
+    backKey = () => listener({} as Parameters<typeof listener>[0]);
     return { remove: () => (backKey = null) };
   });
 });
