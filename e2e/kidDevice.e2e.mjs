@@ -126,4 +126,37 @@ export const tests = {
       backend.stop();
     }
   },
+  'a teen’s first launch: colours, voice and look, then the home, marked seen': async ({
+    page,
+    base,
+    out,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const backend = await startKidBackend('teen');
+    try {
+      await throughLocal(page, backend);
+      // No first-launch mark: the home sends the teen to the welcome.
+      await seed(page, base, { session: backend.session, userId: backend.userId });
+      await page.goto(base + '/kid');
+      await page.getByRole('heading', { name: 'Choisis tes couleurs!' }).waitFor({ timeout: 20000 });
+      await introGone(page);
+      await page.screenshot({ path: out('kid-welcome-teen-1-colors.png') });
+      await page.getByRole('button', { name: 'Suivant' }).click();
+      await page.getByRole('heading', { name: 'Comment je te parle?' }).waitFor();
+      await page.screenshot({ path: out('kid-welcome-teen-2-voice.png') });
+      await page.getByRole('button', { name: 'Suivant' }).click();
+      await page.getByRole('heading', { name: 'Ton Pekoro' }).waitFor();
+      await page.screenshot({ path: out('kid-welcome-teen-3-look.png') });
+      await page.getByRole('button', { name: 'Suivant' }).click();
+      await page.getByTestId('kid-page').first().waitFor({ timeout: 10000 });
+      const seen = await page.evaluate(
+        (kid) => globalThis.localStorage.getItem('corvandle.firstLaunch.' + kid),
+        backend.kidId,
+      );
+      if (seen !== '1') throw new Error(`the first-launch mark is ${seen}`);
+    } finally {
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      backend.stop();
+    }
+  },
 };

@@ -7,7 +7,7 @@
  * With "routine" the child has the routine "Matin" (Dents, Habits, 5 minutes each) due now: it opened
  * ten minutes ago and runs an hour, held inside the family's day. With "addhome" the main parent's
  * code is 1234, and a second family (its main parent Sam, code 5678, its child Zoé) has a kid invite
- * code for Zoé.
+ * code for Zoé. With "teen" the child is a teen (theme "minuit").
  */
 import { randomBytes } from 'node:crypto';
 import { createClient } from '@supabase/supabase-js';
@@ -50,6 +50,14 @@ async function main(): Promise<void> {
     .update({ name: 'Léa', theme: 'lagon' })
     .eq('id', family.kidId)
     .throwOnError();
+  if (process.argv.includes('teen')) {
+    await b
+      .service()
+      .from('kids')
+      .update({ mode: 'ado', theme: 'minuit' })
+      .eq('id', family.kidId)
+      .throwOnError();
+  }
   let rewardId: string | null = null;
   if (process.argv.includes('bank')) {
     await b
