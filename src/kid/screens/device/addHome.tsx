@@ -67,14 +67,13 @@ export function AddHomeScreen({ calls = addHomeCalls, camera = qrCamera }: AddHo
     setStep(SCAN);
   };
 
-  async function join(code: string, kidId: string, add = false) {
+  async function join(code: string, preview: InvitePreview, kidId: string, add = false) {
     setError('');
     setStep({ step: 'joining' });
     try {
       const joined = await calls.joinFamily(code, { kidId, ...(add ? { add: true } : {}) });
-      const familyId = joined !== '' ? joined : null;
       await refresh();
-      if (familyId) await setHome(familyId, kidId);
+      await setHome(joined !== '' ? joined : preview.family_id, kidId);
       router.replace('/kid');
     } catch (e) {
       backToScan(
@@ -85,7 +84,7 @@ export function AddHomeScreen({ calls = addHomeCalls, camera = qrCamera }: AddHo
 
   /** The child picked (or named) of a preview: asked about when the family is already here. */
   function chosen(code: string, preview: InvitePreview, kidId: string) {
-    if (kidsHere(live.current.homes, preview.family_id).length === 0) return void join(code, kidId);
+    if (kidsHere(live.current.homes, preview.family_id).length === 0) return void join(code, preview, kidId);
     const { name, others } = askNames(preview, kidId, live.current.homes, live.current.snap);
     setStep({ step: 'ask', code, preview, kidId, name, others });
   }
@@ -134,16 +133,16 @@ export function AddHomeScreen({ calls = addHomeCalls, camera = qrCamera }: AddHo
       </>
     );
   } else if (step.step === 'ask') {
-    const { code, kidId, name, others } = step;
+    const { code, preview, kidId, name, others } = step;
     body = (
       <>
         <H1>{t('device.addKidAsk', { name })}</H1>
-        <Button label={t('device.addKidYes')} onPress={() => void join(code, kidId, true)} />
+        <Button label={t('device.addKidYes')} onPress={() => void join(code, preview, kidId, true)} />
         {others !== '' ? (
           <Button
             kind="secondary"
             label={t('device.replaceKid', { name: others })}
-            onPress={() => void join(code, kidId)}
+            onPress={() => void join(code, preview, kidId)}
           />
         ) : null}
       </>

@@ -116,6 +116,7 @@ export function DeviceScreen({ calls = deviceCalls }: DeviceScreenProps) {
   };
 
   const changeLook = (value: 'light' | 'dark') => {
+    if (value === pref) return;
     setPref(value);
     setSaveFailed(false);
     if (!kid) return;
@@ -130,10 +131,10 @@ export function DeviceScreen({ calls = deviceCalls }: DeviceScreenProps) {
     });
   };
 
-  const pickHome = (home: Home) => {
+  const pickHome = async (home: Home) => {
     if (home.familyId !== current) {
       calls.holdHome(home.familyId);
-      void setHome(home.familyId).catch(ignore);
+      await setHome(home.familyId).catch(ignore);
     }
     router.replace('/kid');
   };
@@ -382,7 +383,7 @@ export function DeviceScreen({ calls = deviceCalls }: DeviceScreenProps) {
                   name={nameAt(i)}
                   facts={facts[i]}
                   here={home.familyId === current}
-                  onPress={() => pickHome(home)}
+                  onPress={() => void pickHome(home)}
                 />
               ))}
             </View>
