@@ -17,6 +17,16 @@ async function pairingsOf(backend) {
   return response.json();
 }
 
+/** The child's row, read from the backend as the device. */
+async function kidRow(backend) {
+  const { access_token: token } = JSON.parse(backend.session);
+  const response = await fetch(`${backend.url}/rest/v1/kids?select=appearance&id=eq.${backend.kidId}`, {
+    headers: { apikey: backend.anonKey, authorization: `Bearer ${token}` },
+  });
+  if (!response.ok) throw new Error(`reading the child answered ${response.status}`);
+  return (await response.json())[0];
+}
+
 export const tests = {
   'a kid device adds a home by typed code, shown before it joins, with no request to a CDN': async ({
     page,
@@ -39,6 +49,16 @@ export const tests = {
       await introGone(page);
       await page.getByRole('radio', { name: 'Clair' }).waitFor();
       await page.screenshot({ path: out('kid-device-1-locked.png') });
+      // Anyone may switch to dark; the child's row keeps it.
+      await page.getByRole('radio', { name: 'Sombre' }).click();
+      let look = null;
+      for (let i = 0; i < 50 && look !== 'dark'; i++) {
+        look = (await kidRow(backend))?.appearance ?? null;
+        if (look !== 'dark') await page.waitForTimeout(200);
+      }
+      if (look !== 'dark') throw new Error(`the child's row holds the look ${look}`);
+      await page.screenshot({ path: out('kid-device-1-dark.png') });
+      await page.getByRole('radio', { name: 'Clair' }).click();
 
       await page.getByRole('button', { name: 'Réglages des parents' }).click();
       await page.getByText('Entre le code parent pour continuer.').waitFor();
