@@ -155,6 +155,25 @@ describe('a child’s welcome', () => {
   });
 });
 
+describe('a pre-reader’s welcome', () => {
+  it('speaks the words instead of showing them, and the buttons keep their names', async () => {
+    open({ id: 'picto', picto: true });
+    expect(screen.queryByText(t('first.hello', { name: 'Léa' }))).toBeNull();
+    expect(screen.getByRole('button', { name: t('task.readAloud') })).toBeTruthy();
+    expect(screen.queryByText(t('first.next'))).toBeNull();
+    expect(screen.queryByText(t('first.skip'))).toBeNull();
+    await press(t('first.next'));
+    expect(screen.queryByText(t('first.colors'))).toBeNull();
+    await press(t('first.next'));
+    await press(t('pekoro.done'));
+    expect(screen.queryByText(t('first.sampleRoutine'))).toBeNull();
+    await press(t('first.sampleTask1'));
+    expect(
+      screen.getByRole('button', { name: t('kid.barA11y', { tasks: '45 min', left: '1 h 15 min' }) }),
+    ).toBeTruthy();
+  });
+});
+
 describe('a teen’s welcome', () => {
   it('colours, voice and look; next on the look ends it', async () => {
     const kidId = open({ id: 'teen', mode: 'ado' });
