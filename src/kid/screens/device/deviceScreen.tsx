@@ -157,8 +157,10 @@ export function DeviceScreen({ calls = deviceCalls }: DeviceScreenProps) {
       if (mounted.current) setFailure('fail');
     } finally {
       busyRef.current = false;
-      if (mounted.current) setBusy(false);
-      touch();
+      if (mounted.current) {
+        setBusy(false);
+        touch();
+      }
     }
   }
 
