@@ -5,7 +5,9 @@
  * page colour of the child's theme) and runs until its standard input closes. With the argument
  * "bank" the child also holds 8 gems, may claim "Glace" for 5 and saves toward the dream "Vélo" (20).
  * With "routine" the child has the routine "Matin" (Dents, Habits, 5 minutes each) due now: it opened
- * ten minutes ago and runs an hour, held inside the family's day.
+ * ten minutes ago and runs an hour, held inside the family's day. With "addhome" the main parent's
+ * code is 1234, and a second family (its main parent Sam, code 5678, its child Zoé) has a kid invite
+ * code for Zoé. With "teen" the child is a teen (theme "minuit").
  */
 import { randomBytes } from 'node:crypto';
 import { createClient } from '@supabase/supabase-js';
@@ -13,6 +15,7 @@ import WebSocket from 'ws';
 import { startBackend } from '../../server/app';
 import { migrate, openPglite } from '../../server/db';
 import { makeFamily } from '../../server/testing/family';
+import type { TestFamily } from '../../server/testing/family';
 import type { TestBackend } from '../../server/testing/backend';
 import { kidSwatch } from '../../src/ui/theme/kidThemes';
 
@@ -47,6 +50,14 @@ async function main(): Promise<void> {
     .update({ name: 'Léa', theme: 'lagon' })
     .eq('id', family.kidId)
     .throwOnError();
+  if (process.argv.includes('teen')) {
+    await b
+      .service()
+      .from('kids')
+      .update({ mode: 'ado', theme: 'minuit' })
+      .eq('id', family.kidId)
+      .throwOnError();
+  }
   let rewardId: string | null = null;
   if (process.argv.includes('bank')) {
     await b
@@ -77,6 +88,7 @@ async function main(): Promise<void> {
   }
   let listId: string | null = null;
   if (process.argv.includes('routine')) listId = await seedRoutine(b, family.id, family.kidId);
+  const other = process.argv.includes('addhome') ? await seedOtherHome(b, family) : null;
   const { data } = await family.device.auth.getSession();
   if (!data.session) throw new Error('the kid device has no session');
   process.stdout.write(
@@ -90,6 +102,7 @@ async function main(): Promise<void> {
       page: kidSwatch('lagon', false).page,
       rewardId,
       listId,
+      ...other,
     })}\n`,
   );
   process.stdin.resume();
@@ -147,6 +160,21 @@ async function seedRoutine(b: TestBackend, familyId: string, kidId: string): Pro
     ])
     .throwOnError();
   return listId;
+}
+
+/** The first family's parent code, and a second family inviting a device for its child. */
+async function seedOtherHome(b: TestBackend, family: TestFamily) {
+  await family.parent.rpc('set_pin', { fid: family.id, p_pin: '1234' }).throwOnError();
+  const other = await makeFamily(b, 'Autre');
+  const svc = b.service();
+  await svc.from('families').update({ timezone: 'America/Toronto' }).eq('id', other.id).throwOnError();
+  await svc.from('kids').update({ name: 'Zoé', theme: 'jungle' }).eq('id', other.kidId).throwOnError();
+  await svc.from('parents').update({ name: 'Sam' }).eq('family_id', other.id).throwOnError();
+  await other.parent.rpc('set_pin', { fid: other.id, p_pin: '5678' }).throwOnError();
+  const { data: invite } = await other.parent
+    .rpc('create_invite', { fid: other.id, p_role: 'kid', p_kid: other.kidId })
+    .throwOnError();
+  return { otherFamilyId: other.id, otherKidId: other.kidId, invite: invite as string };
 }
 
 main().catch((error: unknown) => {

@@ -166,7 +166,7 @@ const SECTIONS: readonly (readonly [string, number])[] = [
   ['kid', 79],
   ['run', 10],
   ['cal', 39],
-  ['device', 34],
+  ['device', 39],
   ['task', 25],
   ['dream', 33],
   ['price', 12],
@@ -213,10 +213,10 @@ describe('catalog contents', () => {
 
   it.each(CATALOGS)('adds up in %s', (_, leaves) => {
     const lists = leaves.filter(({ value }) => Array.isArray(value));
-    expect(leaves).toHaveLength(2091);
-    expect(leaves.length - lists.length).toBe(1986);
+    expect(leaves).toHaveLength(2096);
+    expect(leaves.length - lists.length).toBe(1991);
     expect(lists).toHaveLength(105);
-    expect(leaves.filter(({ key }) => key.endsWith('_one'))).toHaveLength(70);
+    expect(leaves.filter(({ key }) => key.endsWith('_one'))).toHaveLength(71);
     expect(lists.reduce((sum, { value }) => sum + value.length, 0)).toBe(405);
   });
 });

@@ -177,7 +177,8 @@ export const { readTimer, writeTimer, stopWithPin, useTimers } = kidTimers({
   locks: { loadLock, saveLock, lockClock },
 });
 
-export const { teenTimer, loadTeenTimer, setTeenTimer, pruneAlertKeys, pruneRunTimers } = teenTimers(kv);
+export const { teenTimer, loadTeenTimer, setTeenTimer, pruneAlertKeys, pruneRunTimers, forgetTimers } =
+  teenTimers(kv);
 
 // The PIN held for parent mode never outlives the app's time in the foreground.
 dropPinInBackground((listener) => {

@@ -47,6 +47,20 @@ describe('task-run stopwatches', () => {
     await expect(timers.loadTeenTimer('r2')).resolves.toEqual({ elapsed: 2, runSince: null });
   });
 
+  it('forgets every timer of the device, and only those, when it leaves its homes', async () => {
+    const kv = memoryStore({
+      'corvandle.timer': '{"own":[]}',
+      'corvandle.runtimer.r1': '{"elapsed":1,"runSince":null}',
+      'corvandle.firstLaunch.k1': '1',
+      'corvandle.lang': 'en',
+    });
+    const timers = teenTimers(kv);
+    timers.setTeenTimer('r2', { elapsed: 2, runSince: null });
+    await timers.forgetTimers();
+    expect([...kv.data.keys()].sort()).toEqual(['corvandle.firstLaunch.k1', 'corvandle.lang']);
+    expect(timers.teenTimer('r2')).toBeUndefined();
+  });
+
   it('a store that fails to list its keys prunes nothing and does not throw', async () => {
     const kv = { ...memoryStore(), getAllKeys: () => Promise.reject(new Error('quota')) };
     await expect(teenTimers(kv).pruneRunTimers(['r1'])).resolves.toBeUndefined();

@@ -77,6 +77,19 @@ export function teenTimers(store: KeyValueStore) {
     }
   }
 
+  /** Forgets every timer kept on this device (own timers and to-do stopwatches): the device left its homes. */
+  async function forgetTimers(): Promise<void> {
+    cache.clear();
+    try {
+      const keys = (await store.getAllKeys()).filter(
+        (key) => key === DEVICE_KEYS.timer.key || key.startsWith(DEVICE_KEYS.runTimer.key),
+      );
+      if (keys.length > 0) await store.multiRemove(keys);
+    } catch {
+      // Nothing else reads them once the device has no home.
+    }
+  }
+
   /** Removes the late-alert marks of days before `date`, and marks whose key makes no sense. */
   async function pruneAlertKeys(date: DateText): Promise<void> {
     try {
@@ -92,5 +105,5 @@ export function teenTimers(store: KeyValueStore) {
     }
   }
 
-  return { teenTimer, loadTeenTimer, setTeenTimer, pruneAlertKeys, pruneRunTimers };
+  return { teenTimer, loadTeenTimer, setTeenTimer, pruneAlertKeys, pruneRunTimers, forgetTimers };
 }

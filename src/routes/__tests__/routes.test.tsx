@@ -76,6 +76,7 @@ const OWN_WORDS: Record<string, Key> = {
   '/join': 'join.expired',
   '/auth/new-password': 'auth.newPasswordTitle',
   '/parent/share/receive': 'share.receiveTitle',
+  '/kid/device': 'device.title',
 };
 
 /** Waits until the route at `path` has drawn its screen. */

@@ -1,6 +1,1 @@
-import { PlaceholderScreen } from '@/ui/placeholder';
-
-/** Adds a home or a kid to this device; reads `kid`. */
-export default function AddHomeScreen() {
-  return <PlaceholderScreen name="addHome" />;
-}
+export { AddHomeScreen as default } from '@/kid/screens/device';

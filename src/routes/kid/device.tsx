@@ -1,6 +1,1 @@
-import { PlaceholderScreen } from '@/ui/placeholder';
-
-/** This device: homes, kids, disconnecting. */
-export default function DeviceScreen() {
-  return <PlaceholderScreen name="device" />;
-}
+export { DeviceScreen as default } from '@/kid/screens/device';

@@ -37,5 +37,10 @@ const device: Shape<typeof fr> = {
   disconnectAllNote: 'The device leaves all its homes. You’ll need to scan a new code to connect it again.',
   disconnectYes: 'Yes, disconnect',
   disconnectFail: 'Can’t disconnect. Check your connection and try again.',
+  unsent_one: '{n} change from this device hasn’t been sent yet. Connect to the internet and try again.',
+  unsent_other: '{n} changes from this device haven’t been sent yet. Connect to the internet and try again.',
+  allCodes: 'The device leaves only the homes whose parent code was entered. The others need their own code:',
+  codeOf: 'Enter the code of “{name}”',
+  codeIn: '{name}: code entered',
 };
 export default device;

@@ -35,5 +35,12 @@ const device = {
     'L’appareil quitte toutes ses maisons. Il faudra scanner un nouveau code pour le reconnecter.',
   disconnectYes: 'Oui, déconnecter',
   disconnectFail: 'Impossible de déconnecter. Vérifie ta connexion et réessaie.',
+  unsent_one: '{n} changement de cet appareil n’est pas encore envoyé. Connecte-toi à Internet et réessaie.',
+  unsent_other:
+    '{n} changements de cet appareil ne sont pas encore envoyés. Connecte-toi à Internet et réessaie.',
+  allCodes:
+    'L’appareil quitte seulement les maisons dont le code parent est entré. Les autres demandent leur code :',
+  codeOf: 'Entrer le code de « {name} »',
+  codeIn: '{name} : code entré',
 } as const;
 export default device;

@@ -1,0 +1,182 @@
+// The device screen against the local backend: behind the parent code, a kid device adds a second
+// home by typed code. The invite is shown first and joins on a tap; the backend then holds both
+// pairings, the new child's first launch runs, and the device screen offers both homes; leaving all
+// homes takes both homes' codes and signs the device out. Nothing the page asks for leaves the app's
+// own site and its backend: no decoder fetched from a CDN.
+import { introGone, seed, startKidBackend, throughLocal } from './kidFrame.e2e.mjs';
+import { BACKEND } from './lib/standIn.mjs';
+
+/** The device's own pairings (its families' other devices aside), read from the backend as the device. */
+async function pairingsOf(backend) {
+  const { access_token: token } = JSON.parse(backend.session);
+  const mine = `user_id=eq.${backend.userId}`;
+  const response = await fetch(`${backend.url}/rest/v1/kid_devices?select=family_id,kid_id&${mine}`, {
+    headers: { apikey: backend.anonKey, authorization: `Bearer ${token}` },
+  });
+  if (!response.ok) throw new Error(`reading the pairings answered ${response.status}`);
+  return response.json();
+}
+
+/** The child's row, read from the backend as the device. */
+async function kidRow(backend) {
+  const { access_token: token } = JSON.parse(backend.session);
+  const response = await fetch(`${backend.url}/rest/v1/kids?select=appearance&id=eq.${backend.kidId}`, {
+    headers: { apikey: backend.anonKey, authorization: `Bearer ${token}` },
+  });
+  if (!response.ok) throw new Error(`reading the child answered ${response.status}`);
+  return (await response.json())[0];
+}
+
+export const tests = {
+  'a kid device adds a home by typed code, shown before it joins, with no request to a CDN': async ({
+    page,
+    base,
+    out,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const backend = await startKidBackend('addhome');
+    const elsewhere = [];
+    const own = [new URL(base).host, new URL(BACKEND).host];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.protocol.startsWith('http') && !own.includes(url.host)) elsewhere.push(request.url());
+    });
+    try {
+      await throughLocal(page, backend);
+      await seed(page, base, backend);
+      await page.goto(base + '/kid/device');
+      await page.getByRole('heading', { name: 'Cet appareil', exact: true }).waitFor({ timeout: 20000 });
+      await introGone(page);
+      await page.getByRole('radio', { name: 'Clair' }).waitFor();
+      await page.screenshot({ path: out('kid-device-1-locked.png') });
+      // Anyone may switch to dark; the child's row keeps it.
+      await page.getByRole('radio', { name: 'Sombre' }).click();
+      let look = null;
+      for (let i = 0; i < 50 && look !== 'dark'; i++) {
+        look = (await kidRow(backend))?.appearance ?? null;
+        if (look !== 'dark') await page.waitForTimeout(200);
+      }
+      if (look !== 'dark') throw new Error(`the child's row holds the look ${look}`);
+      await page.screenshot({ path: out('kid-device-1-dark.png') });
+      await page.getByRole('radio', { name: 'Clair' }).click();
+
+      await page.getByRole('button', { name: 'Réglages des parents' }).click();
+      await page.getByText('Entre le code parent pour continuer.').waitFor();
+      await page.screenshot({ path: out('kid-device-2-code.png') });
+      for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
+      await page.getByRole('button', { name: 'Mode parent' }).waitFor({ timeout: 10000 });
+      await page.screenshot({ path: out('kid-device-3-open.png') });
+
+      await page.getByRole('button', { name: 'Ajouter une autre maison' }).click();
+      await page.getByPlaceholder('XXXX XXXX').waitFor({ timeout: 10000 });
+      await page.screenshot({ path: out('kid-addhome-1-scan.png') });
+      // Typed as a parent reads it aloud: in lower case, with a space.
+      const code = backend.invite.toLowerCase();
+      await page.getByPlaceholder('XXXX XXXX').fill(`${code.slice(0, 4)} ${code.slice(4)}`);
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await page.getByText('Qui es-tu dans cette maison?').waitFor({ timeout: 10000 });
+      await page.getByText('Tu rejoins la famille de Sam.').waitFor();
+      await page.screenshot({ path: out('kid-addhome-2-pick.png') });
+      if ((await pairingsOf(backend)).length !== 1) throw new Error('the device joined before the tap');
+
+      await page.getByRole('button', { name: 'Zoé', exact: true }).click();
+      // Zoé's first launch on this device.
+      await page.getByText(/^Salut Zoé! Moi/).waitFor({ timeout: 20000 });
+      await page.screenshot({ path: out('kid-welcome-1-hello.png') });
+      const pairs = await pairingsOf(backend);
+      const joined = pairs.some(
+        (p) => p.family_id === backend.otherFamilyId && p.kid_id === backend.otherKidId,
+      );
+      if (pairs.length !== 2 || !joined) throw new Error(`the backend holds ${JSON.stringify(pairs)}`);
+
+      await page.getByRole('button', { name: 'Suivant' }).click();
+      await page.getByRole('heading', { name: 'Choisis tes couleurs!' }).waitFor();
+      await page.screenshot({ path: out('kid-welcome-2-colors.png') });
+      await page.getByRole('button', { name: 'Suivant' }).click();
+      await page.getByText('Habille-moi!').waitFor();
+      await page.screenshot({ path: out('kid-welcome-3-dress.png') });
+      await page.getByRole('button', { name: 'Terminé' }).click();
+      await page.getByRole('button', { name: 'S’habiller', exact: true }).waitFor({ timeout: 10000 });
+      await page.screenshot({ path: out('kid-welcome-4-beat1.png') });
+      await page.getByRole('button', { name: 'S’habiller', exact: true }).click();
+      await page.getByRole('button', { name: /^Tâches\s*:\s*45 min/ }).click();
+      await page.screenshot({ path: out('kid-welcome-5-beat3.png') });
+      await page.getByRole('button', { name: /^S’habiller\s*:\s*fait$/ }).click();
+      await page
+        .getByText(/gemmes/)
+        .first()
+        .waitFor();
+      await page.screenshot({ path: out('kid-welcome-6-beat4.png') });
+      await page.getByRole('button', { name: 'Suivant' }).click();
+      await page.getByTestId('kid-page').first().waitFor({ timeout: 10000 });
+      const seen = await page.evaluate(
+        (kid) => globalThis.localStorage.getItem('corvandle.firstLaunch.' + kid),
+        backend.otherKidId,
+      );
+      if (seen !== '1') throw new Error(`the first-launch mark is ${seen}`);
+
+      await page.goto(base + '/kid/device');
+      await page.getByText('Changer de maison').waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: /^Chez Sam : tu es ici$/ }).waitFor({ timeout: 20000 });
+      await introGone(page);
+      await page.screenshot({ path: out('kid-device-4-homes.png') });
+      // Leaving all homes asks for the other home's own code first.
+      await page.getByRole('button', { name: 'Réglages des parents' }).click();
+      await page.getByText('Entre le code parent pour continuer.').waitFor();
+      for (const digit of '5678') await page.getByRole('button', { name: digit, exact: true }).click();
+      await page.getByRole('button', { name: 'Toutes les maisons' }).click();
+      await page.getByRole('button', { name: 'Entrer le code de « Chez Parent »' }).click();
+      await page.screenshot({ path: out('kid-device-5-all.png') });
+      for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
+      await page.getByText('Chez Parent : code entré').waitFor({ timeout: 10000 });
+      await page.screenshot({ path: out('kid-device-6-all-codes.png') });
+      await page.getByRole('button', { name: 'Oui, déconnecter' }).click();
+      // Without a home the device is signed out, its timers and session forgotten.
+      await page.waitForURL((url) => url.pathname === '/login', { timeout: 20000 });
+      if ((await pairingsOf(backend)).length !== 0) throw new Error('the device kept a pairing');
+      const left = await page.evaluate(() =>
+        Object.keys(globalThis.localStorage).filter(
+          (k) => k.startsWith('sb-') || k.startsWith('corvandle.home'),
+        ),
+      );
+      if (left.length > 0) throw new Error(`the device kept ${left.join(', ')}`);
+      if (elsewhere.length > 0) throw new Error(`requests left the app: ${elsewhere.join(', ')}`);
+    } finally {
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      backend.stop();
+    }
+  },
+  'a teen’s first launch: colours, voice and look, then the home, marked seen': async ({
+    page,
+    base,
+    out,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const backend = await startKidBackend('teen');
+    try {
+      await throughLocal(page, backend);
+      // No first-launch mark: the home sends the teen to the welcome.
+      await seed(page, base, { session: backend.session, userId: backend.userId });
+      await page.goto(base + '/kid');
+      await page.getByRole('heading', { name: 'Choisis tes couleurs!' }).waitFor({ timeout: 20000 });
+      await introGone(page);
+      await page.screenshot({ path: out('kid-welcome-teen-1-colors.png') });
+      await page.getByRole('button', { name: 'Suivant' }).click();
+      await page.getByRole('heading', { name: 'Comment je te parle?' }).waitFor();
+      await page.screenshot({ path: out('kid-welcome-teen-2-voice.png') });
+      await page.getByRole('button', { name: 'Suivant' }).click();
+      await page.getByRole('heading', { name: 'Ton Pekoro' }).waitFor();
+      await page.screenshot({ path: out('kid-welcome-teen-3-look.png') });
+      await page.getByRole('button', { name: 'Suivant' }).click();
+      await page.getByTestId('kid-page').first().waitFor({ timeout: 10000 });
+      const seen = await page.evaluate(
+        (kid) => globalThis.localStorage.getItem('corvandle.firstLaunch.' + kid),
+        backend.kidId,
+      );
+      if (seen !== '1') throw new Error(`the first-launch mark is ${seen}`);
+    } finally {
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      backend.stop();
+    }
+  },
+};

@@ -1,0 +1,60 @@
+/** A join code read from a QR code with the camera, where there is one, or typed. */
+import { StyleSheet, View } from 'react-native';
+import { t } from '@/core/i18n';
+import { Button, CodeInput, Note } from '@/ui/kit';
+import { CAMERA } from '@/ui/theme';
+import { radius } from '@/ui/tokens';
+import type { QrCamera } from './camera';
+import { scannedCode, typedCode } from './scanCode';
+import type { CodeCheck } from './scanCode';
+
+export type CodeReaderProps = {
+  camera: QrCamera;
+  /** Each scanned text and each submitted typed code, checked. */
+  onCode: (check: CodeCheck) => void;
+  /** The typed text, kept by the caller so that it outlives a step away from this reader. */
+  typed: string;
+  onTyped: (text: string) => void;
+};
+
+export function CodeReader({ camera, onCode, typed, onTyped }: CodeReaderProps) {
+  const { permission, ask } = camera.usePermission();
+  return (
+    <>
+      {camera.available && (
+        <>
+          <View
+            accessible
+            accessibilityLabel={t('scan.cameraA11y')}
+            style={[styles.box, { backgroundColor: CAMERA }]}
+          >
+            {permission === 'granted' && <camera.View onRead={(text) => onCode(scannedCode(text))} />}
+          </View>
+          {permission === 'refused' && (
+            <>
+              <Note center>{t('scan.cameraNeeded')}</Note>
+              <Button label={t('scan.allowCamera')} onPress={ask} />
+            </>
+          )}
+        </>
+      )}
+      <CodeInput
+        label={t('scan.typeIt')}
+        value={typed}
+        onChange={onTyped}
+        onSubmit={() => onCode(typedCode(typed))}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: '100%',
+    maxWidth: 300,
+    aspectRatio: 1,
+    alignSelf: 'center',
+    borderRadius: radius.card,
+    overflow: 'hidden',
+  },
+});

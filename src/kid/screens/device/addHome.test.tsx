@@ -1,0 +1,327 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { QrCamera } from '@/accounts/camera';
+import type { CameraPermission } from '@/accounts/camera/types';
+import { ApiError } from '@/core/backend/api';
+import type { InvitePreview } from '@/core/backend';
+import type { Home } from '@/core/backend/snapshot';
+import { setLang, t } from '@/core/i18n';
+import type { Key } from '@/core/i18n';
+import { SessionValue } from '@/core/session/context';
+import { kidDevice, sessionContextOf } from '@/core/session/testing/fakeSession';
+import { KidTestProvider, kidFixture } from '@/kid/screens/testing';
+import { AddHomeScreen } from './addHome';
+import { askNames, checkInvite, joinNames } from './addHomeCheck';
+import type { AddHomeCalls } from './calls';
+
+jest.mock('expo-router', () => ({
+  router: { back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
+  useLocalSearchParams: jest.fn(() => ({})),
+}));
+const { router, useLocalSearchParams } = jest.requireMock<{
+  router: { replace: jest.Mock };
+  useLocalSearchParams: jest.Mock;
+}>('expo-router');
+
+beforeEach(() => {
+  setLang('en');
+  jest.clearAllMocks();
+  useLocalSearchParams.mockReturnValue({});
+});
+
+const kids = [
+  { id: 'a', name: 'Léa' },
+  { id: 'b', name: 'Noé' },
+  { id: 'c', name: 'Zoé' },
+] as InvitePreview['kids'];
+const invite = (over: Partial<InvitePreview> = {}): InvitePreview => ({
+  family_id: 'f2',
+  role: 'kid',
+  kid_id: null,
+  kids,
+  ...over,
+});
+const pairs = (...list: string[]): Home[] => kidDevice(...list).homes;
+
+describe('what a code does', () => {
+  it.each<[string, Partial<InvitePreview>, string[], boolean, object]>([
+    ['a parent code, adding a home', { role: 'parent' }, ['f1/x'], false, { error: 'device.addNotKid' }],
+    [
+      'a parent code, adding a child',
+      { role: 'parent', family_id: 'f1' },
+      ['f1/a'],
+      true,
+      { error: 'device.addNotKid' },
+    ],
+    [
+      'a family here, its named child here',
+      { family_id: 'f1', kid_id: 'a' },
+      ['f1/a'],
+      true,
+      { error: 'device.kidAlready', name: 'Léa' },
+    ],
+    [
+      'a family here, its named child not yet',
+      { family_id: 'f1', kid_id: 'b' },
+      ['f1/a'],
+      true,
+      { ask: 'b' },
+    ],
+    [
+      'a family here, no child named, one missing',
+      { family_id: 'f1' },
+      ['f1/a', 'f1/c'],
+      true,
+      { pick: [kids[1]], fresh: false },
+    ],
+    [
+      'a family here, every child here',
+      { family_id: 'f1' },
+      ['f1/a', 'f1/b', 'f1/c'],
+      false,
+      { error: 'device.addAlready' },
+    ],
+    ['another family while adding a child', { kid_id: 'a' }, ['f1/x'], true, { error: 'device.addKidOther' }],
+    [
+      'a new home with a named child: shown, not joined',
+      { kid_id: 'b' },
+      ['f1/x'],
+      false,
+      { pick: [kids[1]], fresh: true },
+    ],
+    ['a new home, no child named', {}, ['f1/x'], false, { pick: kids, fresh: true }],
+    ['a new home without children', { kids: [] }, ['f1/x'], false, { error: 'join.noKids' }],
+  ])('%s', (_, over, homes, addingKid, outcome) => {
+    expect(checkInvite(invite(over), pairs(...homes), addingKid)).toEqual(outcome);
+  });
+
+  it.each([
+    [[], ''],
+    [['Léa'], 'Léa'],
+    [['Léa', 'Noé'], 'Léa and Noé'],
+    [['Léa', 'Noé', 'Zoé'], 'Léa, Noé and Zoé'],
+  ])('names %j as “%s”', (names, words) => {
+    expect(joinNames(names)).toBe(words);
+  });
+
+  it('names the children already here from the preview, else from the snapshot of that family', () => {
+    const preview = invite({ family_id: 'f1', kids: [kids[2]!] });
+    const snap = kidFixture({ two: true }).snapshot;
+    expect(askNames(preview, 'c', pairs('f1/a', 'f1/b', 'f1/z'), snap)).toEqual({
+      name: 'Zoé',
+      others: 'Léa and Noé',
+    });
+    expect(askNames(invite({ kids: [kids[2]!] }), 'c', pairs('f2/a'), snap)).toEqual({
+      name: 'Zoé',
+      others: '',
+    });
+  });
+});
+
+function fakeCamera(permission: CameraPermission = 'granted') {
+  const held: { onRead?: (text: string) => void } = {};
+  const ask = jest.fn();
+  const camera: QrCamera = {
+    available: true,
+    usePermission: () => ({ permission, ask }),
+    View: ({ onRead }) => {
+      held.onRead = onRead;
+      return null;
+    },
+  };
+  const scan = (text: string) =>
+    act(async () => {
+      held.onRead?.(text);
+    });
+  return { camera, ask, scan, shown: () => held.onRead !== undefined };
+}
+
+type Gate = { open: () => void };
+
+function open({
+  homes = ['f1/a'],
+  preview = invite(),
+  join = async () => 'f2',
+  camera = fakeCamera(),
+}: {
+  homes?: string[];
+  preview?: InvitePreview | null | (() => Promise<InvitePreview | null>);
+  join?: AddHomeCalls['joinFamily'];
+  camera?: ReturnType<typeof fakeCamera>;
+} = {}) {
+  const log: string[] = [];
+  const calls: AddHomeCalls = {
+    invitePreview: jest.fn(async (code: string) => {
+      log.push(`preview ${code}`);
+      return typeof preview === 'function' ? preview() : preview;
+    }),
+    joinFamily: jest.fn(async (code, opts) => {
+      log.push(`join ${code} ${JSON.stringify(opts)}`);
+      return join(code, opts);
+    }),
+  };
+  const session = sessionContextOf({
+    membership: kidDevice(...homes),
+    refresh: jest.fn(async () => {
+      log.push('refresh');
+      return kidDevice(...homes);
+    }),
+    setHome: jest.fn(async (familyId: string, kidId?: string) => {
+      log.push(`home ${familyId} ${kidId ?? ''}`);
+    }),
+  });
+  render(
+    <SessionValue.Provider value={session}>
+      <KidTestProvider fixture={kidFixture({ two: true })}>
+        <AddHomeScreen calls={calls} camera={camera.camera} />
+      </KidTestProvider>
+    </SessionValue.Provider>,
+  );
+  return { log, calls };
+}
+
+const settle = () => act(async () => {});
+const type = async (text: string) => {
+  fireEvent.changeText(screen.getByPlaceholderText('XXXX XXXX'), text);
+  fireEvent.press(screen.getByRole('button', { name: t('common.ok') }));
+  await settle();
+};
+
+describe('the add-home screen', () => {
+  it('joins a new home only after the child is tapped, then opens that child’s home', async () => {
+    const { log } = open({ preview: invite({ kid_id: 'b', by: 'Sam' }) });
+    expect(screen.getByText(t('device.addHome'))).toBeTruthy();
+    await type('ab12 cd34');
+    expect(log).toEqual(['preview AB12CD34']);
+    expect(screen.getByText(t('device.addPick'))).toBeTruthy();
+    expect(screen.getByText(t('join.nameNote', { name: 'Sam' }))).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Noé' }));
+    await settle();
+    expect(log).toEqual(['preview AB12CD34', 'join AB12CD34 {"kidId":"b"}', 'refresh', 'home f2 b']);
+    expect(router.replace).toHaveBeenCalledWith('/kid');
+  });
+
+  it.each<[string, string, Key]>([
+    ['seven letters and digits', 'ab12-cd3', 'scan.eightChars'],
+    ['eight that are not hexadecimal', 'GHIJKLMN', 'join.expired'],
+  ])('refuses %s without asking the backend', async (_, text, line) => {
+    const { calls } = open();
+    await type(text);
+    expect(screen.getByText(t(line))).toBeTruthy();
+    expect(calls.invitePreview).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Parameters<typeof open>[0], Key]>([
+    ['a dead code', { preview: null }, 'join.expired'],
+    ['no answer from the backend', { preview: () => Promise.reject(new Error('offline')) }, 'join.fail'],
+    ['a parent code', { preview: invite({ role: 'parent' }) }, 'device.addNotKid'],
+    ['a family without children', { preview: invite({ kids: [] }) }, 'join.noKids'],
+  ])('goes back to scanning after %s', async (_, options, line) => {
+    const camera = fakeCamera();
+    const { calls } = open({ ...options, camera });
+    await camera.scan('pekoro://join?code=ab12cd34');
+    await settle();
+    expect(screen.getByText(t(line))).toBeTruthy();
+    expect(screen.getByPlaceholderText('XXXX XXXX').props.value).toBe('');
+    // Scanning works again.
+    await camera.scan('AB12CD35');
+    await settle();
+    expect(calls.invitePreview).toHaveBeenLastCalledWith('AB12CD35');
+  });
+
+  it.each<[string, string, string | null]>([
+    ['a join link', 'pekoro://join?code=ab12cd34', 'AB12CD34'],
+    ['a bare code', 'AB12 CD34', 'AB12CD34'],
+    ['a share link', 'pekoro://share?code=ab12cd34', null],
+    ['foreign text', 'hello there', null],
+  ])('takes %s scanned by the camera as the code %s', async (_, text, code) => {
+    const camera = fakeCamera();
+    const { calls } = open({ camera });
+    await camera.scan(text);
+    await settle();
+    if (code) expect(calls.invitePreview).toHaveBeenCalledWith(code);
+    else {
+      expect(calls.invitePreview).not.toHaveBeenCalled();
+      expect(screen.getByText(t('scan.notOurs'))).toBeTruthy();
+    }
+  });
+
+  it('drops the camera’s repeats while a code is being checked', async () => {
+    let answer: Gate = { open: () => undefined };
+    const camera = fakeCamera();
+    const { calls } = open({
+      camera,
+      preview: () =>
+        new Promise((resolve) => {
+          answer = { open: () => resolve(invite({ role: 'parent' })) };
+        }),
+    });
+    await camera.scan('AB12CD34');
+    await camera.scan('AB12CD34');
+    await camera.scan('not ours');
+    expect(calls.invitePreview).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(t('scan.notOurs'))).toBeNull();
+    await act(async () => answer.open());
+    expect(screen.getByText(t('device.addNotKid'))).toBeTruthy();
+  });
+
+  it('asks to add or replace for another child of a family already here', async () => {
+    useLocalSearchParams.mockReturnValue({ kid: '1' });
+    const { log } = open({
+      homes: ['f1/a', 'f1/b'],
+      preview: invite({ family_id: 'f1', kid_id: 'c' }),
+      join: async () => 'f1',
+    });
+    expect(screen.getByText(t('device.addKid'))).toBeTruthy();
+    await type('AB12CD34');
+    expect(screen.getByText(t('device.addKidAsk', { name: 'Zoé' }))).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: t('device.replaceKid', { name: 'Léa and Noé' }) }),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: t('device.addKidYes') }));
+    await settle();
+    expect(log).toContain('join AB12CD34 {"kidId":"c","add":true}');
+    expect(log.at(-1)).toBe('home f1 c');
+  });
+
+  it('gives the other home’s code back to the device screen while adding a child', async () => {
+    useLocalSearchParams.mockReturnValue({ kid: '1' });
+    open({ preview: invite({ kid_id: 'b' }) });
+    await type('AB12CD34');
+    expect(screen.getByText(t('device.addKidOther'))).toBeTruthy();
+    // The typed code stays in the field after the backend's answer.
+    expect(screen.getByPlaceholderText('XXXX XXXX').props.value).toBe('AB12CD34');
+  });
+
+  it.each<[string, Error, Key]>([
+    ['a spent code', new ApiError('invalid or expired', 'P0001'), 'join.expired'],
+    ['no network', new TypeError('Failed to fetch'), 'join.fail'],
+  ])('shows why a join failed: %s, and scans again', async (_, failure, line) => {
+    const camera = fakeCamera();
+    open({
+      camera,
+      join: () => Promise.reject(failure),
+    });
+    await camera.scan('AB12CD34');
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Léa' }));
+    await settle();
+    expect(screen.getByText(t(line))).toBeTruthy();
+    expect(router.replace).not.toHaveBeenCalled();
+    expect(screen.getByPlaceholderText('XXXX XXXX')).toBeTruthy();
+  });
+
+  it.each<[CameraPermission, boolean, boolean]>([
+    ['granted', true, false],
+    ['refused', false, true],
+    ['unknown', false, false],
+  ])('with the camera permission %s: camera %s, ask button %s', (permission, camera, asks) => {
+    const fake = fakeCamera(permission);
+    open({ camera: fake });
+    expect(fake.shown()).toBe(camera);
+    expect(screen.queryByText(t('scan.cameraNeeded')) !== null).toBe(asks);
+    if (asks) {
+      fireEvent.press(screen.getByRole('button', { name: t('scan.allowCamera') }));
+      expect(fake.ask).toHaveBeenCalled();
+    }
+  });
+});
