@@ -7,7 +7,7 @@
  * and the stored reward is the last change, whatever order the answers come back in.
  */
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { deleteReward, latest, returnDreamGems, updateReward } from '@/core/backend';
 import { onPoints, t, tp } from '@/core/i18n';
@@ -31,7 +31,8 @@ import { fonts, size } from '@/ui/tokens';
 import { Back } from '../backRow';
 import { kidRates, priceLine, togetherLine } from '../inbox/price';
 import { useParent } from '../parentContext';
-import { priceVerdict, priceWaits, rewardPatch } from './rules';
+import { rewardSaver } from './rewardSave';
+import { priceVerdict, priceWaits } from './rules';
 import type { JarNow } from './rules';
 
 export const AUTOSAVE_MS = 700;
@@ -63,7 +64,6 @@ function Editor({ initial, hasDream }: { initial: Reward; hasDream: boolean }) {
 
   const [work, setWork] = useState<Reward>(initial);
   const workRef = useRef<Reward>(initial);
-  const saved = useRef<Reward>(initial);
   const dirty = useRef(false);
   const autosave = useRef<ReturnType<typeof setTimeout> | null>(null);
   const held = useRef<number | null>(null);
@@ -89,19 +89,8 @@ function Editor({ initial, hasDream }: { initial: Reward; hasDream: boolean }) {
     jarRef.current = jar;
   });
 
-  /** Queues a write of the copy given (now or when the running write ends); the newest wins. */
-  const write = useCallback(
-    (copy: () => Reward) =>
-      latest(`reward:${id}`, async () => {
-        const next = copy();
-        if ((next.name ?? '').trim() === '') return;
-        const patch = rewardPatch(next, saved.current);
-        if (Object.keys(patch).length === 0) return;
-        await updateReward(id, patch);
-        saved.current = { ...saved.current, ...patch };
-      }),
-    [id],
-  );
+  const saver = useMemo(() => rewardSaver({ latest, updateReward, returnDreamGems }, initial), [initial]);
+  const write = saver.save;
 
   const stopAutosave = () => {
     if (autosave.current) clearTimeout(autosave.current);
@@ -227,18 +216,9 @@ function Editor({ initial, hasDream }: { initial: Reward; hasDream: boolean }) {
     setBusy(true);
     setError('');
     try {
-      await latest(`reward:${id}`, async () => {
-        await returnDreamGems(id);
-        const next = { ...workRef.current, dream: false };
-        const patch =
-          (next.name ?? '').trim() === ''
-            ? { dream: false }
-            : { ...rewardPatch(next, saved.current), dream: false };
-        await updateReward(id, patch);
-        saved.current = { ...saved.current, ...patch };
-        workRef.current = { ...workRef.current, dream: false };
-        if (alive.current) setWork(workRef.current);
-      });
+      await saver.dreamOff(() => workRef.current);
+      workRef.current = { ...workRef.current, dream: false };
+      if (alive.current) setWork(workRef.current);
       setQuestion(null);
       await data.refresh();
     } catch {
