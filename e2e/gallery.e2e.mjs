@@ -25,7 +25,12 @@ async function shootFrom(page, heading, file) {
   await page.screenshot({ path: file });
 }
 
-const eventLine = (page) => page.getByText(/12:59/).first().textContent();
+// The sample event's line: 12:59 in English, 12 h 59 in French.
+const eventLine = (page) =>
+  page
+    .getByText(/12\D{1,3}59/)
+    .first()
+    .textContent();
 
 export const tests = {
   'draws its pieces in light and dark, 12- and 24-hour, English and French': async (ctx) => {

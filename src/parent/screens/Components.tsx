@@ -129,7 +129,7 @@ function Choice<T extends string>({
             <Pressable
               key={option}
               accessibilityRole="radio"
-              accessibilityState={{ checked: on }}
+              aria-checked={on}
               onPress={() => onChange(option)}
               style={[
                 styles.choice,

@@ -8,6 +8,7 @@ import type { FamilyData } from '@/core/backend';
 import { t, tp, unitWord } from '@/core/i18n';
 import { monthCells, weekCells } from '@/core/rules';
 import type { Event, Kid, Parent } from '@/core/rules';
+import { useSession } from '@/core/session';
 import { isoDate, now } from '@/core/time';
 import { Jar, WeekBar } from '@/kid/screens/bank/jar';
 import { MonthGrid, WeekStrip } from '@/kid/screens/calendar';
@@ -21,10 +22,10 @@ import { byNextDate } from './home/events';
 import { makeParentProvider } from './parentContext';
 
 /** The sample weekly event: Monday, Wednesday and Friday from 2026-11-11, 12:59 to 13:59. */
-export const sampleEvent = (): Event => ({
+export const sampleEvent = (name: string): Event => ({
   id: 'sample-event',
   kids: ['a'],
-  name: t('components.sample'),
+  name,
   picto: '⚽',
   date: '2026-11-11',
   time: '12:59',
@@ -64,7 +65,10 @@ const SampleParent = makeParentProvider({
 
 /** The event card, the week strip, the month grid (2026 only) and the two sign-in buttons. */
 export function PieceSamples() {
-  const event = useMemo(() => sampleEvent(), []);
+  // Read so that the sample's name follows a change of language.
+  useSession();
+  const name = t('components.sample');
+  const event = useMemo(() => sampleEvent(name), [name]);
   const today = isoDate(now());
   const next = byNextDate([event], today)[0]?.next ?? null;
   const week = useMemo(() => weekCells([event], null, now()), [event]);
