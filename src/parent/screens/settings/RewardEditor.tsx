@@ -333,6 +333,7 @@ function Editor({ initial, hasDream }: { initial: Reward; hasDream: boolean }) {
               returnKeyType="done"
               onChangeText={(typed) => edit({ name: typed.replace(/\r?\n/g, ' ') })}
               invalid={name.trim() === ''}
+              style={styles.nameInput}
             />
           </View>
         </View>
@@ -489,6 +490,8 @@ function Ask({ text, yes, busy, onYes, onNo }: AskProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   flex: { flex: 1 },
+  // One line of a multi-line field sits in the middle, as in the single-line fields beside it.
+  nameInput: { paddingTop: 14, paddingBottom: 14 },
   ask: { gap: 10 },
   askText: { fontFamily: fonts.textBold, fontSize: size.body },
   pair: { flexDirection: 'row', gap: 10 },
