@@ -49,7 +49,7 @@ async function open(ctx, path, ready) {
     await ready(page).waitFor({ timeout: 15000 });
   } catch (error) {
     await page.screenshot({ path: ctx.out('settings-failed.png') });
-    throw new Error(`${error.message}\n${errors.join('\n')}`);
+    throw new Error(`${error.message}\n${errors.join('\n')}`, { cause: error });
   }
   await settled(page);
   return { written, errors };
