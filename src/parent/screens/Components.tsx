@@ -273,7 +273,10 @@ export function Components() {
   const [typed, setTyped] = useState('');
   const [code, setCode] = useState('');
   const [icon, setIcon] = useState('🪥');
-  const sampleKid = useMemo(() => ({ ...SAMPLE_KID, theme: KIDS[0]!.theme }), []);
+  // The kid part, its sheets and the mascot preview follow the chosen kid theme and voice.
+  const [kidTheme, setKidTheme] = useState('bonbon');
+  const [voice, setVoice] = useState('complice');
+  const sampleKid = useMemo(() => ({ ...SAMPLE_KID, theme: kidTheme, voice }), [kidTheme, voice]);
 
   // The clock choice lasts only while the page is open.
   useEffect(() => {
@@ -398,7 +401,7 @@ export function Components() {
       </Section>
 
       <Section title="components.picking">
-        <KitChoices />
+        <KitChoices theme={kidTheme} onTheme={setKidTheme} voice={voice} onVoice={setVoice} />
         <FormChoices />
         <PictoBox label={t('components.sample')} value={icon} onChange={setIcon} />
         <View style={styles.wrap}>
@@ -465,10 +468,10 @@ export function Components() {
         </Tile>
       </Section>
 
-      <KidKitSamples theme={KIDS[0]!.theme} onKidSheet={() => setSheet('kid')} />
-      <KidFrameSamples theme={KIDS[0]!.theme} />
-      <KidListSamples theme={KIDS[0]!.theme} />
-      <KidTimerSamples theme={KIDS[0]!.theme} />
+      <KidKitSamples theme={kidTheme} onKidSheet={() => setSheet('kid')} />
+      <KidFrameSamples theme={kidTheme} />
+      <KidListSamples theme={kidTheme} />
+      <KidTimerSamples theme={kidTheme} />
 
       <Note center>{t('components.end')}</Note>
 
@@ -492,7 +495,7 @@ export function Components() {
         open={sheet === 'unlock1' || sheet === 'unlock0' ? sheet : null}
         onClose={() => setSheet('none')}
       />
-      <KidTheme theme={KIDS[0]!.theme}>
+      <KidTheme theme={kidTheme}>
         <KidSampleProvider kid={sampleKid}>
           <PassSheet
             visible={sheet === 'pass' || sheet === 'passPicto' || sheet === 'passOffline'}
