@@ -7,6 +7,7 @@ const PAGES = [
   { href: '/icons', name: 'Icons' },
   { href: '/announce', name: 'Announcements' },
   { href: '/pekoro/faces-light', name: 'Mascot' },
+  { href: '/components', name: 'Components' },
 ] as const;
 
 export default function TestPagesIndex() {

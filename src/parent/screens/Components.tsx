@@ -1,14 +1,15 @@
 // A developer page: the shared pieces with sample data, to look at in both themes, clock formats
 // and languages. Reached only by opening its route; it reads and writes no family data.
-import { router } from 'expo-router';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t, type Key } from '@/core/i18n';
 import type { Kid } from '@/core/rules';
 import { useSession } from '@/core/session';
 import { clockFormat, setClockFormat } from '@/core/time';
 import * as Icons from '@/ui/icons';
-import { CheckIcon } from '@/ui/icons';
+import { BellIcon, CheckIcon } from '@/ui/icons';
+import { KidSampleProvider } from '@/kid/engine/provider';
+import { PassSheet } from '@/kid/screens/home/asks';
 import {
   Act,
   AskSheet,
@@ -31,6 +32,7 @@ import {
   LangPicker,
   ModalSheet,
   Note,
+  NumberBox,
   NumberField,
   Options,
   ParentChips,
@@ -52,11 +54,15 @@ import { HelpSheet } from '@/ui/help';
 import { Pekoro } from '@/ui/pekoro';
 import { KTKEYS, KidTheme, SOLEIL, useTheme } from '@/ui/theme';
 import { fonts, radius, size, space, text, type TypeStep } from '@/ui/tokens';
+import { Back, IconBtn } from './backRow';
+import { PieceSamples, UnlockSample } from './GallerySamples';
 import { KidFrameSamples } from './KidFrameSamples';
 import { KidKitSamples } from './KidKitSamples';
 import { KitChoices, KitFields, KitSheetButtons, KitSurfaces, type KitSheet } from './componentsParentKit';
 import { KidListSamples } from './KidListSamples';
 import { KidTimerSamples } from './KidTimerSamples';
+import { SAMPLE_KID } from './KidKitSamples';
+import { toggleAudience } from './newLists';
 
 const KIDS: readonly Kid[] = [
   { id: 'a', family_id: 'sample', name: 'Léa', theme: 'bonbon', mode: 'enfant', voice: 'complice' },
@@ -89,7 +95,8 @@ const PARENTS = [
 const flip = (ids: readonly string[], id: string) =>
   ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id];
 
-type Sheet = 'none' | 'parent' | 'kid' | KitSheet;
+type Sheet =
+  'none' | 'parent' | 'kid' | 'pass' | 'passPicto' | 'passOffline' | 'unlock1' | 'unlock0' | KitSheet;
 
 const EMOJI_SIZES = ['sm', 'md', 'lg', 'xl', 'xxl'] as const;
 
@@ -122,7 +129,7 @@ function Choice<T extends string>({
             <Pressable
               key={option}
               accessibilityRole="radio"
-              accessibilityState={{ checked: on }}
+              aria-checked={on}
               onPress={() => onChange(option)}
               style={[
                 styles.choice,
@@ -141,8 +148,8 @@ function Choice<T extends string>({
 /** The form fields, each holding its value the way a form does. */
 function FormFields() {
   const [query, setQuery] = useState('');
-  const [minutes, setMinutes] = useState(10);
-  const [gems, setGems] = useState(0);
+  const [count, setCount] = useState(3);
+  const [bare, setBare] = useState(12);
   const [start, setStart] = useState('7:05');
   const [end, setEnd] = useState('');
   const [date, setDate] = useState('2026-10-18');
@@ -151,8 +158,8 @@ function FormFields() {
     <>
       <SearchBox label={t('emoji.search')} value={query} onChange={setQuery} />
       <View style={styles.wrap}>
-        <NumberField label={t('lib.minutes')} value={minutes} min={1} max={180} onCommit={setMinutes} />
-        <NumberField label={t('listEd.gems')} value={gems} min={0} max={20} allowEmpty onCommit={setGems} />
+        <NumberField label={t('listEd.gems')} value={count} min={0} max={5} onCommit={setCount} />
+        <NumberBox label={t('lib.minutes')} value={bare} min={0} max={99} onCommit={setBare} />
       </View>
       <TimeBox label={t('listEd.start')} value={start} onCommit={setStart} />
       <TimeBox label={t('listEd.endOpt')} value={end} optional onCommit={setEnd} />
@@ -178,6 +185,7 @@ function FormChoices() {
   const [many, setMany] = useState<readonly string[]>(['m1', 'm5']);
   const [parents, setParents] = useState<readonly string[]>(['p1']);
   const [version, setVersion] = useState('');
+  const [picked, setPicked] = useState<'one' | 'two'>('one');
   const [open, setOpen] = useState(false);
   return (
     <>
@@ -207,7 +215,11 @@ function FormChoices() {
       />
       <KidChips kids={KIDS} selected={kids} onToggle={(id) => setKids(flip(kids, id))} />
       <KidChips kids={MANY_KIDS} selected={many} onToggle={(id) => setMany(flip(many, id))} />
-      <ParentChips parents={PARENTS} selected={parents} onToggle={(id) => setParents(flip(parents, id))} />
+      <ParentChips
+        parents={PARENTS}
+        selected={parents}
+        onToggle={(id) => setParents(toggleAudience(parents, id))}
+      />
       <VersionChips
         all
         kids={MANY_KIDS.slice(0, 3)}
@@ -216,13 +228,28 @@ function FormChoices() {
         has={['m1']}
         muted={['m2']}
       />
+      <VersionChips all={false} kids={KIDS} value={version} onChange={setVersion} muted={['b']} />
       <PickBox
         label={t('lib.picto')}
         icon="⭐"
-        value={t('components.sample')}
+        value={t(picked === 'one' ? 'components.one' : 'components.two')}
         open={open}
         onPress={() => setOpen(!open)}
       />
+      {open ? (
+        <Options
+          label={t('lib.picto')}
+          options={[
+            ['one', t('components.one')],
+            ['two', t('components.two')],
+          ]}
+          value={picked}
+          onChange={(choice) => {
+            setPicked(choice);
+            setOpen(false);
+          }}
+        />
+      ) : null}
       <PickBox label={t('components.disabled')} value={t('components.sample')} disabled />
     </>
   );
@@ -246,6 +273,10 @@ export function Components() {
   const [typed, setTyped] = useState('');
   const [code, setCode] = useState('');
   const [icon, setIcon] = useState('🪥');
+  // The kid part, its sheets and the mascot preview follow the chosen kid theme and voice.
+  const [kidTheme, setKidTheme] = useState('bonbon');
+  const [voice, setVoice] = useState('complice');
+  const sampleKid = useMemo(() => ({ ...SAMPLE_KID, theme: kidTheme, voice }), [kidTheme, voice]);
 
   // The clock choice lasts only while the page is open.
   useEffect(() => {
@@ -259,7 +290,7 @@ export function Components() {
 
   return (
     <Screen>
-      <BackLink label={t('components.back')} onPress={() => router.back()} />
+      <Back label={t('components.back')} />
       <H1>{t('components.title')}</H1>
       <Choice
         label={t('components.theme')}
@@ -290,6 +321,31 @@ export function Components() {
             onPress={() => setSheet('kid')}
           />
           <KitSheetButtons onOpen={setSheet} />
+          <Button small kind="secondary" label={t('components.passText')} onPress={() => setSheet('pass')} />
+          <Button
+            small
+            kind="secondary"
+            label={t('components.passPicto')}
+            onPress={() => setSheet('passPicto')}
+          />
+          <Button
+            small
+            kind="secondary"
+            label={t('components.passOffline')}
+            onPress={() => setSheet('passOffline')}
+          />
+          <Button
+            small
+            kind="secondary"
+            label={t('components.unlockOne')}
+            onPress={() => setSheet('unlock1')}
+          />
+          <Button
+            small
+            kind="secondary"
+            label={t('components.unlockNone')}
+            onPress={() => setSheet('unlock0')}
+          />
         </View>
       </Section>
 
@@ -322,6 +378,9 @@ export function Components() {
         <View style={styles.wrap}>
           <Act label={t('components.open')} />
           <Act go label={t('components.open')} />
+          <IconBtn label={t('components.sample')} badge={3} onPress={() => {}}>
+            <BellIcon color={c.ink} />
+          </IconBtn>
         </View>
       </Section>
 
@@ -342,7 +401,7 @@ export function Components() {
       </Section>
 
       <Section title="components.picking">
-        <KitChoices />
+        <KitChoices theme={kidTheme} onTheme={setKidTheme} voice={voice} onVoice={setVoice} />
         <FormChoices />
         <PictoBox label={t('components.sample')} value={icon} onChange={setIcon} />
         <View style={styles.wrap}>
@@ -388,6 +447,7 @@ export function Components() {
             size="sm"
             style={[text.body, { color: c.ink }]}
           />
+          <PieceSamples />
           <LangPicker value={lang} onChange={setLang} />
           <LangPicker compact value={lang} onChange={setLang} />
           <BackLink onPress={() => {}} />
@@ -408,10 +468,10 @@ export function Components() {
         </Tile>
       </Section>
 
-      <KidKitSamples theme={KIDS[0]!.theme} onKidSheet={() => setSheet('kid')} />
-      <KidFrameSamples theme={KIDS[0]!.theme} />
-      <KidListSamples theme={KIDS[0]!.theme} />
-      <KidTimerSamples theme={KIDS[0]!.theme} />
+      <KidKitSamples theme={kidTheme} onKidSheet={() => setSheet('kid')} />
+      <KidFrameSamples theme={kidTheme} />
+      <KidListSamples theme={kidTheme} />
+      <KidTimerSamples theme={kidTheme} />
 
       <Note center>{t('components.end')}</Note>
 
@@ -430,7 +490,22 @@ export function Components() {
         onNo={() => setSheet('none')}
       />
       {sheet === 'help' && <HelpSheet topic="notes" onClose={() => setSheet('none')} />}
-      <KidTheme theme={KIDS[0]!.theme}>
+      <UnlockSample
+        kid={sampleKid}
+        open={sheet === 'unlock1' || sheet === 'unlock0' ? sheet : null}
+        onClose={() => setSheet('none')}
+      />
+      <KidTheme theme={kidTheme}>
+        <KidSampleProvider kid={sampleKid}>
+          <PassSheet
+            visible={sheet === 'pass' || sheet === 'passPicto' || sheet === 'passOffline'}
+            picto={sheet === 'passPicto'}
+            busy={false}
+            offline={sheet === 'passOffline'}
+            onAsk={() => setSheet('none')}
+            onClose={() => setSheet('none')}
+          />
+        </KidSampleProvider>
         <ModalSheet floating center visible={sheet === 'kid'} onClose={() => setSheet('none')}>
           <Picto e="🎒" size="xxl" />
           <H1>{t('components.sample')}</H1>

@@ -1,13 +1,13 @@
 // The components page's parent-mode part: the bar, the skip and restore actions as parent mode
-// shows them, the request lines, and the skip request sheet in its three states.
-import { useMemo, useState } from 'react';
+// shows them and the request lines.
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { t } from '@/core/i18n';
 import type { DatedList, ListTask } from '@/core/rules';
 import { KidSampleProvider } from '@/kid/engine/provider';
-import { AskLine, ModeAct, PassSheet } from '@/kid/screens/home/asks';
+import { AskLine, ModeAct } from '@/kid/screens/home/asks';
 import { ParentModeBar, ParentModeSample } from '@/kid/screens/home/parentMode';
-import { Button, Eyebrow, Tile } from '@/ui/kit';
+import { Eyebrow, Tile } from '@/ui/kit';
 import { KidTheme, useTheme } from '@/ui/theme';
 import { space, text } from '@/ui/tokens';
 import { SAMPLE_KID } from './KidKitSamples';
@@ -16,13 +16,9 @@ const nothing = () => undefined;
 const LIST = { id: 'sample', kind: 'daily', name: '', icon: '', tasks: [] } as unknown as DatedList;
 const taskOf = (id: string, name: string) => ({ id, name, icon: '🧹', dur: 5, help: '' }) as ListTask;
 
-type Pass = 'none' | 'text' | 'picto' | 'offline';
-
 export function KidFrameSamples({ theme = SAMPLE_KID.theme }: { theme?: string | null }) {
   const { c } = useTheme();
   const kid = useMemo(() => ({ ...SAMPLE_KID, theme }), [theme]);
-  const [pass, setPass] = useState<Pass>('none');
-  const close = () => setPass('none');
   const task = taskOf('s1', t('components.sample'));
   return (
     <KidTheme theme={theme}>
@@ -47,17 +43,6 @@ export function KidFrameSamples({ theme = SAMPLE_KID.theme }: { theme?: string |
                 <ModeAct L={LIST} x={task} exempted={false} big />
               </View>
             </Tile>
-            <Button kind="secondary" label={t('components.passText')} onPress={() => setPass('text')} />
-            <Button kind="secondary" label={t('components.passPicto')} onPress={() => setPass('picto')} />
-            <Button kind="secondary" label={t('components.passOffline')} onPress={() => setPass('offline')} />
-            <PassSheet
-              visible={pass !== 'none'}
-              picto={pass === 'picto'}
-              busy={false}
-              offline={pass === 'offline'}
-              onAsk={close}
-              onClose={close}
-            />
           </View>
         </ParentModeSample>
       </KidSampleProvider>

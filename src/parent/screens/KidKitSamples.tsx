@@ -33,6 +33,7 @@ import {
 } from '@/kid/screens/kit';
 import { LockIcon, PlayIcon } from '@/ui/icons';
 import { Button, Eyebrow, Tile } from '@/ui/kit';
+import { DreamSamples } from './GallerySamples';
 import { Picto } from '@/ui/picto';
 import { KidTheme, useTheme } from '@/ui/theme';
 import { radius, space, text } from '@/ui/tokens';
@@ -100,6 +101,7 @@ export function KidKitSamples({ theme = SAMPLE_KID.theme, onKidSheet }: KidKitSa
           <SpeakButton text={t('components.sampleLong')} what={t('components.sample')} />
           <SpeakButton text={t('components.sample')} size={38} />
         </View>
+        <DreamSamples kid={kid} />
         <Eyebrow>{t('components.unlock')}</Eyebrow>
         <View style={styles.row}>
           <View>

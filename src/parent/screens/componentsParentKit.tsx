@@ -103,11 +103,17 @@ export function KitFields() {
   return <HelpEditor value={howTo} onChange={setHowTo} />;
 }
 
-export function KitChoices() {
+export type KitChoicesProps = {
+  /** The kid theme the page draws its kid part in, and its setter. */
+  theme: string;
+  onTheme: (theme: string) => void;
+  voice: string;
+  onVoice: (voice: string) => void;
+};
+
+export function KitChoices({ theme, onTheme: setTheme, voice, onVoice: setVoice }: KitChoicesProps) {
   const [on, setOn] = useState(true);
   const [star, setStar] = useState(true);
-  const [theme, setTheme] = useState<string>('bonbon');
-  const [voice, setVoice] = useState<string>('complice');
   const [teenVoice, setTeenVoice] = useState<string>('coach');
   return (
     <>

@@ -77,6 +77,7 @@ const OWN_WORDS: Record<string, Key> = {
   '/auth/new-password': 'auth.newPasswordTitle',
   '/parent/share/receive': 'share.receiveTitle',
   '/kid/device': 'device.title',
+  '/parent/feedback': 'help.bug',
 };
 
 /** Waits until the route at `path` has drawn its screen. */
@@ -199,8 +200,8 @@ describe('the guards of the routes', () => {
   });
 
   it('says in the interface language what a screen still being built is', async () => {
-    open('/parent/settings', { membership: mainParent });
-    expect(await screen.findByRole('header')).toHaveTextContent('Réglages');
+    open('/parent/event/new', { membership: mainParent });
+    expect(await screen.findByRole('header')).toHaveTextContent('Événement');
     expect(screen.getByText('Bientôt')).toBeTruthy();
   });
 });

@@ -1,6 +1,8 @@
-import { PlaceholderScreen } from '@/ui/placeholder';
+import { useLocalSearchParams } from 'expo-router';
+import { Feedback as FeedbackScreen } from '@/parent/screens/settings';
 
 /** Feedback; reads `kind` ("idea", else "bug") and `from`. */
 export default function Feedback() {
-  return <PlaceholderScreen name="feedback" />;
+  const { kind, from } = useLocalSearchParams<{ kind?: string; from?: string }>();
+  return <FeedbackScreen kind={kind} from={from} />;
 }

@@ -1,6 +1,1 @@
-import { PlaceholderScreen } from '@/ui/placeholder';
-
-/** The settings. */
-export default function Settings() {
-  return <PlaceholderScreen name="settings" />;
-}
+export { Settings as default } from '@/parent/screens/settings';

@@ -1,6 +1,8 @@
-import { PlaceholderScreen } from '@/ui/placeholder';
+import { useLocalSearchParams } from 'expo-router';
+import { RewardEditor } from '@/parent/screens/settings';
 
 /** The reward editor; reads `id`. */
 export default function RewardEditorRoute() {
-  return <PlaceholderScreen name="reward" />;
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  return <RewardEditor id={id ?? ''} />;
 }
