@@ -25,7 +25,7 @@ import {
   tooLongForDots,
   validFor,
 } from '@/core/rules';
-import type { Kid, LibTask, List } from '@/core/rules';
+import type { LibTask, List } from '@/core/rules';
 import { atHM, atHMFrom, clockWords, dur, hhmm, now } from '@/core/time';
 import { Announce } from '@/ui/announce';
 import { HelpDisc, HelpSheet } from '@/ui/help';
