@@ -2,6 +2,7 @@
 // mail, the family set-up (the tour skipped, not coming back), a first child, a routine, a list sent
 // now, and a child's skip request and reward claim answered from the bell.
 import { spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { introGone, throughLocal } from './kidFrame.e2e.mjs';
@@ -223,6 +224,15 @@ export const tests = {
       if (answered.status !== 'given') throw new Error(`the claim is ${answered.status}`);
       const [asked] = await rows(db, 'notifications', (q) => q.eq('type', 'exempt_ask'));
       if (asked.status !== 'done') throw new Error(`the skip request is ${asked.status}`);
+
+      // The kid-mode picker takes only a child of this family at its word.
+      await page.goto(`${base}/parent/kidpick?only=${randomUUID()}`);
+      await page.getByRole('heading', { name: 'Who’s using the device?' }).waitFor({ timeout: 20000 });
+      await introGone(page);
+      await shot('12-kidpick-foreign');
+      if (!page.url().includes('/parent/kidpick')) throw new Error(`left for ${page.url()}`);
+      await page.goto(`${base}/parent/kidpick?only=${kid.id}`);
+      await page.waitForURL((u) => u.pathname.startsWith('/kid'), { timeout: 20000 });
     } finally {
       backend.stop();
     }
