@@ -7,6 +7,7 @@ import { startTestBackend } from '../../../../server/testing/backend';
 import { makeFamily } from '../../../../server/testing/family';
 import type { TestFamily } from '../../../../server/testing/family';
 import type { Backend } from '@/core/backend/client';
+import { failingOnce } from '@/core/backend/testing/failingOnce';
 import { parentWrites } from '@/core/backend/parentWrites';
 import { setLang } from '@/core/i18n';
 import type { LibTask, List, Row } from '@/core/rules';
@@ -63,22 +64,7 @@ function recordingRuns(client: SupabaseClient, bodies: Row[]): SupabaseClient {
   });
 }
 
-/** The parent's client whose first write of list items fails as a lost connection would. */
-function failingItemsOnce(client: SupabaseClient): SupabaseClient {
-  let failed = false;
-  return new Proxy(client, {
-    get(target, key, receiver) {
-      if (key !== 'from') return Reflect.get(target, key, receiver) as unknown;
-      return (table: string) => {
-        if (table === 'list_items' && !failed) {
-          failed = true;
-          throw new TypeError('fetch failed');
-        }
-        return target.from(table);
-      };
-    },
-  });
-}
+const failingItemsOnce = (client: SupabaseClient) => failingOnce(client, 'list_items');
 
 async function storedList(list: List): Promise<string> {
   return writes().insertList(fam.id, list, randomUUID());
