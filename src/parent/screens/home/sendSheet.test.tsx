@@ -1,13 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 import { sendRun, sendTimer } from '@/core/backend';
-import { setLang } from '@/core/i18n';
 import type { Kid, Row } from '@/core/rules';
 import { at } from '@/core/rules/testing/dayFixture';
 import { aLibTask } from '@/core/rules/testing/records';
 import { itemRow, routineRow } from '@/core/rules/testing/rows';
-import { setFamilyZone } from '@/core/time';
-import { aKid, showHome } from '../testing/homeFamily';
+import { aKid, inEnglishAt, showHome } from '../testing/homeFamily';
 import { SendSheet } from './sendSheet';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), navigate: jest.fn() } }));
@@ -22,16 +20,7 @@ const everyDay = Array(7).fill(true);
 const onSent = jest.fn();
 const onClose = jest.fn();
 
-beforeAll(() => {
-  setLang('en');
-  setFamilyZone('America/Toronto');
-});
-afterAll(() => setLang('fr'));
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.spyOn(Date, 'now').mockReturnValue(at(WED, '18:10'));
-});
-afterEach(() => jest.restoreAllMocks());
+inEnglishAt(WED, '18:10');
 
 const tasks = [
   aLibTask('brush', { name: 'Brush', dur: 10 }),

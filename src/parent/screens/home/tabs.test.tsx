@@ -1,14 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { insertList, insertReward, sendRun } from '@/core/backend';
-import { setLang } from '@/core/i18n';
 import type { Row } from '@/core/rules';
-import { at } from '@/core/rules/testing/dayFixture';
 import { iso } from '@/core/rules/testing/familyRows';
 import { dailyRow, itemRow, routineRow } from '@/core/rules/testing/rows';
-import { setFamilyZone } from '@/core/time';
 import { useParent } from '../parentContext';
-import { aKid, showHome } from '../testing/homeFamily';
+import { aKid, inEnglishAt, showHome } from '../testing/homeFamily';
 import { ListCard } from './listCard';
 import { ListsTab, RewardsTab, RoutinesTab, freshIdeas, todayLine } from './tabs';
 
@@ -31,16 +28,7 @@ const routine = (id: string, assign: Record<string, boolean[]>, over: Row = {}) 
   routineRow(id, { name: id, assign, ...over });
 const items = (...lists: string[]) => lists.map((id, i) => itemRow(`i-${id}`, id, 'brush', i));
 
-beforeAll(() => {
-  setLang('en');
-  setFamilyZone('America/Toronto');
-});
-afterAll(() => setLang('fr'));
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.spyOn(Date, 'now').mockReturnValue(at(WED, '06:00'));
-});
-afterEach(() => jest.restoreAllMocks());
+inEnglishAt(WED, '06:00');
 
 const startButton = (name: string) => screen.queryByRole('button', { name: `Start today, ${name}` });
 
