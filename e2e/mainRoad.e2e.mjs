@@ -225,11 +225,46 @@ export const tests = {
       const [asked] = await rows(db, 'notifications', (q) => q.eq('type', 'exempt_ask'));
       if (asked.status !== 'done') throw new Error(`the skip request is ${asked.status}`);
 
+      // The other tabs: an event seeded by the backend, with the sheet that removes part of it; rewards.
+      const monday = new Date(Date.now() - ((new Date().getDay() + 6) % 7) * 86_400_000);
+      const first = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Toronto' }).format(monday);
+      await db
+        .from('events')
+        .insert({
+          family_id: family,
+          kid_ids: [kid.id],
+          name: 'Swimming',
+          picto: '🏊',
+          date: first,
+          time: '17:00',
+          repeat: 'weekly',
+          days: [0, 3],
+        })
+        .throwOnError();
+      await page.goto(base + '/parent');
+      await page.getByRole('tab', { name: 'Events' }).click();
+      await page.getByText('Swimming', { exact: true }).waitFor({ timeout: 20000 });
+      await introGone(page);
+      await shot('12-events');
+      await page.getByRole('button', { name: 'Delete Swimming' }).click();
+      await page.getByText('What do you want to delete?').first().waitFor();
+      // The sheet slides up before it stands still.
+      await page.waitForTimeout(800);
+      await shot('13-delete-sheet');
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByRole('tab', { name: 'Rewards' }).click();
+      await page.getByRole('button', { name: '+ New reward' }).waitFor();
+      await shot('14-rewards');
+      await page.getByRole('button', { name: 'Send', exact: true }).first().click();
+      await page.getByRole('radio', { name: 'A timer' }).click();
+      await shot('15-send-timer');
+      await page.getByRole('button', { name: 'Close' }).last().click();
+
       // The kid-mode picker takes only a child of this family at its word.
       await page.goto(`${base}/parent/kidpick?only=${randomUUID()}`);
       await page.getByRole('heading', { name: 'Who’s using the device?' }).waitFor({ timeout: 20000 });
       await introGone(page);
-      await shot('12-kidpick-foreign');
+      await shot('16-kidpick-foreign');
       if (!page.url().includes('/parent/kidpick')) throw new Error(`left for ${page.url()}`);
       await page.goto(`${base}/parent/kidpick?only=${kid.id}`);
       await page.waitForURL((u) => u.pathname.startsWith('/kid'), { timeout: 20000 });
