@@ -255,7 +255,19 @@ export const tests = {
       await page.getByRole('tab', { name: 'Rewards' }).click();
       await page.getByRole('button', { name: '+ New reward' }).waitFor();
       await shot('14-rewards');
+      await page.getByRole('tab', { name: 'Lists' }).click();
+      await page.getByRole('button', { name: 'New list' }).waitFor();
+      await shot('14b-lists');
+      // On a tablet the cards stand in two columns under the same header.
+      await page.setViewportSize({ width: 1024, height: 800 });
+      await page.getByRole('tab', { name: 'Events' }).click();
+      await page.getByText('Swimming', { exact: true }).waitFor();
+      await shot('14c-tablet');
+      await page.setViewportSize({ width: 420, height: 860 });
       await page.getByRole('button', { name: 'Send', exact: true }).first().click();
+      await page.getByRole('radio', { name: 'A list' }).click();
+      await page.getByRole('radio', { name: 'On the spot' }).click();
+      await shot('14d-send-spot');
       await page.getByRole('radio', { name: 'A timer' }).click();
       await shot('15-send-timer');
       await page.getByRole('button', { name: 'Close' }).last().click();
