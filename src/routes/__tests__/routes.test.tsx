@@ -78,6 +78,7 @@ const OWN_WORDS: Record<string, Key> = {
   '/parent/share/receive': 'share.receiveTitle',
   '/kid/device': 'device.title',
   '/parent/feedback': 'help.bug',
+  '/parent': 'parent.kidMode',
 };
 
 /** Waits until the route at `path` has drawn its screen. */
@@ -203,5 +204,19 @@ describe('the guards of the routes', () => {
     open('/parent/event/new', { membership: mainParent });
     expect(await screen.findByRole('header')).toHaveTextContent('Événement');
     expect(screen.getByText('Bientôt')).toBeTruthy();
+  });
+});
+
+describe('the kid pick', () => {
+  it.each<[string, string, string[]]>([
+    ['a child of the family goes straight to kid mode', 'k1', ['k1']],
+    ['an id of no child of the family shows the choice', 'k9', []],
+  ])('%s', async (_, only, entered) => {
+    const enterKidMode = jest.fn(async (_kidId: string) => undefined);
+    open(`/parent/kidpick?only=${only}`, { membership: mainParent, enterKidMode });
+    await act(() => Promise.resolve());
+    expect(enterKidMode.mock.calls.map(([id]) => id)).toEqual(entered);
+    if (entered.length === 0) expect(await screen.findByText(t('parent.pickTitle'))).toBeTruthy();
+    else expect(screen.queryByText(t('parent.pickTitle'))).toBeNull();
   });
 });
