@@ -1,4 +1,6 @@
 /** A held family for the home's screen tests: children, day rows and settings as a case needs them. */
+// Imported, not global: the app's own type check runs without Jest's globals.
+import { afterAll, afterEach, beforeAll, beforeEach, jest } from '@jest/globals';
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { setLang } from '@/core/i18n';
@@ -64,5 +66,7 @@ export function inEnglishAt(date: string, wall: string): void {
     jest.clearAllMocks();
     jest.spyOn(Date, 'now').mockReturnValue(at(date, wall));
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
 }
