@@ -67,7 +67,10 @@ export function DoneToast() {
     probe.current?.measureInWindow((_x, y) => {
       if (Number.isFinite(y)) setOwnTop(y);
     });
-  const probeView = <View ref={probe} collapsable={false} onLayout={measure} style={{ height: 0 }} />;
+  // At the container's origin, whatever else the container holds.
+  const probeView = (
+    <View ref={probe} collapsable={false} onLayout={measure} style={st.toastProbe} pointerEvents="none" />
+  );
   if (!signal || !kid || !place) return probeView;
 
   const position = place.button
