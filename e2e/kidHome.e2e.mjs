@@ -1,10 +1,11 @@
 // The kid home against the local backend: a routine due now waits on the home with the child's hello,
 // the clock and its ready card; Start opens the routine with its tasks, time bar and gem goals, and the
-// backend holds the start.
+// backend holds the start. A one-minute countdown set from the timer card opens its "time's up"
+// screen once the minute is over, and OK takes it off the home.
 import { introGone, seed, startKidBackend, throughLocal } from './kidFrame.e2e.mjs';
 
 /** The device's own rows of `table`, read from the backend as the device. */
-async function rowsOf(backend, table, select) {
+export async function rowsOf(backend, table, select) {
   const { access_token: token } = JSON.parse(backend.session);
   const response = await fetch(`${backend.url}/rest/v1/${table}?select=${select}`, {
     headers: { apikey: backend.anonKey, authorization: `Bearer ${token}` },
@@ -13,68 +14,173 @@ async function rowsOf(backend, table, select) {
   return response.json();
 }
 
+/** Reads `table` until `ok` holds for its rows (the outbox sends in its own time). */
+export async function rowsUntil(page, backend, table, select, ok) {
+  let rows = [];
+  for (let i = 0; i < 60; i++) {
+    rows = await rowsOf(backend, table, select);
+    if (ok(rows)) return rows;
+    await page.waitForTimeout(250);
+  }
+  throw new Error(`the backend holds in ${table}: ${JSON.stringify(rows)}`);
+}
+
+/**
+ * Speech and the screen's wake lock answered in the page: each spoken text is kept in
+ * `globalThis.spoken`, each wake lock in `globalThis.wakeLocks`.
+ */
+export async function stubDevice(page) {
+  await page.addInitScript(() => {
+    const spoken = [];
+    const synth = {
+      speaking: false,
+      pending: false,
+      paused: false,
+      onvoiceschanged: null,
+      speak: (u) => void spoken.push(u.text),
+      cancel: () => undefined,
+      pause: () => undefined,
+      resume: () => undefined,
+      getVoices: () => [],
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    };
+    Object.defineProperty(globalThis, 'speechSynthesis', { value: synth, configurable: true });
+    const locks = [];
+    const wakeLock = {
+      request: async (type) => {
+        const lock = {
+          type,
+          released: false,
+          release: async () => void (lock.released = true),
+          addEventListener: () => undefined,
+          removeEventListener: () => undefined,
+        };
+        locks.push(lock);
+        return lock;
+      },
+    };
+    Object.defineProperty(globalThis.navigator, 'wakeLock', { value: wakeLock, configurable: true });
+    Object.assign(globalThis, { spoken, wakeLocks: locks });
+  });
+}
+
+/** The device's hour and minute in the family's zone, digits only. */
+const hm = () =>
+  new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'America/Toronto',
+    hour: 'numeric',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  })
+    .format(new Date())
+    .replace(/\D/g, '');
+
+/**
+ * The first half of the kid's main road: the waiting home with its hello, clock and ready card, then
+ * Start into the routine view, with the start's row on the backend.
+ */
+export async function startRoutine({ page, base, out }, backend) {
+  await throughLocal(page, backend);
+  await seed(page, base, backend);
+  await page.goto(base + '/kid');
+  const ready = page.getByRole('heading', { name: 'Matin, c’est prêt!', exact: true });
+  await ready.waitFor({ timeout: 20000 });
+  // The app's intro is drawn over the home until it has faded.
+  await introGone(page);
+  // The hello names the child; the clock shows the device's hour and minute.
+  await page.getByRole('heading', { name: /Léa/ }).waitFor();
+  // Read between two readings of the hour, in case the minute turns meanwhile.
+  const before = hm();
+  const digits = (await page.getByText(/^\d{1,2}\s*h\s*\d{2}$/).allInnerTexts()).map((d) =>
+    d.replace(/\D/g, ''),
+  );
+  const after = hm();
+  if (!digits.some((d) => d === before || d === after))
+    throw new Error(`the clock reads ${JSON.stringify(digits)}, not ${after}`);
+  await page.screenshot({ path: out('kid-home-1-wait.png') });
+
+  await page.getByRole('button', { name: /^Commencer\s*:\s*Matin$/ }).click();
+  await page.getByText('À faire', { exact: true }).waitFor({ timeout: 10000 });
+  await page.getByRole('heading', { name: 'Matin', exact: true }).waitFor();
+  await page.getByText('Dents', { exact: true }).waitFor();
+  await page.getByText('Habits', { exact: true }).waitFor();
+  await page.getByRole('img', { name: /^Tâches\s*:\s*10\s*min\.\s*Temps libre\s*:/ }).waitFor();
+  await page.getByLabel(/^Matin\s*:\s*0 /).waitFor();
+  if (await ready.count()) throw new Error('the ready card stays after Start');
+  await page.screenshot({ path: out('kid-home-2-routine.png') });
+
+  const rows = await rowsUntil(
+    page,
+    backend,
+    'routine_progress',
+    'kid_id,list_id,task_id,status,started_at',
+    (r) => r.length > 0,
+  );
+  const start = rows.find((r) => r.task_id === '_start');
+  if (
+    rows.length !== 1 ||
+    !start ||
+    start.kid_id !== backend.kidId ||
+    start.list_id !== backend.listId ||
+    start.status !== 'done' ||
+    !start.started_at
+  )
+    throw new Error(`the backend holds ${JSON.stringify(rows)}`);
+}
+
 export const tests = {
-  'a routine due now waits on the home; Start opens it and the backend holds the start': async ({
+  'a routine due now waits on the home; Start opens it and the backend holds the start': async (ctx) => {
+    await ctx.page.emulateMedia({ reducedMotion: 'reduce' });
+    const backend = await startKidBackend('routine');
+    try {
+      await startRoutine(ctx, backend);
+    } finally {
+      await ctx.page.unrouteAll({ behavior: 'ignoreErrors' });
+      backend.stop();
+    }
+  },
+  'a one-minute countdown set from the timer card says "Time’s up" after the minute; OK clears it': async ({
     page,
     base,
     out,
   }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    const backend = await startKidBackend('routine');
+    await stubDevice(page);
+    await page.clock.install();
+    const backend = await startKidBackend();
     try {
       await throughLocal(page, backend);
       await seed(page, base, backend);
       await page.goto(base + '/kid');
-      const ready = page.getByRole('heading', { name: 'Matin, c’est prêt!', exact: true });
-      await ready.waitFor({ timeout: 20000 });
-      // The app's intro is drawn over the home until it has faded.
+      const card = page.getByRole('button', { name: 'Compte à rebours', exact: true });
+      await card.waitFor({ timeout: 20000 });
       await introGone(page);
-      // The hello names the child; the clock shows the device's hour and minute.
-      await page.getByRole('heading', { name: /Léa/ }).waitFor();
-      const hm = () =>
-        new Intl.DateTimeFormat('en-GB', {
-          timeZone: 'America/Toronto',
-          hour: 'numeric',
-          minute: '2-digit',
-          hourCycle: 'h23',
-        })
-          .format(new Date())
-          .replace(/\D/g, '');
-      // Read between two readings of the hour, in case the minute turns meanwhile.
-      const before = hm();
-      const digits = (await page.getByText(/^\d{1,2}\s*h\s*\d{2}$/).allInnerTexts()).map((d) =>
-        d.replace(/\D/g, ''),
-      );
-      const after = hm();
-      if (!digits.some((d) => d === before || d === after))
-        throw new Error(`the clock reads ${JSON.stringify(digits)}, not ${after}`);
-      await page.screenshot({ path: out('kid-home-1-wait.png') });
+      await card.click();
+      const minutes = page.getByRole('textbox', { name: 'Combien de minutes?' });
+      await minutes.fill('1');
+      await page.getByRole('button', { name: 'Démarrer', exact: true }).click();
+      // A new timer opens on its own screen.
+      await page.waitForURL(/\/kid\/timer/, { timeout: 10000 });
+      await page.getByText(/^(1:00|0:5\d)$/).waitFor({ timeout: 10000 });
+      await page.screenshot({ path: out('kid-home-3-timer.png') });
 
-      await page.getByRole('button', { name: /^Commencer\s*:\s*Matin$/ }).click();
-      await page.getByText('À faire', { exact: true }).waitFor({ timeout: 10000 });
-      await page.getByRole('heading', { name: 'Matin', exact: true }).waitFor();
-      await page.getByText('Dents', { exact: true }).waitFor();
-      await page.getByText('Habits', { exact: true }).waitFor();
-      await page.getByRole('img', { name: /^Tâches\s*:\s*10\s*min\.\s*Temps libre\s*:/ }).waitFor();
-      await page.getByLabel(/^Matin\s*:\s*0 /).waitFor();
-      if (await ready.count()) throw new Error('the ready card stays after Start');
-      await page.screenshot({ path: out('kid-home-2-routine.png') });
+      const timesUp = page.getByRole('heading', { name: 'Temps écoulé', exact: true });
+      await page.clock.fastForward(50000);
+      await page.waitForTimeout(300);
+      if (await timesUp.count()) throw new Error('"Time’s up" shows before the minute is over');
+      await page.clock.fastForward(10000);
+      await timesUp.waitFor({ timeout: 10000 });
+      await page.screenshot({ path: out('kid-home-4-times-up.png') });
 
-      let rows = [];
-      for (let i = 0; i < 50 && rows.length === 0; i++) {
-        rows = await rowsOf(backend, 'routine_progress', 'kid_id,list_id,task_id,status,started_at');
-        if (rows.length === 0) await page.waitForTimeout(200);
-      }
-      const start = rows.find((r) => r.task_id === '_start');
-      if (
-        rows.length !== 1 ||
-        !start ||
-        start.kid_id !== backend.kidId ||
-        start.list_id !== backend.listId ||
-        start.status !== 'done' ||
-        !start.started_at
-      )
-        throw new Error(`the backend holds ${JSON.stringify(rows)}`);
+      await page.getByRole('button', { name: 'OK', exact: true }).last().click();
+      await page.waitForURL((url) => url.pathname === '/kid', { timeout: 10000 });
+      await card.waitFor();
+      // Gone from the home, and not opened again.
+      await page.clock.fastForward(3000);
+      if (await page.getByRole('button', { name: /^Minuterie Minuterie/ }).count())
+        throw new Error('the timer stays on the home after OK');
+      if (new URL(page.url()).pathname !== '/kid') throw new Error(`OK left for ${page.url()}`);
     } finally {
       await page.unrouteAll({ behavior: 'ignoreErrors' });
       backend.stop();

@@ -5,7 +5,8 @@
  * page colour of the child's theme) and runs until its standard input closes. With the argument
  * "bank" the child also holds 8 gems, may claim "Glace" for 5 and saves toward the dream "Vélo" (20).
  * With "routine" the child has the routine "Matin" (Dents, Habits, 5 minutes each) due now: it opened
- * ten minutes ago and runs an hour, held inside the family's day.
+ * ten minutes ago and runs an hour, held inside the family's day. With "gems" as well, the routine's
+ * goals are worth 2 (all done in time) and 3 (every timer kept).
  */
 import { randomBytes } from 'node:crypto';
 import { createClient } from '@supabase/supabase-js';
@@ -76,7 +77,8 @@ async function main(): Promise<void> {
       .throwOnError();
   }
   let listId: string | null = null;
-  if (process.argv.includes('routine')) listId = await seedRoutine(b, family.id, family.kidId);
+  if (process.argv.includes('routine'))
+    listId = await seedRoutine(b, family.id, family.kidId, process.argv.includes('gems'));
   const { data } = await family.device.auth.getSession();
   if (!data.session) throw new Error('the kid device has no session');
   process.stdout.write(
@@ -102,7 +104,7 @@ async function main(): Promise<void> {
 const wall = (minutes: number) =>
   `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
 
-async function seedRoutine(b: TestBackend, familyId: string, kidId: string): Promise<string> {
+async function seedRoutine(b: TestBackend, familyId: string, kidId: string, gems: boolean): Promise<string> {
   const svc = b.service();
   const { data: tasks } = await svc
     .from('tasks')
@@ -134,6 +136,7 @@ async function seedRoutine(b: TestBackend, familyId: string, kidId: string): Pro
       start_time: wall(start),
       end_time: wall(end),
       assign: { [kidId]: Array(7).fill(true) },
+      ...(gems ? { config: { gems: { g1: 2, g2: 3 } } } : {}),
     })
     .select('id')
     .single()
