@@ -1,6 +1,7 @@
 // The kid home against the local backend: a routine due now waits on the home with the child's hello,
 // the clock and its ready card; Start opens the routine with its tasks, time bar and gem goals, and the
-// backend holds the start. A one-minute countdown set from the timer card opens its "time's up"
+// backend holds the start. An open daily list opens in the list view from its card, its tasks tick,
+// and back returns to the waiting home. A one-minute countdown set from the timer card opens its "time's up"
 // screen once the minute is over, and OK takes it off the home.
 import { introGone, seed, startKidBackend, throughLocal } from './kidFrame.e2e.mjs';
 
@@ -181,6 +182,47 @@ export const tests = {
       if (await page.getByRole('button', { name: /^Minuterie Minuterie/ }).count())
         throw new Error('the timer stays on the home after OK');
       if (new URL(page.url()).pathname !== '/kid') throw new Error(`OK left for ${page.url()}`);
+    } finally {
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      backend.stop();
+    }
+  },
+  'an open daily list opens from its card; a task ticks from its screen and the other from its row': async ({
+    page,
+    base,
+    out,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await stubDevice(page);
+    const backend = await startKidBackend('daily');
+    try {
+      await throughLocal(page, backend);
+      await seed(page, base, backend);
+      await page.goto(base + '/kid');
+      await page.getByText('Mes listes', { exact: true }).waitFor({ timeout: 20000 });
+      await introGone(page);
+      await page.screenshot({ path: out('kid-list-1-wait.png') });
+      await page.getByRole('button', { name: /^Ranger, / }).click();
+      const back = page.getByRole('button', { name: 'Retour', exact: true });
+      await back.waitFor({ timeout: 10000 });
+      await page.getByRole('heading', { name: 'Ranger', exact: true }).waitFor();
+      await page.screenshot({ path: out('kid-list-2-list.png') });
+
+      // The task with minutes on its own screen: one press ticks it and comes back.
+      await page.getByRole('button', { name: /^Lit, / }).click();
+      const ok = page.getByRole('button', { name: 'C’est fait!', exact: true });
+      await ok.waitFor({ timeout: 10000 });
+      await page.screenshot({ path: out('kid-list-3-task.png') });
+      await ok.click();
+      await back.waitFor({ timeout: 10000 });
+      await page.getByText('Fait', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Jouets : fait', exact: true }).click();
+      await page.screenshot({ path: out('kid-list-4-done.png') });
+      await rowsUntil(page, backend, 'list_progress', 'list_id,task_id,status', (rows) =>
+        ['l', 'j'].every((id) =>
+          rows.some((r) => r.list_id === backend.dailyId && r.task_id === id && r.status === 'done'),
+        ),
+      );
     } finally {
       await page.unrouteAll({ behavior: 'ignoreErrors' });
       backend.stop();

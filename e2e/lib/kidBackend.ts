@@ -6,7 +6,8 @@
  * "bank" the child also holds 8 gems, may claim "Glace" for 5 and saves toward the dream "Vélo" (20).
  * With "routine" the child has the routine "Matin" (Dents, Habits, 5 minutes each) due now: it opened
  * ten minutes ago and runs an hour, held inside the family's day. With "gems" as well, the routine's
- * goals are worth 2 (all done in time) and 3 (every timer kept).
+ * goals are worth 2 (all done in time) and 3 (every timer kept). With "daily" the child has the daily
+ * list "Ranger" (Lit, 5 minutes, and Jouets, one gem each) open now for an hour.
  */
 import { randomBytes } from 'node:crypto';
 import { createClient } from '@supabase/supabase-js';
@@ -79,6 +80,8 @@ async function main(): Promise<void> {
   let listId: string | null = null;
   if (process.argv.includes('routine'))
     listId = await seedRoutine(b, family.id, family.kidId, process.argv.includes('gems'));
+  let dailyId: string | null = null;
+  if (process.argv.includes('daily')) dailyId = await seedDaily(b, family.id, family.kidId);
   const { data } = await family.device.auth.getSession();
   if (!data.session) throw new Error('the kid device has no session');
   process.stdout.write(
@@ -92,6 +95,7 @@ async function main(): Promise<void> {
       page: kidSwatch('lagon', false).page,
       rewardId,
       listId,
+      dailyId,
     })}\n`,
   );
   process.stdin.resume();
@@ -104,6 +108,62 @@ async function main(): Promise<void> {
 const wall = (minutes: number) =>
   `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
 
+/** From ten minutes ago to an hour on, never across midnight, in the family's zone. */
+function windowNow(): { start: string; end: string } {
+  const [h = 0, m = 0] = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'America/Toronto',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  })
+    .format(new Date())
+    .split(':')
+    .map(Number);
+  const start = Math.max(0, h * 60 + m - 10);
+  return { start: wall(start), end: wall(Math.min(23 * 60 + 59, start + 60)) };
+}
+
+async function seedDaily(b: TestBackend, familyId: string, kidId: string): Promise<string> {
+  const svc = b.service();
+  const { data: tasks } = await svc
+    .from('tasks')
+    .insert([
+      { family_id: familyId, kind: 'list', name: 'Lit', icon: '🛏️', dur: 5 },
+      { family_id: familyId, kind: 'list', name: 'Jouets', icon: '🧸', dur: 0 },
+    ])
+    .select('id, name')
+    .throwOnError();
+  const ids = Object.fromEntries((tasks as { id: string; name: string }[]).map((t) => [t.name, t.id]));
+  const { start, end } = windowNow();
+  const { data: list } = await svc
+    .from('lists')
+    .insert({
+      family_id: familyId,
+      kind: 'daily',
+      name: 'Ranger',
+      icon: '🧹',
+      start_time: start,
+      end_time: end,
+      kid_ids: [kidId],
+      config: {
+        gem: { mode: 'task', n: 1, x: 2 },
+        sched: { type: 'weekly', days: Array(7).fill(true), date: '' },
+      },
+    })
+    .select('id')
+    .single()
+    .throwOnError();
+  const listId = (list as { id: string }).id;
+  await svc
+    .from('list_items')
+    .insert([
+      { family_id: familyId, list_id: listId, id: 'l', task_id: ids.Lit, position: 0 },
+      { family_id: familyId, list_id: listId, id: 'j', task_id: ids.Jouets, position: 1 },
+    ])
+    .throwOnError();
+  return listId;
+}
+
 async function seedRoutine(b: TestBackend, familyId: string, kidId: string, gems: boolean): Promise<string> {
   const svc = b.service();
   const { data: tasks } = await svc
@@ -115,26 +175,15 @@ async function seedRoutine(b: TestBackend, familyId: string, kidId: string, gems
     .select('id, name')
     .throwOnError();
   const ids = Object.fromEntries((tasks as { id: string; name: string }[]).map((t) => [t.name, t.id]));
-  const [h = 0, m = 0] = new Intl.DateTimeFormat('en-GB', {
-    timeZone: 'America/Toronto',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  })
-    .format(new Date())
-    .split(':')
-    .map(Number);
-  // Never across midnight: the routine stays due now on today's date.
-  const start = Math.max(0, h * 60 + m - 10);
-  const end = Math.min(23 * 60 + 59, start + 60);
+  const { start, end } = windowNow();
   const { data: list } = await svc
     .from('lists')
     .insert({
       family_id: familyId,
       name: 'Matin',
       icon: '🌅',
-      start_time: wall(start),
-      end_time: wall(end),
+      start_time: start,
+      end_time: end,
       assign: { [kidId]: Array(7).fill(true) },
       ...(gems ? { config: { gems: { g1: 2, g2: 3 } } } : {}),
     })
