@@ -90,7 +90,23 @@ export async function startRoutine({ page, base, out }, backend) {
   // The app's intro is drawn over the home until it has faded.
   await introGone(page);
   // The hello names the child; the clock shows the device's hour and minute.
-  await page.getByRole('heading', { name: /Léa/ }).waitFor();
+  const hello = page.getByRole('heading', { name: /Léa/ });
+  await hello.waitFor();
+  // Whatever line the voice picked, it keeps to three lines of its own size, never cut (a long one
+  // shrinks in a few steps).
+  const measure = () =>
+    hello.evaluate((n) => ({
+      height: n.getBoundingClientRect().height,
+      line: parseFloat(globalThis.getComputedStyle(n).lineHeight),
+      full: n.scrollHeight,
+    }));
+  const fits = (f) => f.height <= 3 * f.line + 1 && f.full <= f.height + 1;
+  let fit = await measure();
+  for (let i = 0; i < 20 && !fits(fit); i++) {
+    await page.waitForTimeout(100);
+    fit = await measure();
+  }
+  if (!fits(fit)) throw new Error(`the hello runs over its three lines: ${JSON.stringify(fit)}`);
   // Read between two readings of the hour, in case the minute turns meanwhile.
   const before = hm();
   const digits = (await page.getByText(/^\d{1,2}\s*h\s*\d{2}$/).allInnerTexts()).map((d) =>
@@ -110,6 +126,15 @@ export async function startRoutine({ page, base, out }, backend) {
   await page.getByLabel(/^Matin\s*:\s*0 /).waitFor();
   if (await ready.count()) throw new Error('the ready card stays after Start');
   await page.screenshot({ path: out('kid-home-2-routine.png') });
+  for (const [name, width, height] of [
+    ['tablet', 820, 1180],
+    ['wide', 1280, 800],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: out(`kid-home-2-routine-${name}.png`) });
+  }
+  await page.setViewportSize({ width: 420, height: 860 });
 
   const rows = await rowsUntil(
     page,
