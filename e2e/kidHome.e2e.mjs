@@ -77,18 +77,23 @@ const hm = () =>
     .format(new Date())
     .replace(/\D/g, '');
 
+/** The paired device opens /kid on the local backend, until `shown` is there and the intro gone. */
+export async function openKidHome(page, base, backend, shown) {
+  await throughLocal(page, backend);
+  await seed(page, base, backend);
+  await page.goto(base + '/kid');
+  await shown.waitFor({ timeout: 20000 });
+  // The app's intro is drawn over the home until it has faded.
+  await introGone(page);
+}
+
 /**
  * The first half of the kid's main road: the waiting home with its hello, clock and ready card, then
  * Start into the routine view, with the start's row on the backend.
  */
 export async function startRoutine({ page, base, out }, backend) {
-  await throughLocal(page, backend);
-  await seed(page, base, backend);
-  await page.goto(base + '/kid');
   const ready = page.getByRole('heading', { name: 'Matin, c’est prêt!', exact: true });
-  await ready.waitFor({ timeout: 20000 });
-  // The app's intro is drawn over the home until it has faded.
-  await introGone(page);
+  await openKidHome(page, base, backend, ready);
   // The hello names the child; the clock shows the device's hour and minute.
   const hello = page.getByRole('heading', { name: /Léa/ });
   await hello.waitFor();
@@ -176,12 +181,8 @@ export const tests = {
     await page.clock.install();
     const backend = await startKidBackend();
     try {
-      await throughLocal(page, backend);
-      await seed(page, base, backend);
-      await page.goto(base + '/kid');
       const card = page.getByRole('button', { name: 'Compte à rebours', exact: true });
-      await card.waitFor({ timeout: 20000 });
-      await introGone(page);
+      await openKidHome(page, base, backend, card);
       await card.click();
       const minutes = page.getByRole('textbox', { name: 'Combien de minutes?' });
       await minutes.fill('1');
@@ -221,11 +222,7 @@ export const tests = {
     await stubDevice(page);
     const backend = await startKidBackend('daily');
     try {
-      await throughLocal(page, backend);
-      await seed(page, base, backend);
-      await page.goto(base + '/kid');
-      await page.getByText('Mes listes', { exact: true }).waitFor({ timeout: 20000 });
-      await introGone(page);
+      await openKidHome(page, base, backend, page.getByText('Mes listes', { exact: true }));
       await page.screenshot({ path: out('kid-list-1-wait.png') });
       await page.getByRole('button', { name: /^Ranger, / }).click();
       const back = page.getByRole('button', { name: 'Retour', exact: true });

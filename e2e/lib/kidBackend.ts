@@ -123,83 +123,83 @@ function windowNow(): { start: string; end: string } {
   return { start: wall(start), end: wall(Math.min(23 * 60 + 59, start + 60)) };
 }
 
-async function seedDaily(b: TestBackend, familyId: string, kidId: string): Promise<string> {
+type SeedTask = { item: string; name: string; icon: string; dur: number };
+
+/** A list of the family's own tasks, due from ten minutes ago to an hour on; its id. */
+async function seedList(
+  b: TestBackend,
+  familyId: string,
+  kind: 'routine' | 'list',
+  tasks: SeedTask[],
+  list: Record<string, unknown>,
+): Promise<string> {
   const svc = b.service();
-  const { data: tasks } = await svc
+  const { data: rows } = await svc
     .from('tasks')
-    .insert([
-      { family_id: familyId, kind: 'list', name: 'Lit', icon: '🛏️', dur: 5 },
-      { family_id: familyId, kind: 'list', name: 'Jouets', icon: '🧸', dur: 0 },
-    ])
+    .insert(tasks.map(({ name, icon, dur }) => ({ family_id: familyId, kind, name, icon, dur })))
     .select('id, name')
     .throwOnError();
-  const ids = Object.fromEntries((tasks as { id: string; name: string }[]).map((t) => [t.name, t.id]));
+  const ids = Object.fromEntries((rows as { id: string; name: string }[]).map((t) => [t.name, t.id]));
   const { start, end } = windowNow();
-  const { data: list } = await svc
+  const { data: made } = await svc
     .from('lists')
-    .insert({
-      family_id: familyId,
+    .insert({ family_id: familyId, start_time: start, end_time: end, ...list })
+    .select('id')
+    .single()
+    .throwOnError();
+  const listId = (made as { id: string }).id;
+  await svc
+    .from('list_items')
+    .insert(
+      tasks.map((x, position) => ({
+        family_id: familyId,
+        list_id: listId,
+        id: x.item,
+        task_id: ids[x.name],
+        position,
+      })),
+    )
+    .throwOnError();
+  return listId;
+}
+
+const seedRoutine = (b: TestBackend, familyId: string, kidId: string, gems: boolean) =>
+  seedList(
+    b,
+    familyId,
+    'routine',
+    [
+      { item: 'a', name: 'Dents', icon: '🪥', dur: 5 },
+      { item: 'b', name: 'Habits', icon: '👕', dur: 5 },
+    ],
+    {
+      name: 'Matin',
+      icon: '🌅',
+      assign: { [kidId]: Array(7).fill(true) },
+      ...(gems ? { config: { gems: { g1: 2, g2: 3 } } } : {}),
+    },
+  );
+
+const seedDaily = (b: TestBackend, familyId: string, kidId: string) =>
+  seedList(
+    b,
+    familyId,
+    'list',
+    [
+      { item: 'l', name: 'Lit', icon: '🛏️', dur: 5 },
+      { item: 'j', name: 'Jouets', icon: '🧸', dur: 0 },
+    ],
+    {
       kind: 'daily',
       name: 'Ranger',
       icon: '🧹',
-      start_time: start,
-      end_time: end,
       kid_ids: [kidId],
       config: {
         gem: { mode: 'task', n: 1, x: 2 },
         sched: { type: 'weekly', days: Array(7).fill(true), date: '' },
       },
-    })
-    .select('id')
-    .single()
-    .throwOnError();
-  const listId = (list as { id: string }).id;
-  await svc
-    .from('list_items')
-    .insert([
-      { family_id: familyId, list_id: listId, id: 'l', task_id: ids.Lit, position: 0 },
-      { family_id: familyId, list_id: listId, id: 'j', task_id: ids.Jouets, position: 1 },
-    ])
-    .throwOnError();
-  return listId;
-}
-
-async function seedRoutine(b: TestBackend, familyId: string, kidId: string, gems: boolean): Promise<string> {
-  const svc = b.service();
-  const { data: tasks } = await svc
-    .from('tasks')
-    .insert([
-      { family_id: familyId, kind: 'routine', name: 'Dents', icon: '🪥', dur: 5 },
-      { family_id: familyId, kind: 'routine', name: 'Habits', icon: '👕', dur: 5 },
-    ])
-    .select('id, name')
-    .throwOnError();
-  const ids = Object.fromEntries((tasks as { id: string; name: string }[]).map((t) => [t.name, t.id]));
-  const { start, end } = windowNow();
-  const { data: list } = await svc
-    .from('lists')
-    .insert({
-      family_id: familyId,
-      name: 'Matin',
-      icon: '🌅',
-      start_time: start,
-      end_time: end,
-      assign: { [kidId]: Array(7).fill(true) },
-      ...(gems ? { config: { gems: { g1: 2, g2: 3 } } } : {}),
-    })
-    .select('id')
-    .single()
-    .throwOnError();
-  const listId = (list as { id: string }).id;
-  await svc
-    .from('list_items')
-    .insert([
-      { family_id: familyId, list_id: listId, id: 'a', task_id: ids.Dents, position: 0 },
-      { family_id: familyId, list_id: listId, id: 'b', task_id: ids.Habits, position: 1 },
-    ])
-    .throwOnError();
-  return listId;
-}
+    },
+  );
 
 main().catch((error: unknown) => {
   console.error(error);
