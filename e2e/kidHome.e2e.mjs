@@ -250,4 +250,69 @@ export const tests = {
       backend.stop();
     }
   },
+  'a teen’s to-dos: the timed one runs its stopwatch on its screen, both go to the parent': async ({
+    page,
+    base,
+    out,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await stubDevice(page);
+    await page.clock.install();
+    const backend = await startKidBackend('teen');
+    try {
+      await openKidHome(page, base, backend, page.getByText('À faire', { exact: true }));
+      await page.screenshot({ path: out('kid-teen-1-home.png') });
+      await page.getByRole('button', { name: /^Poubelles, Avant / }).click();
+      const face = page.getByTestId('task-timer');
+      await face.waitFor({ timeout: 10000 });
+      await page.getByText('Gagne 3 gemmes.', { exact: true }).last().waitFor();
+      await face.click();
+      await page.getByText('Pause', { exact: true }).waitFor();
+      await page.clock.fastForward(60000);
+      await page.getByText(/^(9:00|8:5\d)$/).waitFor({ timeout: 5000 });
+      await page.screenshot({ path: out('kid-teen-2-task.png') });
+      await page.getByRole('button', { name: 'J’ai fini!', exact: true }).click();
+      await page.getByRole('button', { name: 'Vaisselle : fait', exact: true }).click();
+      await page.getByText('On attend ton parent', { exact: true }).nth(1).waitFor({ timeout: 10000 });
+      await page.screenshot({ path: out('kid-teen-3-pending.png') });
+      await rowsUntil(
+        page,
+        backend,
+        'runs',
+        'status,finished_at',
+        (rows) => rows.length === 2 && rows.every((r) => r.status === 'pending' && r.finished_at),
+      );
+    } finally {
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      backend.stop();
+    }
+  },
+  'a teen’s routine closes into the bottom card of the celebration; OK lands home': async ({
+    page,
+    base,
+    out,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await stubDevice(page);
+    const backend = await startKidBackend('routine', 'gems', 'teen');
+    try {
+      const start = page.getByRole('button', { name: /^Commencer\s*:\s*Matin$/ });
+      await openKidHome(page, base, backend, start);
+      await start.click();
+      await page.getByRole('button', { name: 'Dents : fait', exact: true }).click();
+      await page.getByRole('button', { name: 'Habits : fait', exact: true }).click();
+      await page.getByRole('button', { name: 'Tout est fait!', exact: true }).click();
+      await page.waitForURL(/\/kid\/flow/, { timeout: 10000 });
+      const card = page.getByRole('alert').filter({ hasText: 'Routine terminée' });
+      await card.waitFor({ timeout: 10000 });
+      await card.getByText('+2 gemmes', { exact: false }).waitFor();
+      await page.screenshot({ path: out('kid-teen-4-flow.png') });
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await page.waitForURL((url) => url.pathname === '/kid', { timeout: 10000 });
+      await page.getByRole('button', { name: 'Mon coffre : 2 gemmes', exact: true }).first().waitFor();
+    } finally {
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      backend.stop();
+    }
+  },
 };

@@ -7,7 +7,9 @@
  * With "routine" the child has the routine "Matin" (Dents, Habits, 5 minutes each) due now: it opened
  * ten minutes ago and runs an hour, held inside the family's day. With "gems" as well, the routine's
  * goals are worth 2 (all done in time) and 3 (every timer kept). With "daily" the child has the daily
- * list "Ranger" (Lit, 5 minutes, and Jouets, one gem each) open now for an hour.
+ * list "Ranger" (Lit, 5 minutes, and Jouets, one gem each) open now for an hour. With "teen" the child
+ * is a self-managed teen sent two to-dos: "Poubelles" with its 10-minute timer, due in two hours, for a
+ * bounty of 3 gems, and "Vaisselle", without timer or due time.
  */
 import { randomBytes } from 'node:crypto';
 import { createClient } from '@supabase/supabase-js';
@@ -80,6 +82,7 @@ async function main(): Promise<void> {
   let listId: string | null = null;
   if (process.argv.includes('routine'))
     listId = await seedRoutine(b, family.id, family.kidId, process.argv.includes('gems'));
+  if (process.argv.includes('teen')) await seedTeen(b, family.id, family.kidId);
   let dailyId: string | null = null;
   if (process.argv.includes('daily')) dailyId = await seedDaily(b, family.id, family.kidId);
   const { data } = await family.device.auth.getSession();
@@ -179,6 +182,49 @@ const seedRoutine = (b: TestBackend, familyId: string, kidId: string, gems: bool
       ...(gems ? { config: { gems: { g1: 2, g2: 3 } } } : {}),
     },
   );
+
+async function seedTeen(b: TestBackend, familyId: string, kidId: string): Promise<void> {
+  const svc = b.service();
+  await svc.from('kids').update({ mode: 'ado', self_managed: true }).eq('id', kidId).throwOnError();
+  const { data: rows } = await svc
+    .from('tasks')
+    .insert([
+      { family_id: familyId, kind: 'list', name: 'Poubelles', icon: '🗑️', dur: 10 },
+      { family_id: familyId, kind: 'list', name: 'Vaisselle', icon: '🍽️', dur: 0 },
+    ])
+    .select('id, name')
+    .throwOnError();
+  const ids = Object.fromEntries((rows as { id: string; name: string }[]).map((t) => [t.name, t.id]));
+  const at = Date.now();
+  await svc
+    .from('runs')
+    .insert([
+      {
+        family_id: familyId,
+        kind: 'task',
+        task_id: ids.Poubelles,
+        kid_ids: [kidId],
+        starts_at: new Date(at - 60000).toISOString(),
+        due_at: new Date(at + 2 * 3600000).toISOString(),
+        timer: true,
+        gems: 3,
+        bounty: true,
+      },
+      {
+        family_id: familyId,
+        kind: 'task',
+        task_id: ids.Vaisselle,
+        kid_ids: [kidId],
+        starts_at: new Date(at - 60000).toISOString(),
+        // One insert sends every column for each row.
+        due_at: null,
+        timer: false,
+        gems: 0,
+        bounty: false,
+      },
+    ])
+    .throwOnError();
+}
 
 const seedDaily = (b: TestBackend, familyId: string, kidId: string) =>
   seedList(
