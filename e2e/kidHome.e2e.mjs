@@ -77,6 +77,31 @@ const hm = () =>
     .format(new Date())
     .replace(/\D/g, '');
 
+/**
+ * Waits until the text of `locator` keeps to `lines` lines of its own size, never cut: a long one
+ * shrinks in a few steps.
+ */
+export async function keepsToLines(page, locator, lines) {
+  const measure = () =>
+    locator.evaluate((n) => {
+      const style = globalThis.getComputedStyle(n);
+      return {
+        height: n.getBoundingClientRect().height,
+        line: parseFloat(style.lineHeight),
+        // Cut: held to its lines with the rest hidden.
+        cut: style.overflow === 'hidden' && n.scrollHeight > n.clientHeight + 1,
+      };
+    });
+  const fits = (f) => f.height <= lines * f.line + 1 && !f.cut;
+  let fit = await measure();
+  for (let i = 0; i < 20 && !fits(fit); i++) {
+    await page.waitForTimeout(100);
+    fit = await measure();
+  }
+  if (!fits(fit))
+    throw new Error(`"${await locator.innerText()}" runs over ${lines} lines: ${JSON.stringify(fit)}`);
+}
+
 /** The paired device opens /kid on the local backend, until `shown` is there and the intro gone. */
 export async function openKidHome(page, base, backend, shown) {
   await throughLocal(page, backend);
@@ -97,21 +122,8 @@ export async function startRoutine({ page, base, out }, backend) {
   // The hello names the child; the clock shows the device's hour and minute.
   const hello = page.getByRole('heading', { name: /Léa/ });
   await hello.waitFor();
-  // Whatever line the voice picked, it keeps to three lines of its own size, never cut (a long one
-  // shrinks in a few steps).
-  const measure = () =>
-    hello.evaluate((n) => ({
-      height: n.getBoundingClientRect().height,
-      line: parseFloat(globalThis.getComputedStyle(n).lineHeight),
-      full: n.scrollHeight,
-    }));
-  const fits = (f) => f.height <= 3 * f.line + 1 && f.full <= f.height + 1;
-  let fit = await measure();
-  for (let i = 0; i < 20 && !fits(fit); i++) {
-    await page.waitForTimeout(100);
-    fit = await measure();
-  }
-  if (!fits(fit)) throw new Error(`the hello runs over its three lines: ${JSON.stringify(fit)}`);
+  // Whatever line the voice picked, it keeps to three lines, never cut.
+  await keepsToLines(page, hello, 3);
   // Read between two readings of the hour, in case the minute turns meanwhile.
   const before = hm();
   const digits = (await page.getByText(/^\d{1,2}\s*h\s*\d{2}$/).allInnerTexts()).map((d) =>
@@ -310,6 +322,69 @@ export const tests = {
       await page.getByRole('button', { name: 'OK', exact: true }).click();
       await page.waitForURL((url) => url.pathname === '/kid', { timeout: 10000 });
       await page.getByRole('button', { name: 'Mon coffre : 2 gemmes', exact: true }).first().waitFor();
+    } finally {
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      backend.stop();
+    }
+  },
+  'a routine ended with tasks left celebrates partly: its name, no gems, "OK" home': async ({
+    page,
+    base,
+    out,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await stubDevice(page);
+    const backend = await startKidBackend('routine', 'gems');
+    try {
+      const start = page.getByRole('button', { name: /^Commencer\s*:\s*Matin$/ });
+      await openKidHome(page, base, backend, start);
+      await start.click();
+      await page.getByRole('button', { name: 'Dents : fait', exact: true }).click();
+      await page.getByRole('button', { name: 'Finir ma routine', exact: true }).click();
+      await page.getByRole('button', { name: 'Terminer', exact: true }).click();
+      await page.waitForURL(/\/kid\/flow/, { timeout: 10000 });
+      const flow = page.getByTestId('kid-flow');
+      await flow.getByText('Matin', { exact: true }).waitFor({ timeout: 10000 });
+      if (await flow.getByText(/gemme/).count()) throw new Error('a partial close shows gems');
+      await keepsToLines(page, flow.getByRole('heading'), 2);
+      await page.screenshot({ path: out('kid-flow-partial.png') });
+      await flow.getByRole('button', { name: 'OK', exact: true }).click();
+      await page.waitForURL((url) => url.pathname === '/kid', { timeout: 10000 });
+      const closures = await rowsUntil(page, backend, 'closures', 'partial,gems', (r) => r.length > 0);
+      if (closures.length !== 1 || closures[0].partial !== true || closures[0].gems !== 0)
+        throw new Error(`the backend holds the closures ${JSON.stringify(closures)}`);
+    } finally {
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      backend.stop();
+    }
+  },
+  'in picture mode the routine, its task screen and the celebration speak in pictures': async ({
+    page,
+    base,
+    out,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await stubDevice(page);
+    const backend = await startKidBackend('routine', 'gems', 'picto');
+    try {
+      const start = page.getByRole('button', { name: 'Matin, c’est prêt. Touche pour commencer.' });
+      await openKidHome(page, base, backend, start);
+      await page.screenshot({ path: out('kid-picto-1-wait.png') });
+      await start.click();
+      const tile = page.getByRole('button', { name: 'Dents, 5 minutes, à faire', exact: true });
+      await tile.waitFor({ timeout: 10000 });
+      await page.screenshot({ path: out('kid-picto-2-routine.png') });
+      await tile.click();
+      await page.getByTestId('task-timer').waitFor({ timeout: 10000 });
+      await page.screenshot({ path: out('kid-picto-3-task.png') });
+      await page.goBack();
+      await page.getByRole('button', { name: 'Dents : fait', exact: true }).click();
+      await page.getByRole('button', { name: 'Habits : fait', exact: true }).click();
+      await page.getByRole('button', { name: 'Tout est fait!', exact: true }).last().click();
+      await page.waitForURL(/\/kid\/flow/, { timeout: 10000 });
+      const flow = page.getByTestId('kid-flow');
+      await flow.getByLabel('2 gemmes', { exact: true }).waitFor({ timeout: 10000 });
+      await page.screenshot({ path: out('kid-picto-4-flow.png') });
     } finally {
       await page.unrouteAll({ behavior: 'ignoreErrors' });
       backend.stop();

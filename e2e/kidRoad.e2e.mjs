@@ -2,7 +2,7 @@
 // Start, the timed task runs its timer, finishing it brings the home back with its toast, ticking the
 // last task closes the routine into the celebration, and OK lands on the home with the new balance.
 import { startKidBackend } from './kidFrame.e2e.mjs';
-import { rowsUntil, startRoutine, stubDevice } from './kidHome.e2e.mjs';
+import { keepsToLines, rowsUntil, startRoutine, stubDevice } from './kidHome.e2e.mjs';
 
 /** The face's clock as seconds ("4:30" → 270). */
 async function faceSeconds(page) {
@@ -62,6 +62,8 @@ export const tests = {
       const flow = page.getByTestId('kid-flow');
       await flow.getByText('Tu as fini Matin', { exact: true }).waitFor({ timeout: 10000 });
       await flow.getByLabel('2 gemmes', { exact: true }).waitFor({ timeout: 10000 });
+      // The voice's line, however long, keeps to two lines.
+      await keepsToLines(page, flow.getByRole('heading'), 2);
       await page.screenshot({ path: out('kid-road-4-flow.png') });
       // On a tablet the celebration's mascot is drawn larger.
       const phone = await flow.getByTestId('pekoro-jump').boundingBox();

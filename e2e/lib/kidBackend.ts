@@ -9,7 +9,8 @@
  * goals are worth 2 (all done in time) and 3 (every timer kept). With "daily" the child has the daily
  * list "Ranger" (Lit, 5 minutes, and Jouets, one gem each) open now for an hour. With "teen" the child
  * is a self-managed teen sent two to-dos: "Poubelles" with its 10-minute timer, due in two hours, for a
- * bounty of 3 gems, and "Vaisselle", without timer or due time.
+ * bounty of 3 gems, and "Vaisselle", without timer or due time. With "picto" the child sees pictures
+ * instead of words.
  */
 import { randomBytes } from 'node:crypto';
 import { createClient } from '@supabase/supabase-js';
@@ -83,6 +84,8 @@ async function main(): Promise<void> {
   if (process.argv.includes('routine'))
     listId = await seedRoutine(b, family.id, family.kidId, process.argv.includes('gems'));
   if (process.argv.includes('teen')) await seedTeen(b, family.id, family.kidId);
+  if (process.argv.includes('picto'))
+    await b.service().from('kids').update({ picto: true }).eq('id', family.kidId).throwOnError();
   let dailyId: string | null = null;
   if (process.argv.includes('daily')) dailyId = await seedDaily(b, family.id, family.kidId);
   const { data } = await family.device.auth.getSession();

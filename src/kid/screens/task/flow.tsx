@@ -210,7 +210,11 @@ export function KidFlow() {
             <Counter n={count} kid={kid} />
           </View>
         )}
-        {!partial && flow.time && <EndTimeCard {...flow.time} />}
+        {!partial && flow.time && (
+          <View style={styles.wide}>
+            <EndTimeCard {...flow.time} />
+          </View>
+        )}
         {bonus > 0 && (
           <View style={[styles.card, { backgroundColor: c.surface }]}>
             {picto ? (
@@ -314,6 +318,8 @@ const styles = StyleSheet.create({
   },
   center: { textAlign: 'center' },
   block: { alignItems: 'center', gap: space.sm },
+  // As wide as the button, whatever its content: pictures alone would make it a sliver.
+  wide: { alignSelf: 'stretch' },
   gems: { flexDirection: 'row', flexWrap: 'wrap', maxWidth: 300, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   card: { alignSelf: 'stretch', borderRadius: radius.card, padding: space.md, gap: space.sm },
