@@ -390,4 +390,39 @@ export const tests = {
       backend.stop();
     }
   },
+  'stuck on a running task: the parent is told, a one-minute break, then the timer runs again': async ({
+    page,
+    base,
+    out,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await stubDevice(page);
+    await page.clock.install();
+    const backend = await startKidBackend('routine');
+    try {
+      const start = page.getByRole('button', { name: /^Commencer\s*:\s*Matin$/ });
+      await openKidHome(page, base, backend, start);
+      await start.click();
+      await page.getByRole('button', { name: 'Dents, 5 minutes, à faire', exact: true }).click();
+      await page.getByTestId('task-timer').click();
+      await page.getByText('Pause', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'J’ai besoin d’aide', exact: true }).click();
+      await page.getByRole('heading', { name: 'Ton parent a reçu le message' }).waitFor({ timeout: 10000 });
+      await page.screenshot({ path: out('kid-sheet-1-stuck.png') });
+      await rowsUntil(page, backend, 'notifications', 'type', (rows) => rows.some((r) => r.type === 'stuck'));
+
+      await page.getByRole('button', { name: 'Bouger une minute', exact: true }).click();
+      await page.getByText('1:00', { exact: true }).waitFor({ timeout: 10000 });
+      await page.screenshot({ path: out('kid-sheet-2-break.png') });
+      await page.clock.fastForward(61000);
+      await page.getByText('La pause est finie!', { exact: true }).last().waitFor({ timeout: 10000 });
+      await page.getByRole('button', { name: 'Je reprends ma tâche', exact: true }).click();
+      // Running again, from where it was paused.
+      await page.getByText('Pause', { exact: true }).waitFor({ timeout: 10000 });
+      await page.screenshot({ path: out('kid-sheet-3-back.png') });
+    } finally {
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      backend.stop();
+    }
+  },
 };
