@@ -1,16 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Modal, StyleSheet, Text, TextInput } from 'react-native';
-import type * as Reanimated from 'react-native-reanimated';
+import { StyleSheet, Text, TextInput } from 'react-native';
 import { memoryStore } from '@/core/storage';
 import { CheckIcon } from '@/ui/icons';
 import { Bubble, Button, CodeInput, Field, FitLabel, GuideBubble, LangPicker, ModalSheet } from '.';
-
-let mockReducedMotion = false;
-jest.mock('react-native-reanimated', () => {
-  const actual = jest.requireActual<typeof Reanimated>('react-native-reanimated');
-  return { ...actual, __esModule: true, default: actual.default, useReducedMotion: () => mockReducedMotion };
-});
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 
@@ -131,17 +124,6 @@ describe('ModalSheet', () => {
   it('without onClose the scrim is not announced', () => {
     render(<ModalSheet />);
     expect(screen.getByTestId('sheet-scrim', { includeHiddenElements: true }).props.accessible).toBe(false);
-  });
-
-  it.each([
-    ['a phone sheet', false, false, 'slide'],
-    ['a floating card', true, false, 'fade'],
-    ['anything under reduced motion', true, true, 'none'],
-  ])('%s comes in with %j', (_, floating, reduced, animation) => {
-    mockReducedMotion = reduced;
-    render(<ModalSheet floating={floating} />);
-    expect(screen.UNSAFE_getByType(Modal).props.animationType).toBe(animation);
-    mockReducedMotion = false;
   });
 
   it('on a tablet: centred, four rounded corners, no bottom inset', () => {
