@@ -5,9 +5,14 @@
  * page colour of the child's theme) and runs until its standard input closes. With the argument
  * "bank" the child also holds 8 gems, may claim "Glace" for 5 and saves toward the dream "Vélo" (20).
  * With "routine" the child has the routine "Matin" (Dents, Habits, 5 minutes each) due now: it opened
- * ten minutes ago and runs an hour, held inside the family's day. With "addhome" the main parent's
- * code is 1234, and a second family (its main parent Sam, code 5678, its child Zoé) has a kid invite
- * code for Zoé. With "teen" the child is a teen (theme "minuit").
+ * ten minutes ago and runs an hour, held inside the family's day. With "gems" as well, the routine's
+ * goals are worth 2 (all done in time) and 3 (every timer kept). With "daily" the child has the daily
+ * list "Ranger" (Lit, 5 minutes, and Jouets, one gem each) open now for an hour. With "todos" the
+ * child is a self-managed teen sent two to-dos: "Poubelles" with its 10-minute timer, due in two
+ * hours, for a bounty of 3 gems, and "Vaisselle", without timer or due time. With "teen" the child is
+ * a teen (theme "minuit"). With "picto" the child sees pictures instead of words. With "addhome" the
+ * main parent's code is 1234, and a second family (its main parent Sam, code 5678, its child Zoé)
+ * has a kid invite code for Zoé.
  */
 import { randomBytes } from 'node:crypto';
 import { createClient } from '@supabase/supabase-js';
@@ -87,8 +92,14 @@ async function main(): Promise<void> {
       .throwOnError();
   }
   let listId: string | null = null;
-  if (process.argv.includes('routine')) listId = await seedRoutine(b, family.id, family.kidId);
+  if (process.argv.includes('routine'))
+    listId = await seedRoutine(b, family.id, family.kidId, process.argv.includes('gems'));
   const other = process.argv.includes('addhome') ? await seedOtherHome(b, family) : null;
+  if (process.argv.includes('todos')) await seedTodos(b, family.id, family.kidId);
+  if (process.argv.includes('picto'))
+    await b.service().from('kids').update({ picto: true }).eq('id', family.kidId).throwOnError();
+  let dailyId: string | null = null;
+  if (process.argv.includes('daily')) dailyId = await seedDaily(b, family.id, family.kidId);
   const { data } = await family.device.auth.getSession();
   if (!data.session) throw new Error('the kid device has no session');
   process.stdout.write(
@@ -103,6 +114,7 @@ async function main(): Promise<void> {
       rewardId,
       listId,
       ...other,
+      dailyId,
     })}\n`,
   );
   process.stdin.resume();
@@ -115,17 +127,8 @@ async function main(): Promise<void> {
 const wall = (minutes: number) =>
   `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
 
-async function seedRoutine(b: TestBackend, familyId: string, kidId: string): Promise<string> {
-  const svc = b.service();
-  const { data: tasks } = await svc
-    .from('tasks')
-    .insert([
-      { family_id: familyId, kind: 'routine', name: 'Dents', icon: '🪥', dur: 5 },
-      { family_id: familyId, kind: 'routine', name: 'Habits', icon: '👕', dur: 5 },
-    ])
-    .select('id, name')
-    .throwOnError();
-  const ids = Object.fromEntries((tasks as { id: string; name: string }[]).map((t) => [t.name, t.id]));
+/** From ten minutes ago to an hour on, never across midnight, in the family's zone. */
+function windowNow(): { start: string; end: string } {
   const [h = 0, m = 0] = new Intl.DateTimeFormat('en-GB', {
     timeZone: 'America/Toronto',
     hour: '2-digit',
@@ -135,29 +138,46 @@ async function seedRoutine(b: TestBackend, familyId: string, kidId: string): Pro
     .format(new Date())
     .split(':')
     .map(Number);
-  // Never across midnight: the routine stays due now on today's date.
   const start = Math.max(0, h * 60 + m - 10);
-  const end = Math.min(23 * 60 + 59, start + 60);
-  const { data: list } = await svc
+  return { start: wall(start), end: wall(Math.min(23 * 60 + 59, start + 60)) };
+}
+
+type SeedTask = { item: string; name: string; icon: string; dur: number };
+
+/** A list of the family's own tasks, due from ten minutes ago to an hour on; its id. */
+async function seedList(
+  b: TestBackend,
+  familyId: string,
+  kind: 'routine' | 'list',
+  tasks: SeedTask[],
+  list: Record<string, unknown>,
+): Promise<string> {
+  const svc = b.service();
+  const { data: rows } = await svc
+    .from('tasks')
+    .insert(tasks.map(({ name, icon, dur }) => ({ family_id: familyId, kind, name, icon, dur })))
+    .select('id, name')
+    .throwOnError();
+  const ids = Object.fromEntries((rows as { id: string; name: string }[]).map((t) => [t.name, t.id]));
+  const { start, end } = windowNow();
+  const { data: made } = await svc
     .from('lists')
-    .insert({
-      family_id: familyId,
-      name: 'Matin',
-      icon: '🌅',
-      start_time: wall(start),
-      end_time: wall(end),
-      assign: { [kidId]: Array(7).fill(true) },
-    })
+    .insert({ family_id: familyId, start_time: start, end_time: end, ...list })
     .select('id')
     .single()
     .throwOnError();
-  const listId = (list as { id: string }).id;
+  const listId = (made as { id: string }).id;
   await svc
     .from('list_items')
-    .insert([
-      { family_id: familyId, list_id: listId, id: 'a', task_id: ids.Dents, position: 0 },
-      { family_id: familyId, list_id: listId, id: 'b', task_id: ids.Habits, position: 1 },
-    ])
+    .insert(
+      tasks.map((x, position) => ({
+        family_id: familyId,
+        list_id: listId,
+        id: x.item,
+        task_id: ids[x.name],
+        position,
+      })),
+    )
     .throwOnError();
   return listId;
 }
@@ -176,6 +196,87 @@ async function seedOtherHome(b: TestBackend, family: TestFamily) {
     .throwOnError();
   return { otherFamilyId: other.id, otherKidId: other.kidId, invite: invite as string };
 }
+
+const seedRoutine = (b: TestBackend, familyId: string, kidId: string, gems: boolean) =>
+  seedList(
+    b,
+    familyId,
+    'routine',
+    [
+      { item: 'a', name: 'Dents', icon: '🪥', dur: 5 },
+      { item: 'b', name: 'Habits', icon: '👕', dur: 5 },
+    ],
+    {
+      name: 'Matin',
+      icon: '🌅',
+      assign: { [kidId]: Array(7).fill(true) },
+      ...(gems ? { config: { gems: { g1: 2, g2: 3 } } } : {}),
+    },
+  );
+
+async function seedTodos(b: TestBackend, familyId: string, kidId: string): Promise<void> {
+  const svc = b.service();
+  await svc.from('kids').update({ mode: 'ado', self_managed: true }).eq('id', kidId).throwOnError();
+  const { data: rows } = await svc
+    .from('tasks')
+    .insert([
+      { family_id: familyId, kind: 'list', name: 'Poubelles', icon: '🗑️', dur: 10 },
+      { family_id: familyId, kind: 'list', name: 'Vaisselle', icon: '🍽️', dur: 0 },
+    ])
+    .select('id, name')
+    .throwOnError();
+  const ids = Object.fromEntries((rows as { id: string; name: string }[]).map((t) => [t.name, t.id]));
+  const at = Date.now();
+  await svc
+    .from('runs')
+    .insert([
+      {
+        family_id: familyId,
+        kind: 'task',
+        task_id: ids.Poubelles,
+        kid_ids: [kidId],
+        starts_at: new Date(at - 60000).toISOString(),
+        due_at: new Date(at + 2 * 3600000).toISOString(),
+        timer: true,
+        gems: 3,
+        bounty: true,
+      },
+      {
+        family_id: familyId,
+        kind: 'task',
+        task_id: ids.Vaisselle,
+        kid_ids: [kidId],
+        starts_at: new Date(at - 60000).toISOString(),
+        // One insert sends every column for each row.
+        due_at: null,
+        timer: false,
+        gems: 0,
+        bounty: false,
+      },
+    ])
+    .throwOnError();
+}
+
+const seedDaily = (b: TestBackend, familyId: string, kidId: string) =>
+  seedList(
+    b,
+    familyId,
+    'list',
+    [
+      { item: 'l', name: 'Lit', icon: '🛏️', dur: 5 },
+      { item: 'j', name: 'Jouets', icon: '🧸', dur: 0 },
+    ],
+    {
+      kind: 'daily',
+      name: 'Ranger',
+      icon: '🧹',
+      kid_ids: [kidId],
+      config: {
+        gem: { mode: 'task', n: 1, x: 2 },
+        sched: { type: 'weekly', days: Array(7).fill(true), date: '' },
+      },
+    },
+  );
 
 main().catch((error: unknown) => {
   console.error(error);

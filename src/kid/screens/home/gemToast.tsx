@@ -1,4 +1,4 @@
-// The gem toast of a list view: the gems a daily check just earned, shown for a moment at the top.
+// The gem toast of a list view: the gems a daily check just earned, shown for a moment under the header.
 import { useCallback, useState, type ReactElement } from 'react';
 import { Text, View } from 'react-native';
 import Animated, {
@@ -15,6 +15,7 @@ import { useTheme } from '@/ui/theme';
 import { fonts, lineHeight, size } from '@/ui/tokens';
 import { GEM_FADE, fadeHold } from './fade';
 import { st } from './rowStyle';
+import { useUnderHeader } from './toasts';
 
 const hidden = {
   accessibilityElementsHidden: true,
@@ -23,24 +24,28 @@ const hidden = {
 
 function GemToast({ n, opacity }: { n: number; opacity: SharedValue<number> }) {
   const { c } = useTheme();
+  const under = useUnderHeader();
   const style = useAnimatedStyle(() => ({ opacity: opacity.get() }));
-  if (n <= 0) return null;
+  if (n <= 0) return under.probe;
   return (
-    <View {...hidden} pointerEvents="none" style={[st.toastBox, { top: 0 }]}>
-      <Animated.View testID="gem-toast" style={[st.toast, { backgroundColor: c.ink }, style]}>
-        <Gem size={20} />
-        <Text
-          style={{
-            fontFamily: fonts.display,
-            fontSize: size.heading,
-            lineHeight: lineHeight.heading,
-            color: c.page,
-          }}
-        >
-          {`+${n}`}
-        </Text>
-      </Animated.View>
-    </View>
+    <>
+      {under.probe}
+      <View {...hidden} pointerEvents="none" style={[st.toastBox, { top: under.top }]}>
+        <Animated.View testID="gem-toast" style={[st.toast, { backgroundColor: c.ink }, style]}>
+          <Gem size={20} />
+          <Text
+            style={{
+              fontFamily: fonts.display,
+              fontSize: size.heading,
+              lineHeight: lineHeight.heading,
+              color: c.page,
+            }}
+          >
+            {`+${n}`}
+          </Text>
+        </Animated.View>
+      </View>
+    </>
   );
 }
 

@@ -40,7 +40,7 @@ export function KidSwitcher() {
             key={k.id}
             accessibilityRole="button"
             accessibilityLabel={label}
-            accessibilityState={{ selected: here }}
+            aria-selected={here}
             onPress={() => {
               if (!here) switchKid(k.id);
             }}

@@ -42,6 +42,8 @@ import { DoneToast, TimeAlert } from './toasts';
 const MIN = 60000;
 const EMPTY: ProgressMap = {};
 
+const GREETING_SIZE = 110;
+
 /** Greeting keys already used in this process: a child is greeted once per routine, day and run. */
 const greeted = new Set<string>();
 export const greetingsUsed = { clear: () => greeted.clear() };
@@ -263,7 +265,10 @@ export function RoutineView({ R, run = null }: RoutineViewProps) {
           kid={kid ?? {}}
           text={picto ? undefined : greeting}
           shadow={c.free}
-          style={[s.pop, { bottom: place.bottom }]}
+          size={GREETING_SIZE}
+          stacked
+          // In the corner, clear of the rows' names and the goals' words.
+          style={{ bottom: place.bottom }}
           onDone={endGreeting}
         />
       ) : null}
@@ -275,5 +280,4 @@ export function RoutineView({ R, run = null }: RoutineViewProps) {
 const s = StyleSheet.create({
   fill: { flex: 1 },
   rows: { gap: space.sm },
-  pop: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });

@@ -140,6 +140,7 @@ export const st = StyleSheet.create({
   btnRow: { flexDirection: 'row', gap: space.md },
   // Toasts.
   toastBox: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  toastProbe: { position: 'absolute', top: 0, left: 0, width: 0, height: 0 },
   toast: {
     maxWidth: '90%',
     borderRadius: radius.pill,

@@ -126,7 +126,7 @@ export function RoutineRow({ L, x, p, now, locks, prog = {} }: RoutineRowProps) 
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('kid.check', { name: x.name })}
-            accessibilityState={{ disabled: locked }}
+            aria-disabled={locked}
             onPress={() => (locked ? locks.tap(x) : completeFromList(env, L, x, run, prog))}
             style={({ pressed }) => [
               st.rbtn,
@@ -195,7 +195,7 @@ export function DailyRow({ L, x, onGain, locks }: DailyRowProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('kid.check', { name: x.name })}
-          accessibilityState={{ disabled: locked }}
+          aria-disabled={locked}
           onPress={check}
           style={({ pressed }) => [
             st.rbtn,

@@ -124,7 +124,9 @@ export function MyTasksCard() {
                   key={row.task.id}
                   accessibilityRole="checkbox"
                   accessibilityLabel={tr('assigned.tickA11y', { name: row.lib.name, progress })}
-                  accessibilityState={{ checked: row.full, disabled: row.full, busy: busy.has(row.task.id) }}
+                  aria-checked={row.full}
+                  aria-disabled={row.full}
+                  aria-busy={busy.has(row.task.id)}
                   disabled={row.full}
                   onPress={() => tick(row.task.id, row.full)}
                   style={st.row}

@@ -69,7 +69,8 @@ export type DoneTileProps = {
 /** A done task in its place in the grid: its picture under a veil and a big check; undo on request. */
 export function DoneTile({ L, x, run, width, undo }: DoneTileProps) {
   const { c } = useTheme();
-  const check = Math.min(130, (width ?? TILE.base) - 32);
+  // A tile measured 0 wide (laid out while hidden) draws no check rather than a negative one.
+  const check = Math.max(0, Math.min(130, (width ?? TILE.base) - 32));
   return (
     <View style={[st.tile, tileSize(width), { backgroundColor: c.surface, borderColor: 'transparent' }]}>
       <View style={st.tileBody}>
@@ -77,7 +78,7 @@ export function DoneTile({ L, x, run, width, undo }: DoneTileProps) {
       </View>
       <View pointerEvents="none" style={[st.veil, { backgroundColor: c.indigo, opacity: 0.3 }]} />
       <View pointerEvents="none" style={st.veil}>
-        <BigCheckIcon size={check} color={c.indigo} edge={c.surface} />
+        {check > 0 ? <BigCheckIcon size={check} color={c.indigo} edge={c.surface} /> : null}
       </View>
       <View style={st.tileSpeak}>
         <SpeakButton text={x.name} size={38} what={x.name} />

@@ -8,6 +8,7 @@ import { act } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ListProgress, Row, TaskProgress } from '@/core/rules';
 import { isoDate, now } from '@/core/time';
+import { BigCheckIcon } from '@/ui/icons';
 import { DoneTile, LockOver, tileGrid } from './tileParts';
 import { PictoTiles } from './tiles';
 
@@ -64,6 +65,18 @@ describe('DoneTile', () => {
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'Lire à voix haute : Brosser les dents',
     ]);
+  });
+});
+
+describe('DoneTile check', () => {
+  it.each([
+    ['a tile 141 wide', 141, 109],
+    ['a wide tile, at most 130', 300, 130],
+    ['a tile laid out 0 wide: none, never a negative size', 0, null],
+  ])('%s', (_, width, size) => {
+    inKid(<DoneTile L={routine} x={brush} run={null} width={width} undo={false} />);
+    const checks = screen.UNSAFE_queryAllByType(BigCheckIcon);
+    expect(checks.map((x) => x.props.size as number)).toEqual(size === null ? [] : [size]);
   });
 });
 

@@ -1,6 +1,6 @@
 // The done toast that answers a finished task with a line of the mascot, and the late alert shown once
 // a day per child and list when the list runs late.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, Text, View, type View as ViewType } from 'react-native';
 import Animated, { useAnimatedStyle, useReducedMotion, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -36,14 +36,31 @@ const hidden = {
 type Signal = { win: boolean; key: string; n: number };
 
 /** Mounted once by the routine view: each done signal shows, and announces, a line of the mascot. */
+/**
+ * A toast's top edge 8 under the kid header, inside the toast's container: the probe, drawn in the
+ * container, tells where the container begins on the window.
+ */
+export function useUnderHeader(): { top: number; probe: ReactElement } {
+  const insets = useSafeAreaInsets();
+  const headerBottom = useHeaderBottom();
+  const box = useRef<ViewType>(null);
+  const [ownTop, setOwnTop] = useState<number | null>(null);
+  const measure = () =>
+    box.current?.measureInWindow((_x, y) => {
+      if (Number.isFinite(y)) setOwnTop(y);
+    });
+  // At the container's origin, whatever else the container holds.
+  const probe = (
+    <View ref={box} collapsable={false} onLayout={measure} style={st.toastProbe} pointerEvents="none" />
+  );
+  return { top: toastTop(headerBottom, ownTop, insets.top + FALLBACK_BELOW_INSET), probe };
+}
+
 export function DoneToast() {
   const { c } = useTheme();
   const { kid, picto } = useKid();
   const reduced = useReducedMotion();
-  const insets = useSafeAreaInsets();
-  const headerBottom = useHeaderBottom();
-  const probe = useRef<ViewType>(null);
-  const [ownTop, setOwnTop] = useState<number | null>(null);
+  const under = useUnderHeader();
   const [signal, setSignal] = useState<Signal | null>(null);
   const seq = useRef(0);
   const opacity = useSharedValue(0);
@@ -63,16 +80,10 @@ export function DoneToast() {
 
   const place = usePopBottom(signal?.n ?? null);
   const style = useAnimatedStyle(() => ({ opacity: opacity.get() }));
-  const measure = () =>
-    probe.current?.measureInWindow((_x, y) => {
-      if (Number.isFinite(y)) setOwnTop(y);
-    });
-  const probeView = <View ref={probe} collapsable={false} onLayout={measure} style={{ height: 0 }} />;
+  const probeView = under.probe;
   if (!signal || !kid || !place) return probeView;
 
-  const position = place.button
-    ? { bottom: place.bottom }
-    : { top: toastTop(headerBottom, ownTop, insets.top + FALLBACK_BELOW_INSET) };
+  const position = place.button ? { bottom: place.bottom } : { top: under.top };
   if (picto) {
     return (
       <>

@@ -16,9 +16,9 @@ import { WaitView } from './waitView';
 
 jest.mock('../kit/mascot', () => ({
   ...jest.requireActual('../kit/mascot'),
-  PekoroHome: ({ night }: { night?: boolean }) => {
+  PekoroHome: ({ night, ready }: { night?: boolean; ready?: boolean }) => {
     const { Text: Words } = jest.requireActual<typeof ReactNative>('react-native');
-    return <Words>{night ? 'mascot asleep' : 'mascot awake'}</Words>;
+    return <Words>{night ? 'mascot asleep' : ready ? 'mascot ready' : 'mascot awake'}</Words>;
   },
 }));
 const mockRemind = jest.fn();
@@ -92,9 +92,18 @@ describe('WaitView empty state and mascot', () => {
 
   it('keeps the mascot awake and the words away while something comes next', () => {
     show(kidFixture(), at('12:00'));
-    expect(screen.getByText('mascot awake')).toBeTruthy();
+    // The morning routine is still offered, so the mascot looks up at it.
+    expect(screen.getByText('mascot ready')).toBeTruthy();
     expect(screen.queryByText('Nothing planned for now')).toBeNull();
     expect(screen.getByText('Next')).toBeTruthy();
+  });
+
+  it.each([
+    ['a routine ready to begin', kidFixture(), '07:10', 'ready'],
+    ['nothing to begin today', mondayOnly(kidFixture()), '07:10', 'awake'],
+  ])('with %s the mascot looks up or daydreams', (_, fx, hm, face) => {
+    show(fx, at(hm));
+    expect(screen.getByText(`mascot ${face}`)).toBeTruthy();
   });
 
   it('shows the chest only with the family’s gems on', () => {

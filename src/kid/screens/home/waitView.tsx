@@ -339,7 +339,12 @@ export function WaitView({ next, ready, lists, readyRuns, listRuns, onOpen }: Wa
     picto && groups.length > 0 ? (
       <KidPekoro kid={kid} moment="done" size={size} />
     ) : (
-      <PekoroHome kid={kid} night={night} size={size} />
+      <PekoroHome
+        kid={kid}
+        night={night}
+        ready={ready.length + readyRuns.length + lists.length + listRuns.length + todos > 0}
+        size={size}
+      />
     );
   const mascot =
     picto && empty ? (

@@ -123,7 +123,7 @@ function HelpStep({ label, checked, onPress }: { label: string; checked: boolean
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={onPress}
       style={({ pressed }) => [styles.step, { backgroundColor: c.surface2, opacity: pressed ? 0.8 : 1 }]}
     >

@@ -12,6 +12,7 @@ import { Avatar, FitLabel } from '@/ui/kit';
 import { Picto } from '@/ui/picto';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, size as fontSize, space, text, touch } from '@/ui/tokens';
+import { FitText } from './fitText';
 import { COUNT_MAX_SCALE, Gem } from './gems';
 
 /** The goals' badge pictures in picture mode. */
@@ -77,15 +78,9 @@ export function KidHeader({ title, icon }: KidHeaderProps) {
             <Text numberOfLines={1} adjustsFontSizeToFit style={[text.small, { color: c.muted }]}>
               {date}
             </Text>
-            <Text
-              accessibilityRole="header"
-              numberOfLines={3}
-              adjustsFontSizeToFit
-              minimumFontScale={0.85}
-              style={[text.title, { color: c.ink }]}
-            >
+            <FitText accessibilityRole="header" lines={3} style={[text.title, { color: c.ink }]}>
               {title}
-            </Text>
+            </FitText>
           </View>
         )}
       </View>

@@ -17,6 +17,7 @@ export {
   type HelpBlockProps,
   type SpeakButtonProps,
 } from './controls';
+export { FitText, nextScale, type FitTextProps } from './fitText';
 export { COUNT_MAX_SCALE, Counter, Gem, Halo, Token, TokenCount } from './gems';
 export type { CounterProps, HaloProps, HaloTone, TokenCountProps } from './gems';
 export {

@@ -75,10 +75,17 @@ const hidden = {
   importantForAccessibility: 'no-hide-descendants',
 } as const;
 
-export type PekoroHomeProps = { kid: KidLike; night?: boolean; size: number; onDark?: boolean };
+export type PekoroHomeProps = {
+  kid: KidLike;
+  night?: boolean;
+  /** Something waits to be begun now: the mascot looks up, eyes open, instead of daydreaming. */
+  ready?: boolean;
+  size: number;
+  onDark?: boolean;
+};
 
 /** The waiting view's mascot: it blinks and, unless a teen, sways on its feet; asleep at night. */
-export function PekoroHome({ kid, night = false, size, onDark }: PekoroHomeProps) {
+export function PekoroHome({ kid, night = false, ready = false, size, onDark }: PekoroHomeProps) {
   const reduced = useReducedMotion();
   const teen = kid.mode === 'ado';
   const [shut, setShut] = useState(false);
@@ -124,7 +131,7 @@ export function PekoroHome({ kid, night = false, size, onDark }: PekoroHomeProps
     <Animated.View {...hidden} testID="pekoro-home" style={sway}>
       <KidPekoro
         kid={kid}
-        moment={night ? 'night' : 'wait'}
+        moment={night ? 'night' : ready ? 'start' : 'wait'}
         size={size}
         onDark={onDark}
         blink={shut && blinks}
@@ -142,6 +149,8 @@ export type PekoroPopProps = {
   style?: StyleProp<ViewStyle>;
   moment?: Moment;
   ms?: number;
+  /** The bubble over the mascot rather than beside it, so the pop keeps to one narrow corner. */
+  stacked?: boolean;
 };
 
 /**
@@ -157,6 +166,7 @@ export function PekoroPop({
   style,
   moment = 'avatar',
   ms = POP_MS,
+  stacked = false,
 }: PekoroPopProps) {
   const { c, dark } = useTheme();
   const reduced = useReducedMotion();
@@ -214,11 +224,11 @@ export function PekoroPop({
   const bubbleStyle = useAnimatedStyle(() => ({ opacity: bubble.get() }));
   return (
     <View testID="pop" pointerEvents="none" style={[styles.popBox, style]}>
-      <View style={styles.popRow}>
+      <View style={stacked ? styles.popColumn : styles.popRow}>
         {withText ? (
           <Animated.View
             testID="pop-bubble"
-            style={[styles.popBubble, { marginBottom: 0.35 * size }, bubbleStyle]}
+            style={[styles.popBubble, { marginBottom: stacked ? 0 : 0.35 * size }, bubbleStyle]}
           >
             <Bubble shadow={shadow ?? c.sun} toward="right">
               {text}
@@ -297,5 +307,6 @@ export function PekoroJump({ kid, size, color, face = 'done' }: PekoroJumpProps)
 const styles = StyleSheet.create({
   popBox: { position: 'absolute', right: 8, bottom: 0, overflow: 'hidden', paddingTop: 12 },
   popRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
+  popColumn: { alignItems: 'flex-end', gap: 4 },
   popBubble: { maxWidth: 200, flexShrink: 1 },
 });

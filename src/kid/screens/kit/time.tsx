@@ -605,7 +605,8 @@ export function TaskPill({ id, min, below = false, locked = false, note }: TaskP
   const mark = lit ? c.surface : c.indigo;
   const label = dots ? t('kid.pillDots') : t('kid.pillBar', { time: dur(min) });
   return (
-    <View onLayout={onRow} style={[styles.pillRow, below && styles.pillColumn]}>
+    // The row spreads over its parent's free room: presses there go to what lies under it.
+    <View onLayout={onRow} pointerEvents="box-none" style={[styles.pillRow, below && styles.pillColumn]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -729,7 +730,8 @@ const styles = StyleSheet.create({
   endCard: { padding: space.lg, gap: space.md, borderRadius: radius.card },
   endHead: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   endTitle: { flex: 1 },
-  pillRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // The pill's width is a share of the room its row is given, so the row takes all of it.
+  pillRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexGrow: 1, flexShrink: 1, minWidth: 0 },
   pillColumn: { flexDirection: 'column', alignItems: 'flex-start', gap: 2 },
   pillTouch: { minHeight: touch, justifyContent: 'center' },
   pillRing: { borderWidth: PILL.ring, borderRadius: radius.pill },

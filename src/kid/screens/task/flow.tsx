@@ -23,6 +23,7 @@ import {
   Confetti,
   Counter,
   EndTimeCard,
+  FitText,
   Gem,
   KidPekoro,
   PekoroJump,
@@ -33,7 +34,7 @@ import { Announce } from '@/ui/announce';
 import { CheckIcon } from '@/ui/icons';
 import { Avatar } from '@/ui/kit';
 import { isLightColor, useTheme } from '@/ui/theme';
-import { radius, space, text } from '@/ui/tokens';
+import { radius, space, text, useLayout } from '@/ui/tokens';
 
 const GEMS_MAX = 12;
 const FALL_START_MS = 450;
@@ -71,6 +72,8 @@ export function KidFlow() {
   const { c } = useTheme();
   const parentMode = useParentMode();
   const reduced = useReducedMotion();
+  const { tablet } = useLayout();
+  const grow = tablet ? 1.25 : 1;
   const before = flow?.before ?? 0;
   const [count, setCount] = useState(before);
   const [fire, setFire] = useState(0);
@@ -132,25 +135,26 @@ export function KidFlow() {
     .join('. ');
 
   return (
-    <View style={[styles.fill, { backgroundColor: partial ? c.page : c.indigo }]}>
+    <View testID="kid-flow" style={[styles.fill, { backgroundColor: partial ? c.page : c.indigo }]}>
       {/* In parent mode the bar above is indigo, whatever the celebration's background. */}
       <StatusBar style={isLightColor(parentMode.on || !partial ? c.indigo : c.page) ? 'dark' : 'light'} />
       <View style={styles.column}>
         {kid &&
           (partial ? (
-            <KidPekoro kid={kid} moment="part" size={picto ? 150 : 120} />
+            <KidPekoro kid={kid} moment="part" size={(picto ? 150 : 120) * grow} />
           ) : (
-            <PekoroJump kid={kid} size={picto ? 190 : 160} color={c.free} />
+            <PekoroJump kid={kid} size={(picto ? 190 : 160) * grow} color={c.free} />
           ))}
         {!picto && (
           <Animated.View style={springing}>
-            <Text
+            <FitText
               accessibilityRole="header"
-              numberOfLines={2}
+              lines={2}
+              minScale={0.3}
               style={[partial ? text.display : text.timer, styles.center, { color: ink }]}
             >
               {line}
-            </Text>
+            </FitText>
             <Text style={[text.bodyStrong, styles.center, { color: ink }]}>{under}</Text>
           </Animated.View>
         )}
@@ -201,8 +205,16 @@ export function KidFlow() {
             {picto && <SpeakButton text={t('unlock.earned')} />}
           </View>
         )}
-        {settings.gems && earned + bonus > 0 && <Counter n={count} kid={kid} />}
-        {!partial && flow.time && <EndTimeCard {...flow.time} />}
+        {settings.gems && earned + bonus > 0 && (
+          <View style={styles.block}>
+            <Counter n={count} kid={kid} />
+          </View>
+        )}
+        {!partial && flow.time && (
+          <View style={styles.wide}>
+            <EndTimeCard {...flow.time} />
+          </View>
+        )}
         {bonus > 0 && (
           <View style={[styles.card, { backgroundColor: c.surface }]}>
             {picto ? (
@@ -293,9 +305,21 @@ export function FlowScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  column: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.md, padding: space.lg },
+  // One phone-wide column, also on a tablet.
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.md,
+    padding: space.lg,
+  },
   center: { textAlign: 'center' },
   block: { alignItems: 'center', gap: space.sm },
+  // As wide as the button, whatever its content: pictures alone would make it a sliver.
+  wide: { alignSelf: 'stretch' },
   gems: { flexDirection: 'row', flexWrap: 'wrap', maxWidth: 300, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   card: { alignSelf: 'stretch', borderRadius: radius.card, padding: space.md, gap: space.sm },

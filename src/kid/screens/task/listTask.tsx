@@ -207,7 +207,7 @@ export function TeenTask({ run, x }: { run: Run; x: ListTask }) {
     <Frame back={{ label: t('run.todo') }} clock={tick}>
       <Title x={x} sub={run.dueAt ? t('run.before', { time: hm(run.dueAt) }) : undefined} />
       {prize !== null && (
-        <Text style={[text.body, { color: c.ink }]}>
+        <Text style={[text.body, styles.centre, { color: c.ink }]}>
           {t('send.pushBountyBody', { n: prize, unit: unitWord(kid, prize) })}
         </Text>
       )}
@@ -221,10 +221,10 @@ export function TeenTask({ run, x }: { run: Run; x: ListTask }) {
       )}
       {pending ? (
         <>
-          <Text accessibilityRole="header" style={[text.title, { color: c.ink }]}>
+          <Text accessibilityRole="header" style={[text.title, styles.centre, { color: c.ink }]}>
             {t('run.waiting')}
           </Text>
-          <Text style={[text.body, { color: c.muted }]}>{t('run.pendingNote')}</Text>
+          <Text style={[text.body, styles.centre, { color: c.muted }]}>{t('run.pendingNote')}</Text>
         </>
       ) : (
         <>
@@ -277,5 +277,7 @@ export function TeenTask({ run, x }: { run: Run; x: ListTask }) {
 const styles = StyleSheet.create({
   panel: { borderRadius: radius.card, padding: space.md, gap: space.sm },
   fill: { flex: 1 },
+  // Under the centred title.
+  centre: { textAlign: 'center' },
   alert: { borderRadius: radius.box, padding: space.sm, textAlign: 'center' },
 });

@@ -260,7 +260,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: space.sm,
     paddingHorizontal: space.md,
-    flexGrow: 1,
   },
   fill: { flex: 1 },
   shrink: { flexGrow: 0 },

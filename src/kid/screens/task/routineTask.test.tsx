@@ -1,3 +1,5 @@
+import type * as ReactNative from 'react-native';
+import { AccessibilityInfo } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { setLang } from '@/core/i18n';
@@ -18,6 +20,13 @@ jest.mock('expo-router', () => ({
 jest.mock('@/kid/engine', () => ({
   ...jest.requireActual('@/kid/engine'),
   ...jest.requireActual('@/kid/screens/testing/spies').kidActionSpies(),
+}));
+jest.mock('@/kid/screens/kit', () => ({
+  ...jest.requireActual('@/kid/screens/kit'),
+  Confetti: ({ fire }: { fire: unknown }) => {
+    const { Text: Words } = jest.requireActual<typeof ReactNative>('react-native');
+    return <Words>{`confetti ${String(fire)}`}</Words>;
+  },
 }));
 type Engine = { -readonly [K in keyof KidActionSpies]: KidActionSpies[K] };
 const engine = jest.requireMock<Engine>('@/kid/engine');
@@ -157,6 +166,27 @@ describe('timed view', () => {
     expect(twoMinOn(running, left, dur)).toBe(on);
   });
 
+  it('announces the warning once, when it begins', () => {
+    const said = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => undefined);
+    const p = { status: 'active' as const, runSince: T0 - 7 * MIN };
+    const draw = (at: number) => (
+      <KidTestProvider fixture={base} value={{ S: dayWith({ prog: { r1: p } }), t: at }}>
+        <TaskScreen />
+      </KidTestProvider>
+    );
+    params.list = 'r';
+    params.task = 'r1';
+    params.won = undefined;
+    const view = render(draw(T0));
+    const warnings = () => said.mock.calls.filter(([m]) => m === 'Encore 2 minutes!').length;
+    expect(warnings()).toBe(0);
+    for (const s of [60, 61, 62, 90]) view.rerender(draw(T0 + s * 1000));
+    expect(warnings()).toBe(1);
+    said.mockRestore();
+  });
+
   it('shows the warning once it begins, whichever way the child counts', () => {
     const p = { status: 'active' as const, runSince: T0 - 9 * MIN };
     show({ prog: { r1: p }, value: { kid: { ...base.kid, timer_mode: 'chrono' } } });
@@ -228,6 +258,36 @@ describe('completing', () => {
     expect(screen.getByText('+0')).toBeTruthy();
     expect(screen.queryByText('+1')).toBeNull();
     expect(screen.getByRole('button', { name: 'Ma routine' })).toBeTruthy();
+  });
+
+  it.each<[string, Setup, string]>([
+    ['opened with goals from the home', { won: 'g1', prog: { r1: { status: 'done', doneAt: T0 } } }, '1'],
+    ['opened done without goals', { prog: { r1: { status: 'done', doneAt: T0 } } }, '0'],
+  ])('confetti %s: %s', (_, setup, fire) => {
+    show(setup);
+    expect(screen.getByText(`confetti ${fire}`)).toBeTruthy();
+  });
+
+  it.each<[string, number, Goal[], string]>([
+    ['the last task on time', 6, [], '1'],
+    ['the last task over its time, no goal', 20, [], '0'],
+    ['the last task over its time with a goal', 20, ['g1'], '1'],
+  ])('completing %s: confetti %s', (_, minutes, goals, fire) => {
+    wins(goals);
+    const running = { status: 'active' as const, runSince: T0 - minutes * MIN };
+    const view = show({ task: 'r2', prog: { r1: { status: 'done' }, r2: running } });
+    press('J’ai fini!');
+    // The recording actions patch nothing: draw the done task as the patch would, on the same screen.
+    const done = { status: 'done' as const, mode: 'timer' as const, elapsed: minutes * MIN, doneAt: T0 };
+    view.rerender(
+      <KidTestProvider
+        fixture={base}
+        value={{ S: dayWith({ prog: { r1: { status: 'done' }, r2: done } }), t: T0 }}
+      >
+        <TaskScreen />
+      </KidTestProvider>,
+    );
+    expect(screen.getByText(`confetti ${fire}`)).toBeTruthy();
   });
 
   it.each<[string, string | undefined, number]>([

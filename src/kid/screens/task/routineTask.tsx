@@ -289,9 +289,10 @@ export function RoutineTask({ L, x, initialWon }: RoutineTaskProps) {
                 label={t('kid.howTo')}
                 icon={<HelpIcon size={24} color={c.ink} />}
                 onPress={() => setSheet('help')}
+                style={styles.share}
               />
             )}
-            <Ghost label={t('task.stuck')} icon={<StuckFace />} onPress={onStuck} />
+            <Ghost label={t('task.stuck')} icon={<StuckFace />} onPress={onStuck} style={styles.share} />
           </View>
         )}
         {askAndMode}
@@ -427,6 +428,8 @@ const EMPTY: ProgressMap = {};
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.sm },
+  // Side by side, the two buttons share the row.
+  share: { flex: 1 },
   panel: { borderRadius: radius.card, padding: space.md, gap: space.sm },
   fill: { flex: 1 },
   hint: { borderRadius: radius.box, padding: space.sm, gap: space.xs, alignItems: 'center' },

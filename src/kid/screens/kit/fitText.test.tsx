@@ -1,0 +1,53 @@
+import { render, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
+import { act } from 'react';
+import { FitText, nextScale } from './fitText';
+
+describe('nextScale', () => {
+  it.each([
+    ['fits its three lines: stays', 1, 96, 3, 32, 0.6, 1],
+    ['one line over: one step down', 1, 128, 3, 32, 0.6, 0.92],
+    ['over again at a smaller size', 0.92, 120, 3, 32, 0.6, 0.84],
+    ['never below the smallest share', 0.64, 200, 3, 32, 0.6, 0.6],
+    ['at the smallest share: stays, to be cut', 0.6, 200, 3, 32, 0.6, 0.6],
+  ])('%s', (_, scale, height, lines, line, min, expected) => {
+    expect(nextScale(scale, height, lines, line, min)).toBeCloseTo(expected);
+  });
+});
+
+describe('FitText in a browser', () => {
+  const os = Platform.OS;
+  beforeAll(() => {
+    Platform.OS = 'web';
+  });
+  afterAll(() => {
+    Platform.OS = os;
+  });
+
+  const layout = (height: number) =>
+    act(() => {
+      screen.getByText(/Bonjour/).props.onLayout({ nativeEvent: { layout: { height } } });
+    });
+  const fontSize = () => StyleSheet.flatten(screen.getByText(/Bonjour/).props.style).fontSize;
+
+  it('shrinks a title that runs over its lines until it fits, and a new title starts over', () => {
+    const view = render(
+      <FitText lines={2} style={{ fontSize: 40, lineHeight: 50 }}>
+        Bonjour Léa, ça me fait plaisir de te voir.
+      </FitText>,
+    );
+    expect(fontSize()).toBe(40);
+    layout(150);
+    expect(fontSize()).toBeCloseTo(36.8);
+    // Cut only once it may shrink no more.
+    expect(screen.getByText(/Bonjour/).props.numberOfLines).toBeUndefined();
+    layout(92);
+    expect(fontSize()).toBeCloseTo(36.8);
+    view.rerender(
+      <FitText lines={2} style={{ fontSize: 40, lineHeight: 50 }}>
+        Bonjour Sam!
+      </FitText>,
+    );
+    expect(fontSize()).toBe(40);
+  });
+});
