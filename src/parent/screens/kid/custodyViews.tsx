@@ -141,18 +141,7 @@ export function CustodyMonth({
           </NavBtn>
         ) : null}
       </View>
-      <View
-        style={styles.row}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
-      >
-        {SUN_KEYS.map((key) => (
-          <Text key={key} style={[styles.letter, { color: c.muted }]}>
-            {t(`cal.letter.${key}`)}
-          </Text>
-        ))}
-      </View>
+      <WeekLetters />
       {weeks.map((week) => (
         <View key={week[0]?.date ?? ''} style={styles.row}>
           {week.map((cell) => (
@@ -169,6 +158,25 @@ export function CustodyMonth({
             </View>
           ))}
         </View>
+      ))}
+    </View>
+  );
+}
+
+/** The weekday letters over a calendar's columns, Sunday first; screen readers skip them. */
+export function WeekLetters() {
+  const { c } = useTheme();
+  return (
+    <View
+      style={styles.row}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
+      {SUN_KEYS.map((key) => (
+        <Text key={key} style={[styles.letter, { color: c.muted }]}>
+          {t(`cal.letter.${key}`)}
+        </Text>
       ))}
     </View>
   );
