@@ -55,7 +55,7 @@ export type RunSpec = {
   due_at?: string | null;
   timer?: boolean | null;
   gems?: number | null;
-  bounty?: number | null;
+  bounty?: boolean | null;
 };
 
 export type TimerSpec = {
