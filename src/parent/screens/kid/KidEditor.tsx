@@ -13,6 +13,7 @@ import { isoDate } from '@/core/time';
 import { Button, Card, ErrorText, KidForm, Page, Section, Small } from '@/ui/kit';
 import type { KidProfile } from '@/ui/kit';
 import { Back } from '../backRow';
+import { byNextDate } from '../home';
 import { ShareBox } from '../share/shareBox';
 import { maybeAskReview } from '../inbox/review';
 import { useParent } from '../parentContext';
@@ -122,7 +123,15 @@ function KidPage({ kid }: { kid: Kid }) {
   const active = useMemo(() => activeRoutines(routines, events), [routines, events]);
   const daily = useMemo(() => activeLists(lists, kid.id), [lists, kid.id]);
   const rewards = useMemo(() => kidRewards(snap?.rewards ?? [], kid.id), [snap, kid.id]);
-  const kidEvents = events.filter((e) => e.kids.includes(kid.id));
+  const kidEvents = useMemo(
+    () =>
+      byNextDate(
+        events.filter((e) => e.kids.includes(kid.id)),
+        day,
+        kid.id,
+      ),
+    [events, day, kid.id],
+  );
   const teenTasks = kid.mode === 'ado' && kid.self_managed === true;
   const due = reviewDue(snap?.dayRows.closures ?? [], lists, kid.id, day);
   useEffect(() => {
@@ -169,6 +178,8 @@ function KidPage({ kid }: { kid: Kid }) {
           S={kidDay.S}
           routines={active}
           lists={daily}
+          events={kidEvents}
+          rewards={rewards}
           onClose={() => setSheet(null)}
         />
       ) : null}

@@ -40,10 +40,14 @@ import { KidTimerModeCard } from './timerMode';
 import { liveTimers, timerLine } from './today';
 
 const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
-jest.mock('expo-router', () => ({
-  ...jest.requireActual<object>('expo-router'),
-  useRouter: () => mockRouter,
-}));
+jest.mock('expo-router', () =>
+  // `router` is read when pressed: the mock router is made after this module loads.
+  Object.defineProperty(
+    { ...jest.requireActual<object>('expo-router'), __esModule: true, useRouter: () => mockRouter },
+    'router',
+    { get: () => mockRouter },
+  ),
+);
 jest.mock('@/core/backend', () => ({
   ...jest.requireActual<object>('@/core/backend'),
   createKids: jest.fn(async () => []),
@@ -766,5 +770,59 @@ describe('the profile, calendar and items blocks', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Send Léa’s profile' }));
     await waitFor(() => expect(createKidShare).toHaveBeenCalledWith('k1'));
     expect(screen.queryByRole('button', { name: 'Send Léa’s profile' })).toBeNull();
+  });
+
+  it('counts every event of the child, lists one without a next date last, and starts a new one', () => {
+    const ev = (id: string, name: string, over: Row = {}): Row => ({
+      id,
+      kid_ids: ['k1'],
+      name,
+      picto: '⚽',
+      date: '2026-03-14',
+      time: '10:00:00',
+      repeat: 'once',
+      days: [],
+      ...over,
+    });
+    const rows = {
+      events: [
+        ev('old', 'Dentist', { date: '2026-01-05' }),
+        ev('soccer', 'Soccer'),
+        ev('other', 'Piano', { kid_ids: ['k2'] }),
+      ],
+    };
+    show(<KidEditor id="k1" />, { kids: [kid('k1', 'Léa'), kid('k2', 'Tom')], rows });
+    fireEvent.press(screen.getByRole('button', { name: 'Events · 2' }));
+    const sheet = within(screen.getByTestId('sheet-card'));
+    const titles = sheet.getAllByText(/^(Dentist|Soccer|Piano)$/).map((el) => el.props.children as string);
+    expect(titles).toEqual(['Soccer', 'Dentist']);
+    expect(sheet.getByText(/^No upcoming dates · /)).toBeTruthy();
+    fireEvent.press(sheet.getByRole('button', { name: '+ New event' }));
+    expect(mockRouter.push).toHaveBeenCalledWith({
+      pathname: '/parent/event/[id]',
+      params: { id: 'new', kid: 'k1' },
+    });
+    expect(screen.queryByTestId('sheet-card')).toBeNull();
+  });
+
+  it('lists the child’s rewards and opens one', () => {
+    const { data } = family();
+    const snap = data.snapshot!;
+    const rewards = [
+      { id: 'r1', family_id: 'f1', name: 'Cinéma', icon: '🎬', cost: 20, kid_ids: ['k1'] },
+      { id: 'r2', family_id: 'f1', name: 'Lego', icon: '🧱', cost: 50, kid_ids: ['k2'] },
+    ];
+    render(
+      <Held.Provider value={heldFamilyData({ ...snap, rewards })}>
+        <Provider familyId="f1" me={me}>
+          <KidEditor id="k1" />
+        </Provider>
+      </Held.Provider>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Rewards · 1' }));
+    const sheet = within(screen.getByTestId('sheet-card'));
+    expect(sheet.queryByText('Lego')).toBeNull();
+    fireEvent.press(sheet.getByText('Cinéma'));
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/parent/reward/[id]', params: { id: 'r1' } });
   });
 });

@@ -18,7 +18,7 @@ import {
   tooLongForDots,
   weekState,
 } from '@/core/rules';
-import type { DailyList, DayState, Kid, Routine } from '@/core/rules';
+import type { DailyList, DayState, Kid, Reward, Routine } from '@/core/rules';
 import { clockWords } from '@/core/time';
 import { Announce } from '@/ui/announce';
 import { ChecklistIcon, GiftIcon, RoutineIcon } from '@/ui/icons';
@@ -38,6 +38,8 @@ import {
 import type { KidProfile } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, size, space } from '@/ui/tokens';
+import { EventCard, openEvent, rewardLines } from '../home';
+import type { DatedEvent } from '../home';
 import { useParent } from '../parentContext';
 import { profilePatch, profileStart } from './kidItems';
 import type { Run } from './run';
@@ -195,20 +197,30 @@ export type KidItemsSheetProps = {
   S: DayState | null;
   routines: readonly Routine[];
   lists: readonly DailyList[];
+  /** The child's events with their next dates, in display order. */
+  events: readonly DatedEvent[];
+  rewards: readonly Reward[];
   onClose: () => void;
-  /** The entries of the events and rewards sheets. */
-  children?: ReactNode;
 };
 
-export function KidItemsSheet({ kind, kid, S, routines, lists, onClose, children }: KidItemsSheetProps) {
+export function KidItemsSheet({
+  kind,
+  kid,
+  S,
+  routines,
+  lists,
+  events,
+  rewards,
+  onClose,
+}: KidItemsSheetProps) {
   const { c } = useTheme();
   const router = useRouter();
-  const { idx, settings, t: nowMs } = useParent();
+  const { idx, settings, kids, snap, t: nowMs } = useParent();
   const openList = (id: string) => {
     onClose();
     router.push({ pathname: '/parent/list/[id]', params: { id } });
   };
-  let body: ReactNode = children;
+  let body: ReactNode = null;
   if (kind === 'routines') {
     body =
       routines.length === 0 ? (
@@ -236,6 +248,39 @@ export function KidItemsSheet({ kind, kid, S, routines, lists, onClose, children
             />
           );
         })
+      );
+  } else if (kind === 'events') {
+    body = (
+      <>
+        <Button
+          label={t('event.newBtn')}
+          onPress={() => {
+            onClose();
+            openEvent('new', kid.id);
+          }}
+        />
+        {events.map(({ ev, next }) => (
+          <EventCard key={ev.id} ev={ev} next={next} kidId={kid.id} onLeave={onClose} />
+        ))}
+      </>
+    );
+  } else if (kind === 'rewards') {
+    body =
+      rewards.length === 0 ? (
+        <Small>{t('kidEd.noReward')}</Small>
+      ) : (
+        rewards.map((r) => (
+          <PCard
+            key={r.id}
+            icon={r.icon || '🎁'}
+            title={r.name ?? ''}
+            lines={rewardLines(r, { kids, snap, gems: settings.gems, names: false })}
+            onPress={() => {
+              onClose();
+              router.push({ pathname: '/parent/reward/[id]', params: { id: r.id } });
+            }}
+          />
+        ))
       );
   } else if (kind === 'lists') {
     body =
