@@ -1,14 +1,11 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setCustody, updateKid } from '@/core/backend';
 import { setLang } from '@/core/i18n';
-import type { Kid, Parent } from '@/core/rules';
+import type { Kid } from '@/core/rules';
 import { at } from '@/core/rules/testing/dayFixture';
 import { aCustody } from '@/core/rules/testing/records';
-import { aSnapshot } from '@/core/rules/testing/snapshot';
 import { setFamilyZone } from '@/core/time';
-import { heldFamilyData } from '../testing/familyData';
-import { HeldParent } from '../testing/heldParent';
+import { aKid, showHome } from '../testing/homeFamily';
 import { CustodySetupScreen } from './CustodySetup';
 
 const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
@@ -22,19 +19,8 @@ jest.mock('@/core/backend', () => ({
   updateKid: jest.fn(async () => undefined),
 }));
 
-const me: Parent = { id: 'p1', family_id: 'f1', user_id: 'u1', name: 'Ana', is_main: true };
-const lea = (over: Partial<Kid> = {}): Kid => ({ id: 'k1', family_id: 'f1', name: 'Léa', ...over });
-
-function show(kid: Kid = lea()) {
-  const data = heldFamilyData(aSnapshot({ family: { id: 'f1' }, parents: [me], kids: [kid] }));
-  const wrapper = ({ children }: { children?: ReactNode }) => (
-    <HeldParent data={data} me={me}>
-      {children}
-    </HeldParent>
-  );
-  render(<CustodySetupScreen kidId="k1" />, { wrapper });
-  return data;
-}
+const lea = (over: Partial<Kid> = {}): Kid => aKid('k1', 'Léa', over);
+const show = (kid: Kid = lea()) => showHome(<CustodySetupScreen kidId="k1" />, { kids: [kid] });
 
 const press = (name: string | RegExp, role: 'button' | 'radio' | 'checkbox' = 'button') =>
   fireEvent.press(screen.getByRole(role, { name }));
@@ -160,12 +146,7 @@ describe('the custody set-up', () => {
   });
 
   it('draws nothing for a child the family does not have', () => {
-    const data = heldFamilyData(aSnapshot({ family: { id: 'f1' }, parents: [me], kids: [lea()] }));
-    render(
-      <HeldParent data={data} me={me}>
-        <CustodySetupScreen kidId="k9" />
-      </HeldParent>,
-    );
+    showHome(<CustodySetupScreen kidId="k9" />, { kids: [lea()] });
     expect(screen.toJSON()).toBeNull();
   });
 });

@@ -1,17 +1,13 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { deleteEvent, endEventSeries, insertEvent, updateEvent } from '@/core/backend';
 import { setLang } from '@/core/i18n';
-import type { Kid, Parent, Row } from '@/core/rules';
+import type { Row } from '@/core/rules';
 import { at } from '@/core/rules/testing/dayFixture';
-import { familyRows } from '@/core/rules/testing/familyRows';
 import { aLibTask } from '@/core/rules/testing/records';
 import { itemRow, routineRow } from '@/core/rules/testing/rows';
-import { aSnapshot } from '@/core/rules/testing/snapshot';
 import { setFamilyZone } from '@/core/time';
-import { heldFamilyData } from '../testing/familyData';
 import type { HeldFamilyData } from '../testing/familyData';
-import { HeldParent } from '../testing/heldParent';
+import { aKid, showHome } from '../testing/homeFamily';
 import { EventEditor } from './EventEditor';
 import type { EventEditorProps } from './EventEditor';
 import { leadFor } from './lead';
@@ -31,9 +27,8 @@ jest.mock('@/core/backend', () => ({
 }));
 
 const DAY = '2026-03-11';
-const me: Parent = { id: 'p1', family_id: 'f1', user_id: 'u1', name: 'Ana', is_main: true };
-const lea: Kid = { id: 'k1', family_id: 'f1', name: 'Léa' };
-const tom: Kid = { id: 'k2', family_id: 'f1', name: 'Tom' };
+const lea = aKid('k1', 'Léa');
+const tom = aKid('k2', 'Tom');
 const everyDay = Array(7).fill(true);
 
 const eventRow = (id: string, over: Row = {}): Row => ({
@@ -53,7 +48,7 @@ const eventRow = (id: string, over: Row = {}): Row => ({
 });
 
 function show(props: EventEditorProps, { kids = [lea, tom], events = [] as Row[] } = {}): HeldFamilyData {
-  const dayRows = familyRows({
+  const rows = {
     lists: [
       routineRow('m', { name: 'Matin', end_time: '07:45:00', assign: { k1: everyDay, k2: everyDay } }),
       routineRow('prep', { name: 'Piscine', config: { allowCheck: true, when: { type: 'none' } } }),
@@ -75,17 +70,8 @@ function show(props: EventEditorProps, { kids = [lea, tom], events = [] as Row[]
       itemRow('l1', 'long', 'clean', 0),
     ],
     events,
-  });
-  const data = heldFamilyData(
-    aSnapshot({ family: { id: 'f1', timezone: 'America/Toronto' }, parents: [me], kids, dayRows }),
-  );
-  const wrapper = ({ children }: { children?: ReactNode }) => (
-    <HeldParent data={data} me={me}>
-      {children}
-    </HeldParent>
-  );
-  render(<EventEditor {...props} />, { wrapper });
-  return data;
+  };
+  return showHome(<EventEditor {...props} />, { kids, rows });
 }
 
 const press = (name: string | RegExp, role: 'button' | 'radio' | 'checkbox' = 'button') =>

@@ -1,17 +1,12 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { endEventSeries, restoreEvent, setCustody, skipEvent } from '@/core/backend';
 import { setLang } from '@/core/i18n';
 import { custodyFrom, eventFromRow, homeNight, occurrencesOn, setNights } from '@/core/rules';
-import type { Custody, Kid, Parent, Row } from '@/core/rules';
+import type { Custody, Kid, Row } from '@/core/rules';
 import { at } from '@/core/rules/testing/dayFixture';
-import { familyRows } from '@/core/rules/testing/familyRows';
 import { aCustody } from '@/core/rules/testing/records';
-import { aSnapshot } from '@/core/rules/testing/snapshot';
 import { setFamilyZone } from '@/core/time';
-import { heldFamilyData } from '../testing/familyData';
-import type { HeldFamilyData } from '../testing/familyData';
-import { HeldParent } from '../testing/heldParent';
+import { aKid, showHome } from '../testing/homeFamily';
 import { KidSchedule } from './KidSchedule';
 
 const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
@@ -30,13 +25,7 @@ jest.mock('@/core/backend', () => ({
 
 // A Wednesday.
 const DAY = '2026-03-11';
-const me: Parent = { id: 'p1', family_id: 'f1', user_id: 'u1', name: 'Ana', is_main: true };
-const kid = (id: string, name: string, over: Partial<Kid> = {}): Kid => ({
-  id,
-  family_id: 'f1',
-  name,
-  ...over,
-});
+const kid = aKid;
 const [LEA, TOM, ZOE] = [kid('k1', 'Léa'), kid('k2', 'Tom'), kid('k3', 'Zoé')];
 // A week here from Monday 9, a week away from Monday 16.
 const WEEKS = aCustody({ anchor: '2026-03-09', arrive: null, leave: null });
@@ -61,19 +50,8 @@ const piano = eventRow('Piano', { repeat: 'biweekly', days: [0], time: '16:00:00
 
 type Opts = { kids?: Kid[]; events?: Row[]; skips?: Row[] };
 
-function show(kidParam: string, date?: string, { kids = [LEA, TOM], events = [], skips = [] }: Opts = {}) {
-  const dayRows = familyRows({ events, skips });
-  const data: HeldFamilyData = heldFamilyData(
-    aSnapshot({ family: { id: 'f1', timezone: 'America/Toronto' }, parents: [me], kids, dayRows }),
-  );
-  const wrapper = ({ children }: { children?: ReactNode }) => (
-    <HeldParent data={data} me={me}>
-      {children}
-    </HeldParent>
-  );
-  render(<KidSchedule kid={kidParam} date={date} />, { wrapper });
-  return data;
-}
+const show = (kidParam: string, date?: string, { kids = [LEA, TOM], events = [], skips = [] }: Opts = {}) =>
+  showHome(<KidSchedule kid={kidParam} date={date} />, { kids, rows: { events, skips } });
 
 const press = (name: string | RegExp, role: 'button' | 'radio' = 'button') =>
   fireEvent.press(screen.getByRole(role, { name }));
