@@ -3,7 +3,7 @@
 import { daysOf, isActive, isDaily, isRoutine, listForKid } from '@/core/rules';
 import type { DailyList, Event, Kid, List, Reward, Routine, Versions } from '@/core/rules';
 import { voiceOf } from '@/core/i18n';
-import { themeOf } from '@/ui/theme';
+import { themeOf } from '@/ui/theme/kidThemes';
 import type { KidProfile } from '@/ui/kit';
 
 /**

@@ -637,6 +637,10 @@ describe('the profile, calendar and items blocks', () => {
         kids: [kid('k1', 'Léa', { theme: 'lagon', voice: 'calme', time_view: 'bar', self_managed: true })],
       });
       fireEvent.changeText(input('First name'), 'Léa B');
+      fireEvent.press(screen.getByRole('radio', { name: 'Marbles' }));
+      fireEvent.press(screen.getByRole('radio', { name: 'Bar' }));
+      // The form writes nothing until its button.
+      expect(updateKid).not.toHaveBeenCalled();
       save();
       await screen.findByText('Saved');
       expect(jest.mocked(updateKid).mock.calls).toEqual([
