@@ -13,7 +13,20 @@ import { CUSTODY_COLORS, PATTERNS, custodyFrom, gridDates } from '@/core/rules';
 import type { Custody, DateText, Kid } from '@/core/rules';
 import { isoDate, walkDates } from '@/core/time';
 import { dateLabel, monthName } from '@/kid/screens/calendar';
-import { Button, Card, ErrorText, Label, Page, Radio, Seg, Small, TimeBox, Toggle, WarnBox } from '@/ui/kit';
+import {
+  Body,
+  Button,
+  Card,
+  ErrorText,
+  Label,
+  Page,
+  Radio,
+  Seg,
+  Small,
+  TimeBox,
+  Toggle,
+  WarnBox,
+} from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, size, space, text } from '@/ui/tokens';
 import { Back } from '../backRow';
@@ -151,6 +164,9 @@ type ChoiceProps = {
   children?: ReactNode;
 };
 
+/** "7-7" stays on one line: no break after a hyphen between digits. */
+const unbroken = (label: string): string => label.replace(/(\d)-(?=\d)/g, '$1-\u2060');
+
 /** A radio card; with a label the content stands beside it. */
 function Choice({ label, a11y, on, onPress, children }: ChoiceProps) {
   const { c } = useTheme();
@@ -164,7 +180,7 @@ function Choice({ label, a11y, on, onPress, children }: ChoiceProps) {
         { borderColor: on ? c.indigo : c.line, backgroundColor: on ? c.indigoSoft : c.surface },
       ]}
     >
-      {label ? <Text style={[styles.choiceLabel, { color: c.ink }]}>{label}</Text> : null}
+      {label ? <Text style={[styles.choiceLabel, { color: c.ink }]}>{unbroken(label)}</Text> : null}
       {children}
     </Radio>
   );
@@ -176,8 +192,8 @@ function PatternStep({ w, set, kid, nowMs }: StepProps & { nowMs: number }) {
     <>
       <Title>{t('custody.howTitle')}</Title>
       <Card>
-        <Text style={styles.para}>{t('custody.explain1', { name: kid.name })}</Text>
-        <Text style={styles.para}>{t('custody.explain2', { name: kid.name })}</Text>
+        <Body>{t('custody.explain1', { name: kid.name })}</Body>
+        <Body>{t('custody.explain2', { name: kid.name })}</Body>
       </Card>
       <Small>{t('custody.legendHome')}</Small>
       <View accessibilityRole="radiogroup" style={styles.choices}>
@@ -413,7 +429,6 @@ const styles = StyleSheet.create({
   stepBox: { gap: 6 },
   bar: { height: 6, borderRadius: 3, overflow: 'hidden' },
   barFill: { height: 6, borderRadius: 3 },
-  para: { fontFamily: fonts.text, fontSize: size.body },
   choices: { gap: space.sm },
   choice: {
     minHeight: 56,
