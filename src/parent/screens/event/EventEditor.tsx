@@ -98,9 +98,13 @@ export function EventEditor({ id, kid, date }: EventEditorProps) {
   const clashes =
     f.allDay || !routine || !validDate(record.date) || !S
       ? []
-      : record.kids.flatMap((k) => eventClashes(dayStateForKid(S, k, idx), { ...record, kids: [k] }));
+      : kids
+          .filter((k) => record.kids.includes(k.id))
+          .flatMap((k) => eventClashes(dayStateForKid(S, k.id, idx), { ...record, kids: [k.id] }));
 
-  if (!isNew && !event && !current.loaded) return null;
+  // Not there yet, or gone since (removed on another phone): nothing to edit, and no save that would
+  // make it anew.
+  if (!isNew && !event) return null;
 
   const leave = () => {
     if (router.canGoBack()) router.back();

@@ -216,6 +216,27 @@ describe('the custody month and the day sheet', () => {
     expect(custodyFrom(savedCustody())?.exceptions).toEqual({ '2026-03-16': { at: null } });
   });
 
+  it('applies a hand-over hour to a day of change, and puts changed days back to the usual schedule', async () => {
+    const custody = {
+      ...WEEKS,
+      exceptions: { '2026-03-13': { home: false }, '2026-03-14': { home: false } },
+    };
+    withSchedule(custody);
+    day('Monday, March 16');
+    press('Whose home?');
+    expect(sheet().getByRole('button', { name: /^Handoff time, 17:00/ })).toBeTruthy();
+    fireEvent.press(sheet().getByRole('button', { name: 'Apply time' }));
+    await waitFor(() => expect(setCustody).toHaveBeenCalledTimes(1));
+    expect(savedCustody().exceptions['2026-03-16']).toEqual({ at: '17:00' });
+    await waitFor(() => expect(screen.queryByTestId('sheet-card')).toBeNull());
+    press('Pick several days');
+    day('Friday, March 13');
+    day('Saturday, March 14');
+    fireEvent.press(sheet().getByRole('button', { name: 'Back to usual schedule' }));
+    await waitFor(() => expect(setCustody).toHaveBeenCalledTimes(2));
+    expect(savedCustody().exceptions).toEqual({ '2026-03-16': { at: '17:00' } });
+  });
+
   it('has no whose-home button on a past day', () => {
     withSchedule();
     day('Monday, March 9');
