@@ -72,8 +72,7 @@ const shoot =
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await introGone(page);
     await page.evaluate(() => globalThis.document.fonts.ready);
-    if ((await name.count()) > 0) await name.first().fill('Natation');
-    else await page.getByRole('textbox', { name: 'Nom' }).fill('Natation');
+    await page.getByPlaceholder('Soccer, dentiste').fill('Natation');
     await page.getByRole('radio', { name: 'Chaque semaine' }).click();
     await page.getByRole('button', { name: '+ Ajouter une routine avant l’événement' }).click();
     await page.getByRole('radio', { name: 'Sac de piscine' }).click();
