@@ -192,9 +192,10 @@ export const tests = {
     const got = seen.map((s) => (s.startsWith('create_family') ? s.split(' ').slice(0, 3).join(' ') : s));
     if (JSON.stringify(got) !== JSON.stringify(expected))
       throw new Error(`the backend saw ${got.join(' | ')}`);
+    // The set-up left the tour pending: the home starts it and takes the mark.
+    await page.getByRole('button', { name: 'Skip' }).waitFor({ timeout: 15000 });
     const tour = await page.evaluate(() => globalThis.localStorage.getItem('pekoro.tourPending'));
-    if (tour !== '1') throw new Error(`tour pending: ${tour}`);
-    await page.getByTestId('placeholder').waitFor({ timeout: 15000 });
+    if (tour !== null) throw new Error(`tour still pending: ${tour}`);
     await page.screenshot({ path: out('accounts-6-parent.png') });
   },
 

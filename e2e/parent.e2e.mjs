@@ -13,9 +13,8 @@ export const tests = {
     await introGone(page);
     await page.screenshot({ path: out('parent-1-wait.png') });
     release();
-    await page.getByTestId('placeholder').waitFor({ timeout: 15000 });
-    const title = await page.getByRole('heading').textContent();
-    if (!/Accueil/i.test(title ?? '')) throw new Error(`the parent area shows "${title}"`);
+    // The parent home, on its children's tab.
+    await page.getByRole('tab', { name: 'Enfants' }).waitFor({ timeout: 15000 });
     if (!page.url().endsWith('/parent')) throw new Error(`landed on ${page.url()}`);
     // The session was stored as it came and is kept encrypted from now on.
     const kept = await page.evaluate(() => globalThis.localStorage.getItem('sb-backend-auth-token'));
@@ -36,7 +35,7 @@ export const tests = {
     const { session } = await standInFamily(page, { isMain: false });
     await seed(page, base, session, { 'corvandle.codePending': 'another-family' });
     await page.goto(base + '/parent');
-    await page.getByTestId('placeholder').waitFor({ timeout: 15000 });
+    await page.getByRole('tab', { name: 'Enfants' }).waitFor({ timeout: 15000 });
     if (!page.url().endsWith('/parent')) throw new Error(`landed on ${page.url()}`);
   },
   'a parent phone lent to a child goes back to "/" and on to the kid side': async ({ page, base, out }) => {

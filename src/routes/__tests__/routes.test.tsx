@@ -76,6 +76,7 @@ const OWN_WORDS: Record<string, Key> = {
   '/join': 'join.expired',
   '/auth/new-password': 'auth.newPasswordTitle',
   '/parent/share/receive': 'share.receiveTitle',
+  '/parent': 'parent.kidMode',
 };
 
 /** Waits until the route at `path` has drawn its screen. */
@@ -201,5 +202,19 @@ describe('the guards of the routes', () => {
     open('/parent/settings', { membership: mainParent });
     expect(await screen.findByRole('header')).toHaveTextContent('Réglages');
     expect(screen.getByText('Bientôt')).toBeTruthy();
+  });
+});
+
+describe('the kid pick', () => {
+  it.each<[string, string, string[]]>([
+    ['a child of the family goes straight to kid mode', 'k1', ['k1']],
+    ['an id of no child of the family shows the choice', 'k9', []],
+  ])('%s', async (_, only, entered) => {
+    const enterKidMode = jest.fn(async (_kidId: string) => undefined);
+    open(`/parent/kidpick?only=${only}`, { membership: mainParent, enterKidMode });
+    await act(() => Promise.resolve());
+    expect(enterKidMode.mock.calls.map(([id]) => id)).toEqual(entered);
+    if (entered.length === 0) expect(await screen.findByText(t('parent.pickTitle'))).toBeTruthy();
+    else expect(screen.queryByText(t('parent.pickTitle'))).toBeNull();
   });
 });

@@ -1,6 +1,1 @@
-import { PlaceholderScreen } from '@/ui/placeholder';
-
-/** The parent home; reads `tour` ("1" starts the tour). */
-export default function ParentHome() {
-  return <PlaceholderScreen name="parentHome" />;
-}
+export { ParentHome as default } from '@/parent/screens/home';

@@ -9,6 +9,7 @@ import { makeFamily } from '../../../../server/testing/family';
 import type { TestFamily } from '../../../../server/testing/family';
 import { addParent } from '../../../../server/testing/remote';
 import type { Backend } from '@/core/backend/client';
+import { failingOnce } from '@/core/backend/testing/failingOnce';
 import { parentWrites } from '@/core/backend/parentWrites';
 import { snapshotReads } from '@/core/backend/snapshot';
 import { taskVersionFromRow, toDayState } from '@/core/rules';
@@ -53,22 +54,7 @@ const newRoutine = (name: string): List =>
     [brush, wash],
   );
 
-/** The same client, but its first write of list items fails as a lost connection would. */
-function failingItemsOnce(client: SupabaseClient): SupabaseClient {
-  let failed = false;
-  return new Proxy(client, {
-    get(target, key, receiver) {
-      if (key !== 'from') return Reflect.get(target, key, receiver) as unknown;
-      return (table: string) => {
-        if (table === 'list_items' && !failed) {
-          failed = true;
-          throw new TypeError('fetch failed');
-        }
-        return target.from(table);
-      };
-    },
-  });
-}
+const failingItemsOnce = (client: SupabaseClient) => failingOnce(client, 'list_items');
 
 const args = (work: List, newId: string) => ({
   familyId: fam.id,

@@ -2,12 +2,9 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { router } from 'expo-router';
 import { View } from 'react-native';
 import { deleteEvent, endEventSeries, insertEvent, skipEvent } from '@/core/backend';
-import { setLang } from '@/core/i18n';
 import type { Event, Reward } from '@/core/rules';
-import { at } from '@/core/rules/testing/dayFixture';
 import { anEvent } from '@/core/rules/testing/records';
-import { setFamilyZone } from '@/core/time';
-import { aKid, showHome } from '../testing/homeFamily';
+import { aKid, inEnglishAt, showHome } from '../testing/homeFamily';
 import { EventCard, EventsTab } from './eventCard';
 import { rewardLines } from './gemWho';
 
@@ -36,16 +33,7 @@ const swim = (over: Partial<Event> = {}): Event =>
     ...over,
   });
 
-beforeAll(() => {
-  setLang('en');
-  setFamilyZone('America/Toronto');
-});
-afterAll(() => setLang('fr'));
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.spyOn(Date, 'now').mockReturnValue(at(WED, '07:10'));
-});
-afterEach(() => jest.restoreAllMocks());
+inEnglishAt(WED, '07:10');
 
 /** The sheet's own "Delete" (the card's is "Delete {name}"). */
 const sheetDelete = () =>

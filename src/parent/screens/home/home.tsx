@@ -1,6 +1,7 @@
 /** The parent's home: the header, the reminder to secure an account made by code, the tabs and the tour. */
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { t } from '@/core/i18n';
 import { markReminderShown, reminderShown, shouldRemind, useSession } from '@/core/session';
@@ -29,7 +30,7 @@ export function homeTabs(gems: boolean): (Tab & { key: HomeTab })[] {
   return gems ? tabs : tabs.filter((tab) => tab.key !== 'rewards');
 }
 
-const CONTENT: Record<HomeTab, () => React.ReactElement> = {
+const CONTENT: Record<HomeTab, () => ReactElement | null> = {
   kids: KidsTab,
   routines: RoutinesTab,
   daily: ListsTab,
@@ -56,10 +57,14 @@ export function ParentHome() {
     };
   }, []);
 
+  // Each time the parameter turns "1" the tour starts; it is then cleared, so coming back does not.
+  const [seenTour, setSeenTour] = useState<string | undefined>(undefined);
+  if (tour !== seenTour) {
+    setSeenTour(tour);
+    if (tour === '1') setTouring(true);
+  }
   useEffect(() => {
-    if (tour !== '1') return;
-    setTouring(true);
-    router.setParams({ tour: undefined });
+    if (tour === '1') router.setParams({ tour: undefined });
   }, [tour]);
 
   const tabs = homeTabs(settings.gems);
@@ -100,7 +105,7 @@ export function SecureReminder() {
   useEffect(() => {
     if (!anonymous || !userId) return;
     let live = true;
-    reminderShown(userId)
+    void reminderShown(userId)
       .catch(() => false)
       .then((shown) => {
         if (!live || !shouldRemind(anonymous, createdAt, at, shown)) return;
@@ -127,7 +132,12 @@ export function SecureReminder() {
           }}
           style={styles.grow}
         />
-        <Button kind="secondary" label={t('secure.reminderLater')} onPress={() => setShow(false)} style={styles.grow} />
+        <Button
+          kind="secondary"
+          label={t('secure.reminderLater')}
+          onPress={() => setShow(false)}
+          style={styles.grow}
+        />
       </View>
     </Card>
   );

@@ -25,8 +25,8 @@ import { note } from '@/core/notifications';
 import { clockWords, isoDate, now } from '@/core/time';
 import { Act, ErrorText, PCard, Pill, Small, SumBar } from '@/ui/kit';
 import { space } from '@/ui/tokens';
-import { cloneList } from '../newLists';
 import { useParent } from '../parentContext';
+import { makeCopier } from './copies';
 import { GemWho } from './gemWho';
 
 /** Opens the routine and list editor on a list. */
@@ -45,24 +45,19 @@ export type Create = {
 export function useCreate(): Create {
   const { familyId, data } = useParent();
   const [err, setErr] = useState('');
-  // A retry after a failed insert reuses the id, so a row left by the failed try is not doubled.
-  const pending = useRef(new Map<string, string>());
+  const [copy] = useState(() => makeCopier(insertList, newRowId));
   const clone = useCallback(
     async (list: List, keepName: boolean) => {
       setErr('');
-      const key = `${list.id}:${keepName ? 1 : 0}`;
-      const id = pending.current.get(key) ?? newRowId();
-      pending.current.set(key, id);
       try {
-        const stored = await insertList(familyId, cloneList(list, keepName, now()), id);
-        pending.current.delete(key);
+        const stored = await copy(familyId, list, keepName, now());
         void data.refresh();
         openList(stored);
       } catch {
         setErr(t('settings.fail'));
       }
     },
-    [familyId, data],
+    [familyId, data, copy],
   );
   return {
     err,

@@ -1,8 +1,10 @@
 /** What a send is, when it starts, and the message the children get with it. */
+import type { RunSpec } from '@/core/backend/parentWrites';
 import { onPoints, t, tp } from '@/core/i18n';
+import { startsAtField } from '@/core/rules';
 import type { Kid } from '@/core/rules';
-import { note, plain } from '@/core/notifications';
-import type { NoteContent } from '@/core/notifications';
+import { note, plain } from '@/core/notifications/messages';
+import type { NoteContent } from '@/core/notifications/messages';
 import { atHMFrom } from '@/core/time';
 
 /** "routine", "list", "timer", or "task" for an offer. */
@@ -99,4 +101,50 @@ export function sendMessage(news: SendNews): NoteContent | null {
 /** The confirmation after a send. */
 export function sentText(names: string, later: string | null): string {
   return later === null ? t('send.sent', { names }) : t('send.sentLater', { names, time: later });
+}
+
+export type RunInput = {
+  shape: Exclude<SendShape, 'timer'>;
+  /** The routine or daily list ("list"), the one task ("offer"), the picked tasks ("spot"). */
+  listId?: string | null;
+  taskId?: string | null;
+  taskIds?: readonly string[];
+  kidIds: readonly string[];
+  /** The start, and the moment of sending: a start after it is written, else the backend's now stands. */
+  at: number;
+  moment: number;
+  dueAt?: string | null;
+  timer?: boolean;
+  gems?: number;
+};
+
+/** The `runs` row of a send; an on-the-spot list always starts now. */
+export function runSpecOf(i: RunInput): RunSpec {
+  const later = startsAtField(i.at, i.moment);
+  switch (i.shape) {
+    case 'list':
+      return { kind: 'list', list_id: i.listId ?? null, task_id: null, kid_ids: i.kidIds, ...later };
+    case 'offer':
+      return {
+        kind: 'task',
+        list_id: null,
+        task_id: i.taskId ?? null,
+        kid_ids: i.kidIds,
+        ...later,
+        due_at: i.dueAt ?? null,
+        timer: i.timer === true,
+        gems: i.gems ?? 0,
+        bounty: true,
+      };
+    case 'spot':
+      return {
+        kind: 'spot',
+        list_id: null,
+        task_id: null,
+        task_ids: i.taskIds ?? [],
+        kid_ids: i.kidIds,
+        due_at: i.dueAt ?? null,
+        gems: i.gems ?? 0,
+      };
+  }
 }

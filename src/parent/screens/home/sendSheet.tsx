@@ -21,11 +21,10 @@ import {
   listForKid,
   longestFor,
   matchesQuery,
-  startsAtField,
   tooLongForDots,
   validFor,
 } from '@/core/rules';
-import type { Kid, LibTask, List } from '@/core/rules';
+import type { LibTask, List } from '@/core/rules';
 import { atHM, atHMFrom, clockWords, dur, hhmm, now } from '@/core/time';
 import { Announce } from '@/ui/announce';
 import { HelpDisc, HelpSheet } from '@/ui/help';
@@ -56,7 +55,7 @@ import { fonts, radius, size, space, text, touch } from '@/ui/tokens';
 import { IconBtn } from '../backRow';
 import { useFavorite } from '../library/library';
 import { useParent } from '../parentContext';
-import { sendMessage, sendShape, sendStart, sentNames, sentText } from './send';
+import { runSpecOf, sendMessage, sendShape, sendStart, sentNames, sentText } from './send';
 import type { SendMode } from './send';
 
 /** How long the confirmation stays under the button. */
@@ -357,26 +356,12 @@ export function SendSheet({ onClose, onSent }: SendSheetProps) {
     let run: RunSpec;
     let message;
     if (shape === 'list' && chosenList) {
-      run = {
-        kind: 'list',
-        list_id: chosenList.id,
-        task_id: null,
-        kid_ids: receivers.map((k) => k.id),
-        ...startsAtField(at, moment),
-      };
+      const kidIds = receivers.map((k) => k.id);
+      run = runSpecOf({ shape, listId: chosenList.id, kidIds, at, moment });
       message = sendMessage({ kind: 'list', name: chosenList.name, later });
     } else if (shape === 'offer' && teen && offerTask) {
-      run = {
-        kind: 'task',
-        list_id: null,
-        task_id: offerTask.id,
-        kid_ids: [teen.id],
-        ...startsAtField(at, moment),
-        due_at: dueAt,
-        timer: withTimer,
-        gems: gemCount,
-        bounty: true,
-      };
+      const input = { taskId: offerTask.id, kidIds: [teen.id], dueAt, timer: withTimer, gems: gemCount };
+      run = runSpecOf({ shape, ...input, at, moment });
       message = sendMessage({
         kind: 'offer',
         name: offerTask.name,
@@ -385,15 +370,15 @@ export function SendSheet({ onClose, onSent }: SendSheetProps) {
         teen,
       });
     } else {
-      run = {
-        kind: 'spot',
-        list_id: null,
-        task_id: null,
-        task_ids: validTasks,
-        kid_ids: chosen,
-        due_at: dueAt,
+      run = runSpecOf({
+        shape: 'spot',
+        taskIds: validTasks,
+        kidIds: chosen,
+        dueAt,
         gems: gemCount,
-      };
+        at,
+        moment,
+      });
       message = sendMessage({ kind: 'spot' });
     }
     await sendRun(familyId, userId, run, message ?? undefined);

@@ -2,7 +2,7 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { insertReward } from '@/core/backend';
 import { t, tp } from '@/core/i18n';
 import { dayStateForKid, isActive, isSusp, listState, todayItems } from '@/core/rules';
@@ -23,7 +23,7 @@ import {
   Seg,
 } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
-import { space } from '@/ui/tokens';
+import { fonts, lineHeight, size, space } from '@/ui/tokens';
 import { TourTarget } from '@/ui/tour';
 import { ExamplesAsk, KidFilter, forKid } from '../library/library';
 import type { LibKind } from '../library/library';
@@ -241,11 +241,13 @@ function KidCard({ kid }: { kid: Kid }) {
     todayLine(today),
     pending > 0 ? <Pill kind="wait" text={tp('pkids.pending', pending)} /> : null,
   ];
-  const title = (
+  const title = kid.picto ? (
     <View style={styles.kidTitle}>
-      <Label>{kid.name}</Label>
-      {kid.picto ? <Pill kind="" text={t('pkids.picto')} /> : null}
+      <Text style={[styles.kidName, { color: c.ink }]}>{kid.name}</Text>
+      <Pill kind="" text={t('pkids.picto')} />
     </View>
+  ) : (
+    kid.name
   );
   return (
     <PCard
@@ -342,6 +344,7 @@ const styles = StyleSheet.create({
   tab: { gap: space.md },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: space.sm },
   chest: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  kidName: { fontFamily: fonts.display, fontSize: size.heading, lineHeight: lineHeight.heading },
   kidTitle: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.sm },
   ideas: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });

@@ -1,9 +1,12 @@
 /** A held family for the home's screen tests: children, day rows and settings as a case needs them. */
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
+import { setLang } from '@/core/i18n';
 import type { DayRows, Family, Kid, Parent, Reward, Snapshot } from '@/core/rules';
+import { ZONE, at } from '@/core/rules/testing/dayFixture';
 import { familyRows } from '@/core/rules/testing/familyRows';
 import { aSnapshot } from '@/core/rules/testing/snapshot';
+import { setFamilyZone } from '@/core/time';
 import { heldFamilyData } from './familyData';
 import type { HeldFamilyData } from './familyData';
 import { HeldParent } from './heldParent';
@@ -48,4 +51,18 @@ export function showHome(ui: ReactElement, opts: HomeFamily = {}): HeldFamilyDat
   );
   render(ui, { wrapper });
   return data;
+}
+
+/** Runs the file's cases in English, in the fixture family's zone, with the clock held at `wall` ("HH:MM") on `date`. */
+export function inEnglishAt(date: string, wall: string): void {
+  beforeAll(() => {
+    setLang('en');
+    setFamilyZone(ZONE);
+  });
+  afterAll(() => setLang('fr'));
+  beforeEach(() => {
+    jest.clearAllMocks();
+    jest.spyOn(Date, 'now').mockReturnValue(at(date, wall));
+  });
+  afterEach(() => jest.restoreAllMocks());
 }
