@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { deleteEvent, endEventSeries, insertEvent, updateEvent } from '@/core/backend';
 import { setLang } from '@/core/i18n';
 import type { Row } from '@/core/rules';
@@ -7,7 +7,8 @@ import { aLibTask } from '@/core/rules/testing/records';
 import { itemRow, routineRow } from '@/core/rules/testing/rows';
 import { setFamilyZone } from '@/core/time';
 import type { HeldFamilyData } from '../testing/familyData';
-import { aKid, showHome } from '../testing/homeFamily';
+import { HeldParent } from '../testing/heldParent';
+import { ME, aKid, homeData, showHome } from '../testing/homeFamily';
 import { EventEditor } from './EventEditor';
 import type { EventEditorProps } from './EventEditor';
 import { leadFor } from './lead';
@@ -282,6 +283,23 @@ describe('the event editor', () => {
     await waitFor(() => expect(mockRouter.back).toHaveBeenCalledTimes(1));
     // The next date is Friday the 13th: the series ends the day before.
     expect(endEventSeries).toHaveBeenLastCalledWith('w', '2026-03-12');
+  });
+
+  it('keeps the parent’s edits over a reload, and shows nothing once the event is removed elsewhere', () => {
+    const family = (events: Row[]) => homeData({ kids: [lea, tom], rows: { events } });
+    const ui = (data: ReturnType<typeof family>) => (
+      <HeldParent data={data} me={ME}>
+        <EventEditor id="e" />
+      </HeldParent>
+    );
+    render(ui(family([eventRow('e', { name: 'Judo' })])));
+    fireEvent.changeText(name(), 'Judo club');
+    screen.rerender(ui(family([eventRow('e', { name: 'Karaté', kid_ids: ['k2'] })])));
+    expect(name().props.value).toBe('Judo club');
+    expect(screen.getByRole('checkbox', { name: 'Léa' })).toBeChecked();
+    screen.rerender(ui(family([])));
+    expect(screen.queryByPlaceholderText('Soccer, dentist')).toBeNull();
+    expect(insertEvent).not.toHaveBeenCalled();
   });
 
   it('draws nothing for an event the family does not have', () => {
