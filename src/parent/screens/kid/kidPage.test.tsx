@@ -746,6 +746,9 @@ describe('the profile, calendar and items blocks', () => {
     expect(sheet.getByText('Léa’s routines')).toBeTruthy();
     expect(sheet.getByText('Matin')).toBeTruthy();
     expect(sheet.getByText('Piscine')).toBeTruthy();
+    expect(sheet.getByText('every day · 07:00 to 07:45')).toBeTruthy();
+    // No weekday of its own: the hours alone.
+    expect(sheet.getByText('00:00 to 00:00')).toBeTruthy();
     expect(sheet.queryByText('Old')).toBeNull();
     fireEvent.press(sheet.getByText('Matin'));
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/parent/list/[id]', params: { id: 'm' } });

@@ -230,6 +230,7 @@ export function KidItemsSheet({
           const own = listForKid(r, kid.id, idx);
           const plan = bonusPlan(r, settings);
           const goal = plan.g1 > 0 && plan.g2 > 0 ? undefined : plan.g1 > 0 ? 'g1' : 'g2';
+          // A routine placed only by an event has no weekday of its own: its hours stand alone.
           const hours = t('plist.hours', { start: clockWords(r.start), end: clockWords(endHM(own)) });
           const bonus =
             plan.g1 + plan.g2 > 0 ? (
@@ -243,7 +244,7 @@ export function KidItemsSheet({
               key={r.id}
               icon={r.icon || '🌙'}
               title={r.name}
-              lines={[`${daysLabel(daysOf(kid.id, r))} · ${hours}`, bonus]}
+              lines={[[daysLabel(daysOf(kid.id, r)), hours].filter(Boolean).join(' · '), bonus]}
               onPress={() => openList(r.id)}
             />
           );
