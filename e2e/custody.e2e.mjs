@@ -67,6 +67,13 @@ const wizard =
     await page.getByText('Étape 1 sur 4').waitFor({ timeout: 15000 });
     await settled(page);
     await page.setViewportSize({ width: 420, height: 1700 });
+    // 7-7 asks which fortnight; then back to step 1 for 2-2-3.
+    await page.getByRole('radio', { name: /^Une semaine sur deux/ }).click();
+    await page.getByRole('button', { name: 'Continuer' }).click();
+    await page.getByRole('radio', { name: 'Oui' }).click();
+    await page.getByRole('radio', { name: 'Choix 7' }).waitFor();
+    await page.screenshot({ path: out(`custody-2-phase-${ground}.png`) });
+    await page.getByRole('button', { name: 'Retour' }).click();
     await page.getByRole('radio', { name: /^2-2-3/ }).click();
     await page.screenshot({ path: out(`custody-1-patterns-${ground}.png`) });
     await page.getByRole('button', { name: 'Continuer' }).click();

@@ -181,7 +181,8 @@ function Choice({ label, a11y, on, onPress, children }: ChoiceProps) {
       ]}
     >
       {label ? <Text style={[styles.choiceLabel, { color: c.ink }]}>{unbroken(label)}</Text> : null}
-      {children}
+      {/* Without a label the content takes the whole card. */}
+      {label ? children : <View style={styles.choiceFill}>{children}</View>}
     </Radio>
   );
 }
@@ -440,6 +441,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderRadius: radius.card,
   },
+  choiceFill: { flex: 1 },
   choiceLabel: { flex: 1, minWidth: 120, fontFamily: fonts.textBold, fontSize: size.body },
   times: { flexDirection: 'row', gap: space.md },
   time: { flex: 1 },
