@@ -113,6 +113,13 @@ const schedule =
     await settled(page);
     await page.setViewportSize({ width: 420, height: 1500 });
     await page.screenshot({ path: out(`schedule-month-${ground}.png`) });
+    // The last day of the month with the swim: its line and actions.
+    await page
+      .getByRole('button', { name: /, 1 événement/ })
+      .last()
+      .click();
+    await page.getByText('Piscine').first().waitFor();
+    await page.screenshot({ path: out(`schedule-day-${ground}.png`) });
     await page.getByRole('button', { name: 'Chez qui?' }).click();
     await page.getByRole('heading', { name: 'Chez qui?' }).waitFor();
     await page.waitForTimeout(500);
