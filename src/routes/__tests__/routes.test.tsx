@@ -165,8 +165,8 @@ describe('the guards of the routes', () => {
     const router = open(`/parent/custody/${kid}`, { membership: mainParent });
     await act(() => Promise.resolve());
     expect(router.getPathname()).toBe(`/parent/custody/${kid}`);
-    if (shown) expect(await screen.findByTestId('placeholder')).toBeTruthy();
-    else expect(screen.queryByTestId('placeholder')).toBeNull();
+    if (shown) expect(await screen.findByText(t('custody.step', { n: 1 }))).toBeTruthy();
+    else expect(screen.queryByText(t('custody.step', { n: 1 }))).toBeNull();
   });
 
   it('hands the share code on to the parent side', async () => {

@@ -33,7 +33,16 @@ export {
   type ParentChipsProps,
   type VersionChipsProps,
 } from './chips';
-export { Options, Seg, type Option, type OptionsProps, type SegOption, type SegProps } from './choice';
+export {
+  Options,
+  Radio,
+  Seg,
+  type Option,
+  type OptionsProps,
+  type RadioProps,
+  type SegOption,
+  type SegProps,
+} from './choice';
 export { DateBox, type DateBoxProps } from './dateBox';
 export {
   AskBlock,

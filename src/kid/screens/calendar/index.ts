@@ -37,4 +37,12 @@ export { canRestore, type RestoreRights } from './restore';
 export { useCustodyFill } from './useCustodyFill';
 export { WeekCard, pickOf, rowsFor, type CalPick } from './WeekCard';
 // Catalog words for a date; the time service's `dateLabel` is a locale formatter of its own.
-export { SUN_KEYS, capital, cellLabel, dateLabel as calDateLabel, dateLabel, monthTitle } from './words';
+export {
+  SUN_KEYS,
+  capital,
+  cellLabel,
+  dateLabel as calDateLabel,
+  dateLabel,
+  monthName,
+  monthTitle,
+} from './words';

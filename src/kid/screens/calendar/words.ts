@@ -18,7 +18,7 @@ export const dowKey = (dow: number): DayKey => DOW_KEYS[((dow % 7) + 7) % 7] ?? 
 export const capital = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
 
 const MONTH_KEYS = ['m1', 'm2', 'm3', 'm4', 'm5', 'm6', 'm7', 'm8', 'm9', 'm10', 'm11', 'm12'] as const;
-const monthName = (month: number): string =>
+export const monthName = (month: number): string =>
   t(`cal.month.${MONTH_KEYS[Math.min(11, Math.max(0, Math.round(month) - 1))] ?? 'm1'}`);
 
 /** "Tuesday, June 2" / "mardi 2 juin". */

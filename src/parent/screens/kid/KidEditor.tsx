@@ -8,22 +8,32 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { createKids, members, useRunState } from '@/core/backend';
 import { t } from '@/core/i18n';
 import { kidPageDay } from '@/core/rules';
-import type { Kid, List, Row } from '@/core/rules';
+import type { Event, Kid, List, Row } from '@/core/rules';
 import { isoDate } from '@/core/time';
 import { Button, Card, ErrorText, KidForm, Page, Section, Small } from '@/ui/kit';
 import type { KidProfile } from '@/ui/kit';
 import { Back } from '../backRow';
+import { byNextDate } from '../home';
+import { ShareBox } from '../share/shareBox';
 import { maybeAskReview } from '../inbox/review';
 import { useParent } from '../parentContext';
 import { ChestCard } from './chest';
 import { CustodySection } from './custodyViews';
 import { KidDevices, QrBox } from './devices';
+import { activeLists, activeRoutines, kidRewards, kidRoutines } from './kidItems';
 import { newKidFrom, newKidStart } from './newKid';
 import { useBusyWrite, useRun } from './run';
 import { Confirm } from './confirm';
 import { KidTasksSection } from './tasks';
+import { EventsBlock, ItemsBlock, KidItemsSheet, ProfileBlock } from './profile';
+import type { ItemKind } from './profile';
 import { KidTimerModeCard } from './timerMode';
 import { TodayBlock } from './today';
+
+const NO_EVENTS: readonly Event[] = [];
+
+/** How long the profile's saved notice stays. */
+const SAVED_MS = 2000;
 
 /** Back one screen; opened by its address with nothing behind it, on to the parent home. */
 export function leave(router: ReturnType<typeof useRouter>): void {
@@ -99,6 +109,29 @@ function KidPage({ kid }: { kid: Kid }) {
   const R = useRunState(snap);
   const day = isoDate(nowMs);
   const kidDay = useMemo(() => kidPageDay(S, R, kid.id, idx), [S, R, kid.id, idx]);
+  const [shareOpen, setShareOpen] = useState(false);
+  const [calOpen, setCalOpen] = useState(false);
+  const [sheet, setSheet] = useState<ItemKind | null>(null);
+  const [saved, setSaved] = useState(false);
+  useEffect(() => {
+    if (!saved) return;
+    const timer = setTimeout(() => setSaved(false), SAVED_MS);
+    return () => clearTimeout(timer);
+  }, [saved]);
+  const events = kidDay.S?.events ?? NO_EVENTS;
+  const routines = useMemo(() => kidRoutines(lists, events, kid.id, idx), [lists, events, kid.id, idx]);
+  const active = useMemo(() => activeRoutines(routines, events), [routines, events]);
+  const daily = useMemo(() => activeLists(lists, kid.id), [lists, kid.id]);
+  const rewards = useMemo(() => kidRewards(snap?.rewards ?? [], kid.id), [snap, kid.id]);
+  const kidEvents = useMemo(
+    () =>
+      byNextDate(
+        events.filter((e) => e.kids.includes(kid.id)),
+        day,
+        kid.id,
+      ),
+    [events, day, kid.id],
+  );
   const teenTasks = kid.mode === 'ado' && kid.self_managed === true;
   const due = reviewDue(snap?.dayRows.closures ?? [], lists, kid.id, day);
   useEffect(() => {
@@ -116,8 +149,40 @@ function KidPage({ kid }: { kid: Kid }) {
       <Back label={t('kidEd.back')} />
       <TodayBlock kid={kid} S={kidDay.S} R={kidDay.R} day={day} run={run} />
       {teenTasks ? <KidTasksSection kid={kid} day={day} run={run} /> : null}
+      <ProfileBlock
+        kid={kid}
+        routines={routines}
+        busy={busy}
+        saved={saved}
+        write={write}
+        onSaved={() => setSaved(true)}
+      />
       <KidTimerModeCard kid={kid} onSaved={data.refresh} />
       {settings.gems ? <ChestCard kid={kid} run={run} /> : null}
+      <EventsBlock
+        kid={kid}
+        count={kidEvents.length}
+        calOpen={calOpen}
+        setCalOpen={setCalOpen}
+        onOpenSheet={() => setSheet('events')}
+        run={run}
+      />
+      <ItemsBlock
+        counts={{ routines: active.length, lists: daily.length, rewards: rewards.length }}
+        onOpen={setSheet}
+      />
+      {sheet ? (
+        <KidItemsSheet
+          kind={sheet}
+          kid={kid}
+          S={kidDay.S}
+          routines={active}
+          lists={daily}
+          events={kidEvents}
+          rewards={rewards}
+          onClose={() => setSheet(null)}
+        />
+      ) : null}
       {isMain ? (
         <>
           <Section label={t('kidEd.secDevices')} />
@@ -140,7 +205,20 @@ function KidPage({ kid }: { kid: Kid }) {
         <KidDevices familyId={familyId} kidId={kid.id} version={0} />
       )}
       <Section label={t('kidEd.secHomes')} />
-      <CustodySection kid={kid} />
+      <CustodySection kid={kid}>
+        {shareOpen ? (
+          <ShareBox kidId={kid.id} name={kid.name} onClose={() => setShareOpen(false)} />
+        ) : (
+          <>
+            <Button
+              kind="secondary"
+              label={t('share.give', { name: kid.name })}
+              onPress={() => setShareOpen(true)}
+            />
+            <Small>{t('share.giveWhat')}</Small>
+          </>
+        )}
+      </CustodySection>
       {isMain ? (
         asking ? (
           <Card>

@@ -10,9 +10,11 @@ export type ConfirmProps = {
   onYes: () => void;
   onNo: () => void;
   danger?: boolean;
+  /** The answer that keeps things as they are; "Cancel" unless given. */
+  no?: string;
 };
 
-export function Confirm({ text, yes, busy, onYes, onNo, danger = false }: ConfirmProps) {
+export function Confirm({ text, yes, busy, onYes, onNo, danger = false, no }: ConfirmProps) {
   return (
     <View style={styles.ask}>
       <WarnBox>{text}</WarnBox>
@@ -24,7 +26,7 @@ export function Confirm({ text, yes, busy, onYes, onNo, danger = false }: Confir
           busy={busy}
           onPress={onYes}
         />
-        <Button style={styles.flex} kind="secondary" label={t('common.cancel')} onPress={onNo} />
+        <Button style={styles.flex} kind="secondary" label={no ?? t('common.cancel')} onPress={onNo} />
       </View>
     </View>
   );

@@ -141,18 +141,7 @@ export function CustodyMonth({
           </NavBtn>
         ) : null}
       </View>
-      <View
-        style={styles.row}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
-      >
-        {SUN_KEYS.map((key) => (
-          <Text key={key} style={[styles.letter, { color: c.muted }]}>
-            {t(`cal.letter.${key}`)}
-          </Text>
-        ))}
-      </View>
+      <WeekLetters />
       {weeks.map((week) => (
         <View key={week[0]?.date ?? ''} style={styles.row}>
           {week.map((cell) => (
@@ -169,6 +158,25 @@ export function CustodyMonth({
             </View>
           ))}
         </View>
+      ))}
+    </View>
+  );
+}
+
+/** The weekday letters over a calendar's columns, Sunday first; screen readers skip them. */
+export function WeekLetters() {
+  const { c } = useTheme();
+  return (
+    <View
+      style={styles.row}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
+      {SUN_KEYS.map((key) => (
+        <Text key={key} style={[styles.letter, { color: c.muted }]}>
+          {t(`cal.letter.${key}`)}
+        </Text>
       ))}
     </View>
   );
@@ -192,7 +200,14 @@ export function CycleStrip({ cycle }: { cycle: readonly boolean[] }) {
       {rows.map((row, r) => (
         <View key={r} style={styles.stripRow}>
           {row.map((home, i) => (
-            <View key={i} style={[styles.square, { backgroundColor: home ? c.indigo : c.surface2 }]} />
+            <View
+              key={i}
+              style={[
+                styles.square,
+                // The edge keeps a light square seen on a chosen card's soft fill.
+                { backgroundColor: home ? c.indigo : c.surface2, borderColor: home ? c.indigo : c.line },
+              ]}
+            />
           ))}
         </View>
       ))}
@@ -233,7 +248,7 @@ export function MiniDays({ days, start, dates }: MiniDaysProps) {
                 key={i}
                 style={[
                   styles.chip,
-                  { backgroundColor: home ? c.indigo : c.surface2 },
+                  { backgroundColor: home ? c.indigo : c.surface2, borderColor: home ? c.indigo : c.line },
                   date === start && { borderWidth: 2, borderColor: c.sun },
                 ]}
               >
@@ -432,8 +447,8 @@ const styles = StyleSheet.create({
   letter: { flex: 1, textAlign: 'center', fontFamily: fonts.textSemi, fontSize: size.caption },
   strip: { gap: 3 },
   stripRow: { flexDirection: 'row', gap: 3 },
-  square: { width: 16, height: 16, borderRadius: 3 },
-  chip: { flex: 1, alignItems: 'center', paddingVertical: 4, borderRadius: radius.chip },
+  square: { width: 16, height: 16, borderRadius: 3, borderWidth: 1 },
+  chip: { flex: 1, alignItems: 'center', paddingVertical: 4, borderRadius: radius.chip, borderWidth: 1 },
   chipText: { fontFamily: fonts.textSemi, fontSize: size.caption },
   swatch: { alignItems: 'center', justifyContent: 'center' },
   swatchTouch: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },

@@ -10,6 +10,7 @@ export {
   CycleStrip,
   MiniDays,
   Swatch,
+  WeekLetters,
   cycleRows,
 } from './custodyViews';
 export {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { createContext, useContext } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { TextInput } from 'react-native';
@@ -7,6 +7,7 @@ import {
   adjustGems,
   answerToday,
   createInvite,
+  createKidShare,
   createKids,
   loadKidDevices,
   members,
@@ -39,10 +40,14 @@ import { KidTimerModeCard } from './timerMode';
 import { liveTimers, timerLine } from './today';
 
 const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
-jest.mock('expo-router', () => ({
-  ...jest.requireActual<object>('expo-router'),
-  useRouter: () => mockRouter,
-}));
+jest.mock('expo-router', () =>
+  // `router` is read when pressed: the mock router is made after this module loads.
+  Object.defineProperty(
+    { ...jest.requireActual<object>('expo-router'), __esModule: true, useRouter: () => mockRouter },
+    'router',
+    { get: () => mockRouter },
+  ),
+);
 jest.mock('@/core/backend', () => ({
   ...jest.requireActual<object>('@/core/backend'),
   createKids: jest.fn(async () => []),
@@ -54,6 +59,7 @@ jest.mock('@/core/backend', () => ({
   updateKid: jest.fn(async () => undefined),
   adjustGems: jest.fn(async () => undefined),
   createInvite: jest.fn(async () => 'AB12CD34'),
+  createKidShare: jest.fn(async () => 'C0FFEE42'),
   // The page's device list stays unloaded unless a case gives it rows.
   loadKidDevices: jest.fn(() => new Promise(() => undefined)),
   removeKidDevice: jest.fn(async () => undefined),
@@ -565,7 +571,8 @@ describe('a self-managed teen’s tasks', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Pack the bag' }));
     screen.getByRole('button', { name: 'Remove' });
     fireEvent.press(screen.getByRole('radio', { name: 'Per week' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    // The sheet's Save, not the profile form's.
+    fireEvent.press(within(screen.getByTestId('sheet-card')).getByRole('button', { name: 'Save' }));
     await waitFor(() =>
       expect(updateKidTask).toHaveBeenCalledWith('a1', { per: 'week', count: 7, points: 5 }),
     );
@@ -617,5 +624,212 @@ describe('the devices block', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(loadKidDevices).toHaveBeenCalledTimes(3));
     expect(loadKidDevices).toHaveBeenLastCalledWith('f1', 'k1');
+  });
+});
+
+describe('the profile, calendar and items blocks', () => {
+  const save = () => fireEvent.press(screen.getAllByRole('button', { name: 'Save' })[0]!);
+
+  it('saves the profile with only the fields it always sends, then shows the notice for 2 s', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      const data = show(<KidEditor id="k1" />, {
+        kids: [kid('k1', 'Léa', { theme: 'lagon', voice: 'calme', time_view: 'bar', self_managed: true })],
+      });
+      fireEvent.changeText(input('First name'), 'Léa B');
+      fireEvent.press(screen.getByRole('radio', { name: 'Marbles' }));
+      fireEvent.press(screen.getByRole('radio', { name: 'Bar' }));
+      // The form writes nothing until its button.
+      expect(updateKid).not.toHaveBeenCalled();
+      save();
+      await screen.findByText('Saved');
+      expect(jest.mocked(updateKid).mock.calls).toEqual([
+        ['k1', { name: 'Léa B', theme: 'lagon', voice: 'calme', picto: false, mode: 'enfant' }],
+      ]);
+      expect(data.refreshes).toBe(1);
+      act(() => jest.advanceTimersByTime(2000));
+      expect(screen.queryByText('Saved')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('lets a teen turned back into a child keep the stored self-management, and sends a changed time view', async () => {
+    show(<KidEditor id="k1" />, { kids: [kid('k1', 'Léa', { mode: 'ado', self_managed: true })] });
+    fireEvent.press(screen.getByRole('radio', { name: 'Kid' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Marbles' }));
+    save();
+    await waitFor(() => expect(updateKid).toHaveBeenCalledTimes(1));
+    const patch = jest.mocked(updateKid).mock.calls[0]?.[1];
+    expect(patch).toMatchObject({ mode: 'enfant', time_view: 'dots' });
+    expect(patch).not.toHaveProperty('self_managed');
+  });
+
+  it('refuses the marbles while a routine of the child is too long for them, naming it', () => {
+    const rows = {
+      lists: [
+        routineRow('long', {
+          name: 'Journée',
+          start_time: '06:00:00',
+          end_time: '13:00:00',
+          assign: { k1: everyDay },
+        }),
+      ],
+      items: [itemRow('t1', 'long', 'brush', 0)],
+    };
+    show(<KidEditor id="k1" />, { rows });
+    fireEvent.press(screen.getByRole('radio', { name: 'Marbles' }));
+    save();
+    expect(screen.getByText(/^Journée lasts more than 6 hours/)).toBeTruthy();
+    expect(updateKid).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('radio', { name: 'Bar' }));
+    save();
+    expect(updateKid).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps what was typed and shows no notice when the save fails', async () => {
+    jest.mocked(updateKid).mockRejectedValueOnce(new Error('offline'));
+    show(<KidEditor id="k1" />);
+    fireEvent.changeText(input('First name'), 'Lou');
+    save();
+    await screen.findByText('That didn’t work. Check your connection and try again.');
+    expect(input('First name').props.value).toBe('Lou');
+    expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  it('picks what the child’s calendar shows from a list that closes again', async () => {
+    show(<KidEditor id="k1" />, { kids: [kid('k1', 'Léa', { calendar: null })] });
+    const choice = screen.getByRole('button', { name: 'Léa’s calendar shows: the week' });
+    expect(choice).toBeCollapsed();
+    fireEvent.press(choice);
+    expect(screen.getByRole('button', { name: /calendar shows/ })).toBeExpanded();
+    fireEvent.press(screen.getByRole('radio', { name: 'the next 4 weeks' }));
+    expect(screen.queryByRole('radio', { name: 'Léa’s choice' })).toBeNull();
+    await waitFor(() => expect(updateKid).toHaveBeenCalledWith('k1', { calendar: '4weeks' }));
+  });
+
+  it('counts a routine placed only by the child’s event, and lists it in the routines sheet', () => {
+    const rows = {
+      lists: [
+        routineRow('m', { name: 'Matin', end_time: '07:45:00', assign: { k1: everyDay } }),
+        routineRow('prep', {
+          name: 'Piscine',
+          start_time: '00:00:00',
+          end_time: '00:00:00',
+          config: { allowCheck: true, when: { type: 'none' } },
+        }),
+        routineRow('gone', { name: 'Old', archived: true, assign: { k1: everyDay } }),
+      ],
+      items: [
+        itemRow('t1', 'm', 'brush', 0),
+        itemRow('p1', 'prep', 'brush', 0),
+        itemRow('g1', 'gone', 'brush', 0),
+      ],
+      events: [
+        {
+          id: 'swim',
+          kid_ids: ['k1'],
+          name: 'Natation',
+          picto: '🏊',
+          date: '2026-01-07',
+          time: '18:00:00',
+          repeat: 'weekly',
+          days: [2],
+          routine_id: 'prep',
+          lead_min: 30,
+        },
+      ],
+    };
+    show(<KidEditor id="k1" />, { rows });
+    fireEvent.press(screen.getByRole('button', { name: 'Routines · 2' }));
+    const sheet = within(screen.getByTestId('sheet-card'));
+    expect(sheet.getByText('Léa’s routines')).toBeTruthy();
+    expect(sheet.getByText('Matin')).toBeTruthy();
+    expect(sheet.getByText('Piscine')).toBeTruthy();
+    expect(sheet.getByText('every day · 07:00 to 07:45')).toBeTruthy();
+    // No weekday of its own: the hours alone.
+    expect(sheet.getByText('00:00 to 00:00')).toBeTruthy();
+    expect(sheet.queryByText('Old')).toBeNull();
+    fireEvent.press(sheet.getByText('Matin'));
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/parent/list/[id]', params: { id: 'm' } });
+    expect(screen.queryByText('Léa’s routines')).toBeNull();
+  });
+
+  it('leaves the rewards card out while gems are off', () => {
+    const { data, wrap } = family();
+    const snap = data.snapshot!;
+    const off = heldFamilyData({ ...snap, family: { ...snap.family, settings: { gems: false } } });
+    render(
+      <Held.Provider value={off}>
+        <Provider familyId="f1" me={me}>
+          <KidEditor id="k1" />
+        </Provider>
+      </Held.Provider>,
+    );
+    expect(screen.getByRole('button', { name: 'Lists · 0' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Rewards · / })).toBeNull();
+    void wrap;
+  });
+
+  it('opens the share box in the two-homes block', async () => {
+    show(<KidEditor id="k1" />);
+    expect(screen.getByText(/^Copies their profile, routines, lists/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Send Léa’s profile' }));
+    await waitFor(() => expect(createKidShare).toHaveBeenCalledWith('k1'));
+    expect(screen.queryByRole('button', { name: 'Send Léa’s profile' })).toBeNull();
+  });
+
+  it('counts every event of the child, lists one without a next date last, and starts a new one', () => {
+    const ev = (id: string, name: string, over: Row = {}): Row => ({
+      id,
+      kid_ids: ['k1'],
+      name,
+      picto: '⚽',
+      date: '2026-03-14',
+      time: '10:00:00',
+      repeat: 'once',
+      days: [],
+      ...over,
+    });
+    const rows = {
+      events: [
+        ev('old', 'Dentist', { date: '2026-01-05' }),
+        ev('soccer', 'Soccer'),
+        ev('other', 'Piano', { kid_ids: ['k2'] }),
+      ],
+    };
+    show(<KidEditor id="k1" />, { kids: [kid('k1', 'Léa'), kid('k2', 'Tom')], rows });
+    fireEvent.press(screen.getByRole('button', { name: 'Events · 2' }));
+    const sheet = within(screen.getByTestId('sheet-card'));
+    const titles = sheet.getAllByText(/^(Dentist|Soccer|Piano)$/).map((el) => el.props.children as string);
+    expect(titles).toEqual(['Soccer', 'Dentist']);
+    expect(sheet.getByText(/^No upcoming dates · /)).toBeTruthy();
+    fireEvent.press(sheet.getByRole('button', { name: '+ New event' }));
+    expect(mockRouter.push).toHaveBeenCalledWith({
+      pathname: '/parent/event/[id]',
+      params: { id: 'new', kid: 'k1' },
+    });
+    expect(screen.queryByTestId('sheet-card')).toBeNull();
+  });
+
+  it('lists the child’s rewards and opens one', () => {
+    const { data } = family();
+    const snap = data.snapshot!;
+    const rewards = [
+      { id: 'r1', family_id: 'f1', name: 'Cinéma', icon: '🎬', cost: 20, kid_ids: ['k1'] },
+      { id: 'r2', family_id: 'f1', name: 'Lego', icon: '🧱', cost: 50, kid_ids: ['k2'] },
+    ];
+    render(
+      <Held.Provider value={heldFamilyData({ ...snap, rewards })}>
+        <Provider familyId="f1" me={me}>
+          <KidEditor id="k1" />
+        </Provider>
+      </Held.Provider>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Rewards · 1' }));
+    const sheet = within(screen.getByTestId('sheet-card'));
+    expect(sheet.queryByText('Lego')).toBeNull();
+    fireEvent.press(sheet.getByText('Cinéma'));
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/parent/reward/[id]', params: { id: 'r1' } });
   });
 });

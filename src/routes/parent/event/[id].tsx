@@ -1,6 +1,8 @@
-import { PlaceholderScreen } from '@/ui/placeholder';
+import { useLocalSearchParams } from 'expo-router';
+import { EventEditor } from '@/parent/screens/event';
 
-/** The event editor; reads `id` ("new"), `kid` and `date`. */
+/** The event editor; `id` "new" with an optional `kid` and first `date`, or an event's id. */
 export default function EventEditorRoute() {
-  return <PlaceholderScreen name="event" />;
+  const { id, kid, date } = useLocalSearchParams<{ id?: string; kid?: string; date?: string }>();
+  return <EventEditor id={id ?? 'new'} kid={kid} date={date} />;
 }
