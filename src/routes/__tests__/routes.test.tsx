@@ -199,12 +199,6 @@ describe('the guards of the routes', () => {
     await shown('/kid');
     expect(register).not.toHaveBeenCalled();
   });
-
-  it('says in the interface language what a screen still being built is', async () => {
-    open('/parent/event/new', { membership: mainParent });
-    expect(await screen.findByRole('header')).toHaveTextContent('Événement');
-    expect(screen.getByText('Bientôt')).toBeTruthy();
-  });
 });
 
 describe('the kid pick', () => {

@@ -1,1 +1,0 @@
-export { PlaceholderScreen, type PlaceholderName, type PlaceholderScreenProps } from './placeholderScreen';
