@@ -18,6 +18,7 @@ import { pekoroFor } from '@/ui/pekoro';
 import { KidTheme } from '@/ui/theme';
 import { space } from '@/ui/tokens';
 import { EventCard } from './home/eventCard';
+import type { EventWrites } from './home/eventCard';
 import { byNextDate } from './home/events';
 import { makeParentProvider } from './parentContext';
 
@@ -56,6 +57,9 @@ const SAMPLE_PARENT: Parent = {
   name: 'Sam',
   is_main: true,
 };
+// The sample card's Duplicate and Delete write nothing: the copy opens nowhere, a delete only closes.
+const SAMPLE_WRITES: EventWrites = { insert: async () => null, remove: async () => undefined };
+
 // A parent context that holds no family and loads nothing.
 const SampleParent = makeParentProvider({
   useFamilyData: () => NO_FAMILY,
@@ -77,7 +81,7 @@ export function PieceSamples() {
   return (
     <>
       <SampleParent familyId="sample" me={SAMPLE_PARENT}>
-        <EventCard ev={event} next={next} />
+        <EventCard ev={event} next={next} writes={SAMPLE_WRITES} />
       </SampleParent>
       <WeekStrip cells={week} />
       <MonthGrid

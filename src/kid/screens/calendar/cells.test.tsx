@@ -88,6 +88,7 @@ describe('a day cell', () => {
   it.each([
     ['today and selected', { isToday: true }, true, true, true],
     ['today only', { isToday: true }, false, true, false],
+    ['today on a cell of the month next to it', { isToday: true, inMonth: false }, false, false, false],
     ['selected only', {}, true, false, true],
     ['neither', {}, false, false, false],
   ])('marks %s', (_, over, selected, frame, pill) => {

@@ -184,7 +184,8 @@ function DayCellViewBase({
           </View>
         ) : null}
       </View>
-      {cell.isToday ? (
+      {/* Today is framed in its own month only, never on a dimmed cell of the month next to it. */}
+      {cell.isToday && cell.inMonth ? (
         <View
           pointerEvents="none"
           testID="today-frame"

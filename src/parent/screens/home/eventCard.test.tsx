@@ -5,7 +5,7 @@ import { deleteEvent, endEventSeries, insertEvent, skipEvent } from '@/core/back
 import type { Event, Reward } from '@/core/rules';
 import { anEvent } from '@/core/rules/testing/records';
 import { aKid, inEnglishAt, showHome } from '../testing/homeFamily';
-import { EventCard, EventsTab } from './eventCard';
+import { DeleteSheet, EventCard, EventsTab } from './eventCard';
 import { rewardLines } from './gemWho';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), replace: jest.fn() } }));
@@ -128,6 +128,44 @@ describe('EventCard', () => {
     expect(await screen.findByText('Not saved. Try again.')).toBeTruthy();
     expect(screen.getByText('What do you want to delete?')).toBeTruthy();
     expect(endEventSeries).toHaveBeenCalledWith('e1', '2026-03-10');
+  });
+});
+
+describe('EventCard with its own writes', () => {
+  it('writes nowhere else: a copy with no id stays, a delete closes the sheet', async () => {
+    const insert = jest.fn(async () => null);
+    const remove = jest.fn(async () => undefined);
+    showHome(<EventCard ev={swim()} next={WED} writes={{ insert, remove }} />, { kids: KIDS });
+    fireEvent.press(screen.getByRole('button', { name: 'Duplicate Swim' }));
+    await waitFor(() => expect(insert).toHaveBeenCalled());
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Swim' }));
+    fireEvent.press(sheetDelete());
+    await waitFor(() => expect(remove).toHaveBeenCalled());
+    await waitFor(() => expect(screen.queryByText('What do you want to delete?')).toBeNull());
+    expect(remove).toHaveBeenCalledWith(expect.objectContaining({ id: 'e1' }), 'one', WED, ['k2', 'k1']);
+    expect(router.push).not.toHaveBeenCalled();
+    expect(insertEvent).not.toHaveBeenCalled();
+    expect(skipEvent).not.toHaveBeenCalled();
+    expect(screen.queryByText('Not saved. Try again.')).toBeNull();
+  });
+});
+
+describe('DeleteSheet', () => {
+  it('says a rejected delete failed, stays open, and lets the user try again', async () => {
+    const onDelete = jest
+      .fn<Promise<void>, [string]>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(undefined);
+    const onClose = jest.fn();
+    showHome(<DeleteSheet withOne onClose={onClose} onDelete={onDelete} />, { kids: KIDS });
+    fireEvent.press(screen.getByRole('radio', { name: 'All events' }));
+    fireEvent.press(sheetDelete());
+    expect(await screen.findByText('Not saved. Try again.')).toBeTruthy();
+    expect(screen.getByText('What do you want to delete?')).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.press(sheetDelete());
+    await waitFor(() => expect(screen.queryByText('Not saved. Try again.')).toBeNull());
+    expect(onDelete.mock.calls).toEqual([['all'], ['all']]);
   });
 });
 

@@ -5,7 +5,7 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { deleteEvent, insertEvent } from '@/core/backend';
+import { insertEvent } from '@/core/backend';
 import { dateWords, hourWords, t, whenWords } from '@/core/i18n';
 import { notifName } from '@/core/rules';
 import type { DateText, Event } from '@/core/rules';
@@ -42,9 +42,19 @@ export type EventCardProps = {
   onLeave?: () => void;
   /** The child the card is seen for. */
   kidId?: string | null;
+  /** Where Duplicate and Delete write; the backend unless given. */
+  writes?: EventWrites;
 };
 
-export function EventCard({ ev, next, onLeave, kidId = null }: EventCardProps) {
+/** The card's writes. `insert` gives the copy's id to open, or null to stay on the card. */
+export type EventWrites = {
+  insert: (familyId: string, userId: string, ev: Event) => Promise<string | null>;
+  remove: typeof removeEvent;
+};
+
+const BACKEND_WRITES: EventWrites = { insert: insertEvent, remove: removeEvent };
+
+export function EventCard({ ev, next, onLeave, kidId = null, writes = BACKEND_WRITES }: EventCardProps) {
   const { kids, lists, familyId, userId, data, t: at } = useParent();
   const [confirming, setConfirming] = useState(false);
   const [sheet, setSheet] = useState(false);
@@ -71,7 +81,8 @@ export function EventCard({ ev, next, onLeave, kidId = null }: EventCardProps) {
         createdByKid: null,
         skips: undefined,
       };
-      const id = await insertEvent(familyId, userId, copy);
+      const id = await writes.insert(familyId, userId, copy);
+      if (id === null) return;
       await data.refresh();
       onLeave?.();
       openEvent(id);
@@ -80,10 +91,13 @@ export function EventCard({ ev, next, onLeave, kidId = null }: EventCardProps) {
     }
   };
 
+  const day = next ?? isoDate(at);
+  const targets = kidId ? [kidId] : ev.kids;
+
   const deleteOne = async () => {
     setConfirming(false);
     try {
-      await deleteEvent(ev.id);
+      await writes.remove(ev, 'all', day, targets);
     } catch {
       setErr(t('event.errSave'));
     }
@@ -93,7 +107,7 @@ export function EventCard({ ev, next, onLeave, kidId = null }: EventCardProps) {
   const onDelete = async (choice: RemoveChoice) => {
     setErr('');
     try {
-      await removeEvent(ev, choice, next ?? isoDate(at), kidId ? [kidId] : ev.kids);
+      await writes.remove(ev, choice, day, targets);
       await data.refresh();
       setSheet(false);
     } catch {
@@ -165,6 +179,8 @@ export type DeleteSheetProps = {
 export function DeleteSheet({ withOne, note, err, onClose, onDelete }: DeleteSheetProps) {
   const [choice, setChoice] = useState<RemoveChoice>(withOne ? 'one' : 'following');
   const [busy, setBusy] = useState(false);
+  // A rejected delete that the caller left uncaught: the sheet stays open for another try.
+  const [failed, setFailed] = useState(false);
   const options: Option<RemoveChoice>[] = [
     ...(withOne ? [['one', t('event.delOne')] as const] : []),
     ['following', t('event.delFollowing')],
@@ -173,18 +189,22 @@ export function DeleteSheet({ withOne, note, err, onClose, onDelete }: DeleteShe
   const go = async () => {
     if (busy) return;
     setBusy(true);
+    setFailed(false);
     try {
       await onDelete(choice);
+    } catch {
+      setFailed(true);
     } finally {
       setBusy(false);
     }
   };
+  const shown = err || (failed ? t('event.errSave') : '');
   return (
     <ModalSheet onClose={onClose}>
       <H1>{t('event.delWhich')}</H1>
       <Options options={options} value={choice} onChange={setChoice} label={t('event.delWhich')} />
       {note ? <Small>{note}</Small> : null}
-      {err ? <ErrorText>{err}</ErrorText> : null}
+      {shown ? <ErrorText>{shown}</ErrorText> : null}
       <View style={styles.buttons}>
         <Button
           kind="danger"

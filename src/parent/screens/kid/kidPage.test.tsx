@@ -611,6 +611,27 @@ describe('the custody month', () => {
       ]),
     );
   });
+
+  it('frames today in its own month only, not on the next month’s leading days', () => {
+    const schedule = aCustody({ cycle: everyDay, anchor: '2026-03-02' });
+    const month = (m: number) => (
+      <CustodyMonth
+        custody={schedule}
+        events={[]}
+        kidId="k1"
+        year={2026}
+        month={m}
+        nowMs={at('2026-03-31', '07:10')}
+      />
+    );
+    show(month(3));
+    expect(screen.getAllByTestId('today-frame')).toHaveLength(1);
+    // April's grid starts on Sunday, March 29: the 31st is there, dimmed and unframed.
+    screen.rerender(month(4));
+    screen.getByText('April 2026');
+    expect(screen.getByRole('button', { name: /^today, Tuesday, March 31/ })).toBeTruthy();
+    expect(screen.queryByTestId('today-frame')).toBeNull();
+  });
 });
 
 describe('the devices block', () => {
