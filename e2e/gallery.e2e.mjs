@@ -101,6 +101,36 @@ export const tests = {
     opened.assertClean();
   },
 
+  'the sample event card duplicates and deletes without writing anywhere': async (ctx) => {
+    const { page, out } = ctx;
+    const writes = [];
+    page.on('request', (request) => {
+      // The clock check is the only call a page makes without being asked.
+      if (
+        !['GET', 'HEAD', 'OPTIONS'].includes(request.method()) &&
+        !request.url().endsWith('/rpc/server_time')
+      )
+        writes.push(`${request.method()} ${request.url()}`);
+    });
+    const opened = await openTestPage(ctx, '/components', { width: 430 });
+    await pickLanguage(page, ENGLISH);
+    const start = page.url();
+    await page.getByRole('button', { name: 'Duplicate Tidy your room' }).click();
+    await page.waitForTimeout(400);
+    if (page.url() !== start) throw new Error(`the sample copy opened ${page.url()}`);
+    await page.getByRole('button', { name: 'Delete Tidy your room' }).click();
+    await page.getByRole('heading', { name: 'What do you want to delete?' }).waitFor();
+    await page.getByRole('radio', { name: 'All events' }).click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).last().click();
+    await page.getByRole('heading', { name: 'What do you want to delete?' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Delete Tidy your room' }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: out('gallery-event-card-after.png') });
+    if (await page.getByText('Not saved. Try again.').count())
+      throw new Error('the sample card shows an error');
+    if (writes.length) throw new Error(`the sample card wrote: ${writes.join(', ')}`);
+    opened.assertClean();
+  },
+
   'each sheet opens alone and closes back to none': async (ctx) => {
     const { page, out } = ctx;
     const opened = await openTestPage(ctx, '/components', { width: 430 });

@@ -82,6 +82,24 @@ export const tests = {
     if (await page.getByRole('button', { name: 'Passer' }).count())
       throw new Error('the last step offers Skip');
     await page.screenshot({ path: out('tour-3-kid.png') });
+    // The sample ready card is a picture: Tab goes round the card's own buttons and never into it.
+    const reached = [];
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(
+        await page.evaluate(() => {
+          const el = globalThis.document.activeElement;
+          return {
+            label: el?.getAttribute('aria-label') ?? el?.textContent ?? '',
+            hidden: !!el?.closest('[aria-hidden="true"]'),
+          };
+        }),
+      );
+    }
+    if (reached.some((r) => r.hidden))
+      throw new Error(`Tab reached the sample card: ${JSON.stringify(reached)}`);
+    if (!reached.some((r) => r.label.trim() === 'Commencer'))
+      throw new Error(`Tab never reached the tour's own button: ${JSON.stringify(reached)}`);
     await page.getByRole('button', { name: 'Commencer' }).click();
     await page.getByTestId('tour-ended').waitFor();
     await tabShown(page, 'kids');

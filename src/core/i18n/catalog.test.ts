@@ -149,7 +149,7 @@ const SECTIONS: readonly (readonly [string, number])[] = [
   ['kidEd', 68],
   ['listEd', 133],
   ['lib', 95],
-  ['components', 52],
+  ['components', 53],
   ['screenHelp', 103],
   ['guide', 4],
   ['tour', 24],
@@ -192,7 +192,6 @@ const SECTIONS: readonly (readonly [string, number])[] = [
   ['audience', 1],
   ['notifyPrefs', 8],
   ['starters', 55],
-  ['soon', 42],
   ['voice', 51],
   ['voiceTeen', 51],
   ['voiceRemind', 21],
@@ -213,8 +212,8 @@ describe('catalog contents', () => {
 
   it.each(CATALOGS)('adds up in %s', (_, leaves) => {
     const lists = leaves.filter(({ value }) => Array.isArray(value));
-    expect(leaves).toHaveLength(2096);
-    expect(leaves.length - lists.length).toBe(1991);
+    expect(leaves).toHaveLength(2055);
+    expect(leaves.length - lists.length).toBe(1950);
     expect(lists).toHaveLength(105);
     expect(leaves.filter(({ key }) => key.endsWith('_one'))).toHaveLength(71);
     expect(lists.reduce((sum, { value }) => sum + value.length, 0)).toBe(405);

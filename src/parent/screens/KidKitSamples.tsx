@@ -191,7 +191,7 @@ function KidPieces() {
           small
           kind="secondary"
           icon={<Picto e="🎉" size="sm" />}
-          accessibilityLabel={t('soon.screen.flow')}
+          accessibilityLabel={t('components.confetti')}
           onPress={() => setFire((n) => n + 1)}
         />
         <Confetti fire={fire} />

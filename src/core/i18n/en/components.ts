@@ -55,5 +55,6 @@ const components: Shape<typeof fr> = {
   timerBars: 'Timer bars',
   timerFace: 'Timer face',
   timerLong: 'A very long timer to tidy up the whole bedroom',
+  confetti: 'Well done!',
 };
 export default components;

@@ -71,7 +71,6 @@ import exempt from './exempt';
 import audience from './audience';
 import notifyPrefs from './notifyPrefs';
 import starters from './starters';
-import soon from './soon';
 import voice from './voice';
 import voiceTeen from './voiceTeen';
 import voiceRemind from './voiceRemind';
@@ -147,7 +146,6 @@ const en: Shape<typeof fr> = {
   audience,
   notifyPrefs,
   starters,
-  soon,
   voice,
   voiceTeen,
   voiceRemind,

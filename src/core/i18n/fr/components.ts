@@ -52,5 +52,6 @@ const components = {
   timerBars: 'Barres de minuterie',
   timerFace: 'Cadran de minuterie',
   timerLong: 'Une très longue minuterie pour ranger toute la chambre',
+  confetti: 'Bravo!',
 } as const;
 export default components;

@@ -5,7 +5,7 @@
  * components, screenHelp, guide, tour, unsaved, examples, emoji, send, event, custody, share, plists,
  * prewards, notes, kid, run, cal, device, task, dream, price, bank, unlock, end, flow, timer, chrono,
  * notice, pushAct, notif, punct, lang, gems, gemRule, bar, debug, assigned, build, parentMode, exempt,
- * audience, notifyPrefs, starters, soon, then the mascot's lines: voice, voiceTeen, voiceRemind.
+ * audience, notifyPrefs, starters, then the mascot's lines: voice, voiceTeen, voiceRemind.
  */
 import common from './common';
 import a11y from './a11y';
@@ -77,7 +77,6 @@ import exempt from './exempt';
 import audience from './audience';
 import notifyPrefs from './notifyPrefs';
 import starters from './starters';
-import soon from './soon';
 import voice from './voice';
 import voiceTeen from './voiceTeen';
 import voiceRemind from './voiceRemind';
@@ -153,7 +152,6 @@ const fr = {
   audience,
   notifyPrefs,
   starters,
-  soon,
   voice,
   voiceTeen,
   voiceRemind,

@@ -40,10 +40,12 @@ export type ReadyCardViewProps = {
   /** The sentence shown, and read aloud to a pre-reader. */
   label: string;
   onPress?: () => void;
+  /** A picture of the card only: its buttons take no press and no keyboard focus. */
+  still?: boolean;
 };
 
 /** The ready card's drawing alone; needs no kid context, so parent screens show it too. */
-export function ReadyCardView({ L, picto = false, label, onPress }: ReadyCardViewProps) {
+export function ReadyCardView({ L, picto = false, label, onPress, still = false }: ReadyCardViewProps) {
   const { c } = useTheme();
   const spot = useBottomSpot<View>();
   const icon = listIcon(L);
@@ -55,6 +57,7 @@ export function ReadyCardView({ L, picto = false, label, onPress }: ReadyCardVie
           accessibilityRole="button"
           accessibilityLabel={t('kid.readyA11y', { name: L.name })}
           onPress={onPress}
+          disabled={still}
           style={({ pressed }) => [
             styles.pictoGo,
             { backgroundColor: c.indigo, opacity: pressed ? 0.85 : 1 },
@@ -65,7 +68,7 @@ export function ReadyCardView({ L, picto = false, label, onPress }: ReadyCardVie
             <PlayIcon size={44} color={c.indigo} />
           </View>
         </Pressable>
-        <SpeakButton text={label} size={48} />
+        <SpeakButton text={label} size={48} disabled={still} />
       </View>
     );
   }
@@ -84,6 +87,7 @@ export function ReadyCardView({ L, picto = false, label, onPress }: ReadyCardVie
         accessibilityRole="button"
         accessibilityLabel={colon(t('kid.begin'), L.name)}
         onPress={onPress}
+        disabled={still}
         style={({ pressed }) => [styles.start, { backgroundColor: c.indigo, opacity: pressed ? 0.85 : 1 }]}
       >
         <PlayIcon size={24} color={c.onIndigo} />

@@ -63,10 +63,10 @@ export function Cta({ label, onPress, ok = false, children, a11y }: CtaProps) {
 /** Extra touch room around a read-aloud button, so it is at least 44 across. */
 export const speakSlop = (size: number): number => Math.max(6, Math.ceil((touch - size) / 2));
 
-export type SpeakButtonProps = { text: string; size?: number; what?: string };
+export type SpeakButtonProps = { text: string; size?: number; what?: string; disabled?: boolean };
 
 /** Reads `text` aloud, cutting whatever was being said. */
-export function SpeakButton({ text: spoken, size = 48, what }: SpeakButtonProps) {
+export function SpeakButton({ text: spoken, size = 48, what, disabled = false }: SpeakButtonProps) {
   const { c } = useTheme();
   const label = what ? colon(t('task.readAloud'), what) : t('task.readAloud');
   return (
@@ -75,6 +75,7 @@ export function SpeakButton({ text: spoken, size = 48, what }: SpeakButtonProps)
       accessibilityLabel={label}
       hitSlop={speakSlop(size)}
       onPress={() => speak(spoken)}
+      disabled={disabled}
       style={({ pressed }) => [
         styles.speak,
         { width: size, height: size, borderRadius: size / 2, backgroundColor: c.indigoSoft },

@@ -243,15 +243,26 @@ export function MiniDays({ days, start, dates }: MiniDaysProps) {
           {row.map((i) => {
             const date = dates[i] ?? '';
             const home = days[i] === true;
+            const first = date === start;
             return (
               <View
                 key={i}
+                testID={first ? 'mini-start' : undefined}
                 style={[
                   styles.chip,
                   { backgroundColor: home ? c.indigo : c.surface2, borderColor: home ? c.indigo : c.line },
-                  date === start && { borderWidth: 2, borderColor: c.sun },
+                  first && { borderWidth: 2, borderColor: c.sun },
                 ]}
               >
+                {/* The sun edge alone vanishes on a dark palette's home night (the same colour) and on a
+                    light chip: an ink ring just outside keeps the first day seen in both themes. */}
+                {first ? (
+                  <View
+                    pointerEvents="none"
+                    testID="mini-start-ring"
+                    style={[styles.startRing, { borderColor: c.ink }]}
+                  />
+                ) : null}
                 <Text style={[styles.chipText, { color: home ? c.onIndigo : c.ink }]}>
                   {date ? t(`cal.letter.${MON_KEYS[dowOf(date)] ?? 'lun'}`) : ''}
                 </Text>
@@ -449,6 +460,15 @@ const styles = StyleSheet.create({
   stripRow: { flexDirection: 'row', gap: 3 },
   square: { width: 16, height: 16, borderRadius: 3, borderWidth: 1 },
   chip: { flex: 1, alignItems: 'center', paddingVertical: 4, borderRadius: radius.chip, borderWidth: 1 },
+  startRing: {
+    position: 'absolute',
+    top: -4,
+    left: -4,
+    right: -4,
+    bottom: -4,
+    borderWidth: 2,
+    borderRadius: radius.chip + 4,
+  },
   chipText: { fontFamily: fonts.textSemi, fontSize: size.caption },
   swatch: { alignItems: 'center', justifyContent: 'center' },
   swatchTouch: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },

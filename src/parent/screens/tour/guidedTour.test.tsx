@@ -228,6 +228,8 @@ describe('GuidedTour', () => {
     expect(onTab.mock.calls.map(([tab]) => tab)).toEqual(['routines', 'kids', 'kids']);
     expect(screen.getByText('Kid mode')).toBeTruthy();
     expect(screen.getByText(/^Lend your phone/)).toBeTruthy();
+    // The sample ready card is a picture: its start button takes no press nor focus.
+    expect(screen.getByLabelText(/^Start: /, { includeHiddenElements: true })).toBeDisabled();
     // The last of three steps: no Skip, and the main button starts.
     expect(screen.queryByText('Skip')).toBeNull();
     expect(screen.queryByText('Next')).toBeNull();

@@ -164,8 +164,6 @@ function StepBody({ step }: { step: TourStep }) {
   );
 }
 
-const nothing = () => undefined;
-
 /** What a child sees when a routine is ready: a picture only, never touched nor read out. */
 function SamplePicture() {
   const name = t('tour.sampleRoutine');
@@ -188,7 +186,7 @@ function SampleCard({ date, name }: { date: string; name: string }) {
       <ReadyCardView
         L={{ name, icon: SAMPLE_ICON, kind: 'routine' }}
         label={t('kid.ready', { name })}
-        onPress={nothing}
+        still
       />
     </View>
   );
