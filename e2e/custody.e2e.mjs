@@ -113,6 +113,14 @@ const schedule =
     await settled(page);
     await page.setViewportSize({ width: 420, height: 1500 });
     await page.screenshot({ path: out(`schedule-month-${ground}.png`) });
+    if ((await page.getByTestId('today-frame').count()) !== 1) throw new Error('today is not framed once');
+    // Next month's grid may lead with this month's last days, today among them: dimmed, never framed.
+    await page.getByRole('button', { name: 'Mois suivant' }).first().click();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: out(`schedule-next-month-${ground}.png`) });
+    if (await page.getByTestId('today-frame').count()) throw new Error('today is framed in the next month');
+    await page.getByRole('button', { name: 'Mois précédent' }).first().click();
+    await page.getByTestId('today-frame').waitFor();
     // The last day of the month with the swim: its line and actions.
     await page
       .getByRole('button', { name: /, 1 événement/ })
