@@ -1,3 +1,5 @@
+import type * as Reanimated from 'react-native-reanimated';
+
 // jest-expo mocks most native modules itself; these are the ones it lacks.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -27,3 +29,10 @@ console.warn = (...args: unknown[]) => {
 };
 // Reanimated's test mode: animations run on Jest's timers.
 require('react-native-reanimated').setUpTests();
+// The router's test kit swaps reanimated for the package's own stand-in, which leaves out the
+// reduced-motion hook; give it the real one so screens that ask for it render there too.
+jest.mock('react-native-reanimated/mock', () => {
+  const standIn = jest.requireActual<Record<string, unknown>>('react-native-reanimated/mock');
+  const { useReducedMotion } = jest.requireActual<typeof Reanimated>('react-native-reanimated');
+  return { ...standIn, useReducedMotion };
+});

@@ -408,15 +408,11 @@ export const tests = {
       await page.getByText('Pause', { exact: true }).waitFor();
       await page.getByRole('button', { name: 'J’ai besoin d’aide', exact: true }).click();
       await page.getByRole('heading', { name: 'Ton parent a reçu le message' }).waitFor({ timeout: 10000 });
-      // Sheets fade in, reduced motion or not.
-      await page.waitForTimeout(400);
       await page.screenshot({ path: out('kid-sheet-1-stuck.png') });
       await rowsUntil(page, backend, 'notifications', 'type', (rows) => rows.some((r) => r.type === 'stuck'));
 
       await page.getByRole('button', { name: 'Bouger une minute', exact: true }).click();
       await page.getByText('1:00', { exact: true }).waitFor({ timeout: 10000 });
-      // Sheets fade in, reduced motion or not.
-      await page.waitForTimeout(400);
       await page.screenshot({ path: out('kid-sheet-2-break.png') });
       await page.clock.fastForward(61000);
       await page.getByText('La pause est finie!', { exact: true }).last().waitFor({ timeout: 10000 });

@@ -95,8 +95,6 @@ export function EmojiPicker({ visible, onPick, onClose }: EmojiPickerProps) {
                     key={each.key}
                     accessibilityRole="tab"
                     accessibilityLabel={label}
-                    accessibilityState={{ selected: on }}
-                    // The web build reads the selected state only from its aria name.
                     aria-selected={on}
                     onPress={() => setTab(each.key)}
                     style={[

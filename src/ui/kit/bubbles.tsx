@@ -67,7 +67,8 @@ export function AnswerBubble({ label, onPress, busy = false }: Answer) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ busy, disabled: busy }}
+        aria-busy={busy}
+        aria-disabled={busy}
         disabled={busy}
         onPress={onPress}
         style={({ pressed }) => [

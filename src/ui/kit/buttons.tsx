@@ -35,7 +35,8 @@ function kindColors(c: Readonly<Palette>, kind: ButtonKind, amber: boolean) {
     case 'plain':
       return { bg: c.surface, fg: quiet, border: c.lineStrong };
     case 'danger':
-      return { bg: 'transparent', fg: c.ambre, border: c.ambreSoft };
+      // The soft amber all but vanishes on the light page: the border takes the text's colour.
+      return { bg: 'transparent', fg: c.ambre, border: c.ambre };
   }
 }
 
@@ -59,7 +60,8 @@ export function Button({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled: off, busy }}
+      aria-disabled={off}
+      aria-busy={busy}
       disabled={off}
       onPress={onPress}
       style={({ pressed }) => [

@@ -1,10 +1,33 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { Modal, StyleSheet, Text, TextInput } from 'react-native';
+import type * as Reanimated from 'react-native-reanimated';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { memoryStore } from '@/core/storage';
 import { CheckIcon } from '@/ui/icons';
+import { dark, light, luminance, type Palette } from '@/ui/theme';
+import { ThemeContext } from '@/ui/theme/themeProvider';
 import { Bubble, Button, CodeInput, Field, FitLabel, GuideBubble, LangPicker, ModalSheet } from '.';
 
+let mockReducedMotion = false;
+jest.mock('react-native-reanimated', () => {
+  const actual = jest.requireActual<typeof Reanimated>('react-native-reanimated');
+  return { ...actual, __esModule: true, default: actual.default, useReducedMotion: () => mockReducedMotion };
+});
+afterEach(() => {
+  mockReducedMotion = false;
+});
+
+/**
+ * The props the pressable above a host element was given. The web build reads states only from
+ * their aria names; on phones the pressable turns those into the element's accessibility state.
+ */
+function given(host: ReactTestInstance): Record<string, unknown> {
+  let node: ReactTestInstance | null = host;
+  while (node && (node.type as { name?: string }).name !== 'Pressable') node = node.parent;
+  if (!node) throw new Error('no pressable above this element');
+  return node.props as Record<string, unknown>;
+}
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 
 describe('FitLabel', () => {
@@ -21,11 +44,46 @@ describe('Button', () => {
     const onPress = jest.fn();
     render(<Button label="Go" busy disabled icon={<CheckIcon color="#000" />} onPress={onPress} />);
     const button = screen.getByRole('button', { name: 'Go' });
-    expect(button.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    expect(button).toBeDisabled();
+    expect(button).toBeBusy();
     expect(flat(button.props.style).opacity).toBe(0.5);
     expect(screen.UNSAFE_queryByType(CheckIcon)).toBeNull();
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['enabled', {}, false, false],
+    ['disabled', { disabled: true }, true, false],
+    ['busy', { busy: true }, true, true],
+  ])('%s: its states reach the pressable as aria props', (_, props, disabled, busy) => {
+    render(<Button label="Go" {...props} />);
+    const button = screen.getByRole('button', { name: 'Go' });
+    expect(given(button)).toMatchObject({ 'aria-disabled': disabled, 'aria-busy': busy });
+    expect(given(button).accessibilityState).toBeUndefined();
+    if (disabled) expect(button).toBeDisabled();
+    else expect(button).toBeEnabled();
+  });
+
+  const contrast = (a: string, b: string) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+    return (hi + 0.05) / (lo + 0.05);
+  };
+
+  // A sheet's ground is the page on phones and the surface for floating cards.
+  it.each([
+    ['light', light],
+    ['dark', dark],
+  ] as const)('danger, %s theme: its border stands out from the sheet', (_, c: Readonly<Palette>) => {
+    render(
+      <ThemeContext.Provider value={{ c, dark: c === dark, pref: 'light', setPref: () => {} }}>
+        <Button kind="danger" label="Delete" />
+      </ThemeContext.Provider>,
+    );
+    const { borderColor, borderWidth } = flat(screen.getByRole('button', { name: 'Delete' }).props.style);
+    expect(borderWidth).toBe(2);
+    for (const ground of [c.page, c.surface])
+      expect(contrast(borderColor as string, ground)).toBeGreaterThanOrEqual(3);
   });
 
   it('an icon-only button has no label text and speaks its accessibility label', () => {
@@ -126,6 +184,34 @@ describe('ModalSheet', () => {
     expect(screen.getByTestId('sheet-scrim', { includeHiddenElements: true }).props.accessible).toBe(false);
   });
 
+  it.each([
+    ['a phone sheet slides', false, false, 'slide'],
+    ['a floating card fades', true, false, 'fade'],
+    ['a phone sheet under reduced motion', false, true, 'none'],
+    ['a floating card under reduced motion', true, true, 'none'],
+  ])('%s in (%s)', (_, floating, reduced, animation) => {
+    mockReducedMotion = reduced;
+    render(
+      <ModalSheet floating={floating}>
+        <Text>In</Text>
+      </ModalSheet>,
+    );
+    expect(screen.UNSAFE_getByType(Modal).props.animationType).toBe(animation);
+    // Drawn at once, where it stays: no offset or fade of its own.
+    expect(screen.getByText('In')).toBeOnTheScreen();
+    expect(card().transform).toBeUndefined();
+    expect(card().opacity).toBeUndefined();
+  });
+
+  it('on a tablet under reduced motion: simply there, no fade', () => {
+    mockReducedMotion = true;
+    const dims = jest.spyOn(require('react-native'), 'useWindowDimensions');
+    dims.mockReturnValue({ width: 1024, height: 768, scale: 2, fontScale: 1 });
+    render(<ModalSheet />);
+    expect(screen.UNSAFE_getByType(Modal).props.animationType).toBe('none');
+    dims.mockRestore();
+  });
+
   it('on a tablet: centred, four rounded corners, no bottom inset', () => {
     const dims = jest.spyOn(require('react-native'), 'useWindowDimensions');
     dims.mockReturnValue({ width: 1024, height: 768, scale: 2, fontScale: 1 });
@@ -187,8 +273,15 @@ describe('LangPicker', () => {
     render(<LangPicker value="fr" onChange={onChange} />);
     const radios = screen.getAllByRole('radio');
     expect(radios).toHaveLength(3);
-    expect(radios[0]!.props.accessibilityState).toMatchObject({ checked: true });
-    expect(radios[2]!.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(radios[0]).toBeChecked();
+    expect(radios[1]).not.toBeChecked();
+    expect(radios[2]).toBeDisabled();
+    expect(radios.map((r) => [given(r)['aria-checked'], given(r)['aria-disabled']])).toEqual([
+      [true, false],
+      [false, false],
+      [false, true],
+    ]);
+    expect(radios.every((r) => given(r).accessibilityState === undefined)).toBe(true);
     fireEvent.press(radios[2]!);
     expect(onChange).not.toHaveBeenCalled();
     fireEvent.press(radios[0]!);

@@ -34,7 +34,8 @@ function Choices({
           <Pressable
             key={code}
             accessibilityRole="radio"
-            accessibilityState={{ checked, disabled: !available }}
+            aria-checked={checked}
+            aria-disabled={!available}
             disabled={!available}
             onPress={() => onPick(code)}
             style={[

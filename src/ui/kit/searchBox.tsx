@@ -1,5 +1,5 @@
 // The search field of pickers and lists.
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { Field } from './fields';
 
 export type SearchBoxProps = {
@@ -21,6 +21,8 @@ export function SearchBox({ value, onChange, label }: SearchBoxProps) {
       accessibilityLabel={label}
       placeholder={label}
       multiline
+      // A browser's text area is two rows high unless told; phones size the field to its text.
+      numberOfLines={Platform.OS === 'web' ? 1 : undefined}
       returnKeyType="search"
       submitBehavior="blurAndSubmit"
       // The web's text input knows only the older name.

@@ -1,6 +1,7 @@
 // Every modal of the app: a bottom sheet on phones, a centred panel on tablets, or a floating card.
 import { createContext, useContext, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
+import { useReducedMotion } from 'react-native-reanimated';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 import { t } from '@/core/i18n';
 import { useKeyboardLift } from '@/ui/keyboard';
@@ -41,6 +42,7 @@ export function ModalSheet({
 }: ModalSheetProps) {
   const { c } = useTheme();
   const { tablet } = useLayout();
+  const reduced = useReducedMotion();
   const device = useSafeAreaInsets();
   const insets = useContext(SheetInsets) ?? device;
   const { lift, onLayout } = useKeyboardLift();
@@ -61,7 +63,8 @@ export function ModalSheet({
     <Modal
       transparent
       visible={visible}
-      animationType={floating || tablet ? 'fade' : 'slide'}
+      // Under reduced motion the sheet is simply there, and simply gone.
+      animationType={reduced ? 'none' : floating || tablet ? 'fade' : 'slide'}
       statusBarTranslucent={floating}
       supportedOrientations={[...ORIENTATIONS]}
       onRequestClose={() => onClose?.()}

@@ -21,12 +21,17 @@ const linear = (channel: number) => {
   return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
 };
 
+/** The relative luminance of a "#rrggbb" colour, from 0 (black) to 1 (white). */
+export function luminance(color: string): number {
+  const [r, g, b] = channels(color).map(linear) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
 /**
  * Whether dark content reads best over `color`: relative luminance above 0.179. Anything other
  * than "#" and six hex digits counts as light.
  */
 export function isLightColor(color: string): boolean {
   if (!/^#[0-9a-f]{6}$/i.test(color)) return true;
-  const [r, g, b] = channels(color).map(linear) as [number, number, number];
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b > 0.179;
+  return luminance(color) > 0.179;
 }

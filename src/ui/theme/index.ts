@@ -1,6 +1,6 @@
 // Everything a screen takes its colours and faces from.
 export { fonts } from '../tokens/type';
-export { isLightColor, mixHex } from './color';
+export { isLightColor, luminance, mixHex } from './color';
 export {
   KTHEMES,
   KTKEYS,

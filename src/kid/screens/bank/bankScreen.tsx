@@ -298,7 +298,7 @@ function ShopTile({ r, kid, balance, picto, pending, width, onPress }: ShopTileP
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !claimable }}
+      aria-disabled={!claimable}
       disabled={!claimable}
       onPress={onPress}
       style={[styles.tile, { width, backgroundColor: c.surface, borderColor: claimable ? c.indigo : c.line }]}

@@ -100,7 +100,6 @@ export function WeekCard() {
                   key={value}
                   accessibilityRole="radio"
                   accessibilityLabel={label}
-                  accessibilityState={{ checked: on }}
                   aria-checked={on}
                   onPress={() => choose(value)}
                   style={[

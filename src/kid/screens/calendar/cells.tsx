@@ -115,7 +115,6 @@ function DayCellViewBase({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
       aria-selected={selected}
       onPress={onPress ? () => onPress(cell) : undefined}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}

@@ -35,7 +35,7 @@ export function BigBtn({ kind = 'primary', label, a11y, onPress, disabled = fals
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={a11y ?? label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
@@ -154,7 +154,7 @@ export function AllDone({ L, remaining, gems, onClose, onCloseEarly }: AllDonePr
         ref={spot}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled }}
+        aria-disabled={disabled}
         disabled={disabled}
         onPress={n === 0 ? onClose : start}
         style={({ pressed }) => [

@@ -610,7 +610,7 @@ export function TaskPill({ id, min, below = false, locked = false, note }: TaskP
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: locked }}
+        aria-disabled={locked}
         disabled={locked}
         onPress={() => show(id, min)}
         style={styles.pillTouch}

@@ -46,7 +46,8 @@ const itemRole = (name: string, locked: boolean, on: boolean) =>
     : ({
         accessibilityRole: 'radio',
         accessibilityLabel: name,
-        accessibilityState: { selected: on, checked: on },
+        'aria-checked': on,
+        'aria-selected': on,
       } as const);
 
 const drawn = (kid: Kid, look: Look, moment: 'customize' = 'customize'): PekoroProps =>

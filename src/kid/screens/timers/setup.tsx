@@ -290,7 +290,7 @@ function BigChoice({ a11y, onPress, children }: { a11y: string; onPress?: () => 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={a11y}
-      accessibilityState={{ disabled: off }}
+      aria-disabled={off}
       disabled={off}
       onPress={onPress}
       style={({ pressed }) => [

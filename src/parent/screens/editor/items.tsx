@@ -207,7 +207,6 @@ export function ItemRow({ L, x, i, pre, edit, onMove, onRemove }: ItemRowProps) 
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`${t('listEd.options')}, ${x.name}`}
-          accessibilityState={{ expanded: opened }}
           aria-expanded={opened}
           onPress={() => setOpened((o) => !o)}
           style={styles.optionsToggle}
@@ -271,7 +270,6 @@ function MoveButton({ label, disabled, onPress, onLongPress, children }: MoveBut
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}

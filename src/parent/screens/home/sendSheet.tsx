@@ -680,7 +680,6 @@ function ItemLine({ line, on, several, onPress, star }: ItemLineProps) {
         accessibilityRole={several ? 'checkbox' : 'radio'}
         accessibilityLabel={[line.name, line.meta].filter(Boolean).join(', ')}
         aria-checked={on}
-        accessibilityState={{ checked: on }}
         onPress={onPress}
         style={({ pressed }) => [
           styles.line,

@@ -304,7 +304,6 @@ export function Swatch({ hex, size: side = 40, on = false, label, onPress }: Swa
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: on }}
       aria-checked={on}
       onPress={onPress}
       style={styles.swatchTouch}

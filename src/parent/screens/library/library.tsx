@@ -100,7 +100,8 @@ export function TaskLine({ x, used, onPress, mark = false, kids = [], picked }: 
     <View style={styles.lineRow}>
       <Pressable
         accessibilityRole={checkbox ? 'checkbox' : 'button'}
-        accessibilityState={checkbox ? { checked: picked } : { disabled: mark }}
+        aria-checked={checkbox ? picked : undefined}
+        aria-disabled={checkbox ? undefined : mark}
         accessibilityLabel={[x.name, meta, mark ? t('lib.already') : ''].filter(Boolean).join(', ')}
         disabled={!checkbox && mark}
         onPress={onPress}
@@ -405,7 +406,7 @@ function FilterChip({ label, on, onPress, children }: FilterChipProps) {
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: on }}
+      aria-checked={on}
       onPress={onPress}
       style={({ pressed }) => [
         styles.chip,
