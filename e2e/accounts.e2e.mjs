@@ -1,36 +1,17 @@
 // The main road's start: an e-mail account made on the sign-in screen, then the family set-up, against
 // a backend stand-in that answers as a backend with address confirmation switched off.
-import { BACKEND, CORS, standInRealtime, tableAnswer } from './lib/standIn.mjs';
+import { CORS, authSession, introGone, routeBackend, tableAnswer, tableOf } from './lib/standIn.mjs';
 
 const USER = 'u-new';
 const FAMILY = 'f-new';
 
-const b64url = (value) => Buffer.from(JSON.stringify(value)).toString('base64url');
-
 /** A fresh account's session, as the auth service answers a sign-up that needs no confirmation. */
-function newSession(email) {
-  const exp = Math.floor(Date.now() / 1000) + 3600;
-  const user = {
-    id: USER,
-    aud: 'authenticated',
-    role: 'authenticated',
-    email,
-    is_anonymous: false,
-    app_metadata: { provider: 'email' },
-    user_metadata: {},
-    identities: [{ id: USER, provider: 'email' }],
-    created_at: new Date().toISOString(),
-  };
-  const claims = { sub: USER, exp, role: 'authenticated', aud: 'authenticated', session_id: 's-new' };
-  return {
-    access_token: `${b64url({ alg: 'HS256', typ: 'JWT' })}.${b64url(claims)}.c2lnbmF0dXJl`,
-    token_type: 'bearer',
-    expires_in: 3600,
-    expires_at: exp,
-    refresh_token: 'refresh-new',
-    user,
-  };
-}
+const newSession = (email) =>
+  authSession({
+    user: { id: USER, email, identities: [{ id: USER, provider: 'email' }] },
+    sessionId: 's-new',
+    refresh: 'refresh-new',
+  });
 
 /**
  * Routes the stand-in's calls: preflights, sign-up (`signUp` makes the session), the signed-in user and
@@ -38,24 +19,17 @@ function newSession(email) {
  */
 async function standIn(page, signUp, answer) {
   let session = null;
-  await page.route(`${BACKEND}/**`, async (route) => {
-    const request = route.request();
-    if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
-    const url = new URL(request.url());
-    const body = request.postDataJSON?.() ?? null;
-    if (url.pathname === '/auth/v1/signup') {
-      session = signUp(body);
-      return route.fulfill({ json: session, headers: CORS });
-    }
-    if (url.pathname === '/auth/v1/user') {
-      if (!session) return route.fulfill({ status: 401, json: { message: 'no session' }, headers: CORS });
-      return route.fulfill({ json: session.user, headers: CORS });
-    }
-    if (url.pathname === '/rest/v1/rpc/server_time')
-      return route.fulfill({ json: new Date().toISOString(), headers: CORS });
-    return answer(route, url, body);
+  await routeBackend(page, {
+    user: () => session?.user,
+    answer: (route, url) => {
+      const body = route.request().postDataJSON?.() ?? null;
+      if (url.pathname === '/auth/v1/signup') {
+        session = signUp(body);
+        return route.fulfill({ json: session, headers: CORS });
+      }
+      return answer(route, url, body);
+    },
   });
-  await standInRealtime(page);
 }
 
 /** Answers sign-up, the membership reads and the set-up's calls; `seen` logs each write. */
@@ -92,14 +66,12 @@ async function standInBackend(page) {
       if (family) family.row.clock_format = body.clock_format;
       return route.fulfill({ status: 204, headers: CORS });
     }
-    const table = url.pathname.startsWith('/rest/v1/') ? url.pathname.slice('/rest/v1/'.length) : null;
+    const table = tableOf(url);
     const tables = family ? { families: [family.row], parents: [family.parent] } : {};
     return tableAnswer(route, (table && tables[table]) ?? []);
   });
   return seen;
 }
-
-const introGone = (page) => page.getByTestId('intro').waitFor({ state: 'detached', timeout: 10000 });
 
 async function openInEnglish(page, url) {
   await page.goto(url, { waitUntil: 'domcontentloaded' });
@@ -137,7 +109,7 @@ async function standInInvite(page) {
       paired = true;
       return route.fulfill({ json: FAMILY, headers: CORS });
     }
-    const table = url.pathname.startsWith('/rest/v1/') ? url.pathname.slice('/rest/v1/'.length) : null;
+    const table = tableOf(url);
     const devices = [{ user_id: USER, family_id: FAMILY, kid_id: 'k2', created_at: '2026-12-28T10:00:00Z' }];
     return tableAnswer(route, table === 'kid_devices' && paired ? devices : []);
   });

@@ -1,22 +1,8 @@
 // The custody set-up and the schedule on their real routes, in light and dark: the wizard walked to
 // its two-month preview and saved, then the child's schedule painted by home with the day sheet.
-import { FAMILY, USER, introGone, seed, standInFamily } from './lib/onWriteFamily.mjs';
+import { FAMILY, introGone, seed, standInFamily } from './lib/standIn.mjs';
 
 const KID = { id: 'k-e2e', family_id: FAMILY, name: 'Zoé', theme: 'bonbon', mode: 'enfant', sort: 0 };
-
-/** This parent's row in the chosen appearance. */
-const parentRow = (appearance) => ({
-  id: 'p-e2e',
-  family_id: FAMILY,
-  user_id: USER,
-  name: 'Ana',
-  is_main: true,
-  notify: 'list',
-  lang: 'fr',
-  created_at: '2026-01-05T12:00:00Z',
-  notify_prefs: {},
-  appearance,
-});
 
 /** A weekly event on every Wednesday for the child, so the months carry pictures. */
 const swim = {
@@ -43,12 +29,12 @@ async function settled(page) {
 }
 
 async function open(page, base, { ground, kid, written }) {
-  const tables = { kids: [kid], parents: [parentRow(ground)], events: [swim] };
+  const tables = { kids: [kid], events: [swim] };
   const onWrite = async (table, request) => {
     written.push({ table, method: request.method(), body: request.postDataJSON() });
     return null;
   };
-  const session = await standInFamily(page, { isMain: true, tables, onWrite });
+  const { session } = await standInFamily(page, { isMain: true, appearance: ground, tables, onWrite });
   await seed(page, base, session);
 }
 

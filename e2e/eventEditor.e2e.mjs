@@ -1,6 +1,6 @@
 // The event editor on its real route, in light and dark: a new weekly event for a child, its pre-event
 // routine chosen in the sheet with the lead its length suggests; Save without an icon writes nothing.
-import { FAMILY, USER, introGone, libTask, seed, standInFamily } from './lib/onWriteFamily.mjs';
+import { FAMILY, introGone, libTask, seed, standInFamily } from './lib/standIn.mjs';
 
 const everyDay = Array(7).fill(true);
 const KID = { id: 'k-e2e', family_id: FAMILY, name: 'Zoé', theme: 'bonbon', mode: 'enfant', sort: 0 };
@@ -30,22 +30,8 @@ const item = (id, listId, taskId, position) => ({
   at: null,
 });
 
-const tables = (appearance) => ({
+const tables = () => ({
   kids: [KID],
-  parents: [
-    {
-      id: 'p-e2e',
-      family_id: FAMILY,
-      user_id: USER,
-      name: 'Ana',
-      is_main: true,
-      notify: 'list',
-      lang: 'fr',
-      created_at: '2026-01-05T12:00:00Z',
-      notify_prefs: {},
-      appearance,
-    },
-  ],
   lists: [
     routine('r-morning', 'Matin', '🌅', { assign: { [KID.id]: everyDay } }),
     routine('r-swim', 'Sac de piscine', '🎒', { config: { allowCheck: true, when: { type: 'none' } } }),
@@ -65,7 +51,12 @@ const shoot =
       written.push({ table, method: request.method(), body: request.postDataJSON() });
       return table === 'events' ? [{ id: 'ev-new' }] : null;
     };
-    const session = await standInFamily(page, { isMain: true, tables: tables(ground), onWrite });
+    const { session } = await standInFamily(page, {
+      isMain: true,
+      appearance: ground,
+      tables: tables(),
+      onWrite,
+    });
     await seed(page, base, session);
     await page.goto(base + '/parent/event/new?kid=k-e2e&date=2026-12-30');
     await page.getByText('C’est pour qui?').waitFor({ timeout: 15000 });

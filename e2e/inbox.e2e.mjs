@@ -1,6 +1,6 @@
 // The parent's inbox on the main road: two children's requests seeded as the backend writes them,
 // both answered from their rows, then a third whose answer the backend refuses.
-import { FAMILY, introGone, seed, standInFamily } from './lib/parentFamily.mjs';
+import { FAMILY, introGone, seed, standInFamily } from './lib/standIn.mjs';
 
 const KID = 'k-e2e';
 const FAIL = 'Ça n’a pas marché. Vérifie ta connexion et réessaie.';

@@ -2,15 +2,14 @@
 // layout in its child's theme; without a kid the gate sends the device back to "/".
 import { spawn } from 'node:child_process';
 import WebSocket from 'ws';
+import { BACKEND as UNSET, introGone } from './lib/standIn.mjs';
 import { openTestPage } from './lib/testPage.mjs';
 
-const UNSET = 'https://backend.invalid';
+export { introGone };
 
-/** Starts e2e/lib/kidBackend.ts and reads its one line of facts. */
-export async function startKidBackend(...args) {
-  const child = spawn('npx', ['tsx', 'e2e/lib/kidBackend.ts', ...args], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
+/** Starts a local backend script (e2e/lib/*Backend.ts) and reads its one line of facts. */
+export async function startLocalBackend(script, ...args) {
+  const child = spawn('npx', ['tsx', script, ...args], { stdio: ['pipe', 'pipe', 'inherit'] });
   const line = await new Promise((resolve, reject) => {
     let buffer = '';
     child.stdout.on('data', (chunk) => {
@@ -22,6 +21,9 @@ export async function startKidBackend(...args) {
   });
   return { ...JSON.parse(line), stop: () => child.stdin.end() };
 }
+
+/** Starts e2e/lib/kidBackend.ts with these arguments. */
+export const startKidBackend = (...args) => startLocalBackend('e2e/lib/kidBackend.ts', ...args);
 
 /**
  * The build names no backend: its calls go to the reserved address with the key "unset". They are
@@ -74,8 +76,6 @@ export async function seed(page, base, { session, userId, kidId } = {}) {
     [session ?? null, userId ?? null, kidId ?? null],
   );
 }
-
-export const introGone = (page) => page.getByTestId('intro').waitFor({ state: 'detached', timeout: 10000 });
 
 /** "rgb(r, g, b)" as "#rrggbb". */
 const hex = (rgb) =>

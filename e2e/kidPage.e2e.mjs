@@ -1,7 +1,7 @@
 // The parent's main road of adding a child: the new-child form writes one child, and the child's
 // page shows today, the timer and comparison cards, the chest, devices with the invite QR and the
 // two homes. The backend stand-in keeps the rows the page writes.
-import { FAMILY, introGone, libTask, seed, standInFamily } from './lib/onWriteFamily.mjs';
+import { FAMILY, introGone, libTask, seed, standInFamily } from './lib/standIn.mjs';
 
 const everyDay = Array(7).fill(true);
 
@@ -86,7 +86,7 @@ export const tests = {
   }) => {
     const written = [];
     const tables = tablesFor([]);
-    const session = await standInFamily(page, { isMain: true, tables, onWrite: writer(written) });
+    const { session } = await standInFamily(page, { isMain: true, tables, onWrite: writer(written) });
     await seed(page, base, session);
     await page.goto(base + '/parent/kid/new');
     const name = page.getByRole('textbox', { name: 'Prénom' });
@@ -121,7 +121,7 @@ export const tests = {
     const written = [];
     const kid = { id: 'k-e2e', family_id: FAMILY, name: 'Zoé', theme: 'bonbon', mode: 'enfant', sort: 0 };
     const tables = tablesFor([kid], kid.id);
-    const session = await standInFamily(page, { isMain: true, tables, onWrite: writer(written) });
+    const { session } = await standInFamily(page, { isMain: true, tables, onWrite: writer(written) });
     await seed(page, base, session);
     await page.goto(base + '/parent/kid/k-e2e');
     await page.getByRole('button', { name: 'Sauter Matin' }).waitFor({ timeout: 15000 });

@@ -1,6 +1,6 @@
 // A parent makes a routine from nothing: icon, name, a weekday, a new action completed in its own
 // editor, then Save; and an editor with unsaved changes asks before it is left.
-import { introGone, seed, standInFamily } from './lib/parentFamily.mjs';
+import { introGone, seed, standInFamily } from './lib/standIn.mjs';
 
 /** Picks the emoji through the picker's search. */
 async function pickIcon(page, word, emoji) {

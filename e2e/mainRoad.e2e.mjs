@@ -1,28 +1,12 @@
 // The parent's main road against the local backend, in English: an e-mail account confirmed from its
 // mail, the family set-up (the tour skipped, not coming back), a first child, a routine, a list sent
 // now, and a child's skip request and reward claim answered from the bell.
-import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
-import { introGone, throughLocal } from './kidFrame.e2e.mjs';
+import { introGone, startLocalBackend, throughLocal } from './kidFrame.e2e.mjs';
 
 const EMAIL = 'ana@example.test';
-
-/** Starts e2e/lib/mainRoadBackend.ts and reads its one line of facts. */
-async function startBackend() {
-  const child = spawn('npx', ['tsx', 'e2e/lib/mainRoadBackend.ts'], { stdio: ['pipe', 'pipe', 'inherit'] });
-  const line = await new Promise((resolve, reject) => {
-    let buffer = '';
-    child.stdout.on('data', (chunk) => {
-      buffer += chunk;
-      const end = buffer.indexOf('\n');
-      if (end >= 0) resolve(buffer.slice(0, end));
-    });
-    child.on('exit', (code) => reject(new Error(`the local backend stopped (${code})`)));
-  });
-  return { ...JSON.parse(line), stop: () => child.stdin.end() };
-}
 
 const service = (backend) =>
   createClient(backend.url, backend.serviceKey, {
@@ -50,7 +34,7 @@ export const tests = {
     base,
     out,
   }) => {
-    const backend = await startBackend();
+    const backend = await startLocalBackend('e2e/lib/mainRoadBackend.ts');
     const db = service(backend);
     const shot = (name) => page.screenshot({ path: out(`main-road-${name}.png`) });
     try {

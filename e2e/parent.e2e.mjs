@@ -1,6 +1,6 @@
 // The parent side's frame on a signed-in parent: a backend stand-in answers for one family, the
 // session is left in the page's storage as a phone keeps it, and the realtime feed joins.
-import { FAMILY, introGone, libTask, paths, seed, standInFamily } from './lib/parentFamily.mjs';
+import { FAMILY, introGone, libTask, paths, seed, standInFamily } from './lib/standIn.mjs';
 
 export const tests = {
   'a parent opening /parent sees the wait screen, then the parent area': async ({ page, base, out }) => {

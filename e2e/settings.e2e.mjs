@@ -1,6 +1,6 @@
 // The settings page, the reward editor and the feedback form in the browser over a backend stand-in
 // that records their writes: what each draws, and the rows a few taps write.
-import { FAMILY, introGone, seed, standInFamily } from './lib/onWriteFamily.mjs';
+import { FAMILY, introGone, seed, standInFamily } from './lib/standIn.mjs';
 
 const kids = [
   { id: 'k1', family_id: FAMILY, name: 'Léa', theme: 'bonbon', mode: 'enfant', sort: 0 },
@@ -32,7 +32,7 @@ async function open(ctx, path, ready) {
     if (m.type() === 'error') errors.push(m.text());
   });
   const written = [];
-  const session = await standInFamily(page, {
+  const { session } = await standInFamily(page, {
     isMain: true,
     tables: { kids, rewards: [reward] },
     onWrite: async (table, request, tables) => {

@@ -1,6 +1,6 @@
 // Receiving a shared child on the web: a share link leads a parent to the receiving screen, which
 // looks the code up and adds the child, asking nothing of any machine but the app's and the backend's.
-import { FAMILY, introGone, seed, standInFamily } from './lib/parentFamily.mjs';
+import { FAMILY, introGone, seed, standInFamily } from './lib/standIn.mjs';
 
 const PREVIEW = {
   family_id: 'f-other',

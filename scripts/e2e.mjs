@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
+import { BACKEND, CORS } from '../e2e/lib/standIn.mjs';
 import { startServer } from './serve.mjs';
 
 function findChromium() {
@@ -26,13 +27,8 @@ const exportWeb = (outputDir, env = {}) =>
 // The builds under test have no backend configured: the client then names a reserved address
 // (".invalid", never resolved), which each test's browser answers itself: the server's time, and
 // nothing for anything else.
-const CORS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-headers': '*',
-  'access-control-allow-methods': '*',
-};
 const standInBackend = (context) =>
-  context.route('https://backend.invalid/**', (route) => {
+  context.route(`${BACKEND}/**`, (route) => {
     const request = route.request();
     if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
     const answer = request.url().endsWith('/rpc/server_time') ? new Date().toISOString() : null;
