@@ -67,14 +67,14 @@ export async function stubDevice(page) {
 }
 
 /** The device's hour and minute in the family's zone, digits only. */
-const hm = () =>
+const hm = (at = Date.now()) =>
   new Intl.DateTimeFormat('en-GB', {
     timeZone: 'America/Toronto',
     hour: 'numeric',
     minute: '2-digit',
     hourCycle: 'h23',
   })
-    .format(new Date())
+    .format(new Date(at))
     .replace(/\D/g, '');
 
 /**
@@ -124,8 +124,9 @@ export async function startRoutine({ page, base, out }, backend) {
   await hello.waitFor();
   // Whatever line the voice picked, it keeps to three lines, never cut.
   await keepsToLines(page, hello, 3);
-  // Read between two readings of the hour, in case the minute turns meanwhile.
-  const before = hm();
+  // Read between two readings of the hour, in case the minute turns meanwhile; the page redraws its
+  // clock once a second, so what it shows may be up to a tick behind the first reading.
+  const before = hm(Date.now() - 2000);
   const digits = (await page.getByText(/^\d{1,2}\s*h\s*\d{2}$/).allInnerTexts()).map((d) =>
     d.replace(/\D/g, ''),
   );
