@@ -2,7 +2,7 @@
 // frames its control once it stands still, and the card keeps to the screen; Escape ends it.
 
 /** The frame's and the card's boxes on the page, or null for the frame when none is drawn. */
-async function boxes(page) {
+export async function boxes(page) {
   const frame = page.getByTestId('tour-frame');
   const card = await page.getByTestId('tour-card').boundingBox();
   return { frame: (await frame.count()) ? await frame.boundingBox() : null, card };
@@ -12,7 +12,7 @@ async function boxes(page) {
  * Waits until the frame stands around the control labelled `label`, grown by 6 on each side. The
  * controls are found by their label alone: the tour's window hides the page from screen readers.
  */
-async function framed(page, label) {
+export async function framed(page, label) {
   const target = await page.locator(`[aria-label="${label}"]`).first().boundingBox();
   const deadline = Date.now() + 8000;
   for (;;) {
@@ -30,7 +30,7 @@ async function framed(page, label) {
   }
 }
 
-async function cardOnScreen(page) {
+export async function cardOnScreen(page) {
   const { card } = await boxes(page);
   const { width, height } = page.viewportSize();
   if (card.x < 0 || card.y < 0 || card.x + card.width > width || card.y + card.height > height)
