@@ -12,7 +12,12 @@
  * hours, for a bounty of 3 gems, and "Vaisselle", without timer or due time. With "teen" the child is
  * a teen (theme "minuit"). With "picto" the child sees pictures instead of words. With "addhome" the
  * main parent's code is 1234, and a second family (its main parent Sam, code 5678, its child Zoé)
- * has a kid invite code for Zoé.
+ * has a kid invite code for Zoé. With "steps" the routine's "Dents" carries a how-to: one line and
+ * three steps to tick. With "chores" the child is a self-managed teen (theme "minuit") with counted
+ * chores: "Vider le lave-vaisselle" twice a day for 1 gem a tick, "Aspirateur" three times a week for 2,
+ * "Arroser les plantes" four times a month, ticked once today; a bonus of 2 gems when the day's chores
+ * are done and of 5 for 2 of the week's 3; the library routine action "Douche" to build routines from;
+ * and three routine proposals: "Routine du soir" pending, "Sport du samedi" refused, "Lecture" approved.
  */
 import { randomBytes } from 'node:crypto';
 import { createClient } from '@supabase/supabase-js';
@@ -93,9 +98,16 @@ async function main(): Promise<void> {
   }
   let listId: string | null = null;
   if (process.argv.includes('routine'))
-    listId = await seedRoutine(b, family.id, family.kidId, process.argv.includes('gems'));
+    listId = await seedRoutine(
+      b,
+      family.id,
+      family.kidId,
+      process.argv.includes('gems'),
+      process.argv.includes('steps'),
+    );
   const other = process.argv.includes('addhome') ? await seedOtherHome(b, family) : null;
   if (process.argv.includes('todos')) await seedTodos(b, family.id, family.kidId);
+  if (process.argv.includes('chores')) await seedChores(b, family.id, family.kidId);
   if (process.argv.includes('picto'))
     await b.service().from('kids').update({ picto: true }).eq('id', family.kidId).throwOnError();
   let dailyId: string | null = null;
@@ -142,7 +154,10 @@ function windowNow(): { start: string; end: string } {
   return { start: wall(start), end: wall(Math.min(23 * 60 + 59, start + 60)) };
 }
 
-type SeedTask = { item: string; name: string; icon: string; dur: number };
+/** Today's date in the family's zone, "YYYY-MM-DD". */
+const familyDay = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Toronto' }).format(new Date());
+
+type SeedTask = { item: string; name: string; icon: string; dur: number; help?: string };
 
 /** A list of the family's own tasks, due from ten minutes ago to an hour on; its id. */
 async function seedList(
@@ -155,7 +170,9 @@ async function seedList(
   const svc = b.service();
   const { data: rows } = await svc
     .from('tasks')
-    .insert(tasks.map(({ name, icon, dur }) => ({ family_id: familyId, kind, name, icon, dur })))
+    .insert(
+      tasks.map(({ name, icon, dur, help = '' }) => ({ family_id: familyId, kind, name, icon, dur, help })),
+    )
     .select('id, name')
     .throwOnError();
   const ids = Object.fromEntries((rows as { id: string; name: string }[]).map((t) => [t.name, t.id]));
@@ -197,13 +214,16 @@ async function seedOtherHome(b: TestBackend, family: TestFamily) {
   return { otherFamilyId: other.id, otherKidId: other.kidId, invite: invite as string };
 }
 
-const seedRoutine = (b: TestBackend, familyId: string, kidId: string, gems: boolean) =>
+/** The how-to of "Dents" with "steps": a line, then three steps. */
+const TEETH_HELP = 'Un petit pois de dentifrice.\n☐ Le haut\n☐ Le bas\n☐ La langue, tout doucement';
+
+const seedRoutine = (b: TestBackend, familyId: string, kidId: string, gems: boolean, steps: boolean) =>
   seedList(
     b,
     familyId,
     'routine',
     [
-      { item: 'a', name: 'Dents', icon: '🪥', dur: 5 },
+      { item: 'a', name: 'Dents', icon: '🪥', dur: 5, ...(steps ? { help: TEETH_HELP } : {}) },
       { item: 'b', name: 'Habits', icon: '👕', dur: 5 },
     ],
     {
@@ -254,6 +274,79 @@ async function seedTodos(b: TestBackend, familyId: string, kidId: string): Promi
         bounty: false,
       },
     ])
+    .throwOnError();
+}
+
+async function seedChores(b: TestBackend, familyId: string, kidId: string): Promise<void> {
+  const svc = b.service();
+  await svc
+    .from('kids')
+    .update({
+      mode: 'ado',
+      theme: 'minuit',
+      self_managed: true,
+      task_bonus: { day: 2, week: { points: 5, x: 2 } },
+    })
+    .eq('id', kidId)
+    .throwOnError();
+  const { data: rows } = await svc
+    .from('tasks')
+    .insert([
+      { family_id: familyId, kind: 'list', name: 'Vider le lave-vaisselle', icon: '🍽️', dur: 0 },
+      { family_id: familyId, kind: 'list', name: 'Aspirateur', icon: '🧹', dur: 0 },
+      { family_id: familyId, kind: 'list', name: 'Arroser les plantes', icon: '🪴', dur: 0 },
+      { family_id: familyId, kind: 'routine', name: 'Douche', icon: '🚿', dur: 10 },
+    ])
+    .select('id, name')
+    .throwOnError();
+  const ids = Object.fromEntries((rows as { id: string; name: string }[]).map((t) => [t.name, t.id]));
+  const { data: chores } = await svc
+    .from('kid_tasks')
+    .insert([
+      {
+        family_id: familyId,
+        kid_id: kidId,
+        task_id: ids['Vider le lave-vaisselle'],
+        per: 'day',
+        count: 2,
+        points: 1,
+      },
+      { family_id: familyId, kid_id: kidId, task_id: ids.Aspirateur, per: 'week', count: 3, points: 2 },
+      {
+        family_id: familyId,
+        kid_id: kidId,
+        task_id: ids['Arroser les plantes'],
+        per: 'month',
+        count: 4,
+        points: 1,
+      },
+    ])
+    .select('id, per')
+    .throwOnError();
+  const monthly = (chores as { id: string; per: string }[]).find((c) => c.per === 'month');
+  if (monthly)
+    await svc
+      .from('kid_task_ticks')
+      .insert({ family_id: familyId, kid_task_id: monthly.id, day: familyDay(), seq: 1 })
+      .throwOnError();
+  const at = Date.now();
+  await svc
+    .from('routine_proposals')
+    .insert(
+      [
+        ['Lecture', 'approved', 3],
+        ['Sport du samedi', 'refused', 2],
+        ['Routine du soir', 'pending', 1],
+      ].map(([name, status, daysAgo]) => ({
+        family_id: familyId,
+        kid_id: kidId,
+        name,
+        status,
+        days: Array(7).fill(true),
+        actions: [ids.Douche],
+        created_at: new Date(at - Number(daysAgo) * 86400000).toISOString(),
+      })),
+    )
     .throwOnError();
 }
 

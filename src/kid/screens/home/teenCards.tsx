@@ -1,7 +1,7 @@
 // Two cards of a self-managed teen's home: the counted chores to tick, with their group bonuses, and
 // the teen's routine proposals with the way to the routine builder.
 import { useMemo, useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import { t as tr } from '@/core/i18n';
 import { unitWord } from '@/core/i18n/units';
@@ -22,7 +22,7 @@ import { isoDate, now as clockNow } from '@/core/time';
 import { useKid } from '@/kid/engine/context';
 import { sentence } from '@/ui/announce';
 import { CheckIcon } from '@/ui/icons';
-import { Button, Eyebrow, Picto, Tile } from '@/ui/kit';
+import { Button, ErrorText, Eyebrow, Picto, Tile } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { space } from '@/ui/tokens';
 import { st } from './rowStyle';
@@ -110,13 +110,15 @@ export function MyTasksCard() {
   };
 
   return (
-    <View style={{ gap: space.sm }}>
+    <View testID="my-tasks" style={{ gap: space.sm }}>
       <Eyebrow>{tr('assigned.mine')}</Eyebrow>
-      <Tile>
+      <Tile style={card.tile}>
         {groups.map((g) => (
           <View key={g.per} style={{ gap: space.xs }}>
-            <Eyebrow>{tr(GROUP_WORD[g.per])}</Eyebrow>
-            {g.bonus ? <BonusLine bonus={g.bonus} kid={kid} /> : null}
+            <View style={card.head}>
+              <Eyebrow>{tr(GROUP_WORD[g.per])}</Eyebrow>
+              {g.bonus ? <BonusLine bonus={g.bonus} kid={kid} /> : null}
+            </View>
             {g.rows.map((row) => {
               const progress = tr('assigned.progress', { done: row.done, count: row.count });
               return (
@@ -157,7 +159,7 @@ export function MyTasksCard() {
           </View>
         ))}
       </Tile>
-      {failed ? <Text style={[st.mt, { color: c.ambre }]}>{tr('pekoro.saveFail')}</Text> : null}
+      {failed ? <ErrorText>{tr('pekoro.saveFail')}</ErrorText> : null}
     </View>
   );
 }
@@ -169,7 +171,7 @@ function BonusLine({ bonus, kid }: { bonus: ChoreBonus; kid: Parameters<typeof u
     <View
       accessible
       accessibilityLabel={bonus.earned ? tr('assigned.earnedA11y', { text: line }) : line}
-      style={st.line}
+      style={[st.line, card.bonus]}
     >
       {bonus.earned ? <CheckIcon size={16} color={c.menthe} /> : null}
       <Text style={[st.mt, { color: c.ink }]}>{line}</Text>
@@ -192,10 +194,10 @@ export function MyRoutinesCard() {
   const shown = cardProposals(rows.map(proposalFromRow), kid.id);
   if (!canPropose && shown.length === 0) return null;
   return (
-    <View style={{ gap: space.sm }}>
+    <View testID="my-routines" style={{ gap: space.sm }}>
       <Eyebrow>{tr('build.mine')}</Eyebrow>
       <Text style={[st.mt, { color: c.muted }]}>{tr('build.askChange')}</Text>
-      <Tile>
+      <Tile style={card.tile}>
         {canPropose ? (
           <Button kind="secondary" label={tr('build.propose')} onPress={() => router.push('/kid/routine')} />
         ) : null}
@@ -216,3 +218,12 @@ export function MyRoutinesCard() {
 }
 
 const pill = { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3 } as const;
+
+// The rows pad themselves; the tile's own inset keeps its headings and button off the edge, the
+// headings lined up with the rows' pictures.
+const card = StyleSheet.create({
+  tile: { padding: space.sm, gap: space.sm },
+  head: { paddingHorizontal: space.xs, gap: 2 },
+  // The eyebrow's own inset.
+  bonus: { paddingHorizontal: 4 },
+});

@@ -262,5 +262,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
   },
   fill: { flex: 1 },
-  shrink: { flexGrow: 0 },
+  shrink: { flexGrow: 0, flexShrink: 1 },
 });

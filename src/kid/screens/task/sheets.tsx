@@ -128,8 +128,9 @@ export function HelpSheet({ open, onClose, L, x, steps, onStep }: HelpSheetProps
       if (env && L) toggleHelpStep(env, L, x.id, i, run);
     });
   return (
-    <ModalSheet visible={open} onClose={onClose} floating tall>
-      <View style={styles.body}>
+    // As tall as its steps, up to the sheet's most; longer instructions scroll with "got it" in view.
+    <ModalSheet visible={open} onClose={onClose} floating>
+      <View style={[styles.body, styles.shrink]}>
         <View style={styles.row}>
           <View
             accessible
@@ -154,5 +155,6 @@ export function HelpSheet({ open, onClose, L, x, steps, onStep }: HelpSheetProps
 const styles = StyleSheet.create({
   body: { gap: space.md, padding: space.lg },
   centred: { alignItems: 'center' },
+  shrink: { flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
 });
