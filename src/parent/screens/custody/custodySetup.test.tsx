@@ -1,11 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setCustody, updateKid } from '@/core/backend';
-import { setLang } from '@/core/i18n';
 import type { Kid } from '@/core/rules';
-import { at } from '@/core/rules/testing/dayFixture';
 import { aCustody } from '@/core/rules/testing/records';
-import { setFamilyZone } from '@/core/time';
-import { aKid, showHome } from '../testing/homeFamily';
+import { aKid, showHome, inEnglishAt } from '../testing/homeFamily';
 import { CustodySetupScreen } from './CustodySetup';
 
 const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
@@ -26,17 +23,8 @@ const press = (name: string | RegExp, role: 'button' | 'radio' | 'checkbox' = 'b
   fireEvent.press(screen.getByRole(role, { name }));
 const step = (n: number) => screen.getByText(`Step ${n} of 4`);
 
-beforeAll(() => {
-  setLang('en');
-  setFamilyZone('America/Toronto');
-});
-afterAll(() => setLang('fr'));
-beforeEach(() => {
-  jest.clearAllMocks();
-  // A Wednesday.
-  jest.spyOn(Date, 'now').mockReturnValue(at('2026-03-11', '12:00'));
-});
-afterEach(() => jest.restoreAllMocks());
+// A Wednesday.
+inEnglishAt('2026-03-11', '12:00');
 
 describe('the custody set-up', () => {
   it('skips the phase for a custom grid, comes back to step 1 from step 3, and needs both homes', () => {

@@ -1,14 +1,11 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { deleteEvent, endEventSeries, insertEvent, updateEvent } from '@/core/backend';
-import { setLang } from '@/core/i18n';
 import type { Row } from '@/core/rules';
-import { at } from '@/core/rules/testing/dayFixture';
 import { aLibTask } from '@/core/rules/testing/records';
 import { itemRow, routineRow } from '@/core/rules/testing/rows';
-import { setFamilyZone } from '@/core/time';
 import type { HeldFamilyData } from '../testing/familyData';
 import { HeldParent } from '../testing/heldParent';
-import { ME, aKid, homeData, showHome } from '../testing/homeFamily';
+import { ME, aKid, homeData, showHome, inEnglishAt } from '../testing/homeFamily';
 import { EventEditor } from './EventEditor';
 import type { EventEditorProps } from './EventEditor';
 import { leadFor } from './lead';
@@ -92,16 +89,7 @@ const chooseRoutine = (routine: string) => {
 const lead = (sheet: ReturnType<typeof within>) =>
   sheet.getAllByLabelText('Minutes before event').find((el) => el.props.onChangeText)!.props.value as string;
 
-beforeAll(() => {
-  setLang('en');
-  setFamilyZone('America/Toronto');
-});
-afterAll(() => setLang('fr'));
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.spyOn(Date, 'now').mockReturnValue(at(DAY, '09:00'));
-});
-afterEach(() => jest.restoreAllMocks());
+inEnglishAt(DAY, '09:00');
 
 describe('leadFor', () => {
   it.each([

@@ -117,6 +117,25 @@ export function KidDevices({ familyId, kidId, version = 0 }: KidDevicesProps) {
 /** "AB12CD34" as "AB12 CD34". */
 export const spacedCode = (code: string): string => `${code.slice(0, 4)} ${code.slice(4)}`;
 
+/** The code to type where a camera can't read the QR, between its lead line and how long it lasts. */
+export function TypedCode({ code, lead, valid }: { code: string; lead: string; valid: string }) {
+  const { c } = useTheme();
+  return (
+    <>
+      <Note center>{lead}</Note>
+      <Text
+        selectable
+        maxFontSizeMultiplier={1.3}
+        accessibilityLabel={[...code].join(' ')}
+        style={[styles.code, { color: c.ink }]}
+      >
+        {spacedCode(code)}
+      </Text>
+      <Note center>{valid}</Note>
+    </>
+  );
+}
+
 export type QrBoxProps = {
   familyId: string;
   role: 'kid' | 'parent';
@@ -164,20 +183,7 @@ export function QrBox({ familyId, role, kidId, kidName, onClose }: QrBoxProps) {
       <Note center>
         {forKid ? t('share.deviceNote', { name: kidName ?? '' }) : t('settings.qrParentNote')}
       </Note>
-      {code ? (
-        <>
-          <Note center>{t('settings.qrTypeIt')}</Note>
-          <Text
-            selectable
-            maxFontSizeMultiplier={1.3}
-            accessibilityLabel={[...code].join(' ')}
-            style={[styles.code, { color: c.ink }]}
-          >
-            {spacedCode(code)}
-          </Text>
-          <Note center>{t('settings.qrValid')}</Note>
-        </>
-      ) : null}
+      {code ? <TypedCode code={code} lead={t('settings.qrTypeIt')} valid={t('settings.qrValid')} /> : null}
       <Button kind="secondary" small label={t('common.close')} onPress={onClose} style={styles.stretch} />
     </View>
   );

@@ -20,7 +20,6 @@ import {
   updateKidTask,
 } from '@/core/backend';
 import type { FamilyData } from '@/core/backend';
-import { setLang } from '@/core/i18n';
 import type { Kid, Parent, Row } from '@/core/rules';
 import { at } from '@/core/rules/testing/dayFixture';
 import { familyRows } from '@/core/rules/testing/familyRows';
@@ -28,7 +27,7 @@ import { aCustody, aLibTask } from '@/core/rules/testing/records';
 import { closureRow, itemRow, routineRow } from '@/core/rules/testing/rows';
 import { aSnapshot } from '@/core/rules/testing/snapshot';
 import { joinUrl } from '@/core/session';
-import { setFamilyZone } from '@/core/time';
+import { inEnglishAt } from '../testing/homeFamily';
 import { maybeAskReview } from '../inbox/review';
 import { makeParentProvider } from '../parentContext';
 import { heldFamilyData } from '../testing/familyData';
@@ -124,16 +123,7 @@ function show(ui: ReactElement, opts: FamilyOpts = {}): HeldFamilyData {
   return data;
 }
 
-beforeAll(() => {
-  setLang('en');
-  setFamilyZone('America/Toronto');
-});
-afterAll(() => setLang('fr'));
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.spyOn(Date, 'now').mockReturnValue(at(DAY, '07:10'));
-});
-afterEach(() => jest.restoreAllMocks());
+inEnglishAt(DAY, '07:10');
 
 describe('the new-child form', () => {
   it.each`

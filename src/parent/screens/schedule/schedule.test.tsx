@@ -1,12 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { endEventSeries, restoreEvent, setCustody, skipEvent } from '@/core/backend';
-import { setLang } from '@/core/i18n';
 import { custodyFrom, eventFromRow, homeNight, occurrencesOn, setNights } from '@/core/rules';
 import type { Custody, Kid, Row } from '@/core/rules';
-import { at } from '@/core/rules/testing/dayFixture';
 import { aCustody } from '@/core/rules/testing/records';
-import { setFamilyZone } from '@/core/time';
-import { aKid, showHome } from '../testing/homeFamily';
+import { aKid, showHome, inEnglishAt } from '../testing/homeFamily';
 import { KidSchedule } from './KidSchedule';
 
 const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
@@ -59,16 +56,7 @@ const day = (words: string) => fireEvent.press(screen.getByRole('button', { name
 const sheet = () => within(screen.getByTestId('sheet-card'));
 const savedCustody = (): Custody => jest.mocked(setCustody).mock.calls.at(-1)![1] as Custody;
 
-beforeAll(() => {
-  setLang('en');
-  setFamilyZone('America/Toronto');
-});
-afterAll(() => setLang('fr'));
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.spyOn(Date, 'now').mockReturnValue(at(DAY, '09:00'));
-});
-afterEach(() => jest.restoreAllMocks());
+inEnglishAt(DAY, '09:00');
 
 describe('the occurrences of a weekly and a two-weekly event across a custody change and a skip', () => {
   // Léa skips Swim on the 18th; her week away starts on the 16th, and the 23rd is moved to this home.

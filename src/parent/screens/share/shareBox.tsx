@@ -10,7 +10,7 @@ import { shareUrl } from '@/core/session';
 import { Button, ErrorText, ModalSheet, Note } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, size } from '@/ui/tokens';
-import { QrPaper, spacedCode } from '../kid/devices';
+import { QrPaper, TypedCode } from '../kid/devices';
 
 export type ShareBoxProps = { kidId: string; name: string; onClose: () => void };
 
@@ -46,20 +46,7 @@ export function ShareBox({ kidId, name, onClose }: ShareBoxProps) {
       ) : (
         <ActivityIndicator color={c.ink} />
       )}
-      {code ? (
-        <>
-          <Note center>{t('share.typeIt')}</Note>
-          <Text
-            selectable
-            maxFontSizeMultiplier={1.3}
-            accessibilityLabel={[...code].join(' ')}
-            style={[styles.code, { color: c.ink }]}
-          >
-            {spacedCode(code)}
-          </Text>
-          <Note center>{t('share.valid')}</Note>
-        </>
-      ) : null}
+      {code ? <TypedCode code={code} lead={t('share.typeIt')} valid={t('share.valid')} /> : null}
       <Note center>{t('share.copyNote', { name })}</Note>
       <Button kind="secondary" small label={t('common.close')} onPress={onClose} style={styles.stretch} />
     </View>
@@ -91,7 +78,6 @@ export function AddKidChoice({ onNew, onReceive }: AddKidChoiceProps) {
 const styles = StyleSheet.create({
   box: { alignItems: 'center', gap: 10 },
   title: { fontFamily: fonts.textBold, fontSize: size.bodyStrong, textAlign: 'center' },
-  code: { fontFamily: fonts.display, fontSize: size.title, letterSpacing: 4 },
   stretch: { alignSelf: 'stretch' },
   choice: { gap: 12 },
 });
