@@ -18,6 +18,7 @@
  * "Arroser les plantes" four times a month, ticked once today; a bonus of 2 gems when the day's chores
  * are done and of 5 for 2 of the week's 3; the library routine action "Douche" to build routines from;
  * and three routine proposals: "Routine du soir" pending, "Sport du samedi" refused, "Lecture" approved.
+ * With "dark" the child's side is drawn in the dark theme.
  */
 import { randomBytes } from 'node:crypto';
 import { createClient } from '@supabase/supabase-js';
@@ -108,6 +109,8 @@ async function main(): Promise<void> {
   const other = process.argv.includes('addhome') ? await seedOtherHome(b, family) : null;
   if (process.argv.includes('todos')) await seedTodos(b, family.id, family.kidId);
   if (process.argv.includes('chores')) await seedChores(b, family.id, family.kidId);
+  if (process.argv.includes('dark'))
+    await b.service().from('kids').update({ appearance: 'dark' }).eq('id', family.kidId).throwOnError();
   if (process.argv.includes('picto'))
     await b.service().from('kids').update({ picto: true }).eq('id', family.kidId).throwOnError();
   let dailyId: string | null = null;

@@ -13,7 +13,7 @@ import { KidTheme, useTheme } from '@/ui/theme';
 import { radius, space } from '@/ui/tokens';
 import { SAMPLE_KID, useSampleKids } from './KidKitSamples';
 
-const HIDDEN = { importantForAccessibility: 'no-hide-descendants' } as const;
+const HIDDEN = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const;
 
 /** One of each kind of bar, around the sample context's clock. */
 function sampleTimers(at: number): Timer[] {

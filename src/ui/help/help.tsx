@@ -101,7 +101,7 @@ export function HelpSheet({ topic, onClose, onLeave }: HelpSheetProps) {
     setTimeout(go, LEAVE_DELAY_MS);
   };
   return (
-    <ModalSheet onClose={onClose}>
+    <ModalSheet onClose={onClose} title={textFor(`screenHelp.${topic}.title`)}>
       <View style={styles.head}>
         <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
           <Pekoro face="question" color={SOLEIL} size={64} onDark={dark} />

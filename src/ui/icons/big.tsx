@@ -19,7 +19,7 @@ export type BigCheckIconProps = { size?: number; color: string; edge: string };
 /** A check on its own 120 grid, outlined by `edge` 5.5 on each side. */
 export function BigCheckIcon({ size = 130, color, edge }: BigCheckIconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 120 120">
+    <Svg width={size} height={size} viewBox="0 0 120 120" aria-hidden>
       <OutlinedLine d="M24 62l25 25 47-54" color={color} edge={edge} width={16} edgeWidth={27} />
     </Svg>
   );
@@ -34,7 +34,7 @@ export type BigLockIconProps = { size?: number; color: string; edge: string };
 export function BigLockIcon({ color, edge }: BigLockIconProps) {
   const { w, h } = BIG_LOCK;
   return (
-    <Svg width={w} height={h} viewBox={`0 0 ${w} ${h}`}>
+    <Svg width={w} height={h} viewBox={`0 0 ${w} ${h}`} aria-hidden>
       <OutlinedLine d="M24 48V34a22 22 0 0 1 44 0v14" color={color} edge={edge} width={8} edgeWidth={16} />
       <Rect x={5} y={44} width={82} height={56} rx={16} fill={color} stroke={edge} strokeWidth={4} />
       <Rect x={26} y={52} width={40} height={40} rx={10} fill={edge} />

@@ -10,7 +10,7 @@ export type FillIconProps = IconProps & { fill?: string };
 /** A square drawing of `size` showing the 24-unit grid, so strokes scale with the size. */
 export function GridSvg({ size, children }: { size: number; children: ReactNode }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
+    <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
       {children}
     </Svg>
   );

@@ -94,7 +94,12 @@ export type PekoroSaysProps = { text: string; answers?: readonly Answer[]; arrow
 export function PekoroSays({ text: line, answers = [], arrow }: PekoroSaysProps) {
   const { c, dark } = useTheme();
   const arrowGlyph = (glyph: string) => (
-    <Text accessibilityElementsHidden importantForAccessibility="no" style={[styles.arrow, { color: c.sun }]}>
+    <Text
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+      style={[styles.arrow, { color: c.sun }]}
+    >
       {glyph}
     </Text>
   );

@@ -7,6 +7,7 @@ import { Picto } from '@/ui/picto';
 import { useTheme } from '@/ui/theme';
 import { fonts, lineHeight, radius, size, text, touch } from '@/ui/tokens';
 import { Avatar } from './kids';
+import { pickState } from './states';
 import { FitLabel } from './text';
 import { keepTogether } from './textRules';
 
@@ -83,18 +84,19 @@ export type ChipProps = {
   icon?: string;
   onPress?: () => void;
   primary?: boolean;
+  /** What a chip that can be primary is: a toggle on its own (pressed), or a radio of its group. */
+  pick?: 'toggle' | 'radio';
   accessibilityLabel?: string;
 };
 
-export function Chip({ label, icon, onPress, primary, accessibilityLabel }: ChipProps) {
+export function Chip({ label, icon, onPress, primary, pick = 'toggle', accessibilityLabel }: ChipProps) {
   const { c } = useTheme();
   const on = primary === true;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
       // Only a chip that can be primary tells whether it is chosen.
-      aria-selected={primary}
+      {...(primary === undefined ? { accessibilityRole: 'button' as const } : pickState(pick, primary))}
+      accessibilityLabel={accessibilityLabel ?? label}
       onPress={onPress}
       style={({ pressed }) => [
         styles.chip,

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { Picto } from '@/ui/picto';
 import { useTheme } from '@/ui/theme';
 import { fonts, lineHeight, radius, size, space, touch } from '@/ui/tokens';
+import { pickState } from './states';
 import { FitLabel } from './text';
 
 export type RadioProps = {
@@ -18,9 +19,8 @@ export type RadioProps = {
 export function Radio({ label, checked, onPress, style, children }: RadioProps) {
   return (
     <Pressable
-      accessibilityRole="radio"
+      {...pickState('radio', checked)}
       accessibilityLabel={label}
-      aria-checked={checked}
       onPress={onPress}
       style={({ pressed }) => [style, { opacity: pressed ? 0.75 : 1 }]}
     >

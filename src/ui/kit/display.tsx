@@ -169,7 +169,7 @@ export type AskSheetProps = AskBlockProps & { visible: boolean };
 
 export function AskSheet({ visible, ...ask }: AskSheetProps) {
   return (
-    <ModalSheet visible={visible} onClose={ask.onNo}>
+    <ModalSheet visible={visible} onClose={ask.onNo} title={ask.text}>
       <AskBlock {...ask} />
     </ModalSheet>
   );
@@ -183,8 +183,8 @@ export function StarButton({ on, onPress }: StarButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
+      // The label says what a press does; a pressed state beside it would say it twice.
       accessibilityLabel={t(on ? 'lib.favOff' : 'lib.favOn')}
-      aria-selected={on}
       hitSlop={4}
       onPress={onPress}
       style={({ pressed }) => [styles.star, { opacity: pressed ? 0.6 : 1 }]}

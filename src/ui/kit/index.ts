@@ -109,6 +109,7 @@ export { PickBox, type PickBoxProps } from './pickBox';
 export { Screen, type ScreenProps } from './screen';
 export { SearchBox, type SearchBoxProps } from './searchBox';
 export { ModalSheet, SheetInsets, type ModalSheetProps } from './sheet';
+export { HIDDEN, headingProps, pickState, type PickKind } from './states';
 export { Body, ErrorText, Eyebrow, FitLabel, H1, Label, Note, Small, type FitLabelProps } from './text';
 export { TimeBox, TimeSheet, type TimeBoxProps, type TimeSheetProps } from './timeBox';
 export { breaksInWord, keepTogether, keepUnits } from './textRules';

@@ -12,6 +12,7 @@ export function Avatar({ kid, size = 48, round = false }: AvatarProps) {
   const { dark } = useTheme();
   return (
     <View
+      aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       style={[

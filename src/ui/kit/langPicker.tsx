@@ -81,7 +81,7 @@ export function LangPicker({ value, onChange, compact = false }: LangPickerProps
         <GlobeIcon color={c.muted} size={20} />
         <Text style={[styles.globeText, { color: c.ink }]}>{name}</Text>
       </Pressable>
-      <ModalSheet visible={open} onClose={() => setOpen(false)}>
+      <ModalSheet visible={open} onClose={() => setOpen(false)} title={t('lang.label')}>
         <Text accessibilityRole="header" style={[text.bodyStrong, { color: c.ink }]}>
           {t('lang.label')}
         </Text>

@@ -16,6 +16,7 @@ import { KeyboardScrollView } from '@/ui/keyboard';
 import { useTheme } from '@/ui/theme';
 import { MAX_WIDTH, fonts, radius, size, useGutter, useLayout } from '@/ui/tokens';
 import { TourTarget } from '@/ui/tour';
+import { headingProps, pickState } from './states';
 
 const GAP = 14;
 const WIDE = 1040;
@@ -46,7 +47,11 @@ export function Page({ children, wide = false, max, help, scrollRef }: PageProps
         ref={scrollRef}
         contentContainerStyle={[styles.content, gutter, { paddingBottom: bottom }]}
       >
-        <View testID="page-column" style={[styles.column, { maxWidth: pageWidth(max, wide, grid) }]}>
+        <View
+          testID="page-column"
+          role="main"
+          style={[styles.column, { maxWidth: pageWidth(max, wide, grid) }]}
+        >
           {children}
         </View>
       </KeyboardScrollView>
@@ -82,7 +87,7 @@ export function CardGrid({ children }: { children?: ReactNode }) {
 export function Section({ label }: { label: string }) {
   const { c } = useTheme();
   return (
-    <Text accessibilityRole="header" style={[styles.section, { color: c.muted }]}>
+    <Text {...headingProps(2)} style={[styles.section, { color: c.muted }]}>
       {label}
     </Text>
   );
@@ -97,32 +102,33 @@ export type TabsProps = { tabs: readonly Tab[]; value: string; onChange: (key: s
 export function Tabs({ tabs, value, onChange }: TabsProps) {
   const { c } = useTheme();
   return (
-    <View
-      accessibilityRole="tablist"
-      accessibilityLabel={t('ptabs.sections')}
-      style={[styles.tabs, { backgroundColor: c.surface2 }]}
-    >
-      {tabs.map(({ key, label, icon: Icon }) => {
-        const on = key === value;
-        return (
-          <TourTarget key={key} id={`tab-${key}`} grow>
-            <Pressable
-              accessibilityRole="tab"
-              accessibilityLabel={label}
-              aria-selected={on}
-              onPress={() => onChange(key)}
-              style={[
-                styles.tab,
-                on
-                  ? { backgroundColor: c.surface, borderBottomWidth: 3, borderBottomColor: c.sun }
-                  : { backgroundColor: 'transparent' },
-              ]}
-            >
-              <Icon size={26} color={on ? c.ink : c.muted} fill={on ? c.sun : 'none'} />
-            </Pressable>
-          </TourTarget>
-        );
-      })}
+    <View role="navigation">
+      <View
+        accessibilityRole="tablist"
+        accessibilityLabel={t('ptabs.sections')}
+        style={[styles.tabs, { backgroundColor: c.surface2 }]}
+      >
+        {tabs.map(({ key, label, icon: Icon }) => {
+          const on = key === value;
+          return (
+            <TourTarget key={key} id={`tab-${key}`} grow>
+              <Pressable
+                {...pickState('tab', on)}
+                accessibilityLabel={label}
+                onPress={() => onChange(key)}
+                style={[
+                  styles.tab,
+                  on
+                    ? { backgroundColor: c.surface, borderBottomWidth: 3, borderBottomColor: c.sun }
+                    : { backgroundColor: 'transparent' },
+                ]}
+              >
+                <Icon size={26} color={on ? c.ink : c.muted} fill={on ? c.sun : 'none'} />
+              </Pressable>
+            </TourTarget>
+          );
+        })}
+      </View>
     </View>
   );
 }

@@ -152,11 +152,11 @@ describe('StarButton', () => {
   it.each([
     [true, 'lib.favOff'],
     [false, 'lib.favOn'],
-  ] as const)('on %s: labelled %s, selected state follows, the press only reports', (on, label) => {
+  ] as const)('on %s: labelled %s and no state beside it, the press only reports', (on, label) => {
     const onPress = jest.fn();
     render(<StarButton on={on} onPress={onPress} />);
     const star = screen.getByRole('button', { name: t(label) });
-    expect(star.props.accessibilityState).toEqual({ selected: on });
+    expect(star.props.accessibilityState?.selected).toBeUndefined();
     fireEvent.press(star);
     expect(onPress).toHaveBeenCalledTimes(1);
   });

@@ -23,6 +23,8 @@ export type ModalSheetProps = {
   alert?: boolean;
   tall?: boolean;
   maxHeight?: DimensionValue;
+  /** The sheet's title, which names it for screen readers. */
+  title?: string;
   /** Accepted for older callers; sheets always rise above the keyboard. */
   avoidKeyboard?: boolean;
   children?: ReactNode;
@@ -38,6 +40,7 @@ export function ModalSheet({
   alert = false,
   tall = false,
   maxHeight = '85%',
+  title,
   children,
 }: ModalSheetProps) {
   const { c } = useTheme();
@@ -46,6 +49,8 @@ export function ModalSheet({
   const device = useSafeAreaInsets();
   const insets = useContext(SheetInsets) ?? device;
   const { lift, onLayout } = useKeyboardLift();
+  // The scrim is a close button for screen readers only under a sheet that closes and is not floating.
+  const announced = onClose !== undefined && !floating;
 
   const side = floating ? space.md : tablet ? space.xxl : 0;
   const top = tablet ? insets.top + space.lg : floating ? space.lg : 0;
@@ -68,6 +73,8 @@ export function ModalSheet({
       statusBarTranslucent={floating}
       supportedOrientations={[...ORIENTATIONS]}
       onRequestClose={() => onClose?.()}
+      // On the web the modal window is the dialog: its name is the sheet's title.
+      {...(title ? ({ 'aria-label': title } as object) : null)}
     >
       <View
         testID="sheet-layer"
@@ -83,20 +90,12 @@ export function ModalSheet({
           },
         ]}
       >
-        <Pressable
-          testID="sheet-scrim"
-          style={[StyleSheet.absoluteFill, { backgroundColor: c.scrim }]}
-          onPress={onClose}
-          accessible={onClose !== undefined && !floating}
-          accessibilityRole={onClose !== undefined && !floating ? 'button' : undefined}
-          accessibilityLabel={onClose !== undefined && !floating ? t('common.close') : undefined}
-          importantForAccessibility={onClose !== undefined && !floating ? 'yes' : 'no-hide-descendants'}
-        />
         <View
           testID="sheet-card"
           accessibilityViewIsModal
           onStartShouldSetResponder={() => true}
           style={[
+            styles.above,
             card,
             tall ? { height: maxHeight } : { maxHeight },
             (center || alert) && styles.centred,
@@ -105,6 +104,16 @@ export function ModalSheet({
         >
           {children}
         </View>
+        {/* After the card, so that the sheet's first focus is the card's first control; drawn under it. */}
+        <Pressable
+          testID="sheet-scrim"
+          style={[StyleSheet.absoluteFill, { backgroundColor: c.scrim }]}
+          onPress={onClose}
+          focusable={false}
+          {...(announced
+            ? { accessibilityRole: 'button', accessibilityLabel: t('common.close') }
+            : { accessible: false, 'aria-hidden': true })}
+        />
       </View>
     </Modal>
   );
@@ -112,6 +121,7 @@ export function ModalSheet({
 
 const styles = StyleSheet.create({
   layer: { flex: 1 },
+  above: { zIndex: 1 },
   floating: {
     width: '100%',
     maxWidth: 560,

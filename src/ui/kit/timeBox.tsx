@@ -96,7 +96,7 @@ export function TimeSheet({ label, value, optional = false, onClose, onPick }: T
   const twelve = clockFormat() === '12h';
   const picked = `${pad2(hour)}:${pad2(minute)}`;
   return (
-    <ModalSheet floating onClose={onClose}>
+    <ModalSheet floating onClose={onClose} title={label}>
       <Text accessibilityRole="header" style={[styles.header, { color: c.ink }]}>
         {label}
       </Text>

@@ -77,7 +77,12 @@ export function WaitForData({ status, onRetry, kid = false }: WaitForDataProps) 
   return (
     <Screen center>
       <Announce message={t('offline.title')} />
-      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={styles.mascot}>
+      <View
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        style={styles.mascot}
+      >
         <Pekoro face="daydream" color={SOLEIL} size={110} onDark={dark} />
       </View>
       <H1 style={styles.center}>{t('offline.title')}</H1>

@@ -135,7 +135,9 @@ describe('Picto drawing', () => {
     const star = screen.UNSAFE_getByType(StarIcon);
     expect(star.props.size).toBeCloseTo(46.8 * 0.8, 6);
     expect(star.props.fill).toBeUndefined();
-    expect(screen.getByRole('image').props.accessibilityLabel).toBe(spoken);
+    // Without words the picture is hidden from readers: the control around it says what it is.
+    if (spoken) expect(screen.getByRole('image').props.accessibilityLabel).toBe(spoken);
+    else expect(screen.queryByRole('image')).toBeNull();
   });
 
   it('a picture keeps its given label', () => {

@@ -45,13 +45,13 @@ export function Picto({ e, size = 'md', label, maxScale }: PictoProps) {
   const side = pictoSide(size, fontScale, maxScale);
   const image = pictoImage(e);
   const box = { width: side, height: side };
+  const name = label ?? e ?? '';
+  // Given no words, the picture only repeats what the control around it says: no reader hears it.
+  const a11y = name
+    ? ({ accessible: true, accessibilityRole: 'image', accessibilityLabel: name } as const)
+    : ({ 'aria-hidden': true } as const);
   return (
-    <View
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={label ?? e ?? ''}
-      style={[styles.box, box]}
-    >
+    <View {...a11y} style={[styles.box, box]}>
       {image !== undefined ? (
         <Image source={image} resizeMode="contain" style={box} />
       ) : (

@@ -48,7 +48,7 @@ export function ClaimSheet({ reward, kid, balance, picto, busy, onUse, onClose }
   const left = balance - cost;
   const name = reward?.name ?? '';
   return (
-    <ModalSheet visible={reward !== null} onClose={onClose} floating center>
+    <ModalSheet visible={reward !== null} onClose={onClose} floating center title={name}>
       {reward ? (
         <View style={styles.sheet}>
           <Picto
@@ -111,7 +111,7 @@ export function SaveSheet({ r, v, cap, kid, picto, busy, onSave, onClose }: Save
   const used = usedAmount(amount, cap.max);
   if (picto) {
     return (
-      <ModalSheet visible onClose={onClose} center>
+      <ModalSheet visible onClose={onClose} center title={r.name ?? ''}>
         <View style={styles.sheet}>
           <Jar fill={v.total / v.cost} size={140} a11yLabel={jarLabel(kid, v)} />
           <JarCount v={v} />
@@ -140,7 +140,7 @@ export function SaveSheet({ r, v, cap, kid, picto, busy, onSave, onClose }: Save
     );
   }
   return (
-    <ModalSheet visible onClose={onClose} avoidKeyboard>
+    <ModalSheet visible onClose={onClose} avoidKeyboard title={r.name ?? ''}>
       <View style={styles.form}>
         <H1>{r.name ?? ''}</H1>
         <NumberField
@@ -180,7 +180,7 @@ export function AskSheet({ balance, kid, busy, onSend, onClose }: AskSheetProps)
   const asked = text.trim();
   const quick = QUICK.filter((n) => n <= balance);
   return (
-    <ModalSheet visible onClose={onClose} avoidKeyboard>
+    <ModalSheet visible onClose={onClose} avoidKeyboard title={t('bank.askOther')}>
       <View style={styles.form}>
         <H1>{t('bank.askOther')}</H1>
         <Field label={t('bank.askWhat')} value={text} onChangeText={setText} maxLength={ASK_MAX} />

@@ -95,7 +95,17 @@ describe('a day cell', () => {
     render(<DayCellView cell={aCell(over)} selected={selected} />);
     expect(screen.queryByTestId('today-frame') !== null).toBe(frame);
     expect(screen.queryByTestId('day-selected') !== null).toBe(pill);
-    expect(screen.getByRole('button').props.accessibilityState).toEqual({ selected });
+    // A day that can be chosen is a radio, checked when chosen: a button has no selected state.
+    const day = screen.getByRole('radio');
+    if (selected) expect(day).toBeChecked();
+    else expect(day).not.toBeChecked();
+  });
+
+  it('is a plain button without a chosen state where days are not chosen', () => {
+    render(<DayCellView cell={aCell({ isToday: true })} />);
+    const day = screen.getByRole('button');
+    expect(day.props['aria-selected']).toBeUndefined();
+    expect(day.props['aria-checked']).toBeUndefined();
   });
 
   it('shows two pictures and "+1" for three events, the skipped one at half opacity', () => {

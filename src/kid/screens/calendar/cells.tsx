@@ -6,6 +6,7 @@ import Svg, { Polygon, Rect } from 'react-native-svg';
 import { t } from '@/core/i18n';
 import { cellPictos, type DayCell, type DayFill } from '@/core/rules';
 import { BackIcon, ChevIcon } from '@/ui/icons';
+import { pickState } from '@/ui/kit';
 import { GLYPH, Picto } from '@/ui/picto';
 import { useTheme } from '@/ui/theme';
 import { emoji, fonts, radius, size, useLayout } from '@/ui/tokens';
@@ -83,6 +84,7 @@ export type DayCellViewProps = {
   variant?: CellVariant;
   picto?: boolean;
   fill?: DayFill | null;
+  /** Whether the day is the chosen one; left out where days are not chosen (a week strip). */
   selected?: boolean;
   onPress?: (cell: DayCell) => void;
   /** Appended to the spoken label (who has the child that day, on parent screens). */
@@ -94,7 +96,7 @@ function DayCellViewBase({
   variant = 'week',
   picto = false,
   fill,
-  selected = false,
+  selected,
   onPress,
   extra,
 }: DayCellViewProps) {
@@ -113,9 +115,9 @@ function DayCellViewBase({
   const label = extra ? `${cellLabel(cell)}, ${extra}` : cellLabel(cell);
   return (
     <Pressable
-      accessibilityRole="button"
+      // A day that can be chosen is a radio of its month; elsewhere a plain button.
+      {...(selected === undefined ? { accessibilityRole: 'button' as const } : pickState('radio', selected))}
       accessibilityLabel={label}
-      aria-selected={selected}
       onPress={onPress ? () => onPress(cell) : undefined}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       style={({ pressed }) => [
@@ -286,7 +288,12 @@ export function MonthGrid({
           </Text>
         ))}
       </View>
-      <View style={styles.weeks}>
+      <View
+        style={styles.weeks}
+        {...(selected === undefined
+          ? null
+          : { accessibilityRole: 'radiogroup' as const, accessibilityLabel: monthTitle(year, month) })}
+      >
         {weeks.map((week) => (
           <View key={week[0]?.date ?? 'empty'} style={[styles.row, { gap: 4 }]}>
             {week.map((cell) => (
@@ -296,7 +303,7 @@ export function MonthGrid({
                 variant="month"
                 picto={picto}
                 fill={fillOf?.(cell)}
-                selected={cell.date === selected}
+                selected={selected === undefined ? undefined : cell.date === selected}
                 onPress={onDay}
               />
             ))}

@@ -72,7 +72,8 @@ function show(kid: Partial<Kid>, date?: string, over: Partial<KidContext> = {}) 
 }
 
 const teen = { mode: 'ado' as const, self_managed: true };
-const day = (name: RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+const day = (name: RegExp) =>
+  fireEvent.press(screen.queryByRole('radio', { name }) ?? screen.getByRole('button', { name }));
 const heading = () => screen.getByRole('header', { name: /, / }).props.children as string;
 
 describe('months and days', () => {
@@ -117,7 +118,7 @@ describe('a child', () => {
     expect(screen.queryByRole('button', { name: /^(Skip|Edit|Delete|Restore)/ })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Add an event' })).toBeNull();
     // The 18th holds only the skipped soccer: the grid reads it empty, the panel shows nothing.
-    expect(screen.getByRole('button', { name: 'Wednesday, March 18: no plans' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Wednesday, March 18: no plans' })).toBeTruthy();
     day(/^Wednesday, March 18/);
     expect(screen.getByText('Nothing planned that day.')).toBeTruthy();
   });

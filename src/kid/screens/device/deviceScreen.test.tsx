@@ -171,14 +171,14 @@ describe('the options', () => {
     const { log } = open({ membership: kidDevice('f1/a', 'f2/a'), calls });
     await settle();
     expect(
-      screen.getByRole('button', {
+      screen.getByRole('radio', {
         name: t('device.switchA11y', { name: t('device.homeOf', { name: 'Sam' }) }),
       }),
-    ).toBeTruthy();
-    const here = screen.getByRole('button', {
+    ).not.toBeChecked();
+    const here = screen.getByRole('radio', {
       name: t('device.hereA11y', { name: t('device.homeN', { n: 1 }) }),
     });
-    expect(here).toBeSelected();
+    expect(here).toBeChecked();
     await unlock();
     expect(buttons()).not.toContain(t('device.addHome'));
     expect(buttons()).toEqual(expect.arrayContaining([t('device.disconnectOne'), t('device.disconnectAll')]));
@@ -193,7 +193,7 @@ describe('the options', () => {
     const { log } = open({ membership: kidDevice('f1/a', 'f2/a'), calls });
     await settle();
     fireEvent.press(
-      screen.getByRole('button', {
+      screen.getByRole('radio', {
         name: t('device.switchA11y', { name: t('device.homeOf', { name: 'Sam' }) }),
       }),
     );

@@ -378,7 +378,11 @@ export function DeviceScreen({ calls = deviceCalls }: DeviceScreenProps) {
             <Text accessibilityRole="header" style={[styles.heading, { color: c.ink }]}>
               {t('device.switchTitle')}
             </Text>
-            <View style={styles.cards}>
+            <View
+              style={styles.cards}
+              accessibilityRole="radiogroup"
+              accessibilityLabel={t('device.switchTitle')}
+            >
               {families.map((home, i) => (
                 <HomeCard
                   key={home.familyId}

@@ -6,6 +6,7 @@ import { t } from '@/core/i18n';
 import { colorHex, custodyFrom } from '@/core/rules';
 import type { Custody, Kid, Parent, Snapshot } from '@/core/rules';
 import { CheckIcon, HouseIcon } from '@/ui/icons';
+import { pickState } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, size, space } from '@/ui/tokens';
 
@@ -85,9 +86,8 @@ export function HomeCard({ name, facts, here, onPress }: HomeCardProps) {
   const { c } = useTheme();
   return (
     <Pressable
-      accessibilityRole="button"
+      {...pickState('radio', here)}
       accessibilityLabel={t(here ? 'device.hereA11y' : 'device.switchA11y', { name })}
-      aria-selected={here}
       onPress={onPress}
       style={({ pressed }) => [
         styles.card,

@@ -74,7 +74,7 @@ export type PassSheetProps = {
 export function PassSheet({ visible, picto, busy, offline, onAsk, onClose }: PassSheetProps) {
   const { c } = useTheme();
   return (
-    <ModalSheet visible={visible} onClose={onClose} floating center>
+    <ModalSheet visible={visible} onClose={onClose} floating center title={t('exempt.askTitle')}>
       <View style={styles.sheet}>
         {picto ? (
           <>

@@ -18,6 +18,7 @@ import { st } from './rowStyle';
 import { useUnderHeader } from './toasts';
 
 const hidden = {
+  'aria-hidden': true,
   accessibilityElementsHidden: true,
   importantForAccessibility: 'no-hide-descendants',
 } as const;

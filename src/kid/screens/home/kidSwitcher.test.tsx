@@ -24,24 +24,23 @@ describe('KidSwitcher', () => {
     ['no snapshot', { deviceKids: ['a', 'b'], snap: null }, true],
   ])('shows no row with %s', (_, value, two) => {
     show(value, two);
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
   });
 
   it('rings the child on screen, marks a busy one, and switches only to another child', () => {
     const log = show({ deviceKids: ['b', 'a', 'zz'], busyKids: ['b'] });
-    const buttons = screen.getAllByRole('button');
+    const buttons = screen.getAllByRole('radio');
     expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual([
       'Switch to Noé, running',
       'Léa · on screen',
     ]);
-    expect(screen.getByRole('button', { name: 'Léa · on screen' }).props.accessibilityState).toEqual({
-      selected: true,
-    });
+    expect(screen.getByRole('radio', { name: 'Léa · on screen' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Switch to Noé, running' })).not.toBeChecked();
     expect(screen.getByTestId('busy-b')).toBeTruthy();
     expect(screen.queryByTestId('busy-a')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Léa · on screen' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Léa · on screen' }));
     expect(log.of('switchKid')).toEqual([]);
-    fireEvent.press(screen.getByRole('button', { name: 'Switch to Noé, running' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Switch to Noé, running' }));
     expect(log.of('switchKid')).toEqual([['b']]);
   });
 
@@ -51,6 +50,6 @@ describe('KidSwitcher', () => {
     screen.unmount();
     show({ deviceKids: ['a', 'b'], picto: true });
     expect(screen.queryByText('Noé')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Switch to Noé' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Switch to Noé' })).toBeTruthy();
   });
 });

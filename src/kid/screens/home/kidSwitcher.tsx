@@ -7,7 +7,7 @@ import { t } from '@/core/i18n';
 import type { Kid } from '@/core/rules';
 import { useKid } from '@/kid/engine';
 import { sentence } from '@/ui/announce';
-import { Avatar } from '@/ui/kit';
+import { Avatar, pickState } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, size } from '@/ui/tokens';
 
@@ -27,7 +27,12 @@ export function KidSwitcher() {
   const kids = switcherKids(deviceKids, snap?.kids);
   if (!snap || !kid || kids.length < 2) return null;
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+      accessibilityRole="radiogroup"
+    >
       {kids.map((k) => {
         const here = k.id === kid.id;
         const busy = busyKids.includes(k.id);
@@ -38,9 +43,8 @@ export function KidSwitcher() {
         return (
           <Pressable
             key={k.id}
-            accessibilityRole="button"
+            {...pickState('radio', here)}
             accessibilityLabel={label}
-            aria-selected={here}
             onPress={() => {
               if (!here) switchKid(k.id);
             }}

@@ -26,6 +26,7 @@ const LIST_ICON = '📋';
 const HOURGLASS = '⏳';
 
 const hidden = {
+  'aria-hidden': true,
   accessibilityElementsHidden: true,
   importantForAccessibility: 'no-hide-descendants',
 } as const;

@@ -95,6 +95,7 @@ const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as c
 export function Still({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
   return (
     <View
+      aria-hidden
       pointerEvents="none"
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"

@@ -33,6 +33,7 @@ import { completeFromList, onTimeTail, openTask, useRun, type Locks } from './ru
 const MINUTE = 60000;
 
 const hidden = {
+  'aria-hidden': true,
   accessibilityElementsHidden: true,
   importantForAccessibility: 'no-hide-descendants',
 } as const;
@@ -136,7 +137,8 @@ export function RoutineRow({ L, x, p, now, locks, prog = {} }: RoutineRowProps) 
             <CheckIcon size={22} color={c.ink} />
           </Pressable>
         ) : null}
-        <Pressable {...hidden} onPress={open} style={st.chev}>
+        {/* A second way to the same place for the finger; the row already is that stop for the keyboard. */}
+        <Pressable {...hidden} focusable={false} onPress={open} style={st.chev}>
           <ChevIcon size={22} color={started ? c.ciel : c.muted} />
         </Pressable>
       </View>

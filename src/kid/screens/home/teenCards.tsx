@@ -29,6 +29,7 @@ import { st } from './rowStyle';
 import { checkStyle as checkBox } from './todoCard';
 
 const hidden = {
+  'aria-hidden': true,
   accessibilityElementsHidden: true,
   importantForAccessibility: 'no-hide-descendants',
 } as const;

@@ -202,6 +202,7 @@ export function ExemptTile({ L, x, run, width = null }: ExemptTileProps) {
         </View>
       </View>
       <View
+        aria-hidden
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
         style={[st.tileBadge, { backgroundColor: c.indigoSoft }]}

@@ -29,6 +29,7 @@ export const DONE_POP_MS = 2280;
 const FALLBACK_BELOW_INSET = 96;
 
 const hidden = {
+  'aria-hidden': true,
   accessibilityElementsHidden: true,
   importantForAccessibility: 'no-hide-descendants',
 } as const;
@@ -160,7 +161,7 @@ export function TimeAlert({ st: state, listId, day, next, running, store = kv }:
   const hide = () => setOpen(false);
   const teen = kid?.mode === 'ado';
   return (
-    <ModalSheet floating alert center visible onClose={hide}>
+    <ModalSheet floating alert center visible onClose={hide} title={line}>
       <Announce message={line} />
       <View style={{ alignItems: 'center', gap: space.lg, alignSelf: 'stretch' }}>
         <Halo tone="ambre">

@@ -16,6 +16,7 @@ import { space } from '@/ui/tokens';
 import { st } from './rowStyle';
 
 const hidden = {
+  'aria-hidden': true,
   accessibilityElementsHidden: true,
   importantForAccessibility: 'no-hide-descendants',
 } as const;

@@ -238,6 +238,7 @@ export function Confetti({ fire }: ConfettiProps) {
   if (pieces.length === 0) return null;
   return (
     <View
+      aria-hidden
       pointerEvents="none"
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"

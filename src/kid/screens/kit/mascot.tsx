@@ -71,6 +71,7 @@ export function KidPekoro({ kid, moment, size, onDark, color, blink }: KidPekoro
 }
 
 const hidden = {
+  'aria-hidden': true,
   accessibilityElementsHidden: true,
   importantForAccessibility: 'no-hide-descendants',
 } as const;

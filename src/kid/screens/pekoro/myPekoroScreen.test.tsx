@@ -66,14 +66,14 @@ describe('what is open', () => {
     room({ mode: 'ado', unlocks: [], tokens: 1 });
     const names = screen.getAllByRole('radio').map((n) => n.props.accessibilityLabel as string);
     expect(names.filter((n) => n === 'None')).toHaveLength(3);
-    expect(screen.getByRole('radio', { name: t('pekoro.expressions.neutre') })).toBeSelected();
+    expect(screen.getByRole('radio', { name: t('pekoro.expressions.neutre') })).toBeChecked();
     expect(screen.queryByRole('radio', { name: t('pekoro.expressions.blase') })).toBeNull();
     expect(screen.getByText(t('unlock.nextThisWeek'))).toBeTruthy();
   });
 
   it('a stored look wearing a locked costume does not show it chosen, and is not rewritten', async () => {
     room({ pekoro: { costume: 'dino' }, unlocks: [] });
-    expect(screen.getByRole('radio', { name: 'None' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'None' })).toBeChecked();
     act(() => jest.advanceTimersByTime(5000));
     await press('Done');
     expect(saveLook).not.toHaveBeenCalled();
@@ -169,7 +169,7 @@ describe('unlocking', () => {
     expect(unlockCall.mock.calls).toEqual([['a', 'costume:dino']]);
     expect(row()?.tokens).toBe(2);
     expect(row()?.unlocks).toEqual(['costume:chat', 'costume:dino']);
-    expect(screen.getByRole('radio', { name: 'Dinosaur' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Dinosaur' })).toBeChecked();
     await settle();
     expect(saveLook.mock.calls).toEqual([['a', { costume: 'dino' }]]);
     jest.mocked(pendingCount).mockReturnValue(0);

@@ -47,7 +47,6 @@ const itemRole = (name: string, locked: boolean, on: boolean) =>
         accessibilityRole: 'radio',
         accessibilityLabel: name,
         'aria-checked': on,
-        'aria-selected': on,
       } as const);
 
 const drawn = (kid: Kid, look: Look, moment: 'customize' = 'customize'): PekoroProps =>

@@ -51,7 +51,7 @@ export function UnlockSheet({
   const { c, dark } = useTheme();
   const closeLabel = t(hasToken ? 'bank.notNow' : 'common.ok');
   return (
-    <ModalSheet visible={visible} onClose={onClose} floating center>
+    <ModalSheet visible={visible} onClose={onClose} floating center title={title}>
       <View style={styles.sheet}>
         {picto ? null : <H1>{title}</H1>}
         <View

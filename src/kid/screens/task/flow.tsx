@@ -161,6 +161,7 @@ export function KidFlow() {
         {gemsShow && (
           <View style={styles.block}>
             <Animated.View
+              aria-hidden
               style={[styles.gems, falling]}
               accessibilityElementsHidden
               importantForAccessibility="no-hide-descendants"

@@ -17,6 +17,7 @@ import { useTheme } from '@/ui/theme';
 import { MAX_WIDTH, radius, space, text } from '@/ui/tokens';
 
 const hidden = {
+  'aria-hidden': true,
   accessibilityElementsHidden: true,
   importantForAccessibility: 'no-hide-descendants',
 } as const;

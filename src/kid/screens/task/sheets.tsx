@@ -34,7 +34,7 @@ export function StuckSheet({ open, onClose, timed, x, onMove, onSwitch, onHelp }
   const { kid, picto } = useKid();
   const { c } = useTheme();
   return (
-    <ModalSheet visible={open} onClose={onClose} floating>
+    <ModalSheet visible={open} onClose={onClose} floating title={t('task.parentTold')}>
       <View style={[styles.body, picto && styles.centred]}>
         {kid && <KidPekoro kid={kid} moment="start" size={88} />}
         {picto ? (
@@ -83,7 +83,7 @@ export function BreakSheet({ end, onDone }: BreakSheetProps) {
   if (end === null) return null;
   const left = end - at;
   return (
-    <ModalSheet visible floating>
+    <ModalSheet visible floating title={t('task.moveTitle')}>
       <View style={[styles.body, styles.centred]}>
         {picto ? (
           <Picto e="🏃" size="xxl" label={t('task.moveTitle')} />
@@ -129,7 +129,7 @@ export function HelpSheet({ open, onClose, L, x, steps, onStep }: HelpSheetProps
     });
   return (
     // As tall as its steps, up to the sheet's most; longer instructions scroll with "got it" in view.
-    <ModalSheet visible={open} onClose={onClose} floating>
+    <ModalSheet visible={open} onClose={onClose} floating title={t('kid.howTo')}>
       <View style={[styles.body, styles.shrink]}>
         <View style={styles.row}>
           <View

@@ -231,7 +231,7 @@ export function StopSheet({ T, onClose, onStopped }: StopSheetProps) {
 
   if (pin && familyId) {
     return (
-      <ModalSheet floating center onClose={onClose}>
+      <ModalSheet floating center onClose={onClose} title={t('pin.title')}>
         <PinPad
           familyId={familyId}
           check={(code) => timerActions.stopWithPin(T.id, code)}
@@ -245,7 +245,7 @@ export function StopSheet({ T, onClose, onStopped }: StopSheetProps) {
   }
 
   return (
-    <ModalSheet floating onClose={onClose}>
+    <ModalSheet floating onClose={onClose} title={t('timer.stopTitle')}>
       {picto ? null : (
         <Text accessibilityRole="header" style={[text.heading, styles.centred, { color: c.ink }]}>
           {t('timer.stopTitle')}

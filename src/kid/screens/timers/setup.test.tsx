@@ -25,7 +25,8 @@ function card({ picto = false, value }: { picto?: boolean; value?: Partial<KidCo
   );
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const press = (name: string) =>
+  fireEvent.press(screen.queryByRole('radio', { name }) ?? screen.getByRole('button', { name }));
 /** The text box of that label, not the label drawn above it. */
 const input = (label: string) => {
   const box = screen.queryAllByLabelText(label).find((el) => el.props.onChangeText !== undefined);
@@ -120,10 +121,10 @@ describe('TimerSetup, countdown', () => {
   it('marks the chip of the current minutes and follows the field', () => {
     card();
     press('Compte à rebours');
-    expect(screen.getByRole('button', { name: '10 min' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: '10 min' })).toBeChecked();
     type(MINUTES, '30');
-    expect(screen.getByRole('button', { name: '30 min' })).toBeSelected();
-    expect(screen.getByRole('button', { name: '10 min' })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: '30 min' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '10 min' })).not.toBeChecked();
   });
 
   it('starts afresh each time it opens', () => {

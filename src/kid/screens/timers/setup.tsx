@@ -123,7 +123,12 @@ export type TimerSetupProps = { mode: SetupMode; onClose: () => void };
 export function TimerSetup({ mode, onClose }: TimerSetupProps) {
   const { picto } = useKid();
   return (
-    <ModalSheet floating onClose={onClose} maxHeight={SHEET_HEIGHT}>
+    <ModalSheet
+      floating
+      onClose={onClose}
+      maxHeight={SHEET_HEIGHT}
+      title={t(mode === 'chrono' && !picto ? 'chrono.chrono' : 'timer.set')}
+    >
       <KeyboardScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         {picto ? (
           <PictoSetup onClose={onClose} />
@@ -176,9 +181,15 @@ function CountdownSetup({ onClose }: { onClose: () => void }) {
   return (
     <>
       <Title>{t('timer.set')}</Title>
-      <View style={styles.chips}>
+      <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={t('timer.minutes')}>
         {TIMER_CHIPS.map((n) => (
-          <Chip key={n} label={minutesWord(n)} primary={minutes === n} onPress={() => setMinutes(n)} />
+          <Chip
+            key={n}
+            label={minutesWord(n)}
+            primary={minutes === n}
+            pick="radio"
+            onPress={() => setMinutes(n)}
+          />
         ))}
       </View>
       <NumberField

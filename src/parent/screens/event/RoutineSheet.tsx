@@ -36,7 +36,7 @@ export function RoutineSheet({ routines, value, lead, needOf, onClose, onAdd }: 
     if (routine) setMinutes(leadFor(needOf(routine)));
   };
   return (
-    <ModalSheet onClose={onClose}>
+    <ModalSheet onClose={onClose} title={t('event.routine')}>
       <View style={styles.head}>
         <Text accessibilityRole="header" style={[styles.title, { color: c.ink }]}>
           {t('event.routine')}

@@ -200,7 +200,7 @@ export function DeleteSheet({ withOne, note, err, onClose, onDelete }: DeleteShe
   };
   const shown = err || (failed ? t('event.errSave') : '');
   return (
-    <ModalSheet onClose={onClose}>
+    <ModalSheet onClose={onClose} title={t('event.delWhich')}>
       <H1>{t('event.delWhich')}</H1>
       <Options options={options} value={choice} onChange={setChoice} label={t('event.delWhich')} />
       {note ? <Small>{note}</Small> : null}

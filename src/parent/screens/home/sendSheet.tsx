@@ -49,6 +49,7 @@ import {
   Toggle,
   WarnBox,
   keepTogether,
+  pickState,
 } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, size, space, text, touch } from '@/ui/tokens';
@@ -395,7 +396,7 @@ export function SendSheet({ onClose, onSent }: SendSheetProps) {
   ];
 
   return (
-    <ModalSheet onClose={onClose} tall>
+    <ModalSheet onClose={onClose} tall title={t('send.title')}>
       <View style={styles.head}>
         <Text accessibilityRole="header" style={[text.title, styles.title, { color: c.ink }]}>
           {t('send.title')}
@@ -485,7 +486,11 @@ export function SendSheet({ onClose, onSent }: SendSheetProps) {
                   min={1}
                   max={180}
                 />
-                <View style={styles.chips}>
+                <View
+                  style={styles.chips}
+                  accessibilityRole="radiogroup"
+                  accessibilityLabel={t('send.timerMinutes')}
+                >
                   {QUICK_MINUTES.map((n) => (
                     <QuickChip key={n} n={n} on={minutes === n} onPress={() => setMinutes(n)} />
                   ))}
@@ -705,9 +710,8 @@ function QuickChip({ n, on, onPress }: { n: number; on: boolean; onPress: () => 
   const label = `${n} min`;
   return (
     <Pressable
-      accessibilityRole="button"
+      {...pickState('radio', on)}
       accessibilityLabel={label}
-      aria-selected={on}
       onPress={onPress}
       style={[styles.quick, { backgroundColor: on ? c.indigo : c.surface2 }]}
     >

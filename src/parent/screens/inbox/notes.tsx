@@ -291,7 +291,10 @@ export function makeNotes(deps: NotesDeps) {
           />
         ) : null}
         {kidModeFor ? (
-          <ModalSheet onClose={() => setKidModeFor(null)}>
+          <ModalSheet
+            onClose={() => setKidModeFor(null)}
+            title={t('notes.kidModeTitle', { kid: kidOf(kidModeFor.kid_id)?.name ?? '' })}
+          >
             <Text accessibilityRole="header" style={[text.heading, { color: c.ink }]}>
               {t('notes.kidModeTitle', { kid: kidOf(kidModeFor.kid_id)?.name ?? '' })}
             </Text>

@@ -61,7 +61,7 @@ export function Decline({ onPick, onClose }: DeclineProps) {
     }
   };
   return (
-    <ModalSheet onClose={onClose}>
+    <ModalSheet onClose={onClose} title={t('notes.why')}>
       <SheetHead title={t('notes.why')} onClose={onClose} />
       {REASONS.map(({ code, key }) => (
         <Button
@@ -110,7 +110,7 @@ export function OtherPrice({ cl, kid, max, line, onGive, onClose }: OtherPricePr
   };
   const priceLine = line(n);
   return (
-    <ModalSheet onClose={onClose}>
+    <ModalSheet onClose={onClose} title={cl.name ?? ''}>
       <SheetHead title={cl.name ?? ''} icon={claimIcon(cl)} onClose={onClose} />
       <NumberField label={t('prewards.price')} value={n} min={1} max={Math.max(1, max)} onCommit={setN} />
       {priceLine ? <Small>{priceLine}</Small> : null}

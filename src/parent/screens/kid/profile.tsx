@@ -300,7 +300,7 @@ export function KidItemsSheet({
       );
   }
   return (
-    <ModalSheet onClose={onClose}>
+    <ModalSheet onClose={onClose} title={t(SHEET_TITLE[kind], { name: kid.name })}>
       <View style={styles.head}>
         <Text accessibilityRole="header" style={[styles.title, { color: c.ink }]}>
           {t(SHEET_TITLE[kind], { name: kid.name })}

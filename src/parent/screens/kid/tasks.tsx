@@ -263,7 +263,7 @@ export function AssignSheet({ kid, task, taskId, row, onClose }: AssignSheetProp
   };
 
   return (
-    <ModalSheet onClose={onClose}>
+    <ModalSheet onClose={onClose} title={task?.name ?? ''}>
       <View style={styles.head}>
         <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
           <Picto e={task?.icon || '⭐'} />

@@ -438,7 +438,7 @@ export function ShiftSheet({ L, kidId, onClose, onGo }: ShiftSheetProps) {
     [S, kidId, idx, L, minutes, nowMs],
   );
   return (
-    <ModalSheet onClose={onClose}>
+    <ModalSheet onClose={onClose} title={t('kidEd.shiftTitle', { name: L.name })}>
       <View style={styles.sheetHead}>
         <Text accessibilityRole="header" style={[styles.sheetTitle, styles.flex, { color: c.ink }]}>
           {t('kidEd.shiftTitle', { name: L.name })}

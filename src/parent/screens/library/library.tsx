@@ -244,7 +244,7 @@ export function AddTaskSheet({
     .map((id) => library.find((task) => task.id === id))
     .filter((task): task is LibTask => task !== undefined);
   return (
-    <ModalSheet visible={visible} onClose={onClose}>
+    <ModalSheet visible={visible} onClose={onClose} title={lk(kind, 'addTitle')}>
       <View style={styles.sheetHead}>
         <Text accessibilityRole="header" style={[text.heading, styles.grow]}>
           {lk(kind, 'addTitle')}

@@ -36,7 +36,7 @@ export function DaySheet({ custody, dates, busy, err, onApply, onClose }: DayShe
     [false, custody.other, t('custody.other')],
   ] as const;
   return (
-    <ModalSheet onClose={onClose} maxHeight={640}>
+    <ModalSheet onClose={onClose} maxHeight={640} title={t('custody.sheetTitle')}>
       <View style={styles.head}>
         <View style={styles.headWords}>
           <Text accessibilityRole="header" style={[styles.title, { color: c.ink }]}>

@@ -65,7 +65,7 @@ export function AddKidChoice({ onNew, onReceive }: AddKidChoiceProps) {
   return (
     <>
       <Button label={label} onPress={() => setOpen(true)} />
-      <ModalSheet visible={open} onClose={() => setOpen(false)}>
+      <ModalSheet visible={open} onClose={() => setOpen(false)} title={label.replace(/^\+\s*/, '')}>
         <View style={styles.choice}>
           <Button label={label.replace(/^\+\s*/, '')} onPress={pick(onNew)} />
           <Button kind="secondary" label={t('share.receive')} onPress={pick(onReceive)} />

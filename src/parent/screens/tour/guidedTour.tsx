@@ -72,6 +72,8 @@ export function GuidedTour({ gems, onTab, onDone }: GuidedTourProps) {
       animationType={reduced ? 'none' : 'fade'}
       statusBarTranslucent
       onRequestClose={onDone}
+      // On the web the modal window is the dialog, named by the step's title.
+      {...({ 'aria-label': t(titleKey(step)) } as object)}
     >
       <View style={[StyleSheet.absoluteFill, { backgroundColor: DIM }]}>
         {frame && (
@@ -94,7 +96,6 @@ export function GuidedTour({ gems, onTab, onDone }: GuidedTourProps) {
         <View
           testID="tour-card"
           accessibilityViewIsModal
-          aria-modal
           style={[
             styles.card,
             {

@@ -1,0 +1,199 @@
+// The main screens of both sides, in French at phone width, light and dark, under axe-core: no
+// critical or serious violation; and Tab never stops on an element without a role and a name.
+import { axeViolations, focused, silentStops } from './lib/axe.mjs';
+import { introGone, seed as seedKid, startKidBackend, throughLocal } from './kidFrame.e2e.mjs';
+import { FAMILY, libTask, seed, standInFamily } from './lib/standIn.mjs';
+
+const KID = 'k-e2e';
+const today = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Toronto' }).format(new Date());
+const minutesAgo = (n) => new Date(Date.now() - n * 60_000).toISOString();
+
+/** A family with one child, a few library tasks, a reward and two requests in the inbox. */
+async function parentFamily(page, appearance) {
+  const tasks = [
+    libTask('t1', 'Se brosser les dents', '🪥', { dur: 3, favorite: true }),
+    libTask('t2', 'S’habiller', '👕', { dur: 10 }),
+    libTask('t3', 'Faire son sac', '🎒', { kind: 'list' }),
+  ];
+  const kids = [{ id: KID, name: 'Léa', sort: 0 }];
+  const { session, tables } = await standInFamily(page, { isMain: true, appearance, tasks, kids });
+  Object.assign(tables, {
+    kid_balances: [{ family_id: FAMILY, kid_id: KID, gems: 12, earned: 40 }],
+    rewards: [{ id: 'r1', family_id: FAMILY, name: 'Glace', icon: '🍦', cost: 5, kid_ids: [KID] }],
+    notifications: [
+      {
+        id: 'n1',
+        family_id: FAMILY,
+        kid_id: KID,
+        list_id: null,
+        level: null,
+        type: 'exempt_ask',
+        status: 'pending',
+        title: 'Léa demande à passer « Se brosser les dents »',
+        body: '',
+        data: { day: today(), request: 'q1' },
+        dedupe_key: null,
+        created_at: minutesAgo(2),
+      },
+    ],
+  });
+  return session;
+}
+
+/** Settles a screen: fonts in, animations over. */
+async function settled(page) {
+  await page.evaluate(() => globalThis.document.fonts.ready);
+  await page.waitForTimeout(700);
+}
+
+/**
+ * Runs axe (and, with `keys`, the Tab walk) over the screen as it stands; each finding is noted
+ * under the screen's name.
+ */
+async function audit(page, found, name, { keys = true } = {}) {
+  await settled(page);
+  for (const line of await axeViolations(page)) found.push(`${name}: ${line}`);
+  if (keys) for (const html of await silentStops(page)) found.push(`${name}: silent Tab stop ${html}`);
+}
+
+const report = (found, side) => {
+  if (found.length) throw new Error(`${side}:\n${found.join('\n')}`);
+};
+
+async function parentSide({ page, base, out }, appearance) {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const session = await parentFamily(page, appearance);
+  await seed(page, base, session);
+  const found = [];
+  const open = async (path, shown) => {
+    await page.goto(base + path);
+    await shown.waitFor({ timeout: 15000 });
+    await introGone(page);
+  };
+
+  await open('/parent', page.getByRole('tab', { name: 'Enfants' }));
+  await audit(page, found, 'home');
+  for (const tab of ['Routines', 'Listes', 'Événements', 'Récompenses']) {
+    await page.getByRole('tab', { name: tab }).click();
+    await audit(page, found, `home ${tab}`, { keys: false });
+  }
+  await page.getByRole('tab', { name: 'Enfants' }).click();
+  await page.getByRole('button', { name: 'Envoyer', exact: true }).first().click();
+  await page.getByRole('dialog').waitFor();
+  await audit(page, found, 'send sheet', { keys: false });
+  await page.screenshot({ path: out(`a11y-parent-${appearance}-send.png`) });
+
+  await open('/parent/list/new?kind=routine', page.getByRole('heading', { level: 1 }).first());
+  await audit(page, found, 'routine editor');
+  await open(`/parent/kid/${KID}`, page.getByRole('heading', { level: 1 }).first());
+  await audit(page, found, 'child page');
+  await open(`/parent/schedule/${KID}`, page.getByRole('heading', { level: 1 }).first());
+  await audit(page, found, 'schedule');
+  await open('/parent/settings', page.getByRole('heading', { name: 'Réglages' }));
+  await audit(page, found, 'settings');
+  await page.screenshot({ path: out(`a11y-parent-${appearance}-settings.png`) });
+  await open('/parent/notes', page.getByRole('heading', { name: 'Notifications' }));
+  await audit(page, found, 'inbox');
+  await page.screenshot({ path: out(`a11y-parent-${appearance}-inbox.png`) });
+  report(found, `parent side, ${appearance}`);
+}
+
+async function kidSide({ page, base, out }, appearance) {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const backend = await startKidBackend('bank', 'routine', ...(appearance === 'dark' ? ['dark'] : []));
+  const found = [];
+  try {
+    await throughLocal(page, backend);
+    await seedKid(page, base, backend);
+    await page.goto(base + '/kid');
+    await page.getByRole('heading', { name: 'Matin, c’est prêt!', exact: true }).waitFor({ timeout: 20000 });
+    await introGone(page);
+    await audit(page, found, 'kid home');
+    await page.screenshot({ path: out(`a11y-kid-${appearance}-home.png`) });
+
+    await page.getByRole('button', { name: /^Commencer\s*:\s*Matin$/ }).click();
+    await page.getByText('Dents', { exact: true }).waitFor({ timeout: 10000 });
+    await audit(page, found, 'routine');
+    await page.getByRole('button', { name: /^Dents, 5 minutes/ }).click();
+    await page.waitForURL(/\/kid\/task/, { timeout: 10000 });
+    await audit(page, found, 'task');
+    await page.screenshot({ path: out(`a11y-kid-${appearance}-task.png`) });
+
+    const visible = (locator) => locator.filter({ visible: true });
+    await page.goto(base + '/kid/bank');
+    await visible(page.getByRole('button', { name: 'Glace, 5 gemmes', exact: true })).waitFor({
+      timeout: 20000,
+    });
+    await introGone(page);
+    await audit(page, found, 'bank');
+    await visible(page.getByRole('button', { name: 'Glace, 5 gemmes', exact: true })).click();
+    await page.getByText('Il te restera 3 gemmes').waitFor();
+    await audit(page, found, 'claim sheet', { keys: false });
+    await page.screenshot({ path: out(`a11y-kid-${appearance}-claim.png`) });
+
+    await page.goto(base + '/kid/pekoro');
+    await visible(page.getByRole('radiogroup').first()).waitFor({ timeout: 20000 });
+    await introGone(page);
+    await audit(page, found, 'mascot room');
+    await page.goto(base + '/kid/month');
+    await visible(page.getByRole('button', { name: 'Mois suivant' })).waitFor({ timeout: 20000 });
+    await introGone(page);
+    await audit(page, found, 'month');
+    await page.screenshot({ path: out(`a11y-kid-${appearance}-month.png`) });
+    await page.goto(base + '/kid/device');
+    await page.getByRole('button', { name: 'Réglages des parents' }).click({ timeout: 20000 });
+    await visible(page.getByRole('button', { name: '1', exact: true })).waitFor();
+    await introGone(page);
+    await audit(page, found, 'PIN pad');
+  } catch (error) {
+    throw new Error(`${error.message}\n${found.join('\n')}`, { cause: error });
+  } finally {
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    backend.stop();
+  }
+  report(found, `kid side, ${appearance}`);
+}
+
+async function teenSide({ page, base, out }, appearance) {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const backend = await startKidBackend('teen', 'todos', ...(appearance === 'dark' ? ['dark'] : []));
+  const found = [];
+  try {
+    await throughLocal(page, backend);
+    await seedKid(page, base, backend);
+    await page.goto(base + '/kid');
+    await page.getByText('Poubelles').first().waitFor({ timeout: 20000 });
+    await introGone(page);
+    await audit(page, found, 'teen home');
+    await page.screenshot({ path: out(`a11y-teen-${appearance}-home.png`) });
+  } finally {
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    backend.stop();
+  }
+  report(found, `teen side, ${appearance}`);
+}
+
+export const tests = {
+  'the parent side, light: no serious finding, no silent Tab stop': (ctx) => parentSide(ctx, 'light'),
+  'the parent side, dark: no serious finding, no silent Tab stop': (ctx) => parentSide(ctx, 'dark'),
+  'the kid side, light: no serious finding, no silent Tab stop': (ctx) => kidSide(ctx, 'light'),
+  'the kid side, dark: no serious finding, no silent Tab stop': (ctx) => kidSide(ctx, 'dark'),
+  'the teen home, light and dark: no serious finding, no silent Tab stop': async (ctx) => {
+    await teenSide(ctx, 'light');
+    await teenSide(ctx, 'dark');
+  },
+  'a sheet opened from the keyboard takes the focus on a named control': async ({ page, base }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const session = await parentFamily(page, 'light');
+    await seed(page, base, session);
+    await page.goto(base + '/parent');
+    await page.getByRole('tab', { name: 'Enfants' }).waitFor({ timeout: 15000 });
+    await introGone(page);
+    await page.getByRole('button', { name: 'Envoyer', exact: true }).first().focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog').waitFor();
+    await page.waitForTimeout(300);
+    const at = await focused(page);
+    if (!at?.name) throw new Error(`the sheet's first focus is ${JSON.stringify(at)}`);
+  },
+};

@@ -1,0 +1,34 @@
+// The roles and states that controls and structure carry, in the form both the phones' screen readers
+// and the web build read: a state only on a role that takes it, pieces hidden by `aria-hidden`.
+import { Platform } from 'react-native';
+
+/**
+ * What a chosen control is: one pick among several is a radio of a radio group (checked) or a tab
+ * of a tab list (selected); a switch on or off on its own is a toggle button (pressed).
+ */
+export type PickKind = 'radio' | 'tab' | 'toggle';
+
+const WEB = Platform.OS === 'web';
+
+/** The role and state props of a pick: spread them on the pressable. */
+export function pickState(kind: PickKind, on: boolean) {
+  if (kind === 'radio') return { accessibilityRole: 'radio', 'aria-checked': on } as const;
+  if (kind === 'tab') return { accessibilityRole: 'tab', 'aria-selected': on } as const;
+  // A button has no selected state on the web, only a pressed one; the phones' readers say "selected".
+  return WEB
+    ? ({ accessibilityRole: 'button', 'aria-pressed': on } as { accessibilityRole: 'button' })
+    : ({ accessibilityRole: 'button', 'aria-selected': on } as const);
+}
+
+/** The props of a piece that stands for nothing a reader should say: every platform skips it. */
+export const HIDDEN = { 'aria-hidden': true } as const;
+
+/**
+ * The props of a heading at `level` (1 for a screen's title, 2 for its sections); the web build
+ * gives the level, the phones' readers only know a header.
+ */
+export function headingProps(level: 1 | 2 | 3) {
+  return WEB
+    ? ({ accessibilityRole: 'header', 'aria-level': level } as { accessibilityRole: 'header' })
+    : ({ accessibilityRole: 'header' } as const);
+}
