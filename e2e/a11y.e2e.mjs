@@ -1,6 +1,6 @@
 // The main screens of both sides, in French at phone width, light and dark, under axe-core: no
 // critical or serious violation; and Tab never stops on an element without a role and a name.
-import { axeViolations, focused, silentStops } from './lib/axe.mjs';
+import { axeViolations, focused, silentStops, structureFaults } from './lib/axe.mjs';
 import { introGone, seed as seedKid, startKidBackend, throughLocal } from './kidFrame.e2e.mjs';
 import { FAMILY, libTask, seed, standInFamily } from './lib/standIn.mjs';
 
@@ -50,9 +50,10 @@ async function settled(page) {
  * Runs axe (and, with `keys`, the Tab walk) over the screen as it stands; each finding is noted
  * under the screen's name.
  */
-async function audit(page, found, name, { keys = true } = {}) {
+async function audit(page, found, name, { keys = true, sheet = false } = {}) {
   await settled(page);
   for (const line of await axeViolations(page)) found.push(`${name}: ${line}`);
+  if (!sheet) for (const fault of await structureFaults(page)) found.push(`${name}: ${fault}`);
   if (keys) for (const html of await silentStops(page)) found.push(`${name}: silent Tab stop ${html}`);
 }
 
@@ -80,14 +81,14 @@ async function parentSide({ page, base, out }, appearance) {
   await page.getByRole('tab', { name: 'Enfants' }).click();
   await page.getByRole('button', { name: 'Envoyer', exact: true }).first().click();
   await page.getByRole('dialog').waitFor();
-  await audit(page, found, 'send sheet', { keys: false });
+  await audit(page, found, 'send sheet', { sheet: true });
   await page.screenshot({ path: out(`a11y-parent-${appearance}-send.png`) });
 
-  await open('/parent/list/new?kind=routine', page.getByRole('heading', { level: 1 }).first());
+  await open('/parent/list/new?kind=routine', page.getByRole('textbox').first());
   await audit(page, found, 'routine editor');
-  await open(`/parent/kid/${KID}`, page.getByRole('heading', { level: 1 }).first());
+  await open(`/parent/kid/${KID}`, page.getByText('Léa').first());
   await audit(page, found, 'child page');
-  await open(`/parent/schedule/${KID}`, page.getByRole('heading', { level: 1 }).first());
+  await open(`/parent/schedule/${KID}`, page.getByRole('button', { name: 'Mois suivant' }));
   await audit(page, found, 'schedule');
   await open('/parent/settings', page.getByRole('heading', { name: 'Réglages' }));
   await audit(page, found, 'settings');
@@ -126,9 +127,14 @@ async function kidSide({ page, base, out }, appearance) {
     });
     await introGone(page);
     await audit(page, found, 'bank');
-    await visible(page.getByRole('button', { name: 'Glace, 5 gemmes', exact: true })).click();
+    // Opened from the keyboard, the sheet takes the focus on one of its named controls.
+    await visible(page.getByRole('button', { name: 'Glace, 5 gemmes', exact: true })).focus();
+    await page.keyboard.press('Enter');
     await page.getByText('Il te restera 3 gemmes').waitFor();
-    await audit(page, found, 'claim sheet', { keys: false });
+    await page.waitForTimeout(300);
+    const first = await focused(page);
+    if (!first?.name || first.role === 'div') found.push(`claim sheet: first focus ${JSON.stringify(first)}`);
+    await audit(page, found, 'claim sheet', { sheet: true });
     await page.screenshot({ path: out(`a11y-kid-${appearance}-claim.png`) });
 
     await page.goto(base + '/kid/pekoro');

@@ -192,7 +192,7 @@ export const tests = {
           },
         ])
         .throwOnError();
-      const bell = page.getByRole('button', { name: 'Notifications (2 new)' });
+      const bell = page.getByRole('button', { name: 'Notifications, 2 new' });
       await bell.waitFor({ timeout: 20000 });
       await shot('9-bell');
       await bell.click();

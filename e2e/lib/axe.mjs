@@ -19,15 +19,53 @@ export async function axeViolations(page) {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
       resultTypes: ['violations'],
     });
-    return found.violations.map((v) => ({
-      id: v.id,
-      impact: v.impact,
-      nodes: v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
-    }));
+    // axe joins the texts of neighbouring blocks without a space ("Glace" and "5" read "glace5"),
+    // so a name that holds the shown words in order, "Glace, 5 gemmes", fails its name-and-label
+    // rule. Such a node is checked again on the words as the page lays them out.
+    const words = (text) => text.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? [];
+    const holds = (name, shown) =>
+      name.some((_, i) => shown.length > 0 && shown.every((w, j) => name[i + j] === w));
+    const laidOut = (n) => {
+      const el = globalThis.document.querySelector(n.target[0]);
+      return el ? holds(words(el.getAttribute('aria-label') ?? ''), words(el.innerText)) : false;
+    };
+    for (const v of found.violations)
+      if (v.id === 'label-content-name-mismatch') v.nodes = v.nodes.filter((n) => !laidOut(n));
+    return found.violations
+      .filter((v) => v.nodes.length > 0)
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        nodes: v.nodes.map(
+          (n) =>
+            `${n.html.slice(0, 160)} «${globalThis.document.querySelector(n.target[0])?.innerText?.slice(0, 80) ?? ''}» ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`,
+        ),
+      }));
   });
   return violations
     .filter((v) => BLOCKING.has(v.impact))
     .map((v) => `${v.id} (${v.impact}, ${v.nodes.length}): ${v.nodes.slice(0, 4).join(' | ')}`);
+}
+
+/**
+ * What the screen on show lacks for moving about it: one main landmark, one level-1 heading (its
+ * title) and a page title that names it.
+ */
+export async function structureFaults(page) {
+  const seen = await page.evaluate(() => {
+    const shown = (el) => el.checkVisibility?.() ?? el.getClientRects().length > 0;
+    const all = (selector) => [...globalThis.document.querySelectorAll(selector)].filter(shown);
+    return {
+      mains: all('main, [role="main"]').length,
+      titles: all('h1, [role="heading"][aria-level="1"]').map((h) => h.textContent.trim()),
+      page: globalThis.document.title,
+    };
+  });
+  const faults = [];
+  if (seen.mains !== 1) faults.push(`${seen.mains} main landmarks`);
+  if (seen.titles.length !== 1) faults.push(`level-1 headings: ${JSON.stringify(seen.titles)}`);
+  if (!/^.+ · Pekoro$/.test(seen.page)) faults.push(`page title "${seen.page}"`);
+  return faults;
 }
 
 /**

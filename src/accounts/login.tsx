@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { t } from '@/core/i18n';
 import { useSession } from '@/core/session';
 import { QrIcon } from '@/ui/icons';
-import { Button, ErrorText, LangPicker, Note, Screen } from '@/ui/kit';
+import { Button, ErrorText, LangPicker, Note, Screen, headingProps } from '@/ui/kit';
 import { Lockup } from '@/ui/pekoro';
 import { useTheme } from '@/ui/theme';
 import { fonts, lineHeight, size } from '@/ui/tokens';
@@ -54,7 +54,7 @@ export function Login({
           <LangPicker compact value={lang} onChange={setLang} />
         </View>
         <View style={styles.middle}>
-          <Text accessibilityRole="header" style={[styles.headline, { color: c.onBrand }]}>
+          <Text {...headingProps(1)} style={[styles.headline, { color: c.onBrand }]}>
             {t('login.headline')}
           </Text>
           <Text style={[styles.sub, { color: c.muted }]}>{t('login.sub')}</Text>

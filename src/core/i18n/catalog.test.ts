@@ -195,6 +195,7 @@ const SECTIONS: readonly (readonly [string, number])[] = [
   ['voice', 51],
   ['voiceTeen', 51],
   ['voiceRemind', 21],
+  ['pageTitle', 37],
 ];
 
 describe('catalog contents', () => {
@@ -212,8 +213,8 @@ describe('catalog contents', () => {
 
   it.each(CATALOGS)('adds up in %s', (_, leaves) => {
     const lists = leaves.filter(({ value }) => Array.isArray(value));
-    expect(leaves).toHaveLength(2055);
-    expect(leaves.length - lists.length).toBe(1950);
+    expect(leaves).toHaveLength(2092);
+    expect(leaves.length - lists.length).toBe(1987);
     expect(lists).toHaveLength(105);
     expect(leaves.filter(({ key }) => key.endsWith('_one'))).toHaveLength(71);
     expect(lists.reduce((sum, { value }) => sum + value.length, 0)).toBe(405);

@@ -49,6 +49,7 @@ import {
   Tile,
   TimeBox,
   VersionChips,
+  headingProps,
 } from '@/ui/kit';
 import { HelpSheet } from '@/ui/help';
 import { Pekoro } from '@/ui/pekoro';
@@ -476,7 +477,7 @@ export function Components() {
       <Note center>{t('components.end')}</Note>
 
       <ModalSheet visible={sheet === 'parent'} onClose={() => setSheet('none')}>
-        <Text accessibilityRole="header" style={[text.heading, { color: c.ink }]}>
+        <Text {...headingProps(2)} style={[text.heading, { color: c.ink }]}>
           {t('components.open2')}
         </Text>
         <Body>{t('components.sampleLong')}</Body>

@@ -12,6 +12,7 @@ import { NUIT, SOLEIL, useTheme } from '@/ui/theme';
 import { size, space, text, touch } from '@/ui/tokens';
 import { TourTarget } from '@/ui/tour';
 import { makeHelpSetting } from './setting';
+import { headingProps } from '@/ui/kit/states';
 
 /** Diameter of the floating disc. */
 export const HELP_SIZE = 56;
@@ -106,7 +107,7 @@ export function HelpSheet({ topic, onClose, onLeave }: HelpSheetProps) {
         <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
           <Pekoro face="question" color={SOLEIL} size={64} onDark={dark} />
         </View>
-        <Text accessibilityRole="header" style={[text.title, styles.title, { color: c.ink }]}>
+        <Text {...headingProps(2)} style={[text.title, styles.title, { color: c.ink }]}>
           {textFor(`screenHelp.${topic}.title`)}
         </Text>
         <Act label={t('common.close')} onPress={onClose} />

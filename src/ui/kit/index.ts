@@ -110,7 +110,18 @@ export { Screen, type ScreenProps } from './screen';
 export { SearchBox, type SearchBoxProps } from './searchBox';
 export { ModalSheet, SheetInsets, type ModalSheetProps } from './sheet';
 export { HIDDEN, headingProps, pickState, type PickKind } from './states';
-export { Body, ErrorText, Eyebrow, FitLabel, H1, Label, Note, Small, type FitLabelProps } from './text';
+export {
+  Body,
+  ErrorText,
+  Eyebrow,
+  FitLabel,
+  H1,
+  Label,
+  Note,
+  Small,
+  UnseenTitle,
+  type FitLabelProps,
+} from './text';
 export { TimeBox, TimeSheet, type TimeBoxProps, type TimeSheetProps } from './timeBox';
 export { breaksInWord, keepTogether, keepUnits } from './textRules';
 export { PATIENCE_MS, WaitForData, waitView, type WaitForDataProps } from './wait';

@@ -7,6 +7,7 @@ import { useTheme } from '@/ui/theme';
 import { fonts, radius, size, text, touch } from '@/ui/tokens';
 import { ModalSheet } from './sheet';
 import { FitLabel } from './text';
+import { headingProps } from './states';
 
 const nameOf = (code: string) => t(`lang.${code}` as Key);
 
@@ -82,7 +83,7 @@ export function LangPicker({ value, onChange, compact = false }: LangPickerProps
         <Text style={[styles.globeText, { color: c.ink }]}>{name}</Text>
       </Pressable>
       <ModalSheet visible={open} onClose={() => setOpen(false)} title={t('lang.label')}>
-        <Text accessibilityRole="header" style={[text.bodyStrong, { color: c.ink }]}>
+        <Text {...headingProps(2)} style={[text.bodyStrong, { color: c.ink }]}>
           {t('lang.label')}
         </Text>
         <Choices value={value} onPick={pick} compact />

@@ -17,6 +17,7 @@ import { useTheme } from '@/ui/theme';
 import { MAX_WIDTH, fonts, radius, size, useGutter, useLayout } from '@/ui/tokens';
 import { TourTarget } from '@/ui/tour';
 import { headingProps, pickState } from './states';
+import { UnseenTitle } from './text';
 
 const GAP = 14;
 const WIDE = 1040;
@@ -32,9 +33,11 @@ export type PageProps = {
   max?: number;
   help?: string;
   scrollRef?: Ref<ScrollView>;
+  /** The screen's name for screen readers, where no heading on it says it: its level-1 heading. */
+  title?: string;
 };
 
-export function Page({ children, wide = false, max, help, scrollRef }: PageProps) {
+export function Page({ children, wide = false, max, help, scrollRef, title }: PageProps) {
   const { c } = useTheme();
   const insets = useSafeAreaInsets();
   const gutter = useGutter();
@@ -52,6 +55,7 @@ export function Page({ children, wide = false, max, help, scrollRef }: PageProps
           role="main"
           style={[styles.column, { maxWidth: pageWidth(max, wide, grid) }]}
         >
+          {title ? <UnseenTitle>{title}</UnseenTitle> : null}
           {children}
         </View>
       </KeyboardScrollView>

@@ -4,11 +4,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { KeyboardScrollView } from '@/ui/keyboard';
 import { useTheme } from '@/ui/theme';
 import { MAX_WIDTH, useGutter, useLayout } from '@/ui/tokens';
+import { UnseenTitle } from './text';
 
-export type ScreenProps = { children?: ReactNode; center?: boolean; bg?: string };
+export type ScreenProps = {
+  children?: ReactNode;
+  center?: boolean;
+  bg?: string;
+  /** The screen's name for screen readers, where no heading on it says it. */
+  title?: string;
+};
 
 /** The plain page: one centred column that scrolls and keeps inputs above the keyboard. */
-export function Screen({ children, center = false, bg }: ScreenProps) {
+export function Screen({ children, center = false, bg, title }: ScreenProps) {
   const { c } = useTheme();
   const insets = useSafeAreaInsets();
   const gutter = useGutter();
@@ -18,7 +25,11 @@ export function Screen({ children, center = false, bg }: ScreenProps) {
       <KeyboardScrollView
         contentContainerStyle={[styles.content, gutter, { paddingBottom: insets.bottom + 32 }]}
       >
-        <View style={[styles.column, { maxWidth: tablet ? MAX_WIDTH.sheet : 460 }, center && styles.center]}>
+        <View
+          role="main"
+          style={[styles.column, { maxWidth: tablet ? MAX_WIDTH.sheet : 460 }, center && styles.center]}
+        >
+          {title ? <UnseenTitle>{title}</UnseenTitle> : null}
           {children}
         </View>
       </KeyboardScrollView>

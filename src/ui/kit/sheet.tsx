@@ -110,6 +110,7 @@ export function ModalSheet({
           style={[StyleSheet.absoluteFill, { backgroundColor: c.scrim }]}
           onPress={onClose}
           focusable={false}
+          tabIndex={-1}
           {...(announced
             ? { accessibilityRole: 'button', accessibilityLabel: t('common.close') }
             : { accessible: false, 'aria-hidden': true })}

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 import { useTheme } from '@/ui/theme';
+import { headingProps } from './states';
 import { fonts, lineHeight, size, text } from '@/ui/tokens';
 
 const HAIR_SPACE = '\u200a';
@@ -26,7 +27,16 @@ type StyledProps = { children?: ReactNode; style?: StyleProp<TextStyle> };
 export function H1({ children, style }: StyledProps) {
   const { c } = useTheme();
   return (
-    <Text accessibilityRole="header" style={[styles.h1, { color: c.ink }, style]}>
+    <Text {...headingProps(1)} style={[styles.h1, { color: c.ink }, style]}>
+      {children}
+    </Text>
+  );
+}
+
+/** A screen's name where nothing on it says it: its level-1 heading, read but not seen. */
+export function UnseenTitle({ children }: { children: string }) {
+  return (
+    <Text {...headingProps(1)} style={styles.unseen}>
       {children}
     </Text>
   );
@@ -50,7 +60,7 @@ export function Small({ children, style }: StyledProps) {
 export function Eyebrow({ children }: { children?: ReactNode }) {
   const { c } = useTheme();
   return (
-    <Text accessibilityRole="header" style={[styles.eyebrow, { color: c.muted }]}>
+    <Text {...headingProps(2)} style={[styles.eyebrow, { color: c.muted }]}>
       {children}
     </Text>
   );
@@ -76,6 +86,7 @@ export function ErrorText({ children }: { children?: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
   h1: { fontFamily: fonts.display, fontSize: size.title, lineHeight: lineHeight.title },
   body: { fontFamily: fonts.text, fontSize: size.bodyStrong, lineHeight: lineHeight.bodyStrong },
   note: { fontFamily: fonts.text, fontSize: size.small, lineHeight: lineHeight.small },

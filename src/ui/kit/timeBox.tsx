@@ -9,6 +9,7 @@ import { fonts, lineHeight, radius, size, space } from '@/ui/tokens';
 import { Button } from './buttons';
 import { ModalSheet } from './sheet';
 import { Label } from './text';
+import { headingProps } from './states';
 
 const ROW = 52;
 const WINDOW = 5 * ROW;
@@ -97,7 +98,7 @@ export function TimeSheet({ label, value, optional = false, onClose, onPick }: T
   const picked = `${pad2(hour)}:${pad2(minute)}`;
   return (
     <ModalSheet floating onClose={onClose} title={label}>
-      <Text accessibilityRole="header" style={[styles.header, { color: c.ink }]}>
+      <Text {...headingProps(2)} style={[styles.header, { color: c.ink }]}>
         {label}
       </Text>
       <View style={styles.columns}>

@@ -35,3 +35,60 @@ export function isLightColor(color: string): boolean {
   if (!/^#[0-9a-f]{6}$/i.test(color)) return true;
   return luminance(color) > 0.179;
 }
+
+/** The contrast ratio of two "#rrggbb" colours, from 1 (the same) to 21 (black on white). */
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** The least text contrast on its ground (large text may go to 3). */
+export const READABLE = 4.5;
+
+/**
+ * `text` as it must be drawn on `ground` to read: unchanged when it reaches `least` already, else
+ * moved toward black (on a light ground) or white (on a dark one) by the smallest hundredth that
+ * reaches it.
+ */
+export function readable(text: string, ground: string, least: number = READABLE): string {
+  if (contrastRatio(text, ground) >= least) return text;
+  const key = `${text}${ground}/${least}`;
+  const known = darkened.get(key);
+  if (known !== undefined) return known;
+  const end = isLightColor(ground) ? '#000000' : '#ffffff';
+  let drawn = end;
+  for (let share = 0.01; share < 1; share += 0.01) {
+    const moved = mixHex(text, end, share);
+    if (contrastRatio(moved, ground) >= least) {
+      drawn = moved;
+      break;
+    }
+  }
+  darkened.set(key, drawn);
+  return drawn;
+}
+
+/** Worked out once per colour pair: the kid side redraws every second. */
+const darkened = new Map<string, string>();
+
+/**
+ * Text that stands back (a past day, a day of another month): `text` moved toward its `ground` by
+ * `share`, but never so far that it stops reading.
+ */
+export function fadedText(text: string, ground: string, share: number, least: number = READABLE): string {
+  const key = `${text}${ground}${share}/${least}`;
+  const known = faded.get(key);
+  if (known !== undefined) return known;
+  let best = text;
+  for (let step = 0.01; step <= share + 1e-9; step += 0.01) {
+    const moved = mixHex(text, ground, step);
+    if (contrastRatio(moved, ground) < least) break;
+    best = moved;
+  }
+  const drawn = readable(best, ground, least);
+  faded.set(key, drawn);
+  return drawn;
+}
+
+/** Worked out once per colour pair: calendars draw many cells of the same few. */
+const faded = new Map<string, string>();

@@ -1,6 +1,6 @@
 // Everything a screen takes its colours and faces from.
 export { fonts } from '../tokens/type';
-export { isLightColor, luminance, mixHex } from './color';
+export { READABLE, contrastRatio, fadedText, isLightColor, luminance, mixHex, readable } from './color';
 export {
   KTHEMES,
   KTKEYS,

@@ -80,7 +80,8 @@ export const light: Readonly<Palette> = withTints({
   ciel: '#2a6ca8',
   onCiel: '#ffffff',
   cielSoft: '#e1eefa',
-  ambre: '#a35f00',
+  // Dark enough that warnings read at 4.5:1 on every child's page.
+  ambre: '#a15e00',
   onAmbre: '#ffffff',
   ambreSoft: '#fbebd0',
   miel: '#e0a11e',

@@ -27,7 +27,7 @@ const cal: Shape<typeof fr> = {
     m12: 'December',
   },
   week: 'This week',
-  stripA11y: 'Your week. Tap to see the month.',
+  stripA11y: 'This week. Tap to see the month.',
   monthTitle: '{month} {year}',
   prev: 'Previous month',
   next: 'Next month',

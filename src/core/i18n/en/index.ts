@@ -74,6 +74,7 @@ import starters from './starters';
 import voice from './voice';
 import voiceTeen from './voiceTeen';
 import voiceRemind from './voiceRemind';
+import pageTitle from './pageTitle';
 
 const en: Shape<typeof fr> = {
   common,
@@ -149,6 +150,7 @@ const en: Shape<typeof fr> = {
   voice,
   voiceTeen,
   voiceRemind,
+  pageTitle,
 };
 
 export default en;

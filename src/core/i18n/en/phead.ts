@@ -5,7 +5,7 @@ const phead: Shape<typeof fr> = {
   space: 'Parent mode',
   spaceName: 'Parent mode · {name}',
   notes: 'Notifications',
-  notesNew_one: 'Notifications ({n} new)',
-  notesNew_other: 'Notifications ({n} new)',
+  notesNew_one: 'Notifications, {n} new',
+  notesNew_other: 'Notifications, {n} new',
 };
 export default phead;

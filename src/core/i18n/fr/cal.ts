@@ -24,7 +24,7 @@ const cal = {
     m12: 'décembre',
   },
   week: 'Cette semaine',
-  stripA11y: 'Ta semaine. Touche pour voir le mois.',
+  stripA11y: 'Cette semaine. Touche pour voir le mois.',
   monthTitle: '{month} {year}',
   prev: 'Mois précédent',
   next: 'Mois suivant',

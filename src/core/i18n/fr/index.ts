@@ -5,7 +5,7 @@
  * components, screenHelp, guide, tour, unsaved, examples, emoji, send, event, custody, share, plists,
  * prewards, notes, kid, run, cal, device, task, dream, price, bank, unlock, end, flow, timer, chrono,
  * notice, pushAct, notif, punct, lang, gems, gemRule, bar, debug, assigned, build, parentMode, exempt,
- * audience, notifyPrefs, starters, then the mascot's lines: voice, voiceTeen, voiceRemind.
+ * audience, notifyPrefs, starters, then the mascot's lines: voice, voiceTeen, voiceRemind, and last the web page titles, pageTitle.
  */
 import common from './common';
 import a11y from './a11y';
@@ -80,6 +80,7 @@ import starters from './starters';
 import voice from './voice';
 import voiceTeen from './voiceTeen';
 import voiceRemind from './voiceRemind';
+import pageTitle from './pageTitle';
 
 const fr = {
   common,
@@ -155,6 +156,7 @@ const fr = {
   voice,
   voiceTeen,
   voiceRemind,
+  pageTitle,
 } as const;
 
 export default fr;

@@ -13,7 +13,7 @@ import { dateLabel } from '@/core/time';
 import { askDream, askFor, claim, jarReminder, saveDream, useKid } from '@/kid/engine';
 import type { Answer } from '@/kid/engine';
 import { announce, sentence } from '@/ui/announce';
-import { Button, EmptyPekoro, Picto, Pill, Screen } from '@/ui/kit';
+import { Button, EmptyPekoro, Picto, Pill, Screen, headingProps } from '@/ui/kit';
 import { pekoroFor } from '@/ui/pekoro';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, size, space, text, useLayout } from '@/ui/tokens';
@@ -132,7 +132,7 @@ export function BankScreen() {
 
   return (
     <View style={{ flex: 1 }}>
-      <Screen>
+      <Screen title={t('kid.myChest')}>
         <View style={styles.column}>
           <KidSwitcher />
           <View style={styles.back}>
@@ -264,7 +264,7 @@ export function BankScreen() {
 function SectionTitle({ text: title }: { text: string }) {
   const { c } = useTheme();
   return (
-    <Text accessibilityRole="header" style={[styles.section, { color: c.ink }]}>
+    <Text {...headingProps(2)} style={[styles.section, { color: c.ink }]}>
       {title}
     </Text>
   );

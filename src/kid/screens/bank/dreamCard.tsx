@@ -5,7 +5,7 @@ import { weekProgress } from '@/core/rules';
 import type { DreamView, Kid, Reward, SaveCap } from '@/core/rules';
 import { sentence } from '@/ui/announce';
 import { HandIcon } from '@/ui/icons';
-import { Button, Note, Picto, Pill } from '@/ui/kit';
+import { Button, Note, Picto, Pill, headingProps } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { radius, space, text } from '@/ui/tokens';
 import { Gem } from '../kit/gems';
@@ -41,7 +41,7 @@ export function DreamCard({ r, v, cap, kid, picto, pending, busy, onSave, onAsk 
       <View style={styles.title}>
         <Picto e={r.icon || GIFT} size="lg" label={picto ? name : undefined} />
         {picto ? null : (
-          <Text accessibilityRole="header" style={[styles.name, { color: c.ink }]}>
+          <Text {...headingProps(2)} style={[styles.name, { color: c.ink }]}>
             {name}
           </Text>
         )}

@@ -7,7 +7,7 @@ import { eventsOn, monthCells, occurrencesOn, type DayCell, type Occurrence } fr
 import { isoDate, noonOf, validDate } from '@/core/time';
 import { useKid } from '@/kid/engine/context';
 import { KidBack } from '@/kid/screens/kit';
-import { Button, Tile } from '@/ui/kit';
+import { Button, Tile, headingProps } from '@/ui/kit';
 import { Picto } from '@/ui/picto';
 import { useTheme } from '@/ui/theme';
 import { space, text, useLayout } from '@/ui/tokens';
@@ -79,6 +79,7 @@ export function MonthScreen({ date }: MonthScreenProps) {
         month={shown.month}
         picto={picto}
         selected={selected}
+        titleLevel={1}
         fillOf={fillOf}
         onDay={onDay}
         onPrev={() => move(-1)}
@@ -95,7 +96,7 @@ export function MonthScreen({ date }: MonthScreenProps) {
     ) : (
       <View style={styles.panel}>
         {picto ? null : (
-          <Text accessibilityRole="header" style={[text.heading, { color: c.ink }]}>
+          <Text {...headingProps(2)} style={[text.heading, { color: c.ink }]}>
             {capital(dateLabel(selected))}
           </Text>
         )}

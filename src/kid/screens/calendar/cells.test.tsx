@@ -1,9 +1,11 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { dayStateOf } from '@/core/backend/familyData';
 import { setLang } from '@/core/i18n';
 import type { DayCell, Event } from '@/core/rules';
 import { anEvent } from '@/core/rules/testing/records';
 import { KidTestProvider, kidFixture } from '@/kid/screens/testing';
+import { contrastRatio, light } from '@/ui/theme';
 import { DayCellView, MonthGrid, WeekStrip, cellOpacity, cellSize } from './cells';
 import { useCustodyFill } from './useCustodyFill';
 import { capital, cellLabel, dateLabel, monthTitle } from './words';
@@ -68,10 +70,17 @@ describe('a day cell', () => {
     ['an earlier day of the month', { isPast: true }, 0.55],
     ['a day of the next month', { inMonth: false }, 0.35],
     ['a past day of the previous month', { inMonth: false, isPast: true }, 0.35],
-  ])('draws %s at opacity %s', (_, over, opacity) => {
+  ])('draws the pictures of %s at opacity %s, its words readable', (_, over, opacity) => {
     expect(cellOpacity(aCell(over))).toBe(opacity);
-    render(<DayCellView cell={aCell(over)} />);
-    expect(screen.getByTestId('cell-content')).toHaveStyle({ opacity });
+    render(<DayCellView cell={aCell({ ...over, events: [ev('a1', '⚽')] })} variant="week" />);
+    expect(screen.getByTestId('cell-pictures')).toHaveStyle({ opacity });
+    // The number is paler the further back the day stands, never by opacity and never below 4.5:1.
+    const number = screen.getByText(String(aCell().day));
+    const colour = StyleSheet.flatten(number.props.style).color as string;
+    expect(contrastRatio(colour, light.surface2)).toBeGreaterThanOrEqual(4.5);
+    expect(colour === light.ink).toBe(opacity === 1);
+    for (const words of [number, screen.getByText('T')])
+      expect(StyleSheet.flatten(words.props.style).opacity ?? 1).toBe(1);
   });
 
   it.each([

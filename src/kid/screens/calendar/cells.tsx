@@ -6,9 +6,9 @@ import Svg, { Polygon, Rect } from 'react-native-svg';
 import { t } from '@/core/i18n';
 import { cellPictos, type DayCell, type DayFill } from '@/core/rules';
 import { BackIcon, ChevIcon } from '@/ui/icons';
-import { pickState } from '@/ui/kit';
+import { pickState, headingProps } from '@/ui/kit';
 import { GLYPH, Picto } from '@/ui/picto';
-import { useTheme } from '@/ui/theme';
+import { fadedText, useTheme } from '@/ui/theme';
 import { emoji, fonts, radius, size, useLayout } from '@/ui/tokens';
 import { SUN_KEYS, cellLabel, dowKey, monthTitle } from './words';
 
@@ -86,6 +86,8 @@ export type DayCellViewProps = {
   fill?: DayFill | null;
   /** Whether the day is the chosen one; left out where days are not chosen (a week strip). */
   selected?: boolean;
+  /** How a chosen day says so: one of its month (a radio), or one of several marked (a toggle). */
+  pick?: 'radio' | 'toggle';
   onPress?: (cell: DayCell) => void;
   /** Appended to the spoken label (who has the child that day, on parent screens). */
   extra?: string;
@@ -97,6 +99,7 @@ function DayCellViewBase({
   picto = false,
   fill,
   selected,
+  pick = 'radio',
   onPress,
   extra,
 }: DayCellViewProps) {
@@ -113,10 +116,16 @@ function DayCellViewBase({
   const picture = Math.max(10, Math.min(m.picture, fits));
   const plate = fill ? { backgroundColor: c.surface, borderRadius: radius.chip } : null;
   const label = extra ? `${cellLabel(cell)}, ${extra}` : cellLabel(cell);
+  // A past day or another month's stands back: its pictures by opacity, its words by a paler ink
+  // that still reads on the cell.
+  const opacity = cellOpacity(cell);
+  const ground = fill ? c.surface : c.surface2;
+  const ink = fadedText(c.ink, ground, 1 - opacity);
+  const letterInk = fadedText(c.muted, ground, 1 - opacity);
   return (
     <Pressable
-      // A day that can be chosen is a radio of its month; elsewhere a plain button.
-      {...(selected === undefined ? { accessibilityRole: 'button' as const } : pickState('radio', selected))}
+      // A day that can be chosen says whether it is; elsewhere it is a plain button.
+      {...(selected === undefined ? { accessibilityRole: 'button' as const } : pickState(pick, selected))}
       accessibilityLabel={label}
       onPress={onPress ? () => onPress(cell) : undefined}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
@@ -127,14 +136,14 @@ function DayCellViewBase({
       ]}
     >
       {fill ? <FillBg fill={fill} /> : null}
-      <View testID="cell-content" style={[styles.content, { opacity: cellOpacity(cell) }]}>
+      <View testID="cell-content" style={styles.content}>
         <View style={[styles.head, plate]}>
           {variant === 'month' ? null : (
             <Text
               numberOfLines={1}
               adjustsFontSizeToFit
               maxFontSizeMultiplier={1.3}
-              style={[styles.letter, { fontSize: m.letter, lineHeight: m.letter + 4, color: c.muted }]}
+              style={[styles.letter, { fontSize: m.letter, lineHeight: m.letter + 4, color: letterInk }]}
             >
               {t(`cal.letter.${dowKey(cell.dow)}`)}
             </Text>
@@ -156,7 +165,7 @@ function DayCellViewBase({
               maxFontSizeMultiplier={1.3}
               style={[
                 styles.numberText,
-                { fontSize: m.number, lineHeight: m.number + 4, color: selected ? c.onIndigo : c.ink },
+                { fontSize: m.number, lineHeight: m.number + 4, color: selected ? c.onIndigo : ink },
               ]}
             >
               {cell.day}
@@ -165,7 +174,7 @@ function DayCellViewBase({
         </View>
         {pictos.length > 0 ? (
           <View style={[styles.pictures, plate]}>
-            <View style={styles.pictureRow}>
+            <View testID="cell-pictures" style={[styles.pictureRow, { opacity }]}>
               {pictos.map((e, i) => (
                 <View
                   key={i}
@@ -180,7 +189,7 @@ function DayCellViewBase({
               ))}
             </View>
             {more > 0 ? (
-              <Text style={[styles.more, { color: c.ink }]}>{t('cal.more', { n: more })}</Text>
+              <Text style={[styles.more, { color: ink }]}>{t('cal.more', { n: more })}</Text>
             ) : null}
           </View>
         ) : null}
@@ -237,6 +246,8 @@ export type MonthGridProps = {
   onPrev?: () => void;
   onNext?: () => void;
   fillOf?: FillOf;
+  /** The title's heading level: 1 where the month is the screen's title. */
+  titleLevel?: 1 | 2;
 };
 
 function Arrow({ label, onPress, back }: { label: string; onPress?: () => void; back: boolean }) {
@@ -265,6 +276,7 @@ export function MonthGrid({
   onPrev,
   onNext,
   fillOf,
+  titleLevel = 2,
 }: MonthGridProps) {
   const { c } = useTheme();
   return (
@@ -272,7 +284,7 @@ export function MonthGrid({
       <View style={styles.header}>
         <Arrow label={t('cal.prev')} onPress={onPrev} back />
         <Text
-          accessibilityRole="header"
+          {...headingProps(titleLevel)}
           numberOfLines={1}
           adjustsFontSizeToFit
           style={[styles.title, { color: c.ink }]}

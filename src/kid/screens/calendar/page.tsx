@@ -17,7 +17,9 @@ export function KidPage({ children, wide = false }: KidPageProps) {
       <KeyboardScrollView
         contentContainerStyle={[styles.content, gutter, { paddingBottom: insets.bottom + 32 }]}
       >
-        <View style={[styles.column, { maxWidth: wide ? MAX_WIDTH.wide : MAX_WIDTH.kid }]}>{children}</View>
+        <View role="main" style={[styles.column, { maxWidth: wide ? MAX_WIDTH.wide : MAX_WIDTH.kid }]}>
+          {children}
+        </View>
       </KeyboardScrollView>
     </View>
   );

@@ -90,7 +90,7 @@ describe('the week card', () => {
     showCard({ calendar: '4weeks' });
     fireEvent.press(screen.getByRole('button', { name: /^Thursday, April 2/ }));
     expect(router.push).toHaveBeenLastCalledWith({ pathname: '/kid/month', params: { date: '2026-04-02' } });
-    fireEvent.press(screen.getByRole('button', { name: 'Your week. Tap to see the month.' }));
+    fireEvent.press(screen.getByRole('button', { name: 'This week. Tap to see the month.' }));
     expect(router.push).toHaveBeenLastCalledWith('/kid/month');
   });
 

@@ -14,7 +14,7 @@ import { useSession } from '@/core/session/context';
 import { useHomes } from '@/kid/engine';
 import { useKid } from '@/kid/engine/context';
 import { LockIcon } from '@/ui/icons';
-import { Button, Card, ErrorText, H1, Label, Note, Screen, Seg } from '@/ui/kit';
+import { Button, Card, ErrorText, H1, Label, Note, Screen, Seg, headingProps } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, size, space } from '@/ui/tokens';
 import { PARENT_MODE_IDLE, useParentMode, type PinAnswer } from '../home/parentModeValue';
@@ -234,7 +234,7 @@ export function DeviceScreen({ calls = deviceCalls }: DeviceScreenProps) {
   } else if (confirm === 'kid' && kid) {
     parentArea = (
       <Card style={styles.card}>
-        <Text accessibilityRole="header" style={[styles.heading, { color: c.ink }]}>
+        <Text {...headingProps(2)} style={[styles.heading, { color: c.ink }]}>
           {t('device.removeKidAsk', { name: kid.name })}
         </Text>
         {failureLine}
@@ -246,7 +246,7 @@ export function DeviceScreen({ calls = deviceCalls }: DeviceScreenProps) {
     const others = confirm === 'all' && several ? families.filter((h) => h.familyId !== current) : [];
     parentArea = (
       <Card style={styles.card}>
-        <Text accessibilityRole="header" style={[styles.heading, { color: c.ink }]}>
+        <Text {...headingProps(2)} style={[styles.heading, { color: c.ink }]}>
           {t('device.disconnectAsk')}
         </Text>
         <Note>
@@ -375,7 +375,7 @@ export function DeviceScreen({ calls = deviceCalls }: DeviceScreenProps) {
         </Card>
         {several ? (
           <View style={styles.homes}>
-            <Text accessibilityRole="header" style={[styles.heading, { color: c.ink }]}>
+            <Text {...headingProps(2)} style={[styles.heading, { color: c.ink }]}>
               {t('device.switchTitle')}
             </Text>
             <View

@@ -11,7 +11,7 @@ import { now } from '@/core/time';
 import { askExemption, useKid } from '@/kid/engine';
 import { Announce } from '@/ui/announce';
 import { ExemptIcon, XIcon } from '@/ui/icons';
-import { Act, Button, ErrorText, ModalSheet, Picto } from '@/ui/kit';
+import { Act, Button, ErrorText, ModalSheet, Picto, headingProps } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { space, text } from '@/ui/tokens';
 import { useParentMode } from './parentMode';
@@ -97,7 +97,7 @@ export function PassSheet({ visible, picto, busy, offline, onAsk, onClose }: Pas
           </>
         ) : (
           <>
-            <Text accessibilityRole="header" style={[text.heading, styles.title, { color: c.ink }]}>
+            <Text {...headingProps(2)} style={[text.heading, styles.title, { color: c.ink }]}>
               {t('exempt.askTitle')}
             </Text>
             <Button big busy={busy} label={t('exempt.askSend')} onPress={onAsk} />

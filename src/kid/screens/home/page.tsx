@@ -18,7 +18,9 @@ export function Page({ children, wide = false, scrollRef }: PageProps) {
         style={s.fill}
         contentContainerStyle={[{ paddingTop: space.lg, paddingBottom: bottom + 40 }, gutter]}
       >
-        <View style={[s.column, { maxWidth: wide ? MAX_WIDTH.wide : MAX_WIDTH.kid }]}>{children}</View>
+        <View role="main" style={[s.column, { maxWidth: wide ? MAX_WIDTH.wide : MAX_WIDTH.kid }]}>
+          {children}
+        </View>
       </ScrollView>
     </View>
   );

@@ -14,7 +14,7 @@ import { t } from '@/core/i18n';
 import { checkParentPin, dropPin, exemptTask, heldPin, holdPin, restoreTask, useKid } from '@/kid/engine';
 import type { ExcuseAction, PinChecks } from '@/kid/engine';
 import { announce } from '@/ui/announce';
-import { Button, SheetInsets } from '@/ui/kit';
+import { Button, SheetInsets, headingProps } from '@/ui/kit';
 import { isLightColor, useTheme } from '@/ui/theme';
 import { fonts, size, space, touch } from '@/ui/tokens';
 
@@ -199,7 +199,7 @@ export function ParentModeBar({ top = 0, note, onQuit }: ParentModeBarProps) {
     <View style={[styles.bar, { backgroundColor: c.indigo, paddingTop: top }]}>
       <View style={styles.row}>
         <View style={styles.words}>
-          <Text accessibilityRole="header" style={[styles.title, { color: c.onIndigo }]}>
+          <Text {...headingProps(2)} style={[styles.title, { color: c.onIndigo }]}>
             {t('parentMode.title')}
           </Text>
           {note ? <Text style={[styles.note, { color: c.onIndigo }]}>{note}</Text> : null}

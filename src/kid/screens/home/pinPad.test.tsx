@@ -102,4 +102,19 @@ describe('PinPad', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Erase' }));
     expect(dots()).toBe('1 digit entered');
   });
+
+  it('shows the count as a progress of four and says it after each key, not on opening', () => {
+    render(<PinPad familyId="f1" onOk={jest.fn()} />);
+    const bar = screen.getByRole('progressbar', { name: '0 digits entered' });
+    expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 4, now: 0 });
+    expect(announce).not.toHaveBeenCalled();
+    type('12');
+    fireEvent.press(screen.getByRole('button', { name: 'Erase' }));
+    expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({ min: 0, max: 4, now: 1 });
+    expect(announce.mock.calls.map(([m]) => m)).toEqual([
+      '1 digit entered',
+      '2 digits entered',
+      '1 digit entered',
+    ]);
+  });
 });

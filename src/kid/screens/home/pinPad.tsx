@@ -13,6 +13,7 @@ import { DelIcon, LockIcon } from '@/ui/icons';
 import { useTheme } from '@/ui/theme';
 import { fonts, size, text } from '@/ui/tokens';
 import type { PinAnswer } from './parentMode';
+import { headingProps } from '@/ui/kit';
 
 export type PinPadProps = {
   familyId: string;
@@ -48,6 +49,8 @@ export function PinPad({ familyId, kidId = null, onOk, check }: PinPadProps) {
   const parents = useContext(KidValue)?.snap?.parents;
   const [digits, setDigits] = useState('');
   const [line, setLine] = useState<Line | null>(null);
+  // The count said after each key; a refused code says its line instead.
+  const [said, setSaid] = useState<string | null>(null);
   // Shown anew each time, so the same line is announced again.
   const [shown, setShown] = useState(0);
   const busy = useRef(false);
@@ -80,6 +83,7 @@ export function PinPad({ familyId, kidId = null, onOk, check }: PinPadProps) {
     }
     busy.current = false;
     setDigits('');
+    setSaid(null);
     setLine(pinLine(answer.result));
     setShown((n) => n + 1);
   }
@@ -88,6 +92,7 @@ export function PinPad({ familyId, kidId = null, onOk, check }: PinPadProps) {
     if (busy.current || typed.current.length >= 4) return;
     typed.current += key;
     setDigits(typed.current);
+    setSaid(tp('pin.entered', typed.current.length));
     setLine(null);
     if (typed.current.length === 4) void checkCode(typed.current);
   }
@@ -96,6 +101,7 @@ export function PinPad({ familyId, kidId = null, onOk, check }: PinPadProps) {
     if (busy.current || typed.current === '') return;
     typed.current = typed.current.slice(0, -1);
     setDigits(typed.current);
+    setSaid(tp('pin.entered', typed.current.length));
   }
 
   const message = line ? t(LINES[line]) : '';
@@ -104,12 +110,14 @@ export function PinPad({ familyId, kidId = null, onOk, check }: PinPadProps) {
       <View style={[styles.badge, { backgroundColor: c.indigoSoft }]}>
         <LockIcon size={30} color={c.indigo} />
       </View>
-      <Text accessibilityRole="header" style={[text.title, { color: c.ink }]}>
+      <Text {...headingProps(2)} style={[text.title, { color: c.ink }]}>
         {t('pin.title')}
       </Text>
       <View
         accessible
+        accessibilityRole="progressbar"
         accessibilityLabel={tp('pin.entered', digits.length)}
+        accessibilityValue={{ min: 0, max: 4, now: digits.length }}
         style={styles.dots}
         testID="pin-dots"
       >
@@ -127,6 +135,7 @@ export function PinPad({ familyId, kidId = null, onOk, check }: PinPadProps) {
       </View>
       <Text style={[styles.line, { color: c.ambre }]}>{message}</Text>
       <Announce key={shown} message={message} />
+      <Announce message={said} />
       <View style={styles.keys}>
         {KEYS.map((key, i) =>
           key === '' ? (

@@ -15,7 +15,7 @@ import { hmS } from '@/core/time';
 import { begin } from '@/kid/engine';
 import { useKid } from '@/kid/engine/context';
 import { PlayIcon } from '@/ui/icons';
-import { FitLabel, Picto, breaksInWord } from '@/ui/kit';
+import { FitLabel, Picto, breaksInWord, headingProps } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, lineHeight, radius, size, space, text } from '@/ui/tokens';
 import { SpeakButton } from '../kit/controls';
@@ -79,7 +79,7 @@ export function ReadyCardView({ L, picto = false, label, onPress, still = false 
         <View {...hidden}>
           <Picto e={icon} size="xl" />
         </View>
-        <Text accessibilityRole="header" style={[text.heading, styles.grow, { color: c.ink }]}>
+        <Text {...headingProps(2)} style={[text.heading, styles.grow, { color: c.ink }]}>
           {label}
         </Text>
       </View>

@@ -138,7 +138,7 @@ export function RoutineRow({ L, x, p, now, locks, prog = {} }: RoutineRowProps) 
           </Pressable>
         ) : null}
         {/* A second way to the same place for the finger; the row already is that stop for the keyboard. */}
-        <Pressable {...hidden} focusable={false} onPress={open} style={st.chev}>
+        <Pressable {...hidden} focusable={false} tabIndex={-1} onPress={open} style={st.chev}>
           <ChevIcon size={22} color={started ? c.ciel : c.muted} />
         </Pressable>
       </View>

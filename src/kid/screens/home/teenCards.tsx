@@ -205,7 +205,13 @@ export function MyRoutinesCard() {
         {shown.map((p) => {
           const status = p.status === 'pending' ? tr('bank.pending') : tr('bank.refused');
           return (
-            <View key={p.id} accessible accessibilityLabel={sentence(p.name, status)} style={st.row}>
+            <View
+              key={p.id}
+              accessible
+              role="group"
+              accessibilityLabel={sentence(p.name, status)}
+              style={st.row}
+            >
               <Text style={[st.nm, { color: c.ink, flex: 1 }]}>{p.name}</Text>
               <View style={[pill, { backgroundColor: p.status === 'pending' ? c.ambreSoft : c.surface2 }]}>
                 <Text style={[st.mt, { color: c.ink }]}>{status}</Text>

@@ -98,7 +98,7 @@ export function TodoRow({ run, x }: TodoRowProps) {
 
   if (pending) {
     return (
-      <View accessible accessibilityLabel={label} style={[st.row, { opacity: 0.85 }]}>
+      <View accessible role="group" accessibilityLabel={label} style={[st.row, { opacity: 0.85 }]}>
         {content}
       </View>
     );
@@ -111,7 +111,7 @@ export function TodoRow({ run, x }: TodoRowProps) {
     };
     return (
       <View style={st.row}>
-        <View accessible accessibilityLabel={label} style={{ flex: 1 }}>
+        <View accessible role="group" accessibilityLabel={label} style={{ flex: 1 }}>
           {content}
         </View>
         <Pressable

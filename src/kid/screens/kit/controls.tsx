@@ -24,7 +24,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { colon, t } from '@/core/i18n';
 import { helpParts } from '@/core/rules';
 import { LockIcon, SpeakerIcon } from '@/ui/icons';
-import { CheckSquare, FitLabel } from '@/ui/kit';
+import { CheckSquare, FitLabel, headingProps } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, size as fontSize, space, text, touch, touchBig } from '@/ui/tokens';
 import { useBottomSpot } from './reminders';
@@ -141,7 +141,7 @@ export function LockedDivider({ picto = false }: { picto?: boolean }) {
   const { c } = useTheme();
   const label = t('unlock.locked');
   return (
-    <View accessible accessibilityRole="header" accessibilityLabel={label} style={styles.divider}>
+    <View accessible {...headingProps(2)} accessibilityLabel={label} style={styles.divider}>
       <View style={[styles.hairline, { backgroundColor: c.line }]} />
       <LockIcon size={picto ? 26 : 20} color={c.muted} />
       {picto ? null : <Text style={[styles.lockedText, { color: c.muted }]}>{label}</Text>}

@@ -8,7 +8,7 @@ import { gemsOn } from '@/core/rules';
 import { dateLabel } from '@/core/time';
 import { useKid } from '@/kid/engine/context';
 import { BackIcon, GearIcon } from '@/ui/icons';
-import { Avatar, FitLabel } from '@/ui/kit';
+import { Avatar, FitLabel, headingProps } from '@/ui/kit';
 import { Picto } from '@/ui/picto';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, size as fontSize, space, text, touch } from '@/ui/tokens';
@@ -69,7 +69,7 @@ export function KidHeader({ title, icon }: KidHeaderProps) {
         </Pressable>
         {picto ? (
           icon ? (
-            <View accessible accessibilityRole="header" accessibilityLabel={title}>
+            <View accessible {...headingProps(1)} accessibilityLabel={title}>
               <Picto e={icon} size="xl" label={title} />
             </View>
           ) : null
@@ -78,7 +78,7 @@ export function KidHeader({ title, icon }: KidHeaderProps) {
             <Text numberOfLines={1} adjustsFontSizeToFit style={[text.small, { color: c.muted }]}>
               {date}
             </Text>
-            <FitText accessibilityRole="header" lines={3} style={[text.title, { color: c.ink }]}>
+            <FitText {...headingProps(1)} lines={3} style={[text.title, { color: c.ink }]}>
               {title}
             </FitText>
           </View>

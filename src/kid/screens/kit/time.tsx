@@ -36,7 +36,7 @@ import { Announce } from '@/ui/announce';
 import { CheckIcon, SparkleIcon } from '@/ui/icons';
 import { breaksInWord, keepTogether } from '@/ui/kit';
 import { Picto } from '@/ui/picto';
-import { useTheme } from '@/ui/theme';
+import { readable, useTheme } from '@/ui/theme';
 import { fonts, lineHeight, radius, size as fontSize, space, text, touch, useLayout } from '@/ui/tokens';
 import { endPool } from '@/core/rules';
 import {
@@ -201,7 +201,15 @@ export function Moment({ icon, name, at, from, now, cls = '', cd }: MomentProps)
             <Text onTextLayout={onTextLayout} style={[text.heading, { color: c.ink }]}>
               {twoLines ? `${name}\n${time}` : keepTogether(`${name} · ${time}`)}
             </Text>
-            <Text style={[styles.cd, { color: cls === 'end' ? c.muted : c.ciel }]}>{cd}</Text>
+            {/* Over the band that empties as the moment nears. */}
+            <Text
+              style={[
+                styles.cd,
+                { color: cls === 'end' ? readable(c.muted, c.line) : readable(c.ciel, c.cielSoft) },
+              ]}
+            >
+              {cd}
+            </Text>
           </>
         )}
       </View>

@@ -173,7 +173,7 @@ function Room({ kid, onDone, title, top }: MyPekoroScreenProps & { kid: Kid }) {
   };
 
   return (
-    <View style={[styles.outer, { backgroundColor: c.page, paddingTop: insets.top }]}>
+    <View role="main" style={[styles.outer, { backgroundColor: c.page, paddingTop: insets.top }]}>
       {top ? <View style={gutter}>{top}</View> : null}
       <KeyboardScrollView contentContainerStyle={[styles.content, gutter]}>
         {standalone ? (

@@ -32,7 +32,7 @@ import {
 } from '@/kid/screens/kit';
 import { Announce } from '@/ui/announce';
 import { CheckIcon } from '@/ui/icons';
-import { Avatar } from '@/ui/kit';
+import { Avatar, headingProps } from '@/ui/kit';
 import { isLightColor, useTheme } from '@/ui/theme';
 import { radius, space, text, useLayout } from '@/ui/tokens';
 
@@ -148,7 +148,7 @@ export function KidFlow() {
         {!picto && (
           <Animated.View style={springing}>
             <FitText
-              accessibilityRole="header"
+              {...headingProps(2)}
               lines={2}
               minScale={0.3}
               style={[partial ? text.display : text.timer, styles.center, { color: ink }]}
@@ -276,7 +276,7 @@ export function TeenFlow() {
           <View style={styles.row}>
             <KidPekoro kid={kid} moment={partial ? 'part' : 'done'} size={64} />
             <View style={styles.fill}>
-              <Text accessibilityRole="header" style={[text.bodyStrong, { color: c.ink }]}>
+              <Text {...headingProps(2)} style={[text.bodyStrong, { color: c.ink }]}>
                 {heading}
               </Text>
               {details.length > 0 && (

@@ -39,6 +39,7 @@ import { useTheme } from '@/ui/theme';
 import { radius, space, text } from '@/ui/tokens';
 import { HelpSheet, StuckSheet } from './sheets';
 import { BigOk, ExemptBlock, Frame, Ghost, LockedBlock, StuckFace, TaskTimer, Title } from './pieces';
+import { headingProps } from '@/ui/kit';
 
 const MIN = 60000;
 const STOPPED: TeenTimer = { elapsed: 0, runSince: null };
@@ -56,7 +57,7 @@ function HowTo({
   const { c } = useTheme();
   return (
     <View style={[styles.panel, { backgroundColor: c.surface }]}>
-      <Text accessibilityRole="header" style={[text.bodyStrong, { color: c.ink }]}>
+      <Text {...headingProps(2)} style={[text.bodyStrong, { color: c.ink }]}>
         {t('kid.howTo')}
       </Text>
       <HelpBlock x={x} steps={steps} onStep={onStep} />
@@ -221,7 +222,7 @@ export function TeenTask({ run, x }: { run: Run; x: ListTask }) {
       )}
       {pending ? (
         <>
-          <Text accessibilityRole="header" style={[text.title, styles.centre, { color: c.ink }]}>
+          <Text {...headingProps(2)} style={[text.title, styles.centre, { color: c.ink }]}>
             {t('run.waiting')}
           </Text>
           <Text style={[text.body, styles.centre, { color: c.muted }]}>{t('run.pendingNote')}</Text>

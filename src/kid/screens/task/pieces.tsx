@@ -15,6 +15,7 @@ import { CheckIcon, ExemptIcon, HandIcon, LockIcon, PlayIcon } from '@/ui/icons'
 import { PICTO_MARK, Picto, PictoSentence } from '@/ui/picto';
 import { useTheme } from '@/ui/theme';
 import { MAX_WIDTH, radius, space, text } from '@/ui/tokens';
+import { headingProps } from '@/ui/kit';
 
 const hidden = {
   'aria-hidden': true,
@@ -37,7 +38,11 @@ export type FrameProps = { back: { label: string }; clock?: number; scroll?: boo
 export function Frame({ back, clock, scroll = false, children }: FrameProps) {
   const { c } = useTheme();
   const { picto } = useKid();
-  const column = <View style={styles.column}>{children}</View>;
+  const column = (
+    <View role="main" style={styles.column}>
+      {children}
+    </View>
+  );
   return (
     <View style={[styles.frame, { backgroundColor: c.page }]}>
       <View style={styles.top}>
@@ -59,7 +64,7 @@ export function Title({ x, sub }: { x: ListTask; sub?: string }) {
   return (
     <View style={styles.title}>
       {picto ? (
-        <View accessibilityRole="header" accessibilityLabel={x.name}>
+        <View {...headingProps(1)} accessibilityLabel={x.name}>
           <Picto e={x.icon} size="xxl" label={x.name} />
         </View>
       ) : (
@@ -67,7 +72,7 @@ export function Title({ x, sub }: { x: ListTask; sub?: string }) {
           <View {...hidden}>
             <Picto e={x.icon} size="xl" />
           </View>
-          <Text accessibilityRole="header" style={[text.title, { color: c.ink }]}>
+          <Text {...headingProps(1)} style={[text.title, { color: c.ink }]}>
             {x.name}
           </Text>
         </>
@@ -205,16 +210,18 @@ export function TaskTimer({ up, rem, total, running, started, sub, shake, onPres
     ? undefined
     : (sub ?? (running ? t('task.pause') : started ? t('task.resume') : t('task.go')));
   const over = !up && running && rem <= 0;
+  const clock = clockTxt(Math.max(0, up ? elapsed : rem));
   return (
     <TimerFace
       fill={Math.min(1, Math.max(0, share))}
       running={running}
-      clock={clockTxt(Math.max(0, up ? elapsed : rem))}
+      clock={clock}
       label={label}
       icon={over ? picto ? <Picto e="👍" size="lg" /> : '' : undefined}
       pulse={!up && rem > 0 && total > 0 && rem / total <= PULSE_SHARE}
       onPress={onPress}
-      a11yLabel={a11y}
+      // What the face shows comes first, so that voice control finds it by its words.
+      a11yLabel={`${label ? `${clock} ${label}` : clock}. ${a11y}`}
       testID="task-timer"
       shake={shake}
       big={picto}

@@ -53,6 +53,7 @@ import {
   Title,
   swapTask,
 } from './pieces';
+import { headingProps } from '@/ui/kit';
 
 const MIN = 60000;
 /** A task this long or shorter never gets the two-minute warning. */
@@ -229,7 +230,7 @@ export function RoutineTask({ L, x, initialWon }: RoutineTaskProps) {
         <Title x={x} />
         {hasHelp(x) && !picto ? (
           <View style={[styles.panel, { backgroundColor: c.surface }]}>
-            <Text accessibilityRole="header" style={[text.bodyStrong, { color: c.ink }]}>
+            <Text {...headingProps(2)} style={[text.bodyStrong, { color: c.ink }]}>
               {t('kid.howTo')}
             </Text>
             <HelpBlock
@@ -380,7 +381,7 @@ export function RoutineTask({ L, x, initialWon }: RoutineTaskProps) {
         ) : (
           <>
             <Text
-              accessibilityRole="header"
+              {...headingProps(2)}
               numberOfLines={2}
               style={[text.title, styles.center, { color: c.ink }]}
             >

@@ -11,7 +11,7 @@ import { useRun } from '@/kid/screens/home/runScope';
 import { HelpBlock, KidPekoro, SpeakButton } from '@/kid/screens/kit';
 import { Announce } from '@/ui/announce';
 import { HelpIcon, MoveIcon, PlayIcon, SwapIcon, XIcon } from '@/ui/icons';
-import { ModalSheet } from '@/ui/kit';
+import { ModalSheet, headingProps } from '@/ui/kit';
 import { Picto } from '@/ui/picto';
 import { useTheme } from '@/ui/theme';
 import { space, text } from '@/ui/tokens';
@@ -41,7 +41,7 @@ export function StuckSheet({ open, onClose, timed, x, onMove, onSwitch, onHelp }
           <Picto e="📨" size="xl" label={t('task.parentTold')} />
         ) : (
           <>
-            <Text accessibilityRole="header" style={[text.title, { color: c.ink }]}>
+            <Text {...headingProps(2)} style={[text.title, { color: c.ink }]}>
               {t('task.parentTold')}
             </Text>
             <Text style={[text.body, { color: c.muted }]}>{t('task.meanwhile')}</Text>
@@ -89,7 +89,7 @@ export function BreakSheet({ end, onDone }: BreakSheetProps) {
           <Picto e="🏃" size="xxl" label={t('task.moveTitle')} />
         ) : (
           <>
-            <Text accessibilityRole="header" style={[text.title, { color: c.ink }]}>
+            <Text {...headingProps(2)} style={[text.title, { color: c.ink }]}>
               {t('task.moveTitle')}
             </Text>
             <Text style={[text.body, { color: c.muted }]}>{t('task.moveNote')}</Text>
@@ -134,7 +134,7 @@ export function HelpSheet({ open, onClose, L, x, steps, onStep }: HelpSheetProps
         <View style={styles.row}>
           <View
             accessible
-            accessibilityRole="header"
+            {...headingProps(2)}
             accessibilityLabel={`${x.icon} ${t('kid.howTo')}`}
             style={styles.row}
           >

@@ -28,7 +28,7 @@ import { chronoLabel, timerLabel } from '@/kid/screens/home/labels';
 import { Cta, KidBack, SpeakButton } from '@/kid/screens/kit';
 import { Announce } from '@/ui/announce';
 import { CheckIcon, HandIcon, LockIcon, PlayIcon, XIcon } from '@/ui/icons';
-import { Button, ModalSheet, Picto } from '@/ui/kit';
+import { Button, ModalSheet, Picto, headingProps } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { MAX_WIDTH, fonts, radius, space, text, useGutter, useLayout } from '@/ui/tokens';
 import { TimerFace } from './face';
@@ -145,7 +145,7 @@ export function TimerScreen() {
               <Picto e={timerPicture(T)} size="lg" />
             </View>
           ) : (
-            <Text accessibilityRole="header" numberOfLines={2} style={[styles.title, { color: c.ink }]}>
+            <Text {...headingProps(1)} numberOfLines={2} style={[styles.title, { color: c.ink }]}>
               {name}
             </Text>
           )}
@@ -247,7 +247,7 @@ export function StopSheet({ T, onClose, onStopped }: StopSheetProps) {
   return (
     <ModalSheet floating onClose={onClose} title={t('timer.stopTitle')}>
       {picto ? null : (
-        <Text accessibilityRole="header" style={[text.heading, styles.centred, { color: c.ink }]}>
+        <Text {...headingProps(2)} style={[text.heading, styles.centred, { color: c.ink }]}>
           {t('timer.stopTitle')}
         </Text>
       )}
@@ -336,7 +336,7 @@ export function ChronoResult({ T, onOk }: ChronoResultProps) {
           <SpeakButton text={result} size={52} />
         </>
       ) : (
-        <Text accessibilityRole="header" style={[text.title, styles.centred, { color: c.ink }]}>
+        <Text {...headingProps(2)} style={[text.title, styles.centred, { color: c.ink }]}>
           {result}
         </Text>
       )}
@@ -360,7 +360,7 @@ export function TimerDone({ name, onOk }: TimerDoneProps) {
       <Badge picture={picto ? '⏳' : undefined} />
       {picto ? null : (
         <>
-          <Text accessibilityRole="header" style={[text.title, styles.centred, { color: c.ink }]}>
+          <Text {...headingProps(2)} style={[text.title, styles.centred, { color: c.ink }]}>
             {title}
           </Text>
           <Text style={[text.heading, styles.centred, { color: c.ink }]}>{name}</Text>

@@ -16,6 +16,7 @@ import {
   Picto,
   Tile,
   Toggle,
+  headingProps,
 } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { radius, space, text, touchBig } from '@/ui/tokens';
@@ -77,7 +78,7 @@ export function TimerCard() {
         </Pressable>
       ) : (
         <>
-          <Text accessibilityRole="header" style={[text.heading, { color: c.ink }]}>
+          <Text {...headingProps(2)} style={[text.heading, { color: c.ink }]}>
             {t('timer.card')}
           </Text>
           <View testID="timer-card-row" onLayout={onRow} style={[styles.row, stacked && styles.stacked]}>
@@ -164,7 +165,7 @@ function useStarts(onClose: () => void) {
 function Title({ children }: { children: string }) {
   const { c } = useTheme();
   return (
-    <Text accessibilityRole="header" style={[text.heading, { color: c.ink }]}>
+    <Text {...headingProps(2)} style={[text.heading, { color: c.ink }]}>
       {children}
     </Text>
   );

@@ -5,7 +5,7 @@ import { t } from '@/core/i18n';
 import { dur } from '@/core/time';
 import { useKid } from '@/kid/engine/context';
 import { CheckIcon } from '@/ui/icons';
-import { Picto } from '@/ui/kit';
+import { Picto, headingProps } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, size, space } from '@/ui/tokens';
 import { Gem, TimeBar } from '../kit';
@@ -92,7 +92,7 @@ export function FakeRoutine({ beat, onTouch }: FakeRoutineProps) {
     <View style={styles.column}>
       <View style={[styles.tile, { backgroundColor: c.surface2 }]}>
         {picto ? null : (
-          <Text accessibilityRole="header" style={[styles.title, { color: c.ink }]}>
+          <Text {...headingProps(2)} style={[styles.title, { color: c.ink }]}>
             {t('first.sampleRoutine')}
           </Text>
         )}

@@ -12,7 +12,7 @@ import type { Kid } from '@/core/rules';
 import { deviceStore } from '@/core/storage';
 import { useKid } from '@/kid/engine/context';
 import { CheckIcon, ChevIcon, XIcon } from '@/ui/icons';
-import { Bubble, Button } from '@/ui/kit';
+import { Bubble, Button, headingProps } from '@/ui/kit';
 import { NUIT, useTheme } from '@/ui/theme';
 import { fonts, size, space, touch, useGutter, useLayout } from '@/ui/tokens';
 import { KidPekoro, SpeakButton, stopSpeaking } from '../kit';
@@ -112,7 +112,7 @@ export function ColorsStep() {
   return (
     <View style={styles.gap}>
       {picto ? null : (
-        <Text accessibilityRole="header" style={[styles.heading, { color: c.ink }]}>
+        <Text {...headingProps(1)} style={[styles.heading, { color: c.ink }]}>
           {t('first.colors')}
         </Text>
       )}
@@ -231,7 +231,7 @@ export function TeenFirst({ onFinish }: PathProps) {
   if (step === 'voice')
     return (
       <Frame top={skip} bottom={<NextButton onPress={() => setStep('pekoro')} />}>
-        <Text accessibilityRole="header" style={[styles.heading, { color: c.ink }]}>
+        <Text {...headingProps(1)} style={[styles.heading, { color: c.ink }]}>
           {t('first.voiceTitle')}
         </Text>
         <TeenVoicePick />

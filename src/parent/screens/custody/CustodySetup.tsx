@@ -26,6 +26,7 @@ import {
   TimeBox,
   Toggle,
   WarnBox,
+  headingProps,
 } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, size, space, text } from '@/ui/tokens';
@@ -133,7 +134,7 @@ type StepProps = { w: Wizard; set: (patch: Partial<Wizard>) => void; kid: Kid };
 function Title({ children }: { children?: ReactNode }) {
   const { c } = useTheme();
   return (
-    <Text accessibilityRole="header" style={[text.title, { color: c.ink }]}>
+    <Text {...headingProps(1)} style={[text.title, { color: c.ink }]}>
       {children}
     </Text>
   );

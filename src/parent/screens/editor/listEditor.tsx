@@ -125,7 +125,7 @@ export function ListEditor() {
     });
 
   return (
-    <Page help={routine ? 'routineEditor' : 'listEditor'}>
+    <Page help={routine ? 'routineEditor' : 'listEditor'} title={L.name.trim() || t('pageTitle.list')}>
       <Back label={t(routine ? 'listEd.backRoutines' : 'listEd.backLists')} onPress={leave} />
       <HeadCard
         icon={L.icon}

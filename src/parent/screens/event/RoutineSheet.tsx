@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { t } from '@/core/i18n';
 import { byName, matchesQuery } from '@/core/rules';
 import type { Routine } from '@/core/rules';
-import { Act, Button, ModalSheet, NumberField, Options, SearchBox, Small } from '@/ui/kit';
+import { Act, Button, ModalSheet, NumberField, Options, SearchBox, Small, headingProps } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, size, space } from '@/ui/tokens';
 import { LEAD_MAX, LEAD_MIN, leadFor } from './lead';
@@ -38,7 +38,7 @@ export function RoutineSheet({ routines, value, lead, needOf, onClose, onAdd }: 
   return (
     <ModalSheet onClose={onClose} title={t('event.routine')}>
       <View style={styles.head}>
-        <Text accessibilityRole="header" style={[styles.title, { color: c.ink }]}>
+        <Text {...headingProps(2)} style={[styles.title, { color: c.ink }]}>
           {t('event.routine')}
         </Text>
         <Act label={t('common.close')} onPress={onClose} />

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t, tp } from '@/core/i18n';
 import { BellIcon, GearIcon } from '@/ui/icons';
-import { keepTogether } from '@/ui/kit';
+import { headingProps, keepTogether } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, size, space, text, touch } from '@/ui/tokens';
 import { TourTarget, useTouring } from '@/ui/tour';
@@ -25,7 +25,7 @@ export function PHeader({ kidMode = true }: PHeaderProps) {
   };
   return (
     <View style={styles.header}>
-      <Text numberOfLines={2} style={[text.small, { color: c.muted }]}>
+      <Text {...headingProps(1)} numberOfLines={2} style={[text.small, { color: c.muted }]}>
         {keepTogether(t('phead.spaceName', { name: me.name }))}
       </Text>
       <View style={styles.row}>

@@ -155,7 +155,7 @@ describe('PHeader', () => {
       aNote('n4', 'claim', { read: true }),
     ];
     show(<PHeader />);
-    fireEvent.press(await screen.findByRole('button', { name: 'Notifications (3 new)' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Notifications, 3 new' }));
     expect(router.push).toHaveBeenCalledWith('/parent/notes');
   });
 

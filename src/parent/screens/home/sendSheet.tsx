@@ -50,6 +50,7 @@ import {
   WarnBox,
   keepTogether,
   pickState,
+  headingProps,
 } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, size, space, text, touch } from '@/ui/tokens';
@@ -398,7 +399,7 @@ export function SendSheet({ onClose, onSent }: SendSheetProps) {
   return (
     <ModalSheet onClose={onClose} tall title={t('send.title')}>
       <View style={styles.head}>
-        <Text accessibilityRole="header" style={[text.title, styles.title, { color: c.ink }]}>
+        <Text {...headingProps(2)} style={[text.title, styles.title, { color: c.ink }]}>
           {t('send.title')}
         </Text>
         <HelpDisc small testID="send-help" onPress={() => setHelp(true)} />

@@ -175,7 +175,8 @@ describe('the inbox', () => {
     const d = deps();
     const ready = aNote('n1', 'ready', { list_id: 'r1', data: { date: isoDate(now()) } });
     mount([ready], d);
-    fireEvent.press(await screen.findByRole('button', { name: 'ready n1. Open kid mode for Léa' }));
+    // The name starts with what the row shows (its title, then its line), then says what a press does.
+    fireEvent.press(await screen.findByRole('button', { name: /^ready n1, .+\. Open kid mode for Léa$/ }));
     expect(
       screen.getByText('Morning will open on this phone. Your parent code brings you back here.'),
     ).toBeTruthy();

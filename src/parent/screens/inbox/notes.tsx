@@ -37,6 +37,7 @@ import {
   Pill,
   Small,
   keepUnits,
+  headingProps,
 } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, size, space, text } from '@/ui/tokens';
@@ -295,7 +296,7 @@ export function makeNotes(deps: NotesDeps) {
             onClose={() => setKidModeFor(null)}
             title={t('notes.kidModeTitle', { kid: kidOf(kidModeFor.kid_id)?.name ?? '' })}
           >
-            <Text accessibilityRole="header" style={[text.heading, { color: c.ink }]}>
+            <Text {...headingProps(2)} style={[text.heading, { color: c.ink }]}>
               {t('notes.kidModeTitle', { kid: kidOf(kidModeFor.kid_id)?.name ?? '' })}
             </Text>
             <Small>{t('notes.kidModeLine', { routine: listOf(kidModeFor.list_id)?.name ?? '' })}</Small>
@@ -455,7 +456,8 @@ function Row({
         {onKidMode ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`${fresh}${title}. ${t('notes.kidModeA11y', { kid: kid?.name ?? '' })}`}
+            // What the row shows comes first, so that voice control finds it by its words.
+            accessibilityLabel={`${title}, ${line}. ${fresh}${t('notes.kidModeA11y', { kid: kid?.name ?? '' })}`}
             onPress={onKidMode}
             style={({ pressed }) => ({ opacity: pressed ? 0.7 : 1 })}
           >

@@ -9,7 +9,7 @@ import type { Key } from '@/core/i18n';
 import { unitWord } from '@/core/i18n';
 import type { RefuseReason } from '@/core/backend';
 import type { Claim, Kid } from '@/core/rules';
-import { Act, Button, ErrorText, ModalSheet, NumberField, Picto, Small } from '@/ui/kit';
+import { Act, Button, ErrorText, ModalSheet, NumberField, Picto, Small, headingProps } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { space, text } from '@/ui/tokens';
 import { claimIcon } from '@/kid/screens/bank/claims';
@@ -30,7 +30,7 @@ function SheetHead({ title, icon, onClose }: { title: string; icon?: string; onC
           <Picto e={icon} size="md" />
         </View>
       ) : null}
-      <Text accessibilityRole="header" style={[text.heading, styles.grow, { color: c.ink }]}>
+      <Text {...headingProps(2)} style={[text.heading, styles.grow, { color: c.ink }]}>
         {title}
       </Text>
       <Act label={t('common.close')} onPress={onClose} />

@@ -91,7 +91,7 @@ function NewKidForm() {
       leave(router);
     });
   return (
-    <Page help="kidPage">
+    <Page help="kidPage" title={t('pageTitle.kid')}>
       <Back label={t('kidEd.back')} />
       <KidForm initial={initial} editing={false} busy={busy} onSave={(p) => void save(p)} />
       {error ? <ErrorText>{error}</ErrorText> : null}
@@ -145,7 +145,7 @@ function KidPage({ kid }: { kid: Kid }) {
     });
 
   return (
-    <Page help="kidPage">
+    <Page help="kidPage" title={kid.name}>
       <Back label={t('kidEd.back')} />
       <TodayBlock kid={kid} S={kidDay.S} R={kidDay.R} day={day} run={run} />
       {teenTasks ? <KidTasksSection kid={kid} day={day} run={run} /> : null}

@@ -14,7 +14,7 @@ import type { Custody, DateText, DayCell, Event, Instant, Kid } from '@/core/rul
 import { dowOf } from '@/core/time';
 import { DayCellView, SUN_KEYS, monthTitle } from '@/kid/screens/calendar';
 import { BackIcon, CheckIcon, ChevIcon } from '@/ui/icons';
-import { Button, Card, ErrorText, Label, Small, Toggle } from '@/ui/kit';
+import { Button, Card, ErrorText, Label, Small, Toggle, headingProps } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, size } from '@/ui/tokens';
 import { useParent } from '../parentContext';
@@ -126,7 +126,7 @@ export function CustodyMonth({
           </NavBtn>
         ) : null}
         <Text
-          accessibilityRole="header"
+          {...headingProps(2)}
           style={[
             styles.monthTitle,
             { color: c.ink },
@@ -151,7 +151,8 @@ export function CustodyMonth({
                 variant="month"
                 fill={fillOf(custody, cell)}
                 extra={dayOwnerWords(custody, cell)}
-                selected={selected?.has(cell.date) ?? false}
+                selected={selected?.has(cell.date)}
+                pick="toggle"
                 onPress={onDay ? () => onDay(cell.date) : undefined}
               />
               {cell.inMonth && marked(custody, cell) ? <ChangedDot /> : null}
@@ -421,7 +422,7 @@ export function AwayToday({ kid }: { kid: Kid }) {
   const { until } = custodyState(custody, nowMs);
   return (
     <Card style={{ backgroundColor: c.cielSoft }}>
-      <Text accessibilityRole="header" style={[styles.awayTitle, { color: c.ink }]}>
+      <Text {...headingProps(2)} style={[styles.awayTitle, { color: c.ink }]}>
         {t('custody.awayToday')}
       </Text>
       {until !== null ? (

@@ -11,7 +11,7 @@ import { textOr } from '@/core/rules';
 import type { Row } from '@/core/rules';
 import { joinUrl } from '@/core/session';
 import { isoDate } from '@/core/time';
-import { Act, Button, ErrorText, Label, Note } from '@/ui/kit';
+import { Act, Button, ErrorText, Label, Note, headingProps } from '@/ui/kit';
 import { PAPER, useTheme } from '@/ui/theme';
 import { fonts, radius, size } from '@/ui/tokens';
 import { Confirm } from './confirm';
@@ -177,7 +177,7 @@ export function QrBox({ familyId, role, kidId, kidName, onClose }: QrBoxProps) {
       ) : (
         <ActivityIndicator color={c.ink} />
       )}
-      <Text accessibilityRole="header" style={[styles.title, { color: c.ink }]}>
+      <Text {...headingProps(2)} style={[styles.title, { color: c.ink }]}>
         {forKid ? t('share.connect') : t('settings.qrParentTitle')}
       </Text>
       <Note center>

@@ -34,6 +34,7 @@ import {
   Section,
   Small,
   WeekDots,
+  headingProps,
 } from '@/ui/kit';
 import type { KidProfile } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
@@ -302,7 +303,7 @@ export function KidItemsSheet({
   return (
     <ModalSheet onClose={onClose} title={t(SHEET_TITLE[kind], { name: kid.name })}>
       <View style={styles.head}>
-        <Text accessibilityRole="header" style={[styles.title, { color: c.ink }]}>
+        <Text {...headingProps(2)} style={[styles.title, { color: c.ink }]}>
           {t(SHEET_TITLE[kind], { name: kid.name })}
         </Text>
         <Act label={t('common.close')} onPress={onClose} />

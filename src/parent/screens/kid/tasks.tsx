@@ -23,6 +23,7 @@ import {
   Section,
   Seg,
   Small,
+  headingProps,
 } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, size } from '@/ui/tokens';
@@ -268,7 +269,7 @@ export function AssignSheet({ kid, task, taskId, row, onClose }: AssignSheetProp
         <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
           <Picto e={task?.icon || '⭐'} />
         </View>
-        <Text accessibilityRole="header" style={[styles.title, styles.flex, { color: c.ink }]}>
+        <Text {...headingProps(2)} style={[styles.title, styles.flex, { color: c.ink }]}>
           {task?.name ?? ''}
         </Text>
         <Act label={t('common.close')} onPress={onClose} />

@@ -64,6 +64,7 @@ import {
   Section,
   Small,
   WarnBox,
+  headingProps,
 } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, size } from '@/ui/tokens';
@@ -440,7 +441,7 @@ export function ShiftSheet({ L, kidId, onClose, onGo }: ShiftSheetProps) {
   return (
     <ModalSheet onClose={onClose} title={t('kidEd.shiftTitle', { name: L.name })}>
       <View style={styles.sheetHead}>
-        <Text accessibilityRole="header" style={[styles.sheetTitle, styles.flex, { color: c.ink }]}>
+        <Text {...headingProps(2)} style={[styles.sheetTitle, styles.flex, { color: c.ink }]}>
           {t('kidEd.shiftTitle', { name: L.name })}
         </Text>
         <Act label={t('common.close')} onPress={onClose} />

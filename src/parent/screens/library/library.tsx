@@ -34,6 +34,7 @@ import {
   Small,
   StarButton,
   keepTogether,
+  headingProps,
 } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, size, space, text, useLayout } from '@/ui/tokens';
@@ -246,7 +247,7 @@ export function AddTaskSheet({
   return (
     <ModalSheet visible={visible} onClose={onClose} title={lk(kind, 'addTitle')}>
       <View style={styles.sheetHead}>
-        <Text accessibilityRole="header" style={[text.heading, styles.grow]}>
+        <Text {...headingProps(2)} style={[text.heading, styles.grow]}>
           {lk(kind, 'addTitle')}
         </Text>
         <Button kind="plain" small label={t('common.close')} onPress={onClose} />

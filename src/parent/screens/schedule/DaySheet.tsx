@@ -6,7 +6,7 @@ import { colorHex, exchangeAt, homeNight, isChanged, resetDays, setExchange, set
 import type { Custody, DateText } from '@/core/rules';
 import { shiftDate } from '@/core/time';
 import { dateLabel } from '@/kid/screens/calendar';
-import { Act, Button, ErrorText, ModalSheet, Small, TimeBox } from '@/ui/kit';
+import { Act, Button, ErrorText, ModalSheet, Small, TimeBox, headingProps } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, size, space } from '@/ui/tokens';
 import { Swatch } from '../kid/custodyViews';
@@ -39,7 +39,7 @@ export function DaySheet({ custody, dates, busy, err, onApply, onClose }: DayShe
     <ModalSheet onClose={onClose} maxHeight={640} title={t('custody.sheetTitle')}>
       <View style={styles.head}>
         <View style={styles.headWords}>
-          <Text accessibilityRole="header" style={[styles.title, { color: c.ink }]}>
+          <Text {...headingProps(2)} style={[styles.title, { color: c.ink }]}>
             {t('custody.sheetTitle')}
           </Text>
           <Small>

@@ -12,7 +12,7 @@ import type { Custody, DateText, Event, Kid } from '@/core/rules';
 import { isoDate, validDate } from '@/core/time';
 import { MonthGrid, capital, dateLabel, stepMonth } from '@/kid/screens/calendar';
 import { Announce } from '@/ui/announce';
-import { Button, Card, Page, Small } from '@/ui/kit';
+import { Button, Card, Page, Small, headingProps } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, size, space } from '@/ui/tokens';
 import { Back } from '../backRow';
@@ -115,7 +115,7 @@ function Schedule({ kid, date }: { kid: Kid | null; date?: string }) {
   return (
     <Page help="schedule">
       <Back label={kid ? kid.name : t('ptabs.events')} />
-      <Text accessibilityRole="header" style={[styles.title, { color: c.ink }]}>
+      <Text {...headingProps(1)} style={[styles.title, { color: c.ink }]}>
         {kid ? t('kidEd.scheduleTitle', { name: kid.name }) : t('event.scheduleAll')}
       </Text>
       <Small>{t('kidEd.scheduleHint')}</Small>
@@ -189,7 +189,7 @@ function Schedule({ kid, date }: { kid: Kid | null; date?: string }) {
       )}
       {selected ? (
         <Card>
-          <Text accessibilityRole="header" style={[styles.dayTitle, { color: c.ink }]}>
+          <Text {...headingProps(2)} style={[styles.dayTitle, { color: c.ink }]}>
             {capital(dateLabel(selected))}
           </Text>
           {occurrences.length === 0 ? <Small>{t('cal.nothing')}</Small> : null}

@@ -7,7 +7,7 @@ import type { KidSharePreview } from '@/core/backend';
 import { t } from '@/core/i18n';
 import { custodyFrom, inverse } from '@/core/rules';
 import type { Custody } from '@/core/rules';
-import { Button, Card, ErrorText, Page, Small } from '@/ui/kit';
+import { Button, Card, ErrorText, Page, Small, headingProps } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, size } from '@/ui/tokens';
 import { Back } from '../backRow';
@@ -55,7 +55,7 @@ export function ReceiveKid({ code }: { code?: string }) {
       <Page help="receive">
         {title}
         <Card style={styles.card}>
-          <Text accessibilityRole="header" style={[styles.ask, { color: c.ink }]}>
+          <Text {...headingProps(2)} style={[styles.ask, { color: c.ink }]}>
             {question.by ? t('share.inverseAsk', { parent: question.by }) : t('share.inverseAskOther')}
           </Text>
           <Small>{t('share.inverseNote')}</Small>

@@ -7,7 +7,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { createKidShare } from '@/core/backend';
 import { t } from '@/core/i18n';
 import { shareUrl } from '@/core/session';
-import { Button, ErrorText, ModalSheet, Note } from '@/ui/kit';
+import { Button, ErrorText, ModalSheet, Note, headingProps } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, size } from '@/ui/tokens';
 import { QrPaper, TypedCode } from '../kid/devices';
@@ -36,7 +36,7 @@ export function ShareBox({ kidId, name, onClose }: ShareBoxProps) {
   const code = answered?.code ?? null;
   return (
     <View style={styles.box}>
-      <Text accessibilityRole="header" style={[styles.title, { color: c.ink }]}>
+      <Text {...headingProps(2)} style={[styles.title, { color: c.ink }]}>
         {t('share.give', { name })}
       </Text>
       {code ? (

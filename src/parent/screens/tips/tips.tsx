@@ -2,7 +2,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 import { t } from '@/core/i18n';
-import { Body, Card, H1, PCard, Page } from '@/ui/kit';
+import { Body, Card, H1, PCard, Page, headingProps } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, size, space } from '@/ui/tokens';
 import { Back } from '../backRow';
@@ -54,7 +54,7 @@ function Block({ block, first }: { block: TipBlock; first: boolean }) {
   const { c } = useTheme();
   if ('h' in block) {
     return (
-      <Text accessibilityRole="header" style={[styles.h, { color: c.ink }, !first && styles.hGap]}>
+      <Text {...headingProps(2)} style={[styles.h, { color: c.ink }, !first && styles.hGap]}>
         {block.h}
       </Text>
     );

@@ -8,7 +8,7 @@ import { t } from '@/core/i18n';
 import { dateLabel, now } from '@/core/time';
 import { ReadyCardView } from '@/kid/screens/home/readyCard';
 import { useHelpButtonOn } from '@/ui/help';
-import { FitLabel } from '@/ui/kit';
+import { FitLabel, headingProps } from '@/ui/kit';
 import { KID_PEKORO_COLOR, Pekoro } from '@/ui/pekoro';
 import { KidTheme, NUIT, PAPER, PAPER_DOT, SOLEIL, useTheme } from '@/ui/theme';
 import { emoji, fonts, lineHeight, radius, size, space, text } from '@/ui/tokens';
@@ -142,7 +142,7 @@ function StepBody({ step }: { step: TourStep }) {
         <View {...hidden}>
           <Pekoro face="calme.start" color={SOLEIL} size={44} />
         </View>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text {...headingProps(2)} style={styles.title}>
           {t(titleKey(step))}
         </Text>
       </View>
