@@ -54,10 +54,10 @@ export const tests = {
   'a teen picks a day of the month and finds its skip to restore': async (ctx) => {
     const opened = await openTestPage(ctx, '/calendar/month-teen~light~en', { width: 420 });
     const { page } = ctx;
-    const today = page.getByRole('button', { name: /^today, Wednesday, March 11, 4 events$/ });
-    if ((await today.getAttribute('aria-selected')) !== 'true')
-      throw new Error('today is not the chosen day');
-    await page.getByRole('button', { name: /^Wednesday, March 18/ }).click();
+    // The month's days are a radio group: the chosen one is checked.
+    const today = page.getByRole('radio', { name: /^today, Wednesday, March 11, 4 events$/ });
+    if ((await today.getAttribute('aria-checked')) !== 'true') throw new Error('today is not the chosen day');
+    await page.getByRole('radio', { name: /^Wednesday, March 18/ }).click();
     await page.getByText('Skipped by Maé').waitFor();
     await page.getByRole('button', { name: 'Restore Soccer' }).waitFor();
     await ctx.page.screenshot({ path: ctx.out('calendar-month-teen-skipped.png'), fullPage: true });

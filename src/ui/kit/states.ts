@@ -1,5 +1,5 @@
 // The roles and states that controls and structure carry, in the form both the phones' screen readers
-// and the web build read: a state only on a role that takes it, pieces hidden by `aria-hidden`.
+// and the web build read: a state only on a role that takes it, a heading with its level.
 import { Platform } from 'react-native';
 
 /**
@@ -19,9 +19,6 @@ export function pickState(kind: PickKind, on: boolean) {
     ? ({ accessibilityRole: 'button', 'aria-pressed': on } as { accessibilityRole: 'button' })
     : ({ accessibilityRole: 'button', 'aria-selected': on } as const);
 }
-
-/** The props of a piece that stands for nothing a reader should say: every platform skips it. */
-export const HIDDEN = { 'aria-hidden': true } as const;
 
 /**
  * The props of a heading at `level` (1 for a screen's title, 2 for its sections); the web build

@@ -68,6 +68,7 @@ export function TodoRow({ run, x }: TodoRowProps) {
   const prize = runPrize(run, settings);
   const badge = pending || run.returnedAt !== null;
   const simple = isSimple(run, x);
+  const bounty = prize === null ? null : tr('send.pushBountyBody', { n: prize, unit: unitWord(kid, prize) });
 
   const content = (
     <View style={st.rgo} {...hidden}>
@@ -86,15 +87,13 @@ export function TodoRow({ run, x }: TodoRowProps) {
             <Text style={[st.mt, { color: c.muted }]}>{shownState}</Text>
           </View>
         )}
-        {prize === null ? null : (
-          <Text style={[st.mt, { color: c.ink }]}>
-            {tr('send.pushBountyBody', { n: prize, unit: unitWord(kid, prize) })}
-          </Text>
-        )}
+        {bounty === null ? null : <Text style={[st.mt, { color: c.ink }]}>{bounty}</Text>}
       </View>
     </View>
   );
-  const label = tr('run.rowA11y', { name: x.name, state });
+  // The row says all it shows, the bounty too.
+  const row = tr('run.rowA11y', { name: x.name, state });
+  const label = bounty === null ? row : `${row}. ${bounty}`;
 
   if (pending) {
     return (
