@@ -4,6 +4,7 @@ import { snapshotReads } from '@/core/backend/snapshot';
 import type { Backend } from '@/core/backend/client';
 import { textOr } from '@/core/rules';
 import type { Row } from '@/core/rules';
+import { startLoop } from './loop';
 import { dueNotices } from './notices';
 import type { NoticeRow } from './notices';
 
@@ -58,43 +59,13 @@ async function insertNotices(client: SupabaseClient, rows: readonly NoticeRow[])
 
 /**
  * The backend's timed notices: every minute, one pass (`noticePass`), as the hosted deployment's
- * server function does when its scheduler calls it. Runs never overlap; a failed run is reported
- * and the next one tries again.
+ * server function does when its scheduler calls it.
  */
 export function startScheduler(pass: (at: Date) => Promise<number>, opts: SchedulerOptions = {}): Scheduler {
   const now = opts.now ?? (() => new Date());
-  let running: Promise<number> | null = null;
-  let stopped = false;
-
-  const runOnce = (at?: Date): Promise<number> => {
-    const previous = running ?? Promise.resolve(0);
-    const next = previous.catch(() => 0).then(() => pass(at ?? now()));
-    running = next;
-    void next
-      .finally(() => {
-        if (running === next) running = null;
-      })
-      .catch(() => undefined);
-    return next;
-  };
-
-  const intervalMs = opts.intervalMs ?? 60_000;
-  const timer =
-    intervalMs > 0
-      ? setInterval(() => {
-          if (stopped || running) return;
-          runOnce().catch((e: unknown) => {
-            console.error(`scheduled notices failed: ${e instanceof Error ? e.message : String(e)}`);
-          });
-        }, intervalMs)
-      : null;
-
-  return {
-    runOnce,
-    async stop() {
-      stopped = true;
-      if (timer) clearInterval(timer);
-      await running?.catch(() => undefined);
-    },
-  };
+  return startLoop<Date, number>(
+    (at) => pass(at ?? now()),
+    opts.intervalMs ?? 60_000,
+    (e: unknown) => console.error(`scheduled notices failed: ${e instanceof Error ? e.message : String(e)}`),
+  );
 }

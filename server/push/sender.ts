@@ -7,6 +7,7 @@
  */
 import type { Db } from '../db';
 import { noteText } from '@/core/notifications/messages';
+import { startLoop } from '../loop';
 import { inLang } from '../notices';
 
 export type PushOptions = {
@@ -345,55 +346,19 @@ export function startPushSender(db: Db, opts: PushOptions): PushSender {
     }
   }
 
+  // Stale claims, old pushes and receipts are looked at every 30 passes, and on each stepped run.
   const TIDY_EVERY = 30;
   let passes = 0;
-  async function pass(): Promise<PushPass> {
-    if (passes++ % TIDY_EVERY === 0) {
-      await giveUpStale();
-      await readReceipts();
-    }
-    return sendDue();
-  }
-
-  let running: Promise<PushPass> | null = null;
-  let stopped = false;
-  const runOnce = (): Promise<PushPass> => {
-    const next = (running ?? Promise.resolve(null))
-      .catch(() => null)
-      .then(async () => {
-        passes = 0;
-        return pass();
-      });
-    running = next;
-    void next
-      .finally(() => {
-        if (running === next) running = null;
-      })
-      .catch(() => undefined);
-    return next;
-  };
-
-  const intervalMs = opts.intervalMs ?? 1000;
-  const timer =
-    intervalMs > 0
-      ? setInterval(() => {
-          if (stopped || running) return;
-          const next = pass();
-          running = next;
-          next
-            .catch((e: unknown) => log(`push sending failed: ${e instanceof Error ? e.message : String(e)}`))
-            .finally(() => {
-              if (running === next) running = null;
-            });
-        }, intervalMs)
-      : null;
-
-  return {
-    runOnce,
-    async stop() {
-      stopped = true;
-      if (timer) clearInterval(timer);
-      await running?.catch(() => undefined);
+  const loop = startLoop<boolean, PushPass>(
+    async (stepped) => {
+      if (stepped || passes++ % TIDY_EVERY === 0) {
+        await giveUpStale();
+        await readReceipts();
+      }
+      return sendDue();
     },
-  };
+    opts.intervalMs ?? 1000,
+    (e: unknown) => log(`push sending failed: ${e instanceof Error ? e.message : String(e)}`),
+  );
+  return { runOnce: () => loop.runOnce(true), stop: () => loop.stop() };
 }
