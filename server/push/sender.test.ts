@@ -1,4 +1,6 @@
+import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { noticeRow, stuckNotice } from '@/kid/engine/notices';
 import type { Db } from '../db';
 import { startTestBackend } from '../testing/backend';
 import type { TestBackend } from '../testing/backend';
@@ -31,18 +33,16 @@ async function until(test: () => boolean | Promise<boolean>, ms = 5000): Promise
   }
 }
 
-/** A notice a kid device writes (a call for help), with its language-neutral message. */
+/** A child's call for help, as the kid device builds it and writes it. */
 async function stuck(b: TestBackend, fam: TestFamily, task: string): Promise<string> {
-  const row = await insert<{ id: string }>(b, 'notifications', {
-    family_id: fam.id,
-    kid_id: fam.kidId,
-    type: 'stuck',
-    title: `Kid est bloqué sur « ${task} »`,
-    body: 'Matin',
-    data: {
-      msg: { t: ['notif.stuck', { kid: 'Kid', task }], b: ['notif.stuckBodyNoTime', { list: 'Matin' }] },
-    },
+  const fields = stuckNotice({
+    kid: { name: 'Kid' },
+    list: { id: randomUUID(), kind: 'routine', name: 'Matin', icon: '', tasks: [] },
+    task: { id: 't1', name: task },
+    minutes: 0,
   });
+  const row = noticeRow({ id: randomUUID(), familyId: fam.id, kidId: fam.kidId, at: Date.now() }, fields);
+  await fam.device.from('notifications').insert(row).throwOnError();
   return row.id;
 }
 
@@ -96,7 +96,13 @@ describe('a backend with a push service', () => {
       title: 'Kid a besoin d’aide pour « Dents »',
       body: '« Matin ».',
       sound: 'default',
-      data: { notificationId: id, type: 'stuck', familyId: fam.id, kidId: fam.kidId },
+      data: {
+        notificationId: id,
+        type: 'stuck',
+        familyId: fam.id,
+        kidId: fam.kidId,
+        listId: expect.any(String),
+      },
     });
     expect(got.find((m) => m.to === TOKEN_EN)?.title).toBe('Kid is stuck on “Dents”');
     expect(svc.auth.at(-1)).toBe('Bearer push-account');
@@ -251,6 +257,21 @@ describe('senders that die or run side by side', () => {
     await svc.stop().catch(() => undefined);
     await passA;
     svc = await startPushService();
+  });
+
+  it('gives up a push recorded long ago instead of sending it late', async () => {
+    const old = await stuck(b, fam, 'Hier');
+    await b.db.query(
+      `update public.push_sends set created_at = now() - interval '2 hours' where notification_id = $1`,
+      [old],
+    );
+    const fresh = await stuck(b, fam, 'Maintenant');
+    const sender = startPushSender(b.db, { url: svc.url, intervalMs: 0 });
+    await sender.runOnce();
+    await sender.stop();
+    expect(await pushOf(b, old)).toMatchObject({ state: 'failed', error: 'expired', attempts: 0 });
+    expect(svc.requests.flat().map((m) => m.data.notificationId)).toContain(fresh);
+    expect(svc.requests.flat().map((m) => m.data.notificationId)).not.toContain(old);
   });
 
   it('lets two senders at once send each push once', async () => {

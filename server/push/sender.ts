@@ -120,12 +120,15 @@ export function startPushSender(db: Db, opts: PushOptions): PushSender {
   async function giveUpStale(): Promise<void> {
     await db.query(
       `update public.push_sends p
-       set state = case when exists (select 1 from jsonb_each(p.tickets) t where t.value ->> 'status' = 'ok')
-                        then 'sent' else 'failed' end,
+       set state = case when x.ok then 'sent' else 'failed' end,
            error = case when p.state = 'sending' then 'interrupted' else 'expired' end,
-           sent_at = coalesce(p.sent_at, case when p.state = 'sending' then p.claimed_at end)
-       where (p.state = 'sending' and p.claimed_at < now() - make_interval(secs => $1::double precision))
-          or (p.state = 'pending' and p.created_at < now() - make_interval(secs => $2::double precision))`,
+           sent_at = case when x.ok then now() end
+       from (select y.id, exists (select 1 from jsonb_each(y.tickets) t where t.value ->> 'status' = 'ok') as ok
+             from public.push_sends y
+             where (y.state = 'sending' and y.claimed_at < now() - make_interval(secs => $1::double precision))
+                or (y.state = 'pending' and y.created_at < now() - make_interval(secs => $2::double precision))
+             for update skip locked) x
+       where p.id = x.id`,
       [claimTimeoutMs / 1000, maxAgeMs / 1000],
     );
   }
