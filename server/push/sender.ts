@@ -95,7 +95,7 @@ const retryable = (status: number) => status === 429 || status >= 500;
 
 export function startPushSender(db: Db, opts: PushOptions): PushSender {
   const retryMs = opts.retryMs ?? RETRY_MS;
-  const claimTimeoutMs = opts.claimTimeoutMs ?? 120_000;
+  const claimTimeoutMs = opts.claimTimeoutMs ?? 10 * 60_000;
   const requestTimeoutMs = opts.requestTimeoutMs ?? 30_000;
   const receiptDelayMs = opts.receiptDelayMs ?? 15 * 60_000;
   const maxAgeMs = opts.maxAgeMs ?? 60 * 60_000;
