@@ -1,5 +1,7 @@
 import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
 import type { Claims, Db } from './db';
 import { SchemaCache } from './db';
 import { AuthService } from './auth/handler';
@@ -11,8 +13,6 @@ import { DEFAULT_MAX_BODY, fromLocalTool, headerOf, headersOf, json, readJson, s
 import type { Answer } from './http';
 import { handleRest } from './rest/handler';
 import { handleMembers } from './functions/members';
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 import { noticePass, startScheduler } from './scheduler';
 import type { Scheduler, SchedulerOptions } from './scheduler';
 import { startPushSender } from './push/sender';
