@@ -64,11 +64,12 @@ beforeAll(async () => {
   b = await startTestBackend();
   fam = await makeFamily(b, 'Martin');
   await b.db.query(`update public.families set settings = '{"warnMin": 10}'::jsonb where id = $1`, [fam.id]);
-  // Lou spends the nights of Monday to Wednesday here and the rest of the week at the other home.
+  // Lou spends the nights of Monday to Wednesday here and the rest of the week at the other home,
+  // leaving on Thursday at 17:00.
   const lou = (
     await addKid(b, fam, {
       name: 'Lou',
-      custody: { cycle: ONLY(0, 1, 2), anchor: '2030-03-04', arrive: null, leave: null },
+      custody: { cycle: ONLY(0, 1, 2), anchor: '2030-03-04', arrive: null, leave: '17:00' },
     })
   ).kidId;
   const zoe = (await addKid(b, fam, { name: 'Zoé' })).kidId;
@@ -87,7 +88,7 @@ beforeAll(async () => {
       name: 'Soir',
       start_time: '17:00',
       end_time: '18:00',
-      assign: { [lou]: ONLY(0), [zoe]: ONLY(0) },
+      assign: { [lou]: ONLY(0, 3), [zoe]: ONLY(0) },
     },
     [{ name: 'Douche', dur: 10 }],
   );
@@ -175,7 +176,10 @@ it('tells each notice once, on the days and at the times the family rules give',
     '2030-03-06 09:20 exempt Devoirs Zoé',
     '2030-03-06 16:30 ready Sac de sport Zoé',
     '2030-03-06 16:45 exempt Sac de sport Zoé',
-    // From Thursday Lou is at the other home; Friday's football is skipped.
+    // Lou is here on Thursday morning, gone by the evening routine, away until Sunday; Friday's
+    // football is skipped.
+    '2030-03-07 07:00 ready Matin Lou',
+    '2030-03-07 07:45 exempt Matin Lou',
     '2030-03-07 11:50 exempt Chambre Zoé',
   ]);
 });
