@@ -158,6 +158,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
       headerAll: headersOf(req),
       body,
       claims,
+      client: req.socket.remoteAddress ?? '',
     });
   }
 
