@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 import type { Claims, Db } from './db';
 import { SchemaCache } from './db';
 import { AuthService } from './auth/handler';
-import type { SignInLimits } from './auth/handler';
+import type { SignInLimits, SignUpLimits } from './auth/handler';
 import { opensInBrowser } from './auth/devIdentity';
 import { apiKeys, verifyJwt } from './auth/jwt';
 import { RealtimeServer } from './realtime/server';
@@ -34,6 +34,7 @@ export type BackendOptions = {
   mailIntervalMs?: number;
   maxBodyBytes?: number;
   signInLimits?: SignInLimits;
+  signUpLimits?: SignUpLimits;
   /** Development Google and Facebook sign-in (see `server/auth/devIdentity.ts`); off by default. */
   devIdentities?: boolean;
   /** The time-based notices' scheduler (every minute on the real clock by default). */
@@ -72,6 +73,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     mailIntervalMs: opts.mailIntervalMs ?? 60_000,
     minPassword: 8,
     ...(opts.signInLimits ? { signInLimits: opts.signInLimits } : {}),
+    ...(opts.signUpLimits ? { signUpLimits: opts.signUpLimits } : {}),
     devIdentities: opts.devIdentities ?? false,
   });
   const realtime = new RealtimeServer(db, schema, secret);
@@ -168,6 +170,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
       headerAll: headersOf(req),
       body,
       claims,
+      client: req.socket.remoteAddress ?? '',
     });
   }
 
