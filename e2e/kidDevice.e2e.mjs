@@ -117,7 +117,11 @@ export const tests = {
 
       await page.goto(base + '/kid/device');
       await page.getByText('Changer de maison').waitFor({ timeout: 20000 });
-      await page.getByRole('button', { name: /^Chez Sam : tu es ici$/ }).waitFor({ timeout: 20000 });
+      // The homes are a radio group: the one on show is checked.
+      const here = page.getByRole('radio', { name: /^Chez Sam : tu es ici$/ });
+      await here.waitFor({ timeout: 20000 });
+      if ((await here.getAttribute('aria-checked')) !== 'true')
+        throw new Error('the home on show is not checked');
       await introGone(page);
       await page.screenshot({ path: out('kid-device-4-homes.png') });
       // Leaving all homes asks for the other home's own code first.

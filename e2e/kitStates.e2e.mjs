@@ -143,7 +143,7 @@ export const tests = {
     const { page, out } = ctx;
     const opened = await openTestPage(ctx, '/components', { width: 420 });
     for (const [theme, amber] of [
-      ['light', 'rgb(163, 95, 0)'],
+      ['light', 'rgb(161, 94, 0)'],
       ['dark', 'rgb(240, 176, 74)'],
     ]) {
       if (theme === 'dark') {

@@ -254,7 +254,7 @@ export const tests = {
       await shot('14d-send-spot');
       await page.getByRole('radio', { name: 'A timer' }).click();
       await shot('15-send-timer');
-      await page.getByRole('button', { name: 'Close' }).last().click();
+      await page.getByTestId('sheet-card').getByRole('button', { name: 'Close' }).last().click();
 
       // The kid-mode picker takes only a child of this family at its word.
       await page.goto(`${base}/parent/kidpick?only=${randomUUID()}`);

@@ -75,7 +75,7 @@ export const tests = {
     await page.getByRole('heading', { name: 'Notifications' }).waitFor();
     await page.waitForTimeout(500);
     await page.screenshot({ path: out('parent-kit-help-sheet.png') });
-    await page.getByRole('button', { name: 'Fermer' }).last().click();
+    await page.getByTestId('sheet-card').getByRole('button', { name: 'Fermer' }).last().click();
     await page.getByRole('heading', { name: 'Notifications' }).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Fenêtre de question' }).click();
     await page.getByTestId('sheet-card').getByRole('alert').waitFor();

@@ -24,7 +24,7 @@ export const tests = {
       throw new Error(`unexpected heading: ${title}`);
     const lang = await page.evaluate(() => globalThis.document.documentElement.lang);
     if (lang !== 'en') throw new Error(`the page says lang=${lang}`);
-    if ((await page.title()) !== 'Pekoro') throw new Error(`page title ${await page.title()}`);
+    if ((await page.title()) !== 'Sign in · Pekoro') throw new Error(`page title ${await page.title()}`);
     await page.getByRole('link', { name: 'Use my email' }).waitFor();
     await page.screenshot({ path: out('signin-en.png') });
   },

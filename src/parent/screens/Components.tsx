@@ -476,7 +476,7 @@ export function Components() {
 
       <Note center>{t('components.end')}</Note>
 
-      <ModalSheet visible={sheet === 'parent'} onClose={() => setSheet('none')}>
+      <ModalSheet visible={sheet === 'parent'} onClose={() => setSheet('none')} title={t('components.open2')}>
         <Text {...headingProps(2)} style={[text.heading, { color: c.ink }]}>
           {t('components.open2')}
         </Text>
@@ -507,7 +507,13 @@ export function Components() {
             onClose={() => setSheet('none')}
           />
         </KidSampleProvider>
-        <ModalSheet floating center visible={sheet === 'kid'} onClose={() => setSheet('none')}>
+        <ModalSheet
+          floating
+          center
+          visible={sheet === 'kid'}
+          onClose={() => setSheet('none')}
+          title={t('components.sample')}
+        >
           <Picto e="🎒" size="xxl" />
           <H1>{t('components.sample')}</H1>
           <Button big kind="ok" label={t('common.ok')} onPress={() => setSheet('none')} style={styles.full} />
