@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { t } from '@/core/i18n';
 import { BackIcon } from '@/ui/icons';
-import { useTheme, type Palette } from '@/ui/theme';
+import { readable, useTheme, type Palette } from '@/ui/theme';
 import { fonts, radius, size, space, text, touch } from '@/ui/tokens';
 import { FitLabel } from './text';
 
@@ -116,7 +116,7 @@ export function BackLink({ onPress, label }: BackLinkProps) {
       style={({ pressed }) => [styles.back, pressed && { opacity: 0.75 }]}
     >
       <BackIcon color={c.indigo} />
-      <FitLabel style={[styles.backLabel, { color: c.indigo }]}>{text}</FitLabel>
+      <FitLabel style={[styles.backLabel, { color: readable(c.indigo, c.page) }]}>{text}</FitLabel>
     </Pressable>
   );
 }

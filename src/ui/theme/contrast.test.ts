@@ -33,6 +33,9 @@ const PAIRS: readonly Pair[] = [
   ['another month’s day number', (c) => fadedText(c.ink, c.surface2, 0.65), (c) => c.surface2],
   ['a past day’s number on its plate', (c) => fadedText(c.ink, c.surface, 0.45), (c) => c.surface],
   ['a past day’s letter', (c) => fadedText(c.muted, c.surface2, 0.45), (c) => c.surface2],
+  ['a back link', (c) => readable(c.indigo, c.page), (c) => c.page],
+  ['a running task’s word', (c) => readable(c.indigo, c.surface), (c) => c.surface],
+  ['the home on show', (c) => readable(c.indigo, c.indigoSoft), (c) => c.indigoSoft],
 ];
 
 const PALETTES: readonly (readonly [string, Palette])[] = [

@@ -7,7 +7,7 @@ import { colorHex, custodyFrom } from '@/core/rules';
 import type { Custody, Kid, Parent, Snapshot } from '@/core/rules';
 import { CheckIcon, HouseIcon } from '@/ui/icons';
 import { pickState } from '@/ui/kit';
-import { useTheme } from '@/ui/theme';
+import { readable, useTheme } from '@/ui/theme';
 import { fonts, radius, size, space } from '@/ui/tokens';
 
 /** The name a home goes by: its main parent's, else its first parent's, trimmed; null when blank. */
@@ -105,7 +105,9 @@ export function HomeCard({ name, facts, here, onPress }: HomeCardProps) {
       {here ? (
         <View style={styles.here}>
           <CheckIcon size={18} color={c.indigo} />
-          <Text style={[styles.hereText, { color: c.indigo }]}>{t('device.here')}</Text>
+          <Text style={[styles.hereText, { color: readable(c.indigo, c.indigoSoft) }]}>
+            {t('device.here')}
+          </Text>
         </View>
       ) : null}
     </Pressable>

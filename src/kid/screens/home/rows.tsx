@@ -21,7 +21,7 @@ import { useKid } from '@/kid/engine/context';
 import { sentence } from '@/ui/announce';
 import { CheckIcon, ChevIcon, ClockIcon, ExemptIcon, HelpIcon } from '@/ui/icons';
 import { Picto } from '@/ui/kit';
-import { useTheme } from '@/ui/theme';
+import { readable, useTheme } from '@/ui/theme';
 import { TaskPill } from '../kit/time';
 import { AskLine, ModeAct, askWords, useAsk } from './asks';
 import { taskRowLabel, type RowState } from './labels';
@@ -103,7 +103,7 @@ export function RoutineRow({ L, x, p, now, locks, prog = {} }: RoutineRowProps) 
               <AskLine row={ask.row} />
               {started ? (
                 <Text style={[st.mt, { color: c.ink }]}>
-                  <Text style={[st.strong, { color: running ? c.indigo : c.ciel }]}>
+                  <Text style={[st.strong, { color: running ? readable(c.indigo, c.surface) : c.ciel }]}>
                     {t(running ? 'kid.running' : 'kid.paused')}
                   </Text>
                   {`  ${leftText(left)}`}
