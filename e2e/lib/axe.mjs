@@ -23,8 +23,11 @@ export async function axeViolations(page) {
     // so a name that holds the shown words in order, "Glace, 5 gemmes", fails its name-and-label
     // rule. Such a node is checked again on the words as the page lays them out.
     const words = (text) => text.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? [];
+    // A day cell shows its weekday as one letter ("D 27") and names it in full ("dimanche 27
+    // décembre"): a shown letter stands for the name's word it starts.
+    const same = (shown, named = '') => shown === named || (shown.length === 1 && named.startsWith(shown));
     const holds = (name, shown) =>
-      name.some((_, i) => shown.length > 0 && shown.every((w, j) => name[i + j] === w));
+      name.some((_, i) => shown.length > 0 && shown.every((w, j) => same(w, name[i + j])));
     const laidOut = (n) => {
       const el = globalThis.document.querySelector(n.target[0]);
       return el ? holds(words(el.getAttribute('aria-label') ?? ''), words(el.innerText)) : false;
