@@ -2,6 +2,7 @@
 // widths: one mascot on screen at a time, no toast over the header's counters, no word split inside
 // itself, and the bank's column within its widths.
 import { onKidBackend as onBackend } from './kidCards.e2e.mjs';
+import { introGone } from './kidFrame.e2e.mjs';
 import { openKidHome } from './kidHome.e2e.mjs';
 
 const PHONE = { width: 390, height: 844 };
@@ -297,7 +298,18 @@ export const tests = {
         );
         if (days.length < 7 || Math.min(...days) < 44)
           throw new Error(`the week's days are ${JSON.stringify(days)} across`);
-        await page.screenshot({ path: out(`kid-screens-10-teen-${size}.png`), fullPage: true });
+        await page.screenshot({ path: out(`kid-screens-10-teen-${size}.png`) });
+        await page.getByText('Mes récompenses', { exact: true }).first().scrollIntoViewIfNeeded();
+        await page.screenshot({ path: out(`kid-screens-10-teen-chest-${size}.png`) });
+      }
+      // And in English.
+      await page.evaluate(() => globalThis.localStorage.setItem('corvandle.lang', 'en'));
+      await page.reload();
+      await page.getByText('My rewards', { exact: true }).first().waitFor({ timeout: 20000 });
+      await introGone(page);
+      for await (const size of atSizes(page)) {
+        await wordsWhole(page);
+        await page.screenshot({ path: out(`kid-screens-10-teen-en-${size}.png`) });
       }
     });
   },
