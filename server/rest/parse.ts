@@ -147,6 +147,8 @@ export function parseSelect(text: string | null): SelectItem[] {
   return splitTop(text).map((item): SelectItem => {
     const raw = item.trim();
     if (raw === '*') return { kind: 'star' };
+    if (/(^|\.)(count|sum|avg|min|max)\(\)/.test(raw))
+      throw parseFailure(`aggregates are not supported: "${raw}"`);
     if (raw.includes('(')) throw parseFailure(`embedded resources are not supported: "${raw}"`);
     if (raw.includes('::')) throw parseFailure(`casts are not supported: "${raw}"`);
     const colon = raw.indexOf(':');
