@@ -169,6 +169,20 @@ describe('media types', () => {
   });
 });
 
+describe('counts of a read', () => {
+  it.each([['exact'], ['planned'], ['estimated']])(
+    'count=%s gives a total in Content-Range',
+    async (kind) => {
+      const r = await ask('pets?select=id&limit=1', { headers: { prefer: `count=${kind}` } });
+      const total = Number(/^0-0\/(\d+)$/.exec(r.headers.get('content-range') ?? '')?.[1]);
+      // The planner's estimate for a small table is its own guess; an exact count is 3.
+      expect(total).toBeGreaterThan(0);
+      if (kind !== 'planned') expect(total).toBe(3);
+      expect(r.status).toBe(total > 1 ? 206 : 200);
+    },
+  );
+});
+
 describe('writes as the protocol answers them', () => {
   it('answers an upsert that only merged rows 200, and one that made a row 201', async () => {
     const prefer = { prefer: 'resolution=merge-duplicates, return=representation' };
