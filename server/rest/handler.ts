@@ -397,7 +397,7 @@ async function insert(db: Db, rel: Relation, ask: Ask): Promise<RestResponse> {
         // A column a row leaves out takes its default rather than null.
         const values = rows.map((row) => {
           const rec = `json_populate_record(null::${table}, ${p.add(JSON.stringify(row))}::json)`;
-          return `(${cols.map((c) => (c.name in row ? `(${rec}).${ident(c.name)}` : 'default')).join(', ')})`;
+          return `(${cols.map((c) => (Object.prototype.hasOwnProperty.call(row, c.name) ? `(${rec}).${ident(c.name)}` : 'default')).join(', ')})`;
         });
         sql = `insert into ${table} (${list}) values ${values.join(', ')}`;
       } else {
