@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Claims, Db } from './db';
 import { SchemaCache } from './db';
 import { AuthService } from './auth/handler';
-import type { SignInLimits } from './auth/handler';
+import type { SignInLimits, SignUpLimits } from './auth/handler';
 import { opensInBrowser } from './auth/devIdentity';
 import { apiKeys, verifyJwt } from './auth/jwt';
 import { RealtimeServer } from './realtime/server';
@@ -29,6 +29,7 @@ export type BackendOptions = {
   mailIntervalMs?: number;
   maxBodyBytes?: number;
   signInLimits?: SignInLimits;
+  signUpLimits?: SignUpLimits;
   /** Development Google and Facebook sign-in (see `server/auth/devIdentity.ts`); off by default. */
   devIdentities?: boolean;
   /** The time-based notices' scheduler (every minute on the real clock by default). */
@@ -63,6 +64,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     mailIntervalMs: opts.mailIntervalMs ?? 60_000,
     minPassword: 8,
     ...(opts.signInLimits ? { signInLimits: opts.signInLimits } : {}),
+    ...(opts.signUpLimits ? { signUpLimits: opts.signUpLimits } : {}),
     devIdentities: opts.devIdentities ?? false,
   });
   const realtime = new RealtimeServer(db, schema, secret);
@@ -158,6 +160,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
       headerAll: headersOf(req),
       body,
       claims,
+      client: req.socket.remoteAddress ?? '',
     });
   }
 

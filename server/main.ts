@@ -1,21 +1,13 @@
 // `npm run backend`: the local backend on this machine, for the app in development.
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { startBackend } from './app';
 import { APP_CONFIG_VARS, writeAppConfig } from './appConfig';
 import { loadSecret } from './auth/jwt';
 import { migrate, openPglite, openPostgres } from './db';
+import { claimDataDir } from './pidLock';
 
 const ROOT = path.resolve(__dirname, '..');
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /**
  * The development Google and Facebook sign-in: as `DEV_IDENTITIES` says ("1" or "0"), else on
@@ -32,14 +24,7 @@ async function main(): Promise<void> {
   const env = process.env;
   const dataDir = path.resolve(ROOT, env.DATA_DIR ?? '.data');
   mkdirSync(dataDir, { recursive: true });
-  // The embedded database takes one process at a time.
-  const lock = path.join(dataDir, 'backend.pid');
-  if (existsSync(lock)) {
-    const pid = Number(readFileSync(lock, 'utf8'));
-    if (pid && pid !== process.pid && alive(pid))
-      throw new Error(`the local backend already runs (pid ${pid})`);
-  }
-  writeFileSync(lock, String(process.pid));
+  const lock = claimDataDir(dataDir);
 
   const databaseUrl = env.DATABASE_URL;
   const db = databaseUrl

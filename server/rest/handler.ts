@@ -29,6 +29,8 @@ export type RestRequest = {
   /** The parsed JSON body, `undefined` when there was none. */
   body: unknown;
   claims: Claims;
+  /** The client's network address, given to functions as the gateway's x-forwarded-for. */
+  client?: string;
 };
 
 export type RestResponse = { status: number; headers: Record<string, string>; body: string | null };
@@ -148,12 +150,19 @@ async function inRequest<T>(
   prefer: Prefer,
   fn: (tx: Executor) => Promise<T>,
 ): Promise<T> {
+  // The client's address reaches functions as the gateway's x-forwarded-for.
+  const headers: Record<string, string> = req.client ? { 'x-forwarded-for': req.client } : {};
   try {
-    return await runAs(db, req.claims, async (tx) => {
-      const out = await fn(tx);
-      if (prefer.rollback) throw new RolledBack(out);
-      return out;
-    });
+    return await runAs(
+      db,
+      req.claims,
+      async (tx) => {
+        const out = await fn(tx);
+        if (prefer.rollback) throw new RolledBack(out);
+        return out;
+      },
+      headers,
+    );
   } catch (e) {
     if (e instanceof RolledBack) return e.value as T;
     throw e;
