@@ -1,5 +1,7 @@
 import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
 import type { Claims, Db } from './db';
 import { SchemaCache } from './db';
 import { AuthService } from './auth/handler';
@@ -11,8 +13,11 @@ import { DEFAULT_MAX_BODY, fromLocalTool, headerOf, headersOf, json, readJson, s
 import type { Answer } from './http';
 import { handleRest } from './rest/handler';
 import { handleMembers } from './functions/members';
-import { startScheduler } from './scheduler';
+import { noticePass, startScheduler } from './scheduler';
 import type { Scheduler, SchedulerOptions } from './scheduler';
+import { startPushSender } from './push/sender';
+import type { PushOptions, PushSender } from './push/sender';
+import { handlePushFunction } from './functions/push';
 
 export type BackendOptions = {
   db: Db;
@@ -34,6 +39,8 @@ export type BackendOptions = {
   devIdentities?: boolean;
   /** The time-based notices' scheduler (every minute on the real clock by default). */
   scheduler?: SchedulerOptions;
+  /** The push service to send the recorded pushes through; without it they are only recorded. */
+  push?: PushOptions | null;
 };
 
 export type Backend = {
@@ -43,6 +50,8 @@ export type Backend = {
   serviceKey: string;
   schema: SchemaCache;
   scheduler: Scheduler;
+  /** The push sender, when a push service is set. */
+  push: PushSender | null;
   close(): Promise<void>;
 };
 
@@ -106,7 +115,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
 
     const isRest = path.startsWith('/rest/v1/');
     const isAuth = path.startsWith('/auth/v1/');
-    const isFunction = path === '/functions/v1/members';
+    const isFunction = path === '/functions/v1/members' || path === '/functions/v1/push';
     if (!isRest && !isAuth && !isFunction) return json(404, { message: 'not found' });
     if (isFunction && method !== 'POST') return json(405, { error: 'method not allowed' });
 
@@ -151,6 +160,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
       }
       claims = check.claims;
     }
+    if (path === '/functions/v1/push') return handlePushFunction(claims, tick);
     if (isFunction) return handleMembers(db, claims, body);
     return handleRest(db, schema, {
       method,
@@ -178,15 +188,36 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   if (!publicUrl)
     publicUrl = `http://${opts.host && opts.host !== '0.0.0.0' ? opts.host : '127.0.0.1'}:${addr.port}`;
 
-  const scheduler = startScheduler(db, opts.scheduler);
+  // The timed notices go through the REST interface with the service key, as the hosted server
+  // function's do: over loopback to this very server.
+  const listening = !opts.host || opts.host === '0.0.0.0' || opts.host === '::' ? '127.0.0.1' : opts.host;
+  const self = createClient(
+    `http://${listening.includes(':') ? `[${listening}]` : listening}:${addr.port}`,
+    keys.serviceKey,
+    {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      realtime: { transport: WebSocket as never },
+    },
+  );
+  const notices = noticePass(self);
+  const scheduler = startScheduler(notices, opts.scheduler);
+  const push = opts.push ? startPushSender(db, opts.push) : null;
+  // One run of what the hosted scheduler triggers: the notices due now, then the pushes.
+  const tick = async () => {
+    const written = await scheduler.runOnce();
+    const sent = push ? await push.runOnce() : null;
+    return { notices: written, push: sent };
+  };
 
   return {
     url: publicUrl,
     ...keys,
     schema,
     scheduler,
+    push,
     async close() {
       await scheduler.stop();
+      await push?.stop();
       await realtime.stop();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));

@@ -39,12 +39,17 @@ async function main(): Promise<void> {
   }
   const host = env.HOST ?? '127.0.0.1';
   const devIdentities = devIdentitiesOn(env.DEV_IDENTITIES, host);
+  const pushUrl = env.PUSH_URL?.trim();
+  if (pushUrl && !/^https?:\/\//.test(pushUrl)) throw new Error('PUSH_URL must be an http(s) address');
   const backend = await startBackend({
     db,
     secret: loadSecret(env.JWT_SECRET, dataDir),
     port: Number(env.PORT ?? 54321),
     host,
     devIdentities,
+    push: pushUrl
+      ? { url: pushUrl, ...(env.PUSH_ACCESS_TOKEN ? { accessToken: env.PUSH_ACCESS_TOKEN } : {}) }
+      : null,
     ...(env.PUBLIC_URL ? { publicUrl: env.PUBLIC_URL } : {}),
     ...(env.SITE_URL ? { siteUrl: env.SITE_URL } : {}),
     ...(env.AUTH_REDIRECT_URLS
@@ -63,6 +68,7 @@ async function main(): Promise<void> {
       `  Database:         ${databaseUrl ? 'Postgres server (DATABASE_URL)' : path.join(dataDir, 'db')}`,
       `  Mails:            ${backend.url}/local/v1/mails`,
       `  Google, Facebook: ${devIdentities ? 'development sign-in, anyone may sign in as anyone (DEV_IDENTITIES=0 turns it off)' : 'off (DEV_IDENTITIES=1 turns the development sign-in on)'}`,
+      `  Push:             ${pushUrl ? `sent through ${pushUrl}${env.PUSH_ACCESS_TOKEN ? ' (with PUSH_ACCESS_TOKEN)' : ''}` : 'recorded in push_sends, not sent (PUSH_URL sets the push service)'}`,
       `  App config:       ${path.relative(ROOT, configFile)} (${APP_CONFIG_VARS.url}, ${APP_CONFIG_VARS.key})`,
       '',
     ].join('\n'),

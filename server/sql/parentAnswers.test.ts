@@ -3,6 +3,9 @@ import { startTestBackend } from '../testing/backend';
 import type { TestBackend } from '../testing/backend';
 import { makeFamily } from '../testing/family';
 import type { TestFamily } from '../testing/family';
+import { listFromRow, validOccurrence } from '@/core/rules';
+import type { Row } from '@/core/rules';
+import { inZone } from '@/core/time';
 import { addKid, addParent, balance, call, credit, dayIn, insert, ok, rows } from '../testing/remote';
 
 let b: TestBackend;
@@ -186,7 +189,7 @@ describe('asks to skip a task', () => {
 });
 
 describe('routine proposals', () => {
-  async function proposal() {
+  async function proposal(start = '19:00') {
     const teen = await addKid(b, fam, { mode: 'ado', self_managed: true });
     const t = await insert<{ id: string }>(b, 'tasks', {
       family_id: fam.id,
@@ -196,14 +199,28 @@ describe('routine proposals', () => {
     const id = await ok<string>(teen.device, 'propose_routine', {
       p_kid: teen.kidId,
       p_name: 'Evening',
-      p_start: '19:00',
+      p_start: start,
       p_days: [true, true, true, true, true, false, false],
       p_actions: [t.id],
       p_g1: 1,
     });
     const [p] = await rows<{ list_id: string }>(b, 'routine_proposals', { id });
-    return { id, listId: p!.list_id };
+    return { id, listId: p!.list_id, kidId: teen.kidId };
   }
+
+  it('makes a routine approved after its time today start on its next day', async () => {
+    // A minute-long routine at midnight: any approval comes after its end.
+    const late = await proposal('00:00');
+    const before = Date.now();
+    await ok(fam.parent, 'approve_proposal', { p_id: late.id });
+    const [row] = await rows<Row>(b, 'lists', { id: late.listId });
+    const l = listFromRow(row!);
+    expect(Date.parse(l.since?.['*'] ?? '')).toBeGreaterThanOrEqual(before - 1000);
+    inZone('Europe/Paris', () => {
+      expect(validOccurrence(l, late.kidId, dayIn(0))).toBe(false);
+      expect(validOccurrence(l, late.kidId, dayIn(1))).toBe(true);
+    });
+  });
 
   it('puts an approved routine live and removes a refused one', async () => {
     const yes = await proposal();
