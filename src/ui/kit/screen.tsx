@@ -10,25 +10,25 @@ export type ScreenProps = {
   children?: ReactNode;
   center?: boolean;
   bg?: string;
+  /** A kid screen's column: 560 wide at most, 720 on a tablet. */
+  kid?: boolean;
   /** The screen's name for screen readers, where no heading on it says it. */
   title?: string;
 };
 
 /** The plain page: one centred column that scrolls and keeps inputs above the keyboard. */
-export function Screen({ children, center = false, bg, title }: ScreenProps) {
+export function Screen({ children, center = false, bg, kid = false, title }: ScreenProps) {
   const { c } = useTheme();
   const insets = useSafeAreaInsets();
   const gutter = useGutter();
   const { tablet } = useLayout();
+  const maxWidth = kid ? (tablet ? MAX_WIDTH.kid : MAX_WIDTH.sheet) : tablet ? MAX_WIDTH.sheet : 460;
   return (
     <View style={[styles.outer, { backgroundColor: bg ?? c.page, paddingTop: insets.top }]}>
       <KeyboardScrollView
         contentContainerStyle={[styles.content, gutter, { paddingBottom: insets.bottom + 32 }]}
       >
-        <View
-          role="main"
-          style={[styles.column, { maxWidth: tablet ? MAX_WIDTH.sheet : 460 }, center && styles.center]}
-        >
+        <View role="main" style={[styles.column, { maxWidth }, center && styles.center]}>
           {title ? <UnseenTitle>{title}</UnseenTitle> : null}
           {children}
         </View>

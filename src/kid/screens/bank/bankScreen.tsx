@@ -132,7 +132,7 @@ export function BankScreen() {
 
   return (
     <View style={{ flex: 1 }}>
-      <Screen title={t('kid.myChest')}>
+      <Screen kid title={t('kid.myChest')}>
         <View style={styles.column}>
           <KidSwitcher />
           <View style={styles.back}>

@@ -36,6 +36,7 @@ import {
   Picto,
   Pill,
   Small,
+  WebSlop,
   keepUnits,
   headingProps,
 } from '@/ui/kit';
@@ -509,6 +510,7 @@ function Row({
           disabled={busy === n.id}
           style={styles.clear}
         >
+          <WebSlop slop={6} />
           <XIcon color={c.muted} />
         </Pressable>
       ) : null}
