@@ -36,7 +36,8 @@ export function H1({ children, style }: StyledProps) {
 /** A screen's name where nothing on it says it: its level-1 heading, read but not seen. */
 export function UnseenTitle({ children }: { children: string }) {
   return (
-    <Text {...headingProps(1)} style={styles.unseen}>
+    // One line, clipped to its point: never laid out letter by letter.
+    <Text {...headingProps(1)} numberOfLines={1} style={styles.unseen}>
       {children}
     </Text>
   );
