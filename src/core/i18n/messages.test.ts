@@ -1,6 +1,6 @@
-import type { Key, PluralKey } from './keys';
+import type { PlainKey } from './keys';
 import { getLang, localeTag, setLang, type LangCode } from './lang';
-import { colon, quoted, t, textFor, tp } from './messages';
+import { colon, pluralFor, quoted, t, textFor, tp } from './messages';
 import { onPoints, unitWord } from './units';
 
 function inLang<T>(lang: LangCode, op: () => T): T {
@@ -13,7 +13,7 @@ function inLang<T>(lang: LangCode, op: () => T): T {
 }
 
 /** Keys the type would refuse, as stored data may hold them. */
-const anyKey = (key: string) => key as Key;
+const anyKey = (key: string) => key as PlainKey;
 
 describe('t', () => {
   it.each([
@@ -38,11 +38,11 @@ describe('t', () => {
   });
 
   it('fills named placeholders once, left to right, and leaves unknown ones', () => {
-    expect(t('a11y.moment', { name: 'Bain', time: '7 h 30' })).toBe('Bain, à 7 h 30, {cd}');
+    expect(textFor('a11y.moment', { name: 'Bain', time: '7 h 30' })).toBe('Bain, à 7 h 30, {cd}');
     // An inserted value is not scanned again.
     expect(t('a11y.momentPicto', { name: '{time}', time: 'x' })).toBe('{time}, à x');
     expect(t('a11y.gems_other', { n: 2.5, unit: true })).toBe('2.5 true');
-    expect(t('a11y.gems_other', { n: -1, unit: undefined })).toBe('-1 {unit}');
+    expect(textFor('a11y.gems_other', { n: -1, unit: undefined })).toBe('-1 {unit}');
   });
 
   it('takes only keys the catalog holds', () => {
@@ -54,9 +54,43 @@ describe('t', () => {
     expect(tp('common.ok', 1)).toBe('common.ok_one');
   });
 
+  it('asks for every placeholder of the text at the type check', () => {
+    expect(t('bank.use', { n: 3 })).toBe('Utiliser 3');
+    expect(t('common.cancel')).toBe('Annuler');
+    // @ts-expect-error "Utiliser {n}" needs its n
+    expect(t('bank.use')).toBe('Utiliser {n}');
+    // @ts-expect-error a record that names other values leaves {n} too
+    expect(t('bank.use', { unit: 'gemmes' })).toBe('Utiliser {n}');
+    // @ts-expect-error a value that may be missing does not fill it
+    expect(t('bank.use', { n: undefined })).toBe('Utiliser {n}');
+    // @ts-expect-error every placeholder counts: {end} is left out
+    expect(t('event.fromTo', { start: '9 h' })).toBe('9 h à {end}');
+    // @ts-expect-error the lines of a list have their placeholders too
+    expect(t('voice.complice.hello')).toBe('Salut {name}!');
+    // A key chosen at run time needs the placeholders of each choice.
+    const either = (less: boolean) => (less ? 'chrono.less' : 'chrono.about');
+    expect(t(either(true), { anchor: 'la récré' })).toBe('Moins que la récré.');
+    // @ts-expect-error neither choice may leave {anchor}
+    expect(t(either(true))).toBe('Moins que {anchor}.');
+  });
+
+  it('fills n of a plural itself and asks for its other placeholders', () => {
+    expect(tp('a11y.minutes', 2)).toBe('2 minutes');
+    expect(tp('bank.leftAfter', 2, { unit: 'gemmes' })).toBe('Il te restera 2 gemmes');
+    // @ts-expect-error {unit} is left out
+    expect(tp('bank.leftAfter', 2)).toBe('Il te restera 2 {unit}');
+  });
+
+  it('lets a label take only a key whose text has no placeholder', () => {
+    const labels: readonly PlainKey[] = ['common.cancel', 'bank.notNow'];
+    // @ts-expect-error "Utiliser {n}" cannot stand as a label
+    const refused: PlainKey = 'bank.use';
+    expect([...labels, refused].map((key) => t(key))).toEqual(['Annuler', 'Pas maintenant', 'Utiliser {n}']);
+  });
+
   it('leaves the text untouched without a parameter record', () => {
-    expect(t('a11y.moment')).toBe('{name}, à {time}, {cd}');
-    expect(inLang('en', () => t('a11y.atTime'))).toBe('at {time}');
+    expect(textFor('a11y.moment')).toBe('{name}, à {time}, {cd}');
+    expect(inLang('en', () => textFor('a11y.atTime'))).toBe('at {time}');
   });
 
   it('drops the extra period after a 12-hour French time only when filling', () => {
@@ -64,7 +98,7 @@ describe('t', () => {
     expect(t('send.pushLater', { time: `3 h 15${NB}p.m.` })).toBe(`Prête à 3 h 15${NB}p.m.`);
     expect(t('send.pushLater', { time: '9 h 05 a.m.' })).toBe('Prête à 9 h 05 a.m.');
     expect(t('send.pushLater', { time: '21 h 15' })).toBe('Prête à 21 h 15.');
-    expect(t('send.pushLater')).toBe('Prête à {time}.');
+    expect(textFor('send.pushLater')).toBe('Prête à {time}.');
     // Only "a.m." and "p.m." lose the period that follows them.
     expect(textFor('a11y.atTime', { time: 'pm..' })).toBe('à pm..');
     expect(textFor('a11y.atTime', { time: '9 h a.m.. ou 3 h p.m.' })).toBe('à 9 h a.m. ou 3 h p.m.');
@@ -72,8 +106,8 @@ describe('t', () => {
   });
 
   it('shows the first line of a line list and leaves an unfilled placeholder', () => {
-    expect(inLang('en', () => t('voice.complice.hello'))).toBe('Hi {name}!');
-    expect(t('event.fromTo', { start: '9 h' })).toBe('9 h à {end}');
+    expect(inLang('en', () => textFor('voice.complice.hello'))).toBe('Hi {name}!');
+    expect(textFor('event.fromTo', { start: '9 h' })).toBe('9 h à {end}');
   });
 });
 
@@ -120,9 +154,9 @@ describe('tp', () => {
   });
 
   it('falls back to the composed key when the pair does not exist', () => {
-    expect(tp('common.ok' as PluralKey, 2)).toBe('common.ok_other');
-    expect(tp('common.ok' as PluralKey, 1)).toBe('common.ok_one');
-    expect(inLang('en', () => tp('common.ok' as PluralKey, 0))).toBe('common.ok_other');
+    expect(pluralFor('common.ok', 2)).toBe('common.ok_other');
+    expect(pluralFor('common.ok', 1)).toBe('common.ok_one');
+    expect(inLang('en', () => pluralFor('common.ok', 0))).toBe('common.ok_other');
   });
 
   it('takes the "other" form when the count is not a number', () => {

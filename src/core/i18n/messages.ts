@@ -4,11 +4,22 @@
  */
 import en from './en';
 import fr from './fr';
-import type { Key, PluralKey } from './keys';
+import type { Key, PlaceholderOf, PluralKey, PluralPlaceholderOf } from './keys';
 import { getLang } from './lang';
 
+/** A placeholder's value: numbers and flags are written in their text form. */
+export type Value = string | number | boolean;
+
 /** Named values for `{name}` placeholders. */
-export type Params = Readonly<Record<string, string | number | boolean | undefined>>;
+export type Params = Readonly<Record<string, Value | undefined>>;
+
+/**
+ * The parameter record of a text with placeholders `N`: required, and naming each of them with a value,
+ * so a call that would leave "{n}" on screen does not type-check. A text without any takes none.
+ */
+export type ParamsArg<N extends string> = [N] extends [never]
+  ? [params?: Params]
+  : [params: Params & { readonly [P in N]: Value }];
 
 type Node = string | readonly string[] | { readonly [member: string]: Node };
 
@@ -58,7 +69,10 @@ export function textFor(key: string, params?: Params): string {
 }
 
 /** The text of `key`; with `params`, placeholders are filled. */
-export const t = (key: Key, params?: Params): string => textFor(key, params);
+export function t<K extends Key>(key: K, ...params: ParamsArg<PlaceholderOf<K>>): string;
+export function t(key: Key, params?: Params): string {
+  return textFor(key, params);
+}
 
 /** French counts 0 and 1.5 as "one" (|n| < 2); English only ±1. */
 export function pluralForm(n: number): 'one' | 'other' {
@@ -74,7 +88,14 @@ export function pluralFor(key: string, n: number, params?: Params): string {
 }
 
 /** The plural form of `key` for `n`, with `{n}` and the given parameters filled. */
-export const tp = (key: PluralKey, n: number, params?: Params): string => pluralFor(key, n, params);
+export function tp<K extends PluralKey>(
+  key: K,
+  n: number,
+  ...params: ParamsArg<PluralPlaceholderOf<K>>
+): string;
+export function tp(key: PluralKey, n: number, params?: Params): string {
+  return pluralFor(key, n, params);
+}
 
 /** "{label}: {value}" in English, "{label} : {value}" in French. */
 export const colon = (label: string, value: unknown): string =>
