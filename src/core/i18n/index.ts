@@ -2,8 +2,10 @@ export { LANGS, getLang, localeTag, setLang, type LangCode } from './lang';
 export type { Key, PlaceholderOf, PlainKey, PluralKey, PluralPlaceholderOf } from './keys';
 export {
   colon,
+  elides,
   pluralFor,
   quoted,
+  sentences,
   t,
   textFor,
   tp,

@@ -49,12 +49,49 @@ function textOf(key: string, fallback: string): string {
 /** Text form of a placeholder value: numbers in their shortest decimal form. */
 export const textForm = (value: unknown): string => String(value);
 
-/** Replaces each `{word}` that `params` names, in one left-to-right pass. */
+const NBSP = '\u00a0';
+
+/** "de " or "que " as whole words at the end of the text before a placeholder. */
+const ELIDABLE = /(^|[^\p{L}’])([Dd]|[Qq]u)e $/u;
+
+/** After a number, a space before a word or a placeholder (its unit) does not break. */
+const UNIT_AFTER = /^ (?=[\p{L}{])/u;
+
+/**
+ * A word French elides "de" and "que" before: it begins with a, e, i, o, u or y, accented or not, in
+ * either case ("d’Inès", "qu’une chanson"). A word with an "h" keeps "de": whether the h is mute is not
+ * written in it.
+ */
+export function elides(word: string): boolean {
+  return /^[aeiouyœæ]/iu.test(word.trimStart().normalize('NFD'));
+}
+
+/**
+ * Replaces each `{word}` that `params` names, in one left-to-right pass. A number keeps the word after
+ * it on its line ("3 gemmes"); in French, "de" and "que" right before a value elide ("d’Inès").
+ */
 export function fillPlaceholders(text: string, params: Params): string {
-  return text.replace(/\{([A-Za-z0-9_]+)\}/g, (whole, name: string) => {
+  const french = getLang() === 'fr';
+  let out = '';
+  let from = 0;
+  for (const match of text.matchAll(/\{([A-Za-z0-9_]+)\}/g)) {
+    const name = match[1] ?? '';
     const value = hasOwn(params, name) ? params[name] : undefined;
-    return value === undefined ? whole : textForm(value);
-  });
+    let before = text.slice(from, match.index);
+    from = match.index + match[0].length;
+    if (value === undefined) {
+      out += before + match[0];
+      continue;
+    }
+    const filled = textForm(value);
+    if (french && elides(filled)) before = before.replace(ELIDABLE, '$1$2’');
+    out += before + filled;
+    if (typeof value === 'number' && UNIT_AFTER.test(text.slice(from, from + 2))) {
+      out += NBSP;
+      from += 1;
+    }
+  }
+  return out + text.slice(from);
 }
 
 /** "… 3 p.m.." → "… 3 p.m.": a message ending in "{time}." filled with a 12-hour French time. */
@@ -103,3 +140,12 @@ export const colon = (label: string, value: unknown): string =>
 
 /** “text” in English, « text » in French. */
 export const quoted = (text: string): string => textFor('punct.quote', { text });
+
+/** The sentences that are given, in order, each ending in a period unless it ends in ".", "!", "?" or "…". */
+export function sentences(parts: readonly (string | false | null | undefined)[]): string {
+  return parts
+    .flatMap((part) => (part ? [part.trim()] : []))
+    .filter((part) => part !== '')
+    .map((part, i, all) => (i === all.length - 1 || /[.!?…]$/u.test(part) ? part : `${part}.`))
+    .join(' ');
+}

@@ -354,7 +354,7 @@ describe('syncAlarms', () => {
         'alarms',
         {
           title: 'Ana : 🪥 Dents',
-          body: 'Il reste 2 min',
+          body: 'Il reste 2\u00a0min',
           sound: 'ping.wav',
           data: { kind: 'alarm', key: 'brush:l2', kidId: ANA },
         },
@@ -490,7 +490,7 @@ describe('syncTimerNotices', () => {
         `${P}before-${NOW + 15 * MIN}`,
         'alarms',
         'Ana : ⏳ Lecture',
-        'Il reste 5 min',
+        'Il reste 5\u00a0min',
         'ping.wav',
         'timer:tm1:before',
       ],

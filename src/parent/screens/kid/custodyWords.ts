@@ -17,7 +17,7 @@ export const RANGE_MAX = 120;
 /** An hour as the schedule says it: French 24-hour whole hours read "17 h", without the minutes. */
 export function hourTxt(hm: string): string {
   if (getLang() !== 'en' && clockFormat() === '24h' && toMin(hm) % 60 === 0) {
-    return `${Math.floor(toMin(hm) / 60)} h`;
+    return `${Math.floor(toMin(hm) / 60)}\u00a0h`;
   }
   return clockWords(hm);
 }
