@@ -377,7 +377,7 @@ describe('syncAlarms', () => {
     });
     // The chime keeps the name also in picture mode; the alarms do not.
     expect([...device.pending.values()].map((r) => [r.content.title, r.content.body])).toEqual([
-      ['🪥 ⏳', '2 min'],
+      ['🪥 ⏳', '2\u00a0min'],
       ['Ana : 🪥 ⏰', ''],
     ]);
   });
@@ -499,7 +499,7 @@ describe('syncTimerNotices', () => {
     await notices.syncTimerNotices([{ T, name: 'Lecture' }], NOW, true, { kidId: ANA, name: 'Ana' });
     expect([...device.pending.values()].map((r) => [r.content.title, r.content.body])).toEqual([
       ['⏳', ''],
-      ['⏳', '5 min'],
+      ['⏳', '5\u00a0min'],
       ['Ana : ⏳ ⏰', ''],
     ]);
   });

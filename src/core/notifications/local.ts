@@ -328,7 +328,7 @@ export function makeLocalNotices({
           title: picture ? `${tk.icon} ⏳` : forKid(`${tk.icon} ${tk.name}`, who.name),
           body: picture
             ? alarm.type === 'left'
-              ? `${min} min`
+              ? `${min}\u00a0min`
               : ''
             : alarm.type === 'half'
               ? t('notice.alarmHalf')
@@ -410,7 +410,7 @@ export function makeLocalNotices({
             title: picture ? '⏳' : forKid(`⏳ ${name}`, who.name),
             body: picture
               ? kind === 'before'
-                ? `${before} min`
+                ? `${before}\u00a0min`
                 : ''
               : kind === 'half'
                 ? t('notice.alarmHalf')
