@@ -50,7 +50,7 @@ export const tests = {
     }
     await page.screenshot({ path: out('controls-time-sheet.png') });
     await hours.getByRole('radio', { name: /^9 h$/ }).click();
-    if (!/7 h 05|07:05/.test((await box.getAttribute('aria-label')) ?? ''))
+    if (!/7\sh\s05|07:05/.test((await box.getAttribute('aria-label')) ?? ''))
       throw new Error('a row press committed a time');
     await page.getByRole('button', { name: /^OK · / }).click();
     await page.waitForFunction(
@@ -60,7 +60,7 @@ export const tests = {
         ),
     );
     const label = (await box.getAttribute('aria-label')) ?? '';
-    if (!/9 h 05|09:05/.test(label)) throw new Error(`after OK the box reads ${label}`);
+    if (!/9\sh\s05|09:05/.test(label)) throw new Error(`after OK the box reads ${label}`);
     opened.assertClean();
   },
 
