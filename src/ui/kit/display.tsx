@@ -11,6 +11,7 @@ import { SOLEIL, useTheme, type PaletteKey } from '@/ui/theme';
 import { fonts, lineHeight, radius, size, text } from '@/ui/tokens';
 import { Button } from './buttons';
 import { ModalSheet } from './sheet';
+import { WebSlop } from './slop';
 import { FitLabel, Small } from './text';
 import { keepUnits } from './textRules';
 
@@ -189,6 +190,7 @@ export function StarButton({ on, onPress }: StarButtonProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.star, { opacity: pressed ? 0.6 : 1 }]}
     >
+      <WebSlop slop={4} />
       <StarIcon size={24} color={on ? c.ink : c.muted} fill={on ? c.sun : 'none'} />
     </Pressable>
   );

@@ -37,7 +37,7 @@ const share: Shape<typeof fr> = {
   inverseNo: 'No',
   setupLost: 'This device lost its setup. Connect it again with a QR code.',
   connect: 'Connect a device',
-  deviceNote: 'The device opens directly to {name}’s screen without asking which profile to use.',
+  deviceNote: 'The device shows {name}’s profile: one tap on it opens their screen.',
   devices: 'Devices',
   deviceSince: 'Connected on {date}',
   removeDevice: 'Remove this device',

@@ -34,7 +34,7 @@ const share = {
   inverseNo: 'Non',
   setupLost: 'Cet appareil a perdu sa configuration. Connecte-le de nouveau avec un code QR.',
   connect: 'Connecter un appareil',
-  deviceNote: 'L’appareil s’ouvre directement sur l’écran de {name}, sans demander quel profil utiliser.',
+  deviceNote: 'L’appareil affiche le profil : {name} le touche pour ouvrir son écran.',
   devices: 'Appareils',
   deviceSince: 'Connecté le {date}',
   removeDevice: 'Retirer cet appareil',

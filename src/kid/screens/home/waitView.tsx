@@ -323,7 +323,7 @@ export function WaitView({ next, ready, lists, readyRuns, listRuns, onOpen }: Wa
     >
       {picto ? null : <Text style={[text.bodyStrong, { color: c.ink }]}>{tr('kid.myChest')}</Text>}
       <Counter n={gems} size={32} kid={kid} />
-      <View style={s.grow}>
+      <View style={s.rewards}>
         {picto ? (
           <Picto e="🎁" size="md" />
         ) : (
@@ -420,7 +420,16 @@ const s = StyleSheet.create({
   bonusN: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   lines: { gap: space.sm },
   closed: { flexDirection: 'row', alignItems: 'center', gap: space.sm, padding: space.md, borderRadius: 14 },
-  chest: { flexDirection: 'row', alignItems: 'center', gap: space.md, padding: space.lg, borderRadius: 18 },
+  chest: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: space.md,
+    padding: space.lg,
+    borderRadius: 18,
+  },
+  // Kept whole: short of room it moves to a line of its own rather than split a word.
+  rewards: { flexGrow: 1, flexShrink: 0 },
   mascot: { alignItems: 'center', paddingVertical: space.sm },
   row: { flexDirection: 'row', gap: 24, alignItems: 'flex-start' },
   col: { flex: 1, gap: space.lg, minWidth: 0 },

@@ -36,6 +36,7 @@ import {
   Picto,
   Pill,
   Small,
+  WebSlop,
   keepUnits,
 } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
@@ -507,6 +508,7 @@ function Row({
           disabled={busy === n.id}
           style={styles.clear}
         >
+          <WebSlop slop={6} />
           <XIcon color={c.muted} />
         </Pressable>
       ) : null}

@@ -353,7 +353,7 @@ describe('the invite QR box', () => {
     expect(qr.props.value).toBe(joinUrl('AB12CD34'));
     expect(String(qr.props.value)).toMatch(/join\?code=AB12CD34$/);
     expect(createInvite).toHaveBeenCalledWith('f1', 'kid', 'k1');
-    screen.getByText('The device opens directly to Léa’s screen without asking which profile to use.');
+    screen.getByText('The device shows Léa’s profile: one tap on it opens their screen.');
   });
 
   it('asks for a parent invite without a child, and says so when no code comes', async () => {
