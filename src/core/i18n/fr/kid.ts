@@ -27,7 +27,7 @@ const kid = {
   after: 'Après',
   open: 'Ouvrir',
   check: '{name} : fait',
-  undo: 'Remettre à faire : {name}',
+  undo: 'Décocher {name}',
   howTo: 'Comment faire',
   onTime: 'à temps',
   minOf: '{a}\u00a0sur\u00a0{b}',

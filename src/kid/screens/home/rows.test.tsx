@@ -233,7 +233,7 @@ describe('task rows by state', () => {
     expect(screen.getByLabelText(label)).toBeTruthy();
     expect(screen.getByText(meta)).toBeTruthy();
     const name = L.tasks[0]!.name;
-    expect(labels().includes(`Remettre à faire : ${name}`)).toBe(undo);
+    expect(labels().includes(`Décocher ${name}`)).toBe(undo);
   });
 
   it('shows a skipped task as skipped, with no undo and no button', () => {
@@ -283,7 +283,7 @@ describe('pressing a row', () => {
 
   it('undoes a done task with the run in scope', () => {
     show(routine, { r1: prog({ status: 'done', mode: 'manual', doneAt: T }) }, run);
-    fireEvent.press(screen.getByRole('button', { name: 'Remettre à faire : Brosser les dents' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Décocher Brosser les dents' }));
     expect(spies.log.of('undo')[0]?.slice(1)).toEqual([routine, 'r1', run]);
   });
 
