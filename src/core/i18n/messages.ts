@@ -54,6 +54,8 @@ const NBSP = '\u00a0';
 /** "de " or "que " as whole words at the end of the text before a placeholder. */
 const ELIDABLE = /(^|[^\p{L}’])([Dd]|[Qq]u)e $/u;
 
+const VOWEL_START = /^[aeiouyàâäéèêëîïôöùûüÿœæ]/iu;
+
 /** After a number, a space before a word or a placeholder (its unit) does not break. */
 const UNIT_AFTER = /^ (?=[\p{L}{])/u;
 
@@ -63,7 +65,7 @@ const UNIT_AFTER = /^ (?=[\p{L}{])/u;
  * written in it.
  */
 export function elides(word: string): boolean {
-  return /^[aeiouyœæ]/iu.test(word.trimStart().normalize('NFD'));
+  return VOWEL_START.test(word.trimStart());
 }
 
 /**
