@@ -566,7 +566,12 @@ export function SendSheet({ onClose, onSent }: SendSheetProps) {
                 ['now', t('send.now')],
                 ...(chosenList.noStart
                   ? []
-                  : [['usual', t('send.usual', { time: clockWords(chosenList.start) })] as const]),
+                  : [
+                      [
+                        'usual',
+                        keepTogether(t('send.usual', { time: clockWords(chosenList.start) })),
+                      ] as const,
+                    ]),
               ]}
             />
             <Note>{t('send.sameRules')}</Note>
