@@ -55,7 +55,7 @@ export const tests = {
     const opened = await openTestPage(ctx, '/calendar/month-teen~light~en', { width: 420 });
     const { page } = ctx;
     // The month's days are a radio group: the chosen one is checked.
-    const today = page.getByRole('radio', { name: /^today, Wednesday, March 11, 4 events$/ });
+    const today = page.getByRole('radio', { name: /^today, Wednesday, March 11, 4\sevents$/ });
     if ((await today.getAttribute('aria-checked')) !== 'true') throw new Error('today is not the chosen day');
     await page.getByRole('radio', { name: /^Wednesday, March 18/ }).click();
     await page.getByText('Skipped by Maé').waitFor();

@@ -1,11 +1,11 @@
 // The web page's title: the screen's name in the interface language, then the product's.
-import { t } from '@/core/i18n';
+import { textFor } from '@/core/i18n';
 
 /** The product's name: a proper name, the same in every language. */
 export const APP_NAME = 'Pekoro';
 
 /** Each screen's path (its first segments) and the catalog key of its name; the longest match wins. */
-const TITLES: readonly (readonly [path: string, key: Parameters<typeof t>[0]])[] = [
+const TITLES: readonly (readonly [path: string, key: `pageTitle.${string}`])[] = [
   ['/', 'pageTitle.start'],
   ['/login', 'pageTitle.login'],
   ['/auth/email', 'pageTitle.email'],
@@ -56,5 +56,5 @@ export function pageTitle(pathname: string): string {
   let best: (typeof TITLES)[number] | undefined;
   for (const entry of TITLES)
     if (within(pathname, entry[0]) && (!best || entry[0].length > best[0].length)) best = entry;
-  return best ? `${t(best[1])} · ${APP_NAME}` : APP_NAME;
+  return best ? `${textFor(best[1])} · ${APP_NAME}` : APP_NAME;
 }

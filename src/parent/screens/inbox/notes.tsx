@@ -9,7 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import * as backendCalls from '@/core/backend';
 import { useRunState } from '@/core/backend';
 import type { Note, RefuseReason } from '@/core/backend';
-import { onPoints, t, whenOf } from '@/core/i18n';
+import { onPoints, sentences, t, whenOf } from '@/core/i18n';
 import { noteText } from '@/core/notifications';
 import {
   begunToday,
@@ -458,7 +458,10 @@ function Row({
           <Pressable
             accessibilityRole="button"
             // What the row shows comes first, so that voice control finds it by its words.
-            accessibilityLabel={`${title}, ${line}. ${fresh}${t('notes.kidModeA11y', { kid: kid?.name ?? '' })}`}
+            accessibilityLabel={sentences([
+              `${title}, ${line}`,
+              `${fresh}${t('notes.kidModeA11y', { kid: kid?.name ?? '' })}`,
+            ])}
             onPress={onKidMode}
             style={({ pressed }) => ({ opacity: pressed ? 0.7 : 1 })}
           >
