@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
-import { setLang } from '@/core/i18n';
+import { setLang, tp } from '@/core/i18n';
 import { checkParentPin } from '@/kid/engine';
 import type { PinCheck, PinResult } from '@/kid/engine';
 import { PinPad } from './pinPad';
@@ -112,9 +112,9 @@ describe('PinPad', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Erase' }));
     expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({ min: 0, max: 4, now: 1 });
     expect(announce.mock.calls.map(([m]) => m)).toEqual([
-      '1 digit entered',
-      '2 digits entered',
-      '1 digit entered',
+      tp('pin.entered', 1),
+      tp('pin.entered', 2),
+      tp('pin.entered', 1),
     ]);
   });
 });
