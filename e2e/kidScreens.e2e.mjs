@@ -158,7 +158,7 @@ async function drawnWhole(locator) {
 /** Throws when the bank's column is wider than `most`. */
 async function columnAtMost(page, most) {
   const width = await page
-    .getByRole('button', { name: /^Glace, 5 gemmes/ })
+    .getByRole('button', { name: /^Glace, 5\sgemmes/ })
     .evaluate((tile) => tile.parentElement.parentElement.getBoundingClientRect().width);
   if (width > most + 0.5) throw new Error(`the bank's column is ${width} wide, more than ${most}`);
 }
@@ -303,7 +303,7 @@ export const tests = {
       const way = page.getByRole('button', { name: 'Mon coffre : 8 gemmes', exact: true }).first();
       await openKidHome(page, base, backend, way);
       await page.goto(base + '/kid/bank');
-      const tile = page.getByRole('button', { name: /^Glace, 5 gemmes/ });
+      const tile = page.getByRole('button', { name: /^Glace, 5\sgemmes/ });
       await tile.waitFor({ timeout: 20000 });
       for (const [size, viewport, most] of [
         ['phone', PHONE, 560],

@@ -152,16 +152,26 @@ describe('DateBox typing from 2026-10-18', () => {
     expect(input().props.placeholder).toBe('');
   });
 
-  it('leaving drops an unfinished date and shows the committed one in words', () => {
+  it('leaving drops an unfinished date, shows the committed one in words and says the typed one was refused', () => {
     render(<DateHost start="2026-10-18" onCommit={jest.fn()} />);
     expect(input().props.value).toBe('Sunday, October 18');
     fireEvent(input(), 'focus');
     expect(input().props.value).toBe('2026-10-18');
     expect(input().props.maxLength).toBe(10);
-    fireEvent.changeText(input(), '2026-1');
+    fireEvent.changeText(input(), '30/12/2026');
     fireEvent(input(), 'blur');
     expect(input().props.value).toBe('Sunday, October 18');
+    expect(invalid()).toBe(true);
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Enter the date in YYYY-MM-DD format, for example 2026-10-18.',
+    );
+    // Typing again takes the word away; leaving untouched says nothing.
+    fireEvent(input(), 'focus');
+    fireEvent.changeText(input(), '2026-10-18');
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent(input(), 'blur');
     expect(invalid()).toBe(false);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it.each(['2026-13-45', '2026-02-30', 'not a date'])(
@@ -204,11 +214,11 @@ describe('TimeSheet', () => {
   ])('the row at index %d opens scrolled by %d', (i, y) => expect(openOffset(i)).toBe(y));
 
   it.each([
-    ['07:32', '7 h', '32 min', 260, 260],
-    ['7:05', '7 h', '5 min', 260, 0],
-    ['00:00', '0 h', '0 min', 0, 0],
-    ['', '17 h', '30 min', 780, 208],
-    ['25:00', '17 h', '30 min', 780, 208],
+    ['07:32', '7\u00a0h', '32\u00a0min', 260, 260],
+    ['7:05', '7\u00a0h', '5\u00a0min', 260, 0],
+    ['00:00', '0\u00a0h', '0\u00a0min', 0, 0],
+    ['', '17\u00a0h', '30\u00a0min', 780, 208],
+    ['25:00', '17\u00a0h', '30\u00a0min', 780, 208],
   ])('opened on %j: %s and %s checked, scrolled by %d and %d', (value, hour, minute, hourY, minuteY) => {
     render(<TimeSheet label="Start" value={value} onClose={() => {}} onPick={() => {}} />);
     expect(checked('Hour')).toEqual([hour]);
@@ -218,7 +228,7 @@ describe('TimeSheet', () => {
   });
 
   it.each([
-    ['24h', ['00', '01', '12', '23'], '7 h'],
+    ['24h', ['00', '01', '12', '23'], '7\u00a0h'],
     ['12h', [`12${NBSP}AM`, `1${NBSP}AM`, `12${NBSP}PM`, `11${NBSP}PM`], `7${NBSP}AM`],
   ] as const)('with the %s clock the hour rows read %j', (clock, texts, a11y) => {
     setClockFormat(clock);
@@ -233,11 +243,11 @@ describe('TimeSheet', () => {
     const onPick = jest.fn();
     render(<TimeSheet label="Start" value="07:32" onClose={() => {}} onPick={onPick} />);
     fireEvent.press(screen.getByRole('radio', { name: '9 h' }));
-    fireEvent.press(screen.getByRole('radio', { name: '5 min' }));
+    fireEvent.press(screen.getByRole('radio', { name: '5\u00a0min' }));
     expect(onPick).not.toHaveBeenCalled();
-    expect(checked('Minutes')).toEqual(['5 min']);
+    expect(checked('Minutes')).toEqual(['5\u00a0min']);
     // The typed minute stays listed after another is chosen.
-    expect(screen.getByRole('radio', { name: '32 min' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '32\u00a0min' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK · 09:05' }));
     expect(onPick).toHaveBeenCalledWith('09:05');
   });
@@ -293,7 +303,7 @@ describe('TimeBox', () => {
     const onCommit = jest.fn();
     render(<TimeBox label="Start" value="25:00" onCommit={onCommit} />);
     fireEvent.press(box());
-    expect(screen.getByRole('radio', { name: '17 h' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '17\u00a0h' })).toBeChecked();
     fireEvent.press(screen.getByRole('button', { name: 'OK · 17:30' }));
     expect(onCommit).toHaveBeenCalledWith('17:30');
     expect(screen.queryByRole('radio')).toBeNull();

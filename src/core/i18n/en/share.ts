@@ -5,7 +5,7 @@ const share: Shape<typeof fr> = {
   give: 'Send {name}’s profile',
   giveWhat:
     'Copies their profile, routines, lists, the actions and tasks in them, and their events. Not their gems, rewards or history.',
-  valid: 'Valid for 48 hours. One use only.',
+  valid: 'Valid for 48\u00a0hours. One use only.',
   typeIt: 'If the camera fails, the other parent enters this code:',
   copyNote:
     'The other parent gets a copy of {name}’s profile: their routines, lists, actions, tasks and events. Then each parent can change what they received without touching the other’s profile.',

@@ -188,9 +188,9 @@ describe('useGemToast', () => {
   );
 
   it.each<[number, KidFixtureOptions, string | null]>([
-    [2, {}, '+2 gemmes'],
-    [1, {}, '+1 gemme'],
-    [3, { kid: { mode: 'ado', unit: 'points' } }, '+3 points'],
+    [2, {}, '+2\u00a0gemmes'],
+    [1, {}, '+1\u00a0gemme'],
+    [3, { kid: { mode: 'ado', unit: 'points' } }, '+3\u00a0points'],
     [0, {}, null],
   ])('for %d gems', (n, options, announced) => {
     inKid(<Gains n={n} />, options);

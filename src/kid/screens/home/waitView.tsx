@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
-import { t as tr, tp } from '@/core/i18n';
+import { colon, t as tr, tp } from '@/core/i18n';
 import { unitWord } from '@/core/i18n/units';
 import { freshSeed, say } from '@/core/i18n/voices';
 import {
@@ -255,7 +255,7 @@ export function WaitView({ next, ready, lists, readyRuns, listRuns, onOpen }: Wa
             <View style={s.grow}>
               <Text style={[text.heading, { color: c.ink }]}>{tr('kid.perfectWeek')}</Text>
               <Text
-                accessibilityLabel={[`${g.icon} ${g.name}`, g.what].join(tr('punct.colon'))}
+                accessibilityLabel={colon(`${g.icon} ${g.name}`, g.what)}
                 style={[text.body, { color: c.muted }]}
               >
                 {g.icon} {g.name} : {g.what}

@@ -9,7 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import * as backendCalls from '@/core/backend';
 import { useRunState } from '@/core/backend';
 import type { Note, RefuseReason } from '@/core/backend';
-import { onPoints, t, whenOf } from '@/core/i18n';
+import { onPoints, sentences, t, whenOf } from '@/core/i18n';
 import { noteText } from '@/core/notifications';
 import {
   begunToday,
@@ -453,7 +453,10 @@ function Row({
         {onKidMode ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`${fresh}${title}. ${t('notes.kidModeA11y', { kid: kid?.name ?? '' })}`}
+            accessibilityLabel={sentences([
+              `${fresh}${title}`,
+              t('notes.kidModeA11y', { kid: kid?.name ?? '' }),
+            ])}
             onPress={onKidMode}
             style={({ pressed }) => ({ opacity: pressed ? 0.7 : 1 })}
           >
