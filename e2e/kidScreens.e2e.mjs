@@ -211,6 +211,7 @@ export const tests = {
     page,
     base,
     out,
+    expectError,
   }) => {
     await onKidBackend(page, ['daily', 'picto'], async (backend) => {
       const card = page.getByRole('button', { name: /^Ranger, / });
@@ -219,15 +220,30 @@ export const tests = {
       const toys = page.getByRole('button', { name: 'Jouets : fait', exact: true });
       await toys.waitFor({ timeout: 10000 });
       await toys.click();
-      // The list's gems come with its last task.
-      await page.getByRole('button', { name: 'Lit : fait', exact: true }).click();
+      const bed = page.getByRole('button', { name: 'Lit : fait', exact: true });
       const toast = page.getByTestId('gem-toast');
-      await toast.waitFor({ timeout: 10000 });
-      const box = await toast.boundingBox();
-      if (!box) throw new Error('no gem toast answers the tick');
-      await clearOfCounters(page, box, 'the gem toast');
-      await clearOfClock(page, box, 'the gem toast');
-      await page.screenshot({ path: out('kid-screens-13-gems-phone.png') });
+      const finish = page.getByRole('button', { name: 'Tout est fait!', exact: true }).last();
+      for await (const size of atSizes(page)) {
+        // The list's gems come with its last task; it is ticked anew at the tablet's width.
+        if (size === 'tablet') {
+          // The tick's notice to the parent was written once already: the backend keeps one.
+          expectError(/status of 409 .*\/rest\/v1\/notifications/);
+          await page.getByRole('button', { name: 'Décocher Lit', exact: true }).click();
+          await page.waitForTimeout(2500);
+        }
+        await bed.click();
+        // Placed anew after each tick: gone a moment, then drawn.
+        await toast.waitFor({ state: 'detached', timeout: 10000 });
+        await toast.waitFor({ timeout: 10000 });
+        const box = await toast.boundingBox();
+        if (!box) throw new Error('no gem toast answers the tick');
+        await clearOfCounters(page, box, 'the gem toast');
+        await clearOfClock(page, box, 'the gem toast');
+        const button = await finish.boundingBox();
+        if (button && overlaps(box, button))
+          throw new Error(`the gem toast ${JSON.stringify(box)} covers the button`);
+        await page.screenshot({ path: out(`kid-screens-13-gems-${size}.png`) });
+      }
     });
   },
   'the welcome’s steps keep their skip button whole at the top': async ({ page, base, out }) => {
