@@ -151,7 +151,7 @@ export const tests = {
     for (const digit of '1239') await page.getByRole('button', { name: digit, exact: true }).click();
     await page.getByTestId('sheet').getByText('Ce n’est pas le bon code').waitFor();
     const dots = await page.getByLabel(/chiffres? entrés?/).getAttribute('aria-label');
-    if (dots !== '0 chiffre entré') throw new Error(`after a wrong code the dots read "${dots}"`);
+    if (dots !== '0\u00a0chiffre entré') throw new Error(`after a wrong code the dots read "${dots}"`);
     await page.screenshot({ path: ctx.out('kid-frame-2-pad.png'), fullPage: true });
     for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
     await page.getByTestId('opened').getByText('••••').waitFor();
