@@ -1,6 +1,7 @@
 // Browser tests: exports the web build, serves it on a free local port and runs every e2e/*.e2e.mjs
 // in the system's Chromium through playwright-core. The test-only pages of e2e/pages are exported as a
-// second site (e2e/out/site) that tests reach through `pages`. Set E2E_SKIP_EXPORT=1 to reuse both builds.
+// second site (e2e/out/site) that tests reach through `pages`; a third export, for another backend,
+// checks that each build holds its own settings. Set E2E_SKIP_EXPORT=1 to reuse the builds.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -35,9 +36,33 @@ const standInBackend = (context) =>
     return route.fulfill({ json: answer, headers: CORS });
   });
 
+// The JavaScript of an exported site, as one text.
+const siteScripts = (dir) =>
+  fs
+    .readdirSync(dir, { recursive: true })
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => fs.readFileSync(path.join(dir, f), 'utf8'))
+    .join('\n');
+
+// A build takes the EXPO_PUBLIC_* values of its own environment, never those an earlier build in the
+// same temp folder inlined: the app's build (no backend) and one for another backend, one after the
+// other, each hold only their own address, whichever ran before in this temp folder.
+function checkBuildSettings() {
+  const dir = 'e2e/out/other-backend';
+  const other = 'https://other-backend.invalid';
+  exportWeb(dir, { EXPO_PUBLIC_BACKEND_URL: other });
+  const faults = [
+    !siteScripts(dir).includes(other) && `the build for ${other} does not name it`,
+    siteScripts('dist').includes(other) && `the app's build names ${other}`,
+  ].filter(Boolean);
+  if (faults.length) throw new Error(`A build kept another build's settings: ${faults.join('; ')}`);
+  console.log('ok - build: each export holds the backend address of its own environment');
+}
+
 if (!process.env.E2E_SKIP_EXPORT) {
   exportWeb('dist');
   exportWeb(PAGES_DIR, { E2E_PAGES: '1' });
+  checkBuildSettings();
 }
 
 const server = await startServer('dist', 0);
