@@ -16,6 +16,9 @@ function publicEnvKey(env) {
   return crypto.createHash('sha256').update(JSON.stringify(entries)).digest('hex').slice(0, 16);
 }
 
+// The browser's QR decoder is WebAssembly, shipped as an asset of the build.
+config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
+
 config.cacheVersion = `${config.cacheVersion ?? ''}:env-${publicEnvKey(process.env)}`;
 
 module.exports = config;

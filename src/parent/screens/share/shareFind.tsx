@@ -1,6 +1,6 @@
 /**
  * Finding a shared child by its code: look the code up, show what it holds, add it. Codes come from
- * the camera on phones, the typed input, or a share link handed in.
+ * the camera, the typed input, or a share link handed in.
  */
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -138,6 +138,7 @@ export function ShareFind({ onAdd, onCancel, ownFamilyId, initialCode, camera = 
   return (
     <View style={styles.card}>
       {camera.available &&
+        permission !== 'none' &&
         (scanning && permission === 'granted' ? (
           <View
             accessible
