@@ -10,6 +10,7 @@ import {
   BACK_CAMERA,
   cameraState,
   qrDetector,
+  stopTracks,
   type CameraHost,
   type CameraState,
 } from './webCamera';
@@ -41,7 +42,8 @@ function CameraReader({ onRead }: { onRead: (text: string) => void }) {
       const element = video.current;
       if (!media || !element) return;
       stream = await media.getUserMedia(BACK_CAMERA);
-      if (stopped) return;
+      // Closed while the camera was opening: the clean-up found no stream to stop.
+      if (stopped) return stopTracks(stream);
       element.srcObject = stream;
       await element.play();
       const detector = await qrDetector(Asset.fromModule(WASM).uri);
@@ -60,7 +62,7 @@ function CameraReader({ onRead }: { onRead: (text: string) => void }) {
     return () => {
       stopped = true;
       clearTimeout(timer);
-      for (const track of stream?.getTracks() ?? []) track.stop();
+      if (stream) stopTracks(stream);
     };
   }, []);
 

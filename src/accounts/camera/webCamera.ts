@@ -15,6 +15,11 @@ export type CameraHost = {
 /** The back camera where there are two; any camera else. */
 export const BACK_CAMERA: MediaStreamConstraints = { video: { facingMode: 'environment' }, audio: false };
 
+/** Closes a camera stream. */
+export function stopTracks(stream: MediaStream): void {
+  for (const track of stream.getTracks()) track.stop();
+}
+
 const NONE: CameraState = { permission: 'none', canAskAgain: false };
 
 /** What the browser allows before anything is asked: no camera, allowed, refused for good, or to ask. */
@@ -42,8 +47,7 @@ export async function askCamera(host: CameraHost | undefined): Promise<CameraSta
   const media = host?.mediaDevices;
   if (!media?.getUserMedia) return NONE;
   try {
-    const stream = await media.getUserMedia(BACK_CAMERA);
-    for (const track of stream.getTracks()) track.stop();
+    stopTracks(await media.getUserMedia(BACK_CAMERA));
     return { permission: 'granted', canAskAgain: true };
   } catch (failure) {
     const name = failure instanceof Error || failure instanceof DOMException ? failure.name : '';
