@@ -148,7 +148,10 @@ describe('the keyword texts', () => {
   });
 
   it.each([
-    ['🧼', 'savon bain bulles lavage laver me lave me laver mousse pain de savon porte-savon se lave se laver'],
+    [
+      '🧼',
+      'savon bain bulles lavage laver me lave me laver mousse pain de savon porte-savon se lave se laver',
+    ],
     ['⏰' + VS16, 'reveil alarme attendre dring heure matin retard sonnerie'],
     ['✅' + VS16, 'bouton coche carre coche coche blanche marque ok oui selection termine voila ✓'],
   ])('keeps the row of %s exactly as it is given', (e, quoted) => {

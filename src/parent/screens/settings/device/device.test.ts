@@ -33,7 +33,12 @@ describe('device facts', () => {
       {},
       { model: 'Chromium 140, Linux', osVersion: 'Linux' },
     ],
-    ['blank values', { brands: [], platform: ' ' }, { model: ' ' }, { model: undefined, osVersion: undefined }],
+    [
+      'blank values',
+      { brands: [], platform: ' ' },
+      { model: ' ' },
+      { model: undefined, osVersion: undefined },
+    ],
   ])('in a browser: %s', (_, data, high, facts) => {
     expect(browserFacts(data, high)).toEqual(facts);
   });
