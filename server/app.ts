@@ -1,9 +1,11 @@
 import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
 import type { Claims, Db } from './db';
 import { SchemaCache } from './db';
 import { AuthService } from './auth/handler';
-import type { SignInLimits } from './auth/handler';
+import type { SignInLimits, SignUpLimits } from './auth/handler';
 import { opensInBrowser } from './auth/devIdentity';
 import { apiKeys, verifyJwt } from './auth/jwt';
 import { RealtimeServer } from './realtime/server';
@@ -11,8 +13,11 @@ import { DEFAULT_MAX_BODY, fromLocalTool, headerOf, headersOf, json, readJson, s
 import type { Answer } from './http';
 import { handleRest } from './rest/handler';
 import { handleMembers } from './functions/members';
-import { startScheduler } from './scheduler';
+import { noticePass, startScheduler } from './scheduler';
 import type { Scheduler, SchedulerOptions } from './scheduler';
+import { startPushSender } from './push/sender';
+import type { PushOptions, PushSender } from './push/sender';
+import { handlePushFunction } from './functions/push';
 
 export type BackendOptions = {
   db: Db;
@@ -29,10 +34,13 @@ export type BackendOptions = {
   mailIntervalMs?: number;
   maxBodyBytes?: number;
   signInLimits?: SignInLimits;
+  signUpLimits?: SignUpLimits;
   /** Development Google and Facebook sign-in (see `server/auth/devIdentity.ts`); off by default. */
   devIdentities?: boolean;
   /** The time-based notices' scheduler (every minute on the real clock by default). */
   scheduler?: SchedulerOptions;
+  /** The push service to send the recorded pushes through; without it they are only recorded. */
+  push?: PushOptions | null;
 };
 
 export type Backend = {
@@ -42,6 +50,8 @@ export type Backend = {
   serviceKey: string;
   schema: SchemaCache;
   scheduler: Scheduler;
+  /** The push sender, when a push service is set. */
+  push: PushSender | null;
   close(): Promise<void>;
 };
 
@@ -63,6 +73,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     mailIntervalMs: opts.mailIntervalMs ?? 60_000,
     minPassword: 8,
     ...(opts.signInLimits ? { signInLimits: opts.signInLimits } : {}),
+    ...(opts.signUpLimits ? { signUpLimits: opts.signUpLimits } : {}),
     devIdentities: opts.devIdentities ?? false,
   });
   const realtime = new RealtimeServer(db, schema, secret);
@@ -104,7 +115,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
 
     const isRest = path.startsWith('/rest/v1/');
     const isAuth = path.startsWith('/auth/v1/');
-    const isFunction = path === '/functions/v1/members';
+    const isFunction = path === '/functions/v1/members' || path === '/functions/v1/push';
     if (!isRest && !isAuth && !isFunction) return json(404, { message: 'not found' });
     if (isFunction && method !== 'POST') return json(405, { error: 'method not allowed' });
 
@@ -149,6 +160,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
       }
       claims = check.claims;
     }
+    if (path === '/functions/v1/push') return handlePushFunction(claims, tick);
     if (isFunction) return handleMembers(db, claims, body);
     return handleRest(db, schema, {
       method,
@@ -158,6 +170,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
       headerAll: headersOf(req),
       body,
       claims,
+      client: req.socket.remoteAddress ?? '',
     });
   }
 
@@ -175,15 +188,36 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   if (!publicUrl)
     publicUrl = `http://${opts.host && opts.host !== '0.0.0.0' ? opts.host : '127.0.0.1'}:${addr.port}`;
 
-  const scheduler = startScheduler(db, opts.scheduler);
+  // The timed notices go through the REST interface with the service key, as the hosted server
+  // function's do: over loopback to this very server.
+  const listening = !opts.host || opts.host === '0.0.0.0' || opts.host === '::' ? '127.0.0.1' : opts.host;
+  const self = createClient(
+    `http://${listening.includes(':') ? `[${listening}]` : listening}:${addr.port}`,
+    keys.serviceKey,
+    {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      realtime: { transport: WebSocket as never },
+    },
+  );
+  const notices = noticePass(self);
+  const scheduler = startScheduler(notices, opts.scheduler);
+  const push = opts.push ? startPushSender(db, opts.push) : null;
+  // One run of what the hosted scheduler triggers: the notices due now, then the pushes.
+  const tick = async () => {
+    const written = await scheduler.runOnce();
+    const sent = push ? await push.runOnce() : null;
+    return { notices: written, push: sent };
+  };
 
   return {
     url: publicUrl,
     ...keys,
     schema,
     scheduler,
+    push,
     async close() {
       await scheduler.stop();
+      await push?.stop();
       await realtime.stop();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));

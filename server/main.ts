@@ -1,21 +1,13 @@
 // `npm run backend`: the local backend on this machine, for the app in development.
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { startBackend } from './app';
 import { APP_CONFIG_VARS, writeAppConfig } from './appConfig';
 import { loadSecret } from './auth/jwt';
 import { migrate, openPglite, openPostgres } from './db';
+import { claimDataDir } from './pidLock';
 
 const ROOT = path.resolve(__dirname, '..');
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /**
  * The development Google and Facebook sign-in: as `DEV_IDENTITIES` says ("1" or "0"), else on
@@ -32,14 +24,7 @@ async function main(): Promise<void> {
   const env = process.env;
   const dataDir = path.resolve(ROOT, env.DATA_DIR ?? '.data');
   mkdirSync(dataDir, { recursive: true });
-  // The embedded database takes one process at a time.
-  const lock = path.join(dataDir, 'backend.pid');
-  if (existsSync(lock)) {
-    const pid = Number(readFileSync(lock, 'utf8'));
-    if (pid && pid !== process.pid && alive(pid))
-      throw new Error(`the local backend already runs (pid ${pid})`);
-  }
-  writeFileSync(lock, String(process.pid));
+  const lock = claimDataDir(dataDir);
 
   const databaseUrl = env.DATABASE_URL;
   const db = databaseUrl
@@ -54,12 +39,17 @@ async function main(): Promise<void> {
   }
   const host = env.HOST ?? '127.0.0.1';
   const devIdentities = devIdentitiesOn(env.DEV_IDENTITIES, host);
+  const pushUrl = env.PUSH_URL?.trim();
+  if (pushUrl && !/^https?:\/\//.test(pushUrl)) throw new Error('PUSH_URL must be an http(s) address');
   const backend = await startBackend({
     db,
     secret: loadSecret(env.JWT_SECRET, dataDir),
     port: Number(env.PORT ?? 54321),
     host,
     devIdentities,
+    push: pushUrl
+      ? { url: pushUrl, ...(env.PUSH_ACCESS_TOKEN ? { accessToken: env.PUSH_ACCESS_TOKEN } : {}) }
+      : null,
     ...(env.PUBLIC_URL ? { publicUrl: env.PUBLIC_URL } : {}),
     ...(env.SITE_URL ? { siteUrl: env.SITE_URL } : {}),
     ...(env.AUTH_REDIRECT_URLS
@@ -78,6 +68,7 @@ async function main(): Promise<void> {
       `  Database:         ${databaseUrl ? 'Postgres server (DATABASE_URL)' : path.join(dataDir, 'db')}`,
       `  Mails:            ${backend.url}/local/v1/mails`,
       `  Google, Facebook: ${devIdentities ? 'development sign-in, anyone may sign in as anyone (DEV_IDENTITIES=0 turns it off)' : 'off (DEV_IDENTITIES=1 turns the development sign-in on)'}`,
+      `  Push:             ${pushUrl ? `sent through ${pushUrl}${env.PUSH_ACCESS_TOKEN ? ' (with PUSH_ACCESS_TOKEN)' : ''}` : 'recorded in push_sends, not sent (PUSH_URL sets the push service)'}`,
       `  App config:       ${path.relative(ROOT, configFile)} (${APP_CONFIG_VARS.url}, ${APP_CONFIG_VARS.key})`,
       '',
     ].join('\n'),

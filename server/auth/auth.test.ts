@@ -312,10 +312,11 @@ describe('recovery and account changes', () => {
     expect(r.error).toMatchObject({ code: 'email_exists', status: 422 });
   });
 
-  it('resends the confirmation, and limits how often', async () => {
+  it('answers a resend for a recent sign-up as for an unknown address, sending nothing more', async () => {
     const strict = await startBackend({ db: b.db, secret: b.secret, mailIntervalMs: 60_000 });
     try {
       const email = address();
+      const unknown = address();
       const call = (path: string, body: unknown) =>
         fetch(`${strict.url}/auth/v1/${path}`, {
           method: 'POST',
@@ -323,17 +324,43 @@ describe('recovery and account changes', () => {
           body: JSON.stringify(body),
         });
       expect((await call('signup', { email, password: 'correct horse' })).status).toBe(200);
-      const again = await call('resend', { type: 'signup', email });
-      expect(again.status).toBe(429);
-      expect(await again.json()).toMatchObject({ code: 'over_email_send_rate_limit' });
-      await b.db.query(
-        `update auth.mails set created_at = now() - interval '2 minutes' where to_email = $1`,
-        [email],
-      );
+      const answers = async () => {
+        const out = [];
+        for (const to of [email, unknown]) {
+          const res = await call('resend', { type: 'signup', email: to });
+          out.push([res.status, await res.json()]);
+        }
+        return out;
+      };
+      const first = await answers();
+      expect(first[0]).toEqual(first[1]);
+      expect(first[0]![0]).toBe(200);
+      const second = await answers();
+      expect(second[0]).toEqual(second[1]);
+      expect(second[0]).toEqual([429, expect.objectContaining({ code: 'over_email_send_rate_limit' })]);
+      expect((await b.mails(email)).filter((m) => m.kind === 'signup')).toHaveLength(1);
+      expect(await b.mails(unknown)).toEqual([]);
+    } finally {
+      await strict.close();
+    }
+  });
+
+  it('resends the confirmation once the interval has passed', async () => {
+    const quick = await startBackend({ db: b.db, secret: b.secret, mailIntervalMs: 300 });
+    try {
+      const email = address();
+      const call = (path: string, body: unknown) =>
+        fetch(`${quick.url}/auth/v1/${path}`, {
+          method: 'POST',
+          headers: { apikey: quick.anonKey, 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+      expect((await call('signup', { email, password: 'correct horse' })).status).toBe(200);
+      await new Promise((r) => setTimeout(r, 400));
       expect((await call('resend', { type: 'signup', email })).status).toBe(200);
       expect((await b.mails(email)).filter((m) => m.kind === 'signup')).toHaveLength(2);
     } finally {
-      await strict.close();
+      await quick.close();
     }
   });
 });
@@ -395,6 +422,35 @@ describe('limits', () => {
   });
 });
 
+describe('anonymous sign-ups', () => {
+  it('are limited per client, each account bringing its own call limits', async () => {
+    const limited = await startBackend({
+      db: b.db,
+      secret: b.secret,
+      signUpLimits: { anonymousPerClient: 3, windowMs: 60_000 },
+    });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 4; i++) {
+        const res = await fetch(`${limited.url}/auth/v1/signup`, {
+          method: 'POST',
+          headers: { apikey: limited.anonKey, 'content-type': 'application/json' },
+          body: '{}',
+        });
+        statuses.push([res.status, ((await res.json()) as { code?: string }).code ?? 'ok']);
+      }
+      expect(statuses).toEqual([
+        [200, 'ok'],
+        [200, 'ok'],
+        [200, 'ok'],
+        [429, 'over_request_rate_limit'],
+      ]);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
 describe('the local mail box', () => {
   /** A GET of the mail box with the given headers, as a browser page or another host would send it. */
   const ask = (headers: Record<string, string>) =>
@@ -421,6 +477,43 @@ describe('the local mail box', () => {
 });
 
 describe('bad input', () => {
+  const post = (path: string, body: unknown, token = b.anonKey) =>
+    fetch(`${b.url}/auth/v1/${path}`, {
+      method: path === 'user' ? 'PUT' : 'POST',
+      headers: { apikey: b.anonKey, authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it.each([
+    ['a sign-up e-mail', 'signup', { email: 'a\u0000b@example.com', password: 'correct horse' }],
+    ['a sign-up password', 'signup', { email: 'nul@example.com', password: 'correct\u0000horse' }],
+    [
+      'sign-up metadata',
+      'signup',
+      { email: 'nul@example.com', password: 'correct horse', data: { n: 'a\u0000' } },
+    ],
+    ['anonymous metadata', 'signup', { data: { deep: [{ ['k\u0000']: 1 }] } }],
+    ['a sign-in e-mail', 'token?grant_type=password', { email: 'a\u0000b@example.com', password: 'x' }],
+    ['a recovery e-mail', 'recover', { email: 'a\u0000b@example.com' }],
+  ])('answers NUL characters in %s with a clear 400', async (_what, path, body) => {
+    const res = await post(path, body);
+    expect([res.status, await res.json()]).toEqual([
+      400,
+      expect.objectContaining({ code: 'validation_failed', msg: expect.stringContaining('NUL characters') }),
+    ]);
+  });
+
+  it('answers NUL characters in a user update with a clear 400, changing nothing', async () => {
+    const c = b.client();
+    const { data } = await c.auth.signInAnonymously({ options: { data: { name: 'Kid' } } });
+    const res = await post('user', { data: { name: 'a\u0000' } }, data.session!.access_token);
+    expect([res.status, await res.json()]).toEqual([
+      400,
+      expect.objectContaining({ code: 'validation_failed' }),
+    ]);
+    expect((await c.auth.getUser()).data.user?.user_metadata).toMatchObject({ name: 'Kid' });
+  });
+
   it('answers a body nested too deeply with an error of its own', async () => {
     const res = await fetch(`${b.url}/auth/v1/signup`, {
       method: 'POST',

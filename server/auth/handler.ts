@@ -22,6 +22,12 @@ export type SignInLimits = {
   windowMs: number;
 };
 
+export type SignUpLimits = {
+  /** Anonymous sign-ups one client (network address) may make within the window; 0 for no limit. */
+  anonymousPerClient: number;
+  windowMs: number;
+};
+
 export type AuthConfig = {
   db: Db;
   secret: string;
@@ -36,6 +42,7 @@ export type AuthConfig = {
   mailIntervalMs: number;
   minPassword: number;
   signInLimits?: SignInLimits;
+  signUpLimits?: SignUpLimits;
   /** The development Google and Facebook stand-ins: local use only, never on a hosted deployment. */
   devIdentities?: boolean;
 };
@@ -53,6 +60,8 @@ export type AuthRequest = {
 
 // About what the hosted service allows: 30 sign-ins per client in 5 minutes.
 const SIGN_IN_LIMITS: SignInLimits = { perAddress: 10, perClient: 30, windowMs: 5 * 60_000 };
+// And 30 anonymous sign-ups per client in an hour.
+const SIGN_UP_LIMITS: SignUpLimits = { anonymousPerClient: 30, windowMs: 60 * 60_000 };
 
 type Outcome = { json: unknown; status?: number } | { redirect: string };
 
@@ -63,6 +72,7 @@ export class AuthService {
   private readonly verification: Verification;
   private readonly perAddress: RateLimit;
   private readonly perClient: RateLimit;
+  private readonly anonymousPerClient: RateLimit;
   private readonly dev: DevIdentities | null;
 
   constructor(private readonly cfg: AuthConfig) {
@@ -73,6 +83,8 @@ export class AuthService {
     const limits = cfg.signInLimits ?? SIGN_IN_LIMITS;
     this.perAddress = new RateLimit(limits.perAddress, limits.windowMs);
     this.perClient = new RateLimit(limits.perClient, limits.windowMs);
+    const signUps = cfg.signUpLimits ?? SIGN_UP_LIMITS;
+    this.anonymousPerClient = new RateLimit(signUps.anonymousPerClient, signUps.windowMs);
     this.dev = cfg.devIdentities
       ? new DevIdentities({ ...cfg, redirects: this.redirects, sessions: this.sessions })
       : null;
@@ -146,6 +158,8 @@ export class AuthService {
     const meta = metaOf(body);
     const db = this.cfg.db;
     if (body.email === undefined && body.phone === undefined) {
+      // Each anonymous account brings its own per-account limits: accounts are bounded per client.
+      if (!this.anonymousPerClient.take(req.client)) throw rateLimited();
       return db.transaction(async (tx) => {
         const r = await tx.query<{ id: string }>(
           `insert into auth.users (is_anonymous, raw_user_meta_data, raw_app_meta_data, last_sign_in_at)
@@ -242,6 +256,7 @@ export class AuthService {
     if (data !== undefined && (typeof data !== 'object' || data === null || Array.isArray(data))) {
       throw new AuthFailure(400, 'validation_failed', 'data must be an object');
     }
+    metaOf(body);
     const pkce = pkceOf(body);
     const redirect = this.redirects.for(req.query.get('redirect_to'));
     let hash: string | null = null;
@@ -314,11 +329,13 @@ export class AuthService {
     if (type !== 'signup' && type !== 'email_change') {
       throw new AuthFailure(400, 'validation_failed', 'Missing one of these types: signup, email_change');
     }
+    // Every ask counts alike, and a mail sent moments ago (the sign-up's own) is not sent again
+    // nor refused, so that the answer never tells a recent sign-up from an unknown address.
+    this.mailer.unsent(email, type);
     await this.cfg.db.transaction(async (tx) => {
       const user = type === 'signup' ? await userByEmail(tx, email) : await userByNewEmail(tx, email);
       if (user && !(type === 'signup' && user.email_confirmed_at))
-        await this.mailer.send(tx, user, email, type, redirect, pkce);
-      else this.mailer.unsent(email, type);
+        await this.mailer.send(tx, user, email, type, redirect, pkce, true);
     });
   }
 }

@@ -8,12 +8,28 @@ export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{1
 
 export type Body = Record<string, unknown>;
 
+/** Whether a value holds a NUL character, in a text or a key at any depth. */
+function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (Array.isArray(value)) return value.some(holdsNul);
+  if (typeof value === 'object' && value !== null)
+    return Object.entries(value).some(([k, v]) => k.includes('\u0000') || holdsNul(v));
+  return false;
+}
+
+/** The database stores no NUL character, in a text or in JSON: such input is refused up front. */
+function refuseNul(key: string, value: unknown): void {
+  if (holdsNul(value))
+    throw new AuthFailure(400, 'validation_failed', `${key} must not contain NUL characters`);
+}
+
 /** A text field, null when absent; anything else than a text of at most `max` is refused. */
 export function str(body: Body, key: string, max = 1024): string | null {
   const v = body[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string' || v.length > max)
     throw new AuthFailure(400, 'validation_failed', `${key} must be a text`);
+  refuseNul(key, v);
   return v;
 }
 
@@ -28,9 +44,9 @@ export function objectBody(body: unknown): Body {
 /** The `data` object of a request, or `{}`. */
 export function metaOf(body: Body): Record<string, unknown> {
   const data = body.data;
-  return typeof data === 'object' && data !== null && !Array.isArray(data)
-    ? (data as Record<string, unknown>)
-    : {};
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return {};
+  refuseNul('data', data);
+  return data as Record<string, unknown>;
 }
 
 /** The address a request names, trimmed and in lower case. */

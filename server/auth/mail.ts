@@ -42,18 +42,33 @@ export class Mailer {
     );
   }
 
-  /** Counts an ask that sends no mail; refused within the interval of the last one. */
+  /** Counts an ask that may send no mail; refused within the interval of the last one. */
   unsent(to: string, type: MailKind): void {
     if (!this.unsentAsks.take(`${type}:${to.toLowerCase()}`)) throw this.tooSoon();
   }
 
-  async send(q: Queryable, user: UserRow, to: string, type: MailKind, redirect: string, pkce: Pkce) {
+  /**
+   * Sends the mail, unless one of its kind went to the address within the interval: then it
+   * refuses as too soon, or, when `quiet`, sends nothing and answers as if it had sent.
+   */
+  async send(
+    q: Queryable,
+    user: UserRow,
+    to: string,
+    type: MailKind,
+    redirect: string,
+    pkce: Pkce,
+    quiet = false,
+  ) {
     const recent = await q.query(
       `select 1 from auth.mails where lower(to_email) = lower($1) and kind = $2
          and created_at > now() - make_interval(secs => $3::double precision)`,
       [to, type, this.intervalMs / 1000],
     );
-    if (recent.rowCount > 0) throw this.tooSoon();
+    if (recent.rowCount > 0) {
+      if (quiet) return;
+      throw this.tooSoon();
+    }
     let flowId: string | null = null;
     if (pkce) {
       const method = type === 'signup' ? 'email/signup' : type;

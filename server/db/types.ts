@@ -75,16 +75,22 @@ export function isDbError(e: unknown): e is DbError & { code: string } {
 }
 
 /**
- * Runs `fn` in one transaction as the request's role with its claims set, the way every REST
- * request reaches the database.
+ * Runs `fn` in one transaction as the request's role with its claims and request headers set,
+ * the way every REST request reaches the database.
  */
-export function runAs<T>(db: Db, claims: Claims, fn: (tx: Executor) => Promise<T>): Promise<T> {
+export function runAs<T>(
+  db: Db,
+  claims: Claims,
+  fn: (tx: Executor) => Promise<T>,
+  headers: Record<string, string> = {},
+): Promise<T> {
   if (!DB_ROLES.includes(claims.role)) throw new Error(`not a request role: ${String(claims.role)}`);
   return db.transaction(async (tx) => {
-    await tx.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [
-      claims.role,
-      JSON.stringify(claims),
-    ]);
+    await tx.query(
+      `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
+              set_config('request.headers', $3, true)`,
+      [claims.role, JSON.stringify(claims), JSON.stringify(headers)],
+    );
     return fn(tx);
   });
 }

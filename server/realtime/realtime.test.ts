@@ -1,5 +1,6 @@
 import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
+import { MAX_JOINS_PER_SECOND, MAX_SOCKET_CHANNELS } from './server';
 import { signJwt } from '../auth/jwt';
 import { startTestBackend, waitFor } from '../testing/backend';
 import type { TestBackend } from '../testing/backend';
@@ -262,6 +263,38 @@ describe('the socket protocol', () => {
     expect(reply.status).toBe('error');
     expect(reply.response.reason).toMatch(reason);
     s.close();
+  });
+
+  it('bounds the channels of one socket and its joins per second', async () => {
+    const s = await socket(b.anonKey);
+    const token = await tokenOf(a.parent);
+    const statuses = async (n: number, from: number) => {
+      for (let i = 0; i < n; i++) s.send(join(`realtime:c${from + i}`, token));
+      const out: string[] = [];
+      for (let i = 0; i < n; i++) {
+        const r = (await s.next('phx_reply'))[4] as { status: string; response: { reason?: string } };
+        out.push(r.response.reason ?? r.status);
+      }
+      return out;
+    };
+    const first = await statuses(25, 0);
+    expect(first.filter((x) => x === 'ok')).toHaveLength(MAX_JOINS_PER_SECOND);
+    expect(first.filter((x) => /joins a second/.test(x))).toHaveLength(25 - MAX_JOINS_PER_SECOND);
+    let held = MAX_JOINS_PER_SECOND;
+    while (held < MAX_SOCKET_CHANNELS) {
+      await new Promise((r) => setTimeout(r, 1100));
+      const more = await statuses(Math.min(MAX_JOINS_PER_SECOND, MAX_SOCKET_CHANNELS - held), held + 100);
+      expect(more.every((x) => x === 'ok')).toBe(true);
+      held += more.length;
+    }
+    await new Promise((r) => setTimeout(r, 1100));
+    expect(await statuses(1, 500)).toEqual([`at most ${MAX_SOCKET_CHANNELS} channels on one socket`]);
+    // Another client's changes still come through at once.
+    const other = await socket(b.anonKey);
+    other.send(join('realtime:other', await tokenOf(a.parent)));
+    expect(((await other.next('phx_reply'))[4] as { status: string }).status).toBe('ok');
+    s.close();
+    other.close();
   });
 
   it('refuses a connection without a valid API key', async () => {

@@ -20,7 +20,23 @@ type Binding = {
 
 type Channel = { topic: string; joinRef: string | null; claims: Claims; token: string; bindings: Binding[] };
 
-type Client = { ws: WebSocket; apiClaims: Claims; apiKey: string; channels: Map<string, Channel> };
+type Client = {
+  ws: WebSocket;
+  apiClaims: Claims;
+  apiKey: string;
+  channels: Map<string, Channel>;
+  /** When the socket's joins of the last second came. */
+  joinedAt: number[];
+  /** Joins taken but not answered yet. */
+  pending: number;
+  /** The socket's joins run one after another, so that a burst waits behind itself alone. */
+  joining: Promise<void>;
+};
+
+/** Channels one socket may hold: the app opens nine per family it follows. */
+export const MAX_SOCKET_CHANNELS = 40;
+/** Joins one socket may ask in a second: a family's nine channels, twice over for a switch. */
+export const MAX_JOINS_PER_SECOND = 20;
 
 type Change = {
   id: number;
@@ -88,7 +104,15 @@ export class RealtimeServer {
       return;
     }
     this.wss.handleUpgrade(req, socket, head, (ws) => {
-      const client: Client = { ws, apiClaims: check.claims, apiKey, channels: new Map() };
+      const client: Client = {
+        ws,
+        apiClaims: check.claims,
+        apiKey,
+        channels: new Map(),
+        joinedAt: [],
+        pending: 0,
+        joining: Promise.resolve(),
+      };
       this.clients.add(client);
       ws.on('message', (data) => {
         this.onMessage(client, data.toString()).catch((e: unknown) => console.error('realtime:', e));
@@ -139,7 +163,7 @@ export class RealtimeServer {
     const [, , topic, event, payload] = frame;
     const body = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
     if (topic === 'phoenix' && event === 'heartbeat') return this.reply(client, frame, 'ok', {});
-    if (event === 'phx_join') return this.join(client, frame, body);
+    if (event === 'phx_join') return this.queueJoin(client, frame, body);
     const channel = client.channels.get(topic);
     if (event === 'phx_leave') {
       client.channels.delete(topic);
@@ -173,6 +197,28 @@ export class RealtimeServer {
       },
     ]);
     this.send(client, [channel.joinRef, null, channel.topic, 'phx_close', {}]);
+  }
+
+  /** Takes a join within the socket's bounds and runs it after the socket's earlier ones. */
+  private queueJoin(client: Client, frame: Frame, body: Record<string, unknown>): Promise<void> {
+    const now = Date.now();
+    client.joinedAt = client.joinedAt.filter((t) => t > now - 1000);
+    if (client.joinedAt.length >= MAX_JOINS_PER_SECOND) {
+      this.reply(client, frame, 'error', { reason: `at most ${MAX_JOINS_PER_SECOND} joins a second` });
+      return Promise.resolve();
+    }
+    if (!client.channels.has(frame[2]) && client.channels.size + client.pending >= MAX_SOCKET_CHANNELS) {
+      this.reply(client, frame, 'error', { reason: `at most ${MAX_SOCKET_CHANNELS} channels on one socket` });
+      return Promise.resolve();
+    }
+    client.joinedAt.push(now);
+    client.pending++;
+    const turn = client.joining.then(() => this.join(client, frame, body));
+    client.joining = turn.then(
+      () => void client.pending--,
+      () => void client.pending--,
+    );
+    return turn;
   }
 
   private async join(client: Client, frame: Frame, body: Record<string, unknown>): Promise<void> {

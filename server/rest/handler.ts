@@ -26,6 +26,8 @@ export type RestRequest = {
   /** The parsed JSON body, `undefined` when there was none. */
   body: unknown;
   claims: Claims;
+  /** The client's network address, given to functions as the gateway's x-forwarded-for. */
+  client?: string;
 };
 
 export type RestResponse = { status: number; headers: Record<string, string>; body: string | null };
@@ -358,10 +360,16 @@ async function callFunction(
     : fn.returnsVoid
       ? `select ${call} is null as body${from}`
       : `select to_json(${call})::text as body${from}`;
-  const { body, status } = await runAs(db, req.claims, async (tx) => {
-    const out = (await tx.query<{ body: string | null }>(sql, p.values)).rows[0]?.body ?? null;
-    return { body: out, status: await responseStatus(tx) };
-  });
+  const headers: Record<string, string> = req.client ? { 'x-forwarded-for': req.client } : {};
+  const { body, status } = await runAs(
+    db,
+    req.claims,
+    async (tx) => {
+      const out = (await tx.query<{ body: string | null }>(sql, p.values)).rows[0]?.body ?? null;
+      return { body: out, status: await responseStatus(tx) };
+    },
+    headers,
+  );
   // A function that answers an error without raising keeps its writes (a counted attempt).
   if (status !== null) return jsonAnswer(status, body ?? 'null');
   if (fn.returnsVoid) return { status: 204, headers: {}, body: null };

@@ -383,7 +383,8 @@ describe('writes', () => {
       family_id: fam.id,
       kid_id: fam.kidId,
       list_id: uid(90),
-      day: '2025-03-10',
+      // A day a device may still close: yesterday.
+      day: new Date(Date.now() - 86_400_000).toISOString().slice(0, 10),
       run_id: null,
       gems,
       closed_by: fam.kidId,
@@ -401,13 +402,13 @@ describe('writes', () => {
   });
 
   it('answers a repeated dedupe key with 23505 and writes nothing', async () => {
-    const note = { family_id: fam.id, kid_id: fam.kidId, type: 'task', title: 'x', dedupe_key: 'note:1' };
+    const note = { family_id: fam.id, kid_id: fam.kidId, type: 'task', title: 'x', dedupe_key: 'taskdone:1' };
     expect((await fam.device.from('notifications').insert(note)).error).toBeNull();
-    const dup = await fam.device.from('notifications').insert([note, { ...note, dedupe_key: 'note:2' }]);
+    const dup = await fam.device.from('notifications').insert([note, { ...note, dedupe_key: 'taskdone:2' }]);
     expect(dup.error).toMatchObject({ code: '23505' });
     expect(dup.status).toBe(409);
-    const rows = await fam.parent.from('notifications').select('dedupe_key').like('dedupe_key', 'note:%');
-    expect(rows.data).toEqual([{ dedupe_key: 'note:1' }]);
+    const rows = await fam.parent.from('notifications').select('dedupe_key').like('dedupe_key', 'taskdone:%');
+    expect(rows.data).toEqual([{ dedupe_key: 'taskdone:1' }]);
   });
 
   it('updates and deletes the filtered rows only, with or without their representation', async () => {

@@ -15,6 +15,16 @@ import {
 } from './familyFixture';
 import type { Family, FamilyTable } from './familyFixture';
 
+/** A day of the last week in the family's zone, which a device may still close, and its Sunday. */
+const RECENT = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Toronto' }).format(
+  new Date(Date.now() - 2 * 86_400_000),
+);
+const RECENT_SUNDAY = new Date(
+  Date.parse(`${RECENT}T12:00:00Z`) - new Date(`${RECENT}T12:00:00Z`).getUTCDay() * 86_400_000,
+)
+  .toISOString()
+  .slice(0, 10);
+
 let db: Db;
 beforeAll(async () => {
   db = await openTestDb();
@@ -125,6 +135,15 @@ describe('a kid device in its own family', () => {
   beforeAll(async () => {
     f = await seedFamily(db, 'Kid device');
     device = signedIn(f.deviceUser, true);
+    // The teen's full close of the routine, which the credits below stand for.
+    await insertRow(db, 'closures', {
+      family_id: f.id,
+      kid_id: f.teen,
+      list_id: f.list,
+      day: RECENT,
+      gems: 2,
+      closed_by: f.teen,
+    });
   });
 
   // The tables a child's actions write; every other table is the parents' alone.
@@ -190,7 +209,7 @@ describe('a kid device in its own family', () => {
       'a closure for the other child of a daily list it closed',
       (f) => [
         'closures',
-        { family_id: f.id, kid_id: f.child, list_id: f.list, day: '2026-03-02', gems: 3, closed_by: f.teen },
+        { family_id: f.id, kid_id: f.child, list_id: f.daily, day: RECENT, gems: 3, closed_by: f.teen },
         'on conflict (list_id, kid_id, day, run_id) do nothing',
       ],
     ],
@@ -203,8 +222,8 @@ describe('a kid device in its own family', () => {
           kid_id: f.child,
           delta: 3,
           reason: 'list',
-          ref: { list: f.daily, day: '2026-03-02' },
-          dedupe_key: `close:${f.daily}:${f.child}:2026-03-02`,
+          ref: { list: f.daily, day: RECENT },
+          dedupe_key: `close:${f.daily}:${f.child}:${RECENT}`,
         },
         'on conflict (family_id, dedupe_key) do nothing',
       ],
@@ -218,8 +237,8 @@ describe('a kid device in its own family', () => {
           kid_id: f.teen,
           delta: 2,
           reason: 'bonus',
-          ref: { list: f.list, name: 'Morning', date: '2026-03-07' },
-          dedupe_key: `bonus:${f.teen}:2026-03-01:${f.list}:g1`,
+          ref: { list: f.list, name: 'Morning', date: RECENT },
+          dedupe_key: `bonus:${f.teen}:${RECENT_SUNDAY}:${f.list}:g1`,
         },
       ],
     ],
@@ -232,8 +251,8 @@ describe('a kid device in its own family', () => {
           kid_id: f.teen,
           delta: 2,
           reason: 'routine',
-          ref: { list: f.list, day: '2026-03-02' },
-          dedupe_key: `close:${f.list}:${f.teen}:2026-03-02`,
+          ref: { list: f.list, day: RECENT },
+          dedupe_key: `close:${f.list}:${f.teen}:${RECENT}`,
         },
       ],
     ],
@@ -327,6 +346,20 @@ describe('a kid device in its own family', () => {
     [
       'progress of a child it is not paired with',
       (f) => ['routine_progress', { family_id: f.id, day: '2026-03-02', kid_id: f.child, task_id: 't1' }],
+    ],
+    [
+      'a closure of a day it can no longer close',
+      (f) => [
+        'closures',
+        { family_id: f.id, kid_id: f.teen, list_id: f.daily, day: '1970-01-05', gems: 3, closed_by: f.teen },
+      ],
+    ],
+    [
+      'a closure of another child’s routine',
+      (f) => [
+        'closures',
+        { family_id: f.id, kid_id: f.child, list_id: f.list, day: RECENT, gems: 2, closed_by: f.teen },
+      ],
     ],
     [
       'a closure made by a child it is not paired with',
@@ -481,6 +514,72 @@ describe('a kid device in its own family', () => {
     // A row of one home naming the child of the other is refused.
     const crossed = { family_id: g.id, day: '2026-03-02', kid_id: f.teen, task_id: 't1' };
     expect(await outcome(insertAs(device, 'routine_progress', crossed))).toBe('23503');
+  });
+});
+
+describe('notices a client writes', () => {
+  // The backend's own notices (and their keys) are not a client's to write first: a row taken
+  // under the key the backend will use next would silence the backend's notice.
+  let f: Family;
+  beforeAll(async () => {
+    f = await seedFamily(db, 'Notices');
+  });
+  const device = () => signedIn(f.deviceUser, true);
+  const parent = () => signedIn(f.otherUser);
+  const note = (type: string, key: string | null, extra: Row = {}) => ({
+    id: randomUUID(),
+    family_id: f.id,
+    kid_id: f.teen,
+    type,
+    title: 'x',
+    dedupe_key: key,
+    ...extra,
+  });
+  const day = '2026-03-02';
+
+  it.each([
+    ['a task done', () => note('done', `task:${f.list}:t1:${f.teen}:${day}`)],
+    ['a daily list done', () => note('done', `done:${f.daily}:${day}`)],
+    ['a perfect week', () => note('perfect', `perfect:${f.list}:${f.teen}:${day}`)],
+    ['a routine closed early', () => note('partial', `partial:${f.list}:${f.teen}:${day}`)],
+    ['a hand-in', () => note('task', `taskdone:${f.run}:1767000000000`, { status: 'pending' })],
+    ['a claim', () => note('claim', `claim:${randomUUID()}`, { status: 'pending' })],
+    ['a proposal', () => note('claim', `proposal:${randomUUID()}`)],
+    ['a call for help', () => note('stuck', null)],
+    ['a paused timer', () => note('timer', null, { data: { timer: f.timer } })],
+    [
+      'an ask to stop a timer',
+      () => note('timer_stop', null, { status: 'pending', data: { timer: f.timer } }),
+    ],
+  ])('a kid device writes %s', async (_what, row) => {
+    expect(await outcome(insertAs(device(), 'notifications', row()))).toBe('ok 1');
+  });
+
+  it.each([
+    ['a stopwatch at its target', () => note('timer_target', `timer_target:${f.timer}`)],
+    ['the parent code used', () => note('code_used', `code_used:${f.teen}:${f.mainParent}:1767000000`)],
+    ['a list ready', () => note('ready', `ready:${f.list}:${f.teen}:${day}`)],
+    ['a list not started', () => note('exempt', `exempt:${f.list}:${f.teen}:${day}`, { status: 'pending' })],
+    ['a skip asked', () => note('exempt_ask', `exempt_ask:${randomUUID()}`, { status: 'pending' })],
+    ['someone joined', () => note('joined', `joined:parent:${f.otherParent}`)],
+    ['a done notice under a backend key', () => note('done', `timer_target:${f.timer}`)],
+    ['a claim under a backend key', () => note('claim', `code_used:${f.teen}:${f.mainParent}:1767000000`)],
+    ['a call for help with a key', () => note('stuck', `ready:${f.list}:${f.teen}:${day}`)],
+    ['a timer notice with a key', () => note('timer', `timer_target:${f.timer}`)],
+    ["the parents' word to the children", () => note('kid', null)],
+    ['a notice of no known type', () => note('other', null)],
+  ])('a kid device cannot write %s', async (_what, row) => {
+    expect(await outcome(insertAs(device(), 'notifications', row()))).toBe('42501');
+  });
+
+  it("a parent writes the word to the children and a kid device's notices, but none of the backend's", async () => {
+    expect(await outcome(insertAs(parent(), 'notifications', note('kid', null)))).toBe('ok 1');
+    expect(await outcome(insertAs(parent(), 'notifications', note('stuck', null)))).toBe('ok 1');
+    const used = note('code_used', `code_used:${f.teen}:${f.mainParent}:1767000000`);
+    expect(await outcome(insertAs(parent(), 'notifications', used))).toBe('42501');
+    expect(await outcome(insertAs(parent(), 'notifications', note('kid', `timer_target:${f.timer}`)))).toBe(
+      '42501',
+    );
   });
 });
 

@@ -150,6 +150,7 @@ describe('time-based notices', () => {
       mode: 'chrono',
       target_seconds: 600,
       status: 'running',
+      starts_at: '2030-03-04T10:00:00Z',
       run_since: '2030-03-04T10:00:00Z',
       elapsed_ms: 60_000,
     });
@@ -168,8 +169,18 @@ describe('time-based notices', () => {
     ]);
   });
 
-  it('is not a function a signed-in user may call', async () => {
-    expect((await call(fam.parent, 'run_due_notices', {})).error?.code).toBe('42501');
+  it('runs for the service key only', async () => {
+    const token = (await fam.parent.auth.getSession()).data.session?.access_token;
+    const tick = (key: string, bearer: string) =>
+      fetch(`${b.url}/functions/v1/push`, {
+        method: 'POST',
+        headers: { apikey: key, authorization: `Bearer ${bearer}` },
+      });
+    expect((await tick(b.anonKey, token!)).status).toBe(403);
+    expect((await tick(b.anonKey, b.anonKey)).status).toBe(403);
+    const run = await tick(b.serviceKey, b.serviceKey);
+    expect(run.status).toBe(200);
+    expect(await run.json()).toEqual({ notices: expect.any(Number), push: null });
   });
 });
 

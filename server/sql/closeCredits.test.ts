@@ -1,11 +1,27 @@
 // The gems a kid device credits: each under the key the close rules give the list, child and day
-// (or run) the credit names, so a device cannot credit one close many times under made-up keys.
+// (or run) the credit names, so a device cannot credit one close many times under made-up keys,
+// and each for a closure the device made, on a day it could still close, for no more than it paid.
 import { randomUUID } from 'node:crypto';
 import { isDbError, runAs } from '../db';
 import type { Claims, Db, Row } from '../db';
 import { openTestDb } from '../testing/testDb';
 import { insertRow, seedFamily, signedIn } from './familyFixture';
 import type { Family } from './familyFixture';
+
+/** The date `n` days from today in the family's zone. */
+const dayIn = (n: number) =>
+  new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Toronto' }).format(
+    new Date(Date.now() + n * 86_400_000),
+  );
+const dayBefore = (day: string, n: number) =>
+  new Date(Date.parse(`${day}T12:00:00Z`) - n * 86_400_000).toISOString().slice(0, 10);
+
+/** A day of the last week, and the Sunday its week began on (inside the settling window). */
+const DAY = dayIn(-3);
+const SUNDAY = dayBefore(DAY, new Date(`${DAY}T12:00:00Z`).getUTCDay());
+/** The Saturday before that week, and a day the device can no longer close or settle. */
+const SATURDAY = dayBefore(SUNDAY, 1);
+const OLD = dayIn(-20);
 
 let db: Db;
 let f: Family;
@@ -43,6 +59,20 @@ beforeAll(async () => {
     gems: 3,
     kid_ids: [f.teen, f.child],
   });
+  // The closures the teen's device wrote; the last ones are not its own to credit.
+  const closure = (row: Row) =>
+    insertRow(db, 'closures', { family_id: f.id, gems: 2, closed_by: f.teen, ...row });
+  await closure({ kid_id: f.teen, list_id: f.daily, day: DAY });
+  await closure({ kid_id: f.child, list_id: f.daily, day: DAY });
+  await closure({ kid_id: f.teen, list_id: f.list, day: DAY, run_id: teenRun });
+  await closure({ kid_id: f.teen, list_id: spotRun, day: DAY, run_id: spotRun });
+  await closure({ kid_id: f.teen, list_id: f.list, day: DAY });
+  if (SUNDAY !== DAY) await closure({ kid_id: f.teen, list_id: f.list, day: SUNDAY });
+  await closure({ kid_id: f.teen, list_id: f.daily, day: OLD });
+  await closure({ kid_id: f.child, list_id: f.list, day: DAY });
+  await closure({ kid_id: f.child, list_id: f.list, day: dayBefore(DAY, 1), closed_by: f.child });
+  await closure({ kid_id: f.teen, list_id: f.daily, day: dayBefore(DAY, 1), gems: 0, partial: true });
+  await closure({ kid_id: f.teen, list_id: f.list, day: SATURDAY, partial: true });
 });
 afterAll(() => db.close());
 
@@ -56,12 +86,9 @@ async function outcome(row: Row): Promise<string> {
   }
 }
 
-const DAY = '2026-03-04';
-/** Wednesday 2026-03-04 lies in the week of Sunday 2026-03-01. */
-const SUNDAY = '2026-03-01';
-
 type Credit = {
   kid?: (f: Family) => string;
+  delta?: number;
   reason: string;
   ref: (f: Family) => unknown;
   key: (f: Family) => string;
@@ -70,7 +97,7 @@ type Credit = {
 const credit = (c: Credit) => ({
   family_id: f.id,
   kid_id: (c.kid ?? ((g: Family) => g.teen))(f),
-  delta: 1,
+  delta: c.delta ?? 1,
   reason: c.reason,
   ref: c.ref(f),
   dedupe_key: c.key(f),
@@ -156,7 +183,7 @@ const refused: [string, Credit][] = [
     {
       reason: 'list',
       ref: (g) => ({ list: g.daily, day: DAY }),
-      key: (g) => `close:${g.daily}:${g.teen}:2026-03-05`,
+      key: (g) => `close:${g.daily}:${g.teen}:${dayBefore(DAY, 1)}`,
     },
   ],
   [
@@ -208,7 +235,7 @@ const refused: [string, Credit][] = [
     {
       reason: 'bonus',
       ref: (g) => ({ list: g.list, name: 'Morning', date: DAY }),
-      key: (g) => `bonus:${g.teen}:2026-03-08:${g.list}:g1`,
+      key: (g) => `bonus:${g.teen}:${dayBefore(SUNDAY, -7)}:${g.list}:g1`,
     },
   ],
   [
@@ -225,6 +252,73 @@ const refused: [string, Credit][] = [
       reason: 'bonus',
       ref: (g) => ({ list: g.list, name: 'Morning', date: DAY }),
       key: (g) => `bonus:${g.teen}:${SUNDAY}:${g.list}:g3`,
+    },
+  ],
+  [
+    'a close of a day it can no longer close, though closed then',
+    {
+      reason: 'list',
+      ref: (g) => ({ list: g.daily, day: OLD }),
+      key: (g) => `close:${g.daily}:${g.teen}:${OLD}`,
+    },
+  ],
+  [
+    'a close of a day back in 1970',
+    {
+      reason: 'routine',
+      ref: (g) => ({ list: g.list, day: '1970-01-05' }),
+      key: (g) => `close:${g.list}:${g.teen}:1970-01-05`,
+    },
+  ],
+  [
+    'a close that has no closure',
+    {
+      reason: 'list',
+      ref: (g) => ({ list: g.daily, day: dayBefore(DAY, 2) }),
+      key: (g) => `close:${g.daily}:${g.teen}:${dayBefore(DAY, 2)}`,
+    },
+  ],
+  [
+    'more than the closure paid',
+    {
+      delta: 3,
+      reason: 'list',
+      ref: (g) => ({ list: g.daily, day: DAY }),
+      key: (g) => `close:${g.daily}:${g.teen}:${DAY}`,
+    },
+  ],
+  [
+    'an early close, which pays nothing',
+    {
+      reason: 'list',
+      ref: (g) => ({ list: g.daily, day: dayBefore(DAY, 1) }),
+      key: (g) => `close:${g.daily}:${g.teen}:${dayBefore(DAY, 1)}`,
+    },
+  ],
+  [
+    'a sibling’s routine, though a closure names the sibling',
+    {
+      kid: (g) => g.child,
+      reason: 'routine',
+      ref: (g) => ({ list: g.list, day: DAY }),
+      key: (g) => `close:${g.list}:${g.child}:${DAY}`,
+    },
+  ],
+  [
+    'a sibling’s routine its own device closed',
+    {
+      kid: (g) => g.child,
+      reason: 'routine',
+      ref: (g) => ({ list: g.list, day: dayBefore(DAY, 1) }),
+      key: (g) => `close:${g.list}:${g.child}:${dayBefore(DAY, 1)}`,
+    },
+  ],
+  [
+    'a bonus of a routine closed with tasks left',
+    {
+      reason: 'bonus',
+      ref: (g) => ({ list: g.list, name: 'Morning', date: SATURDAY }),
+      key: (g) => `bonus:${g.teen}:${dayBefore(SUNDAY, 7)}:${g.list}:g1`,
     },
   ],
 ];

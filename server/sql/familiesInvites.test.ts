@@ -14,6 +14,8 @@ beforeAll(async () => {
   other = await makeFamily(b, 'B');
 });
 afterAll(() => b.stop());
+// Every test here calls from this machine's one address: each starts with its wrong codes forgotten.
+afterEach(() => b.db.query('delete from private.code_guesses'));
 
 const newUser = async (): Promise<SupabaseClient> => (await signedIn(b)).client;
 const rows = async (sql: string, params: unknown[] = []) => (await b.db.query(sql, params)).rows;

@@ -98,6 +98,35 @@ describe('claims and free requests', () => {
     expect(await balance(b, kid.kidId)).toBe(4);
   });
 
+  it.each([
+    ['a younger child', { mode: 'enfant' }, true, 'only a self-managed teen asks'],
+    [
+      'a teen its parents manage',
+      { mode: 'ado', self_managed: false },
+      true,
+      'only a self-managed teen asks',
+    ],
+    [
+      'a self-managed teen of a family without gems',
+      { mode: 'ado', self_managed: true },
+      false,
+      'gems are off',
+    ],
+  ])('takes no free request from %s, holding no gems', async (_who, row, gems, message) => {
+    const kid = await addKid(b, fam, row);
+    await credit(b, fam, kid.kidId, 12);
+    if (!gems) await b.db.query(`update families set settings = '{"gems": false}' where id = $1`, [fam.id]);
+    try {
+      expect(
+        (await call(kid.device, 'ask_for', { p_kid: kid.kidId, p_name: 'Skate park', p_cost: 8 })).error,
+      ).toEqual({ code: 'P0001', message });
+    } finally {
+      await b.db.query(`update families set settings = '{}' where id = $1`, [fam.id]);
+    }
+    expect(await rows(b, 'claims', { kid_id: kid.kidId })).toEqual([]);
+    expect(await balance(b, kid.kidId)).toBe(12);
+  });
+
   it('answers PGRST202 for argument names it does not know', async () => {
     const a = await call(fam.device, 'ask_for', { kid: fam.kidId, name: 'x', cost: 1 });
     expect(a.error?.code).toBe('PGRST202');

@@ -3,6 +3,9 @@ import { startTestBackend } from '../testing/backend';
 import type { TestBackend } from '../testing/backend';
 import { makeFamily } from '../testing/family';
 import type { TestFamily } from '../testing/family';
+import { listFromRow, validOccurrence } from '@/core/rules';
+import type { Row } from '@/core/rules';
+import { inZone } from '@/core/time';
 import { addKid, addParent, balance, call, credit, dayIn, insert, ok, rows } from '../testing/remote';
 
 let b: TestBackend;
@@ -106,7 +109,7 @@ describe('reward claims and free requests', () => {
     const c = await pendingClaim(4, true);
     expect((await call(other.parent, fn, { p_claim: c.claimId, ...args })).error?.code).toBe('42501');
     expect((await call(c.device, fn, { p_claim: c.claimId, ...args })).error?.message).toBe(
-      'not in parent mode',
+      'not a parent of this family',
     );
     expect(await rows(b, 'claims', { id: c.claimId })).toEqual([
       expect.objectContaining({ status: 'pending', cost: 4 }),
@@ -177,7 +180,7 @@ describe('asks to skip a task', () => {
     expect(
       (await call(fam.device, 'answer_exemption', { p_request: now.requestId, p_accept: true })).error
         ?.message,
-    ).toBe('not in parent mode');
+    ).toBe('not a parent of this family');
     expect(await rows(b, 'task_exemptions', { list_id: now.listId })).toEqual([]);
     expect(await rows(b, 'exemption_requests', { id: now.requestId })).toEqual([
       expect.objectContaining({ status: 'pending' }),
@@ -186,7 +189,7 @@ describe('asks to skip a task', () => {
 });
 
 describe('routine proposals', () => {
-  async function proposal() {
+  async function proposal(start = '19:00') {
     const teen = await addKid(b, fam, { mode: 'ado', self_managed: true });
     const t = await insert<{ id: string }>(b, 'tasks', {
       family_id: fam.id,
@@ -196,14 +199,28 @@ describe('routine proposals', () => {
     const id = await ok<string>(teen.device, 'propose_routine', {
       p_kid: teen.kidId,
       p_name: 'Evening',
-      p_start: '19:00',
+      p_start: start,
       p_days: [true, true, true, true, true, false, false],
       p_actions: [t.id],
       p_g1: 1,
     });
     const [p] = await rows<{ list_id: string }>(b, 'routine_proposals', { id });
-    return { id, listId: p!.list_id };
+    return { id, listId: p!.list_id, kidId: teen.kidId };
   }
+
+  it('makes a routine approved after its time today start on its next day', async () => {
+    // A minute-long routine at midnight: any approval comes after its end.
+    const late = await proposal('00:00');
+    const before = Date.now();
+    await ok(fam.parent, 'approve_proposal', { p_id: late.id });
+    const [row] = await rows<Row>(b, 'lists', { id: late.listId });
+    const l = listFromRow(row!);
+    expect(Date.parse(l.since?.['*'] ?? '')).toBeGreaterThanOrEqual(before - 1000);
+    inZone('Europe/Paris', () => {
+      expect(validOccurrence(l, late.kidId, dayIn(0))).toBe(false);
+      expect(validOccurrence(l, late.kidId, dayIn(1))).toBe(true);
+    });
+  });
 
   it('puts an approved routine live and removes a refused one', async () => {
     const yes = await proposal();
@@ -318,5 +335,131 @@ describe('asks to stop a timer', () => {
     expect((await call(second, 'answer_timer_stop', { p_note: note.id, p_ok: false })).error?.message).toBe(
       'not pending',
     );
+  });
+});
+
+describe('a kid device in parent mode', () => {
+  // Parent mode on a child's device skips and restores the child's tasks; the child's own
+  // requests wait for a parent's own session.
+  let teen: Awaited<ReturnType<typeof addKid>>;
+  let chores: string;
+  const pending: Record<string, { table: string; id: string; args: Record<string, unknown> }> = {};
+
+  beforeAll(async () => {
+    teen = await addKid(b, fam, { mode: 'ado', self_managed: true });
+    await credit(b, fam, teen.kidId, 30);
+    await ok(fam.parent, 'set_pin', { fid: fam.id, p_pin: '4812' });
+    const reward = await insert<{ id: string }>(b, 'rewards', { family_id: fam.id, name: 'Wish', cost: 9 });
+    const claimed = await ok<string>(teen.device, 'claim_reward', { p_reward: reward.id, p_kid: teen.kidId });
+    const asked = async () =>
+      ok<string>(teen.device, 'ask_for', { p_kid: teen.kidId, p_name: 'Cinema', p_cost: 1 });
+    chores = (await insert<{ id: string }>(b, 'lists', { family_id: fam.id, kind: 'daily', name: 'Chores' }))
+      .id;
+    const skip = await ok<string>(teen.device, 'ask_exemption', {
+      p_kid: teen.kidId,
+      p_list: chores,
+      p_run: null,
+      p_task: 't1',
+      p_day: dayIn(0),
+    });
+    const task = await insert<{ id: string }>(b, 'tasks', {
+      family_id: fam.id,
+      kind: 'routine',
+      name: 'Stretch',
+    });
+    const proposal = async () =>
+      ok<string>(teen.device, 'propose_routine', {
+        p_kid: teen.kidId,
+        p_name: `Evening ${Math.random()}`,
+        p_start: '19:00',
+        p_days: [true, true, true, true, true, false, false],
+        p_actions: [task.id],
+        p_g1: 1,
+      });
+    const run = await insert<{ id: string }>(b, 'runs', {
+      family_id: fam.id,
+      kind: 'task',
+      kid_ids: [teen.kidId],
+      gems: 5,
+      status: 'pending',
+      finished_at: new Date().toISOString(),
+    });
+    const timer = await insert<{ id: string }>(b, 'timers', {
+      family_id: fam.id,
+      kid_id: teen.kidId,
+      name: 'Piano',
+      status: 'running',
+      run_since: new Date().toISOString(),
+    });
+    const note = await insert<{ id: string }>(b, 'notifications', {
+      family_id: fam.id,
+      kid_id: teen.kidId,
+      type: 'timer_stop',
+      status: 'pending',
+      data: { timer: timer.id },
+    });
+    Object.assign(pending, {
+      confirm_task: { table: 'runs', id: run.id, args: { p_run: run.id, p_ok: true } },
+      give_claim_at: { table: 'claims', id: await asked(), args: { p_cost: 1 } },
+      decide_claim: { table: 'claims', id: claimed, args: { p_give: true } },
+      refuse_request: { table: 'claims', id: await asked(), args: { p_reason: 'impossible' } },
+      answer_exemption: { table: 'exemption_requests', id: skip, args: { p_request: skip, p_accept: true } },
+      answer_timer_stop: { table: 'notifications', id: note.id, args: { p_note: note.id, p_ok: true } },
+      approve_proposal: { table: 'routine_proposals', id: await proposal(), args: {} },
+      refuse_proposal: { table: 'routine_proposals', id: await proposal(), args: {} },
+    });
+    for (const [fn, p] of Object.entries(pending)) {
+      if (p.table === 'claims') p.args = { p_claim: p.id, ...p.args };
+      if (fn.endsWith('_proposal')) p.args = { p_id: p.id };
+    }
+    expect(
+      await call(teen.device, 'check_pin', { p_family: fam.id, p_pin: '4812', p_kid: teen.kidId }),
+    ).toEqual({
+      data: expect.any(String),
+      error: null,
+    });
+  });
+
+  it.each([
+    'confirm_task',
+    'give_claim_at',
+    'decide_claim',
+    'refuse_request',
+    'answer_exemption',
+    'answer_timer_stop',
+    'approve_proposal',
+    'refuse_proposal',
+  ])('cannot %s for its own child, changing nothing', async (fn) => {
+    const p = pending[fn]!;
+    const before = await balance(b, teen.kidId);
+    expect((await call(teen.device, fn, p.args)).error).toEqual({
+      code: '42501',
+      message: 'not a parent of this family',
+    });
+    expect(await rows(b, p.table, { id: p.id })).toEqual([expect.objectContaining({ status: 'pending' })]);
+    expect(await balance(b, teen.kidId)).toBe(before);
+  });
+
+  it('still skips a task, and stays open two minutes after the last PIN check or action', async () => {
+    const target = {
+      p_kid: teen.kidId,
+      p_list: chores,
+      p_run: null,
+      p_task: 't2',
+      p_day: dayIn(0),
+      p_code: '4812',
+    };
+    expect(await call(teen.device, 'exempt_task', target)).toEqual({ data: true, error: null });
+    const left = await b.db.query<{ s: number }>(
+      `select extract(epoch from until - now())::float as s from private.parent_modes where kid_id = $1`,
+      [teen.kidId],
+    );
+    expect(left.rows[0]!.s).toBeGreaterThan(100);
+    expect(left.rows[0]!.s).toBeLessThanOrEqual(120);
+    await b.db.query(
+      `update private.parent_modes set until = now() - interval '1 second' where kid_id = $1`,
+      [teen.kidId],
+    );
+    expect((await call(teen.device, 'restore_task', target)).error?.message).toBe('not in parent mode');
   });
 });

@@ -24,6 +24,11 @@ beforeAll(async () => {
 afterAll(() => b.stop());
 
 const rows = async (sql: string, params: unknown[] = []) => (await b.db.query(sql, params)).rows;
+/** Rows of a table holding the PIN 8264 as a whole value: a column, or a text or number inside JSON. */
+const holdingPin = (table: string) =>
+  rows(
+    `select count(*)::int as n from ${table} x where jsonb_path_exists(to_jsonb(x), 'strict $.** ? (@ == "8264" || @ == 8264)')`,
+  );
 const unlock = () => b.db.query('delete from private.pin_locks');
 const check = (pin: string, client = fam.parent, kid: string | null = null) =>
   rpc(client, 'check_pin', { p_family: fam.id, p_pin: pin, p_kid: kid });
@@ -45,11 +50,22 @@ describe('set_pin', () => {
       `select format('%I.%I', n.nspname, c.relname) as t from pg_class c join pg_namespace n on n.oid = c.relnamespace
        where c.relkind = 'r' and n.nspname in ('public', 'private', 'auth', 'local_realtime')`,
     );
-    for (const { t } of tables)
-      expect([
-        t,
-        await rows(`select count(*)::int as n from ${t as string} x where x::text like '%8264%'`),
-      ]).toEqual([t, [{ n: 0 }]]);
+    // Whole column values (at any depth of a JSON value), so that digits inside a token or an
+    // id that happen to spell the PIN are no match.
+    for (const { t } of tables) expect([t, await holdingPin(t as string)]).toEqual([t, [{ n: 0 }]]);
+  });
+
+  it('finds the PIN in a table whose column holds it, and not in a longer text', async () => {
+    await b.db.query(`create table private.pin_probe (a text, b jsonb)`);
+    try {
+      const found = () => holdingPin('private.pin_probe');
+      await b.db.query(`insert into private.pin_probe values ('a8264b', '{"t": "x8264", "n": 82640}')`);
+      expect(await found()).toEqual([{ n: 0 }]);
+      await b.db.query(`insert into private.pin_probe values (null, '{"pin": [8264]}')`);
+      expect(await found()).toEqual([{ n: 1 }]);
+    } finally {
+      await b.db.query(`drop table private.pin_probe`);
+    }
   });
 
   it('answers "taken" for another parent\'s PIN, without naming them, and counts it', async () => {
@@ -62,6 +78,26 @@ describe('set_pin', () => {
     expect((await rpc(second.client, 'set_pin', { fid: fam.id, p_pin: '1357' })).data).toBe('ok');
     expect(await check('1357')).toEqual({ data: second.parentId });
     await unlock();
+  });
+
+  it('bounds the PINs a parent may try through it, and "taken" answers meet the lock-out', async () => {
+    const second = await addParent(b, fam.id, 'Guesser');
+    const tries = [];
+    for (const pin of ['0001', '0002', '0003', '0004', '0005', '0006'])
+      tries.push(await rpc(second.client, 'set_pin', { fid: fam.id, p_pin: pin }));
+    expect(tries.slice(0, 5)).toEqual(Array(5).fill({ data: 'ok' }));
+    expect(tries[5]).toMatchObject({ code: 'P0001', message: 'too many attempts' });
+    await b.db.query('delete from private.call_counts');
+
+    const taken = [];
+    for (let i = 0; i < 6; i++)
+      taken.push(await rpc(second.client, 'set_pin', { fid: fam.id, p_pin: '8264' }));
+    expect(taken.slice(0, 5)).toEqual(Array(5).fill({ data: 'taken' }));
+    expect(taken[5]).toMatchObject({ code: 'P0001', message: 'pin locked' });
+    // The family's one lock-out: the right PIN on a child's screen waits too.
+    expect(await check('8264')).toMatchObject({ message: 'pin locked' });
+    await unlock();
+    await b.db.query('delete from private.call_counts');
   });
 
   it.each([

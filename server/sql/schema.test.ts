@@ -133,7 +133,10 @@ describe('unique keys', () => {
 });
 
 describe('progress keys treat a missing run or list as a value', () => {
-  const day = '2026-05-11';
+  // Yesterday in the family's zone: a day the device may still close.
+  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Toronto' }).format(
+    new Date(Date.now() - 86_400_000),
+  );
   const cases: [string, string, string, (f: Family) => Row, Row, Row, string][] = [
     [
       'routine progress outside a run',

@@ -13,6 +13,8 @@ beforeAll(async () => {
   other = await makeFamily(b, 'B');
 });
 afterAll(() => b.stop());
+// Every test here calls from this machine's one address: each starts with its wrong codes forgotten.
+afterEach(() => b.db.query('delete from private.code_guesses'));
 
 const rows = async (sql: string, params: unknown[] = []) => (await b.db.query(sql, params)).rows;
 
@@ -160,6 +162,33 @@ describe("a child's profile", () => {
     expect(await unlock('hair:court')).toMatchObject({ code: 'P0001', message: 'no tokens' });
     expect(await unlock('bogus')).toMatchObject({ message: 'invalid item' });
     expect(await kid('tokens, unlocks')).toEqual([{ tokens: 0, unlocks: ['costume:renard'] }]);
+  });
+
+  it('wears only open items: free ones, unlocked ones and what the mascot already wears', async () => {
+    await rows(
+      `update kids set unlocks = '{costume:renard}', pekoro = '{"costume": "pirate"}' where id = $1`,
+      [fam.kidId],
+    );
+    const wear = (look: Record<string, unknown>) =>
+      rpc(fam.device, 'set_pekoro', { p_kid: fam.kidId, p_look: look });
+    for (const look of [
+      { costume: 'dino' },
+      { costume: 'renard', hair: 'court' },
+      { expression: 'ado.rieur' },
+      { accessory: { id: 'lunettes' } },
+    ])
+      expect([look, await wear(look)]).toEqual([look, expect.objectContaining({ message: 'item locked' })]);
+    expect(await kid('pekoro')).toEqual([{ pekoro: { costume: 'pirate' } }]);
+    for (const look of [
+      { costume: 'pirate', color: 'menthe' },
+      { costume: 'renard', hair: 'aucun', expression: 'ado.neutre' },
+    ]) {
+      expect(await wear(look)).toEqual({ data: null });
+      expect(await kid('pekoro')).toEqual([{ pekoro: look }]);
+    }
+    // Without an unlock list every item is open.
+    await rows(`update kids set unlocks = null where id = $1`, [fam.kidId]);
+    expect(await wear({ costume: 'dino' })).toEqual({ data: null });
   });
 
   it.each([

@@ -31,6 +31,8 @@ export async function startTestBackend(
     db,
     secret,
     mailIntervalMs: 0,
+    // Every test user signs in anonymously from this machine.
+    signUpLimits: { anonymousPerClient: 0, windowMs: 0 },
     scheduler: { intervalMs: 0 },
     ...opts,
   });

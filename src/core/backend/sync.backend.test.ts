@@ -145,7 +145,7 @@ describe('the outbox against the local backend', () => {
     const notice = {
       family_id: fam.id,
       kid_id: fam.kidId,
-      type: 'task_done',
+      type: 'done',
       title: 'Dents',
       dedupe_key: `done:${fam.kidId}:teeth:${today()}`,
     };

@@ -1,0 +1,13 @@
+import type { Claims } from '../db';
+import { json } from '../http';
+import type { Answer } from '../http';
+
+/**
+ * The server function `push` (`POST /functions/v1/push`): one run of the timed notices due now and
+ * of the push sender, for the hosted deployment's scheduler to call every minute with the service
+ * key. No one else may start it.
+ */
+export async function handlePushFunction(claims: Claims, tick: () => Promise<unknown>): Promise<Answer> {
+  if (claims.role !== 'service_role') return json(403, { error: 'service key only' });
+  return json(200, await tick());
+}

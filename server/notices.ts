@@ -1,0 +1,204 @@
+/**
+ * The backend's timed notices to the parents: a list is ready ("ready"), a list is not begun while
+ * its end comes near ("exempt", waiting for a parent to excuse the child or delay the list), a
+ * stopwatch a parent sent reached its target ("timer_target"). A child's day is worked out with the
+ * family rules the devices use (custody, event slots, per-child versions, `since` stamps, shifts,
+ * suspensions, skips), from the same snapshot the app loads.
+ *
+ * Dedupe keys, unique per family, make every notice land once however often or late it is worked out:
+ * "ready:<list>:<kid>:<date>", "exempt:<list>:<kid>:<date>" and "timer_target:<timer>". A kid device
+ * writes none of these types, and none of its keys begins with these words.
+ */
+import { getLang, setLang } from '@/core/i18n/lang';
+import {
+  begunToday,
+  dayStateForKid,
+  familySettings,
+  isChrono,
+  live,
+  maxShift,
+  notifName,
+  sentTimer,
+  shiftOf,
+  startOf,
+  textOr,
+  timerElapsed,
+  toDayState,
+  todayItems,
+  totalMin,
+  versionsOf,
+} from '@/core/rules';
+import type { DatedList, Instant, Snapshot } from '@/core/rules';
+import { note } from '@/core/notifications/messages';
+import type { NoteMessage } from '@/core/notifications/messages';
+import { MINUTE_MS, dateAt, inZone, isoDate, zoneOf } from '@/core/time';
+
+/** How long after its start a list's "ready" may still be told (never past its end). */
+export const READY_FOR_MIN = 30;
+/** How long after its end a list not begun may still be told. */
+export const LATE_FOR_MIN = 60;
+/** The most minutes a day's delays may add up to (the parents' answers cap them there). */
+const SHIFT_CAP_MIN = 180;
+
+/** A `notifications` row the backend writes. */
+export type NoticeRow = {
+  family_id: string;
+  kid_id: string;
+  list_id: string | null;
+  type: 'ready' | 'exempt' | 'timer_target';
+  status: 'pending' | null;
+  title: string;
+  body: string;
+  data: Record<string, unknown>;
+  dedupe_key: string;
+};
+
+/** Runs `op` with the interface language set to `lang`, then puts the previous one back. */
+export function inLang<T>(lang: string, op: () => T): T {
+  const previous = getLang();
+  setLang(lang);
+  try {
+    return op();
+  } finally {
+    setLang(previous);
+  }
+}
+
+/** The language the backend writes a family's rows in: its main parent's, else the first parent's. */
+export function familyLang(snap: Pick<Snapshot, 'parents'>): 'fr' | 'en' {
+  const parent = snap.parents.find((p) => p.is_main) ?? snap.parents[0];
+  return parent?.lang === 'en' ? 'en' : 'fr';
+}
+
+const clock = (hm: string) => ({ c: hm });
+
+/** The notices of one child's list of today, due at `now`. */
+function listNotices(
+  snap: Snapshot,
+  kid: { id: string; name: string },
+  l: DatedList,
+  shift: number,
+  today: string,
+  now: Instant,
+  warnMin: number,
+): NoticeRow[] {
+  const start = startOf(l, now);
+  if (now < start) return [];
+  const noStart = l.kind === 'daily' && l.noStart;
+  const end = l.noEnd ? null : (l.endAt ?? dateAt(today, l.end));
+  const n = l.tasks.length;
+  const need = totalMin(l);
+  const unit = l.kind === 'routine' ? 'R' : 'L';
+  const names = { kid: notifName(kid.name), list: notifName(l.name) };
+  const base = { family_id: snap.family.id, kid_id: kid.id, list_id: l.id };
+  const out: NoticeRow[] = [];
+
+  // Ready: from its start, for half an hour or until its end. A list without start is never
+  // announced: it is there all day.
+  const readyUntil = Math.min(start + READY_FOR_MIN * MINUTE_MS, end ?? Infinity);
+  if (!noStart && now < readyUntil) {
+    const body: NoteMessage =
+      end === null
+        ? [`notif.readyBodyNoEnd${unit}`, { n, start: clock(l.start) }]
+        : [`notif.readyBody${unit}`, { n, start: clock(l.start), end: clock(l.end) }];
+    out.push({
+      ...base,
+      type: 'ready',
+      status: null,
+      dedupe_key: `ready:${l.id}:${kid.id}:${today}`,
+      ...withMsg(note(['notif.readyNow', names], body), {
+        date: today,
+        ...(shift >= SHIFT_CAP_MIN || maxShift(l) < 15 ? { noShift: true } : {}),
+      }),
+    });
+  }
+
+  // Not begun: once the time left before its end leaves no more than the warning minutes beyond
+  // what its tasks need, until an hour past its end.
+  if (
+    end !== null &&
+    end - now - need * MINUTE_MS <= warnMin * MINUTE_MS &&
+    now < end + LATE_FOR_MIN * MINUTE_MS
+  ) {
+    const left = Math.round((end - now) / MINUTE_MS);
+    const body: NoteMessage =
+      now >= end
+        ? [`notif.notStartedLate${unit}`, { need: { d: need } }]
+        : [`notif.notStartedBody${unit}`, { need: { d: need }, left: { d: left } }];
+    out.push({
+      ...base,
+      type: 'exempt',
+      status: 'pending',
+      dedupe_key: `exempt:${l.id}:${kid.id}:${today}`,
+      ...withMsg(note(['notif.notStarted', names], body), {
+        date: today,
+        ...(shift >= SHIFT_CAP_MIN || maxShift(l) < 30 ? { noShift: true } : {}),
+      }),
+    });
+  }
+  return out;
+}
+
+/** A message's texts for the columns, its language-neutral form beside the other data. */
+function withMsg(content: ReturnType<typeof note>, data: Record<string, unknown>) {
+  return { title: content.title, body: content.body, data: { ...data, msg: content.msg } };
+}
+
+/**
+ * Every timed notice of the family due at `now`. Rows already written come again (their dedupe keys
+ * keep them out); texts are in the family's language, dates and times in its zone.
+ */
+export function dueNotices(snap: Snapshot, now: Instant): NoticeRow[] {
+  return inZone(zoneOf(snap.family), () =>
+    inLang(familyLang(snap), () => {
+      const today = isoDate(now);
+      const { warnMin } = familySettings(snap.family);
+      const day = toDayState(snap.dayRows, snap.kids, now);
+      const versions = versionsOf(snap.dayRows);
+      const out: NoticeRow[] = [];
+      for (const kid of snap.kids) {
+        const own = dayStateForKid(day, kid.id, versions);
+        for (const l of todayItems(own, kid.id, now)) {
+          // The child's lists here today: not suspended, closed or at the other home, not begun.
+          if (!live(own, kid.id, l, now) || begunToday(own, kid.id, l)) continue;
+          out.push(...listNotices(snap, kid, l, shiftOf(own, kid.id, l.id, today), today, now, warnMin));
+        }
+      }
+      out.push(...timerNotices(snap, now));
+      return out;
+    }),
+  );
+}
+
+/** Stopwatches a parent sent that reached their target and still run or wait. */
+function timerNotices(snap: Snapshot, now: Instant): NoticeRow[] {
+  const out: NoticeRow[] = [];
+  for (const row of snap.timers ?? []) {
+    const timer = sentTimer(row);
+    if (!timer || !isChrono(timer) || timer.finished || textOr(row.source, '') === 'kid') continue;
+    if (row.stopped_at || row.finished_at) continue;
+    const target = timer.target ?? 0;
+    if (target <= 0 || timerElapsed(timer, now) < target * 1000) continue;
+    const kid = snap.kids.find((k) => k.id === row.kid_id);
+    if (!kid) continue;
+    out.push({
+      family_id: snap.family.id,
+      kid_id: kid.id,
+      list_id: null,
+      type: 'timer_target',
+      status: null,
+      dedupe_key: `timer_target:${timer.id}`,
+      ...withMsg(
+        note(
+          [
+            'notif.timerTarget',
+            { kid: notifName(kid.name), name: notifName(timer.name), time: { s: target } },
+          ],
+          null,
+        ),
+        { timer: timer.id },
+      ),
+    });
+  }
+  return out;
+}

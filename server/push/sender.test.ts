@@ -1,0 +1,287 @@
+import { randomUUID } from 'node:crypto';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { noticeRow, stuckNotice } from '@/kid/engine/notices';
+import type { Db } from '../db';
+import { startTestBackend } from '../testing/backend';
+import type { TestBackend } from '../testing/backend';
+import { makeFamily } from '../testing/family';
+import type { TestFamily } from '../testing/family';
+import { startPushService } from '../testing/pushService';
+import type { PushService } from '../testing/pushService';
+import { addParent, insert, ok, rows } from '../testing/remote';
+import { isPushToken, startPushSender } from './sender';
+
+type PushRow = {
+  id: number;
+  notification_id: string;
+  state: string;
+  attempts: number;
+  error: string | null;
+  tickets: Record<string, { status: string; id?: string; error?: string; receipt?: string }>;
+};
+
+const TOKEN_FR = 'ExponentPushToken[parent-fr]';
+const TOKEN_EN = 'ExponentPushToken[parent-en]';
+const TOKEN_KID = 'ExponentPushToken[kid-device]';
+
+/** Waits until `test` holds, checking every 50 ms, for at most `ms`. */
+async function until(test: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await test())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** A child's call for help, as the kid device builds it and writes it. */
+async function stuck(b: TestBackend, fam: TestFamily, task: string): Promise<string> {
+  const fields = stuckNotice({
+    kid: { name: 'Kid' },
+    list: { id: randomUUID(), kind: 'routine', name: 'Matin', icon: '', tasks: [] },
+    task: { id: 't1', name: task },
+    minutes: 0,
+  });
+  const row = noticeRow({ id: randomUUID(), familyId: fam.id, kidId: fam.kidId, at: Date.now() }, fields);
+  await fam.device.from('notifications').insert(row).throwOnError();
+  return row.id;
+}
+
+const pushOf = async (b: TestBackend, noteId: string): Promise<PushRow> =>
+  (await rows<PushRow>(b, 'push_sends', { notification_id: noteId }))[0]!;
+
+it.each([
+  ['ExponentPushToken[xxxxxxxxxxxxxxxxxxxxxx]', true],
+  ['ExpoPushToken[abc]', true],
+  ['5a8f0e4c-1b2d-4c3e-9f00-aa11bb22cc33', true],
+  ['ExponentPushToken[]', false],
+  ['ExponentPushToken[a b]', false],
+  ['tok-parent', false],
+  ['', false],
+])('takes %j for a push token: %s', (token, valid) => {
+  expect(isPushToken(token)).toBe(valid);
+});
+
+describe('a backend with a push service', () => {
+  let b: TestBackend;
+  let svc: PushService;
+  let fam: TestFamily;
+  let second: SupabaseClient;
+  let kidDevice: SupabaseClient;
+
+  beforeAll(async () => {
+    svc = await startPushService();
+    b = await startTestBackend([], {
+      push: { url: svc.url, accessToken: 'push-account', intervalMs: 100, retryMs: [100, 100, 100] },
+    });
+    fam = await makeFamily(b, 'Martin');
+    second = await addParent(b, fam, 'Sam');
+    kidDevice = fam.device;
+    await ok(fam.parent, 'save_push_token', { p_token: TOKEN_FR, p_platform: 'android', p_lang: 'fr' });
+    await ok(second, 'save_push_token', { p_token: TOKEN_EN, p_platform: 'ios', p_lang: 'en' });
+    await ok(kidDevice, 'save_push_token', { p_token: TOKEN_KID, p_platform: 'android', p_lang: 'fr' });
+  });
+  afterAll(async () => {
+    await b.stop();
+    await svc.stop();
+  });
+
+  it("delivers a child's notice to each parent's token once, in that parent's language", async () => {
+    const id = await stuck(b, fam, 'Dents');
+    await until(() => svc.delivered.filter((m) => m.data.notificationId === id).length >= 2);
+    // Later passes send nothing again.
+    await new Promise((r) => setTimeout(r, 300));
+    const got = svc.delivered.filter((m) => m.data.notificationId === id);
+    expect(got.map((m) => m.to).sort()).toEqual([TOKEN_EN, TOKEN_FR]);
+    expect(got.find((m) => m.to === TOKEN_FR)).toMatchObject({
+      title: 'Kid a besoin d’aide pour « Dents »',
+      body: '« Matin ».',
+      sound: 'default',
+      data: {
+        notificationId: id,
+        type: 'stuck',
+        familyId: fam.id,
+        kidId: fam.kidId,
+        listId: expect.any(String),
+      },
+    });
+    expect(got.find((m) => m.to === TOKEN_EN)?.title).toBe('Kid is stuck on “Dents”');
+    expect(svc.auth.at(-1)).toBe('Bearer push-account');
+    const push = await pushOf(b, id);
+    expect(push).toMatchObject({ state: 'sent', attempts: 1, error: null });
+    expect(Object.keys(push.tickets).sort()).toEqual([TOKEN_EN, TOKEN_FR]);
+    expect(push.tickets[TOKEN_FR]).toEqual({ status: 'ok', id: expect.stringMatching(/^ticket-/) });
+  });
+
+  it('delivers a timed notice with its category and action data', async () => {
+    const kid = fam.kidId;
+    const list = await insert<{ id: string }>(b, 'lists', {
+      family_id: fam.id,
+      kind: 'routine',
+      name: 'Matin',
+      start_time: '07:00',
+      end_time: '08:00',
+      assign: { [kid]: [true, true, true, true, true, true, true] },
+    });
+    const task = await insert<{ id: string }>(b, 'tasks', {
+      family_id: fam.id,
+      kind: 'routine',
+      name: 'Dents',
+      dur: 5,
+    });
+    await insert(b, 'list_items', { list_id: list.id, id: 'i1', family_id: fam.id, task_id: task.id });
+    await b.scheduler.runOnce(new Date('2030-03-04T06:05:00Z'));
+    const [ready] = await rows<{ id: string }>(b, 'notifications', { family_id: fam.id, type: 'ready' });
+    await until(() => svc.delivered.some((m) => m.data.notificationId === ready!.id && m.to === TOKEN_EN));
+    expect(svc.delivered.find((m) => m.data.notificationId === ready!.id && m.to === TOKEN_EN)).toMatchObject(
+      {
+        title: 'Kid: Matin is ready',
+        body: '1 action, from 07:00 to 08:00.',
+        categoryId: 'pekoro.ready',
+        data: { type: 'ready', listId: list.id, kidId: kid, date: '2030-03-04', familyId: fam.id },
+      },
+    );
+  });
+
+  it('forgets a token the service no longer knows, at sending or by its receipt', async () => {
+    svc.answers.push({
+      ticket: (m) =>
+        m.to === TOKEN_EN
+          ? { status: 'error', message: 'not registered', details: { error: 'DeviceNotRegistered' } }
+          : { status: 'ok', id: 'ticket-fr-kept' },
+    });
+    const id = await stuck(b, fam, 'Chaussures');
+    await until(async () => (await pushOf(b, id)).state === 'sent');
+    expect((await pushOf(b, id)).tickets[TOKEN_EN]).toEqual({
+      status: 'error',
+      error: 'DeviceNotRegistered',
+    });
+    expect((await rows(b, 'push_tokens', { token: TOKEN_EN })).length).toBe(0);
+
+    const next = await stuck(b, fam, 'Manteau');
+    await until(async () => (await pushOf(b, next)).state === 'sent');
+    expect(svc.delivered.filter((m) => m.data.notificationId === next).map((m) => m.to)).toEqual([TOKEN_FR]);
+
+    // A receipt that says the same removes the token too.
+    const ticket = (await pushOf(b, next)).tickets[TOKEN_FR]!.id!;
+    svc.receipts.set(ticket, { status: 'error', details: { error: 'DeviceNotRegistered' } });
+    await b.db.query(`update public.push_sends set sent_at = now() - interval '1 hour'`);
+    await b.push!.runOnce();
+    expect(svc.receiptAsks.flat()).toContain(ticket);
+    expect((await pushOf(b, next)).tickets[TOKEN_FR]?.receipt).toBe('DeviceNotRegistered');
+    expect((await rows(b, 'push_tokens', { token: TOKEN_FR })).length).toBe(0);
+    await ok(fam.parent, 'save_push_token', { p_token: TOKEN_FR, p_platform: 'android', p_lang: 'fr' });
+    await ok(second, 'save_push_token', { p_token: TOKEN_EN, p_platform: 'ios', p_lang: 'en' });
+  });
+
+  it.each([
+    ['a server error, then sends it', [500], 'sent', 2, null],
+    ['a rate limit, then sends it', [429, 503], 'sent', 3, null],
+    ['rate limits, three times, then gives it up', [429, 429, 429, 429], 'failed', 4, 'given up: HTTP 429'],
+  ])('retries after %s', async (_, statuses, state, attempts, error) => {
+    for (const status of statuses) svc.answers.push({ status });
+    const before = svc.requests.length;
+    const id = await stuck(b, fam, `Essai ${statuses.join('-')}`);
+    await until(async () => ['sent', 'failed'].includes((await pushOf(b, id)).state));
+    expect(await pushOf(b, id)).toMatchObject({ state, attempts, error });
+    expect(svc.requests.length - before).toBe(attempts);
+    const delivered = svc.delivered.filter((m) => m.data.notificationId === id).map((m) => m.to);
+    expect(delivered.sort()).toEqual(state === 'sent' ? [TOKEN_EN, TOKEN_FR] : []);
+  });
+
+  it('refuses a malformed token before sending, and sends to the others', async () => {
+    const third = await addParent(b, fam, 'Alex');
+    await ok(third, 'save_push_token', { p_token: 'not-a-push-token', p_platform: 'android' });
+    const id = await stuck(b, fam, 'Sac');
+    await until(async () => (await pushOf(b, id)).state === 'sent');
+    expect((await pushOf(b, id)).tickets['not-a-push-token']).toEqual({
+      status: 'error',
+      error: 'MalformedToken',
+    });
+    expect(svc.requests.flat().some((m) => m.to === 'not-a-push-token')).toBe(false);
+  });
+});
+
+describe('senders that die or run side by side', () => {
+  let b: TestBackend;
+  let svc: PushService;
+  let fam: TestFamily;
+
+  beforeAll(async () => {
+    svc = await startPushService();
+    // This backend only records its pushes: the senders of the test send them.
+    b = await startTestBackend();
+    fam = await makeFamily(b, 'Durand');
+    await ok(fam.parent, 'save_push_token', { p_token: TOKEN_FR, p_platform: 'android', p_lang: 'fr' });
+  });
+  afterAll(async () => {
+    await b.stop();
+    await svc.stop();
+  });
+
+  /** The database as a sender sees it, until its process dies: then nothing reaches it. */
+  const dying = (db: Db) => {
+    const state = { dead: false };
+    const proxy = new Proxy(db, {
+      get: (target, key, receiver) =>
+        key === 'query'
+          ? (sql: string, params?: readonly unknown[]) =>
+              state.dead ? Promise.reject(new Error('process gone')) : target.query(sql, params)
+          : (Reflect.get(target, key, receiver) as unknown),
+    });
+    return { db: proxy, kill: () => (state.dead = true) };
+  };
+
+  it('never sends a push twice when a sender dies in the middle of a batch and another starts', async () => {
+    const first = [await stuck(b, fam, 'Un'), await stuck(b, fam, 'Deux'), await stuck(b, fam, 'Trois')];
+    svc.answers.push({ hold: true });
+    const a = dying(b.db);
+    const senderA = startPushSender(a.db, { url: svc.url, intervalMs: 0 });
+    const passA = senderA.runOnce().catch(() => null);
+    await until(() => svc.requests.length === 1);
+    a.kill();
+
+    const later = await stuck(b, fam, 'Quatre');
+    const senderB = startPushSender(b.db, { url: svc.url, intervalMs: 0, claimTimeoutMs: 300 });
+    await senderB.runOnce();
+    await new Promise((r) => setTimeout(r, 400));
+    await senderB.runOnce();
+    await senderB.stop();
+
+    const sentIn = (id: string) => svc.requests.flat().filter((m) => m.data.notificationId === id).length;
+    expect(first.map(sentIn)).toEqual([1, 1, 1]);
+    expect(sentIn(later)).toBe(1);
+    for (const id of first) {
+      expect(await pushOf(b, id)).toMatchObject({ state: 'failed', error: 'interrupted', attempts: 1 });
+    }
+    expect(await pushOf(b, later)).toMatchObject({ state: 'sent', attempts: 1 });
+    await svc.stop().catch(() => undefined);
+    await passA;
+    svc = await startPushService();
+  });
+
+  it('gives up a push recorded long ago instead of sending it late', async () => {
+    const old = await stuck(b, fam, 'Hier');
+    await b.db.query(
+      `update public.push_sends set created_at = now() - interval '2 hours' where notification_id = $1`,
+      [old],
+    );
+    const fresh = await stuck(b, fam, 'Maintenant');
+    const sender = startPushSender(b.db, { url: svc.url, intervalMs: 0 });
+    await sender.runOnce();
+    await sender.stop();
+    expect(await pushOf(b, old)).toMatchObject({ state: 'failed', error: 'expired', attempts: 0 });
+    expect(svc.requests.flat().map((m) => m.data.notificationId)).toContain(fresh);
+    expect(svc.requests.flat().map((m) => m.data.notificationId)).not.toContain(old);
+  });
+
+  it('lets two senders at once send each push once', async () => {
+    const ids: string[] = [];
+    for (let i = 0; i < 6; i++) ids.push(await stuck(b, fam, `Tâche ${i}`));
+    const one = startPushSender(b.db, { url: svc.url, intervalMs: 0 });
+    const two = startPushSender(b.db, { url: svc.url, intervalMs: 0 });
+    await Promise.all([one.runOnce(), two.runOnce(), one.runOnce(), two.runOnce()]);
+    await Promise.all([one.stop(), two.stop()]);
+    const counts = ids.map((id) => svc.delivered.filter((m) => m.data.notificationId === id).length);
+    expect(counts).toEqual([1, 1, 1, 1, 1, 1]);
+  });
+});

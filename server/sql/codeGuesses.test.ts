@@ -1,0 +1,109 @@
+// Guessing invite and share codes is bounded per client address and over all clients, however
+// many free accounts the guesses come from, while a right code still works at once for the one
+// who was given it.
+import { runAs } from '../db';
+import { startTestBackend } from '../testing/backend';
+import type { TestBackend } from '../testing/backend';
+import { makeFamily, signedIn } from '../testing/family';
+import type { TestFamily } from '../testing/family';
+import { rpc } from '../testing/rpc';
+
+let b: TestBackend;
+let fam: TestFamily;
+let live: string;
+beforeAll(async () => {
+  b = await startTestBackend();
+  fam = await makeFamily(b, 'Codes');
+  live = (await rpc(fam.parent, 'create_invite', { fid: fam.id, p_role: 'kid', p_kid: fam.kidId }))
+    .data as string;
+});
+afterAll(() => b.stop());
+afterEach(() => b.db.query('delete from private.code_guesses'));
+
+const WRONG = 'ABCDEF12';
+
+/** A preview as a fresh account on a client at `address` would call it through the gateway. */
+async function previewFrom(address: string, code: string): Promise<string> {
+  const { userId } = await signedIn(b);
+  try {
+    const r = await runAs(
+      b.db,
+      { role: 'authenticated', sub: userId, is_anonymous: true },
+      (tx) => tx.query<{ v: unknown }>('select public.invite_preview($1) as v', [code]),
+      { 'x-forwarded-for': `${address}, 10.0.0.1` },
+    );
+    return r.rows[0]!.v === null ? 'none' : 'found';
+  } catch (e) {
+    return (e as Error).message;
+  }
+}
+
+const waitOf = async (scope: string) =>
+  (
+    await b.db.query<{ s: number }>(
+      `select extract(epoch from locked_until - now())::float as s from private.code_guesses where scope = $1`,
+      [scope],
+    )
+  ).rows[0]?.s ?? 0;
+
+describe('wrong codes from one address', () => {
+  it('wait, longer at each lock, whichever accounts they come from', async () => {
+    // Five new accounts, four wrong codes each, through the REST layer from this machine.
+    const answers: unknown[] = [];
+    for (let i = 0; i < 5; i++) {
+      const c = (await signedIn(b)).client;
+      for (let j = 0; j < 4; j++) answers.push(await rpc(c, 'invite_preview', { p_code: WRONG }));
+    }
+    expect(answers).toEqual(Array(20).fill({ data: null }));
+    const fresh = (await signedIn(b)).client;
+    // Even the right code waits on that address: the answer tells nothing about the code.
+    for (const code of [WRONG, live])
+      expect(await rpc(fresh, 'invite_preview', { p_code: code })).toMatchObject({
+        code: 'P0001',
+        message: 'too many attempts',
+      });
+    expect(await rpc(fresh, 'join_family', { p_code: live, p_name: null, p_kid: null })).toMatchObject({
+      message: 'too many attempts',
+    });
+    expect(await waitOf('addr:127.0.0.1')).toBeGreaterThan(55);
+    expect(await waitOf('addr:127.0.0.1')).toBeLessThanOrEqual(60);
+
+    await b.db.query(`update private.code_guesses set locked_until = now()`);
+    for (let i = 0; i < 20; i++) await previewFrom('127.0.0.1', WRONG);
+    expect(await waitOf('addr:127.0.0.1')).toBeGreaterThan(295);
+  });
+
+  it('count joins and share codes too, and never the address a client names itself', async () => {
+    const c = (await signedIn(b)).client;
+    const { data } = await c
+      .rpc('join_family', { p_code: WRONG, p_name: null, p_kid: null })
+      .setHeader('x-forwarded-for', '203.0.113.9');
+    expect(data).toBeNull();
+    expect(await rpc(fam.parent, 'kid_share_preview', { p_code: WRONG })).toEqual({ data: null });
+    expect(
+      (await b.db.query('select scope, failures from private.code_guesses order by scope')).rows,
+    ).toEqual([
+      { scope: 'addr:127.0.0.1', failures: 2 },
+      { scope: 'all', failures: 2 },
+    ]);
+  });
+
+  it('hold up no other address: the right code works there at once', async () => {
+    for (let i = 0; i < 21; i++) await previewFrom('198.51.100.7', WRONG);
+    expect(await previewFrom('198.51.100.7', live)).toBe('too many attempts');
+    expect(await previewFrom('192.0.2.1', live)).toBe('found');
+  });
+});
+
+describe('wrong codes from everywhere', () => {
+  it('make every address that guessed wrong lately wait, but not one that did not', async () => {
+    // Eleven addresses, each below its own budget, together over the budget of all clients.
+    for (let a = 0; a < 11; a++) for (let i = 0; i < 19; i++) await previewFrom(`198.51.100.${a}`, WRONG);
+    expect(await waitOf('all')).toBeGreaterThan(55);
+    expect(await waitOf('addr:198.51.100.3')).toBe(0);
+    expect(await previewFrom('198.51.100.3', live)).toBe('too many attempts');
+    expect(await previewFrom('192.0.2.1', live)).toBe('found');
+    expect(await previewFrom('192.0.2.2', WRONG)).toBe('none');
+    expect(await previewFrom('192.0.2.2', WRONG)).toBe('too many attempts');
+  });
+});
