@@ -1,5 +1,5 @@
 import http from 'node:http';
-import { MAX_JSON_DEPTH, nestedDeeperThan } from './limits';
+import { MAX_HEADER_BYTES, MAX_JSON_DEPTH, nestedDeeperThan } from './limits';
 
 // The HTTP side of the local backend: bodies, answers, CORS, and who is asking.
 
@@ -75,7 +75,7 @@ function parseJsonBody(raw: string): { value: unknown } | null {
 
 /** An HTTP server answering each request with `answer`; a failure answers 500, never a hang. */
 export function serve(answer: (req: http.IncomingMessage, url: URL) => Promise<Answer>): http.Server {
-  return http.createServer((req, res) => {
+  return http.createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
     const url = new URL(req.url ?? '/', 'http://local');
     answer(req, url)
       .catch((e: unknown): Answer => {

@@ -4,8 +4,15 @@
 
 /** Arrays and objects nested deeper than this, in a body or a filter value, are refused. */
 export const MAX_JSON_DEPTH = 64;
-/** Characters of one filter value (an `in` list counts whole). */
+/** Characters of one filter value; for an `in` list, of each of its items. */
 export const MAX_FILTER_CHARS = 4096;
+/**
+ * Items of one `in` list. Matching against the list is cheap; what costs is casting each item,
+ * so the bound is on their number, not on the list's length.
+ */
+export const MAX_IN_ITEMS = 1000;
+/** Bytes of a request's line and headers: room for an `in` list of 1000 quoted UUIDs. */
+export const MAX_HEADER_BYTES = 64 * 1024;
 /**
  * Items of a containment filter (`cs`, `cd`): each one is looked for through the whole stored
  * value, so the work grows with their number times the stored value's size.

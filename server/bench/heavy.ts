@@ -2,7 +2,7 @@
 // embedded database (or DATABASE_URL). Prints figures; asserts nothing.
 //   npx tsx server/bench/heavy.ts
 import WebSocket from 'ws';
-import { MAX_CONTAINMENT_ITEMS, MAX_INSERT_ROWS, MAX_JOIN_BINDINGS } from '../limits';
+import { MAX_CONTAINMENT_ITEMS, MAX_INSERT_ROWS, MAX_IN_ITEMS, MAX_JOIN_BINDINGS } from '../limits';
 import { startTestBackend } from '../testing/backend';
 import { makeFamily } from '../testing/family';
 
@@ -42,6 +42,17 @@ async function main(): Promise<void> {
         // The object's key counts as one item.
         const items = Array.from({ length: MAX_CONTAINMENT_ITEMS - 1 }, (_, i) => i + 1);
         const r = await fam.parent.from('kids').select('id').contains('pekoro', { list: items });
+        if (r.error) throw new Error(JSON.stringify(r.error));
+      },
+    ],
+    [
+      `in list of ${MAX_IN_ITEMS} ids`,
+      async () => {
+        const ids = Array.from(
+          { length: MAX_IN_ITEMS },
+          (_, i) => `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+        );
+        const r = await fam.parent.from('notifications').select('id').in('id', ids);
         if (r.error) throw new Error(JSON.stringify(r.error));
       },
     ],

@@ -24,6 +24,8 @@ export type RemoteFunction = {
   args: FunctionArg[];
   returnsSet: boolean;
   returnsVoid: boolean;
+  /** The columns of the rows it returns (a table's row type, or `returns table (...)`); null for a single value. */
+  columns: Column[] | null;
 };
 
 export type Catalog = {
@@ -68,8 +70,14 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
     n_defaults: number;
     returns_set: boolean;
     returns_void: boolean;
+    row_cols: Column[] | null;
   }>(
     `select p.proname as name, p.proargnames::text[] as arg_names,
+       (select json_agg(json_build_object('name', a.attname, 'type', format_type(a.atttypid, null),
+                                          'typname', t.typname) order by a.attnum)
+          from pg_type rt join pg_attribute a on a.attrelid = rt.typrelid
+          join pg_type t on t.oid = a.atttypid
+          where rt.oid = p.prorettype and rt.typrelid <> 0 and a.attnum > 0 and not a.attisdropped) as row_cols,
        (select array_agg(format_type(t, null) order by o)
           from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) with ordinality as x(t, o)) as arg_types,
        p.proargmodes::text[] as arg_modes, p.pronargdefaults::int as n_defaults,
@@ -90,6 +98,14 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
       if (mode === 'i' || mode === 'b' || mode === 'v') inputs.push({ name: names[i] ?? '', type });
     });
     const args = inputs.map((a, i) => ({ ...a, hasDefault: i >= inputs.length - f.n_defaults }));
+    // `returns table (...)` and several out arguments give rows of those columns.
+    const outs: Column[] = [];
+    types.forEach((type, i) => {
+      const mode = modes[i] ?? 'i';
+      if (mode === 't' || mode === 'o' || mode === 'b')
+        outs.push({ name: names[i] ?? '', type, typname: '' });
+    });
+    const columns = f.row_cols ?? (outs.length > 1 || modes.includes('t') ? outs : null);
     const list = functions.get(f.name) ?? [];
     list.push({
       schema: API_SCHEMA,
@@ -97,6 +113,7 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
       args,
       returnsSet: f.returns_set,
       returnsVoid: f.returns_void,
+      columns,
     });
     functions.set(f.name, list);
   }

@@ -18,6 +18,11 @@ describe('filters', () => {
     ['id', 'in.(a,"b,c",d)', { op: 'in', value: ['a', 'b,c', 'd'] }],
     ['id', 'in.()', { op: 'in', value: [] }],
     ['kid_ids', 'cs.{k1,k2}', { op: 'cs', value: '{k1,k2}' }],
+    ['name', 'like(any).{a*,"b,c"}', { op: 'like', quantifier: 'any', value: ['a%', 'b,c'] }],
+    ['words', 'fts(english).fat & cat', { op: 'fts', config: 'english', value: 'fat & cat' }],
+    ['words', 'not.wfts.cat', { op: 'wfts', config: null, negate: true }],
+    ['"nick name"', 'eq.x', { field: { column: 'nick name', path: [] }, op: 'eq' }],
+    ['"a \\"b\\""->>k', 'eq.x', { field: { column: 'a "b"', path: [{ arrow: '->>', key: 'k' }] } }],
     [
       'data->>claimId',
       'in.(c1)',
@@ -50,6 +55,11 @@ describe('filters', () => {
     ['data->>', 'eq.x'],
     ['data->>a->b', 'eq.x'],
     ['id;drop table runs', 'eq"x'],
+    ['name', 'like(some).{a}'],
+    ['name', 'like(any).a'],
+    ['name', 'in(any).(a)'],
+    ['words', 'fts(eng lish).x'],
+    ['"nick name"x', 'eq.x'],
   ])('refuses %s=%s', (key, value) => {
     expect(() => parseFilter(key, value)).toThrow(ApiFailure);
   });
@@ -98,9 +108,12 @@ describe('select, order and range', () => {
     ]);
   });
 
-  it.each(['kids(*)', 'id::text', 'bad alias:id'])('refuses select=%s', (text) => {
-    expect(() => parseSelect(text)).toThrow(ApiFailure);
-  });
+  it.each(['kids(*)', 'id::text', 'bad alias:id', 'status.count()', 'count()'])(
+    'refuses select=%s',
+    (text) => {
+      expect(() => parseSelect(text)).toThrow(ApiFailure);
+    },
+  );
 
   it('reads several order terms with directions and nulls', () => {
     expect(parseOrder('sort.asc,created_at.desc.nullslast,id')).toEqual([

@@ -1,6 +1,7 @@
 import {
   MAX_CONTAINMENT_ITEMS,
   MAX_FILTER_CHARS,
+  MAX_IN_ITEMS,
   MAX_JSON_DEPTH,
   itemCount,
   nestedDeeperThan,
@@ -23,16 +24,39 @@ export const OPERATORS = [
   'lte',
   'like',
   'ilike',
+  'match',
+  'imatch',
+  'isdistinct',
   'in',
   'is',
   'cs',
   'cd',
+  'ov',
+  'sl',
+  'sr',
+  'nxl',
+  'nxr',
+  'adj',
 ] as const;
 export type Operator = (typeof OPERATORS)[number];
+
+/** Full-text search: `fts` (to_tsquery), `plfts`, `phfts`, `wfts`, each with an optional `(config)`. */
+export const TEXT_SEARCHES = ['fts', 'plfts', 'phfts', 'wfts'] as const;
+export type TextSearch = (typeof TEXT_SEARCHES)[number];
 
 export type Condition =
   | { kind: 'filter'; field: Field; negate: boolean; op: Exclude<Operator, 'in'>; value: string }
   | { kind: 'filter'; field: Field; negate: boolean; op: 'in'; value: string[] }
+  /** `like(any)`, `ilike(all)`…: the pattern list of an array literal, `*` read as `%`. */
+  | {
+      kind: 'filter';
+      field: Field;
+      negate: boolean;
+      op: 'like' | 'ilike';
+      quantifier: 'any' | 'all';
+      value: string[];
+    }
+  | { kind: 'filter'; field: Field; negate: boolean; op: TextSearch; config: string | null; value: string }
   | { kind: 'and' | 'or'; negate: boolean; items: Condition[] };
 
 export type OrderTerm = { field: Field; descending: boolean; nulls: 'first' | 'last' | null };
@@ -96,11 +120,13 @@ const MAX_LOGIC_DEPTH = 32;
 
 /** `col`, `col->key`, `col->>key`, `col->a->>b`. */
 export function parseField(text: string): Field {
-  const parts = text.split(/(->>|->)/);
+  // A column name in double quotes may hold spaces and the separators (a quote doubled or escaped).
+  const q = /^"((?:[^"\\]|\\.)+)"/.exec(text);
+  const parts = (q ? text.slice(q[0].length) : text).split(/(->>|->)/);
   if (parts.length > 2 * MAX_PATH_STEPS + 1)
     throw parseFailure(`"${text.slice(0, 64)}…" has more than ${MAX_PATH_STEPS} JSON steps`);
-  const column = parts[0] ?? '';
-  if (!/^[^\s"(),.:]+$/.test(column)) throw parseFailure(`"${text}" is not a column`);
+  const column = q ? q[1]!.replace(/\\(.)/g, '$1') : (parts[0] ?? '');
+  if (q ? parts[0] !== '' : !/^[^\s"(),.:]+$/.test(column)) throw parseFailure(`"${text}" is not a column`);
   const path: PathStep[] = [];
   for (let i = 1; i < parts.length; i += 2) {
     const arrow = parts[i] as '->' | '->>';
@@ -121,6 +147,8 @@ export function parseSelect(text: string | null): SelectItem[] {
   return splitTop(text).map((item): SelectItem => {
     const raw = item.trim();
     if (raw === '*') return { kind: 'star' };
+    if (/(^|\.)(count|sum|avg|min|max)\(\)/.test(raw))
+      throw parseFailure(`aggregates are not supported: "${raw}"`);
     if (raw.includes('(')) throw parseFailure(`embedded resources are not supported: "${raw}"`);
     if (raw.includes('::')) throw parseFailure(`casts are not supported: "${raw}"`);
     const colon = raw.indexOf(':');
@@ -132,10 +160,18 @@ export function parseSelect(text: string | null): SelectItem[] {
   });
 }
 
-/** Refuses a filter value whose cast or comparison alone would hold the database for long. */
-function checkValueSize(text: string, op: Operator, raw: string): void {
+/**
+ * Refuses a filter value whose cast or comparison alone would hold the database for long. An `in`
+ * list is bounded by its number of items and the length of each.
+ */
+function checkValueSize(text: string, op: string, raw: string, items: string[] | null): void {
   const shown = text.length > 64 ? `${text.slice(0, 64)}…` : text;
-  if (raw.length > MAX_FILTER_CHARS)
+  if (items) {
+    if (items.length > MAX_IN_ITEMS)
+      throw parseFailure(`a list names at most ${MAX_IN_ITEMS} items, got ${items.length} (${shown})`);
+    if (items.some((item) => item.length > MAX_FILTER_CHARS))
+      throw parseFailure(`list item longer than ${MAX_FILTER_CHARS} characters (${shown})`);
+  } else if (raw.length > MAX_FILTER_CHARS)
     throw parseFailure(`filter value longer than ${MAX_FILTER_CHARS} characters (${shown})`);
   if (nestedDeeperThan(raw, MAX_JSON_DEPTH))
     throw parseFailure(`filter value nested more than ${MAX_JSON_DEPTH} levels deep (${shown})`);
@@ -151,17 +187,36 @@ function parseOperation(field: Field, text: string, inLogic: boolean): Condition
     negate = true;
     rest = rest.slice(4);
   }
-  const dot = rest.indexOf('.');
-  const op = dot >= 0 ? rest.slice(0, dot) : rest;
-  if (dot < 0 || !isOperator(op)) throw parseFailure(`failed to parse filter (${text})`);
-  const raw = rest.slice(dot + 1);
-  checkValueSize(text, op, raw);
+  const m = /^([a-z]+)(?:\(([A-Za-z_][A-Za-z0-9_]*)\))?\./.exec(rest);
+  if (!m) throw parseFailure(`failed to parse filter (${text})`);
+  const [head, op, modifier] = [m[0], m[1]!, m[2] ?? null];
+  const raw = rest.slice(head.length);
   if (op === 'in') {
-    if (!raw.startsWith('(') || !raw.endsWith(')')) throw parseFailure(`failed to parse filter (${text})`);
+    if (modifier !== null || !raw.startsWith('(') || !raw.endsWith(')'))
+      throw parseFailure(`failed to parse filter (${text})`);
     const inner = raw.slice(1, -1);
     const items = inner === '' ? [] : splitTop(inner).map(unquote);
+    checkValueSize(text, op, raw, items);
     return { kind: 'filter', field, negate, op, value: items };
   }
+  if ((TEXT_SEARCHES as readonly string[]).includes(op)) {
+    checkValueSize(text, op, raw, null);
+    const value = inLogic ? unquote(raw) : raw;
+    return { kind: 'filter', field, negate, op: op as TextSearch, config: modifier, value };
+  }
+  if ((op === 'like' || op === 'ilike') && modifier !== null) {
+    if (modifier !== 'any' && modifier !== 'all') throw parseFailure(`failed to parse filter (${text})`);
+    const value = inLogic ? unquote(raw) : raw;
+    if (!value.startsWith('{') || !value.endsWith('}'))
+      throw parseFailure(`failed to parse filter (${text})`);
+    const inner = value.slice(1, -1);
+    const items = inner === '' ? [] : splitTop(inner).map((i) => unquote(i).replace(/\*/g, '%'));
+    checkValueSize(text, op, raw, items);
+    return { kind: 'filter', field, negate, op, quantifier: modifier, value: items };
+  }
+  if (modifier !== null || !isOperator(op) || op === 'in')
+    throw parseFailure(`failed to parse filter (${text})`);
+  checkValueSize(text, op, raw, null);
   let value = inLogic ? unquote(raw) : raw;
   if (op === 'is') {
     value = value.toLowerCase();
@@ -240,21 +295,59 @@ export function parseNames(text: string | null, what: string): string[] | null {
 export type Prefer = {
   returnRows: 'representation' | 'minimal' | 'headers-only' | null;
   resolution: 'merge-duplicates' | 'ignore-duplicates' | null;
-  count: boolean;
+  /** Any count asked: an exact count also serves as the planned or estimated one. */
+  count: 'exact' | 'planned' | 'estimated' | null;
+  /** `tx=rollback`: the request runs whole, answers, and leaves nothing behind. */
+  rollback: boolean;
+  /** `handling=strict`: a preference not understood is refused, and `max-affected` holds. */
+  strict: boolean;
+  maxAffected: number | null;
+  /** `missing=default`: columns a row of the body leaves out take their defaults. */
+  missingDefault: boolean;
+  /** The preferences as given that this server carries out, for `Preference-Applied`. */
+  applied: string[];
+  /** The preferences it does not understand. */
+  unknown: string[];
+};
+
+const PREFER_VALUES: Record<string, readonly string[]> = {
+  return: ['representation', 'minimal', 'headers-only'],
+  resolution: ['merge-duplicates', 'ignore-duplicates'],
+  count: ['exact', 'planned', 'estimated'],
+  tx: ['commit', 'rollback'],
+  handling: ['strict', 'lenient'],
+  missing: ['default', 'null'],
 };
 
 export function parsePrefer(headers: string[]): Prefer {
-  const out: Prefer = { returnRows: null, resolution: null, count: false };
+  const out: Prefer = {
+    returnRows: null,
+    resolution: null,
+    count: null,
+    rollback: false,
+    strict: false,
+    maxAffected: null,
+    missingDefault: false,
+    applied: [],
+    unknown: [],
+  };
   for (const part of headers.flatMap((h) => h.split(','))) {
-    const [k, v] = part
-      .trim()
-      .split('=')
-      .map((s) => s.trim());
-    if (k === 'return' && (v === 'representation' || v === 'minimal' || v === 'headers-only'))
-      out.returnRows = v;
-    else if (k === 'resolution' && (v === 'merge-duplicates' || v === 'ignore-duplicates'))
-      out.resolution = v;
-    else if (k === 'count' && (v === 'exact' || v === 'planned' || v === 'estimated')) out.count = true;
+    const given = part.trim();
+    if (given === '') continue;
+    const [k = '', v = ''] = given.split('=').map((s) => s.trim());
+    const known = k === 'max-affected' ? /^\d{1,15}$/.test(v) : (PREFER_VALUES[k]?.includes(v) ?? false);
+    if (!known) {
+      out.unknown.push(given);
+      continue;
+    }
+    if (k === 'return') out.returnRows = v as Prefer['returnRows'];
+    else if (k === 'resolution') out.resolution = v as Prefer['resolution'];
+    else if (k === 'count') out.count = v as Prefer['count'];
+    else if (k === 'tx') out.rollback = v === 'rollback';
+    else if (k === 'handling') out.strict = v === 'strict';
+    else if (k === 'missing') out.missingDefault = v === 'default';
+    else if (k === 'max-affected') out.maxAffected = Number(v);
+    out.applied.push(`${k}=${v}`);
   }
   return out;
 }

@@ -39,7 +39,31 @@ function fieldSql(rel: Relation, field: Field, p: Params): { sql: string; type: 
   return { sql, type };
 }
 
-const COMPARISONS = { eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=' } as const;
+const COMPARISONS = {
+  eq: '=',
+  neq: '<>',
+  gt: '>',
+  gte: '>=',
+  lt: '<',
+  lte: '<=',
+  isdistinct: 'is distinct from',
+  cs: '@>',
+  cd: '<@',
+  ov: '&&',
+  sl: '<<',
+  sr: '>>',
+  // Not extending to the left of, to the right of.
+  nxl: '&>',
+  nxr: '&<',
+  adj: '-|-',
+} as const;
+
+const TS_QUERIES = {
+  fts: 'to_tsquery',
+  plfts: 'plainto_tsquery',
+  phfts: 'phraseto_tsquery',
+  wfts: 'websearch_to_tsquery',
+} as const;
 
 export function conditionSql(rel: Relation, c: Condition, p: Params): string {
   let sql: string;
@@ -47,31 +71,35 @@ export function conditionSql(rel: Relation, c: Condition, p: Params): string {
     sql = `(${c.items.map((i) => conditionSql(rel, i, p)).join(c.kind === 'and' ? ' and ' : ' or ')})`;
   } else {
     const f = fieldSql(rel, c.field, p);
-    switch (c.op) {
-      case 'eq':
-      case 'neq':
-      case 'gt':
-      case 'gte':
-      case 'lt':
-      case 'lte':
-        sql = `${f.sql} ${COMPARISONS[c.op]} ${p.add(c.value)}::${f.type}`;
-        break;
-      case 'like':
-      case 'ilike':
-        sql = `${f.sql} ${c.op} ${p.add(c.value)}::text`;
-        break;
-      case 'in':
-        sql = c.value.length === 0 ? 'false' : `${f.sql} = any(${p.add(arrayLiteral(c.value))}::${f.type}[])`;
-        break;
-      case 'is':
-        sql = `${f.sql} is ${c.value === 'null' ? 'null' : c.value === 'true' ? 'true' : c.value === 'false' ? 'false' : 'unknown'}`;
-        break;
-      case 'cs':
-        sql = `${f.sql} @> ${p.add(c.value)}::${f.type}`;
-        break;
-      case 'cd':
-        sql = `${f.sql} <@ ${p.add(c.value)}::${f.type}`;
-        break;
+    if ('quantifier' in c) {
+      sql = `${f.sql}::text ${c.op} ${c.quantifier}(${p.add(arrayLiteral(c.value))}::text[])`;
+    } else if ('config' in c) {
+      const config = c.config === null ? '' : `${p.add(c.config)}::regconfig, `;
+      sql = `${f.sql} @@ ${TS_QUERIES[c.op]}(${config}${p.add(c.value)})`;
+    } else {
+      switch (c.op) {
+        case 'like':
+        case 'ilike':
+          sql = `${f.sql} ${c.op} ${p.add(c.value)}::text`;
+          break;
+        case 'match':
+        case 'imatch':
+          sql = `${f.sql}::text ${c.op === 'match' ? '~' : '~*'} ${p.add(c.value)}::text`;
+          break;
+        case 'in':
+          sql =
+            c.value.length === 0 ? 'false' : `${f.sql} = any(${p.add(arrayLiteral(c.value))}::${f.type}[])`;
+          break;
+        case 'is':
+          sql = `${f.sql} is ${c.value === 'null' ? 'null' : c.value === 'true' ? 'true' : c.value === 'false' ? 'false' : 'unknown'}`;
+          break;
+        case 'ov':
+          // An array column overlaps a list given as `{a,b}` or `(a,b)`; a range, another range.
+          sql = `${f.sql} && ${p.add(f.type.endsWith('[]') ? c.value.replace(/^\((.*)\)$/s, '{$1}') : c.value)}::${f.type}`;
+          break;
+        default:
+          sql = `${f.sql} ${COMPARISONS[c.op]} ${p.add(c.value)}::${f.type}`;
+      }
     }
   }
   return c.negate ? `not ${sql}` : sql;

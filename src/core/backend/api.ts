@@ -12,6 +12,21 @@ export type Answer<T> = { data: T | null; error: BackendError | null };
 
 export const PAGE_SIZE = 1000;
 export const HOLD_MS = 10_000;
+/**
+ * Keys one `in` filter names at most. A list that grows with the family's history (note ids,
+ * claim ids, run ids) is read in parts of this many, so the address stays a few kilobytes long
+ * whatever the backend and its proxies take.
+ */
+export const KEYS_PART = 100;
+/** Rows one write request carries at most: the local backend's cap (the hosted one has none). */
+export const ROWS_PART = 100;
+
+/** The items in runs of at most `size`, in order. */
+export function partsOf<T>(items: readonly T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let first = 0; first < items.length; first += size) out.push(items.slice(first, first + size));
+  return out;
+}
 
 /** The one error of backend work. `code` is absent when the backend gave none, e.g. offline. */
 export class ApiError extends Error {
@@ -51,6 +66,24 @@ export async function allPages<T>(
     rows.push(...page);
     if (page.length < PAGE_SIZE) return { data: rows, error: null };
   }
+}
+
+/**
+ * Every row of a read over a list of keys, `KEYS_PART` keys at a time, each part paged by
+ * `allPages`; `readPage(keys, first, last)` reads rows first..last of one part. Parts follow one
+ * another, each in the read's own order; the first failing part's error comes back with no rows.
+ */
+export async function allPagesOfKeys<T>(
+  keys: readonly string[],
+  readPage: (keys: string[], first: number, last: number) => PromiseLike<Answer<T[]>>,
+): Promise<Answer<T[]>> {
+  const rows: T[] = [];
+  for (const part of partsOf(keys, KEYS_PART)) {
+    const { data, error } = await allPages<T>((first, last) => readPage(part, first, last));
+    if (error) return { data: null, error };
+    rows.push(...(data ?? []));
+  }
+  return { data: rows, error: null };
 }
 
 const flights = new Map<string, Promise<unknown>>();

@@ -142,6 +142,77 @@ describe('loadNotes', () => {
   });
 });
 
+describe('loadNotes of a long history', () => {
+  /** Rows written with the service key, a part at a time (the local backend's insert cap). */
+  async function insertAll(table: string, all: Row[]): Promise<Row[]> {
+    const out: Row[] = [];
+    for (let i = 0; i < all.length; i += 100) {
+      const { data, error } = await svc
+        .from(table)
+        .insert(all.slice(i, i + 100))
+        .select('id');
+      if (error) throw error;
+      out.push(...(data as Row[]));
+    }
+    return out;
+  }
+
+  it('loads 300 notes, 100 of them pending and 110 for pending claims, with the marks of every one', async () => {
+    await svc.from('notifications').delete().eq('family_id', fam.id);
+    await svc.from('claims').delete().eq('family_id', fam.id);
+    const at = (i: number) => new Date(START + (10_000 + i) * 60_000).toISOString();
+    const asks = await insertAll(
+      'notifications',
+      Array.from({ length: 100 }, (_, i) => ({
+        family_id: fam.id,
+        type: 'task',
+        status: 'pending',
+        title: `ask${i}`,
+        created_at: at(i),
+      })),
+    );
+    const claims = await insertAll(
+      'claims',
+      Array.from({ length: 110 }, (_, i) => ({
+        family_id: fam.id,
+        kid_id: fam.kidId,
+        status: 'pending',
+        cost: 1,
+        name: `c${i}`,
+      })),
+    );
+    const claimNotes = await insertAll(
+      'notifications',
+      claims.map((c, i) => ({
+        family_id: fam.id,
+        type: 'claim',
+        status: 'pending',
+        title: `claim${i}`,
+        data: { claimId: c.id },
+        created_at: at(100 + i),
+      })),
+    );
+    await insertAll(
+      'notifications',
+      Array.from({ length: 90 }, (_, i) => ({
+        family_id: fam.id,
+        type: 'done',
+        title: `done${i}`,
+        created_at: at(210 + i),
+      })),
+    );
+    const asked = [...asks, ...claimNotes].map((row) => row.id as string);
+    await inbox().setNoteState(parentId, asked, 'read');
+
+    const notes = await inbox().loadNotes(fam.id, parentId);
+    // The 80 newest are plain notes; every pending ask and claim note comes besides them.
+    expect(notes).toHaveLength(80 + 100 + 110);
+    const byId = new Map(notes.map((n) => [n.id, n]));
+    expect(asked.every((id) => byId.get(id)?.read === true)).toBe(true);
+    expect(notes.filter((n) => n.read)).toHaveLength(asked.length);
+  });
+});
+
 describe('the day rules', () => {
   beforeEach(clearDay);
 

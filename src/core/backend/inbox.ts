@@ -7,7 +7,7 @@ import { idText, instantFrom, isPlainObject, objectOr, oneOf, textList, textOr }
 import type { DateText, Row } from '@/core/rules';
 import type { NotificationRow } from '@/core/notifications';
 import { isoDate, now } from '@/core/time';
-import { allPages, check, single } from './api';
+import { ROWS_PART, allPages, allPagesOfKeys, check, partsOf, single } from './api';
 import type { Answer } from './api';
 import type { Backend } from './client';
 import { inList } from './reads';
@@ -101,12 +101,12 @@ export function inboxCalls(client: Backend) {
     const claimIds = (check(claims) ?? []).map((row) => idText(row.id)).filter(Boolean);
     let claimRows: NotificationRow[] = [];
     if (claimIds.length > 0) {
-      const read = await allPages<Row>((first, last) =>
+      const read = await allPagesOfKeys<Row>(claimIds, (part, first, last) =>
         notes()
           .select('*')
           .eq('family_id', familyId)
           .eq('type', 'claim')
-          .filter('data->>claimId', 'in', inList(claimIds))
+          .filter('data->>claimId', 'in', inList(part))
           .order('id')
           .range(first, last),
       );
@@ -125,11 +125,17 @@ export function inboxCalls(client: Backend) {
     );
     if (rows.length === 0) return [];
     const states = check(
-      (await client
-        .from('notification_state')
-        .select('notification_id,read_at,dismissed_at')
-        .eq('parent_id', parentId)
-        .filter('notification_id', 'in', inList(rows.map((row) => row.id)))) as Answer<Row[]>,
+      await allPagesOfKeys<Row>(
+        rows.map((row) => row.id),
+        (part, first, last) =>
+          client
+            .from('notification_state')
+            .select('notification_id,read_at,dismissed_at')
+            .eq('parent_id', parentId)
+            .filter('notification_id', 'in', inList(part))
+            .order('notification_id')
+            .range(first, last) as PromiseLike<Answer<Row[]>>,
+      ),
     );
     const stateOf = new Map((states ?? []).map((s) => [idText(s.notification_id), s]));
     return rows.map((row) => {
@@ -147,7 +153,10 @@ export function inboxCalls(client: Backend) {
       read_at: at,
       ...(state === 'dismissed' ? { dismissed_at: at } : {}),
     }));
-    check(await client.from('notification_state').upsert(rows, { onConflict: STATE_KEY }));
+    // Each row is one note's marks: a part that fails leaves the parts before it marked.
+    for (const part of partsOf(rows, ROWS_PART)) {
+      check(await client.from('notification_state').upsert(part, { onConflict: STATE_KEY }));
+    }
   }
 
   async function runKids(runId: string): Promise<string[] | null> {

@@ -7,6 +7,7 @@
 import { DEVICE_KEYS, safeStore } from '@/core/storage/keys';
 import type { KeyValueStore } from '@/core/storage/kv/types';
 import { now } from '@/core/time';
+import { ROWS_PART } from './api';
 import type { BackendError } from './api';
 import type { Backend } from './client';
 
@@ -48,7 +49,7 @@ const KEY = DEVICE_KEYS.outbox.key;
 const OUTCOMES_KEPT = 50;
 const RETRY_CAP_MS = 60_000;
 /** The local backend takes at most this many rows in one insert; the hosted one has no cap. */
-export const MAX_ROWS = 100;
+export const MAX_ROWS = ROWS_PART;
 
 const isRecord = (v: unknown): v is Values => typeof v === 'object' && v !== null && !Array.isArray(v);
 const hasKeys = (v: unknown): boolean => isRecord(v) && Object.keys(v).length > 0;

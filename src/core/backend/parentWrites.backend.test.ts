@@ -216,6 +216,24 @@ describe('lists and their items', () => {
     expect((await rows('tasks', 'id', same.id))[0]).toMatchObject({ name: 'Bottes' });
   });
 
+  it('saves a routine of 150 tasks, reloads it whole, and keeps exactly the tasks left after an edit', async () => {
+    const lib = await Promise.all(Array.from({ length: 150 }, (_, i) => libTask(`Tâche ${i}`)));
+    const list = aRoutine({ tasks: lib.map((t, i) => aTask(`big${i}`, { libId: t.id })) });
+    const id = await writes().insertList(fam.id, list);
+    const snap = await reloaded();
+    expect(
+      snap.dayRows.items
+        ?.filter((i) => i.list_id === id)
+        .sort((x, y) => Number(x.position) - Number(y.position))
+        .map((i) => i.id),
+    ).toEqual(list.tasks.map((t) => t.id));
+    // Dropping 120 of them names more kept and removed items than one filter takes.
+    const left = list.tasks.filter((_, i) => i % 5 === 0);
+    await writes().updateList(fam.id, id, { ...list, tasks: [...left].reverse() });
+    const items = await rows('list_items', 'list_id', id, 'position');
+    expect(items.map((r) => r.id)).toEqual([...left].reverse().map((t) => t.id));
+  });
+
   it('deletes a list with its items', async () => {
     const t = await libTask('Écharpe');
     const id = await writes().insertList(fam.id, aRoutine({ tasks: [aTask('e1', { libId: t.id })] }));
@@ -226,6 +244,16 @@ describe('lists and their items', () => {
 });
 
 describe('routine progress', () => {
+  it('saves the progress of a 150-task routine and reloads every row', async () => {
+    const id = await writes().insertList(fam.id, aRoutine());
+    const done = aProg({ status: 'done', doneAt: 1_772_000_000_000 });
+    const patch = Object.fromEntries(Array.from({ length: 150 }, (_, i) => [`p${i}`, done]));
+    await writes().saveRoutineProgress(fam.id, '2026-03-02', fam.kidId, id, patch);
+    const stored = await rows('routine_progress', 'list_id', id, 'task_id');
+    expect(stored).toHaveLength(150);
+    expect(stored.every((r) => r.status === 'done')).toBe(true);
+  });
+
   it('upserts one row per task and sends nothing for an empty map', async () => {
     const id = await writes().insertList(fam.id, aRoutine());
     await writes().saveRoutineProgress(fam.id, '2026-03-02', fam.kidId, id, {});

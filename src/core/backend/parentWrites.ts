@@ -15,7 +15,7 @@ import {
 import type { DateText, LibInput, LibTask, Library, List, ListTask, Row, TaskProgress } from '@/core/rules';
 import type { NoteContent } from '@/core/notifications';
 import { now } from '@/core/time';
-import { ApiError, check, single } from './api';
+import { ApiError, KEYS_PART, ROWS_PART, allPages, check, partsOf, single } from './api';
 import type { Answer } from './api';
 import type { Backend } from './client';
 import { inList } from './reads';
@@ -167,7 +167,12 @@ export function parentWrites(client: Backend) {
     check(await tasks().delete().eq('id', taskId));
   }
 
-  /** Makes the list's item rows equal to its library tasks, in order. */
+  /**
+   * Makes the list's item rows equal to its library tasks, in order. The rows go in parts, and the
+   * items no longer on the list are removed only once every part is stored: a part that fails
+   * raises with no item lost, and saving again writes the same rows (keyed by list and item id)
+   * and finishes the change.
+   */
   async function syncItems(
     familyId: string,
     listId: string,
@@ -175,12 +180,25 @@ export function parentWrites(client: Backend) {
     kind = 'routine',
   ): Promise<void> {
     const rows = itemRows(familyId, listId, listTasks, kind);
-    if (rows.length > 0) {
-      check(await client.from('list_items').upsert(rows, { onConflict: 'list_id,id' }));
+    for (const part of partsOf(rows, ROWS_PART)) {
+      check(await client.from('list_items').upsert(part, { onConflict: 'list_id,id' }));
     }
-    const stale = client.from('list_items').delete().eq('list_id', listId);
-    const kept = rows.map((row) => String(row.id));
-    check(await (kept.length > 0 ? stale.not('id', 'in', inList(kept)) : stale));
+    const kept = new Set(rows.map((row) => String(row.id)));
+    const stored = check(
+      await allPages<Row>(
+        (first, last) =>
+          client
+            .from('list_items')
+            .select('id')
+            .eq('list_id', listId)
+            .order('id')
+            .range(first, last) as PromiseLike<Answer<Row[]>>,
+      ),
+    );
+    const stale = (stored ?? []).map((row) => String(row.id)).filter((id) => !kept.has(id));
+    for (const part of partsOf(stale, KEYS_PART)) {
+      check(await client.from('list_items').delete().eq('list_id', listId).filter('id', 'in', inList(part)));
+    }
   }
 
   /**
@@ -262,8 +280,11 @@ export function parentWrites(client: Backend) {
         run_id: runId,
       }),
     );
-    if (rows.length === 0) return;
-    check(await client.from('routine_progress').upsert(rows, { onConflict: ROUTINE_PROGRESS_KEY }));
+    // Each row is one task's whole progress under its own key: a part that fails raises after the
+    // parts before it are stored, and saving again replaces them with the same values.
+    for (const part of partsOf(rows, ROWS_PART)) {
+      check(await client.from('routine_progress').upsert(part, { onConflict: ROUTINE_PROGRESS_KEY }));
+    }
   }
 
   /** The "kid" row that tells the children's devices to look; its `msg` is rendered on each. */

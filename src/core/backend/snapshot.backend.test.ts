@@ -157,6 +157,30 @@ describe('loadSnapshot against the local backend', () => {
     expect(snap.fetchedAt).toBeGreaterThanOrEqual(NOW);
   });
 
+  it('reads the progress of 130 runs still open from three days ago', async () => {
+    const other = await makeFamily(b, 'Durand');
+    const many = Array.from({ length: 130 }, () => ({
+      family_id: other.id,
+      kind: 'list',
+      list_id: null,
+      kid_ids: [other.kidId],
+      starts_at: at(3 * DAY_MS),
+      status: 'open',
+    }));
+    const runs = [...(await insert('runs', many.slice(0, 100))), ...(await insert('runs', many.slice(100)))];
+    const progress = runs.map((run, i) => ({
+      family_id: other.id,
+      kid_id: other.kidId,
+      day: shiftDate(today, -3),
+      task_id: `t${i}`,
+      run_id: run.id,
+    }));
+    await insert('routine_progress', progress.slice(0, 100));
+    await insert('routine_progress', progress.slice(100));
+    const snap = await snapshotReads(other.parent as Backend).loadSnapshot(other.id, NOW);
+    expect(snap.dayRows.routineProgress.map((p) => p.run_id).sort()).toEqual(runs.map((r) => r.id).sort());
+  });
+
   it('fails with "PGRST116" for a family whose row is gone', async () => {
     await expect(reads().loadSnapshot('00000000-0000-4000-8000-000000000000', NOW)).rejects.toMatchObject({
       name: 'ApiError',

@@ -23,7 +23,7 @@ import type {
   Snapshot,
 } from '@/core/rules';
 import { DAY_MS, dateAt, isoDate, now as clockNow, shiftDate, sundayIn, weekEnd, zoneOf } from '@/core/time';
-import { ApiError, allPages, check } from './api';
+import { ApiError, allPages, allPagesOfKeys, check } from './api';
 import type { Answer } from './api';
 import type { Backend } from './client';
 import { quoted, readsOf } from './reads';
@@ -257,13 +257,15 @@ export function snapshotReads(client: Backend) {
         })
         .map((run) => textOr(run.id, ''));
       if (runs.error || ids.length === 0) return null;
+      const byRuns = <T extends Row = Row>(name: string, shape: (q: Read<T>) => Read<T>) =>
+        allPagesOfKeys<T>(ids, (part, a, b) =>
+          shape(read<T>(name).eq('family_id', familyId).in('run_id', part)).range(a, b),
+        );
       return Promise.all([
-        paged('routine_progress', '*', (q) =>
-          q.in('run_id', ids).order('kid_id').order('list_id').order('task_id').order('run_id'),
+        byRuns('routine_progress', (q) =>
+          q.order('kid_id').order('list_id').order('task_id').order('run_id'),
         ),
-        paged('list_progress', '*', (q) =>
-          q.in('run_id', ids).order('list_id').order('task_id').order('run_id'),
-        ),
+        byRuns('list_progress', (q) => q.order('list_id').order('task_id').order('run_id')),
       ]);
     });
 
