@@ -54,7 +54,7 @@ export const tests = {
   'a teen picks a day of the month and finds its skip to restore': async (ctx) => {
     const opened = await openTestPage(ctx, '/calendar/month-teen~light~en', { width: 420 });
     const { page } = ctx;
-    const today = page.getByRole('button', { name: /^today, Wednesday, March 11, 4 events$/ });
+    const today = page.getByRole('button', { name: /^today, Wednesday, March 11, 4\sevents$/ });
     if ((await today.getAttribute('aria-selected')) !== 'true')
       throw new Error('today is not the chosen day');
     await page.getByRole('button', { name: /^Wednesday, March 18/ }).click();

@@ -40,8 +40,8 @@ export const tests = {
     await page.waitForTimeout(300);
     // 07:05: the hour 7 in the window's third row; the minute 5, second in its list, in the second.
     for (const [group, name, expected] of [
-      [hours, /^7 h$/, 2],
-      [minutes, /^5 min$/, 1],
+      [hours, /^7\sh$/, 2],
+      [minutes, /^5\smin$/, 1],
     ]) {
       const window = await group.boundingBox();
       const row = await group.getByRole('radio', { name, checked: true }).boundingBox();
@@ -49,8 +49,8 @@ export const tests = {
       if (at !== expected) throw new Error(`the starting row ${name} stands in row ${at + 1} of its window`);
     }
     await page.screenshot({ path: out('controls-time-sheet.png') });
-    await hours.getByRole('radio', { name: /^9 h$/ }).click();
-    if (!/7 h 05|07:05/.test((await box.getAttribute('aria-label')) ?? ''))
+    await hours.getByRole('radio', { name: /^9\sh$/ }).click();
+    if (!/7\sh\s05|07:05/.test((await box.getAttribute('aria-label')) ?? ''))
       throw new Error('a row press committed a time');
     await page.getByRole('button', { name: /^OK · / }).click();
     await page.waitForFunction(
@@ -60,7 +60,7 @@ export const tests = {
         ),
     );
     const label = (await box.getAttribute('aria-label')) ?? '';
-    if (!/9 h 05|09:05/.test(label)) throw new Error(`after OK the box reads ${label}`);
+    if (!/9\sh\s05|09:05/.test(label)) throw new Error(`after OK the box reads ${label}`);
     opened.assertClean();
   },
 

@@ -109,7 +109,7 @@ const schedule =
     await page.getByTestId('today-frame').waitFor();
     // The last day of the month with the swim: its line and actions.
     await page
-      .getByRole('button', { name: /, 1 événement/ })
+      .getByRole('button', { name: /, 1\sévénement/ })
       .last()
       .click();
     await page.getByText('Piscine').first().waitFor();

@@ -48,7 +48,7 @@ async function textsWhole(locator) {
 }
 
 /** Runs `body` on reduced motion with the device stubbed, against a local backend seeded with `args`. */
-async function onKidBackend(page, args, body) {
+export async function onKidBackend(page, args, body) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await stubDevice(page);
   const backend = await startKidBackend(...args);

@@ -100,7 +100,7 @@ export const tests = {
       await page.getByRole('button', { name: 'S’habiller', exact: true }).waitFor({ timeout: 10000 });
       await page.screenshot({ path: out('kid-welcome-4-beat1.png') });
       await page.getByRole('button', { name: 'S’habiller', exact: true }).click();
-      await page.getByRole('button', { name: /^Tâches\s*:\s*45 min/ }).click();
+      await page.getByRole('button', { name: /^Tâches\s*:\s*45\smin/ }).click();
       await page.screenshot({ path: out('kid-welcome-5-beat3.png') });
       await page.getByRole('button', { name: /^S’habiller\s*:\s*fait$/ }).click();
       await page

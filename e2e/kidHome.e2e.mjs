@@ -141,7 +141,7 @@ export async function startRoutine({ page, base, out }, backend) {
   await page.getByText('Dents', { exact: true }).waitFor();
   await page.getByText('Habits', { exact: true }).waitFor();
   await page.getByRole('img', { name: /^Tâches\s*:\s*10\s*min\.\s*Temps libre\s*:/ }).waitFor();
-  await page.getByLabel(/^Matin\s*:\s*0 /).waitFor();
+  await page.getByLabel(/^Matin\s*:\s*0\s/).waitFor();
   if (await ready.count()) throw new Error('the ready card stays after Start');
   await page.screenshot({ path: out('kid-home-2-routine.png') });
   for (const [name, width, height] of [

@@ -47,7 +47,7 @@ export const tests = {
       await page.getByRole('button', { name: 'J’ai fini!', exact: true }).click();
       await page.getByTestId('done-toast').waitFor({ timeout: 10000 });
       await page.getByText('À faire', { exact: true }).waitFor();
-      await page.getByText(/^1 min sur 5 min/).waitFor();
+      await page.getByText(/^1\smin\ssur\s5\smin/).waitFor();
       await page.screenshot({ path: out('kid-road-2-toast.png') });
 
       // The last task ticked from its row: the routine is all done, and closing it celebrates.

@@ -23,7 +23,7 @@ export const tests = Object.fromEntries(
       const missing = await unnamed(ctx.page);
       if (missing.length) throw new Error(`unnamed controls:\n${missing.join('\n')}`);
       await need(ctx.page, 'Préparer son sac : fait');
-      await need(ctx.page, 'Annuler : Se brosser les dents n’est pas fait');
+      await need(ctx.page, 'Décocher Se brosser les dents');
       await need(ctx.page, 'Commencer : Matin');
       await need(ctx.page, 'Matin, c’est prêt. Touche pour commencer.');
       await ctx.page.screenshot({ path: ctx.out(`kidlists-${ground}.png`), fullPage: true });

@@ -28,6 +28,22 @@ export const tests = {
     await page.getByRole('link', { name: 'Use my email' }).waitFor();
     await page.screenshot({ path: out('signin-en.png') });
   },
+  'a fresh install speaks the browser’s language when it is French, else English': async ({ page, base }) => {
+    for (const [languages, link, lang] of [
+      [['fr-CA', 'en'], 'Utiliser mon courriel', 'fr'],
+      [['de-DE', 'fr'], 'Use my email', 'en'],
+    ]) {
+      await page.addInitScript((list) => {
+        Object.defineProperty(globalThis.navigator, 'languages', { get: () => list, configurable: true });
+      }, languages);
+      await page.goto(base + '/', { waitUntil: 'networkidle' });
+      await page.evaluate(() => globalThis.localStorage.clear());
+      await openSignedOut(page, base);
+      await page.getByRole('link', { name: link }).waitFor();
+      const shown = await page.evaluate(() => globalThis.document.documentElement.lang);
+      if (shown !== lang) throw new Error(`a browser in ${languages} shows lang=${shown}`);
+    }
+  },
   'a device whose language is French signs in in French': async ({ page, base, out }) => {
     await page.goto(base + '/', { waitUntil: 'networkidle' });
     await page.evaluate(() => globalThis.localStorage.setItem('corvandle.lang', 'fr'));

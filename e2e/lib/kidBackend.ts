@@ -5,7 +5,8 @@
  * page colour of the child's theme) and runs until its standard input closes. With the argument
  * "bank" the child also holds 8 gems, may claim "Glace" for 5 and saves toward the dream "Vélo" (20).
  * With "routine" the child has the routine "Matin" (Dents, Habits, 5 minutes each) due now: it opened
- * ten minutes ago and runs an hour, held inside the family's day. With "gems" as well, the routine's
+ * ten minutes ago and runs an hour, held inside the family's day. With "long" it has two more
+ * tasks (Cheveux, Sac). With "gems" as well, the routine's
  * goals are worth 2 (all done in time) and 3 (every timer kept). With "daily" the child has the daily
  * list "Ranger" (Lit, 5 minutes, and Jouets, one gem each) open now for an hour. With "todos" the
  * child is a self-managed teen sent two to-dos: "Poubelles" with its 10-minute timer, due in two
@@ -104,6 +105,7 @@ async function main(): Promise<void> {
       family.kidId,
       process.argv.includes('gems'),
       process.argv.includes('steps'),
+      process.argv.includes('long'),
     );
   const other = process.argv.includes('addhome') ? await seedOtherHome(b, family) : null;
   if (process.argv.includes('todos')) await seedTodos(b, family.id, family.kidId);
@@ -217,7 +219,14 @@ async function seedOtherHome(b: TestBackend, family: TestFamily) {
 /** The how-to of "Dents" with "steps": a line, then three steps. */
 const TEETH_HELP = 'Un petit pois de dentifrice.\n☐ Le haut\n☐ Le bas\n☐ La langue, tout doucement';
 
-const seedRoutine = (b: TestBackend, familyId: string, kidId: string, gems: boolean, steps: boolean) =>
+const seedRoutine = (
+  b: TestBackend,
+  familyId: string,
+  kidId: string,
+  gems: boolean,
+  steps: boolean,
+  long: boolean,
+) =>
   seedList(
     b,
     familyId,
@@ -225,6 +234,12 @@ const seedRoutine = (b: TestBackend, familyId: string, kidId: string, gems: bool
     [
       { item: 'a', name: 'Dents', icon: '🪥', dur: 5, ...(steps ? { help: TEETH_HELP } : {}) },
       { item: 'b', name: 'Habits', icon: '👕', dur: 5 },
+      ...(long
+        ? [
+            { item: 'c', name: 'Cheveux', icon: '💇', dur: 5 },
+            { item: 'd', name: 'Sac', icon: '🎒', dur: 5 },
+          ]
+        : []),
     ],
     {
       name: 'Matin',

@@ -93,8 +93,8 @@ describe('a backend with a push service', () => {
     const got = svc.delivered.filter((m) => m.data.notificationId === id);
     expect(got.map((m) => m.to).sort()).toEqual([TOKEN_EN, TOKEN_FR]);
     expect(got.find((m) => m.to === TOKEN_FR)).toMatchObject({
-      title: 'Kid a besoin d’aide pour « Dents »',
-      body: '« Matin ».',
+      title: 'Kid a besoin d’aide pour «\u00a0Dents\u00a0»',
+      body: '«\u00a0Matin\u00a0».',
       sound: 'default',
       data: {
         notificationId: id,

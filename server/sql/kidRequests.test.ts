@@ -211,7 +211,7 @@ describe('asks to skip a task', () => {
     );
     expect(notes).toHaveLength(1);
     expect(notes[0]!.status).toBe('pending');
-    expect(notes[0]!.title).toBe('Kid demande à passer « Dishes »');
+    expect(notes[0]!.title).toBe('Kid demande à passer «\u00a0Dishes\u00a0»');
     expect(notes[0]!.data).toMatchObject({
       day: today,
       request: id,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { InvitePreview } from '@/core/backend';
 import { ApiError } from '@/core/backend/api';
 import { setLang, t } from '@/core/i18n';
-import type { Key } from '@/core/i18n';
+import type { PlainKey } from '@/core/i18n';
 import type { Membership } from '@/core/session';
 import { kidDevice, parent } from '@/core/session/testing/fakeSession';
 import type { QrCamera } from '@/ui/qr';
@@ -124,7 +124,7 @@ describe('the join route', () => {
     expect(log.at(-1)).toBe('join AB12CD34 {"kidId":"k2"}');
   });
 
-  it.each<[string, ApiError, Key]>([
+  it.each<[string, ApiError, PlainKey]>([
     ['a dead code', new ApiError('invalid or expired'), 'join.expired'],
     ['no network', new ApiError('Failed to fetch'), 'join.fail'],
   ])('a join refused for %s says so and a tap tries again', async (_, error, key) => {

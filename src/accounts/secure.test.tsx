@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { setLang, t } from '@/core/i18n';
-import type { Key } from '@/core/i18n';
+import type { PlainKey } from '@/core/i18n';
 import type { FacebookLinkResult, GoogleLinkResult } from '@/core/session';
 import { parent } from '@/core/session/testing/fakeSession';
 import { Secure } from './secure';
@@ -77,7 +77,7 @@ describe('securing an account made by code', () => {
     expect(await screen.findByText('Choose your password')).toBeTruthy();
   });
 
-  it.each<[string, 'Continue with Google' | 'Continue with Facebook', object, Key]>([
+  it.each<[string, 'Continue with Google' | 'Continue with Facebook', object, PlainKey]>([
     [
       'a Google account of another user',
       'Continue with Google',

@@ -106,8 +106,18 @@ describe('text conventions', () => {
   it('puts a plain space before ":" in French and none before "!" or "?"', () => {
     // "HH:MM" and "7:30" are not punctuation; « ? » quotes the sign itself.
     expect(breaking('fr', (text) => /\S:(\s|$)/.test(text))).toEqual([]);
-    expect(breaking('fr', (text) => /[\u00a0\u202f][:!?]/.test(text))).toEqual([]);
-    expect(breaking('fr', (text) => / [!?]/.test(text.replace(/« [!?] »/g, '')))).toEqual([]);
+    expect(
+      breaking('fr', (text) => /[\u00a0\u202f][:!?]/.test(text.replace(/«\u00a0[!?]\u00a0»/g, ''))),
+    ).toEqual([]);
+    expect(breaking('fr', (text) => /\s[!?]/.test(text.replace(/«\u00a0[!?]\u00a0»/g, '')))).toEqual([]);
+  });
+
+  it.each(['fr', 'en'] as const)('keeps every count in %s on one line', (lang) => {
+    // "4 chiffres", "3 sur 5": a number and the word after it, a count and its total.
+    expect(breaking(lang, (text) => /\d (?=\p{L})/u.test(text))).toEqual([]);
+    expect(
+      breaking(lang, (text) => /\} (sur|of) \{|\} (sur|of)\u00a0\{|\}\u00a0(sur|of) \{/.test(text)),
+    ).toEqual([]);
   });
 
   it('puts no space before ":", "!" or "?" in English', () => {
@@ -116,6 +126,8 @@ describe('text conventions', () => {
 
   it('quotes with « » and inner spaces in French, “ ” in English', () => {
     expect(breaking('fr', (text) => /«\S|\S»|[“”]/.test(text))).toEqual([]);
+    // The spaces inside guillemets do not break: « never ends a line alone.
+    expect(breaking('fr', (text) => /« | »/.test(text))).toEqual([]);
     expect(breaking('en', (text) => /[«»]/.test(text))).toEqual([]);
   });
 });

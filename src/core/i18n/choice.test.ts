@@ -2,18 +2,22 @@ import { bootLang, joinLang, signInLang } from './choice';
 
 describe('bootLang', () => {
   it.each([
-    // stored, used before, answer
-    ['en', false, 'en'],
-    ['en', true, 'en'],
-    ['fr', false, 'fr'],
-    [null, true, 'fr'],
-    [undefined, false, 'en'],
-    ['', true, 'fr'],
-    ['de', true, 'fr'],
-    ['de', false, 'en'],
-    ['es', true, 'es'],
-  ])('with %p and used before %p gives %p', (stored, usedBefore, answer) => {
-    expect(bootLang(stored, usedBefore)).toBe(answer);
+    // stored, used before, the device's language, answer
+    ['en', false, 'fr', 'en'],
+    ['en', true, null, 'en'],
+    ['fr', false, 'en', 'fr'],
+    [null, true, 'en', 'fr'],
+    [undefined, false, null, 'en'],
+    [undefined, false, 'fr', 'fr'],
+    [undefined, false, 'en', 'en'],
+    [undefined, false, 'de', 'en'],
+    [undefined, false, 'es', 'en'],
+    ['', true, 'en', 'fr'],
+    ['de', true, 'en', 'fr'],
+    ['de', false, 'fr', 'fr'],
+    ['es', true, 'fr', 'es'],
+  ])('with %p, used before %p and a device in %p gives %p', (stored, usedBefore, device, answer) => {
+    expect(bootLang(stored, usedBefore, device)).toBe(answer);
   });
 });
 

@@ -11,9 +11,15 @@ export function asLang(value: unknown): StoredLang | undefined {
   return value === 'fr' || value === 'en' || value === 'es' ? value : undefined;
 }
 
-/** A device used before speaks French unless told otherwise; a fresh install starts in English. */
-export function bootLang(stored: unknown, usedBefore: boolean): StoredLang {
-  return asLang(stored) ?? (usedBefore ? 'fr' : 'en');
+/**
+ * A device used before speaks French unless told otherwise; a fresh install starts in the device's own
+ * language when the app has it, English otherwise. `deviceLang` is the device's first language code ("fr").
+ */
+export function bootLang(stored: unknown, usedBefore: boolean, deviceLang?: string | null): StoredLang {
+  const saved = asLang(stored);
+  if (saved !== undefined) return saved;
+  if (usedBefore) return 'fr';
+  return deviceLang === 'fr' || deviceLang === 'en' ? deviceLang : 'en';
 }
 
 /** At most one is set: apply `device` here, or save `account` on the parent's account. */

@@ -55,16 +55,47 @@ describe('dateWords and dayMonth', () => {
   });
 });
 
+describe('the first of the month', () => {
+  it.each([
+    [FR24, 'jeudi 1er janvier', '1er janvier', 'chaque année le 1er janvier'],
+    [EN24, 'Thursday, January 1', 'January 1', 'every year on January 1'],
+  ])('is "1er" in French only, under %j', (setting, long, short, yearly) => {
+    under(setting, () => {
+      expect(dateWords('2026-01-01')).toBe(long);
+      expect(dayMonth('2026-01-01')).toBe(short);
+      expect(whenWords(event({ repeat: 'yearly', date: '2026-01-01' }))).toBe(yearly);
+      expect(whenOf(dateAt('2026-01-01', '18:15', TORONTO), dateAt('2026-01-02', '09:00', TORONTO))).toMatch(
+        new RegExp(`^${short}, `),
+      );
+    });
+  });
+
+  it('leaves the 11th and the 21st alone', () => {
+    expect(dayMonth('2026-03-11')).toBe('11 mars');
+    expect(dateWords('2026-03-21')).toBe('samedi 21 mars');
+  });
+});
+
+describe('hours that never break inside', () => {
+  it.each([FR24, { lang: 'fr', clock: '12h' } as const, EN24, EN12])('%j', (setting) => {
+    const words = under(setting, () => hourWords(event({ time: '16:00', endTime: '16:15' })));
+    // Only the words between the two times may start a new line.
+    const times = words.split(setting.lang === 'fr' ? ' à ' : ' to ');
+    expect(times).toHaveLength(2);
+    expect(times.filter((time) => / /.test(time))).toEqual([]);
+  });
+});
+
 describe('whenOf', () => {
   const now = dateAt('2025-03-05', '15:00', TORONTO);
 
   it.each<[string, Setting, number | string, string]>([
-    ['earlier today, French', FR24, dateAt('2025-03-05', '07:05', TORONTO), '7 h 05'],
+    ['earlier today, French', FR24, dateAt('2025-03-05', '07:05', TORONTO), '7\u00a0h\u00a005'],
     ['earlier today, English', EN24, dateAt('2025-03-05', '07:05', TORONTO), '07:05'],
-    ['earlier today, as an ISO text', FR24, '2025-03-05T12:05:00.000Z', '7 h 05'],
-    ['yesterday, French', FR24, dateAt('2025-03-04', '18:15', TORONTO), '4 mars, 18 h 15'],
+    ['earlier today, as an ISO text', FR24, '2025-03-05T12:05:00.000Z', '7\u00a0h\u00a005'],
+    ['yesterday, French', FR24, dateAt('2025-03-04', '18:15', TORONTO), '4 mars, 18\u00a0h\u00a015'],
     ['yesterday, English 12-hour', EN12, dateAt('2025-03-04', '18:15', TORONTO), `March 4, 6:15${NBSP}PM`],
-    ['a later date', FR24, dateAt('2025-03-06', '09:00', TORONTO), '9 h 00'],
+    ['a later date', FR24, dateAt('2025-03-06', '09:00', TORONTO), '9\u00a0h\u00a000'],
   ])('%s', (_label, setting, at, expected) => {
     expect(under(setting, () => whenOf(at, now))).toBe(expected);
   });
@@ -72,9 +103,9 @@ describe('whenOf', () => {
   it('compares dates in the family zone, not by 24 hours', () => {
     const late = dateAt('2025-03-04', '23:30', TORONTO);
     const justAfter = dateAt('2025-03-05', '00:10', TORONTO);
-    expect(whenOf(late, justAfter)).toBe('4 mars, 23 h 30');
+    expect(whenOf(late, justAfter)).toBe('4 mars, 23\u00a0h\u00a030');
     // The same two instants fall on one date in Kolkata.
-    expect(inZone('Asia/Kolkata', () => whenOf(late, justAfter))).toBe('10 h 00');
+    expect(inZone('Asia/Kolkata', () => whenOf(late, justAfter))).toBe('10\u00a0h\u00a000');
   });
 
   it('shows nothing for an unreadable instant', () => {
@@ -85,9 +116,14 @@ describe('whenOf', () => {
 
 describe('hourWords', () => {
   it.each<[string, Setting, Partial<Event>, string]>([
-    ['a start, French', FR24, { time: '18:15' }, '18 h 15'],
+    ['a start, French', FR24, { time: '18:15' }, '18\u00a0h\u00a015'],
     ['a start, English 12-hour', EN12, { time: '18:15' }, `6:15${NBSP}PM`],
-    ['a start and end, French', FR24, { time: '18:15', endTime: '19:00' }, '18 h 15 à 19 h 00'],
+    [
+      'a start and end, French',
+      FR24,
+      { time: '18:15', endTime: '19:00' },
+      '18\u00a0h\u00a015 à 19\u00a0h\u00a000',
+    ],
     [
       'a start and end, English 12-hour',
       EN12,
@@ -120,14 +156,14 @@ describe('whenWords', () => {
     [
       'biweekly, one day',
       { repeat: 'biweekly', days: [0] },
-      'every 2 weeks on Monday',
-      'aux 2 semaines le lundi',
+      'every 2\u00a0weeks on Monday',
+      'aux 2\u00a0semaines le lundi',
     ],
     [
       'biweekly, two days',
       { repeat: 'biweekly', days: [3, 0] },
-      'every 2 weeks: Monday and Thursday',
-      'aux 2 semaines : lundi et jeudi',
+      'every 2\u00a0weeks: Monday and Thursday',
+      'aux 2\u00a0semaines : lundi et jeudi',
     ],
     [
       'yearly',

@@ -1,6 +1,18 @@
 export { LANGS, getLang, localeTag, setLang, type LangCode } from './lang';
-export type { Key, PluralKey } from './keys';
-export { colon, pluralFor, quoted, t, textFor, tp, type Params } from './messages';
+export type { Key, PlaceholderOf, PlainKey, PluralKey, PluralPlaceholderOf } from './keys';
+export {
+  colon,
+  elides,
+  pluralFor,
+  quoted,
+  sentences,
+  t,
+  textFor,
+  tp,
+  type Params,
+  type ParamsArg,
+  type Value,
+} from './messages';
 export { onPoints, unitWord, type UnitKid } from './units';
 export {
   VOICES,

@@ -4,11 +4,22 @@
  */
 import en from './en';
 import fr from './fr';
-import type { Key, PluralKey } from './keys';
+import type { Key, PlaceholderOf, PluralKey, PluralPlaceholderOf } from './keys';
 import { getLang } from './lang';
 
+/** A placeholder's value: numbers and flags are written in their text form. */
+export type Value = string | number | boolean;
+
 /** Named values for `{name}` placeholders. */
-export type Params = Readonly<Record<string, string | number | boolean | undefined>>;
+export type Params = Readonly<Record<string, Value | undefined>>;
+
+/**
+ * The parameter record of a text with placeholders `N`: required, and naming each of them with a value,
+ * so a call that would leave "{n}" on screen does not type-check. A text without any takes none.
+ */
+export type ParamsArg<N extends string> = [N] extends [never]
+  ? [params?: Params]
+  : [params: Params & { readonly [P in N]: Value }];
 
 type Node = string | readonly string[] | { readonly [member: string]: Node };
 
@@ -38,12 +49,51 @@ function textOf(key: string, fallback: string): string {
 /** Text form of a placeholder value: numbers in their shortest decimal form. */
 export const textForm = (value: unknown): string => String(value);
 
-/** Replaces each `{word}` that `params` names, in one left-to-right pass. */
+const NBSP = '\u00a0';
+
+/** "de " or "que " as whole words at the end of the text before a placeholder. */
+const ELIDABLE = /(^|[^\p{L}’])([Dd]|[Qq]u)e $/u;
+
+const VOWEL_START = /^[aeiouyàâäéèêëîïôöùûüÿœæ]/iu;
+
+/** After a number, a space before a word or a placeholder (its unit) does not break. */
+const UNIT_AFTER = /^ (?=[\p{L}{])/u;
+
+/**
+ * A word French elides "de" and "que" before: it begins with a, e, i, o, u or y, accented or not, in
+ * either case ("d’Inès", "qu’une chanson"). A word with an "h" keeps "de": whether the h is mute is not
+ * written in it.
+ */
+export function elides(word: string): boolean {
+  return VOWEL_START.test(word.trimStart());
+}
+
+/**
+ * Replaces each `{word}` that `params` names, in one left-to-right pass. A number keeps the word after
+ * it on its line ("3 gemmes"); in French, "de" and "que" right before a value elide ("d’Inès").
+ */
 export function fillPlaceholders(text: string, params: Params): string {
-  return text.replace(/\{([A-Za-z0-9_]+)\}/g, (whole, name: string) => {
+  const french = getLang() === 'fr';
+  let out = '';
+  let from = 0;
+  for (const match of text.matchAll(/\{([A-Za-z0-9_]+)\}/g)) {
+    const name = match[1] ?? '';
     const value = hasOwn(params, name) ? params[name] : undefined;
-    return value === undefined ? whole : textForm(value);
-  });
+    let before = text.slice(from, match.index);
+    from = match.index + match[0].length;
+    if (value === undefined) {
+      out += before + match[0];
+      continue;
+    }
+    const filled = textForm(value);
+    if (french && elides(filled)) before = before.replace(ELIDABLE, '$1$2’');
+    out += before + filled;
+    if (typeof value === 'number' && UNIT_AFTER.test(text.slice(from, from + 2))) {
+      out += NBSP;
+      from += 1;
+    }
+  }
+  return out + text.slice(from);
 }
 
 /** "… 3 p.m.." → "… 3 p.m.": a message ending in "{time}." filled with a 12-hour French time. */
@@ -58,7 +108,10 @@ export function textFor(key: string, params?: Params): string {
 }
 
 /** The text of `key`; with `params`, placeholders are filled. */
-export const t = (key: Key, params?: Params): string => textFor(key, params);
+export function t<K extends Key>(key: K, ...params: ParamsArg<PlaceholderOf<K>>): string;
+export function t(key: Key, params?: Params): string {
+  return textFor(key, params);
+}
 
 /** French counts 0 and 1.5 as "one" (|n| < 2); English only ±1. */
 export function pluralForm(n: number): 'one' | 'other' {
@@ -74,7 +127,14 @@ export function pluralFor(key: string, n: number, params?: Params): string {
 }
 
 /** The plural form of `key` for `n`, with `{n}` and the given parameters filled. */
-export const tp = (key: PluralKey, n: number, params?: Params): string => pluralFor(key, n, params);
+export function tp<K extends PluralKey>(
+  key: K,
+  n: number,
+  ...params: ParamsArg<PluralPlaceholderOf<K>>
+): string;
+export function tp(key: PluralKey, n: number, params?: Params): string {
+  return pluralFor(key, n, params);
+}
 
 /** "{label}: {value}" in English, "{label} : {value}" in French. */
 export const colon = (label: string, value: unknown): string =>
@@ -82,3 +142,12 @@ export const colon = (label: string, value: unknown): string =>
 
 /** “text” in English, « text » in French. */
 export const quoted = (text: string): string => textFor('punct.quote', { text });
+
+/** The sentences that are given, in order, each ending in a period unless it ends in ".", "!", "?" or "…". */
+export function sentences(parts: readonly (string | false | null | undefined)[]): string {
+  return parts
+    .flatMap((part) => (part ? [part.trim()] : []))
+    .filter((part) => part !== '')
+    .map((part, i, all) => (i === all.length - 1 || /[.!?…]$/u.test(part) ? part : `${part}.`))
+    .join(' ');
+}

@@ -152,7 +152,7 @@ describe('push answers on the backend', () => {
     await expect(actions.handleAction('shift30', push)).resolves.toBe(false);
     expect(device.presented).toEqual([
       {
-        title: 'Ana : « Matin » n’a pas été décalée. Touche pour réessayer.',
+        title: 'Ana : «\u00a0Matin\u00a0» n’a pas été décalée. Touche pour réessayer.',
         body: '',
         data: { ...push, retry: true },
       },

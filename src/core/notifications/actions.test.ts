@@ -186,8 +186,18 @@ describe('handleAction', () => {
     const offline = new ApiError('Failed to fetch');
 
     it.each<[string, NoticeData, string, string]>([
-      ['exempt', listPush, 'answerExempt', 'Ana : « Matin » n’a pas été exemptée. Touche pour réessayer.'],
-      ['shift15', listPush, 'answerShift', 'Ana : « Matin » n’a pas été décalée. Touche pour réessayer.'],
+      [
+        'exempt',
+        listPush,
+        'answerExempt',
+        'Ana : «\u00a0Matin\u00a0» n’a pas été exemptée. Touche pour réessayer.',
+      ],
+      [
+        'shift15',
+        listPush,
+        'answerShift',
+        'Ana : «\u00a0Matin\u00a0» n’a pas été décalée. Touche pour réessayer.',
+      ],
       [
         'exempt',
         { ...listPush, familyId: 'f2' },

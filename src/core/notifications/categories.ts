@@ -3,7 +3,7 @@
  * gets is the backend's choice; a button either opens the app or is answered in the background.
  */
 import { t } from '@/core/i18n';
-import type { Key } from '@/core/i18n';
+import type { PlainKey } from '@/core/i18n';
 import type { NoticeDevice, NoticeResponse } from './device/types';
 
 /** The background task that answers a button while the app is closed or in the background. */
@@ -12,7 +12,7 @@ export const BACKGROUND_TASK = 'pekoro-notification-action';
 /** Where a parent answers by hand. */
 export const INBOX_ROUTE = '/parent/notes';
 
-type Button = readonly [action: string, title: Key];
+type Button = readonly [action: string, title: PlainKey];
 
 export const CATEGORIES: readonly { id: string; buttons: readonly Button[] }[] = [
   { id: 'pekoro.ready', buttons: [['shift15', 'pushAct.shift15']] },

@@ -354,7 +354,7 @@ describe('syncAlarms', () => {
         'alarms',
         {
           title: 'Ana : 🪥 Dents',
-          body: 'Il reste 2 min',
+          body: 'Il reste 2\u00a0min',
           sound: 'ping.wav',
           data: { kind: 'alarm', key: 'brush:l2', kidId: ANA },
         },
@@ -377,7 +377,7 @@ describe('syncAlarms', () => {
     });
     // The chime keeps the name also in picture mode; the alarms do not.
     expect([...device.pending.values()].map((r) => [r.content.title, r.content.body])).toEqual([
-      ['🪥 ⏳', '2 min'],
+      ['🪥 ⏳', '2\u00a0min'],
       ['Ana : 🪥 ⏰', ''],
     ]);
   });
@@ -490,7 +490,7 @@ describe('syncTimerNotices', () => {
         `${P}before-${NOW + 15 * MIN}`,
         'alarms',
         'Ana : ⏳ Lecture',
-        'Il reste 5 min',
+        'Il reste 5\u00a0min',
         'ping.wav',
         'timer:tm1:before',
       ],
@@ -499,7 +499,7 @@ describe('syncTimerNotices', () => {
     await notices.syncTimerNotices([{ T, name: 'Lecture' }], NOW, true, { kidId: ANA, name: 'Ana' });
     expect([...device.pending.values()].map((r) => [r.content.title, r.content.body])).toEqual([
       ['⏳', ''],
-      ['⏳', '5 min'],
+      ['⏳', '5\u00a0min'],
       ['Ana : ⏳ ⏰', ''],
     ]);
   });

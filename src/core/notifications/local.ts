@@ -5,7 +5,7 @@
  * one id prefix per child and family of notices, so each sync touches only its own ids.
  */
 import { getLang, t } from '@/core/i18n';
-import type { Key } from '@/core/i18n';
+import type { PlainKey } from '@/core/i18n';
 import {
   HEADS_UP_MAX,
   MIN,
@@ -38,7 +38,7 @@ const PREFIXES: readonly string[] = Object.values(NOTICE_PREFIXES);
 /** A scheduled trigger this close to the wanted instant counts as the same. */
 const TRIGGER_SLACK_MS = 1000;
 
-const CHANNELS: readonly (Omit<Channel, 'name'> & { nameKey: Key })[] = [
+const CHANNELS: readonly (Omit<Channel, 'name'> & { nameKey: PlainKey })[] = [
   { id: 'default', nameKey: 'notice.channelDefault', importance: 'high', sound: null, vibration: null },
   {
     id: 'alarms',
@@ -328,7 +328,7 @@ export function makeLocalNotices({
           title: picture ? `${tk.icon} ⏳` : forKid(`${tk.icon} ${tk.name}`, who.name),
           body: picture
             ? alarm.type === 'left'
-              ? `${min} min`
+              ? `${min}\u00a0min`
               : ''
             : alarm.type === 'half'
               ? t('notice.alarmHalf')
@@ -410,7 +410,7 @@ export function makeLocalNotices({
             title: picture ? '⏳' : forKid(`⏳ ${name}`, who.name),
             body: picture
               ? kind === 'before'
-                ? `${before} min`
+                ? `${before}\u00a0min`
                 : ''
               : kind === 'half'
                 ? t('notice.alarmHalf')

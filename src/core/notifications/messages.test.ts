@@ -21,9 +21,15 @@ describe('renderMsg', () => {
       ['notif.taskDoneBody', { icon: '🦷', list: 'Matin', n: 2, total: 5 }],
       'en',
       '24h',
-      '🦷 Matin · 2 of 5',
+      '🦷 Matin · 2\u00a0of\u00a05',
     ],
-    ['a clock time, 24-hour French', ['notif.doneAt', { time: { c: '07:05' } }], 'fr', '24h', 'À 7 h 05.'],
+    [
+      'a clock time, 24-hour French',
+      ['notif.doneAt', { time: { c: '07:05' } }],
+      'fr',
+      '24h',
+      'À 7\u00a0h\u00a005.',
+    ],
     [
       'a clock time, 12-hour English',
       ['notif.doneAt', { time: { c: '07:05' } }],
@@ -31,7 +37,7 @@ describe('renderMsg', () => {
       '12h',
       `At 7:05${NB}AM.`,
     ],
-    ['a duration', ['notif.timerLeft', { time: { d: 5 } }], 'en', '24h', '5 min left.'],
+    ['a duration', ['notif.timerLeft', { time: { d: 5 } }], 'en', '24h', '5\u00a0min left.'],
     ['a time taken in seconds', ['notif.timerLeft', { time: { s: 42 } }], 'fr', '24h', 'Il reste 42 s.'],
     [
       'a unit for n',
@@ -159,14 +165,14 @@ describe('noteText: one row read in two languages', () => {
   );
 
   it('renders the same row in French and in English', () => {
-    expect(row.title).toBe('Léa a fini « Matin »');
+    expect(row.title).toBe('Léa a fini «\u00a0Matin\u00a0»');
     expect(inLang('fr', '24h', () => noteText(row))).toEqual({
-      title: 'Léa a fini « Matin »',
-      body: 'Il reste 1 h 15.',
+      title: 'Léa a fini «\u00a0Matin\u00a0»',
+      body: 'Il reste 1\u00a0h\u00a015.',
     });
     expect(inLang('en', '24h', () => noteText(row))).toEqual({
       title: 'Léa finished “Matin”',
-      body: '1 h 15 min left.',
+      body: '1\u00a0h\u00a015\u00a0min left.',
     });
   });
 
@@ -184,9 +190,9 @@ describe('noteText: one row read in two languages', () => {
     ['no message, as the backend writes', { date: '2026-03-02' }],
     ['a message that is not an object', { msg: 'notif.plain' }],
   ])('falls back to the stored texts for %s', (_, data) => {
-    const stored = { title: 'Léa a fini « Matin »', body: 'À 7 h 40.', data };
+    const stored = { title: 'Léa a fini «\u00a0Matin\u00a0»', body: 'À 7 h 40.', data };
     expect(inLang('en', '24h', () => noteText(stored))).toEqual({
-      title: 'Léa a fini « Matin »',
+      title: 'Léa a fini «\u00a0Matin\u00a0»',
       body: 'À 7 h 40.',
     });
   });

@@ -2,6 +2,7 @@
  * A task's how-to text: instruction lines, then checklist steps written "☐ step". Whether a step is done
  * lives in the progress record's `steps`, indexed by the step's number, never in the text.
  */
+import { sentences } from '@/core/i18n';
 
 /** Begins an instruction line (not part of its text). */
 export const BULLET = '• ';
@@ -60,7 +61,7 @@ export function hasHelp(task: { help?: string | null }): boolean {
 
 /** The sentence read aloud for a task: its name, then its instructions and steps. */
 export function speakText(task: { name: string; help?: string | null }): string {
-  return [task.name, ...helpParts(task.help).map((p) => p.text)].join('. ');
+  return sentences([task.name, ...helpParts(task.help).map((p) => p.text)]);
 }
 
 const LEGACY_MARK = /^[-•*]\s*/;

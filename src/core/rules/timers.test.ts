@@ -261,8 +261,8 @@ describe('texts', () => {
     [59_400, '59 s', '59 s'],
     [59_600, '1 min', '1 min'],
     [-3_000, '0 s', '0 s'],
-    [3_570_000, '1 h 00', '1 h'],
-    [5_400_000, '1 h 30', '1 h 30 min'],
+    [3_570_000, '1\u00a0h\u00a000', '1\u00a0h'],
+    [5_400_000, '1\u00a0h\u00a030', '1\u00a0h\u00a030\u00a0min'],
   ])('tookWords(%p) is %p in French and %p in English', (ms, fr, en) => {
     setLang('fr');
     expect(tookWords(ms)).toBe(fr);

@@ -1,5 +1,6 @@
 /** Signing in: auth redirect links, auth error keys, account rules and marks, join codes, providers. */
 import { isAuthRetryableFetchError } from '@supabase/supabase-js';
+import { getLocales } from 'expo-localization';
 import { config } from '@/core/backend/config';
 import {
   backend,
@@ -91,6 +92,7 @@ export const { SessionProvider, ensureAnonymousSession, forgetPushToken } = make
   cancelKidNotices,
   setKidMode,
   saveParentLang: (parentId, lang) => updateParent(parentId, { lang }),
+  deviceLang: () => getLocales()[0]?.languageCode ?? null,
   pushToken,
   deletePushToken,
 });

@@ -133,12 +133,21 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['a fresh install', {}, 'en'],
-    ['a device used before', { 'corvandle.lastUid': 'u1' }, 'fr'],
-    ['a stored language', { 'corvandle.lang': 'en', 'corvandle.lastUid': 'u1' }, 'en'],
-    ['a stored language without a catalog', { 'corvandle.lang': 'es', 'corvandle.lastUid': 'u1' }, 'fr'],
-  ])('speaks the language of %s and stores it', async (_, stored, lang) => {
-    const { current, store } = await started({ stored });
+    ['a fresh install', {}, null, 'en'],
+    ['a fresh install on a French device', {}, 'fr', 'fr'],
+    ['a fresh install on an English device', {}, 'en', 'en'],
+    ['a fresh install on a German device', {}, 'de', 'en'],
+    ['a device used before', { 'corvandle.lastUid': 'u1' }, 'en', 'fr'],
+    ['a stored language', { 'corvandle.lang': 'en', 'corvandle.lastUid': 'u1' }, 'fr', 'en'],
+    ['a stored language on a fresh install', { 'corvandle.lang': 'en' }, 'fr', 'en'],
+    [
+      'a stored language without a catalog',
+      { 'corvandle.lang': 'es', 'corvandle.lastUid': 'u1' },
+      'en',
+      'fr',
+    ],
+  ])('speaks the language of %s and stores it', async (_, stored, deviceLang, lang) => {
+    const { current, store } = await started({ stored, deviceLang });
     expect(current().lang).toBe(lang);
     expect(getLang()).toBe(lang);
     expect(store.data.get('corvandle.lang')).toBe(lang);

@@ -34,6 +34,8 @@ export type SessionDeps = {
   /** Tells the notification presentation whether a child holds the device. */
   setKidMode: (on: boolean) => void;
   saveParentLang: (parentId: string, lang: string) => Promise<unknown>;
+  /** The language code the device's settings put first ("fr"), or null when it gives none. */
+  deviceLang: () => string | null;
   /** This device's push token, or null when it has none. */
   pushToken: () => Promise<string | null>;
   deletePushToken: (token: string) => Promise<unknown>;
@@ -47,7 +49,6 @@ const ignore = () => undefined;
 export function makeSession(deps: SessionDeps) {
   const { auth, memberships, device } = deps;
   const startLimitMs = deps.startLimitMs ?? START_LOAD_MS;
-
   /** Removes this device's push token from the backend within 3 s; never fails. */
   async function forgetPushToken(): Promise<void> {
     const attempt = (async () => {
@@ -133,7 +134,7 @@ export function makeSession(deps: SessionDeps) {
         ]);
         if (!mounted.current) return;
         const usedBefore = read.data.session !== null || storedShared !== null || lastUid !== null;
-        await showLang(bootLang(storedLang, usedBefore));
+        await showLang(bootLang(storedLang, usedBefore, usedBefore ? null : deps.deviceLang()));
         if (!mounted.current) return;
         setSharedKidId(storedShared);
         setSession(read.data.session);

@@ -60,13 +60,16 @@ export function hmS(wall: string | null | undefined): string {
   return clockOf(toMin(wall), 'h');
 }
 
+/** The spaced form's "h", with no-break spaces: a time never breaks across lines. */
+const SPACED_H = `${NBSP}h${NBSP}`;
+
 /** Spaced clock text of a wall time: "7 h 05". */
 export function clockWords(wall: string | null | undefined): string {
-  return clockOf(toMin(wall), ' h ');
+  return clockOf(toMin(wall), SPACED_H);
 }
 
 export function hmWords(instant: number, zone: string = familyZone()): string {
-  return clockOf(minuteOfDay(instant, zone), ' h ');
+  return clockOf(minuteOfDay(instant, zone), SPACED_H);
 }
 
 /** Label of an hour row in a time picker. */
@@ -74,15 +77,16 @@ export function hourRow(hour: number): string {
   return format === '12h' ? `${hour % 12 || 12}${NBSP}${dayMark(hour)}` : pad2(hour);
 }
 
+// Durations, like times, hold no-break spaces only.
 function hoursAndRest(h: number, r: number, padMinutes: boolean): string {
-  if (getLang() === 'en') return r > 0 ? `${h} h ${r} min` : `${h} h`;
-  return r > 0 || padMinutes ? `${h} h ${pad2(r)}` : `${h} h`;
+  if (getLang() === 'en') return r > 0 ? `${h}${SPACED_H}${r}${NBSP}min` : `${h}${NBSP}h`;
+  return r > 0 || padMinutes ? `${h}${SPACED_H}${pad2(r)}` : `${h}${NBSP}h`;
 }
 
 /** Duration text of minutes: "45 min", "1 h 5 min" / "1 h 05", "2 h". */
 export function dur(minutes: number): string {
   const n = Math.max(0, Math.floor(minutes + 0.5));
-  if (n < 60) return `${n} min`;
+  if (n < 60) return `${n}${NBSP}min`;
   return hoursAndRest(Math.floor(n / 60), n % 60, false);
 }
 
@@ -102,7 +106,12 @@ export type DateLabelOptions = Pick<Intl.DateTimeFormatOptions, 'weekday' | 'day
 
 const dateFormatters = new Map<string, Intl.DateTimeFormat>();
 
-/** The platform's localised date text of an instant in the interface language. */
+/** The number of a day of the month as a date writes it: French says "1er" for the first. */
+export function dayNumber(day: number): string {
+  return day === 1 && getLang() === 'fr' ? '1er' : String(day);
+}
+
+/** The platform's localised date text of an instant in the interface language; "1er janvier" in French. */
 export function dateLabel(instant: number, options: DateLabelOptions, zone: string = familyZone()): string {
   const locale = localeTag();
   const key = `${locale}|${zone}|${options.weekday}|${options.day}|${options.month}|${options.year}`;
@@ -111,5 +120,9 @@ export function dateLabel(instant: number, options: DateLabelOptions, zone: stri
     f = new Intl.DateTimeFormat(locale, { ...options, timeZone: zone });
     dateFormatters.set(key, f);
   }
-  return f.format(instant);
+  if (options.day === undefined || getLang() !== 'fr') return f.format(instant);
+  return f
+    .formatToParts(instant)
+    .map((part) => (part.type === 'day' ? dayNumber(Number(part.value)) : part.value))
+    .join('');
 }

@@ -137,12 +137,12 @@ async function expectWalked(day: string) {
       kid_id: fam.kidId,
       dedupe_key: `task:${listId}:a:${fam.kidId}:${day}`,
       title: 'Kid a fini 🪥 Dents',
-      body: '🌅 Matin · 1 sur 2',
+      body: '🌅 Matin · 1\u00a0sur\u00a02',
     }),
     expect.objectContaining({
       dedupe_key: `task:${listId}:b:${fam.kidId}:${day}`,
       title: 'Kid a fini 👕 Habits',
-      body: '🌅 Matin · 2 sur 2',
+      body: '🌅 Matin · 2\u00a0sur\u00a02',
     }),
   ]);
   expect(notes[1]?.data).toEqual({

@@ -316,7 +316,7 @@ describe('progress actions', () => {
       created_at: new Date(at(WED, '07:10')).toISOString(),
       type: 'done',
       title: 'Ana a fini ⭐ brush',
-      body: '🌅 Matin · 1 sur 2',
+      body: '🌅 Matin · 1\u00a0sur\u00a02',
       data: {
         msg: {
           t: ['notif.taskDone', { kid: 'Ana', icon: '⭐', task: 'brush' }],

@@ -63,7 +63,7 @@ describe('the notices a child writes', () => {
         dedupe_key: `task:m:t1:ana:${WED}`,
         data: {},
         title: 'Ana finished ⭐ t1',
-        body: '🌙 Matin · 1 of 2',
+        body: '🌙 Matin · 1\u00a0of\u00a02',
       },
     ],
     [
@@ -77,7 +77,7 @@ describe('the notices a child writes', () => {
         dedupe_key: `task:run:rr:m:t2:ana:${WED}`,
         data: { run: 'rr' },
         title: 'Ana finished ⭐ t2',
-        body: '🌙 Matin · 2 of 2',
+        body: '🌙 Matin · 2\u00a0of\u00a02',
       },
     ],
     [
@@ -91,7 +91,7 @@ describe('the notices a child writes', () => {
         dedupe_key: `task:run:sp:sp:c1:${WED}`,
         data: { run: 'sp' },
         title: 'Ana finished ⭐ c1',
-        body: '🧹 Ranger · 1 of 3',
+        body: '🧹 Ranger · 1\u00a0of\u00a03',
       },
     ],
     [
@@ -105,7 +105,7 @@ describe('the notices a child writes', () => {
         dedupe_key: null,
         data: { task: 't1', run: 'rr' },
         title: 'Ana is stuck on “t1”',
-        body: '“Matin”. On this action for 12 min.',
+        body: '“Matin”. On this action for 12\u00a0min.',
       },
     ],
     [
@@ -141,7 +141,7 @@ describe('the notices a child writes', () => {
         dedupe_key: `done:run:rr:m:ana:${WED}`,
         data: { run: 'rr' },
         title: 'Ana finished “Matin”',
-        body: 'At 19:50, 7 min ahead. +1 gem.',
+        body: 'At 19:50, 7\u00a0min ahead. +1 gem.',
       },
     ],
     [
@@ -169,7 +169,7 @@ describe('the notices a child writes', () => {
         dedupe_key: `partial:m:ana:${WED}`,
         data: {},
         title: 'Ana closed “Matin”',
-        body: 'Actions completed: 1 of 2. No gems today.',
+        body: 'Actions completed: 1\u00a0of\u00a02. No gems today.',
       },
     ],
     [
@@ -310,7 +310,7 @@ describe('the notices a child writes', () => {
       'data',
     ]);
     expect(row.data).toEqual({ task: 'c1', msg: fields.msg });
-    expect(row.body).toBe('« Corvées ».');
+    expect(row.body).toBe('«\u00a0Corvées\u00a0».');
   });
 
   it('cuts names longer than 60 graphemes', () => {

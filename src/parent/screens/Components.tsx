@@ -2,7 +2,7 @@
 // and languages. Reached only by opening its route; it reads and writes no family data.
 import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { t, type Key } from '@/core/i18n';
+import { t, type PlainKey } from '@/core/i18n';
 import type { Kid } from '@/core/rules';
 import { useSession } from '@/core/session';
 import { clockFormat, setClockFormat } from '@/core/time';
@@ -114,7 +114,7 @@ function Choice<T extends string>({
   onChange,
 }: {
   label: string;
-  options: readonly (readonly [T, Key])[];
+  options: readonly (readonly [T, PlainKey])[];
   value: T;
   onChange: (value: T) => void;
 }) {
@@ -255,7 +255,7 @@ function FormChoices() {
   );
 }
 
-function Section({ title, children }: { title: Key; children: ReactNode }) {
+function Section({ title, children }: { title: PlainKey; children: ReactNode }) {
   return (
     <View style={styles.section}>
       <Eyebrow>{t(title)}</Eyebrow>

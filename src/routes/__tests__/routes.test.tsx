@@ -3,7 +3,7 @@ import { join, relative } from 'node:path';
 import { Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { t } from '@/core/i18n';
-import type { Key } from '@/core/i18n';
+import type { PlainKey } from '@/core/i18n';
 import { registerCategories } from '@/core/notifications';
 import { SessionValue } from '@/core/session/context';
 import type { SessionContext } from '@/core/session/context';
@@ -69,7 +69,7 @@ function open(url: string, fields: Partial<SessionContext>) {
 const none = { membership: { role: 'none' as const } };
 
 /** What each account screen says first, where the other routes still show a placeholder. */
-const OWN_WORDS: Record<string, Key> = {
+const OWN_WORDS: Record<string, PlainKey> = {
   '/login': 'auth.useEmail',
   '/onboarding': 'onb.chat1',
   '/onboarding?code=1': 'onb.chat4',

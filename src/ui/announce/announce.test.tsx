@@ -61,19 +61,19 @@ describe('spokenMinutes', () => {
   };
 
   it.each([
-    [0, '0 minute', '0 minutes'],
-    [-5, '0 minute', '0 minutes'],
-    [-0.4, '0 minute', '0 minutes'],
-    [Number.NaN, '0 minute', '0 minutes'],
-    [1, '1 minute', '1 minute'],
-    [1.5, '2 minutes', '2 minutes'],
-    [59, '59 minutes', '59 minutes'],
-    [59.5, '1 heure', '1 hour'],
-    [60, '1 heure', '1 hour'],
-    [61, '1 heure 1 minute', '1 hour 1 minute'],
-    [90, '1 heure 30 minutes', '1 hour 30 minutes'],
-    [120, '2 heures', '2 hours'],
-    [125, '2 heures 5 minutes', '2 hours 5 minutes'],
+    [0, '0\u00a0minute', '0\u00a0minutes'],
+    [-5, '0\u00a0minute', '0\u00a0minutes'],
+    [-0.4, '0\u00a0minute', '0\u00a0minutes'],
+    [Number.NaN, '0\u00a0minute', '0\u00a0minutes'],
+    [1, '1\u00a0minute', '1\u00a0minute'],
+    [1.5, '2\u00a0minutes', '2\u00a0minutes'],
+    [59, '59\u00a0minutes', '59\u00a0minutes'],
+    [59.5, '1\u00a0heure', '1\u00a0hour'],
+    [60, '1\u00a0heure', '1\u00a0hour'],
+    [61, '1\u00a0heure 1\u00a0minute', '1\u00a0hour 1\u00a0minute'],
+    [90, '1\u00a0heure 30\u00a0minutes', '1\u00a0hour 30\u00a0minutes'],
+    [120, '2\u00a0heures', '2\u00a0hours'],
+    [125, '2\u00a0heures 5\u00a0minutes', '2\u00a0hours 5\u00a0minutes'],
   ])('%p minutes: %p, %p', (minutes, fr, en) => {
     expect(inLang('fr', minutes)).toBe(fr);
     expect(inLang('en', minutes)).toBe(en);

@@ -1,5 +1,5 @@
 // What the emoji picker offers: its suggestions, its tabs, the keyword search and the grid's measures.
-import type { Key } from '@/core/i18n';
+import type { PlainKey } from '@/core/i18n';
 import { emoji } from '@/ui/tokens';
 import { pictoImage } from '@/ui/picto';
 import { EMOJI_KEYWORDS } from './keywords';
@@ -68,7 +68,7 @@ export const PICKER_CATEGORIES: readonly EmojiCategory[] = EMOJI_KEYWORDS.map((c
   emojis: category.emojis.filter(([e]) => pictoImage(e) !== undefined),
 }));
 
-export type EmojiTab = { key: string; icon: string; label: Key };
+export type EmojiTab = { key: string; icon: string; label: PlainKey };
 
 /** The suggestions tab, then one tab per category, its first emoji as its picture. */
 export const EMOJI_TABS: readonly EmojiTab[] = [
@@ -76,7 +76,7 @@ export const EMOJI_TABS: readonly EmojiTab[] = [
   ...PICKER_CATEGORIES.map((category) => ({
     key: category.key,
     icon: category.emojis[0]?.[0] ?? '',
-    label: `emoji.${category.key}` as Key,
+    label: `emoji.${category.key}` as PlainKey,
   })),
 ];
 

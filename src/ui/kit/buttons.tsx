@@ -5,7 +5,12 @@ import { t } from '@/core/i18n';
 import { BackIcon } from '@/ui/icons';
 import { useTheme, type Palette } from '@/ui/theme';
 import { fonts, radius, size, space, text, touch } from '@/ui/tokens';
+import { WebSlop } from './slop';
 import { FitLabel } from './text';
+
+/** 40 high and 2 more above and below: 44 to a finger. */
+const ACT_SLOP = { top: 2, bottom: 2 };
+const BACK_SLOP = 8;
 
 export type ButtonKind = 'primary' | 'ok' | 'secondary' | 'plain' | 'danger';
 
@@ -91,12 +96,13 @@ export function Act({ label, onPress, go = false, a11y }: ActProps) {
       accessibilityRole="button"
       accessibilityLabel={a11y ?? label}
       onPress={onPress}
-      hitSlop={{ top: 2, bottom: 2 }}
+      hitSlop={ACT_SLOP}
       style={({ pressed }) => [
         styles.act,
         { backgroundColor: go ? c.indigo : c.surface2, opacity: pressed ? 0.75 : 1 },
       ]}
     >
+      <WebSlop slop={ACT_SLOP} />
       <FitLabel style={[styles.actLabel, { color: go ? c.onIndigo : c.ink }]}>{label}</FitLabel>
     </Pressable>
   );
@@ -112,9 +118,10 @@ export function BackLink({ onPress, label }: BackLinkProps) {
       accessibilityRole="button"
       accessibilityLabel={text}
       onPress={onPress}
-      hitSlop={8}
+      hitSlop={BACK_SLOP}
       style={({ pressed }) => [styles.back, pressed && { opacity: 0.75 }]}
     >
+      <WebSlop slop={BACK_SLOP} />
       <BackIcon color={c.indigo} />
       <FitLabel style={[styles.backLabel, { color: c.indigo }]}>{text}</FitLabel>
     </Pressable>

@@ -7,7 +7,11 @@ import { kidSwatch, useTheme } from '@/ui/theme';
 import { fonts, radius, size, space, touch } from '@/ui/tokens';
 import { Radio } from './choice';
 import { Avatar } from './kids';
+import { WebSlop } from './slop';
 import { FitLabel, Label } from './text';
+
+/** 40 high and 2 more all round. */
+const DAY_SLOP = 2;
 
 /** The most kid chips that wrap over rows; with more they stand in one row that scrolls sideways. */
 export const CHIPS_WRAP_MAX = 6;
@@ -49,7 +53,7 @@ export function DayChips({ days, onToggle, clash, label }: DayChipsProps) {
             aria-checked={on}
             aria-disabled={off}
             disabled={off}
-            hitSlop={2}
+            hitSlop={DAY_SLOP}
             onPress={() => onToggle(day)}
             style={[
               styles.day,
@@ -61,6 +65,7 @@ export function DayChips({ days, onToggle, clash, label }: DayChipsProps) {
               },
             ]}
           >
+            <WebSlop slop={DAY_SLOP} />
             <FitLabel numberOfLines={1} style={[styles.dayLetter, { color: look.color }]}>
               {dayLetter(day)}
             </FitLabel>

@@ -2,7 +2,7 @@
 // confirmation blocks and the favourite star.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colon, t, type Key } from '@/core/i18n';
+import { colon, t, type PlainKey } from '@/core/i18n';
 import { WEEK_ORDER, dayLetter, dayLong, sumBar, type DayMark, type List } from '@/core/rules';
 import { Announce } from '@/ui/announce';
 import { GemIcon, StarIcon } from '@/ui/icons';
@@ -11,6 +11,7 @@ import { SOLEIL, useTheme, type PaletteKey } from '@/ui/theme';
 import { fonts, lineHeight, radius, size, text } from '@/ui/tokens';
 import { Button } from './buttons';
 import { ModalSheet } from './sheet';
+import { WebSlop } from './slop';
 import { FitLabel, Small } from './text';
 import { keepUnits } from './textRules';
 
@@ -99,7 +100,7 @@ export function EmptyPekoro({ text: line, style, color = SOLEIL }: EmptyPekoroPr
 /** One day's mark of a routine's week; empty where the routine is not scheduled. */
 export type WeekMark = Exclude<DayMark, null> | '' | null;
 
-const MARK_WORD: Record<Exclude<WeekMark, '' | null>, Key> = {
+const MARK_WORD: Record<Exclude<WeekMark, '' | null>, PlainKey> = {
   ok: 'kidEd.wdOk',
   miss: 'kidEd.wdMiss',
   off: 'kidEd.wdOff',
@@ -189,6 +190,7 @@ export function StarButton({ on, onPress }: StarButtonProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.star, { opacity: pressed ? 0.6 : 1 }]}
     >
+      <WebSlop slop={4} />
       <StarIcon size={24} color={on ? c.ink : c.muted} fill={on ? c.sun : 'none'} />
     </Pressable>
   );

@@ -204,11 +204,11 @@ describe('TimeSheet', () => {
   ])('the row at index %d opens scrolled by %d', (i, y) => expect(openOffset(i)).toBe(y));
 
   it.each([
-    ['07:32', '7 h', '32 min', 260, 260],
-    ['7:05', '7 h', '5 min', 260, 0],
-    ['00:00', '0 h', '0 min', 0, 0],
-    ['', '17 h', '30 min', 780, 208],
-    ['25:00', '17 h', '30 min', 780, 208],
+    ['07:32', '7\u00a0h', '32\u00a0min', 260, 260],
+    ['7:05', '7\u00a0h', '5\u00a0min', 260, 0],
+    ['00:00', '0\u00a0h', '0\u00a0min', 0, 0],
+    ['', '17\u00a0h', '30\u00a0min', 780, 208],
+    ['25:00', '17\u00a0h', '30\u00a0min', 780, 208],
   ])('opened on %j: %s and %s checked, scrolled by %d and %d', (value, hour, minute, hourY, minuteY) => {
     render(<TimeSheet label="Start" value={value} onClose={() => {}} onPick={() => {}} />);
     expect(checked('Hour')).toEqual([hour]);
@@ -218,7 +218,7 @@ describe('TimeSheet', () => {
   });
 
   it.each([
-    ['24h', ['00', '01', '12', '23'], '7 h'],
+    ['24h', ['00', '01', '12', '23'], '7\u00a0h'],
     ['12h', [`12${NBSP}AM`, `1${NBSP}AM`, `12${NBSP}PM`, `11${NBSP}PM`], `7${NBSP}AM`],
   ] as const)('with the %s clock the hour rows read %j', (clock, texts, a11y) => {
     setClockFormat(clock);
@@ -233,11 +233,11 @@ describe('TimeSheet', () => {
     const onPick = jest.fn();
     render(<TimeSheet label="Start" value="07:32" onClose={() => {}} onPick={onPick} />);
     fireEvent.press(screen.getByRole('radio', { name: '9 h' }));
-    fireEvent.press(screen.getByRole('radio', { name: '5 min' }));
+    fireEvent.press(screen.getByRole('radio', { name: '5\u00a0min' }));
     expect(onPick).not.toHaveBeenCalled();
-    expect(checked('Minutes')).toEqual(['5 min']);
+    expect(checked('Minutes')).toEqual(['5\u00a0min']);
     // The typed minute stays listed after another is chosen.
-    expect(screen.getByRole('radio', { name: '32 min' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '32\u00a0min' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK · 09:05' }));
     expect(onPick).toHaveBeenCalledWith('09:05');
   });
@@ -293,7 +293,7 @@ describe('TimeBox', () => {
     const onCommit = jest.fn();
     render(<TimeBox label="Start" value="25:00" onCommit={onCommit} />);
     fireEvent.press(box());
-    expect(screen.getByRole('radio', { name: '17 h' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '17\u00a0h' })).toBeChecked();
     fireEvent.press(screen.getByRole('button', { name: 'OK · 17:30' }));
     expect(onCommit).toHaveBeenCalledWith('17:30');
     expect(screen.queryByRole('radio')).toBeNull();

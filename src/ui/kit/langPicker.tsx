@@ -1,14 +1,14 @@
 // The interface language: an inline row of choices, or a globe button that opens them in a sheet.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { LANGS, t, type Key } from '@/core/i18n';
+import { LANGS, t, type PlainKey } from '@/core/i18n';
 import { GlobeIcon } from '@/ui/icons';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, size, text, touch } from '@/ui/tokens';
 import { ModalSheet } from './sheet';
 import { FitLabel } from './text';
 
-const nameOf = (code: string) => t(`lang.${code}` as Key);
+const nameOf = (code: string) => t(`lang.${code}` as PlainKey);
 
 export type LangPickerProps = { value: string; onChange: (code: string) => void; compact?: boolean };
 

@@ -5,22 +5,27 @@ import { KeyboardScrollView } from '@/ui/keyboard';
 import { useTheme } from '@/ui/theme';
 import { MAX_WIDTH, useGutter, useLayout } from '@/ui/tokens';
 
-export type ScreenProps = { children?: ReactNode; center?: boolean; bg?: string };
+export type ScreenProps = {
+  children?: ReactNode;
+  center?: boolean;
+  bg?: string;
+  /** A kid screen's column: 560 wide at most, 720 on a tablet. */
+  kid?: boolean;
+};
 
 /** The plain page: one centred column that scrolls and keeps inputs above the keyboard. */
-export function Screen({ children, center = false, bg }: ScreenProps) {
+export function Screen({ children, center = false, bg, kid = false }: ScreenProps) {
   const { c } = useTheme();
   const insets = useSafeAreaInsets();
   const gutter = useGutter();
   const { tablet } = useLayout();
+  const maxWidth = kid ? (tablet ? MAX_WIDTH.kid : MAX_WIDTH.sheet) : tablet ? MAX_WIDTH.sheet : 460;
   return (
     <View style={[styles.outer, { backgroundColor: bg ?? c.page, paddingTop: insets.top }]}>
       <KeyboardScrollView
         contentContainerStyle={[styles.content, gutter, { paddingBottom: insets.bottom + 32 }]}
       >
-        <View style={[styles.column, { maxWidth: tablet ? MAX_WIDTH.sheet : 460 }, center && styles.center]}>
-          {children}
-        </View>
+        <View style={[styles.column, { maxWidth }, center && styles.center]}>{children}</View>
       </KeyboardScrollView>
     </View>
   );

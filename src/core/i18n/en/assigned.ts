@@ -27,7 +27,7 @@ const assigned: Shape<typeof fr> = {
   groupWeek: 'Every week',
   groupMonth: 'Every month',
   bonusAll: '+{n} {unit} if everything is done',
-  bonusFrom: '+{n} {unit} for completing at least {x} of {y}',
+  bonusFrom: '+{n} {unit} for completing at least {x}\u00a0of\u00a0{y}',
   earnedA11y: 'Earned: {text}',
   tickA11y: '{name}, {progress}',
 };

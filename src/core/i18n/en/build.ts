@@ -11,7 +11,7 @@ const build: Shape<typeof fr> = {
   pickedA11y: 'picked, number {n}',
   when: 'Start time',
   days: 'Days',
-  max: '12 actions at most.',
+  max: '12\u00a0actions at most.',
   points: '{unit} to earn',
   send: 'Send to my parent',
 };

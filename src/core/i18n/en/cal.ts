@@ -40,7 +40,7 @@ const cal: Shape<typeof fr> = {
   allDay: 'All day',
   nothing: 'Nothing planned that day.',
   weekToggle: 'Week',
-  fourToggle: '4 weeks',
+  fourToggle: '4\u00a0weeks',
   pickDay: 'Tap a day to see what’s planned.',
   eventA11y: '{name}, {when}',
   edit: 'Edit',

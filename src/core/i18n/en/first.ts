@@ -7,7 +7,7 @@ const first: Shape<typeof fr> = {
   voiceNote: 'You can change it any time in the Pekoro room.',
   skip: 'Skip',
   next: 'Next',
-  dotsA11y: 'Step {n} of {total}',
+  dotsA11y: 'Step {n}\u00a0of\u00a0{total}',
   hello: 'Hi {name}! I’m Pekoro. I’ll help you with your routines.',
   dress: 'Dress me up!',
   step1: 'Here’s a routine: the things to do, one after the other.',

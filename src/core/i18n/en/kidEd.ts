@@ -19,7 +19,7 @@ const kidEd: Shape<typeof fr> = {
   seeSchedule: 'View schedule',
   calLabel: '{name}’s calendar shows',
   calWeek: 'the week',
-  cal4: 'the next 4 weeks',
+  cal4: 'the next 4\u00a0weeks',
   calChoice: '{name}’s choice',
   btnRoutines: 'Routines · {n}',
   btnEvents: 'Events · {n}',

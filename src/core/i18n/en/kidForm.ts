@@ -18,7 +18,7 @@ const kidForm: Shape<typeof fr> = {
   timeBar: 'Bar',
   timeDots: 'Marbles',
   dotsTooLong:
-    '{routine} lasts more than 6 hours, which is too long for the marbles display. Shorten it or use the bar.',
+    '{routine} lasts more than 6\u00a0hours, which is too long for the marbles display. Shorten it or use the bar.',
   pictoNoText: 'In picture mode, their screen has no text.',
   add: 'Add',
   save: 'Save',

@@ -3,7 +3,7 @@ import type { Shape } from '../shape';
 
 const notif: Shape<typeof fr> = {
   taskDone: '{kid} finished {icon} {task}',
-  taskDoneBody: '{icon} {list} · {n} of {total}',
+  taskDoneBody: '{icon} {list} · {n}\u00a0of\u00a0{total}',
   listDone: '{kid} finished “{list}”',
   doneAt: 'At {time}.',
   doneAhead: 'At {time}, {ahead} ahead.',
@@ -12,8 +12,8 @@ const notif: Shape<typeof fr> = {
   doneGemsEach_one: '+{n} {unit} each.',
   doneGemsEach_other: '+{n} {unit} each.',
   partial: '{kid} closed “{list}”',
-  partialActions_one: 'Actions completed: {done} of {total}.',
-  partialActions_other: 'Actions completed: {done} of {total}.',
+  partialActions_one: 'Actions completed: {done}\u00a0of\u00a0{total}.',
+  partialActions_other: 'Actions completed: {done}\u00a0of\u00a0{total}.',
   noGemsToday: 'No {unit} today.',
   andMore_one: '{list} and {n} more',
   andMore_other: '{list} and {n} more',

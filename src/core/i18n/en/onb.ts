@@ -2,7 +2,7 @@ import type fr from '../fr/onb';
 import type { Shape } from '../shape';
 
 const onb: Shape<typeof fr> = {
-  stepOf: 'Step {n} of {total}',
+  stepOf: 'Step {n}\u00a0of\u00a0{total}',
   chatClock: 'How do you want to read the time?',
   clockNote:
     'Everyone in the family, kids and adults, will see the time this way. Only the primary parent can change it later, in Settings.',
@@ -39,7 +39,7 @@ const onb: Shape<typeof fr> = {
   pinTitle: 'Parent code',
   pinLead: 'Use it to return to parent mode when the phone is in kid mode.',
   pinLabel: '4-digit code',
-  pinInvalid: 'The code must have 4 digits.',
+  pinInvalid: 'The code must have 4\u00a0digits.',
   finish: 'Finish',
   saveFail: 'The setup couldn’t be saved. Check your connection and try again.',
   readyTitle: 'All set!',

@@ -2,8 +2,8 @@ import type fr from '../fr/pushAct';
 import type { Shape } from '../shape';
 
 const pushAct: Shape<typeof fr> = {
-  shift15: 'Delay 15 min',
-  shift30: 'Delay 30 min',
+  shift15: 'Delay 15\u00a0min',
+  shift30: 'Delay 30\u00a0min',
   exempt: 'Skip',
   accept: 'Accept',
   later: 'Later',

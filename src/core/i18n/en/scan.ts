@@ -9,6 +9,6 @@ const scan: Shape<typeof fr> = {
   allowCamera: 'Allow camera access',
   notOurs: 'This QR code isn’t a Pekoro code.',
   typeIt: 'No camera? Enter the code',
-  eightChars: 'The code has 8 characters.',
+  eightChars: 'The code has 8\u00a0characters.',
 };
 export default scan;

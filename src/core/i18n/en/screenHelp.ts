@@ -29,7 +29,7 @@ const screenHelp: Shape<typeof fr> = {
   events: {
     title: 'Events',
     p1: 'Events are the family’s appointments: a swim class, a birthday, a visit. They show in each child’s calendar.',
-    p2: 'An event can happen once, every week, every 2 weeks or every year.',
+    p2: 'An event can happen once, every week, every 2\u00a0weeks or every year.',
     p3: 'Add a routine before an event so your child is ready on time, for example to pack the swim bag.',
     p4: 'Open the schedule to see the month, skip one date or delete the following ones.',
   },

@@ -5,7 +5,7 @@ const share: Shape<typeof fr> = {
   give: 'Send {name}’s profile',
   giveWhat:
     'Copies their profile, routines, lists, the actions and tasks in them, and their events. Not their gems, rewards or history.',
-  valid: 'Valid for 48 hours. One use only.',
+  valid: 'Valid for 48\u00a0hours. One use only.',
   typeIt: 'If the camera fails, the other parent enters this code:',
   copyNote:
     'The other parent gets a copy of {name}’s profile: their routines, lists, actions, tasks and events. Then each parent can change what they received without touching the other’s profile.',
@@ -37,7 +37,7 @@ const share: Shape<typeof fr> = {
   inverseNo: 'No',
   setupLost: 'This device lost its setup. Connect it again with a QR code.',
   connect: 'Connect a device',
-  deviceNote: 'The device opens directly to {name}’s screen without asking which profile to use.',
+  deviceNote: 'The device shows {name}’s profile: one tap on it opens their screen.',
   devices: 'Devices',
   deviceSince: 'Connected on {date}',
   removeDevice: 'Remove this device',

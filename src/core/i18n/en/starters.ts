@@ -85,7 +85,7 @@ const starters: Shape<typeof fr> = {
     },
     a3: {
       name: 'Wash my hands',
-      help: '• Soap for 20 seconds\n• Between the fingers\n• Rinse and dry',
+      help: '• Soap for 20\u00a0seconds\n• Between the fingers\n• Rinse and dry',
     },
     b1: {
       name: 'Signed agenda',
@@ -105,7 +105,7 @@ const starters: Shape<typeof fr> = {
     },
   },
   rewards: {
-    games: '30 minutes of video games',
+    games: '30\u00a0minutes of video games',
     dessert: 'Choose dessert',
     movie: 'Pick the movie',
   },

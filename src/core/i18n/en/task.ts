@@ -11,7 +11,7 @@ const task: Shape<typeof fr> = {
   doneDaily: 'Done!',
   stuck: 'I need help',
   nextUp: 'Next: {icon} {name}',
-  twoMin: '2 minutes left!',
+  twoMin: '2\u00a0minutes left!',
   timeGained: 'Free time won',
   myRoutine: 'My routine',
   timerLeft: '{time} left',

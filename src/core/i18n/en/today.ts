@@ -9,6 +9,6 @@ const today: Shape<typeof fr> = {
   doneBy: 'Finished by {name}',
   startsAt: 'Ready at {time}',
   ready: 'Ready · not started',
-  running: 'Running · {n} of {total}',
+  running: 'Running · {n}\u00a0of\u00a0{total}',
 };
 export default today;

@@ -6,7 +6,7 @@ const tour: Shape<typeof fr> = {
   next: 'Next',
   done: 'Start',
   again: 'Replay the tour',
-  step: 'Step {n} of {total}',
+  step: 'Step {n}\u00a0of\u00a0{total}',
   helpT: 'Need help?',
   helpB1: 'The help button at the bottom of every page explains what the page is for and how it works.',
   listsT: 'Routines and lists',

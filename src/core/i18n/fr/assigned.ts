@@ -24,7 +24,7 @@ const assigned = {
   groupWeek: 'Toutes les semaines',
   groupMonth: 'Tous les mois',
   bonusAll: '+{n} {unit} si tout est fait',
-  bonusFrom: '+{n} {unit} si tu en fais au moins {x} sur {y}',
+  bonusFrom: '+{n} {unit} si tu en fais au moins {x}\u00a0sur\u00a0{y}',
   earnedA11y: 'Gagné : {text}',
   tickA11y: '{name}, {progress}',
 } as const;

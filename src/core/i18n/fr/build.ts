@@ -8,7 +8,7 @@ const build = {
   pickedA11y: 'choisie, numéro {n}',
   when: 'Heure de début',
   days: 'Jours',
-  max: '12 actions au maximum.',
+  max: '12\u00a0actions au maximum.',
   points: '{unit} à gagner',
   send: 'Envoyer à mon parent',
 } as const;

@@ -37,7 +37,7 @@ const cal = {
   allDay: 'Toute la journée',
   nothing: 'Rien de prévu ce jour-là.',
   weekToggle: 'Semaine',
-  fourToggle: '4 semaines',
+  fourToggle: '4\u00a0semaines',
   pickDay: 'Touche un jour pour voir ce qui est prévu.',
   eventA11y: '{name}, {when}',
   edit: 'Modifier',

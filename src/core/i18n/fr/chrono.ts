@@ -17,7 +17,7 @@ const chrono = {
   barA11y: 'Chronomètre {name}, {time}. Ouvrir',
   doneBar: '{name} : terminé',
   pickChrono: 'Démarrer un chronomètre',
-  resultNotify: '{kid} : « {name} » a pris {time}',
+  resultNotify: '{kid} : «\u00a0{name}\u00a0» a pris {time}',
   parentRunning: 'Chronomètre · {name} · {time}',
   parentPaused: 'Chronomètre : {name}, en pause',
   parentReady: 'Chronomètre : {name}, pas encore commencé',
@@ -28,7 +28,7 @@ const chrono = {
   compareOn: 'Comparaison du temps activée',
   compareList: 'Comparaisons de temps',
   compareListNote:
-    'Avec « Comparaison du temps » activée, ton enfant voit son temps comparé à une activité qu’il connaît, par exemple « À peu près comme une chanson. »',
+    'Avec «\u00a0Comparaison du temps\u00a0» activée, ton enfant voit son temps comparé à une activité qu’il connaît, par exemple «\u00a0À peu près comme une chanson.\u00a0»',
   compareBox: 'Comparaison du temps',
   compareBoxNote: 'À la fin, le temps est comparé à une activité que ton enfant connaît.',
   compareRow: '{name} · {time}',

@@ -30,7 +30,7 @@ const custody = {
   explain1:
     'Les jours où {name} est chez l’autre parent, ses routines et ses listes font une pause : pas de notifications, et ces jours ne comptent pas pour la semaine parfaite.',
   explain2:
-    '{name} est avec toi un jour non prévu? Utilise « Envoyer » pour envoyer la routine de ce moment de la journée.',
+    '{name} est avec toi un jour non prévu? Utilise «\u00a0Envoyer\u00a0» pour envoyer la routine de ce moment de la journée.',
   howTitle: 'Comment ça marche?',
   cardA11y: '{name}, cycle de {n} jours',
   legendHome: 'Carré foncé : avec toi',

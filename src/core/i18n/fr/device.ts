@@ -24,13 +24,14 @@ const device = {
   removeKidAsk: 'Retirer {name} de cet appareil?',
   removeKidYes: 'Oui, retirer',
   and: 'et',
-  addKidOther: 'Ce code est pour une autre maison. Pour l’ajouter, touche « Ajouter une autre maison ».',
+  addKidOther:
+    'Ce code est pour une autre maison. Pour l’ajouter, touche «\u00a0Ajouter une autre maison\u00a0».',
   exitKid: 'Quitter le mode enfant',
   disconnect: 'Déconnecter cet appareil',
   disconnectAsk: 'Déconnecter cet appareil?',
   disconnectOne: 'Cette maison seulement',
   disconnectAll: 'Toutes les maisons',
-  disconnectOneNote: 'Cet appareil quitte « {name} ». Les autres maisons restent.',
+  disconnectOneNote: 'Cet appareil quitte «\u00a0{name}\u00a0». Les autres maisons restent.',
   disconnectAllNote:
     'L’appareil quitte toutes ses maisons. Il faudra scanner un nouveau code pour le reconnecter.',
   disconnectYes: 'Oui, déconnecter',
@@ -40,7 +41,7 @@ const device = {
     '{n} changements de cet appareil ne sont pas encore envoyés. Connecte-toi à Internet et réessaie.',
   allCodes:
     'L’appareil quitte seulement les maisons dont le code parent est entré. Les autres demandent leur code :',
-  codeOf: 'Entrer le code de « {name} »',
+  codeOf: 'Entrer le code de «\u00a0{name}\u00a0»',
   codeIn: '{name} : code entré',
 } as const;
 export default device;

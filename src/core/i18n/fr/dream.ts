@@ -3,7 +3,7 @@ const dream = {
   weeklyMax: 'Maximum par semaine',
   pooled: '{names} mettent leurs gemmes en commun.',
   pill: 'Rêve',
-  total: '{n} sur {cost}',
+  total: '{n}\u00a0sur\u00a0{cost}',
   byKid: '{name} : {n}',
   giveBackYes: 'Rendre',
   offAsk:
@@ -28,12 +28,12 @@ const dream = {
   amount: 'Combien de {unit}?',
   capBalance: 'Tu en as {n} dans ton coffre.',
   capWeek: 'Tu peux en mettre encore {n} cette semaine.',
-  week: 'Cette semaine : {n} sur {max}',
+  week: 'Cette semaine : {n}\u00a0sur\u00a0{max}',
   weekFull: 'Tu pourras en mettre plus dès dimanche',
   capJar: 'Le pot est presque plein : il manque {n}.',
   confirm: 'Mettre {n} de côté',
-  jarA11y_one: '{n} {unit} sur {cost} dans le pot',
-  jarA11y_other: '{n} {unit} sur {cost} dans le pot',
+  jarA11y_one: '{n} {unit}\u00a0sur\u00a0{cost} dans le pot',
+  jarA11y_other: '{n} {unit}\u00a0sur\u00a0{cost} dans le pot',
   and: ' et ',
 } as const;
 export default dream;

@@ -4,7 +4,7 @@ const first = {
   voiceNote: 'Tu peux changer ça quand tu veux dans la chambre de Pekoro.',
   skip: 'Passer',
   next: 'Suivant',
-  dotsA11y: 'Étape {n} sur {total}',
+  dotsA11y: 'Étape {n}\u00a0sur\u00a0{total}',
   hello: 'Salut {name}! Moi, c’est Pekoro. Je vais t’aider avec tes routines.',
   dress: 'Habille-moi!',
   step1: 'Voici une routine : les choses à faire, l’une après l’autre.',

@@ -15,7 +15,7 @@ const kidForm = {
   timeBar: 'Barre',
   timeDots: 'Billes',
   dotsTooLong:
-    '{routine} dure plus de 6 heures, c’est trop long pour l’affichage en billes. Raccourcis-la ou utilise la barre.',
+    '{routine} dure plus de 6\u00a0heures, c’est trop long pour l’affichage en billes. Raccourcis-la ou utilise la barre.',
   pictoNoText: 'En mode images, son écran n’a pas de texte.',
   add: 'Ajouter',
   save: 'Enregistrer',

@@ -93,8 +93,10 @@ const lib = {
   existsAsk: '{name} existe déjà.',
   open: 'Ouvrir',
   existsFor: '{name} existe déjà pour {kids}. L’ajouter aussi pour {more}?',
-  otherLibR: 'Tu as déjà une tâche de liste appelée « {name} ». En faire aussi une action de routine?',
-  otherLibL: 'Tu as déjà une action de routine appelée « {name} ». En faire aussi une tâche de liste?',
+  otherLibR:
+    'Tu as déjà une tâche de liste appelée «\u00a0{name}\u00a0». En faire aussi une action de routine?',
+  otherLibL:
+    'Tu as déjà une action de routine appelée «\u00a0{name}\u00a0». En faire aussi une tâche de liste?',
   createYes: 'Créer',
 } as const;
 export default lib;

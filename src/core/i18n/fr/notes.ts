@@ -39,7 +39,7 @@ const notes = {
   creditedPts_other: 'Confirmée : {n} points donnés',
   lateNoGems: 'Finie après l’heure limite : pas de {unit}',
   notYetTitle: 'Pas encore confirmée : {name}',
-  notYetBody: 'Elle est de retour dans « À faire ».',
+  notYetBody: 'Elle est de retour dans «\u00a0À faire\u00a0».',
   otherPrice: 'Autre prix',
   giveAt: 'Accepter pour {n} {unit}',
   priceMax: 'Au plus {n} {unit} : ce que {name} peut payer.',

@@ -1,5 +1,5 @@
 const onb = {
-  stepOf: 'Étape {n} sur {total}',
+  stepOf: 'Étape {n}\u00a0sur\u00a0{total}',
   chatClock: 'Comment veux-tu lire l’heure?',
   clockNote:
     'Toute la famille, enfants et adultes, verra l’heure de cette façon. Seul le parent principal pourra la changer plus tard, dans les réglages.',
@@ -36,8 +36,8 @@ const onb = {
   later: 'Plus tard',
   pinTitle: 'Code parent',
   pinLead: 'Il sert à revenir en mode parent quand le téléphone est en mode enfant.',
-  pinLabel: 'Code à 4 chiffres',
-  pinInvalid: 'Le code doit avoir 4 chiffres.',
+  pinLabel: 'Code à 4\u00a0chiffres',
+  pinInvalid: 'Le code doit avoir 4\u00a0chiffres.',
   finish: 'Terminer',
   saveFail: 'La configuration n’a pas pu être enregistrée. Vérifie ta connexion et réessaie.',
   readyTitle: 'C’est prêt!',

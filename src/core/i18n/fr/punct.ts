@@ -1,5 +1,5 @@
 const punct = {
   colon: '{label} : {value}',
-  quote: '« {text} »',
+  quote: '«\u00a0{text}\u00a0»',
 } as const;
 export default punct;

@@ -13,7 +13,7 @@ const screenHelp = {
     title: 'Routines',
     p1: 'Une routine est une suite d’actions minutées, avec un début et une fin, comme se préparer pour l’école ou pour aller au lit.',
     p2: 'Une routine est active quand elle a un enfant et un horaire. Une routine inactive peut quand même être envoyée avec le bouton Envoyer.',
-    p3: '« Lancer aujourd’hui » donne la routine tout de suite aux enfants qui ne l’ont pas aujourd’hui. « Dupliquer » en fait une copie à adapter.',
+    p3: '«\u00a0Lancer aujourd’hui\u00a0» donne la routine tout de suite aux enfants qui ne l’ont pas aujourd’hui. «\u00a0Dupliquer\u00a0» en fait une copie à adapter.',
     p4: 'La liste d’actions regroupe toutes les actions de tes routines. Change une action là-bas et toutes les routines qui l’utilisent suivent.',
   },
   daily: {
@@ -26,7 +26,7 @@ const screenHelp = {
   events: {
     title: 'Événements',
     p1: 'Les événements sont les rendez-vous de la famille : un cours de natation, une fête, une visite. Ils s’affichent dans le calendrier de chaque enfant.',
-    p2: 'Un événement peut avoir lieu une fois, chaque semaine, aux 2 semaines ou chaque année.',
+    p2: 'Un événement peut avoir lieu une fois, chaque semaine, aux 2\u00a0semaines ou chaque année.',
     p3: 'Ajoute une routine avant un événement pour que ton enfant soit prêt à temps, par exemple pour préparer son sac de natation.',
     p4: 'Ouvre l’horaire pour voir le mois, sauter une date ou supprimer les suivantes.',
   },
@@ -130,7 +130,7 @@ const screenHelp = {
   history: {
     title: 'Historique',
     p1: 'Les listes passées sont gardées ici : les listes d’un jour déjà fini et les listes archivées.',
-    p2: 'Touche « Réutiliser » pour en faire une copie pour aujourd’hui et l’ouvrir.',
+    p2: 'Touche «\u00a0Réutiliser\u00a0» pour en faire une copie pour aujourd’hui et l’ouvrir.',
   },
   feedback: {
     title: 'Aide et commentaires',
@@ -144,7 +144,7 @@ const screenHelp = {
   },
   receive: {
     title: 'Recevoir le profil d’un enfant',
-    p1: 'L’autre parent ouvre le profil de l’enfant et touche « Envoyer le profil ».',
+    p1: 'L’autre parent ouvre le profil de l’enfant et touche «\u00a0Envoyer le profil\u00a0».',
     p2: 'Scanne son code QR ou entre son code.',
     p3: 'L’enfant rejoint ta famille avec ses routines, ses listes et ses événements. S’il vit dans deux maisons, tu peux prendre l’horaire de garde inverse.',
   },

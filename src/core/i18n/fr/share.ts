@@ -2,14 +2,14 @@ const share = {
   give: 'Envoyer le profil de {name}',
   giveWhat:
     'Copie son profil, ses routines, ses listes, les actions et les tâches qu’elles contiennent, et ses événements. Pas ses gemmes, ses récompenses ni son historique.',
-  valid: 'Valide 48 heures. Un seul usage.',
+  valid: 'Valide 48\u00a0heures. Un seul usage.',
   typeIt: 'Si la caméra ne marche pas, l’autre parent entre ce code :',
   copyNote:
     'L’autre parent reçoit une copie du profil de {name} : ses routines, ses listes, ses actions, ses tâches et ses événements. Ensuite, chaque parent peut changer ce qu’il a reçu sans toucher au profil de l’autre.',
   receive: 'Recevoir le profil d’un enfant',
   receiveTitle: 'Recevoir le profil d’un enfant',
   receiveNote:
-    'L’autre parent ouvre le profil de l’enfant et touche « Envoyer le profil ». Scanne son code QR ou entre son code.',
+    'L’autre parent ouvre le profil de l’enfant et touche «\u00a0Envoyer le profil\u00a0». Scanne son code QR ou entre son code.',
   scan: 'Scanner le code QR',
   add: 'Ajouter',
   from: 'De {name}',
@@ -34,7 +34,7 @@ const share = {
   inverseNo: 'Non',
   setupLost: 'Cet appareil a perdu sa configuration. Connecte-le de nouveau avec un code QR.',
   connect: 'Connecter un appareil',
-  deviceNote: 'L’appareil s’ouvre directement sur l’écran de {name}, sans demander quel profil utiliser.',
+  deviceNote: 'L’appareil affiche le profil : {name} le touche pour ouvrir son écran.',
   devices: 'Appareils',
   deviceSince: 'Connecté le {date}',
   removeDevice: 'Retirer cet appareil',

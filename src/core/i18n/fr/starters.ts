@@ -82,7 +82,7 @@ const starters = {
     },
     a3: {
       name: 'Me laver les mains',
-      help: '• Du savon pendant 20 secondes\n• Entre les doigts\n• Rince et sèche',
+      help: '• Du savon pendant 20\u00a0secondes\n• Entre les doigts\n• Rince et sèche',
     },
     b1: {
       name: 'Agenda signé',
@@ -102,7 +102,7 @@ const starters = {
     },
   },
   rewards: {
-    games: '30 min de jeux vidéo',
+    games: '30\u00a0min de jeux vidéo',
     dessert: 'Choisir le dessert',
     movie: 'Choisir le film',
   },

@@ -8,7 +8,7 @@ const task = {
   doneDaily: 'C’est fait!',
   stuck: 'J’ai besoin d’aide',
   nextUp: 'Ensuite : {icon} {name}',
-  twoMin: 'Encore 2 minutes!',
+  twoMin: 'Encore 2\u00a0minutes!',
   timeGained: 'Temps libre gagné',
   myRoutine: 'Ma routine',
   timerLeft: 'Encore {time}',

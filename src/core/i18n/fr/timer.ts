@@ -27,8 +27,8 @@ const timer = {
   stopAsked: 'Demande envoyée. Ton parent va répondre.',
   stopCode: 'J’ai le code',
   stopCancel: 'Continuer',
-  pauseNotify: '{kid} a mis « {name} » en pause',
-  stopNotify: '{kid} demande d’arrêter « {name} »',
+  pauseNotify: '{kid} a mis «\u00a0{name}\u00a0» en pause',
+  stopNotify: '{kid} demande d’arrêter «\u00a0{name}\u00a0»',
   parentReady: 'Minuterie : {name}, pas encore commencée',
   parentPaused: 'Minuterie : {name}, en pause',
 } as const;

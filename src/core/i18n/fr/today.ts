@@ -6,6 +6,6 @@ const today = {
   doneBy: 'Terminée par {name}',
   startsAt: 'Prête à {time}',
   ready: 'Prête · pas commencée',
-  running: 'En cours · {n} sur {total}',
+  running: 'En cours · {n}\u00a0sur\u00a0{total}',
 } as const;
 export default today;

@@ -3,7 +3,7 @@ const tour = {
   next: 'Suivant',
   done: 'Commencer',
   again: 'Revoir la visite',
-  step: 'Étape {n} sur {total}',
+  step: 'Étape {n}\u00a0sur\u00a0{total}',
   helpT: 'Besoin d’aide?',
   helpB1: 'Le bouton d’aide, en bas de chaque page, explique à quoi elle sert et comment elle marche.',
   listsT: 'Routines et listes',

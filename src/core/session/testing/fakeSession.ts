@@ -55,6 +55,8 @@ export type FakeSessionOptions = {
   membership?: () => Promise<Membership>;
   stored?: Record<string, string>;
   startLimitMs?: number;
+  /** The device's first language code (none by default). */
+  deviceLang?: string | null;
 };
 
 export class NetworkDown extends Error {}
@@ -120,6 +122,7 @@ export function makeFakeSession(options: FakeSessionOptions = {}) {
     cancelKidNotices: step('cancelKidNotices'),
     setKidMode: (on: boolean) => void step('kidMode')(on),
     saveParentLang: step('saveParentLang'),
+    deviceLang: () => options.deviceLang ?? null,
     pushToken: async () => {
       calls.push('pushToken');
       return 'push-1';

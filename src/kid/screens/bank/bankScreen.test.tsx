@@ -99,6 +99,14 @@ describe('the shop', () => {
     expect(screen.queryByText('You’ll have 2 gems left')).toBeNull();
   });
 
+  it.each(['en', 'fr'] as const)('in picture mode names the price on the confirm button in %s', (lang) => {
+    setLang(lang);
+    bank({ gems: 8, kid: { picto: true }, rewards: [reward('Ice cream', 6)] });
+    fireEvent.press(screen.getByRole('button', { name: /^Ice cream/ }));
+    expect(screen.getByRole('button', { name: t('bank.use', { n: 6 }) })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /\{n\}/ })).toBeNull();
+  });
+
   it('with no reward and no dream shows the empty card', () => {
     bank({});
     expect(screen.getByLabelText(t('bank.none'))).toBeTruthy();

@@ -132,7 +132,7 @@ export function BankScreen() {
 
   return (
     <View style={{ flex: 1 }}>
-      <Screen>
+      <Screen kid>
         <View style={styles.column}>
           <KidSwitcher />
           <View style={styles.back}>

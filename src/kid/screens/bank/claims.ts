@@ -1,6 +1,6 @@
 /** How a claim reads in the child's bank: its status words, and the picture it is drawn with. */
 import { onPoints, t } from '@/core/i18n';
-import type { Key, UnitKid } from '@/core/i18n';
+import type { PlainKey, UnitKid } from '@/core/i18n';
 import type { Claim } from '@/core/rules';
 
 export type ClaimWords = { label: string; lines: string[] };
@@ -10,7 +10,7 @@ type ClaimFields = Pick<Claim, 'status' | 'is_request' | 'decline_reason'>;
 /** A request is drawn as a gift, whatever icon it carries. */
 export const GIFT = '🎁';
 
-const REASON_LINES: Readonly<Record<string, Key>> = {
+const REASON_LINES: Readonly<Record<string, PlainKey>> = {
   worth_more: 'bank.declinedWorthMore',
   impossible: 'bank.declinedImpossible',
   dream: 'bank.declinedDream',

@@ -71,7 +71,7 @@ export function ClaimSheet({ reward, kid, balance, picto, busy, onUse, onClose }
             <Button
               big
               label={picto ? undefined : t('bank.use', { n: cost })}
-              accessibilityLabel={picto ? t('bank.use') : undefined}
+              accessibilityLabel={picto ? t('bank.use', { n: cost }) : undefined}
               icon={picto ? <CheckIcon size={30} color={c.onIndigo} /> : <Gem size={26} />}
               disabled={busy}
               onPress={onUse}

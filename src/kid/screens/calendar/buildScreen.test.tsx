@@ -95,7 +95,7 @@ describe('the builder', () => {
     build();
     fireEvent.press(row('S’habiller'));
     fireEvent.press(row('Brosser les dents'));
-    expect(row('S’habiller').props.accessibilityLabel).toBe('S’habiller, 15 minutes, picked, number 1');
+    expect(row('S’habiller').props.accessibilityLabel).toBe('S’habiller, 15\u00a0minutes, picked, number 1');
     expect(row('Brosser les dents').props.accessibilityLabel).toMatch(/picked, number 2$/);
     expect(screen.getByText('Total: 25 min')).toBeTruthy();
     fireEvent.press(row('S’habiller'));

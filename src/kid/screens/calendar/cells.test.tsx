@@ -39,11 +39,11 @@ describe('date words', () => {
   it.each([
     ['a day without events', aCell(), 'Tuesday, June 2: no plans'],
     ['today without events', aCell({ isToday: true }), 'today, Tuesday, June 2: no plans'],
-    ['one event', aCell({ events: [ev('x', '⚽')] }), 'Tuesday, June 2, 1 event'],
+    ['one event', aCell({ events: [ev('x', '⚽')] }), 'Tuesday, June 2, 1\u00a0event'],
     [
       'today with two',
       aCell({ isToday: true, events: [ev('x', '⚽'), ev('y', '🎹')] }),
-      'today, Tuesday, June 2, 2 events',
+      'today, Tuesday, June 2, 2\u00a0events',
     ],
   ])('a cell of %s is read as "%s"', (_, cell, label) => {
     expect(cellLabel(cell)).toBe(label);

@@ -6,6 +6,7 @@ import Svg, { Polygon, Rect } from 'react-native-svg';
 import { t } from '@/core/i18n';
 import { cellPictos, type DayCell, type DayFill } from '@/core/rules';
 import { BackIcon, ChevIcon } from '@/ui/icons';
+import { WebSlop } from '@/ui/kit';
 import { GLYPH, Picto } from '@/ui/picto';
 import { useTheme } from '@/ui/theme';
 import { emoji, fonts, radius, size, useLayout } from '@/ui/tokens';
@@ -87,6 +88,11 @@ export type DayCellViewProps = {
   onPress?: (cell: DayCell) => void;
   /** Appended to the spoken label (who has the child that day, on parent screens). */
   extra?: string;
+  /**
+   * Room on each side that belongs to the day's touch area though not to its look: half the gap to
+   * its neighbours, so that a narrow day is still a finger wide.
+   */
+  edge?: number;
 };
 
 function DayCellViewBase({
@@ -97,6 +103,7 @@ function DayCellViewBase({
   selected = false,
   onPress,
   extra,
+  edge = 0,
 }: DayCellViewProps) {
   const { c } = useTheme();
   const { tablet } = useLayout();
@@ -117,80 +124,89 @@ function DayCellViewBase({
       accessibilityLabel={label}
       aria-selected={selected}
       onPress={onPress ? () => onPress(cell) : undefined}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-      style={({ pressed }) => [
-        styles.cell,
-        { minHeight: m.minHeight, borderRadius: m.radius, backgroundColor: fill ? undefined : c.surface2 },
-        pressed && styles.pressed,
-      ]}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width - 2 * edge)}
+      style={[styles.hit, { minHeight: m.minHeight, paddingHorizontal: edge }]}
     >
-      {fill ? <FillBg fill={fill} /> : null}
-      <View testID="cell-content" style={[styles.content, { opacity: cellOpacity(cell) }]}>
-        <View style={[styles.head, plate]}>
-          {variant === 'month' ? null : (
-            <Text
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              maxFontSizeMultiplier={1.3}
-              style={[styles.letter, { fontSize: m.letter, lineHeight: m.letter + 4, color: c.muted }]}
-            >
-              {t(`cal.letter.${dowKey(cell.dow)}`)}
-            </Text>
-          )}
-          <View
-            testID={selected ? 'day-selected' : 'day-number'}
-            style={[
-              styles.number,
-              { minHeight: m.number + 8 },
-              selected && {
-                backgroundColor: c.indigo,
-                minWidth: m.number + 12,
-                minHeight: m.number + 8,
-                borderRadius: radius.pill,
-              },
-            ]}
-          >
-            <Text
-              maxFontSizeMultiplier={1.3}
-              style={[
-                styles.numberText,
-                { fontSize: m.number, lineHeight: m.number + 4, color: selected ? c.onIndigo : c.ink },
-              ]}
-            >
-              {cell.day}
-            </Text>
-          </View>
-        </View>
-        {pictos.length > 0 ? (
-          <View style={[styles.pictures, plate]}>
-            <View style={styles.pictureRow}>
-              {pictos.map((e, i) => (
-                <View
-                  key={i}
-                  testID={dim[i] ? 'picto-dim' : 'picto'}
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.cell,
+            {
+              borderRadius: m.radius,
+              backgroundColor: fill ? undefined : c.surface2,
+            },
+            pressed && styles.pressed,
+          ]}
+        >
+          {fill ? <FillBg fill={fill} /> : null}
+          <View testID="cell-content" style={[styles.content, { opacity: cellOpacity(cell) }]}>
+            <View style={[styles.head, plate]}>
+              {variant === 'month' ? null : (
+                <Text
+                  numberOfLines={1}
+                  adjustsFontSizeToFit
+                  maxFontSizeMultiplier={1.3}
+                  style={[styles.letter, { fontSize: m.letter, lineHeight: m.letter + 4, color: c.muted }]}
+                >
+                  {t(`cal.letter.${dowKey(cell.dow)}`)}
+                </Text>
+              )}
+              <View
+                testID={selected ? 'day-selected' : 'day-number'}
+                style={[
+                  styles.number,
+                  { minHeight: m.number + 8 },
+                  selected && {
+                    backgroundColor: c.indigo,
+                    minWidth: m.number + 12,
+                    minHeight: m.number + 8,
+                    borderRadius: radius.pill,
+                  },
+                ]}
+              >
+                <Text
+                  maxFontSizeMultiplier={1.3}
                   style={[
-                    styles.slot,
-                    { minHeight: Math.round(m.picture * 1.25), opacity: dim[i] ? 0.5 : 1 },
+                    styles.numberText,
+                    { fontSize: m.number, lineHeight: m.number + 4, color: selected ? c.onIndigo : c.ink },
                   ]}
                 >
-                  <Picto e={e} size={picture} maxScale={PICTURE_SCALE_MAX} label="" />
-                </View>
-              ))}
+                  {cell.day}
+                </Text>
+              </View>
             </View>
-            {more > 0 ? (
-              <Text style={[styles.more, { color: c.ink }]}>{t('cal.more', { n: more })}</Text>
+            {pictos.length > 0 ? (
+              <View style={[styles.pictures, plate]}>
+                <View style={styles.pictureRow}>
+                  {pictos.map((e, i) => (
+                    <View
+                      key={i}
+                      testID={dim[i] ? 'picto-dim' : 'picto'}
+                      style={[
+                        styles.slot,
+                        { minHeight: Math.round(m.picture * 1.25), opacity: dim[i] ? 0.5 : 1 },
+                      ]}
+                    >
+                      <Picto e={e} size={picture} maxScale={PICTURE_SCALE_MAX} label="" />
+                    </View>
+                  ))}
+                </View>
+                {more > 0 ? (
+                  <Text style={[styles.more, { color: c.ink }]}>{t('cal.more', { n: more })}</Text>
+                ) : null}
+              </View>
             ) : null}
           </View>
-        ) : null}
-      </View>
-      {/* Today is framed in its own month only, never on a dimmed cell of the month next to it. */}
-      {cell.isToday && cell.inMonth ? (
-        <View
-          pointerEvents="none"
-          testID="today-frame"
-          style={[styles.today, { borderColor: c.indigo, borderRadius: m.radius }]}
-        />
-      ) : null}
+          {/* Today is framed in its own month only, never on a dimmed cell of the month next to it. */}
+          {cell.isToday && cell.inMonth ? (
+            <View
+              pointerEvents="none"
+              testID="today-frame"
+              style={[styles.today, { borderColor: c.indigo, borderRadius: m.radius }]}
+            />
+          ) : null}
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -209,11 +225,12 @@ export type WeekStripProps = {
 /** Seven cells in a row. */
 export function WeekStrip({ cells, compact = false, picto = false, onDay, fillOf }: WeekStripProps) {
   return (
-    <View style={[styles.row, { gap: compact ? 4 : 6 }]}>
+    <View style={[styles.row, { marginHorizontal: -(compact ? 2 : 3) }]}>
       {cells.map((cell) => (
         <DayCellView
           key={cell.date}
           cell={cell}
+          edge={compact ? 2 : 3}
           variant={compact ? 'compact' : 'week'}
           picto={picto}
           fill={fillOf?.(cell)}
@@ -247,6 +264,7 @@ function Arrow({ label, onPress, back }: { label: string; onPress?: () => void; 
       onPress={onPress}
       style={({ pressed }) => [styles.arrow, { backgroundColor: c.surface2 }, pressed && styles.arrowPressed]}
     >
+      <WebSlop slop={4} />
       {back ? <BackIcon size={24} color={c.ink} /> : <ChevIcon size={24} color={c.ink} />}
     </Pressable>
   );
@@ -288,11 +306,12 @@ export function MonthGrid({
       </View>
       <View style={styles.weeks}>
         {weeks.map((week) => (
-          <View key={week[0]?.date ?? 'empty'} style={[styles.row, { gap: 4 }]}>
+          <View key={week[0]?.date ?? 'empty'} style={[styles.row, styles.monthRow]}>
             {week.map((cell) => (
               <DayCellView
                 key={cell.date}
                 cell={cell}
+                edge={2}
                 variant="month"
                 picto={picto}
                 fill={fillOf?.(cell)}
@@ -308,7 +327,8 @@ export function MonthGrid({
 }
 
 const styles = StyleSheet.create({
-  cell: { flex: 1, flexBasis: 0, overflow: 'hidden', padding: 4 },
+  hit: { flex: 1, flexBasis: 0 },
+  cell: { flex: 1, overflow: 'hidden', padding: 4 },
   pressed: { opacity: 0.8 },
   content: { flex: 1, alignItems: 'center', gap: 4 },
   head: { alignItems: 'center', paddingHorizontal: 3, paddingVertical: 1 },
@@ -321,6 +341,8 @@ const styles = StyleSheet.create({
   more: { fontFamily: fonts.textBold, fontSize: size.caption, lineHeight: 16 },
   today: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderWidth: 3 },
   row: { flexDirection: 'row' },
+  // The gap of 4 between days is their touch areas' edges.
+  monthRow: { marginHorizontal: -2 },
   grid: { gap: 10 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flex: 1, flexShrink: 1, textAlign: 'center', fontFamily: fonts.display, fontSize: size.heading },

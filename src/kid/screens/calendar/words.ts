@@ -4,7 +4,7 @@
  */
 import { t, tp } from '@/core/i18n';
 import type { DayCell } from '@/core/rules';
-import { dowOf } from '@/core/time';
+import { dayNumber, dowOf } from '@/core/time';
 
 /** Weekday keys of the catalog, Sunday first (column headers). */
 export const SUN_KEYS = ['dim', 'lun', 'mar', 'mer', 'jeu', 'ven', 'sam'] as const;
@@ -25,7 +25,7 @@ export const monthName = (month: number): string =>
 export function dateLabel(date: string): string {
   return t('cal.dateLong', {
     day: t(`days.long.${dowKey(dowOf(date))}`),
-    num: Number(date.slice(8, 10)),
+    num: dayNumber(Number(date.slice(8, 10))),
     month: monthName(Number(date.slice(5, 7))),
   });
 }

@@ -4,7 +4,7 @@ import { ApiError } from '@/core/backend/api';
 import type { InvitePreview } from '@/core/backend';
 import type { Home } from '@/core/backend/snapshot';
 import { setLang, t } from '@/core/i18n';
-import type { Key } from '@/core/i18n';
+import type { PlainKey } from '@/core/i18n';
 import { SessionValue } from '@/core/session/context';
 import { kidDevice, sessionContextOf } from '@/core/session/testing/fakeSession';
 import { KidTestProvider, kidFixture } from '@/kid/screens/testing';
@@ -199,7 +199,7 @@ describe('the add-home screen', () => {
     expect(router.replace).toHaveBeenCalledWith('/kid');
   });
 
-  it.each<[string, string, Key]>([
+  it.each<[string, string, PlainKey]>([
     ['seven letters and digits', 'ab12-cd3', 'scan.eightChars'],
     ['eight that are not hexadecimal', 'GHIJKLMN', 'join.expired'],
   ])('refuses %s without asking the backend', async (_, text, line) => {
@@ -209,7 +209,7 @@ describe('the add-home screen', () => {
     expect(calls.invitePreview).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Parameters<typeof open>[0], Key]>([
+  it.each<[string, Parameters<typeof open>[0], PlainKey]>([
     ['a dead code', { preview: null }, 'join.expired'],
     ['no answer from the backend', { preview: () => Promise.reject(new Error('offline')) }, 'join.fail'],
     ['a parent code', { preview: invite({ role: 'parent' }) }, 'device.addNotKid'],
@@ -291,7 +291,7 @@ describe('the add-home screen', () => {
     expect(screen.getByPlaceholderText('XXXX XXXX').props.value).toBe('AB12CD34');
   });
 
-  it.each<[string, Error, Key]>([
+  it.each<[string, Error, PlainKey]>([
     ['a spent code', new ApiError('invalid or expired', 'P0001'), 'join.expired'],
     ['no network', new TypeError('Failed to fetch'), 'join.fail'],
   ])('shows why a join failed: %s, and scans again', async (_, failure, line) => {

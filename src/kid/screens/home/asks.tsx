@@ -177,7 +177,7 @@ export type ModeActProps = {
   run?: Run | null;
   /** The task is already skipped. */
   exempted: boolean;
-  /** The task screen's button; else the rows' compact link. */
+  /** An outlined button (the task screen's, a skipped row's on its grey); else the rows' compact link. */
   big?: boolean;
   style?: StyleProp<ViewStyle>;
 };
@@ -189,14 +189,12 @@ export function ModeAct({ L, x, run = null, exempted, big = false, style }: Mode
   const label = t(exempted ? 'exempt.restore' : 'exempt.do');
   const a11y = t(exempted ? 'exempt.restoreA11y' : 'exempt.doA11y', { name: x.name });
   const press = () => void (exempted ? mode.restore(L, x, run) : mode.exempt(L, x, run));
-  if (big) {
-    return <Button kind="secondary" small label={label} accessibilityLabel={a11y} onPress={press} />;
-  }
-  return (
-    <View style={style}>
-      <Act label={label} a11y={a11y} onPress={press} />
-    </View>
+  const act = big ? (
+    <Button kind="secondary" small label={label} accessibilityLabel={a11y} onPress={press} />
+  ) : (
+    <Act label={label} a11y={a11y} onPress={press} />
   );
+  return style ? <View style={style}>{act}</View> : act;
 }
 
 const styles = StyleSheet.create({

@@ -10,27 +10,27 @@ beforeEach(() => {
 describe('taskRowLabel', () => {
   const name = 'Brush teeth';
   it.each<[string, Omit<TaskRowLabelInput, 'name'>, string]>([
-    ['to do with minutes', { state: 'todo', minutes: 10 }, 'Brush teeth, 10 minutes, to do'],
+    ['to do with minutes', { state: 'todo', minutes: 10 }, 'Brush teeth, 10\u00a0minutes, to do'],
     ['to do without minutes', { state: 'todo', minutes: 0 }, 'Brush teeth, to do'],
     [
       'to do at a fixed time',
       { state: 'todo', minutes: 5, at: '07:30' },
-      'Brush teeth, at 07:30, 5 minutes, to do',
+      'Brush teeth, at 07:30, 5\u00a0minutes, to do',
     ],
     [
       'running with time left',
       { state: 'running', minutes: 10, leftMin: 4 },
-      'Brush teeth, running, 4 minutes left',
+      'Brush teeth, running, 4\u00a0minutes left',
     ],
     [
       'running past its time',
       { state: 'running', minutes: 10, leftMin: 0 },
-      'Brush teeth, running, 0 minutes left',
+      'Brush teeth, running, 0\u00a0minutes left',
     ],
     [
       'paused, no time left given',
       { state: 'paused', minutes: 90 },
-      'Brush teeth, paused, 1 hour 30 minutes',
+      'Brush teeth, paused, 1\u00a0hour 30\u00a0minutes',
     ],
     ['locked', { state: 'locked', lockedBy: 'Get dressed' }, 'Brush teeth, not yet. First: Get dressed'],
     ['locked, blocker unknown', { state: 'locked' }, 'Brush teeth, not yet. First: '],
@@ -44,27 +44,27 @@ describe('taskRowLabel', () => {
   it('speaks French by default', () => {
     setLang('fr');
     expect(taskRowLabel({ name: 'Brosser', state: 'paused', leftMin: 1 })).toBe(
-      'Brosser, en pause, 1 minute restantes',
+      'Brosser, en pause, 1\u00a0minute restantes',
     );
   });
 });
 
 describe('timerLabel and chronoLabel', () => {
   it.each([
-    [5 * 60000, 'Pasta. 5 minutes left'],
-    [4 * 60000 + 1, 'Pasta. 5 minutes left'],
-    [1000, 'Pasta. 1 minute left'],
-    [0, 'Pasta. 1 minute more than planned'],
-    [-61000, 'Pasta. 2 minutes more than planned'],
+    [5 * 60000, 'Pasta. 5\u00a0minutes left'],
+    [4 * 60000 + 1, 'Pasta. 5\u00a0minutes left'],
+    [1000, 'Pasta. 1\u00a0minute left'],
+    [0, 'Pasta. 1\u00a0minute more than planned'],
+    [-61000, 'Pasta. 2\u00a0minutes more than planned'],
   ])('a countdown with %d ms left', (remaining, said) => {
     expect(timerLabel('Pasta', remaining)).toBe(said);
   });
 
   it.each([
-    [0, 'Reading. Running for 1 minute.'],
-    [119999, 'Reading. Running for 1 minute.'],
-    [120000, 'Reading. Running for 2 minutes.'],
-    [3600000, 'Reading. Running for 1 hour.'],
+    [0, 'Reading. Running for 1\u00a0minute.'],
+    [119999, 'Reading. Running for 1\u00a0minute.'],
+    [120000, 'Reading. Running for 2\u00a0minutes.'],
+    [3600000, 'Reading. Running for 1\u00a0hour.'],
   ])('a stopwatch at %d ms', (elapsed, said) => {
     expect(chronoLabel('Reading', elapsed)).toBe(said);
   });

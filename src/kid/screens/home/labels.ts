@@ -1,6 +1,6 @@
 // The spoken sentences of a task row, a countdown and a stopwatch, shared by the rows, the tiles, the
 // task screen, the timer screen and the home's cards.
-import { t } from '@/core/i18n';
+import { sentences, t } from '@/core/i18n';
 import { hmS } from '@/core/time';
 import { sentence, spokenMinutes } from '@/ui/announce';
 
@@ -51,7 +51,7 @@ const MINUTE = 60000;
 /** A countdown's sentence: its name, then the minutes left, or the minutes over once it has run out. */
 export function timerLabel(name: string, remaining: number): string {
   const time = spokenMinutes(Math.max(1, Math.ceil(Math.abs(remaining) / MINUTE)));
-  return `${name}. ${remaining > 0 ? t('task.timerLeft', { time }) : t('task.timerOver', { time })}`;
+  return sentences([name, remaining > 0 ? t('task.timerLeft', { time }) : t('task.timerOver', { time })]);
 }
 
 /** A stopwatch's sentence: the action, then the whole minutes it has run (at least one). */

@@ -35,13 +35,13 @@ describe('PinPad', () => {
     const onOk = jest.fn();
     render(<PinPad familyId="f1" kidId="a" onOk={onOk} />);
     type('123');
-    expect(dots()).toBe('3 digits entered');
+    expect(dots()).toBe('3\u00a0digits entered');
     expect(check).not.toHaveBeenCalled();
     await act(async () => type('4'));
     expect(check).toHaveBeenCalledTimes(1);
     expect(check).toHaveBeenCalledWith('f1', '1234', 'a', undefined);
     expect(onOk).toHaveBeenCalledWith({ parentId: 'p1', pin: '1234', online: false });
-    expect(dots()).toBe('0 digits entered');
+    expect(dots()).toBe('0\u00a0digits entered');
   });
 
   it('ignores taps while a check runs: no fifth digit, no erase, no second check', async () => {
@@ -51,11 +51,11 @@ describe('PinPad', () => {
     type('1234');
     type('56');
     fireEvent.press(screen.getByRole('button', { name: 'Erase' }));
-    expect(dots()).toBe('4 digits entered');
+    expect(dots()).toBe('4\u00a0digits entered');
     expect(check).toHaveBeenCalledTimes(1);
     await act(async () => finish(answer('wrong')));
     type('7');
-    expect(dots()).toBe('1 digit entered');
+    expect(dots()).toBe('1\u00a0digit entered');
   });
 
   it.each<[PinResult, string]>([
@@ -70,7 +70,7 @@ describe('PinPad', () => {
     render(<PinPad familyId="f1" onOk={onOk} />);
     await act(async () => type('9999'));
     expect(onOk).not.toHaveBeenCalled();
-    expect(dots()).toBe('0 digits entered');
+    expect(dots()).toBe('0\u00a0digits entered');
     expect(line(text)).toBeTruthy();
     expect(announce).toHaveBeenCalledWith(text);
     type('1');
@@ -100,6 +100,6 @@ describe('PinPad', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Erase' }));
     type('12');
     fireEvent.press(screen.getByRole('button', { name: 'Erase' }));
-    expect(dots()).toBe('1 digit entered');
+    expect(dots()).toBe('1\u00a0digit entered');
   });
 });

@@ -5,6 +5,7 @@ import { dayStateOf } from '@/core/backend/familyData';
 import type { DatedList, Run } from '@/core/rules';
 import { KidTestProvider, kidFixture, type KidFixture } from '@/kid/screens/testing';
 import { endName, greetingsUsed, pinnedClass, RoutineView } from './routineView';
+import { tellDone } from './runScope';
 
 jest.mock('../kit/mascot', () => ({
   ...jest.requireActual('../kit/mascot'),
@@ -43,6 +44,20 @@ describe('RoutineView greeting', () => {
     expect(await greetingShown(child)).toBe(false);
     expect(await greetingShown(child, { id: 'run1' } as Run)).toBe(true);
     expect(await greetingShown(child, { id: 'run1' } as Run)).toBe(false);
+  });
+
+  it('gives way to the done toast when a task is ticked while it shows', async () => {
+    render(
+      <KidTestProvider fixture={child}>
+        <RoutineView R={routineOf(child)} />
+      </KidTestProvider>,
+    );
+    await act(async () => {});
+    const greeting = () => screen.queryAllByText(/^pop: .+/).length;
+    expect(greeting()).toBe(1);
+    act(() => tellDone(false, 'r1:2026-03-11'));
+    await act(async () => {});
+    expect(greeting()).toBe(0);
   });
 
   it('never greets a teen', async () => {

@@ -1,6 +1,6 @@
 // A routine under way: its clock and time bar on the left, its tasks, gems and finishing panel on the
 // right. Drawn again at every tick; what the tick leaves alone is kept.
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { t as tr } from '@/core/i18n';
 import { say } from '@/core/i18n/voices';
@@ -35,7 +35,7 @@ import { Clock, Moment, TimeBar, TimeSpot, type MomentClass } from '../kit/time'
 import { AllDone, closeAndCelebrate } from './allDone';
 import { Cols, Page, useSplit } from './page';
 import { DoneRows, RoutineRow } from './rows';
-import { useLocks } from './runScope';
+import { listenDone, useLocks } from './runScope';
 import { PictoTiles } from './tiles';
 import { DoneToast, TimeAlert } from './toasts';
 
@@ -55,7 +55,8 @@ function useGreeting(key: string, teen: boolean, line: () => string): [string | 
     greeted.add(key);
     return line();
   });
-  return [greeting, () => setGreeting(null)];
+  const end = useCallback(() => setGreeting(null), []);
+  return [greeting, end];
 }
 
 /** Tasks begun first (time run, or running), the others in the routine's order. */
@@ -97,6 +98,8 @@ export function RoutineView({ R, run = null }: RoutineViewProps) {
   );
   useHoldReminders(greeting);
   const place = usePopBottom(greeting);
+  // A tick is answered by the done toast: the greeting gives way, so that one mascot shows.
+  useEffect(() => (greeting ? listenDone(endGreeting) : undefined), [greeting, endGreeting]);
 
   const kidId = kid?.id ?? '';
   const prog: ProgressMap = (run ? runs.runProg[kidId]?.[run.id] : S?.progBy[kidId]?.[R.id]) ?? EMPTY;

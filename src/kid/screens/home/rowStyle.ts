@@ -35,7 +35,10 @@ export const st = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.xs },
   strong: { fontFamily: fonts.textBold },
   chev: { width: 44, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
-  under: { paddingLeft: 56 + space.md + space.sm },
+  // Parent mode's compact skip under a row's name, as wide as its word, clear of the row's edge.
+  under: { paddingLeft: 56 + space.md + space.sm, paddingRight: space.sm, alignItems: 'flex-start' },
+  underExempt: { paddingBottom: space.sm },
+  exempt: { borderRadius: radius.row },
   done: {
     flexDirection: 'row',
     alignItems: 'center',

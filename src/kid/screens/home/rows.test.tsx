@@ -98,28 +98,28 @@ describe('task rows by state', () => {
       'to do',
       routine,
       {},
-      ['Brosser les dents, 10 minutes, à faire', 'Brosser les dents : fait'],
+      ['Brosser les dents, 10\u00a0minutes, à faire', 'Brosser les dents : fait'],
       ['10 min'],
     ],
     [
       'running',
       routine,
       { r1: prog({ runSince: T - MIN }) },
-      ['Brosser les dents, en cours, 9 minutes restantes', 'Brosser les dents : fait'],
+      ['Brosser les dents, en cours, 9\u00a0minutes restantes', 'Brosser les dents : fait'],
       ['  Encore 9:00'],
     ],
     [
       'paused',
       routine,
       { r1: prog({ elapsed: 2 * MIN }) },
-      ['Brosser les dents, en pause, 8 minutes restantes', 'Brosser les dents : fait'],
+      ['Brosser les dents, en pause, 8\u00a0minutes restantes', 'Brosser les dents : fait'],
       ['  Encore 8:00'],
     ],
     [
       'running past its time',
       routine,
       { r1: prog({ elapsed: 10 * MIN, runSince: T - 30000 }) },
-      ['Brosser les dents, en cours, 0 minute restantes', 'Brosser les dents : fait'],
+      ['Brosser les dents, en cours, 0\u00a0minute restantes', 'Brosser les dents : fait'],
       ['  +0:30'],
     ],
     [
@@ -133,14 +133,14 @@ describe('task rows by state', () => {
       'timed, check-off not allowed',
       noCheck,
       { r1: prog({ elapsed: MIN }) },
-      ['Brosser les dents, en pause, 9 minutes restantes'],
+      ['Brosser les dents, en pause, 9\u00a0minutes restantes'],
       [],
     ],
     [
       'without a timer, check-off not allowed',
       untimed,
       { r1: prog({}) },
-      ['Brosser les dents, 10 minutes, à faire', 'Brosser les dents : fait'],
+      ['Brosser les dents, 10\u00a0minutes, à faire', 'Brosser les dents : fait'],
       ['10 min'],
     ],
   ])('%s', (_case, L, p, buttons, texts) => {
@@ -233,7 +233,7 @@ describe('task rows by state', () => {
     expect(screen.getByLabelText(label)).toBeTruthy();
     expect(screen.getByText(meta)).toBeTruthy();
     const name = L.tasks[0]!.name;
-    expect(labels().includes(`Annuler : ${name} n’est pas fait`)).toBe(undo);
+    expect(labels().includes(`Décocher ${name}`)).toBe(undo);
   });
 
   it('shows a skipped task as skipped, with no undo and no button', () => {
@@ -260,7 +260,7 @@ describe('pressing a row', () => {
 
   it('opens the task screen with the run in scope, and no won goals', () => {
     show(routine, {}, run);
-    fireEvent.press(screen.getByRole('button', { name: 'Brosser les dents, 10 minutes, à faire' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Brosser les dents, 10\u00a0minutes, à faire' }));
     expect(push.mock.calls).toEqual([
       [{ pathname: '/kid/task', params: { list: 'r', task: 'r1', run: 'run1' } }],
     ]);
@@ -283,7 +283,7 @@ describe('pressing a row', () => {
 
   it('undoes a done task with the run in scope', () => {
     show(routine, { r1: prog({ status: 'done', mode: 'manual', doneAt: T }) }, run);
-    fireEvent.press(screen.getByRole('button', { name: 'Annuler : Brosser les dents n’est pas fait' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Décocher Brosser les dents' }));
     expect(spies.log.of('undo')[0]?.slice(1)).toEqual([routine, 'r1', run]);
   });
 

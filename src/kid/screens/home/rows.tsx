@@ -306,8 +306,9 @@ export type ExemptRowProps = { L: DatedList; x: ListTask; run: Run | null };
 export function ExemptRow({ L, x, run }: ExemptRowProps) {
   const { c } = useTheme();
   return (
-    <View>
-      <View style={[st.done, { backgroundColor: c.surface2 }]}>
+    // Parent mode's restore sits inside the row's own box.
+    <View style={[st.exempt, { backgroundColor: c.surface2 }]}>
+      <View style={st.done}>
         <Badged icon={x.icon} bg={c.indigoSoft}>
           <ExemptIcon size={14} color={c.indigo} />
         </Badged>
@@ -318,7 +319,7 @@ export function ExemptRow({ L, x, run }: ExemptRowProps) {
           <Text style={[st.mt, { color: c.muted }]}>{t('exempt.label')}</Text>
         </View>
       </View>
-      <ModeAct L={L} x={x} run={run} exempted style={st.under} />
+      <ModeAct L={L} x={x} run={run} exempted big style={[st.under, st.underExempt]} />
     </View>
   );
 }

@@ -53,7 +53,7 @@ describe('DoneTile', () => {
     const run = null;
     inKid(<DoneTile L={routine} x={brush} run={run} width={141} undo />);
     expect(screen.getByLabelText('Brosser les dents, fait')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Annuler : Brosser les dents n’est pas fait' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Décocher Brosser les dents' }));
     const calls = spies.log.of('undo');
     expect(calls).toHaveLength(1);
     expect(calls[0]?.slice(1)).toEqual([routine, 'r1', null]);
@@ -61,7 +61,7 @@ describe('DoneTile', () => {
 
   it('has no undo for a task another child checked, and is no button itself', () => {
     inKid(<DoneTile L={routine} x={brush} run={null} width={null} undo={false} />);
-    expect(screen.queryByRole('button', { name: /Annuler/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Décocher/ })).toBeNull();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'Lire à voix haute : Brosser les dents',
     ]);
@@ -247,8 +247,8 @@ describe('PictoTiles', () => {
     tiles(L, { t1: done('b'), t2: done(null, true), t3: done('a') }, { two: true });
     expect(screen.getByLabelText('Tâche t1, fait')).toBeTruthy();
     expect(screen.getByLabelText('Tâche t2, passée')).toBeTruthy();
-    const undo = screen.getAllByRole('button', { name: /^Annuler/ }).map((b) => b.props.accessibilityLabel);
-    expect(undo).toEqual(['Annuler : Tâche t3 n’est pas fait']);
+    const undo = screen.getAllByRole('button', { name: /^Décocher/ }).map((b) => b.props.accessibilityLabel);
+    expect(undo).toEqual(['Décocher Tâche t3']);
     const order = screen
       .getAllByLabelText(/^Tâche t\d, (fait|passée)$/)
       .map((e) => e.props.accessibilityLabel);

@@ -5,7 +5,9 @@ import { say, setLang } from '@/core/i18n';
 import { dayStateOf } from '@/core/backend/familyData';
 import type { DatedList, Run } from '@/core/rules';
 import { memoryStore, type KeyValueStore } from '@/core/storage';
-import { KidTestProvider, kidFixture, type KidFixtureOptions } from '@/kid/screens/testing';
+import { KidTestProvider, LEA, kidFixture, type KidFixtureOptions } from '@/kid/screens/testing';
+import type { ReminderKey } from '@/kid/engine/reminders';
+import { RemindersView, useRemind } from '../kit/reminders';
 import { useGemToast } from './gemToast';
 import { RunScope, tellDone } from './runScope';
 import { DoneToast, TimeAlert, type TimeAlertProps } from './toasts';
@@ -123,6 +125,47 @@ describe('DoneToast', () => {
     expect(screen.queryByTestId('done-toast', { includeHiddenElements: true })).toBeNull();
   });
 
+  it('gives way to a reminder in picture mode, so that one mascot shows', async () => {
+    jest.useFakeTimers();
+    try {
+      let remind: (key: ReminderKey, subject: string) => void = () => {};
+      function Trigger() {
+        remind = useRemind();
+        return null;
+      }
+      const child = { ...LEA, picto: true };
+      inKid(
+        <RemindersView
+          kid={child}
+          picto
+          day={DAY}
+          now={0}
+          timers={[]}
+          route="/kid"
+          active
+          store={memoryStore()}
+        >
+          <Trigger />
+          <DoneToast />
+        </RemindersView>,
+        { kid: { picto: true } },
+      );
+      await act(async () => {});
+      const mascots = () => screen.queryAllByTestId('pop-mascot', { includeHiddenElements: true }).length;
+      act(() => tellDone(false, `r1:${DAY}`));
+      await act(async () => {});
+      expect(mascots()).toBe(1);
+      // The half-way reminder of the same tick: its pop takes the done pop's place.
+      await act(async () => remind('n_half', `r::${DAY}`));
+      expect(mascots()).toBe(1);
+      // The reminder over, the done pop does not come back.
+      await act(() => jest.advanceTimersByTimeAsync(4000));
+      expect(mascots()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('stops listening once unmounted', () => {
     inKid(<DoneToast />).unmount();
     act(() => tellDone(false, `r1:${DAY}`));
@@ -145,9 +188,9 @@ describe('useGemToast', () => {
   );
 
   it.each<[number, KidFixtureOptions, string | null]>([
-    [2, {}, '+2 gemmes'],
-    [1, {}, '+1 gemme'],
-    [3, { kid: { mode: 'ado', unit: 'points' } }, '+3 points'],
+    [2, {}, '+2\u00a0gemmes'],
+    [1, {}, '+1\u00a0gemme'],
+    [3, { kid: { mode: 'ado', unit: 'points' } }, '+3\u00a0points'],
     [0, {}, null],
   ])('for %d gems', (n, options, announced) => {
     inKid(<Gains n={n} />, options);

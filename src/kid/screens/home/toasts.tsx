@@ -18,13 +18,16 @@ import { fonts, lineHeight, size, space, text } from '@/ui/tokens';
 import { Halo } from '../kit/gems';
 import { useHeaderBottom } from '../kit/header';
 import { KidPekoro, PekoroPop } from '../kit/mascot';
-import { usePopBottom } from '../kit/reminders';
+import { usePopBottom, useReminderShowing } from '../kit/reminders';
 import { DONE_FADE, fadeHold } from './fade';
 import { st } from './rowStyle';
 import { listenDone, openTask, toastTop, useRun } from './runScope';
 
 /** How long the mascot pops after a task in picture mode. */
 export const DONE_POP_MS = 2280;
+const DONE_POP_SIZE = 110;
+/** The pop's box: the mascot and the room it rises in. */
+const DONE_POP_BOX = DONE_POP_SIZE + space.md;
 /** The toast's top under the safe-area inset while the header is not measured. */
 const FALLBACK_BELOW_INSET = 96;
 
@@ -67,6 +70,11 @@ export function DoneToast() {
   const voice = kid?.voice;
   const mode = kid?.mode;
   const kidId = kid?.id;
+  // One mascot at a time: a reminder popping up (the half-way one, after this same tick) takes the
+  // done pop's place, and the pop does not come back after it.
+  const reminding = useReminderShowing();
+  const [gaveWay, setGaveWay] = useState<number | null>(null);
+  if (reminding && picto && signal && gaveWay !== signal.n) setGaveWay(signal.n);
 
   useEffect(() => {
     if (!kidId) return;
@@ -85,16 +93,20 @@ export function DoneToast() {
 
   const position = place.button ? { bottom: place.bottom } : { top: under.top };
   if (picto) {
+    if (reminding || gaveWay === signal.n) return probeView;
+    // The pop rises from its box's bottom edge: under the header the box is as tall as the pop, so
+    // the mascot stays clear of the header's counters.
+    const box = place.button ? position : { top: under.top, height: DONE_POP_BOX };
     return (
       <>
         {probeView}
-        <View pointerEvents="none" style={[st.toastBox, position]}>
+        <View pointerEvents="none" style={[st.toastBox, box]}>
           <PekoroPop
             key={signal.n}
             kid={kid}
             moment={signal.win ? 'done' : 'part'}
             shadow={c.free}
-            size={110}
+            size={DONE_POP_SIZE}
             ms={DONE_POP_MS}
             onDone={() => setSignal(null)}
           />

@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
-import { t as tr, tp } from '@/core/i18n';
+import { colon, t as tr, tp } from '@/core/i18n';
 import { unitWord } from '@/core/i18n/units';
 import { freshSeed, say } from '@/core/i18n/voices';
 import {
@@ -255,7 +255,7 @@ export function WaitView({ next, ready, lists, readyRuns, listRuns, onOpen }: Wa
             <View style={s.grow}>
               <Text style={[text.heading, { color: c.ink }]}>{tr('kid.perfectWeek')}</Text>
               <Text
-                accessibilityLabel={[`${g.icon} ${g.name}`, g.what].join(tr('punct.colon'))}
+                accessibilityLabel={colon(`${g.icon} ${g.name}`, g.what)}
                 style={[text.body, { color: c.muted }]}
               >
                 {g.icon} {g.name} : {g.what}
@@ -323,7 +323,7 @@ export function WaitView({ next, ready, lists, readyRuns, listRuns, onOpen }: Wa
     >
       {picto ? null : <Text style={[text.bodyStrong, { color: c.ink }]}>{tr('kid.myChest')}</Text>}
       <Counter n={gems} size={32} kid={kid} />
-      <View style={s.grow}>
+      <View style={s.rewards}>
         {picto ? (
           <Picto e="🎁" size="md" />
         ) : (
@@ -420,7 +420,16 @@ const s = StyleSheet.create({
   bonusN: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   lines: { gap: space.sm },
   closed: { flexDirection: 'row', alignItems: 'center', gap: space.sm, padding: space.md, borderRadius: 14 },
-  chest: { flexDirection: 'row', alignItems: 'center', gap: space.md, padding: space.lg, borderRadius: 18 },
+  chest: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: space.md,
+    padding: space.lg,
+    borderRadius: 18,
+  },
+  // Kept whole: short of room it moves to a line of its own rather than split a word.
+  rewards: { flexGrow: 1, flexShrink: 0 },
   mascot: { alignItems: 'center', paddingVertical: space.sm },
   row: { flexDirection: 'row', gap: 24, alignItems: 'flex-start' },
   col: { flex: 1, gap: space.lg, minWidth: 0 },

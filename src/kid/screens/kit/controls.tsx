@@ -24,7 +24,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { colon, t } from '@/core/i18n';
 import { helpParts } from '@/core/rules';
 import { LockIcon, SpeakerIcon } from '@/ui/icons';
-import { CheckSquare, FitLabel } from '@/ui/kit';
+import { CheckSquare, FitLabel, WebSlop } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, size as fontSize, space, text, touch, touchBig } from '@/ui/tokens';
 import { useBottomSpot } from './reminders';
@@ -82,6 +82,7 @@ export function SpeakButton({ text: spoken, size = 48, what, disabled = false }:
         pressed && styles.pressedSpeak,
       ]}
     >
+      <WebSlop slop={speakSlop(size)} />
       <SpeakerIcon size={Math.round(size / 2)} color={c.indigo} />
     </Pressable>
   );

@@ -8,7 +8,7 @@ import { gemsOn } from '@/core/rules';
 import { dateLabel } from '@/core/time';
 import { useKid } from '@/kid/engine/context';
 import { BackIcon, GearIcon } from '@/ui/icons';
-import { Avatar, FitLabel } from '@/ui/kit';
+import { Avatar, FitLabel, WebSlop } from '@/ui/kit';
 import { Picto } from '@/ui/picto';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, size as fontSize, space, text, touch } from '@/ui/tokens';
@@ -252,6 +252,7 @@ export function KidBack({ onPress, label, a11y }: KidBackProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.back, { backgroundColor: c.surface }, pressed && styles.pressed]}
     >
+      <WebSlop slop={6} />
       <BackIcon size={24} color={c.ink} />
       {picto ? null : (
         <FitLabel numberOfLines={1} adjustsFontSizeToFit style={[styles.backLabel, { color: c.ink }]}>

@@ -58,6 +58,7 @@ export {
   useBottomSpot,
   useHoldReminders,
   usePopBottom,
+  useReminderShowing,
   useRemind,
   type Measurable,
   type Measure,

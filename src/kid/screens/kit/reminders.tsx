@@ -121,6 +121,9 @@ const OUTSIDE: RemindersApi = {
 
 const RemindersContext = createContext<RemindersApi>(OUTSIDE);
 RemindersContext.displayName = 'RemindersContext';
+/** Whether a reminder pop is on screen: other pops of the mascot give way to it. */
+const PoppingContext = createContext(false);
+PoppingContext.displayName = 'PoppingContext';
 
 /** The first running timer at three quarters of its time, less than the slack ago. */
 export function quarterTimer(timers: readonly Timer[], at: number): Timer | undefined {
@@ -286,10 +289,11 @@ export function RemindersView({
     if (spoken) announce(spoken);
   }, [spoken, pop?.n]);
 
+  const popping = pop !== null && kid !== null;
   return (
     <RemindersContext.Provider value={api}>
       <View style={styles.fill}>
-        {children}
+        <PoppingContext.Provider value={popping}>{children}</PoppingContext.Provider>
         {pop && kid && offset !== null ? (
           <PekoroPop
             key={pop.n}
@@ -335,6 +339,9 @@ export function RemindersProvider({ children, store }: { children?: ReactNode; s
     </RemindersView>
   );
 }
+
+/** Whether a reminder pop shows now (the mascot is on screen already). */
+export const useReminderShowing = (): boolean => useContext(PoppingContext);
 
 /** Fires a reminder: a key and its subject. */
 export const useRemind = (): RemindersApi['remind'] => useContext(RemindersContext).remind;

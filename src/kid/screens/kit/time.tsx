@@ -733,7 +733,8 @@ const styles = StyleSheet.create({
   // The pill's width is a share of the room its row is given, so the row takes all of it.
   pillRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexGrow: 1, flexShrink: 1, minWidth: 0 },
   pillColumn: { flexDirection: 'column', alignItems: 'flex-start', gap: 2 },
-  pillTouch: { minHeight: touch, justifyContent: 'center' },
+  // A finger's room even for a short task's narrow pill.
+  pillTouch: { minHeight: touch, minWidth: touch, justifyContent: 'center', alignItems: 'flex-start' },
   pillRing: { borderWidth: PILL.ring, borderRadius: radius.pill },
   pill: { height: PILL.height, borderRadius: radius.pill, justifyContent: 'center' },
   pillLeast: { minWidth: PILL.least },

@@ -1,6 +1,6 @@
 /** The mascot room's items: which kind lists which ids, their names, and what wearing one changes. */
 import { t } from '@/core/i18n';
-import type { Key } from '@/core/i18n';
+import type { PlainKey } from '@/core/i18n';
 import type { Look, UnlockKind } from '@/core/rules';
 import { ACCESSORIES, CLOTHES, COSTUMES, HAIR, TEEN_EXPRESSIONS } from '@/ui/pekoro';
 
@@ -20,15 +20,15 @@ export const TEEN_KINDS = ['hair', 'clothes', 'accessory', 'expression'] as cons
 export function itemName(kind: UnlockKind, id: string): string {
   switch (kind) {
     case 'costume':
-      return t(`pekoro.costume.${id}` as Key);
+      return t(`pekoro.costume.${id}` as PlainKey);
     case 'hair':
-      return t(`pekoro.hairs.${id}` as Key);
+      return t(`pekoro.hairs.${id}` as PlainKey);
     case 'clothes':
-      return t(`pekoro.clothesOpt.${id}` as Key);
+      return t(`pekoro.clothesOpt.${id}` as PlainKey);
     case 'accessory':
-      return t(`pekoro.accessories.${id}` as Key);
+      return t(`pekoro.accessories.${id}` as PlainKey);
     case 'expression':
-      return t(`pekoro.expressions.${id.replace(/^ado\./, '')}` as Key);
+      return t(`pekoro.expressions.${id.replace(/^ado\./, '')}` as PlainKey);
   }
 }
 

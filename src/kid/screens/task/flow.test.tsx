@@ -65,18 +65,18 @@ describe('counter rises', () => {
 
   it('the counter on screen follows the rises', () => {
     show(flow());
-    expect(counter()).toMatch(/^10 /);
+    expect(counter()).toMatch(/^10\s/);
     at(1149);
-    expect(counter()).toMatch(/^10 /);
+    expect(counter()).toMatch(/^10\s/);
     at(1);
-    expect(counter()).toMatch(/^11 /);
+    expect(counter()).toMatch(/^11\s/);
     at(600);
-    expect(counter()).toMatch(/^15 /);
+    expect(counter()).toMatch(/^15\s/);
   });
 
   it('with no gems earned and a bonus, the counter shows the total at once with the bonus card', () => {
     show(flow({ earned: 0, bonus: 3, bonusWhat: 'x' }));
-    expect(counter()).toMatch(/^13 /);
+    expect(counter()).toMatch(/^13\s/);
     expect(screen.getByText('+3')).toBeTruthy();
     expect(screen.queryByText(/Tu gagnes/)).toBeNull();
   });

@@ -12,7 +12,7 @@ import Animated, {
   withSpring,
   withTiming,
 } from 'react-native-reanimated';
-import { t, tp } from '@/core/i18n';
+import { sentences, t, tp } from '@/core/i18n';
 import { unitWord } from '@/core/i18n/units';
 import { say } from '@/core/i18n/voices';
 import { dur, isoDate, now } from '@/core/time';
@@ -125,14 +125,12 @@ export function KidFlow() {
       : t('common.ok');
   const ink = partial ? c.ink : c.onIndigo;
   const names = others.map((o) => o.name).join(t('kid.and'));
-  const spoken = [
+  const spoken = sentences([
     line,
     under,
     gemsShow && tp('flow.gems', earned, { n: earned }),
     token && !partial && t('unlock.earned'),
-  ]
-    .filter(Boolean)
-    .join('. ');
+  ]);
 
   return (
     <View testID="kid-flow" style={[styles.fill, { backgroundColor: partial ? c.page : c.indigo }]}>

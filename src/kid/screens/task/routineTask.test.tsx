@@ -180,7 +180,7 @@ describe('timed view', () => {
     params.task = 'r1';
     params.won = undefined;
     const view = render(draw(T0));
-    const warnings = () => said.mock.calls.filter(([m]) => m === 'Encore 2 minutes!').length;
+    const warnings = () => said.mock.calls.filter(([m]) => m === 'Encore 2\u00a0minutes!').length;
     expect(warnings()).toBe(0);
     for (const s of [60, 61, 62, 90]) view.rerender(draw(T0 + s * 1000));
     expect(warnings()).toBe(1);

@@ -337,7 +337,9 @@ export function RoutineTask({ L, x, initialWon }: RoutineTaskProps) {
             {warn && (
               <View style={styles.row}>
                 {picto && <Picto e="⏳" size="md" />}
-                <Text style={[text.bodyStrong, { color: c.ink }]}>{picto ? '2 min' : t('task.twoMin')}</Text>
+                <Text style={[text.bodyStrong, { color: c.ink }]}>
+                  {picto ? '2\u00a0min' : t('task.twoMin')}
+                </Text>
               </View>
             )}
             {nextLine(warn)}

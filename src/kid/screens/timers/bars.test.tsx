@@ -136,13 +136,13 @@ describe('barLine', () => {
 describe('readyLine', () => {
   const sent = (timer: Timer): Timer => ({ ...timer, runSince: null, ready: true, sent: true });
   it.each<[LangCode, boolean, Timer, string]>([
-    ['fr', false, sent(countdown({ seconds: 90 * 60 })), 'Lecture · 1 h 30'],
-    ['en', false, sent(countdown({ seconds: 90 * 60 })), 'Lecture · 1 h 30 min'],
-    ['fr', false, sent(chrono({ target: 15 * 60 })), 'Devoirs · chronomètre · objectif 15 min'],
+    ['fr', false, sent(countdown({ seconds: 90 * 60 })), 'Lecture · 1\u00a0h\u00a030'],
+    ['en', false, sent(countdown({ seconds: 90 * 60 })), 'Lecture · 1\u00a0h\u00a030\u00a0min'],
+    ['fr', false, sent(chrono({ target: 15 * 60 })), 'Devoirs · chronomètre · objectif 15\u00a0min'],
     ['en', false, sent(chrono({ target: null })), 'Devoirs · stopwatch'],
-    ['fr', false, sent(countdown({ name: '' })), 'Minuterie · 10 min'],
-    ['fr', true, sent(countdown({ seconds: 90 * 60 })), '1 h 30'],
-    ['fr', true, sent(chrono({ target: 15 * 60 })), '15 min'],
+    ['fr', false, sent(countdown({ name: '' })), 'Minuterie · 10\u00a0min'],
+    ['fr', true, sent(countdown({ seconds: 90 * 60 })), '1\u00a0h\u00a030'],
+    ['fr', true, sent(chrono({ target: 15 * 60 })), '15\u00a0min'],
     ['fr', true, sent(chrono({ target: null })), ''],
   ])('%s, picture mode %p', (lang, picto, timer, expected) => {
     setLang(lang);
@@ -167,7 +167,7 @@ describe('TimerBars', () => {
 
   it('starts a parent-sent timer that waits, then opens the timer screen', () => {
     bars([{ ...countdown({ seconds: 90 * 60 }), runSince: null, ready: true, sent: true }]);
-    expect(screen.getByText('Lecture · 1 h 30')).toBeTruthy();
+    expect(screen.getByText('Lecture · 1\u00a0h\u00a030')).toBeTruthy();
     expect(screen.getByText('De ton parent')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Commencer : Lecture' }));
     expect(spies.log.calls).toEqual([{ name: 'resume', args: ['k1'] }]);

@@ -15,12 +15,12 @@ describe('compareWords', () => {
     ['fr', of('about', 'une chanson'), 'À peu près comme une chanson.'],
     ['fr', of('less', 'une chanson'), 'Moins qu’une chanson.'],
     ['fr', of('less', 'la récré'), 'Moins que la récré.'],
-    ['fr', of('times', 'une chanson', 3), 'Environ 3 fois une chanson.'],
+    ['fr', of('times', 'une chanson', 3), 'Environ 3\u00a0fois une chanson.'],
     ['fr', of('bitMore', 'Écouter un épisode'), 'Un peu plus qu’Écouter un épisode.'],
     ['fr', of('bitMore', 'la récré'), 'Un peu plus que la récré.'],
     ['en', of('about', 'a song'), 'About as long as a song.'],
     ['en', of('less', 'an episode'), 'Shorter than an episode.'],
-    ['en', of('times', 'a song', 2), 'About 2 times as long as a song.'],
+    ['en', of('times', 'a song', 2), 'About 2\u00a0times as long as a song.'],
     ['en', of('bitMore', 'an episode'), 'A little longer than an episode.'],
   ] as const)('%s: %j', (lang, comparison, expected) => {
     setLang(lang);
@@ -43,7 +43,7 @@ describe('compareWords', () => {
   });
 
   it.each([
-    [10 * 60, 'Environ 3 fois une chanson.'],
+    [10 * 60, 'Environ 3\u00a0fois une chanson.'],
     [18 * 60, 'À peu près comme la récré.'],
     [2 * 60 + 12, 'Moins qu’une chanson.'],
   ])('a stopwatch of %i s against a song, recess and an episode', (seconds, expected) => {

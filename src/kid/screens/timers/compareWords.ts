@@ -1,12 +1,9 @@
 // The sentence under a stopwatch's result that sets its time beside an activity the child knows.
-import { t } from '@/core/i18n';
+import { elides, t } from '@/core/i18n';
 import type { Comparison } from '@/core/rules';
 
-/** French writes "qu’" for "que" before these. */
-const VOWEL_START = /^[aeiouyéèêàâîôû]/iu;
-
-/** The activity's name begins with a vowel, in either case: "une chanson", "École". */
-export const beforeVowel = (name: string): boolean => VOWEL_START.test(name.trimStart());
+/** The activity's name begins with a vowel, in either case: "une chanson", "École"; French writes "qu’". */
+export const beforeVowel = elides;
 
 /** "About as long as a song.", in the interface language. */
 export function compareWords(comparison: Comparison): string {

@@ -4,7 +4,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { t } from '@/core/i18n';
+import { sentences, t } from '@/core/i18n';
 import {
   anchorsOf,
   chronoElapsed,
@@ -356,7 +356,7 @@ export function TimerDone({ name, onOk }: TimerDoneProps) {
   const title = t('timer.doneTitle');
   return (
     <View style={styles.end}>
-      <Announce message={`${title}. ${name}`} />
+      <Announce message={sentences([title, name])} />
       <Badge picture={picto ? '⏳' : undefined} />
       {picto ? null : (
         <>

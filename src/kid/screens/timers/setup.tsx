@@ -40,7 +40,7 @@ export function stacksButtons(rowWidth: number, labelWidth: number): boolean {
   return labelWidth + BUTTON_EXTRA > (rowWidth - BUTTON_GAP) / 2;
 }
 
-const minutesWord = (n: number): string => `${n} min`;
+const minutesWord = (n: number): string => `${n}\u00a0min`;
 
 export function TimerCard() {
   const { c } = useTheme();

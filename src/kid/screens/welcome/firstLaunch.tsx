@@ -194,7 +194,12 @@ export function KidFirst({ kid, onFinish }: PathProps) {
     );
   if (step === 'dress')
     return (
-      <MyPekoroScreen title={kidStepText('dress', kid.name)} top={skip} onDone={() => setStep('routine')} />
+      <MyPekoroScreen
+        title={kidStepText('dress', kid.name)}
+        // Below the top edge, as on the other steps.
+        top={<View style={styles.band}>{skip}</View>}
+        onDone={() => setStep('routine')}
+      />
     );
   return (
     <Frame

@@ -1,7 +1,7 @@
 /** The actions of a routine or the tasks of a list: their rows, the fixed-order switch and adding. */
 import { useCallback, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type Insets } from 'react-native';
 import { t } from '@/core/i18n';
 import { afterChoices, forKidsMeta, inOrder, lineMinutes, prereqOf } from '@/core/rules';
 import type { LibTask, List, ListTask } from '@/core/rules';
@@ -17,6 +17,7 @@ import {
   Small,
   TimeBox,
   Toggle,
+  WebSlop,
   keepTogether,
 } from '@/ui/kit';
 import type { Option } from '@/ui/kit';
@@ -173,6 +174,7 @@ export function ItemRow({ L, x, i, pre, edit, onMove, onRemove }: ItemRowProps) 
             disabled={first}
             onPress={() => onMove(-1, false)}
             onLongPress={() => onMove(-1, true)}
+            slop={UP_SLOP}
           >
             <ArrowUpIcon color={c.ink} />
           </MoveButton>
@@ -181,6 +183,7 @@ export function ItemRow({ L, x, i, pre, edit, onMove, onRemove }: ItemRowProps) 
             disabled={last}
             onPress={() => onMove(1, false)}
             onLongPress={() => onMove(1, true)}
+            slop={DOWN_SLOP}
           >
             <ArrowDownIcon color={c.ink} />
           </MoveButton>
@@ -262,10 +265,16 @@ type MoveButtonProps = {
   disabled: boolean;
   onPress: () => void;
   onLongPress: () => void;
+  /** Touch room beyond the arrow's outer edge, away from its twin. */
+  slop: Insets;
   children?: ReactNode;
 };
 
-function MoveButton({ label, disabled, onPress, onLongPress, children }: MoveButtonProps) {
+/** The arrows are 32 high, stacked: each one reaches 44 to a finger on its outer side. */
+const UP_SLOP = { top: 12 };
+const DOWN_SLOP = { bottom: 12 };
+
+function MoveButton({ label, disabled, onPress, onLongPress, slop, children }: MoveButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -274,8 +283,10 @@ function MoveButton({ label, disabled, onPress, onLongPress, children }: MoveBut
       disabled={disabled}
       onPress={onPress}
       onLongPress={onLongPress}
+      hitSlop={slop}
       style={({ pressed }) => [styles.move, { opacity: disabled ? 0.3 : pressed ? 0.6 : 1 }]}
     >
+      <WebSlop slop={slop} />
       {children}
     </Pressable>
   );

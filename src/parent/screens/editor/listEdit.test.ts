@@ -81,7 +81,7 @@ describe('the Save checks', () => {
     [
       'too long for the first dots child assigned',
       aRoutine({ start: '06:00', end: '07:00', tasks: long(361), assign: { k1: days(0), k3: days(1) } }),
-      'This routine lasts more than 6 hours, which is too long for Zoé’s marbles display. Shorten the routine or use the bar for Zoé.',
+      'This routine lasts more than 6\u00a0hours, which is too long for Zoé’s marbles display. Shorten the routine or use the bar for Zoé.',
     ],
     [
       'exactly 360 minutes for a dots child',

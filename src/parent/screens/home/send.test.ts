@@ -117,7 +117,7 @@ describe('the children’s message', () => {
       'a countdown',
       { kind: 'countdown', name: 'Piano', minutes: 15 },
       '⏳ Piano',
-      '15 min. Start when you want.',
+      '15\u00a0min. Start when you want.',
       ['send.timerPush', { name: 'Piano' }],
     ],
     [
@@ -149,7 +149,7 @@ describe('the confirmation', () => {
   it.each([
     ['names in family order', ['k2', 'k0'], null, 'Sent to Léa, Zoé.'],
     ['a later start', ['k1'], '19:00', 'Sent to Tom. It starts at 19:00.'],
-    ['four children by their count', ['k0', 'k1', 'k2', 'k3'], null, 'Sent to 4 children.'],
+    ['four children by their count', ['k0', 'k1', 'k2', 'k3'], null, 'Sent to 4\u00a0children.'],
   ])('%s', (_what, ids, later, expected) => {
     expect(sentText(sentNames(kids, ids), later)).toBe(expected);
   });

@@ -702,7 +702,7 @@ function ItemLine({ line, on, several, onPress, star }: ItemLineProps) {
 
 function QuickChip({ n, on, onPress }: { n: number; on: boolean; onPress: () => void }) {
   const { c } = useTheme();
-  const label = `${n} min`;
+  const label = `${n}\u00a0min`;
   return (
     <Pressable
       accessibilityRole="button"

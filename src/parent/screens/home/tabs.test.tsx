@@ -167,7 +167,7 @@ describe('the children tab', () => {
   it.each([
     [[], 'Nothing today'],
     [['a', 'b'], 'Today: a, b'],
-    [['a', 'b', 'c', 'd', 'e'], 'Today: a, b, c and 2 more'],
+    [['a', 'b', 'c', 'd', 'e'], 'Today: a, b, c and 2\u00a0more'],
   ])('%j reads "%s"', (names, expected) => {
     expect(todayLine(names)).toBe(expected);
   });

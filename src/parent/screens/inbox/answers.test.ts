@@ -77,7 +77,7 @@ describe('what a note offers, and what it shows once answered', () => {
       aNote('exempt', { status: 'done', data: { date: TODAY, answer: 'shift', shift: 45 } }),
       {},
       [],
-      'line Delayed by 45 min today',
+      'line Delayed by 45\u00a0min today',
     ],
     [
       'exempt, delayed without total',
@@ -128,7 +128,7 @@ describe('what a note offers, and what it shows once answered', () => {
       aNote('ready', { status: 'done', data: { date: TODAY, answer: 'shift', shift: 15 } }),
       {},
       [],
-      'line Delayed by 15 min today',
+      'line Delayed by 15\u00a0min today',
     ],
     ['ready, skipped', aNote('ready', { status: 'done', data: { date: TODAY } }), {}, [], 'okp Skipped'],
     [
@@ -209,7 +209,7 @@ describe('what a note offers, and what it shows once answered', () => {
       aNote('claim', { data: { cost: 12 } }),
       { claim: claim({ is_request: true, status: 'given', cost: 8 }), claimKid: teen },
       [],
-      'okp Accepted for 8 points',
+      'okp Accepted for 8\u00a0points',
     ],
     [
       'claim, dream refused',
@@ -310,7 +310,7 @@ describe('lines under the offers', () => {
       'a pending claim of 12, on points',
       aNote('claim'),
       { claim: claim(), claimKid: teen },
-      ['Not this time: the 12 points go back to their chest.'],
+      ['Not this time: the 12\u00a0points go back to their chest.'],
     ],
     [
       'a pending dream claim',

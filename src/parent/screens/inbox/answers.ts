@@ -4,7 +4,7 @@
  * Pure: the screen passes what it knows of the family.
  */
 import { t, tp, unitWord, onPoints } from '@/core/i18n';
-import type { Key } from '@/core/i18n';
+import type { PlainKey } from '@/core/i18n';
 import { maxShift, objectOr } from '@/core/rules';
 import type { Claim, DateText, Kid, List, Proposal } from '@/core/rules';
 import type { Note } from '@/core/backend';
@@ -35,7 +35,7 @@ export type Call =
 export type OfferKind = 'ok' | 'primary' | 'secondary';
 
 /** One button of a row: `busy` is its busy key; sheets and the editor have none. */
-export type Offer = { label: Key; kind: OfferKind; busy: string | null; does: Call; disabled?: boolean };
+export type Offer = { label: PlainKey; kind: OfferKind; busy: string | null; does: Call; disabled?: boolean };
 
 /** What a row shows once answered: a pill, a small line, or nothing. */
 export type Answered = { pill: 'okp' | 'no'; text: string } | { line: string } | null;
@@ -108,8 +108,13 @@ const shiftedAnswer = (data: Record<string, unknown>): boolean => data.answer ==
 export function offers(n: Note, view: NoteView): Offer[] {
   const data = dataOf(n);
   const id = n.id;
-  const yes = (label: Key, kind: OfferKind, does: Call): Offer => ({ label, kind, busy: `${id}y`, does });
-  const no = (label: Key, does: Call): Offer => ({ label, kind: 'secondary', busy: `${id}n`, does });
+  const yes = (label: PlainKey, kind: OfferKind, does: Call): Offer => ({
+    label,
+    kind,
+    busy: `${id}y`,
+    does,
+  });
+  const no = (label: PlainKey, does: Call): Offer => ({ label, kind: 'secondary', busy: `${id}n`, does });
   switch (n.type) {
     case 'exempt': {
       if (!pending(n, view)) return [];

@@ -9,7 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import * as backendCalls from '@/core/backend';
 import { useRunState } from '@/core/backend';
 import type { Note, RefuseReason } from '@/core/backend';
-import { onPoints, t, whenOf } from '@/core/i18n';
+import { onPoints, sentences, t, whenOf } from '@/core/i18n';
 import { noteText } from '@/core/notifications';
 import {
   begunToday,
@@ -36,6 +36,7 @@ import {
   Picto,
   Pill,
   Small,
+  WebSlop,
   keepUnits,
 } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
@@ -452,7 +453,10 @@ function Row({
         {onKidMode ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`${fresh}${title}. ${t('notes.kidModeA11y', { kid: kid?.name ?? '' })}`}
+            accessibilityLabel={sentences([
+              `${fresh}${title}`,
+              t('notes.kidModeA11y', { kid: kid?.name ?? '' }),
+            ])}
             onPress={onKidMode}
             style={({ pressed }) => ({ opacity: pressed ? 0.7 : 1 })}
           >
@@ -504,6 +508,7 @@ function Row({
           disabled={busy === n.id}
           style={styles.clear}
         >
+          <WebSlop slop={6} />
           <XIcon color={c.muted} />
         </Pressable>
       ) : null}

@@ -5,7 +5,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { t } from '@/core/i18n';
-import type { Key } from '@/core/i18n';
+import type { PlainKey } from '@/core/i18n';
 import { unitWord } from '@/core/i18n';
 import type { RefuseReason } from '@/core/backend';
 import type { Claim, Kid } from '@/core/rules';
@@ -15,7 +15,7 @@ import { space, text } from '@/ui/tokens';
 import { claimIcon } from '@/kid/screens/bank/claims';
 
 /** The refusal reasons in the order shown, with the code stored with the refusal. */
-export const REASONS: readonly { code: RefuseReason; key: Key }[] = [
+export const REASONS: readonly { code: RefuseReason; key: PlainKey }[] = [
   { code: 'worth_more', key: 'notes.whyWorthMore' },
   { code: 'impossible', key: 'notes.whyImpossible' },
   { code: 'dream', key: 'notes.whyDream' },

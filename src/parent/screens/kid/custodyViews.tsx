@@ -24,7 +24,11 @@ import { dayOwnerWords, fillOf, patternName, stateLine, whenWords } from './cust
 const MON_KEYS = ['lun', 'mar', 'mer', 'jeu', 'ven', 'sam', 'dim'] as const;
 
 /** The dot of a day that has a change of its own. */
-export function ChangedDot() {
+/** Half the gaps of 6 and 4 between the days of a week and of a month. */
+const WEEK_EDGE = 3;
+const MONTH_EDGE = 2;
+
+export function ChangedDot({ edge = 0 }: { edge?: number }) {
   const { c } = useTheme();
   return (
     <View
@@ -32,7 +36,7 @@ export function ChangedDot() {
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       aria-hidden
-      style={[styles.dot, { backgroundColor: c.indigo, borderColor: c.surface }]}
+      style={[styles.dot, { right: 5 + edge, backgroundColor: c.indigo, borderColor: c.surface }]}
     />
   );
 }
@@ -60,8 +64,9 @@ export function CustodyWeek({ custody, events, kidId, nowMs, onDay }: CustodyWee
             fill={fillOf(custody, cell)}
             extra={dayOwnerWords(custody, cell)}
             onPress={onDay ? () => onDay(cell.date) : undefined}
+            edge={WEEK_EDGE}
           />
-          {marked(custody, cell) ? <ChangedDot /> : null}
+          {marked(custody, cell) ? <ChangedDot edge={WEEK_EDGE} /> : null}
         </View>
       ))}
     </View>
@@ -143,7 +148,7 @@ export function CustodyMonth({
       </View>
       <WeekLetters />
       {weeks.map((week) => (
-        <View key={week[0]?.date ?? ''} style={styles.row}>
+        <View key={week[0]?.date ?? ''} style={styles.monthRow}>
           {week.map((cell) => (
             <View key={cell.date} style={styles.weekCell}>
               <DayCellView
@@ -153,8 +158,9 @@ export function CustodyMonth({
                 extra={dayOwnerWords(custody, cell)}
                 selected={selected?.has(cell.date) ?? false}
                 onPress={onDay ? () => onDay(cell.date) : undefined}
+                edge={MONTH_EDGE}
               />
-              {cell.inMonth && marked(custody, cell) ? <ChangedDot /> : null}
+              {cell.inMonth && marked(custody, cell) ? <ChangedDot edge={MONTH_EDGE} /> : null}
             </View>
           ))}
         </View>
@@ -444,7 +450,9 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     borderWidth: 2,
   },
-  week: { flexDirection: 'row', gap: 6 },
+  // The gaps between days are their touch areas' edges: a narrow day is still a finger wide.
+  week: { flexDirection: 'row', marginHorizontal: -WEEK_EDGE },
+  monthRow: { flexDirection: 'row', marginHorizontal: -MONTH_EDGE },
   weekCell: { flex: 1, flexBasis: 0 },
   month: { gap: 8 },
   monthHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },

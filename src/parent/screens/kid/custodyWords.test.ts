@@ -32,10 +32,10 @@ describe('hour words', () => {
     lang    | format   | hm         | words
     ${'en'} | ${'24h'} | ${'17:00'} | ${'17:00'}
     ${'en'} | ${'12h'} | ${'17:00'} | ${'5:00\u00a0PM'}
-    ${'fr'} | ${'24h'} | ${'17:00'} | ${'17 h'}
-    ${'fr'} | ${'24h'} | ${'08:00'} | ${'8 h'}
-    ${'fr'} | ${'24h'} | ${'17:30'} | ${'17 h 30'}
-    ${'fr'} | ${'12h'} | ${'17:00'} | ${'5 h 00\u00a0p.m.'}
+    ${'fr'} | ${'24h'} | ${'17:00'} | ${'17\u00a0h'}
+    ${'fr'} | ${'24h'} | ${'08:00'} | ${'8\u00a0h'}
+    ${'fr'} | ${'24h'} | ${'17:30'} | ${'17\u00a0h\u00a030'}
+    ${'fr'} | ${'12h'} | ${'17:00'} | ${'5\u00a0h\u00a000\u00a0p.m.'}
   `('$lang $format $hm → $words', ({ lang, format, hm, words }) => {
     setLang(lang);
     setClockFormat(format);
@@ -47,8 +47,8 @@ describe('the state line and the words of a change', () => {
   it.each`
     what                                        | over                                              | now                        | lang    | line
     ${'leaving later today, English'}           | ${{ leave: '17:00' }}                             | ${['2025-03-10', '10:00']} | ${'en'} | ${'With you until today 17:00'}
-    ${'leaving later today, French whole hour'} | ${{ leave: '17:00' }}                             | ${['2025-03-10', '10:00']} | ${'fr'} | ${'Avec toi jusqu’à aujourd’hui 17 h'}
-    ${'leaving at 17:30 keeps the minutes'}     | ${{ leave: '17:30' }}                             | ${['2025-03-10', '10:00']} | ${'fr'} | ${'Avec toi jusqu’à aujourd’hui 17 h 30'}
+    ${'leaving later today, French whole hour'} | ${{ leave: '17:00' }}                             | ${['2025-03-10', '10:00']} | ${'fr'} | ${'Avec toi jusqu’à aujourd’hui 17\u00a0h'}
+    ${'leaving at 17:30 keeps the minutes'}     | ${{ leave: '17:30' }}                             | ${['2025-03-10', '10:00']} | ${'fr'} | ${'Avec toi jusqu’à aujourd’hui 17\u00a0h\u00a030'}
     ${'arriving later today while away'}        | ${{}}                                             | ${['2025-03-03', '10:00']} | ${'en'} | ${'At the other parent’s. Back today 17:00.'}
     ${'leaving tomorrow'}                       | ${{}}                                             | ${['2025-03-09', '10:00']} | ${'en'} | ${'With you until tomorrow 08:00'}
     ${'leaving on a later weekday'}             | ${{}}                                             | ${['2025-03-04', '10:00']} | ${'en'} | ${'With you until Monday 08:00'}

@@ -3,7 +3,7 @@
  * when the next change of home comes, where the child is now, and each calendar day's colours.
  */
 import { getLang, t } from '@/core/i18n';
-import type { Key } from '@/core/i18n';
+import type { PlainKey } from '@/core/i18n';
 import { custodyState, dayFill, exchangeAt, homeNight, isChanged } from '@/core/rules';
 import type { Custody, DateText, DayCell, DayFill, Instant } from '@/core/rules';
 import { clockFormat, clockWords, dowOf, isoDate, shiftDate, toMin } from '@/core/time';
@@ -17,7 +17,7 @@ export const RANGE_MAX = 120;
 /** An hour as the schedule says it: French 24-hour whole hours read "17 h", without the minutes. */
 export function hourTxt(hm: string): string {
   if (getLang() !== 'en' && clockFormat() === '24h' && toMin(hm) % 60 === 0) {
-    return `${Math.floor(toMin(hm) / 60)} h`;
+    return `${Math.floor(toMin(hm) / 60)}\u00a0h`;
   }
   return clockWords(hm);
 }
@@ -44,7 +44,7 @@ export function stateLine(custody: Custody, nowMs: Instant): string {
   return t(home ? 'custody.stateHome' : 'custody.stateAway', { when });
 }
 
-const PATTERN_KEYS: Readonly<Record<string, Key>> = {
+const PATTERN_KEYS: Readonly<Record<string, PlainKey>> = {
   '7-7': 'custody.pat.p77',
   'alt-weekend': 'custody.pat.altWeekend',
   weekends: 'custody.pat.weekends',

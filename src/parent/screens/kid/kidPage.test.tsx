@@ -353,7 +353,7 @@ describe('the invite QR box', () => {
     expect(qr.props.value).toBe(joinUrl('AB12CD34'));
     expect(String(qr.props.value)).toMatch(/join\?code=AB12CD34$/);
     expect(createInvite).toHaveBeenCalledWith('f1', 'kid', 'k1');
-    screen.getByText('The device opens directly to Léa’s screen without asking which profile to use.');
+    screen.getByText('The device shows Léa’s profile: one tap on it opens their screen.');
   });
 
   it('asks for a parent invite without a child, and says so when no code comes', async () => {
@@ -427,8 +427,8 @@ describe('sent timers', () => {
 
   it.each`
     what                                   | over                                    | at                | line
-    ${'a countdown with 10 min 30 s left'} | ${{}}                                   | ${T0 + 570_000}   | ${'Timer: Piano, 11 min left'}
-    ${'a countdown with 20 s left'}        | ${{}}                                   | ${T0 + 1_180_000} | ${'Timer: Piano, 1 min left'}
+    ${'a countdown with 10 min 30 s left'} | ${{}}                                   | ${T0 + 570_000}   | ${'Timer: Piano, 11\u00a0min left'}
+    ${'a countdown with 20 s left'}        | ${{}}                                   | ${T0 + 1_180_000} | ${'Timer: Piano, 1\u00a0min left'}
     ${'a countdown not started'}           | ${{ status: 'ready', run_since: null }} | ${T0}             | ${'Timer: Piano, not started yet'}
     ${'a paused stopwatch'}                | ${{ mode: 'chrono', status: 'paused' }} | ${T0}             | ${'Stopwatch: Piano, paused'}
     ${'a stopwatch at 1 h 2 min 3.2 s'}    | ${{ mode: 'chrono' }}                   | ${T0 + 3_723_200} | ${'Stopwatch · Piano · 1:02:04'}

@@ -74,8 +74,8 @@ describe('library words and order', () => {
   it('picks the routine or the list form of a text', () => {
     expect(lk('routine', 'new')).toBe('New action');
     expect(lk('list', 'newNamed', { name: 'Bag' })).toBe('New task: Bag');
-    expect(lkp('routine', 'used', 1)).toBe('Used in 1 routine');
-    expect(lkp('list', 'used', 3)).toBe('Used in 3 lists');
+    expect(lkp('routine', 'used', 1)).toBe('Used in 1\u00a0routine');
+    expect(lkp('list', 'used', 3)).toBe('Used in 3\u00a0lists');
   });
 
   it('shows favourites first, then by name key, accents aside', () => {

@@ -3,7 +3,7 @@
  * for list tasks; tasks show favourites first, then by name key.
  */
 import { pluralFor, textFor } from '@/core/i18n';
-import type { Params } from '@/core/i18n';
+import type { Key, Params, ParamsArg, PlaceholderOf, PluralKey, PluralPlaceholderOf } from '@/core/i18n';
 import { byFavorite } from '@/core/rules';
 import type { LibTask, List } from '@/core/rules';
 
@@ -11,13 +11,32 @@ export type LibKind = 'routine' | 'list';
 
 const suffix = (kind: string): 'R' | 'L' => (kind === 'routine' ? 'R' : 'L');
 
-/** Catalog `lib.<key>R` for routine actions, else `lib.<key>L`. */
-export const lk = (kind: string, key: string, params?: Params): string =>
-  textFor(`lib.${key}${suffix(kind)}`, params);
+type PairName<K> = K extends `lib.${infer B}R` ? B : K extends `lib.${infer B}L` ? B : never;
+
+/** The placeholder names of each `lib.<key>R` and `lib.<key>L` pair, both texts together. */
+type TextPairs = { readonly [K in Key as PairName<K>]: PlaceholderOf<K> };
+type PluralPairs = { readonly [K in PluralKey as PairName<K>]: PluralPlaceholderOf<K> };
+
+/** Catalog `lib.<key>R` for routine actions, else `lib.<key>L`; both texts' placeholders are required. */
+export function lk<B extends keyof TextPairs>(
+  kind: string,
+  key: B,
+  ...params: ParamsArg<TextPairs[B]>
+): string;
+export function lk(kind: string, key: string, params?: Params): string {
+  return textFor(`lib.${key}${suffix(kind)}`, params);
+}
 
 /** The same through the plural forms, by `n`. */
-export const lkp = (kind: string, key: string, n: number, params?: Params): string =>
-  pluralFor(`lib.${key}${suffix(kind)}`, n, params);
+export function lkp<B extends keyof PluralPairs>(
+  kind: string,
+  key: B,
+  n: number,
+  ...params: ParamsArg<PluralPairs[B]>
+): string;
+export function lkp(kind: string, key: string, n: number, params?: Params): string {
+  return pluralFor(`lib.${key}${suffix(kind)}`, n, params);
+}
 
 /** The route parameter's kind: "list" means list tasks, anything else routine actions. */
 export const libKindFrom = (param: unknown): LibKind => (param === 'list' ? 'list' : 'routine');

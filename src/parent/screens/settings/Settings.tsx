@@ -7,7 +7,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { latest, updateParent } from '@/core/backend';
-import { t } from '@/core/i18n';
+import { t, type PlainKey } from '@/core/i18n';
 import { getSecurePending, useSession } from '@/core/session';
 import { changePin, hasSavedPin, isPin, pinSaveError } from '@/kid/engine';
 import { Announce } from '@/ui/announce';
@@ -43,7 +43,7 @@ export type { SettingsRun };
 
 const NAME_MAX = 20;
 
-const KIND_TITLE: Readonly<Record<NotifyKind, Parameters<typeof t>[0]>> = {
+const KIND_TITLE: Readonly<Record<NotifyKind, PlainKey>> = {
   ready: 'settings.notifyReady',
   notStarted: 'notifyPrefs.notStarted',
   stuck: 'notifyPrefs.stuck',

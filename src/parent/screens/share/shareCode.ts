@@ -1,7 +1,7 @@
 /** How a failed add of a shared child is worded. */
-import type { Key } from '@/core/i18n';
+import type { PlainKey } from '@/core/i18n';
 
-export function shareErrorKey(failure: unknown): Key {
+export function shareErrorKey(failure: unknown): PlainKey {
   const text =
     typeof failure === 'string'
       ? failure

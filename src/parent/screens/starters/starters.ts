@@ -10,7 +10,7 @@ import type { Backend } from '@/core/backend/client';
 import { libKindOf } from '@/core/backend/parentWrites';
 import type { LibKind } from '@/core/backend/parentWrites';
 import { t } from '@/core/i18n';
-import type { Key } from '@/core/i18n';
+import type { PlainKey } from '@/core/i18n';
 import { libFields, taskKey } from '@/core/rules';
 import type { DailyList, LibTask, List, ListTask, Routine } from '@/core/rules';
 import { nextFullWeek } from '@/core/time';
@@ -63,10 +63,10 @@ const WEEKDAYS = [true, true, true, true, true, false, false];
 function starterTask(s: Starter): ListTask {
   const task: ListTask = {
     id: s.id,
-    name: t(`starters.tasks.${s.id}.name` as Key),
+    name: t(`starters.tasks.${s.id}.name` as PlainKey),
     icon: s.icon,
     dur: s.dur,
-    help: t(`starters.tasks.${s.id}.help` as Key),
+    help: t(`starters.tasks.${s.id}.help` as PlainKey),
   };
   if (s.timer === false) task.timer = false;
   return task;

@@ -206,44 +206,44 @@ const FR: ContentSet = {
       body: [
         { h: 'Commencer petit' },
         {
-          p: 'Trois à cinq actions suffisent pour une première routine. Vous en ajouterez quand elle roulera toute seule.',
+          p: 'Trois à cinq actions suffisent pour une première routine. Tu en ajouteras quand elle roulera toute seule.',
         },
         { h: 'Une routine à la fois' },
         {
-          p: 'Commencez par le moment le plus difficile de la journée, souvent le matin. Le soir viendra ensuite.',
+          p: 'Commence par le moment le plus difficile de la journée, souvent le matin. Le soir viendra ensuite.',
         },
         { h: 'Garder le vrai ordre' },
         {
-          p: 'Placez les actions dans l’ordre où votre enfant les fait vraiment, pour que l’écran suive la journée.',
+          p: 'Place les actions dans l’ordre où ton enfant les fait vraiment, pour que l’écran suive la journée.',
         },
         { h: 'Un temps honnête' },
         {
-          p: 'Donnez à chaque action le temps qu’elle prend un jour ordinaire, pas un bon jour. Une minuterie trop courte décourage.',
+          p: 'Donne à chaque action le temps qu’elle prend un jour ordinaire, pas un bon jour. Une minuterie trop courte décourage.',
         },
         { h: 'Garder une marge' },
-        { p: 'Finissez la routine quelques minutes avant de partir. La marge absorbe les petits imprévus.' },
+        { p: 'Finis la routine quelques minutes avant de partir. La marge absorbe les petits imprévus.' },
         { h: 'Revoir après une semaine' },
         {
-          p: 'Après une semaine, regardez quelles actions prennent du retard et ajustez leur temps ou leur place.',
+          p: 'Après une semaine, regarde quelles actions prennent du retard et ajuste leur temps ou leur place.',
         },
       ],
     },
     {
       id: 'menage',
       icon: '🧹',
-      title: 'Le ménage du week-end',
+      title: 'Le ménage de la fin de semaine',
       sub: 'Une liste partagée par les enfants, sans minuterie.',
       body: [
         { p: 'Le ménage va mieux dans une liste que dans une routine : pas d’ordre fixe, pas d’horloge.' },
         { h: 'Une liste pour tous' },
-        { p: 'Donnez la liste à chaque enfant : chaque tâche faite compte pour toute la liste.' },
+        { p: 'Donne la liste à chaque enfant : chaque tâche faite compte pour toute la liste.' },
         { h: 'Sans minuterie' },
         {
-          p: 'Laissez des temps courts ou vides. Ce qui compte, c’est que la tâche soit faite, pas la vitesse.',
+          p: 'Laisse des temps courts ou vides. Ce qui compte, c’est que la tâche soit faite, pas la vitesse.',
         },
         { h: 'Une gemme pour l’équipe' },
         {
-          p: 'Choisissez une règle de gemmes pour toute la liste : les enfants s’entraident au lieu de faire la course.',
+          p: 'Choisis une règle de gemmes pour toute la liste : les enfants s’entraident au lieu de faire la course.',
         },
       ],
     },
@@ -253,28 +253,28 @@ const FR: ContentSet = {
       title: 'Choisir les récompenses',
       sub: 'Des petites, vite gagnées, et des plus grandes à viser.',
       body: [
-        { h: 'Demander à votre enfant' },
-        { p: 'Les récompenses choisies avec votre enfant marchent mieux que celles choisies pour lui.' },
+        { h: 'Demander à ton enfant' },
+        { p: 'Les récompenses choisies avec ton enfant marchent mieux que celles choisies pour lui.' },
         { h: 'Petites et rapides' },
         {
-          p: 'Gardez quelques récompenses qu’on gagne en deux ou trois jours, pour que le premier succès arrive vite.',
+          p: 'Garde quelques récompenses qu’on gagne en deux ou trois jours, pour que le premier succès arrive vite.',
         },
         { h: 'De plus grands objectifs' },
         {
-          p: 'Ajoutez une ou deux récompenses qui demandent quelques semaines. Elles apprennent à attendre et à économiser.',
+          p: 'Ajoute une ou deux récompenses qui demandent quelques semaines. Elles apprennent à attendre et à économiser.',
         },
         {
-          p: 'Notez pourquoi la grande récompense compte pour votre enfant : cela aide les jours sans motivation.',
+          p: 'Note pourquoi la grande récompense compte pour ton enfant : cela aide les jours sans motivation.',
         },
         { h: 'Du temps ensemble' },
         {
           p: 'Les moments partagés (un jeu, une histoire, une sortie) sont souvent ce dont les enfants se souviennent le plus.',
         },
         { h: 'Tenir parole' },
-        { p: 'Donnez une récompense dès qu’elle est demandée. Une récompense qui attend perd sa valeur.' },
+        { p: 'Donne une récompense dès qu’elle est demandée. Une récompense qui attend perd sa valeur.' },
         { h: 'Ajuster les prix' },
         {
-          p: 'Si une récompense n’est jamais atteinte, ou toujours, changez son prix. Les prix sont à vous.',
+          p: 'Si une récompense n’est jamais atteinte, ou toujours, change son prix. Les prix sont à toi.',
         },
       ],
     },
@@ -282,27 +282,27 @@ const FR: ContentSet = {
       id: 'lock',
       icon: '🔒',
       title: 'Garder l’appli à l’écran',
-      sub: 'Sur un téléphone ou une tablette partagés, verrouillez l’écran sur l’appli.',
+      sub: 'Sur un téléphone ou une tablette partagés, verrouille l’écran sur l’appli.',
       body: [
         {
-          p: 'Sur un appareil partagé, le téléphone peut garder votre enfant dans l’appli jusqu’à ce que vous la déverrouilliez.',
+          p: 'Sur un appareil partagé, le téléphone peut garder ton enfant dans l’appli jusqu’à ce que tu la déverrouilles.',
         },
         { h: 'Sur iPhone et iPad' },
         {
           ol: [
-            'Ouvrez Réglages, puis Accessibilité, puis Accès guidé.',
-            'Activez l’Accès guidé et choisissez un code.',
-            'Ouvrez l’appli et appuyez trois fois sur le bouton latéral.',
-            'Touchez Démarrer. Appuyez de nouveau trois fois et entrez le code pour sortir.',
+            'Ouvre Réglages, puis Accessibilité, puis Accès guidé.',
+            'Active l’Accès guidé et choisis un code.',
+            'Ouvre l’appli et appuie trois fois sur le bouton latéral.',
+            'Touche Démarrer. Appuie de nouveau trois fois et entre le code pour sortir.',
           ],
         },
         { h: 'Sur Android' },
         {
           ol: [
-            'Ouvrez Paramètres, puis Sécurité, puis Épinglage d’application.',
-            'Activez l’épinglage.',
-            'Ouvrez l’appli, puis l’aperçu des applis récentes.',
-            'Touchez l’icône de l’appli et choisissez Épingler. Maintenez Retour et Aperçu pour libérer.',
+            'Ouvre Paramètres, puis Sécurité, puis Épinglage d’application.',
+            'Active l’épinglage.',
+            'Ouvre l’appli, puis l’aperçu des applis récentes.',
+            'Touche l’icône de l’appli et choisis Épingler. Maintiens Retour et Aperçu pour libérer.',
           ],
         },
       ],
@@ -311,30 +311,30 @@ const FR: ContentSet = {
       id: 'tv',
       icon: '📺',
       title: 'Sur la télévision',
-      sub: 'Affichez l’écran de votre enfant sur la télé.',
+      sub: 'Affiche l’écran de ton enfant sur la télé.',
       body: [
         { p: 'Un grand écran permet à toute la famille de suivre la routine depuis la cuisine ou le salon.' },
         { h: 'Depuis un iPhone ou un iPad' },
         {
           ol: [
-            'Connectez l’appareil et la télé au même Wi-Fi.',
-            'Ouvrez le Centre de contrôle et touchez Recopie de l’écran.',
-            'Choisissez votre télé.',
+            'Connecte l’appareil et la télé au même Wi-Fi.',
+            'Ouvre le Centre de contrôle et touche Recopie de l’écran.',
+            'Choisis ta télé.',
           ],
         },
         { h: 'Depuis un appareil Android' },
         {
           ol: [
-            'Connectez l’appareil et la télé au même Wi-Fi.',
-            'Ouvrez les réglages rapides et touchez Caster ou Smart View.',
-            'Choisissez votre télé.',
+            'Connecte l’appareil et la télé au même Wi-Fi.',
+            'Ouvre les réglages rapides et touche Caster ou Smart View.',
+            'Choisis ta télé.',
           ],
         },
         { h: 'Bon à savoir' },
         {
           ul: [
-            'Gardez l’appareil branché : la recopie use la batterie.',
-            'Tournez l’appareil à l’horizontale pour une image plus large.',
+            'Garde l’appareil branché : la recopie use la batterie.',
+            'Tourne l’appareil à l’horizontale pour une image plus large.',
             'Les sons passent par la télé pendant la recopie.',
           ],
         },
@@ -356,7 +356,7 @@ const FR: ContentSet = {
         },
         { h: 'Où les régler' },
         {
-          p: 'Ouvrez la tâche dans la bibliothèque et choisissez l’enfant dont vous voulez changer la version.',
+          p: 'Ouvre la tâche dans la bibliothèque et choisis l’enfant dont tu veux changer la version.',
         },
         { h: 'Pour certains enfants seulement' },
         { p: 'Une tâche peut aussi n’exister que pour les enfants qui en ont une version.' },
@@ -376,16 +376,16 @@ const FR: ContentSet = {
     {
       id: 'which',
       icon: '🧭',
-      title: 'Routine ou liste ?',
+      title: 'Routine ou liste?',
       sub: 'Quand choisir l’une ou l’autre.',
       body: [
         {
           p: 'Une routine est une suite avec une horloge : des actions dans l’ordre, chacune avec son temps, entre un début et une fin.',
         },
         { p: 'Une liste est un ensemble de tâches sans ordre, faites quand ça convient, seul ou ensemble.' },
-        { p: 'Choisissez une routine pour les matins, les soirs et tout ce qui doit finir à l’heure.' },
+        { p: 'Choisis une routine pour les matins, les soirs et tout ce qui doit finir à l’heure.' },
         {
-          p: 'Choisissez une liste pour le ménage, le sac d’école, les vacances et tout ce qui n’a pas d’ordre fixe.',
+          p: 'Choisis une liste pour le ménage, le sac d’école, les vacances et tout ce qui n’a pas d’ordre fixe.',
         },
       ],
     },

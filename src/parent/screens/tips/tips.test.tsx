@@ -58,6 +58,20 @@ describe('the content sets', () => {
     expect(en.TIPS.find((x) => x.title === fr.TIPS[0]?.title)).toBeUndefined();
   });
 
+  it('speak French as the rest of the app: "tu", "fin de semaine" and no space before "?" or "!"', () => {
+    setLang('fr');
+    const texts = content().TIPS.flatMap((x) => [
+      x.title,
+      x.sub,
+      ...x.body.flatMap((block) =>
+        'ol' in block ? block.ol : 'ul' in block ? block.ul : Object.values(block),
+      ),
+    ]);
+    expect(texts.filter((text) => /\b(vous|votre|vos)\b/i.test(text))).toEqual([]);
+    expect(texts.filter((text) => /week-end/i.test(text))).toEqual([]);
+    expect(texts.filter((text) => /\s[?!]/.test(text))).toEqual([]);
+  });
+
   it.each([
     [
       'en',
@@ -95,7 +109,7 @@ describe('the tips routes', () => {
         <TipsPage />
       </Family>,
     );
-    expect(screen.getByText('Routine ou liste ?')).toBeTruthy();
+    expect(screen.getByText('Routine ou liste?')).toBeTruthy();
     act(() => setLang('en'));
     screen.rerender(
       <Family>

@@ -8,10 +8,10 @@ import { t } from '@/core/i18n';
 import { dateLabel, now } from '@/core/time';
 import { ReadyCardView } from '@/kid/screens/home/readyCard';
 import { useHelpButtonOn } from '@/ui/help';
-import { FitLabel } from '@/ui/kit';
+import { FitLabel, WebSlop } from '@/ui/kit';
 import { KID_PEKORO_COLOR, Pekoro } from '@/ui/pekoro';
 import { KidTheme, NUIT, PAPER, PAPER_DOT, SOLEIL, useTheme } from '@/ui/theme';
-import { emoji, fonts, lineHeight, radius, size, space, text } from '@/ui/tokens';
+import { emoji, fonts, lineHeight, radius, size, space, text, touch } from '@/ui/tokens';
 import { useStepTargets } from './measure';
 import { placeTour } from './placement';
 import { titleKey, tourSteps, type TourStep, type TourTab } from './steps';
@@ -112,6 +112,7 @@ export function GuidedTour({ gems, onTab, onDone }: GuidedTourProps) {
           <View style={styles.footer}>
             {!last && (
               <Pressable accessibilityRole="button" onPress={onDone} hitSlop={8} style={styles.skip}>
+                <WebSlop slop={8} />
                 <FitLabel style={styles.skipLabel}>{t('tour.skip')}</FitLabel>
               </Pressable>
             )}
@@ -242,7 +243,7 @@ const styles = StyleSheet.create({
     paddingBottom: space.lg,
     paddingTop: space.sm,
   },
-  skip: { paddingVertical: space.sm },
+  skip: { paddingVertical: space.sm, minHeight: touch, justifyContent: 'center' },
   skipLabel: { ...text.body, color: NUIT, textDecorationLine: 'underline' },
   dots: { flex: 1, flexDirection: 'row', justifyContent: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4 },

@@ -1,5 +1,5 @@
 // The guided tour's steps: which home tab each one shows, the controls it frames, and its texts.
-import type { Key } from '@/core/i18n';
+import type { PlainKey } from '@/core/i18n';
 
 /** The home tabs a step can switch to. */
 export type TourTab = 'kids' | 'routines' | 'daily' | 'rewards';
@@ -9,7 +9,7 @@ export type TourStep = {
   tab: TourTab;
   /** Tour-target ids; the first one anchors the card. */
   targets: readonly string[];
-  lines: readonly Key[];
+  lines: readonly PlainKey[];
   /** Paragraphs shown as bullets. */
   list?: boolean;
 };
@@ -49,4 +49,4 @@ export function tourSteps(gems: boolean, help = true): readonly TourStep[] {
 }
 
 /** The catalog key of a step's title, `tour.` + key + `T`. */
-export const titleKey = (step: TourStep): Key => `tour.${step.key}T`;
+export const titleKey = (step: TourStep): PlainKey => `tour.${step.key}T`;
