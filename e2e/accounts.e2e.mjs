@@ -177,6 +177,43 @@ export const tests = {
     await page.screenshot({ path: out('accounts-6-parent.png') });
   },
 
+  'a parent code typed in two goes saves the four digits typed, wherever the caret lands': async ({
+    page,
+    base,
+    out,
+  }) => {
+    const seen = await standInBackend(page);
+    await openInEnglish(page, base + '/auth/email');
+    await page.getByRole('textbox', { name: 'Email' }).waitFor({ timeout: 15000 });
+    await introGone(page);
+    await page.getByRole('textbox', { name: 'Email' }).fill('lea@example.test');
+    await page.getByRole('textbox', { name: 'Password' }).fill('correct horse');
+    await page.getByRole('button', { name: 'Create my account' }).click();
+    await page.waitForURL((u) => u.pathname === '/onboarding', { timeout: 15000 });
+    const name = page.getByRole('textbox', { name: 'First name' });
+    await name.click();
+    await page.keyboard.type('Léa');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+
+    const code = page.getByRole('textbox', { name: '4-digit code' });
+    await code.click();
+    await page.keyboard.type('123');
+    await page.getByRole('button', { name: 'Finish' }).click();
+    const short = page.getByText('The code must have 4 digits.');
+    await short.waitFor();
+    // Back in the field the caret lands where the tap is: here at the start of the hidden digits.
+    const box = await code.boundingBox();
+    await page.mouse.click(box.x + 8, box.y + box.height / 2);
+    await page.keyboard.type('4');
+    await short.waitFor({ state: 'detached', timeout: 3000 });
+    await page.screenshot({ path: out('accounts-5b-code-again.png') });
+    await page.getByRole('button', { name: 'Finish' }).click();
+    await page.waitForURL((u) => u.pathname === '/parent', { timeout: 15000 });
+    const pin = seen.find((s) => s.startsWith('set_pin'));
+    if (pin !== `set_pin ${FAMILY} 1234`) throw new Error(`the backend saw ${seen.join(' | ')}`);
+  },
+
   'the scan screen takes a typed code and fetches nothing from a CDN': async ({ page, base, out }) => {
     const outside = [];
     page.on('request', (r) => {

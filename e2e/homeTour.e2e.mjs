@@ -1,7 +1,8 @@
 // The guided tour over the real parent home, in English, for a family with one child: each step
 // frames its control on the home, the card keeps to the screen and off the control, the arrow points
-// at it. Started by the set-up's mark, it does not come back after a reload.
+// at it. Started by the set-up's mark or by the address, it does not come back after a reload.
 import { introGone, seed, standInFamily } from './lib/standIn.mjs';
+import { addressIs } from './parentForms.e2e.mjs';
 import { boxes, cardOnScreen, framed } from './tour.e2e.mjs';
 
 const PHONE = { width: 420, height: 860 };
@@ -100,7 +101,10 @@ const walkAt =
         throw e;
       });
     await introGone(page);
+    // Once started, the ask leaves the address, so a reload does not start the tour again.
+    await addressIs(page, (url) => url.pathname === '/parent' && !url.searchParams.has('tour'), '/parent');
     await walk(page, out, prefix);
+    await notAgain(page);
   };
 
 export const tests = {

@@ -1,6 +1,6 @@
 // What covers a child's view, and what breaks its words, against the local backend at phone and tablet
-// widths: one mascot on screen at a time, no toast over the header's counters, no word split inside
-// itself, and the bank's column within its widths.
+// widths: one mascot on screen at a time, no toast over the header's counters or picture mode's clock,
+// no word split inside itself, and the bank's column within its widths.
 import { onKidBackend as onBackend } from './kidCards.e2e.mjs';
 import { introGone } from './kidFrame.e2e.mjs';
 import { openKidHome } from './kidHome.e2e.mjs';
@@ -60,6 +60,25 @@ async function clearOfCounters(page, box, what) {
     if (at && overlaps(box, at))
       throw new Error(`${what} ${JSON.stringify(box)} covers ${await counter.getAttribute('aria-label')}`);
   }
+}
+
+/** Throws when `box` covers the big clock's digits (the largest time text on screen). */
+async function clearOfClock(page, box, what) {
+  const clock = await page.evaluate(() => {
+    const times = [...globalThis.document.querySelectorAll('div, span')].filter(
+      (n) => n.childElementCount === 0 && /^\d{1,2}h\d{2}$/.test(n.textContent ?? ''),
+    );
+    const size = (n) => parseFloat(globalThis.getComputedStyle(n).fontSize);
+    const big = times.sort((a, b) => size(b) - size(a))[0];
+    if (!big) return null;
+    const range = globalThis.document.createRange();
+    range.selectNodeContents(big);
+    const r = range.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  });
+  if (!clock) throw new Error('no clock on screen');
+  if (overlaps(box, clock))
+    throw new Error(`${what} ${JSON.stringify(box)} covers the clock ${JSON.stringify(clock)}`);
 }
 
 /**
@@ -168,6 +187,7 @@ export const tests = {
       const [pop] = await mascots(page);
       if (!pop) throw new Error('no mascot answers the tick');
       await clearOfCounters(page, pop, 'the done pop');
+      await clearOfClock(page, pop, 'the done pop');
       await page.screenshot({ path: out('kid-screens-2-tick-phone.png') });
       await oneMascotOver(page, 2500);
       // The second of four: half done, the reminder pops with the tick's own answer.
@@ -179,9 +199,51 @@ export const tests = {
       await page.getByRole('button', { name: 'Cheveux : fait', exact: true }).click();
       await page.waitForTimeout(300);
       const drawn = await mascots(page);
-      for (const box of drawn) await clearOfCounters(page, box, 'the done pop');
+      for (const box of drawn) {
+        await clearOfCounters(page, box, 'the done pop');
+        await clearOfClock(page, box, 'the done pop');
+      }
       await page.screenshot({ path: out('kid-screens-4-tick-tablet.png') });
       await oneMascotOver(page, 2500);
+    });
+  },
+  'picture mode: a daily check’s gem toast stays clear of the counters and the clock': async ({
+    page,
+    base,
+    out,
+    expectError,
+  }) => {
+    await onKidBackend(page, ['daily', 'picto'], async (backend) => {
+      const card = page.getByRole('button', { name: /^Ranger, / });
+      await openKidHome(page, base, backend, card);
+      await card.click();
+      const toys = page.getByRole('button', { name: 'Jouets : fait', exact: true });
+      await toys.waitFor({ timeout: 10000 });
+      await toys.click();
+      const bed = page.getByRole('button', { name: 'Lit : fait', exact: true });
+      const toast = page.getByTestId('gem-toast');
+      const finish = page.getByRole('button', { name: 'Tout est fait!', exact: true }).last();
+      for await (const size of atSizes(page)) {
+        // The list's gems come with its last task; it is ticked anew at the tablet's width.
+        if (size === 'tablet') {
+          // The tick's notice to the parent was written once already: the backend keeps one.
+          expectError(/status of 409 .*\/rest\/v1\/notifications/);
+          await page.getByRole('button', { name: 'Décocher Lit', exact: true }).click();
+          await page.waitForTimeout(2500);
+        }
+        await bed.click();
+        // Placed anew after each tick: gone a moment, then drawn.
+        await toast.waitFor({ state: 'detached', timeout: 10000 });
+        await toast.waitFor({ timeout: 10000 });
+        const box = await toast.boundingBox();
+        if (!box) throw new Error('no gem toast answers the tick');
+        await clearOfCounters(page, box, 'the gem toast');
+        await clearOfClock(page, box, 'the gem toast');
+        const button = await finish.boundingBox();
+        if (button && overlaps(box, button))
+          throw new Error(`the gem toast ${JSON.stringify(box)} covers the button`);
+        await page.screenshot({ path: out(`kid-screens-13-gems-${size}.png`) });
+      }
     });
   },
   'the welcome’s steps keep their skip button whole at the top': async ({ page, base, out }) => {

@@ -13,7 +13,7 @@ import { isPin, pinSaveError } from '@/kid/engine/pin';
 import { SETUP_STEPS, defaultClock, firstSetupStep, onboardingGate } from '@/parent/screens/setupGates';
 import type { CodePending } from '@/parent/screens/setupGates';
 import { BackIcon } from '@/ui/icons';
-import { Bubble, Button, ErrorText, Field, Note, Screen, Seg, Small } from '@/ui/kit';
+import { Bubble, Button, ErrorText, Field, Note, PinField, Screen, Seg, Small } from '@/ui/kit';
 import { Pekoro } from '@/ui/pekoro';
 import { NUIT, SOLEIL, useTheme } from '@/ui/theme';
 import { fonts, radius, size } from '@/ui/tokens';
@@ -175,7 +175,10 @@ export function Onboarding({ calls = accountCalls }: { calls?: Calls }) {
           <Field
             label={t('onb.nameLabel')}
             value={name}
-            onChangeText={setName}
+            onChangeText={(text) => {
+              setName(text);
+              setError('');
+            }}
             limit={NAME_MAX}
             autoComplete="given-name"
             textContentType="givenName"
@@ -199,16 +202,14 @@ export function Onboarding({ calls = accountCalls }: { calls?: Calls }) {
         </>
       )}
       {step === 3 && (
-        <Field
+        <PinField
           big
           label={t('onb.pinLabel')}
           value={pin}
-          onChangeText={(text) => setPin(text.replace(/\D/g, '').slice(0, 4))}
-          keyboardType="number-pad"
-          secureTextEntry
-          autoComplete="off"
-          autoCorrect={false}
-          textContentType="none"
+          onChangeText={(digits) => {
+            setPin(digits);
+            setError('');
+          }}
           style={styles.pin}
           onSubmitEditing={next}
         />

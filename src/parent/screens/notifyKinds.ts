@@ -66,3 +66,10 @@ export function prefPatch(
   if (on && kind === 'finished' && parent.notify === 'off') patch.notify = 'list';
   return patch;
 }
+
+/** A parent's own arrival is no news to them: the note that they joined stays out of their inbox. */
+export function aboutSelf(note: { type: string; data: unknown }, parentId: string): boolean {
+  if (note.type !== 'joined') return false;
+  const data = note.data;
+  return typeof data === 'object' && data !== null && (data as { parent?: unknown }).parent === parentId;
+}

@@ -24,7 +24,9 @@ const inbox = [
   aNote('n4', 'kid'),
   aNote('n5', 'done', { dismissed: true }),
   aNote('n6', 'done', { level: 'task' }),
-  aNote('n7', 'joined'),
+  aNote('n7', 'joined', { data: { parent: 'p2' } }),
+  // This parent's own arrival.
+  aNote('n8', 'joined', { data: { parent: 'p1' } }),
 ];
 
 function mount(

@@ -20,7 +20,7 @@ import type {
   Versions,
 } from '@/core/rules';
 import { now } from '@/core/time';
-import { kindOn } from './notifyKinds';
+import { aboutSelf, kindOn } from './notifyKinds';
 
 /** How often the parent side's clock moves on. */
 export const PARENT_TICK_MS = 30_000;
@@ -144,9 +144,13 @@ export function makeParentProvider(deps: ParentDeps) {
     const notes = useMemo(
       () =>
         loaded.filter(
-          (n) => !n.dismissed && n.type !== 'kid' && kindOn(me.notify_prefs, me.notify, n.type, n.level),
+          (n) =>
+            !n.dismissed &&
+            n.type !== 'kid' &&
+            !aboutSelf(n, me.id) &&
+            kindOn(me.notify_prefs, me.notify, n.type, n.level),
         ),
-      [loaded, me.notify_prefs, me.notify],
+      [loaded, me.notify_prefs, me.notify, me.id],
     );
     const unread = useMemo(() => notes.filter((n) => !n.read).length, [notes]);
 

@@ -673,7 +673,7 @@ export const EMOJI_KEYWORDS: readonly {
       ['🥇', 'medaille d’or 1er medaille or premier'],
       ['🥈', 'medaille d’argent 2e argent deuxieme medaille'],
       ['🥉', 'medaille de bronze 3e bronze medaille troisieme'],
-      ['⚽\u{fe0f}', 'ballon de football balle ballon entrainement football match sport equipe'],
+      ['⚽\u{fe0f}', 'ballon de football balle ballon entrainement football match soccer sport equipe'],
       ['⚾\u{fe0f}', 'baseball balle balle de baseball sport'],
       ['🥎', 'softball balle gant sports'],
       ['🏀', 'basket ballon basket-ball panier sport'],

@@ -111,6 +111,10 @@ describe('searchEmoji', () => {
   it('searches the picker categories by default', () => {
     expect(searchEmoji('brosse dents')).toEqual(['🪥']);
   });
+
+  it('finds the ball for the word the event name suggests, as Quebec says it', () => {
+    expect(searchEmoji('Soccer')[0]).toBe('⚽' + VS16);
+  });
 });
 
 describe('emojiGrid', () => {

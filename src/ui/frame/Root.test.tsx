@@ -7,7 +7,11 @@ import { Root } from './Root';
 
 jest.mock('expo-router', () => {
   const { Text } = jest.requireActual('react-native');
-  return { Stack: () => <Text testID="stack">stack</Text> };
+  return {
+    Stack: () => <Text testID="stack">stack</Text>,
+    router: { replace: jest.fn() },
+    useNavigationContainerRef: () => ({ addListener: () => () => undefined }),
+  };
 });
 let mockFontsDone = true;
 jest.mock('./fonts', () => ({ useAppFonts: () => mockFontsDone }));

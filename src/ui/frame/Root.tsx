@@ -1,8 +1,8 @@
-import { Stack } from 'expo-router';
+import { Stack, router, useNavigationContainerRef, type Href } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useReducedMotion } from 'react-native-reanimated';
 import { useSession } from '@/core/session';
 import { useTheme } from '@/ui/theme';
@@ -34,6 +34,8 @@ export function Root() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  useSameAddress(lang, ready);
+
   const settled = fontsSettled && intro !== 'loading';
   useEffect(() => {
     if (settled) SplashScreen.hideAsync().catch(() => {});
@@ -51,6 +53,38 @@ export function Root() {
       {intro !== null && <Intro mode={intro} onDone={() => setIntro(null)} />}
     </View>
   );
+}
+
+/** Where the browser stands, or nothing away from the web. */
+const address = (): string | null =>
+  Platform.OS === 'web' ? window.location.pathname + window.location.search : null;
+
+/**
+ * The stack built anew in another language starts from its first screen: on the web the address
+ * shown before comes back, so a reload or the browser's back start from the screen on view.
+ */
+function useSameAddress(lang: string, ready: boolean) {
+  const container = useNavigationContainerRef();
+  // Taken while drawing in the new language, before the new stack writes its own address.
+  const [change, setChange] = useState<{ lang: string; at: string | null }>({ lang, at: null });
+  if (change.lang !== lang) setChange({ lang, at: ready ? address() : null });
+  const at = change.lang === lang ? change.at : null;
+  useEffect(() => {
+    if (!at) return;
+    // The new stack starts from the address the page was opened at: once its first state has written
+    // its address, the screen shown before comes back where that moved it.
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const stop = container.addListener('state', () => {
+      stop();
+      later = setTimeout(() => {
+        if (address() !== at) router.replace(at as Href);
+      }, 0);
+    });
+    return () => {
+      stop();
+      clearTimeout(later);
+    };
+  }, [at, change, container]);
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -58,7 +58,8 @@ export function Seg<T extends string>({ options, value, onChange, label }: SegPr
               { borderColor: on ? c.indigo : c.lineStrong, backgroundColor: on ? c.indigo : 'transparent' },
             ]}
           >
-            <FitLabel numberOfLines={1} style={[styles.segLabel, { color: on ? c.onIndigo : c.ink }]}>
+            {/* A long choice takes a second line rather than losing its end. */}
+            <FitLabel numberOfLines={2} style={[styles.segLabel, { color: on ? c.onIndigo : c.ink }]}>
               {text}
             </FitLabel>
           </Radio>

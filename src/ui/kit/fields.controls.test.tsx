@@ -152,16 +152,26 @@ describe('DateBox typing from 2026-10-18', () => {
     expect(input().props.placeholder).toBe('');
   });
 
-  it('leaving drops an unfinished date and shows the committed one in words', () => {
+  it('leaving drops an unfinished date, shows the committed one in words and says the typed one was refused', () => {
     render(<DateHost start="2026-10-18" onCommit={jest.fn()} />);
     expect(input().props.value).toBe('Sunday, October 18');
     fireEvent(input(), 'focus');
     expect(input().props.value).toBe('2026-10-18');
     expect(input().props.maxLength).toBe(10);
-    fireEvent.changeText(input(), '2026-1');
+    fireEvent.changeText(input(), '30/12/2026');
     fireEvent(input(), 'blur');
     expect(input().props.value).toBe('Sunday, October 18');
+    expect(invalid()).toBe(true);
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Enter the date in YYYY-MM-DD format, for example 2026-10-18.',
+    );
+    // Typing again takes the word away; leaving untouched says nothing.
+    fireEvent(input(), 'focus');
+    fireEvent.changeText(input(), '2026-10-18');
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent(input(), 'blur');
     expect(invalid()).toBe(false);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it.each(['2026-13-45', '2026-02-30', 'not a date'])(

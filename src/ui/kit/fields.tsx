@@ -1,4 +1,4 @@
-// The labelled text field and the field for a typed join or share code.
+// The labelled text field, the hidden code field and the field for a typed join or share code.
 import type { Ref } from 'react';
 import {
   StyleSheet,
@@ -13,6 +13,7 @@ import { withinLimit } from '@/core/rules';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, size, space } from '@/ui/tokens';
 import { Button } from './buttons';
+import { digitsAtEnd } from './codeDigits';
 import { Label } from './text';
 
 export type FieldProps = TextInputProps & {
@@ -69,6 +70,32 @@ export function Field({
         ]}
       />
     </View>
+  );
+}
+
+export type PinFieldProps = Omit<FieldProps, 'value' | 'onChangeText'> & {
+  value: string;
+  onChangeText: (digits: string) => void;
+  /** How many digits it holds. */
+  digits?: number;
+};
+
+/**
+ * A hidden code of digits on the number pad. The digits can't be seen, so typing always adds at the end
+ * and erasing takes from the end, wherever the caret stands.
+ */
+export function PinField({ value, onChangeText, digits = 4, ...rest }: PinFieldProps) {
+  return (
+    <Field
+      keyboardType="number-pad"
+      secureTextEntry
+      autoComplete="off"
+      autoCorrect={false}
+      textContentType="none"
+      {...rest}
+      value={value}
+      onChangeText={(text) => onChangeText(digitsAtEnd(value, text, digits))}
+    />
   );
 }
 

@@ -66,7 +66,14 @@ export {
 } from './display';
 export { Chip, PCard, type ChipProps, type PCardProps } from './cards';
 export { CheckSquare, Toggle, type CheckSquareProps, type ToggleProps } from './checks';
-export { CodeInput, Field, type CodeInputProps, type FieldProps } from './fields';
+export {
+  CodeInput,
+  Field,
+  PinField,
+  type CodeInputProps,
+  type FieldProps,
+  type PinFieldProps,
+} from './fields';
 export { HelpEditor, type HelpEditorProps } from './helpEditor';
 export { KidForm, type KidFormProps, type KidProfile } from './kidForm';
 export { Avatar, KidPick, type AvatarProps, type KidPickProps } from './kids';

@@ -170,7 +170,8 @@ export function TimeBox({
           },
         ]}
       >
-        <Text numberOfLines={1} style={[styles.boxText, { color: valid || showsDisplay ? c.ink : c.muted }]}>
+        {/* A worded placeholder ("All day") may take two lines in a narrow box. */}
+        <Text numberOfLines={2} style={[styles.boxText, { color: valid || showsDisplay ? c.ink : c.muted }]}>
           {shown || '--:--'}
         </Text>
       </Pressable>

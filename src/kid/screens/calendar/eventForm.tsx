@@ -9,6 +9,7 @@ import {
   Card,
   DateBox,
   DayChips,
+  ErrorText,
   Field,
   Label,
   Options,
@@ -134,9 +135,11 @@ export type EventFieldsProps = {
   set: (patch: Partial<EventForm>) => void;
   /** Drawn at the end of the first card (the parent's choice of children). */
   forWho?: ReactNode;
+  /** Shown under the picture box, where a picture is missing. */
+  pictoError?: string;
 };
 
-export function EventFields({ f, set, forWho }: EventFieldsProps) {
+export function EventFields({ f, set, forWho, pictoError }: EventFieldsProps) {
   const { c } = useTheme();
   const repeats: readonly Option<Repeat>[] = [
     ['once', t('event.aDate')],
@@ -160,6 +163,7 @@ export function EventFields({ f, set, forWho }: EventFieldsProps) {
             />
           </View>
         </View>
+        {pictoError ? <ErrorText>{pictoError}</ErrorText> : null}
         {forWho}
       </Card>
       <Card style={styles.card}>

@@ -1,5 +1,6 @@
-// The gem toast of a list view: the gems a daily check just earned, shown for a moment under the header.
-import { useCallback, useState, type ReactElement } from 'react';
+// The gem toast of a list view: the gems a daily check just earned, shown for a moment under the header
+// (in picture mode, where the mascot pops).
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { Text, View } from 'react-native';
 import Animated, {
   useAnimatedStyle,
@@ -11,6 +12,7 @@ import { tp, unitWord } from '@/core/i18n';
 import { useKid } from '@/kid/engine/context';
 import { announce } from '@/ui/announce';
 import { Gem } from '../kit/gems';
+import { usePopBottom } from '../kit/reminders';
 import { useTheme } from '@/ui/theme';
 import { fonts, lineHeight, size } from '@/ui/tokens';
 import { GEM_FADE, fadeHold } from './fade';
@@ -22,15 +24,32 @@ const hidden = {
   importantForAccessibility: 'no-hide-descendants',
 } as const;
 
-function GemToast({ n, opacity }: { n: number; opacity: SharedValue<number> }) {
+type Shown = { n: number; count: number };
+/** Long enough for the view's scroll to its end to be over. */
+const SCROLL_SETTLE_MS = 500;
+
+function GemToast({ shown, opacity }: { shown: Shown; opacity: SharedValue<number> }) {
   const { c } = useTheme();
+  const { picto } = useKid();
   const under = useUnderHeader();
+  // In picture mode the big clock comes first under the header: the toast sits where the mascot's
+  // pops do, above the lowest big button or at the foot of the screen. It is placed once the view
+  // has scrolled to its finishing panel, as the list's last tick makes it do.
+  const [settled, setSettled] = useState(0);
+  useEffect(() => {
+    if (!picto || shown.count === 0) return;
+    const timer = setTimeout(() => setSettled(shown.count), SCROLL_SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [picto, shown.count]);
+  const place = usePopBottom(picto && shown.n > 0 && settled === shown.count ? settled : null);
   const style = useAnimatedStyle(() => ({ opacity: opacity.get() }));
-  if (n <= 0) return under.probe;
+  const n = shown.n;
+  if (n <= 0 || (picto && !place)) return under.probe;
+  const position = picto && place ? { bottom: place.bottom } : { top: under.top };
   return (
     <>
       {under.probe}
-      <View {...hidden} pointerEvents="none" style={[st.toastBox, { top: under.top }]}>
+      <View {...hidden} pointerEvents="none" style={[st.toastBox, position]}>
         <Animated.View testID="gem-toast" style={[st.toast, { backgroundColor: c.ink }, style]}>
           <Gem size={20} />
           <Text
@@ -60,16 +79,16 @@ export type GemToastApi = {
 export function useGemToast(): GemToastApi {
   const { kid } = useKid();
   const reduced = useReducedMotion();
-  const [n, setN] = useState(0);
+  const [shown, setShown] = useState<Shown>({ n: 0, count: 0 });
   const opacity = useSharedValue(0);
   const show = useCallback(
     (gain: number) => {
       if (!(gain > 0)) return;
-      setN(gain);
+      setShown((was) => ({ n: gain, count: was.count + 1 }));
       announce(`+${tp('a11y.gems', gain, { unit: unitWord(kid, gain) })}`);
       fadeHold(opacity, GEM_FADE, reduced);
     },
     [kid, opacity, reduced],
   );
-  return { show, Toast: <GemToast n={n} opacity={opacity} /> };
+  return { show, Toast: <GemToast shown={shown} opacity={opacity} /> };
 }

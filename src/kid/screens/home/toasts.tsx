@@ -26,8 +26,6 @@ import { listenDone, openTask, toastTop, useRun } from './runScope';
 /** How long the mascot pops after a task in picture mode. */
 export const DONE_POP_MS = 2280;
 const DONE_POP_SIZE = 110;
-/** The pop's box: the mascot and the room it rises in. */
-const DONE_POP_BOX = DONE_POP_SIZE + space.md;
 /** The toast's top under the safe-area inset while the header is not measured. */
 const FALLBACK_BELOW_INSET = 96;
 
@@ -94,13 +92,12 @@ export function DoneToast() {
   const position = place.button ? { bottom: place.bottom } : { top: under.top };
   if (picto) {
     if (reminding || gaveWay === signal.n) return probeView;
-    // The pop rises from its box's bottom edge: under the header the box is as tall as the pop, so
-    // the mascot stays clear of the header's counters.
-    const box = place.button ? position : { top: under.top, height: DONE_POP_BOX };
+    // The pop sits where the reminders' pops do, above the lowest big button or at the foot of the
+    // screen: under the header it would cover the counters or the big clock, which comes first.
     return (
       <>
         {probeView}
-        <View pointerEvents="none" style={[st.toastBox, box]}>
+        <View pointerEvents="none" style={[st.toastBox, { bottom: place.bottom }]}>
           <PekoroPop
             key={signal.n}
             kid={kid}

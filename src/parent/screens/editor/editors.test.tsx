@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
 import { Alert } from 'react-native';
@@ -13,21 +13,15 @@ import { itemRow, routineRow } from '@/core/rules/testing/rows';
 import { aSnapshot } from '@/core/rules/testing/snapshot';
 import { makeParentProvider } from '../parentContext';
 import { heldFamilyData } from '../testing/familyData';
+import { removal } from '../testing/removal';
 import { ListEditor } from './listEditor';
 import { TaskEditor } from './taskEditor';
 
 let mockParams: Record<string, string> = {};
-const mockListeners: ((e: unknown) => void)[] = [];
-const mockNavigation = {
-  addListener: (_: string, fn: (e: unknown) => void) => {
-    mockListeners.push(fn);
-    return () => undefined;
-  },
-  dispatch: jest.fn(),
-};
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
-  useNavigation: () => mockNavigation,
+  useNavigation: () =>
+    jest.requireActual<{ removal: typeof removal }>('../testing/removal').removal.navigation,
   useRouter: () => ({ back: jest.fn() }),
   router: { back: jest.fn(), canGoBack: () => true, push: jest.fn(), replace: jest.fn() },
 }));
@@ -90,16 +84,10 @@ beforeEach(() => {
   jest.mocked(insertList).mockClear();
   jest.mocked(updateList).mockClear();
   jest.mocked(saveTask).mockReset();
-  mockListeners.length = 0;
+  removal.reset();
 });
 
-/** Fires the navigation's removal event; answers whether the removal was held back. */
-function leaveScreen(): boolean {
-  let held = false;
-  const event = { preventDefault: () => (held = true), data: { action: { type: 'POP' } } };
-  act(() => mockListeners.forEach((fn) => fn(event)));
-  return held;
-}
+const leaveScreen = removal.leave;
 
 describe('the routine editor', () => {
   it('saves a new routine given only an icon, with its own id; without the icon it asks for one', async () => {

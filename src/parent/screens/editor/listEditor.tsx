@@ -29,7 +29,7 @@ import { useParent } from '../parentContext';
 import { Alarms, ListGems, RoutineGems } from './gems';
 import { ItemsCard, OrderSwitch } from './items';
 import { isDirty, refreshFromLib, saveProblem } from './listEdit';
-import { DeleteRow, HeadCard, leave, writeThenLeave } from './parts';
+import { DeleteRow, HeadCard, leave, useIconError, writeThenLeave } from './parts';
 import { storeList } from './saveList';
 import { useUnsavedGuard } from './unsavedGuard';
 import { WhenBlock } from './whenBlock';
@@ -94,6 +94,7 @@ export function ListEditor() {
     setWarnings(lines);
   }, []);
 
+  const icon = useIconError(error, work?.icon ?? '');
   if (work === null || base === null) return null;
   const L = work;
   const routine = L.kind === 'routine';
@@ -107,6 +108,7 @@ export function ListEditor() {
     const problem = saveProblem(L, { kids, idx });
     if (problem !== null) {
       setError(problem);
+      if (problem === t('event.errPicto') && !L.icon) icon.toIcon();
       return;
     }
     await writeThenLeave({ setBusy, setError, allow }, async () => {
@@ -125,7 +127,7 @@ export function ListEditor() {
     });
 
   return (
-    <Page help={routine ? 'routineEditor' : 'listEditor'}>
+    <Page help={routine ? 'routineEditor' : 'listEditor'} scrollRef={icon.scrollRef}>
       <Back label={t(routine ? 'listEd.backRoutines' : 'listEd.backLists')} onPress={leave} />
       <HeadCard
         icon={L.icon}
@@ -134,6 +136,7 @@ export function ListEditor() {
         name={L.name}
         nameMax={NAME_MAX}
         onName={(name) => edit((l) => ({ ...l, name }))}
+        iconError={icon.iconError}
       />
       <WhenBlock L={L} long={long} now={clock} edit={edit} kids={kids} all={all} />
       <Section label={t(routine ? 'listEd.itemsR' : 'listEd.itemsL')} />
@@ -190,7 +193,7 @@ export function ListEditor() {
           />
         </Card>
       ) : null}
-      {error !== '' ? <ErrorText>{error}</ErrorText> : null}
+      {icon.bottomError ? <ErrorText>{icon.bottomError}</ErrorText> : null}
       <Button label={t('common.save')} busy={busy} disabled={!isNew && !dirty} onPress={() => void save()} />
       {isNew ? null : asking ? (
         <DeleteRow

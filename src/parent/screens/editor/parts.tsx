@@ -1,9 +1,12 @@
-/** Pieces both editors share: leaving, the icon-and-name card and the delete confirmation row. */
+/**
+ * Pieces the editors share: leaving, the icon-and-name card, the missing-icon mark at the top and the
+ * delete confirmation row.
+ */
 import { router } from 'expo-router';
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { StyleSheet, View, type ScrollView } from 'react-native';
 import { t } from '@/core/i18n';
-import { Button, Card, Field, PictoBox } from '@/ui/kit';
+import { Button, Card, ErrorText, Field, PictoBox } from '@/ui/kit';
 import { space } from '@/ui/tokens';
 
 /** Back where the screen came from; a screen opened by its address goes to the parent home. */
@@ -42,10 +45,38 @@ export type HeadCardProps = {
   /** In user-perceived characters. */
   nameMax: number;
   onName: (name: string) => void;
+  /** Shown under the icon, which is where it is missing. */
+  iconError?: string;
   children?: ReactNode;
 };
 
-export function HeadCard({ icon, onIcon, nameLabel, name, nameMax, onName, children }: HeadCardProps) {
+/**
+ * The missing icon said at its tile, at the top of the page: the page is brought back to the top.
+ * `error` is the screen's error line; while it is the missing icon's, the tile shows it instead.
+ */
+export function useIconError(error: string, icon: string) {
+  const scrollRef = useRef<ScrollView>(null);
+  const atIcon = error === t('event.errPicto') && icon.trim() === '';
+  return {
+    scrollRef,
+    /** The text for the tile, or nothing. */
+    iconError: atIcon ? error : undefined,
+    /** The text for the line by the save button, or nothing. */
+    bottomError: atIcon || error === '' ? undefined : error,
+    toIcon: () => scrollRef.current?.scrollTo({ y: 0, animated: false }),
+  };
+}
+
+export function HeadCard({
+  icon,
+  onIcon,
+  nameLabel,
+  name,
+  nameMax,
+  onName,
+  iconError,
+  children,
+}: HeadCardProps) {
   return (
     <Card>
       <View style={styles.head}>
@@ -54,6 +85,7 @@ export function HeadCard({ icon, onIcon, nameLabel, name, nameMax, onName, child
           <Field label={nameLabel} value={name} limit={nameMax} onChangeText={onName} />
         </View>
       </View>
+      {iconError ? <ErrorText>{iconError}</ErrorText> : null}
       {children}
     </Card>
   );

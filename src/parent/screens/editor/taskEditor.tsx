@@ -40,7 +40,7 @@ import { space } from '@/ui/tokens';
 import { Back } from '../backRow';
 import { libKindFrom, lk, lkp } from '../library/library';
 import { useParent } from '../parentContext';
-import { DeleteRow, HeadCard, leave, writeThenLeave } from './parts';
+import { DeleteRow, HeadCard, leave, useIconError, writeThenLeave } from './parts';
 import {
   canRemoveKid,
   canSameAsAll,
@@ -132,6 +132,7 @@ export function TaskEditor() {
       : task !== undefined &&
         (libChanged(libInput(state.base), task) || plan.versions.length > 0 || plan.removed.length > 0));
   const { allow } = useUnsavedGuard(dirty);
+  const icon = useIconError(error, state?.base.icon ?? '');
 
   if (state === null || plan === null || (!isNew && !task)) return null;
   const s = state;
@@ -212,6 +213,7 @@ export function TaskEditor() {
     }
     if (!s.base.icon) {
       setError(t('event.errPicto'));
+      icon.toIcon();
       return;
     }
     if (clash) return;
@@ -266,7 +268,7 @@ export function TaskEditor() {
 
   const selName = kids.find((k) => k.id === s.sel)?.name ?? '';
   return (
-    <Page help={kind === 'routine' ? 'actionEditor' : 'taskEditor'}>
+    <Page help={kind === 'routine' ? 'actionEditor' : 'taskEditor'} scrollRef={icon.scrollRef}>
       <Back label={lk(kind, 'back')} onPress={leave} />
       <HeadCard
         icon={s.base.icon}
@@ -275,6 +277,7 @@ export function TaskEditor() {
         name={s.base.name}
         nameMax={NAME_MAX}
         onName={(typed) => change({ ...s, base: { ...s.base, name: typed } })}
+        iconError={icon.iconError}
       >
         {clash ? <WarnBox>{lk(kind, 'taken')}</WarnBox> : null}
       </HeadCard>
@@ -320,7 +323,7 @@ export function TaskEditor() {
           ))}
         </Card>
       ) : null}
-      {error !== '' ? <ErrorText>{error}</ErrorText> : null}
+      {icon.bottomError ? <ErrorText>{icon.bottomError}</ErrorText> : null}
       {chips && canSameAsAll(s, kind) ? (
         <Button kind="secondary" label={t('lib.sameAsAll')} onPress={() => change(sameAsAll(s))} />
       ) : null}

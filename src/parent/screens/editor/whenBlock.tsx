@@ -168,6 +168,7 @@ export function Assign({ L, all, edit }: AssignProps) {
 
 const styles = StyleSheet.create({
   group: { gap: space.sm },
-  times: { flexDirection: 'row', gap: space.md },
+  // A label on two lines beside one on one: the boxes stay level.
+  times: { flexDirection: 'row', gap: space.md, alignItems: 'flex-end' },
   grow: { flex: 1 },
 });

@@ -29,6 +29,8 @@ import { fonts, size, space } from '@/ui/tokens';
 import { Back } from '../backRow';
 import { DeleteSheet, removeEvent } from '../home';
 import type { RemoveChoice } from '../home';
+import { useIconError } from '../editor/parts';
+import { useUnsavedGuard } from '../editor/unsavedGuard';
 import { Confirm } from '../kid/confirm';
 import { useParent } from '../parentContext';
 import { LEAD_START, slotOf } from './lead';
@@ -92,6 +94,12 @@ export function EventEditor({ id, kid, date }: EventEditorProps) {
     routineId: current.routineId,
     leadMin: current.lead,
   });
+  // What the form held when it opened: any difference is an unsaved change.
+  const [opened, setOpened] = useState<string | null>(null);
+  const drawn = JSON.stringify(record);
+  if (opened === null && (isNew || event)) setOpened(drawn);
+  const { allow } = useUnsavedGuard(opened !== null && drawn !== opened);
+  const icon = useIconError(error, f.picto);
   const longest = (r: Routine) => longestFor(r, current.kids, idx);
   const slot = !f.allDay && routine ? slotOf(f.time, current.lead) : null;
   const tooLong = !f.allDay && routine ? routineTooLong(longest(routine), current.lead) : null;
@@ -107,6 +115,7 @@ export function EventEditor({ id, kid, date }: EventEditorProps) {
   if (!isNew && !event) return null;
 
   const leave = () => {
+    allow();
     if (router.canGoBack()) router.back();
     else router.replace('/parent');
   };
@@ -120,6 +129,7 @@ export function EventEditor({ id, kid, date }: EventEditorProps) {
     const problem = eventFormError(record);
     if (problem) {
       setError(t(`event.${problem}`));
+      if (problem === 'errPicto') icon.toIcon();
       return;
     }
     setError('');
@@ -168,11 +178,12 @@ export function EventEditor({ id, kid, date }: EventEditorProps) {
   const kidName = (kidId: string) => kids.find((k) => k.id === kidId)?.name ?? '';
 
   return (
-    <Page help="eventEditor">
+    <Page help="eventEditor" scrollRef={icon.scrollRef}>
       <Back label={t('event.back')} />
       <EventFields
         f={f}
         set={set}
+        pictoError={icon.iconError}
         forWho={
           <View style={styles.who}>
             <Label>{t('event.forWhoNew')}</Label>
@@ -205,7 +216,7 @@ export function EventEditor({ id, kid, date }: EventEditorProps) {
           )}
         </Card>
       )}
-      {error && !deleting ? <WarnBox>{error}</WarnBox> : null}
+      {icon.bottomError && !deleting ? <WarnBox>{icon.bottomError}</WarnBox> : null}
       <Button label={t('event.save')} busy={busy} onPress={() => void save()} />
       {event ? (
         confirming ? (

@@ -5,6 +5,7 @@ import { aLibTask } from '@/core/rules/testing/records';
 import { itemRow, routineRow } from '@/core/rules/testing/rows';
 import type { HeldFamilyData } from '../testing/familyData';
 import { HeldParent } from '../testing/heldParent';
+import { removal } from '../testing/removal';
 import { ME, aKid, homeData, showHome, inEnglishAt } from '../testing/homeFamily';
 import { EventEditor } from './EventEditor';
 import type { EventEditorProps } from './EventEditor';
@@ -14,6 +15,8 @@ const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGo
 jest.mock('expo-router', () => ({
   ...jest.requireActual<object>('expo-router'),
   useRouter: () => mockRouter,
+  useNavigation: () =>
+    jest.requireActual<{ removal: typeof removal }>('../testing/removal').removal.navigation,
 }));
 jest.mock('@/core/backend', () => ({
   ...jest.requireActual<object>('@/core/backend'),
@@ -105,7 +108,42 @@ describe('leadFor', () => {
   });
 });
 
+const leaveScreen = removal.leave;
+
 describe('the event editor', () => {
+  beforeEach(() => {
+    removal.reset();
+  });
+
+  it('asks before a changed form is left, not before an untouched one nor after a save', async () => {
+    show({ id: 'e' }, { events: [eventRow('e')] });
+    expect(leaveScreen()).toBe(false);
+    fireEvent.changeText(name(), 'Judo');
+    expect(leaveScreen()).toBe(true);
+    fireEvent.changeText(name(), 'e');
+    expect(leaveScreen()).toBe(false);
+    fireEvent.changeText(name(), 'Judo');
+    press('Save');
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+    expect(leaveScreen()).toBe(false);
+  });
+
+  it('says a missing icon at its box, not by the save button', () => {
+    show({ id: 'new' });
+    fireEvent.changeText(name(), 'Soccer');
+    press('Save');
+    // In the first card, between the icon and name row and the choice of children.
+    const order = screen
+      .getAllByText(/^(Choose an icon\.|Who is this for\?|When|Save)$/)
+      .map((el) => el.props.children as string);
+    expect(order.map((words) => String(words).trim())).toEqual([
+      'Choose an icon.',
+      'Who is this for?',
+      'When',
+      'Save',
+    ]);
+  });
+
   it('preselects the date and child it was opened with, and inserts the trimmed event', async () => {
     const data = show({ id: 'new', kid: 'k2', date: '2026-04-02' });
     expect(screen.getByRole('checkbox', { name: 'Tom' })).toBeChecked();

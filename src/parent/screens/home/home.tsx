@@ -2,7 +2,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { t } from '@/core/i18n';
 import { markReminderShown, reminderShown, shouldRemind, useSession } from '@/core/session';
 import { CalendarIcon, ChecklistIcon, GiftIcon, KidIcon, RoutineIcon } from '@/ui/icons';
@@ -66,6 +66,7 @@ export function ParentHome() {
   useEffect(() => {
     if (tour === '1') router.setParams({ tour: undefined });
   }, [tour]);
+  useEffect(() => dropTourFromAddress(), []);
 
   const tabs = homeTabs(settings.gems);
   const shown: HomeTab = tabs.some((tab) => tab.key === selected) ? selected : 'kids';
@@ -90,6 +91,25 @@ export function ParentHome() {
       ) : null}
     </TourTargetsProvider>
   );
+}
+
+/**
+ * On the web the address keeps the tour's ask after the route has dropped it (a navigation under way
+ * writes it back): while the home is shown, it is taken out of the address after each navigation, so
+ * a reload does not start the tour again.
+ */
+function dropTourFromAddress(): (() => void) | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const drop = () => {
+    const url = new URL(window.location.href);
+    if (!url.searchParams.has('tour')) return;
+    url.searchParams.delete('tour');
+    window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash);
+  };
+  drop();
+  const navigation = (window as { navigation?: EventTarget }).navigation;
+  navigation?.addEventListener('navigatesuccess', drop);
+  return () => navigation?.removeEventListener('navigatesuccess', drop);
 }
 
 /** Once per user and device, an account made by code 3 days ago or more is asked to link a sign-in. */

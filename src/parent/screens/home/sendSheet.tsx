@@ -93,7 +93,8 @@ export function SendButton() {
         <PlaneIcon color={c.ink} />
       </IconBtn>
       {sent ? (
-        <View style={[styles.bubble, { backgroundColor: c.ink }]}>
+        // Over the tabs for a while: taps go through to them.
+        <View pointerEvents="none" style={[styles.bubble, { backgroundColor: c.ink }]}>
           <Text style={[text.small, { color: c.page }]}>{sent}</Text>
         </View>
       ) : null}
@@ -565,7 +566,12 @@ export function SendSheet({ onClose, onSent }: SendSheetProps) {
                 ['now', t('send.now')],
                 ...(chosenList.noStart
                   ? []
-                  : [['usual', t('send.usual', { time: clockWords(chosenList.start) })] as const]),
+                  : [
+                      [
+                        'usual',
+                        keepTogether(t('send.usual', { time: clockWords(chosenList.start) })),
+                      ] as const,
+                    ]),
               ]}
             />
             <Note>{t('send.sameRules')}</Note>
