@@ -1,6 +1,12 @@
 // The main road's start: an e-mail account made on the sign-in screen, then the family set-up, against
 // a backend stand-in that answers as a backend with address confirmation switched off.
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { expectOwnDecoder } from './lib/fakeCamera.mjs';
 import { CORS, authSession, introGone, routeBackend, tableAnswer, tableOf } from './lib/standIn.mjs';
+
+const require = createRequire(import.meta.url);
 
 const USER = 'u-new';
 const FAMILY = 'f-new';
@@ -229,6 +235,79 @@ export const tests = {
     });
     await page.waitForLoadState('networkidle');
     if (outside.length) throw new Error(`requests left the machine: ${outside.join(', ')}`);
+  },
+
+  'an invite code read by a browser’s camera joins the family': async ({
+    base,
+    out,
+    cameraPage,
+    expectError,
+  }) => {
+    const page = await cameraPage('pekoro://join?code=ab12cd34');
+    // The stand-in holds the pairing but no family row, which the kid side reads once it opens.
+    expectError(/406 \(Not Acceptable\) \(https:\/\/backend\.invalid\/rest\/v1\/families\?/);
+    const seen = await standInInvite(page);
+    const fetched = [];
+    page.on('request', (r) => fetched.push(r.url()));
+    await openInEnglish(page, base + '/scan');
+    await page.getByRole('textbox', { name: 'No camera? Enter the code' }).waitFor({ timeout: 15000 });
+    await introGone(page);
+    // A browser that has not said yet asks first; once allowed, the camera opens by itself.
+    const allow = page.getByRole('button', { name: 'Allow camera access' });
+    if (await allow.isVisible()) await allow.click();
+    await page.waitForURL((u) => u.pathname === '/join' && u.searchParams.get('code') === 'AB12CD34', {
+      timeout: 20000,
+    });
+    await page.getByText('You’re joining Ana’s family.').waitFor({ timeout: 15000 });
+    await page.evaluate(() => globalThis.document.fonts.ready);
+    await page.screenshot({ path: out('accounts-9-camera-join.png') });
+    await page.getByRole('button', { name: 'Tom' }).click();
+    await page.waitForURL((u) => u.pathname.startsWith('/kid'), { timeout: 15000 });
+    const expected = ['anonymous', 'invite_preview AB12CD34', 'join_family AB12CD34 k2'];
+    if (JSON.stringify(seen) !== JSON.stringify(expected))
+      throw new Error(`the backend saw ${seen.join(' | ')}`);
+    expectOwnDecoder(fetched, base);
+  },
+
+  'the scan screen shows the camera, and a QR code of someone else’s is not ours': async ({
+    base,
+    out,
+    cameraPage,
+  }) => {
+    const page = await cameraPage('https://example.org/menu?code=12');
+    await openInEnglish(page, base + '/scan');
+    await page.getByRole('textbox', { name: 'No camera? Enter the code' }).waitFor({ timeout: 15000 });
+    await introGone(page);
+    const allow = page.getByRole('button', { name: 'Allow camera access' });
+    if (await allow.isVisible()) await allow.click();
+    await page.getByText('This QR code isn’t a Pekoro code.').waitFor({ timeout: 20000 });
+    await page.evaluate(() => globalThis.document.fonts.ready);
+    await page.screenshot({ path: out('accounts-10-camera-not-ours.png') });
+    if (new URL(page.url()).pathname !== '/scan') throw new Error(`the code led to ${page.url()}`);
+  },
+
+  'the web build holds the QR decoder and names no host the decoder would fetch from': async () => {
+    const files = fs.readdirSync('dist', { recursive: true });
+    const wasm = fs.readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
+    const copies = files.filter((f) => f.endsWith('.wasm'));
+    if (copies.length !== 1 || !fs.readFileSync(path.join('dist', copies[0])).equals(wasm))
+      throw new Error(`the build holds the decoder as ${copies.join(', ') || 'nothing'}`);
+    // The hosts the decoder's modules name (their default CDN), none of which the app may name: the
+    // ES builds, which the bundler takes.
+    const packages = ['barcode-detector', 'zxing-wasm'].map((name) =>
+      path.join('node_modules', name, 'dist/es'),
+    );
+    const hostsIn = (text) => new Set(text.match(/https?:\/\/[a-z0-9.-]+\.[a-z]{2,}/gi) ?? []);
+    const scriptsOf = (dir) =>
+      fs
+        .readdirSync(dir, { recursive: true })
+        .filter((f) => f.endsWith('.js'))
+        .map((f) => fs.readFileSync(path.join(dir, f), 'utf8'))
+        .join('\n');
+    const decoderHosts = new Set(packages.flatMap((dir) => [...hostsIn(scriptsOf(dir))]));
+    if (decoderHosts.size === 0) throw new Error('the decoder names no host: nothing was checked');
+    const named = [...hostsIn(scriptsOf('dist'))].filter((host) => decoderHosts.has(host));
+    if (named.length) throw new Error(`the build names ${named.join(', ')}`);
   },
 
   'a kid invite link shows the family and the child, and pairs the device only on a tap': async ({

@@ -4,6 +4,7 @@
 // homes takes both homes' codes and signs the device out. Nothing the page asks for leaves the app's
 // own site and its backend: no decoder fetched from a CDN.
 import { introGone, seed, startKidBackend, throughLocal } from './kidFrame.e2e.mjs';
+import { expectOwnDecoder } from './lib/fakeCamera.mjs';
 import { BACKEND } from './lib/standIn.mjs';
 
 /** The device's own pairings (its families' other devices aside), read from the backend as the device. */
@@ -150,6 +151,43 @@ export const tests = {
       backend.stop();
     }
   },
+  'a kid device adds a home from the invite’s QR code held to a browser’s camera': async ({
+    base,
+    out,
+    cameraPage,
+  }) => {
+    const backend = await startKidBackend('addhome');
+    const page = await cameraPage(`pekoro://join?code=${backend.invite}`);
+    const fetched = [];
+    page.on('request', (request) => fetched.push(request.url()));
+    try {
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await throughLocal(page, backend);
+      await seed(page, base, backend);
+      await page.goto(base + '/kid/device');
+      await page.getByRole('heading', { name: 'Cet appareil', exact: true }).waitFor({ timeout: 20000 });
+      await introGone(page);
+      await page.getByRole('button', { name: 'Réglages des parents' }).click();
+      for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
+      await page.getByRole('button', { name: 'Ajouter une autre maison' }).click();
+      await page.getByPlaceholder('XXXX XXXX').waitFor({ timeout: 10000 });
+      const allow = page.getByRole('button', { name: 'Autoriser la caméra' });
+      if (await allow.isVisible()) await allow.click();
+      await page.getByText('Tu rejoins la famille de Sam.').waitFor({ timeout: 20000 });
+      await page.screenshot({ path: out('kid-addhome-3-camera.png') });
+      if ((await pairingsOf(backend)).length !== 1) throw new Error('the device joined before the tap');
+      await page.getByRole('button', { name: 'Zoé', exact: true }).click();
+      await page.getByText(/^Salut Zoé! Moi/).waitFor({ timeout: 20000 });
+      const pairs = await pairingsOf(backend);
+      if (!pairs.some((p) => p.family_id === backend.otherFamilyId && p.kid_id === backend.otherKidId))
+        throw new Error(`the backend holds ${JSON.stringify(pairs)}`);
+      expectOwnDecoder(fetched, base);
+    } finally {
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      backend.stop();
+    }
+  },
+
   'a teen’s first launch: colours, voice and look, then the home, marked seen': async ({
     page,
     base,

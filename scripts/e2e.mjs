@@ -1,11 +1,13 @@
 // Browser tests: exports the web build, serves it on a free local port and runs every e2e/*.e2e.mjs
 // in the system's Chromium through playwright-core. The test-only pages of e2e/pages are exported as a
-// second site (e2e/out/site) that tests reach through `pages`. Set E2E_SKIP_EXPORT=1 to reuse both builds.
+// second site (e2e/out/site) that tests reach through `pages`; a third export, for another backend,
+// checks that each build holds its own settings. Set E2E_SKIP_EXPORT=1 to reuse the builds.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
+import { fakeCameraArgs, qrClip } from '../e2e/lib/fakeCamera.mjs';
 import { BACKEND, CORS } from '../e2e/lib/standIn.mjs';
 import { startServer } from './serve.mjs';
 
@@ -35,17 +37,65 @@ const standInBackend = (context) =>
     return route.fulfill({ json: answer, headers: CORS });
   });
 
+// The JavaScript of an exported site, as one text.
+const siteScripts = (dir) =>
+  fs
+    .readdirSync(dir, { recursive: true })
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => fs.readFileSync(path.join(dir, f), 'utf8'))
+    .join('\n');
+
+// A build takes the EXPO_PUBLIC_* values of its own environment, never those an earlier build in the
+// same temp folder inlined: the app's build (no backend) and one for another backend, one after the
+// other, each hold only their own address, whichever ran before in this temp folder.
+function checkBuildSettings() {
+  const dir = 'e2e/out/other-backend';
+  const other = 'https://other-backend.invalid';
+  exportWeb(dir, { EXPO_PUBLIC_BACKEND_URL: other });
+  const faults = [
+    !siteScripts(dir).includes(other) && `the build for ${other} does not name it`,
+    siteScripts('dist').includes(other) && `the app's build names ${other}`,
+  ].filter(Boolean);
+  if (faults.length) throw new Error(`A build kept another build's settings: ${faults.join('; ')}`);
+  console.log('ok - build: each export holds the backend address of its own environment');
+}
+
 if (!process.env.E2E_SKIP_EXPORT) {
   exportWeb('dist');
   exportWeb(PAGES_DIR, { E2E_PAGES: '1' });
+  checkBuildSettings();
 }
 
 const server = await startServer('dist', 0);
 const base = `http://127.0.0.1:${server.address().port}`;
 const pagesServer = await startServer(PAGES_DIR, 0);
 const pages = `http://127.0.0.1:${pagesServer.address().port}`;
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+const chromiumPath = findChromium();
+const browser = await chromium.launch({ executablePath: chromiumPath, headless: true });
 fs.mkdirSync('e2e/out', { recursive: true });
+
+/**
+ * A page of its own context in `on`, answering the backend's reserved address, whose page errors,
+ * unexpected console errors and requests that leave the machine go to `problems`.
+ */
+async function openPage(on, problems, expected) {
+  const context = await on.newContext({ viewport: { width: 420, height: 860 } });
+  await standInBackend(context);
+  const page = await context.newPage();
+  page.on('pageerror', (e) => problems.push(`page error: ${e}`));
+  // A console error (a missing icon, a failed request, a React warning) fails the test too.
+  page.on('console', (m) => {
+    if (m.type() !== 'error') return;
+    const text = `${m.text()} (${m.location().url})`;
+    if (!expected.some((pattern) => pattern.test(text))) problems.push(`console error: ${text}`);
+  });
+  page.on('request', (r) => {
+    const host = new URL(r.url()).hostname;
+    const local = ['127.0.0.1', 'localhost'].includes(host) || host === 'backend.invalid';
+    if (!local && !r.url().startsWith('data:')) problems.push(`left the machine: ${r.url()}`);
+  });
+  return page;
+}
 
 let passed = 0;
 let failed = 0;
@@ -61,27 +111,26 @@ try {
   for (const file of files) {
     const { tests } = await import(pathToFileURL(path.resolve('e2e', file)).href);
     for (const [name, run] of Object.entries(tests)) {
-      const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
-      await standInBackend(context);
-      const page = await context.newPage();
       const problems = [];
       // Console errors a test provokes on purpose (a refused backend call), each named by a pattern.
       const expected = [];
-      page.on('pageerror', (e) => problems.push(`page error: ${e}`));
-      // A console error (a missing icon, a failed request, a React warning) fails the test too.
-      page.on('console', (m) => {
-        if (m.type() !== 'error') return;
-        const text = `${m.text()} (${m.location().url})`;
-        if (!expected.some((pattern) => pattern.test(text))) problems.push(`console error: ${text}`);
-      });
-      page.on('request', (r) => {
-        const host = new URL(r.url()).hostname;
-        const local = ['127.0.0.1', 'localhost'].includes(host) || host === 'backend.invalid';
-        if (!local && !r.url().startsWith('data:')) problems.push(`left the machine: ${r.url()}`);
-      });
+      const page = await openPage(browser, problems, expected);
+      // Browsers launched for this test alone, each with a fake camera showing one QR code.
+      const cameras = [];
+      const cameraPage = async (text) => {
+        const clip = path.resolve('e2e/out', `camera-${cameras.length}.y4m`);
+        await qrClip(clip, text);
+        const camera = await chromium.launch({
+          executablePath: chromiumPath,
+          headless: true,
+          args: fakeCameraArgs(clip),
+        });
+        cameras.push(camera);
+        return openPage(camera, problems, expected);
+      };
       try {
         const expectError = (pattern) => void expected.push(pattern);
-        await run({ page, base, pages, out: (n) => path.join('e2e/out', n), expectError });
+        await run({ page, base, pages, out: (n) => path.join('e2e/out', n), expectError, cameraPage });
         if (problems.length) throw new Error(problems.join('\n'));
         passed++;
         console.log(`ok - ${file}: ${name}`);
@@ -89,7 +138,8 @@ try {
         failed++;
         console.log(`not ok - ${file}: ${name}\n${e instanceof Error ? e.stack : e}`);
       } finally {
-        await context.close();
+        await page.context().close();
+        for (const camera of cameras) await camera.close();
       }
     }
   }

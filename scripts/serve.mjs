@@ -18,6 +18,8 @@ const TYPES = {
   '.wav': 'audio/wav',
   '.ico': 'image/png',
   '.map': 'application/json',
+  // Browsers compile WebAssembly as it streams in only when it comes with its own type.
+  '.wasm': 'application/wasm',
 };
 
 function htmlFiles(root, dir = root, out = []) {

@@ -1,8 +1,6 @@
 // The ways into the app and into a family, and the account chores.
 export { routeAfterSignIn, signInTarget } from './afterSignIn';
 export type { SignInTarget } from './afterSignIn';
-export { BrandButton, FacebookButton, GoogleButton } from './brandButtons';
-export type { BrandButtonProps } from './brandButtons';
 export { AuthCallback } from './authCallback';
 export { EmailAuth, Forgot, NewPassword } from './emailAuth';
 export { Join } from './join';

@@ -5,7 +5,7 @@ import { setLang, t } from '@/core/i18n';
 import type { PlainKey } from '@/core/i18n';
 import type { Membership } from '@/core/session';
 import { kidDevice, parent } from '@/core/session/testing/fakeSession';
-import type { QrCamera } from './camera';
+import type { QrCamera } from '@/ui/qr';
 import { Join } from './join';
 import { Scan } from './scan';
 import { input, openAt } from './testing/openAt';

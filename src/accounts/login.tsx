@@ -10,7 +10,7 @@ import { Lockup } from '@/ui/pekoro';
 import { useTheme } from '@/ui/theme';
 import { fonts, lineHeight, size } from '@/ui/tokens';
 import { routeAfterSignIn } from './afterSignIn';
-import { FacebookButton, GoogleButton } from './brandButtons';
+import { FacebookButton, GoogleButton } from '@/ui/brand';
 import { accountCalls } from './calls';
 import { TextLink } from './parts';
 

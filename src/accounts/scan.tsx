@@ -3,10 +3,7 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { t } from '@/core/i18n';
 import { BackLink, ErrorText, H1, Note, Screen } from '@/ui/kit';
-import { qrCamera } from './camera';
-import type { QrCamera } from './camera';
-import { CodeReader } from './codeReader';
-import type { CodeCheck } from './scanCode';
+import { CodeReader, qrCamera, type CodeCheck, type QrCamera } from '@/ui/qr';
 
 export function Scan({ camera = qrCamera }: { camera?: QrCamera }) {
   const router = useRouter();

@@ -9,7 +9,7 @@ import { MIN_PASSWORD, authErrorKey, isEmailShape } from '@/core/session';
 import { Back } from '@/parent/screens/backRow';
 import { Body, Button, Card, ErrorText, H1, Page, Small } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
-import { FacebookButton, GoogleButton } from './brandButtons';
+import { FacebookButton, GoogleButton } from '@/ui/brand';
 import { accountCalls } from './calls';
 import { EmailField, PasswordField, attempt, useBack } from './parts';
 

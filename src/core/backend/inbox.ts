@@ -5,7 +5,7 @@
  */
 import { idText, instantFrom, isPlainObject, objectOr, oneOf, textList, textOr } from '@/core/rules';
 import type { DateText, Row } from '@/core/rules';
-import type { NotificationRow } from '@/core/notifications';
+import type { NotificationRow } from '@/core/notifications/messages';
 import { isoDate, now } from '@/core/time';
 import { ROWS_PART, allPages, allPagesOfKeys, check, partsOf, single } from './api';
 import type { Answer } from './api';

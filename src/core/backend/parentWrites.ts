@@ -13,7 +13,7 @@ import {
   versionFields,
 } from '@/core/rules';
 import type { DateText, LibInput, LibTask, Library, List, ListTask, Row, TaskProgress } from '@/core/rules';
-import type { NoteContent } from '@/core/notifications';
+import type { NoteContent } from '@/core/notifications/messages';
 import { now } from '@/core/time';
 import { ApiError, KEYS_PART, ROWS_PART, allPages, check, partsOf, single } from './api';
 import type { Answer } from './api';

@@ -307,6 +307,8 @@ describe('marks of a week', () => {
 
 describe('bonus sizes and start weeks', () => {
   const R = routine({ id: 'm', perfect: { on: true, g1: 3, g2: 2, from: null } });
+  const { perfect: _perfect, ...rest } = R;
+  const withoutPerfect = rest as Routine;
 
   it.each<[string, Routine, Partial<FamilySettings>, { g1: number; g2: number }]>([
     ['both in play', R, {}, { g1: 3, g2: 2 }],
@@ -315,6 +317,7 @@ describe('bonus sizes and start weeks', () => {
     ['timer gem off', R, { timerGem: false }, { g1: 3, g2: 0 }],
     ['gem 1 of value 0', { ...R, gems: { g1: 0, g2: 1 } }, {}, { g1: 0, g2: 2 }],
     ['rounded, floored at 0', { ...R, perfect: { ...R.perfect, g1: 2.6, g2: -4 } }, {}, { g1: 3, g2: 0 }],
+    ['no bonus record', withoutPerfect, {}, { g1: 0, g2: 0 }],
   ])('%s', (_, r, over, plan) => expect(bonusPlan(r, { ...settings, ...over })).toEqual(plan));
 
   it.each<[string, Partial<FamilySettings>, string | null, string, string]>([
@@ -331,6 +334,13 @@ describe('bonus sizes and start weeks', () => {
     const r = { ...R, perfect: { ...R.perfect, from } };
     expect(bonusStarts(r, { ...settings, ...over }, 'g1')).toBe(g1);
     expect(bonusStarts(r, { ...settings, ...over }, 'g2')).toBe(g2);
+  });
+
+  it('gives the family’s dates for a routine without a bonus record', () => {
+    const over = { gemsFrom: SUN, timerGemFrom: NEXT_SUN };
+    expect(bonusStarts(withoutPerfect, { ...settings, ...over }, 'g1')).toBe(SUN);
+    expect(bonusStarts(withoutPerfect, { ...settings, ...over }, 'g2')).toBe(NEXT_SUN);
+    expect(bonusStarts(withoutPerfect, settings, 'g2')).toBe('');
   });
 
   it('counts a week only from its start Sunday', () => {

@@ -43,6 +43,9 @@ export function routineStartOn(s: DayState, kid: string, routine: Routine, date:
   return routineSlot(s.events, kid, routine.id, date)?.start ?? routine.start;
 }
 
+// A routine may come without its bonus record: then no bonus is in play and the family's dates hold.
+const perfectOf = (routine: Routine): Routine['perfect'] | undefined => routine.perfect;
+
 function goalMet(
   entry: { g1: GemState | null; g2: GemState | null },
   routine: Routine,
@@ -81,17 +84,18 @@ export function weekState(
 
 /** The bonus gems per goal; 0 for a goal not in play. */
 export function bonusPlan(routine: Routine, settings: BonusSettings): { g1: number; g2: number } {
-  if (!gemsOn(settings) || routine.perfect.on !== true) return { g1: 0, g2: 0 };
+  const perfect = perfectOf(routine);
+  if (!gemsOn(settings) || perfect?.on !== true) return { g1: 0, g2: 0 };
   const values = routineGemValues(routine);
   return {
-    g1: values.g1 > 0 ? wholeGems(routine.perfect.g1) : 0,
-    g2: timerGemOn(settings) && values.g2 > 0 ? wholeGems(routine.perfect.g2) : 0,
+    g1: values.g1 > 0 ? wholeGems(perfect.g1) : 0,
+    g2: timerGemOn(settings) && values.g2 > 0 ? wholeGems(perfect.g2) : 0,
   };
 }
 
 /** The Sunday from which the bonus of a goal counts; "" when every week counts. */
 export function bonusStarts(routine: Routine, settings: BonusSettings, goal: Goal): DateText {
-  const dates = [settings.gemsFrom, routine.perfect.from, goal === 'g2' ? settings.timerGemFrom : null];
+  const dates = [settings.gemsFrom, perfectOf(routine)?.from, goal === 'g2' ? settings.timerGemFrom : null];
   return dates.filter(isDateText).reduce((latest, date) => (date > latest ? date : latest), '');
 }
 

@@ -43,6 +43,9 @@ describe('parseJoinCode', () => {
     ['https://pekoro.example/join?code=AB12CD34&utm=qr', 'AB12CD34'],
     ['https://pekoro.example/join?utm=qr&ref=x&code=AB12CD34', 'AB12CD34'],
     ['https://pekoro.example/join?code=AB12CD34#top', 'AB12CD34'],
+    // the first code the query holds, a malformed one skipped
+    ['https://pekoro.example/join?code=ABCD1234&code=FFFFFFFF', 'ABCD1234'],
+    ['https://pekoro.example/join?code=XYZ&code=ABCD1234&code=FFFFFFFF', 'ABCD1234'],
     ['  pekoro://join?code=ab12cd34  ', 'AB12CD34'],
     ['corvandle://join?code=AB12CD34', 'AB12CD34'],
     // wrong length or alphabet in a link

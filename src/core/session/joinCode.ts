@@ -23,9 +23,10 @@ function codeLinks(webUrl: string, path: string) {
     ...(base ? [`https://(?:www\\.)?${escape(base)}/`] : []),
     ...APP_SCHEMES.map((s) => `${s}://`),
   ];
-  // Only this path: the other one carries a code of another kind.
+  // Only this path: the other one carries a code of another kind. The lazy run of parameters makes
+  // the first well-formed code of the query the one read.
   const link = new RegExp(
-    `^(?:${starts.join('|')})${path}/?\\?(?:[^&#]*&)*code=([0-9a-f]{8})(?![0-9a-z_])`,
+    `^(?:${starts.join('|')})${path}/?\\?(?:[^&#]*&)*?code=([0-9a-f]{8})(?![0-9a-z_])`,
     'i',
   );
   return {

@@ -3,7 +3,7 @@
 // event, the sign-in buttons, and the kid side's jars and unlock sheet.
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FacebookButton, GoogleButton } from '@/accounts/brandButtons';
+import { FacebookButton, GoogleButton } from '@/ui/brand';
 import type { FamilyData } from '@/core/backend';
 import { t, tp, unitWord } from '@/core/i18n';
 import { monthCells, weekCells } from '@/core/rules';

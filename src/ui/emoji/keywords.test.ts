@@ -147,6 +147,25 @@ describe('the keyword texts', () => {
     for (const word of wordsOf(quoted)) expect(wordsOf(keywords)).toContain(word);
   });
 
+  it.each([
+    [
+      '🧼',
+      'savon bain bulles lavage laver me lave me laver mousse pain de savon porte-savon se lave se laver',
+    ],
+    ['⏰' + VS16, 'reveil alarme attendre dring heure matin retard sonnerie'],
+    ['✅' + VS16, 'bouton coche carre coche coche blanche marque ok oui selection termine voila ✓'],
+  ])('keeps the row of %s exactly as it is given', (e, quoted) => {
+    expect(keywordsOf(e)).toBe(quoted);
+  });
+
+  it.each([
+    ['mains', '🫧'],
+    ['se lever', '🌅'],
+    ['fini', '✔' + VS16],
+  ])('finds "%s" in a row of its own, %s', (query, e) => {
+    expect(searchEmoji(query)).toContain(e);
+  });
+
   it('closes 48 rows with "emoticone": 42 faces and 6 people', () => {
     const closing = EMOJI_KEYWORDS.map(
       (category) => category.emojis.filter(([, keywords]) => keywords.endsWith(' emoticone')).length,

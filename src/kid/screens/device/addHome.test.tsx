@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { QrCamera } from '@/accounts/camera';
-import type { CameraPermission } from '@/accounts/camera/types';
+import type { CameraPermission, QrCamera } from '@/ui/qr';
 import { ApiError } from '@/core/backend/api';
 import type { InvitePreview } from '@/core/backend';
 import type { Home } from '@/core/backend/snapshot';

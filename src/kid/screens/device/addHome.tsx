@@ -7,9 +7,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { qrCamera, type QrCamera } from '@/accounts/camera';
-import { CodeReader } from '@/accounts/codeReader';
-import type { CodeCheck } from '@/accounts/scanCode';
+import { CodeReader, qrCamera, type CodeCheck, type QrCamera } from '@/ui/qr';
 import type { InvitePreview } from '@/core/backend';
 import { t } from '@/core/i18n';
 import type { Kid } from '@/core/rules';

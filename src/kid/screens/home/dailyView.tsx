@@ -37,7 +37,6 @@ import { ReadyBar } from './readyCard';
 import { useLocks } from './runScope';
 import { PictoTiles } from './tiles';
 import { TimeAlert } from './toasts';
-import type { ReadyItem } from './home';
 
 const MIN = 60000;
 const EMPTY: ListProgressMap = {};
@@ -53,6 +52,9 @@ export function listAlert(
   if (time.hasEst) return alertState(time.need / MIN, time.free / MIN, time.after, done, warnMin);
   return time.after && !done ? 'over' : '';
 }
+
+/** The list the child's day offers to start next, with its run when one is open. */
+export type ReadyItem = { L: DatedList; run?: Run | null };
 
 export type DailyViewProps = {
   lists: readonly DatedList[];

@@ -11,7 +11,7 @@ import { useKid } from '@/kid/engine/context';
 import { WaitForData } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { space, text } from '@/ui/tokens';
-import { DailyView } from './dailyView';
+import { DailyView, type ReadyItem } from './dailyView';
 import { RoutineView } from './routineView';
 import { RunScope } from './runScope';
 import { WaitView } from './waitView';
@@ -101,7 +101,7 @@ export type HomeChoice =
   | { view: 'daily'; L: DatedList; run: Run | null; ready: ReadyItem | null }
   | { view: 'wait'; v: Extract<CurrentView, { type: 'wait' }> };
 
-export type ReadyItem = { L: DatedList; run?: Run | null };
+export type { ReadyItem };
 
 export function homeChoice(v: CurrentView, openList: string | null): HomeChoice {
   if (v.type === 'run') return { view: 'routine', R: v.L, run: v.run };

@@ -36,10 +36,10 @@ import type { NotifyKind, NotifyMode } from '../notifyKinds';
 import { useParent } from '../parentContext';
 import { AccountSection, FamilyCard, ParentsCard } from './family';
 import type { Confirmation } from './family';
+import type { SettingsRun } from './run';
 import { useSaveOnLeave } from './saveOnLeave';
 
-/** The page's wrapper of a backend action: the action, then a reload; one error line for both. */
-export type SettingsRun = (action: () => Promise<unknown>) => Promise<boolean>;
+export type { SettingsRun };
 
 const NAME_MAX = 20;
 

@@ -6,6 +6,7 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 import { lastSyncAt, pendingCount, PLATFORM } from '@/core/backend';
 import { getLang } from '@/core/i18n';
+import { deviceFacts } from './device';
 
 export const DEVICE_KEYS = [
   'appVersion',
@@ -51,8 +52,8 @@ function zoneName(): string | undefined {
 const textOf = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
 
-/** The platform's own model name where it gives one (Android); none elsewhere. */
-function modelName(): string | undefined {
+/** The React Native platform's own model name, where it gives one (Android). */
+function platformModel(): string | undefined {
   const constants = Platform.constants as unknown as Record<string, unknown> | undefined;
   return textOf(constants?.Model) ?? textOf(constants?.model);
 }
@@ -67,13 +68,18 @@ function buildNumber(): string | undefined {
 /** The facts at this moment; `from` names the screen the form was opened from. */
 export function collectDeviceInfo(from?: string | null): DeviceInfo {
   const constants = Platform.constants as unknown as Record<string, unknown> | undefined;
+  const device = deviceFacts();
   const synced = lastSyncAt();
   return buildDeviceInfo({
     appVersion: Constants.expoConfig?.version,
     build: buildNumber(),
     platform: PLATFORM,
-    osVersion: textOf(constants?.osVersion) ?? textOf(constants?.Release) ?? String(Platform.Version),
-    model: modelName(),
+    osVersion:
+      textOf(constants?.osVersion) ??
+      textOf(constants?.Release) ??
+      device.osVersion ??
+      textOf(Platform.Version as unknown),
+    model: device.model ?? platformModel(),
     lang: getLang(),
     timeZone: zoneName(),
     lastSync: synced === null || synced === undefined ? undefined : new Date(synced).toISOString(),

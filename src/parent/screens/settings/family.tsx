@@ -19,7 +19,7 @@ import { Confirm } from '../kid/confirm';
 import { useParent } from '../parentContext';
 import { familyPatch, withFamilySettings } from './rules';
 import type { FamilyChange } from './rules';
-import type { SettingsRun } from './Settings';
+import type { SettingsRun } from './run';
 
 /** The one confirmation open on the page: removing a parent, signing out, deleting, leaving. */
 export type Confirmation = `par:${string}` | 'out' | 'acct' | 'leave' | null;

@@ -11,6 +11,8 @@ describe('reading a share code', () => {
     ['other parameters before code', 'https://pekoro.example/share?x=1&lang=fr&code=a1b2c3d4', 'A1B2C3D4'],
     ['the app scheme', 'pekoro://share?code=a1b2c3d4', 'A1B2C3D4'],
     ['the older scheme', '  corvandle://share/?code=A1B2C3D4 ', 'A1B2C3D4'],
+    ['the first of two codes', 'https://pekoro.example/share?code=a1b2c3d4&code=ffffffff', 'A1B2C3D4'],
+    ['a malformed code skipped', 'pekoro://share?code=a1b2&code=a1b2c3d4&code=ffffffff', 'A1B2C3D4'],
     ['a code running into a ninth digit', 'https://pekoro.example/share?code=a1b2c3d45', null],
     ['a code followed by a letter', 'pekoro://share?code=a1b2c3d4g', null],
     ['a join link', 'https://pekoro.example/join?code=a1b2c3d4', null],

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { kidSharePreview } from '@/core/backend';
 import type { KidSharePreview } from '@/core/backend';
 import { setLang, t } from '@/core/i18n';
-import type { CameraPermission, QrCamera } from '@/accounts/camera';
+import type { CameraPermission, QrCamera } from '@/ui/qr';
 import { ShareFind } from './shareFind';
 
 jest.mock('@/core/backend', () => ({

@@ -1,6 +1,6 @@
 /**
  * Finding a shared child by its code: look the code up, show what it holds, add it. Codes come from
- * the camera on phones, the typed input, or a share link handed in.
+ * the camera, the typed input, or a share link handed in.
  */
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -9,8 +9,7 @@ import type { KidSharePreview } from '@/core/backend';
 import { t, tp } from '@/core/i18n';
 import type { Kid } from '@/core/rules';
 import { parseShareCode } from '@/core/session';
-import { qrCamera } from '@/accounts/camera';
-import type { QrCamera } from '@/accounts/camera';
+import { qrCamera, type QrCamera } from '@/ui/qr';
 import { Avatar, Button, CodeInput, ErrorText, Note, Small } from '@/ui/kit';
 import { CAMERA, useTheme } from '@/ui/theme';
 import { fonts, radius, size } from '@/ui/tokens';
@@ -138,6 +137,7 @@ export function ShareFind({ onAdd, onCancel, ownFamilyId, initialCode, camera = 
   return (
     <View style={styles.card}>
       {camera.available &&
+        permission !== 'none' &&
         (scanning && permission === 'granted' ? (
           <View
             accessible

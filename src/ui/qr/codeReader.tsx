@@ -21,7 +21,7 @@ export function CodeReader({ camera, onCode, typed, onTyped }: CodeReaderProps) 
   const { permission, ask } = camera.usePermission();
   return (
     <>
-      {camera.available && (
+      {camera.available && permission !== 'none' && (
         <>
           <View
             accessible
