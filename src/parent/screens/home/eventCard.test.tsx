@@ -114,7 +114,10 @@ describe('EventCard', () => {
     });
     fireEvent.press(sheetDelete());
     await waitFor(() => expect(skipEvent).toHaveBeenCalled());
-    await waitFor(() => expect(screen.queryByText('What do you want to delete?')).toBeNull());
+    // On a loaded machine the sheet can take over a second to close.
+    await waitFor(() => expect(screen.queryByText('What do you want to delete?')).toBeNull(), {
+      timeout: 5000,
+    });
     expect(skipEvent).toHaveBeenCalledWith('e1', ['k1'], '2026-03-18');
     expect(data.refreshes).toBe(1);
   });
@@ -141,7 +144,10 @@ describe('EventCard with its own writes', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Delete Swim' }));
     fireEvent.press(sheetDelete());
     await waitFor(() => expect(remove).toHaveBeenCalled());
-    await waitFor(() => expect(screen.queryByText('What do you want to delete?')).toBeNull());
+    // On a loaded machine the sheet can take over a second to close.
+    await waitFor(() => expect(screen.queryByText('What do you want to delete?')).toBeNull(), {
+      timeout: 5000,
+    });
     expect(remove).toHaveBeenCalledWith(expect.objectContaining({ id: 'e1' }), 'one', WED, ['k2', 'k1']);
     expect(router.push).not.toHaveBeenCalled();
     expect(insertEvent).not.toHaveBeenCalled();
