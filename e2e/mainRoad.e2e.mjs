@@ -152,7 +152,9 @@ export const tests = {
 
       // A skip request and a reward claim, as the backend writes them, answered from the bell.
       const family = routine.family_id;
-      const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Toronto' }).format(new Date());
+      // Dates in the family's own zone, which the set-up took from the browser.
+      const [{ timezone: zone }] = await rows(db, 'families', (q) => q.eq('id', family));
+      const day = new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(new Date());
       const [task] = await rows(db, 'tasks', (q) => q.eq('name', 'Brush teeth'));
       const { data: ask } = await db
         .from('exemption_requests')
@@ -211,7 +213,7 @@ export const tests = {
 
       // The other tabs: an event seeded by the backend, with the sheet that removes part of it; rewards.
       const monday = new Date(Date.now() - ((new Date().getDay() + 6) % 7) * 86_400_000);
-      const first = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Toronto' }).format(monday);
+      const first = new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(monday);
       await db
         .from('events')
         .insert({
