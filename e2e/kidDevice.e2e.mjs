@@ -170,10 +170,12 @@ export const tests = {
       await page.getByRole('button', { name: 'Réglages des parents' }).click();
       for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
       await page.getByRole('button', { name: 'Ajouter une autre maison' }).click();
-      await page.getByPlaceholder('XXXX XXXX').waitFor({ timeout: 10000 });
+      // The fake camera may read the code before the typed field has been seen: either will do.
+      const joining = page.getByText('Tu rejoins la famille de Sam.');
+      await page.getByPlaceholder('XXXX XXXX').or(joining).first().waitFor({ timeout: 20000 });
       const allow = page.getByRole('button', { name: 'Autoriser la caméra' });
       if (await allow.isVisible()) await allow.click();
-      await page.getByText('Tu rejoins la famille de Sam.').waitFor({ timeout: 20000 });
+      await joining.waitFor({ timeout: 20000 });
       await page.screenshot({ path: out('kid-addhome-3-camera.png') });
       if ((await pairingsOf(backend)).length !== 1) throw new Error('the device joined before the tap');
       await page.getByRole('button', { name: 'Zoé', exact: true }).click();
