@@ -151,6 +151,7 @@ async function kidSide({ page, base, out }, appearance) {
     await visible(page.getByRole('button', { name: '1', exact: true })).waitFor();
     await introGone(page);
     await audit(page, found, 'PIN pad');
+    await sweep(page, base, ['/kid/event', '/kid/welcome'], found);
   } catch (error) {
     throw new Error(`${error.message}\n${found.join('\n')}`, { cause: error });
   } finally {
@@ -179,6 +180,44 @@ async function teenSide({ page, base, out }, appearance) {
   report(found, `teen side, ${appearance}`);
 }
 
+/** The parent screens outside the audited set: each still has its landmark, its title and its name. */
+const OTHER_PARENT_SCREENS = [
+  '/parent/event/new',
+  '/parent/reward/r1',
+  '/parent/list/new?kind=list',
+  '/parent/library/routine',
+  `/parent/custody/${KID}`,
+  '/parent/kidpick',
+  '/parent/history',
+  '/parent/tips',
+  '/parent/feedback',
+  '/parent/secure',
+  '/parent/share/receive',
+];
+
+/** The screens reached signed out. */
+const SIGNED_OUT_SCREENS = ['/login', '/auth/email', '/auth/forgot', '/join', '/scan'];
+
+/** Opens each path and notes what its structure lacks. */
+async function sweep(page, base, paths, found) {
+  for (const path of paths) {
+    await page.goto(base + path);
+    const shown = await page
+      .locator('[role="main"]')
+      .first()
+      .waitFor({ timeout: 15000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!shown) {
+      found.push(`${path}: no main landmark within 15 s (at ${page.url()})`);
+      continue;
+    }
+    await introGone(page);
+    await settled(page);
+    for (const fault of await structureFaults(page)) found.push(`${path}: ${fault}`);
+  }
+}
+
 export const tests = {
   'the parent side, light: no serious finding, no silent Tab stop': (ctx) => parentSide(ctx, 'light'),
   'the parent side, dark: no serious finding, no silent Tab stop': (ctx) => parentSide(ctx, 'dark'),
@@ -187,6 +226,26 @@ export const tests = {
   'the teen home, light and dark: no serious finding, no silent Tab stop': async (ctx) => {
     await teenSide(ctx, 'light');
     await teenSide(ctx, 'dark');
+  },
+  'every other parent screen: one main landmark, one level-1 heading, a page title': async ({
+    page,
+    base,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const session = await parentFamily(page, 'light');
+    await seed(page, base, session);
+    const found = [];
+    await sweep(page, base, OTHER_PARENT_SCREENS, found);
+    report(found, 'other parent screens');
+  },
+  'every screen reached signed out: one main landmark, one level-1 heading, a page title': async ({
+    page,
+    base,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const found = [];
+    await sweep(page, base, SIGNED_OUT_SCREENS, found);
+    report(found, 'signed-out screens');
   },
   'a sheet opened from the keyboard takes the focus on a named control': async ({ page, base }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });

@@ -4,6 +4,7 @@
 // homes takes both homes' codes and signs the device out. Nothing the page asks for leaves the app's
 // own site and its backend: no decoder fetched from a CDN.
 import { introGone, seed, startKidBackend, throughLocal } from './kidFrame.e2e.mjs';
+import { expectStructure } from './lib/axe.mjs';
 import { expectOwnDecoder } from './lib/fakeCamera.mjs';
 import { BACKEND } from './lib/standIn.mjs';
 
@@ -71,6 +72,7 @@ export const tests = {
       await page.getByRole('button', { name: 'Ajouter une autre maison' }).click();
       await page.getByPlaceholder('XXXX XXXX').waitFor({ timeout: 10000 });
       await page.screenshot({ path: out('kid-addhome-1-scan.png') });
+      await expectStructure(page, 'adding a home');
       // Typed as a parent reads it aloud: in lower case, with a space.
       const code = backend.invite.toLowerCase();
       await page.getByPlaceholder('XXXX XXXX').fill(`${code.slice(0, 4)} ${code.slice(4)}`);
@@ -78,6 +80,7 @@ export const tests = {
       await page.getByText('Qui es-tu dans cette maison?').waitFor({ timeout: 10000 });
       await page.getByText('Tu rejoins la famille de Sam.').waitFor();
       await page.screenshot({ path: out('kid-addhome-2-pick.png') });
+      await expectStructure(page, 'the pick of a child to join');
       if ((await pairingsOf(backend)).length !== 1) throw new Error('the device joined before the tap');
 
       await page.getByRole('button', { name: 'Zoé', exact: true }).click();

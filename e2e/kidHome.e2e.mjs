@@ -4,6 +4,7 @@
 // and back returns to the waiting home. A one-minute countdown set from the timer card opens its "time's up"
 // screen once the minute is over, and OK takes it off the home.
 import { introGone, seed, startKidBackend, throughLocal } from './kidFrame.e2e.mjs';
+import { expectStructure } from './lib/axe.mjs';
 
 /** The device's own rows of `table`, read from the backend as the device. */
 export async function rowsOf(backend, table, select) {
@@ -204,6 +205,7 @@ export const tests = {
       await page.waitForURL(/\/kid\/timer/, { timeout: 10000 });
       await page.getByText(/^(1:00|0:5\d)$/).waitFor({ timeout: 10000 });
       await page.screenshot({ path: out('kid-home-3-timer.png') });
+      await expectStructure(page, 'the running timer');
 
       const timesUp = page.getByRole('heading', { name: 'Temps écoulé', exact: true });
       await page.clock.fastForward(50000);
@@ -212,6 +214,7 @@ export const tests = {
       await page.clock.fastForward(10000);
       await timesUp.waitFor({ timeout: 10000 });
       await page.screenshot({ path: out('kid-home-4-times-up.png') });
+      await expectStructure(page, 'time’s up');
 
       await page.getByRole('button', { name: 'OK', exact: true }).last().click();
       await page.waitForURL((url) => url.pathname === '/kid', { timeout: 10000 });
@@ -242,12 +245,14 @@ export const tests = {
       await back.waitFor({ timeout: 10000 });
       await page.getByRole('heading', { name: 'Ranger', exact: true }).waitFor();
       await page.screenshot({ path: out('kid-list-2-list.png') });
+      await expectStructure(page, 'the daily list');
 
       // The task with minutes on its own screen: one press ticks it and comes back.
       await page.getByRole('button', { name: /^Lit, / }).click();
       const ok = page.getByRole('button', { name: 'C’est fait!', exact: true });
       await ok.waitFor({ timeout: 10000 });
       await page.screenshot({ path: out('kid-list-3-task.png') });
+      await expectStructure(page, 'the list’s task');
       await ok.click();
       await back.waitFor({ timeout: 10000 });
       await page.getByText('Fait', { exact: true }).waitFor();

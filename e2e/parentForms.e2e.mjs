@@ -109,6 +109,12 @@ export const tests = {
     await page.getByRole('heading', { name: 'Réglages' }).waitFor({ timeout: 10000 });
     await page.getByRole('radio', { name: 'English' }).click();
     await page.getByRole('heading', { name: 'Settings' }).waitFor({ timeout: 5000 });
+    // The page title follows the language at once, not on the next screen.
+    await page
+      .waitForFunction(() => globalThis.document.title === 'Settings · Pekoro', null, { timeout: 5000 })
+      .catch(async () => {
+        throw new Error(`the page title stayed ${await page.title()}`);
+      });
     await page.waitForTimeout(500);
     if (new URL(page.url()).pathname !== '/parent/settings')
       throw new Error(`the address moved to ${page.url()}`);

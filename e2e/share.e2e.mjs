@@ -2,6 +2,7 @@
 // leads a parent to the child, who is looked up and added, asking nothing of any machine but the
 // app's and the backend's; a code of another kind is refused, and a browser without a camera keeps
 // the typed code.
+import { expectStructure } from './lib/axe.mjs';
 import { expectOwnDecoder } from './lib/fakeCamera.mjs';
 import { FAMILY, introGone, seed, standInFamily } from './lib/standIn.mjs';
 
@@ -99,6 +100,7 @@ export const tests = {
     await page.getByText('2 routines, 1 liste, 6 tâches, 1 événement').waitFor();
     await page.evaluate(() => globalThis.document.fonts.ready);
     await page.screenshot({ path: out('share-3-camera-preview.png') });
+    await expectStructure(page, 'the profile received');
     await page.getByRole('button', { name: 'Ajouter' }).click();
     await page.waitForURL((u) => u.pathname === '/parent/kid/k-new', { timeout: 15000 });
     if (!tables.kids.some((k) => k.id === 'k-new')) throw new Error('the child was not added');
@@ -142,6 +144,7 @@ export const tests = {
     await page.getByText('Recevoir le profil d’un enfant').waitFor({ timeout: 15000 });
     await introGone(page);
     await page.getByPlaceholder('XXXX XXXX').waitFor();
+    await expectStructure(page, 'receiving a child');
     if (await page.getByRole('button', { name: 'Scanner le code QR' }).count())
       throw new Error('a browser without a camera offers a scan');
     const field = page.getByPlaceholder('XXXX XXXX');

@@ -71,6 +71,12 @@ export async function structureFaults(page) {
   return faults;
 }
 
+/** Throws when the screen on show lacks its landmark, its one level-1 heading or its page title. */
+export async function expectStructure(page, name) {
+  const faults = await structureFaults(page);
+  if (faults.length) throw new Error(`${name}: ${faults.join('; ')}`);
+}
+
 /**
  * Presses Tab until the focus comes back round (or `most` stops), and answers each stop that has no
  * role or no name, described by its markup.

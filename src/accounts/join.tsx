@@ -137,7 +137,8 @@ export function Join({ calls = accountCalls }: { calls?: Calls }) {
   }
 
   return (
-    <Screen>
+    // Waiting or refused, no heading names the screen: an unseen one does.
+    <Screen title={state.phase === 'ready' ? undefined : t('pageTitle.join')}>
       <BackLink onPress={back} />
       {body}
       {error !== '' && <ErrorText>{error}</ErrorText>}

@@ -53,7 +53,7 @@ export function KidEventScreen({ id, date }: KidEventScreenProps) {
   };
 
   return (
-    <KidPage>
+    <KidPage title={f.name.trim() || t('pageTitle.kidEvent')}>
       <View style={styles.back}>
         <KidBack onPress={leaveKidScreen} />
       </View>

@@ -2,13 +2,18 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { KeyboardScrollView } from '@/ui/kit';
+import { KeyboardScrollView, UnseenTitle } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { MAX_WIDTH, useGutter } from '@/ui/tokens';
 
-export type KidPageProps = { children?: ReactNode; wide?: boolean };
+export type KidPageProps = {
+  children?: ReactNode;
+  wide?: boolean;
+  /** The screen's name for screen readers, where no heading on it says it. */
+  title?: string;
+};
 
-export function KidPage({ children, wide = false }: KidPageProps) {
+export function KidPage({ children, wide = false, title }: KidPageProps) {
   const { c } = useTheme();
   const insets = useSafeAreaInsets();
   const gutter = useGutter();
@@ -18,6 +23,7 @@ export function KidPage({ children, wide = false }: KidPageProps) {
         contentContainerStyle={[styles.content, gutter, { paddingBottom: insets.bottom + 32 }]}
       >
         <View role="main" style={[styles.column, { maxWidth: wide ? MAX_WIDTH.wide : MAX_WIDTH.kid }]}>
+          {title ? <UnseenTitle>{title}</UnseenTitle> : null}
           {children}
         </View>
       </KeyboardScrollView>

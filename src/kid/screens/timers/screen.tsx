@@ -137,7 +137,7 @@ export function TimerScreen() {
 
   return (
     <View style={page}>
-      <View style={[styles.column, { maxWidth: tablet ? TABLET_WIDTH : MAX_WIDTH.sheet }]}>
+      <View role="main" style={[styles.column, { maxWidth: tablet ? TABLET_WIDTH : MAX_WIDTH.sheet }]}>
         <View style={styles.header}>
           <KidBack a11y={done ? t('timer.ok') : t('timer.back')} onPress={done ? clearAndLeave : leave} />
           {picto ? (

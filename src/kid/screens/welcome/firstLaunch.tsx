@@ -12,7 +12,7 @@ import type { Kid } from '@/core/rules';
 import { deviceStore } from '@/core/storage';
 import { useKid } from '@/kid/engine/context';
 import { CheckIcon, ChevIcon, XIcon } from '@/ui/icons';
-import { Bubble, Button, headingProps } from '@/ui/kit';
+import { Bubble, Button, UnseenTitle, headingProps } from '@/ui/kit';
 import { NUIT, useTheme } from '@/ui/theme';
 import { fonts, size, space, touch, useGutter, useLayout } from '@/ui/tokens';
 import { KidPekoro, SpeakButton, stopSpeaking } from '../kit';
@@ -81,10 +81,16 @@ export function NextButton({ onPress, last }: NextButtonProps) {
   );
 }
 
-export type FrameProps = { top: ReactNode; children?: ReactNode; bottom?: ReactNode };
+export type FrameProps = {
+  top: ReactNode;
+  children?: ReactNode;
+  bottom?: ReactNode;
+  /** The step's name for screen readers, where no heading on it says it. */
+  title?: string;
+};
 
 /** One step's page: a band on top, the content centred in a scrolling column, a band at the foot. */
-export function Frame({ top, children, bottom }: FrameProps) {
+export function Frame({ top, children, bottom, title }: FrameProps) {
   const { c } = useTheme();
   const insets = useSafeAreaInsets();
   const gutter = useGutter();
@@ -93,7 +99,10 @@ export function Frame({ top, children, bottom }: FrameProps) {
     <View style={[styles.frame, { backgroundColor: c.page, paddingTop: insets.top + space.sm }]}>
       <View style={gutter}>{top}</View>
       <ScrollView contentContainerStyle={[styles.scroll, gutter]}>
-        <View style={[styles.column, { maxWidth: tablet ? 640 : 560 }]}>{children}</View>
+        <View role="main" style={[styles.column, { maxWidth: tablet ? 640 : 560 }]}>
+          {title ? <UnseenTitle>{title}</UnseenTitle> : null}
+          {children}
+        </View>
       </ScrollView>
       {bottom ? (
         <View style={[gutter, styles.bottom, { paddingBottom: insets.bottom + space.lg }]}>{bottom}</View>
@@ -179,7 +188,11 @@ export function KidFirst({ kid, onFinish }: PathProps) {
 
   if (step === 'hello')
     return (
-      <Frame top={skip} bottom={<NextButton onPress={() => setStep('colors')} />}>
+      <Frame
+        top={skip}
+        bottom={<NextButton onPress={() => setStep('colors')} />}
+        title={t('pageTitle.kidWelcome')}
+      >
         <Words text={kidStepText('hello', kid.name)} big />
         <View style={styles.center}>
           <KidPekoro kid={kid} moment="start" size={170} onDark={dark} />
@@ -205,6 +218,7 @@ export function KidFirst({ kid, onFinish }: PathProps) {
     <Frame
       top={<TopBar dots={{ n: Math.min(beat, 3), total: 3 }} onSkip={onFinish} />}
       bottom={beat === 4 ? <NextButton last onPress={() => touched('finish')} /> : undefined}
+      title={t('pageTitle.kidWelcome')}
     >
       <View style={styles.beatTop}>
         <KidPekoro kid={kid} moment="start" size={110} onDark={dark} />

@@ -178,7 +178,7 @@ export function EventEditor({ id, kid, date }: EventEditorProps) {
   const kidName = (kidId: string) => kids.find((k) => k.id === kidId)?.name ?? '';
 
   return (
-    <Page help="eventEditor" scrollRef={icon.scrollRef}>
+    <Page help="eventEditor" scrollRef={icon.scrollRef} title={f.name.trim() || t('pageTitle.event')}>
       <Back label={t('event.back')} />
       <EventFields
         f={f}

@@ -318,7 +318,7 @@ function Editor({ initial, hasDream }: { initial: Reward; hasDream: boolean }) {
   const name = work.name ?? '';
 
   return (
-    <Page help="rewardEditor">
+    <Page help="rewardEditor" title={name.trim() || t('pageTitle.reward')}>
       <Back label={t('prewards.back')} />
       <Card>
         <View style={styles.row}>

@@ -49,7 +49,11 @@ export function ReceiveKid({ code }: { code?: string }) {
     }
   };
 
-  const title = <Text style={[styles.title, { color: c.ink }]}>{t('share.receiveTitle')}</Text>;
+  const title = (
+    <Text {...headingProps(1)} style={[styles.title, { color: c.ink }]}>
+      {t('share.receiveTitle')}
+    </Text>
+  );
   if (question) {
     return (
       <Page help="receive">
