@@ -289,7 +289,9 @@ export const tests = {
       const toast = page.getByTestId('done-toast');
       await toast.waitFor({ timeout: 10000 });
       const box = await toast.boundingBox();
-      if (box) await clearOfCounters(page, box, 'the done toast');
+      if (!box) throw new Error('the done toast has no box');
+      await clearOfCounters(page, box, 'the done toast');
+      await clearOfClock(page, box, 'the done toast');
       await page.screenshot({ path: out('kid-screens-6-toast-phone.png') });
       await page.setViewportSize(TABLET);
       await page.waitForTimeout(2500);

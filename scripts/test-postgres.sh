@@ -20,7 +20,9 @@ stop_pg() {
 }
 trap stop_pg EXIT
 as_pg "$PG_BIN/initdb" -D "$PG_DIR/data" -U postgres -A trust --no-sync -E UTF8 --locale=C.UTF-8 >/dev/null
+# Every Jest worker starts backends of its own, each with a pool of up to 10 connections: the default
+# 100 clients ran out once ("too many clients already").
 as_pg "$PG_BIN/pg_ctl" -D "$PG_DIR/data" -l "$PG_DIR/server.log" -w \
-  -o "-p $PG_PORT -k $PG_DIR -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off" \
+  -o "-p $PG_PORT -k $PG_DIR -c listen_addresses=127.0.0.1 -c max_connections=400 -c fsync=off -c synchronous_commit=off -c full_page_writes=off" \
   start >/dev/null
 DATABASE_URL="postgres://postgres@127.0.0.1:$PG_PORT/postgres" npx jest --selectProjects server "$@"

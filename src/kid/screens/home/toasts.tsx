@@ -62,7 +62,6 @@ export function DoneToast() {
   const { c } = useTheme();
   const { kid, picto } = useKid();
   const reduced = useReducedMotion();
-  const under = useUnderHeader();
   const [signal, setSignal] = useState<Signal | null>(null);
   const seq = useRef(0);
   const opacity = useSharedValue(0);
@@ -87,41 +86,34 @@ export function DoneToast() {
 
   const place = usePopBottom(signal?.n ?? null);
   const style = useAnimatedStyle(() => ({ opacity: opacity.get() }));
-  const probeView = under.probe;
-  if (!signal || !kid || !place) return probeView;
+  if (!signal || !kid || !place) return null;
 
-  const position = place.button ? { bottom: place.bottom } : { top: under.top };
+  // Both sit where the reminders' pops do, above the lowest big button or at the foot of the screen:
+  // under the header they would cover the big clock, which comes first.
+  const position = { bottom: place.bottom };
   if (picto) {
-    if (reminding || gaveWay === signal.n) return probeView;
-    // The pop sits where the reminders' pops do, above the lowest big button or at the foot of the
-    // screen: under the header it would cover the counters or the big clock, which comes first.
+    if (reminding || gaveWay === signal.n) return null;
     return (
-      <>
-        {probeView}
-        <View pointerEvents="none" style={[st.toastBox, { bottom: place.bottom }]}>
-          <PekoroPop
-            key={signal.n}
-            kid={kid}
-            moment={signal.win ? 'done' : 'part'}
-            shadow={c.free}
-            size={DONE_POP_SIZE}
-            ms={DONE_POP_MS}
-            onDone={() => setSignal(null)}
-          />
-        </View>
-      </>
+      <View pointerEvents="none" style={[st.toastBox, position]}>
+        <PekoroPop
+          key={signal.n}
+          kid={kid}
+          moment={signal.win ? 'done' : 'part'}
+          shadow={c.free}
+          size={DONE_POP_SIZE}
+          ms={DONE_POP_MS}
+          onDone={() => setSignal(null)}
+        />
+      </View>
     );
   }
   const line = say(signal.win ? 't_win' : 't_done', kid.voice, {}, kid.mode, signal.key);
   return (
-    <>
-      {probeView}
-      <View {...hidden} pointerEvents="none" style={[st.toastBox, position]}>
-        <Animated.View testID="done-toast" style={[st.toast, { backgroundColor: c.ink }, style]}>
-          <Text style={[st.toastTxt, { color: c.page }]}>{line}</Text>
-        </Animated.View>
-      </View>
-    </>
+    <View {...hidden} pointerEvents="none" style={[st.toastBox, position]}>
+      <Animated.View testID="done-toast" style={[st.toast, { backgroundColor: c.ink }, style]}>
+        <Text style={[st.toastTxt, { color: c.page }]}>{line}</Text>
+      </Animated.View>
+    </View>
   );
 }
 
