@@ -13,7 +13,7 @@ import { isPin, pinSaveError } from '@/kid/engine/pin';
 import { SETUP_STEPS, defaultClock, firstSetupStep, onboardingGate } from '@/parent/screens/setupGates';
 import type { CodePending } from '@/parent/screens/setupGates';
 import { BackIcon } from '@/ui/icons';
-import { Bubble, Button, ErrorText, Field, Note, PinField, Screen, Seg, Small } from '@/ui/kit';
+import { Bubble, Button, ErrorText, Field, Note, PinField, Screen, Seg, Small, hidden } from '@/ui/kit';
 import { Pekoro } from '@/ui/pekoro';
 import { NUIT, SOLEIL, useTheme } from '@/ui/theme';
 import { fonts, radius, size } from '@/ui/tokens';
@@ -29,7 +29,7 @@ const first = (value: string | string[] | undefined) => (Array.isArray(value) ? 
 function PekoroLine({ text }: { text: string }) {
   return (
     <View style={styles.line}>
-      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+      <View {...hidden}>
         <Pekoro face="calme.start" color={SOLEIL} size={40} />
       </View>
       <Bubble shadow={SOLEIL} style={styles.bubble}>

@@ -8,12 +8,10 @@ import { MINUTE_MS } from '@/core/time';
 import { KidValue, useKid } from '@/kid/engine/context';
 import { KidSampleProvider } from '@/kid/engine/provider';
 import { TimerBars, TimerCard, TimerFace } from '@/kid/screens/timers';
-import { Eyebrow, Picto } from '@/ui/kit';
+import { Eyebrow, Picto, hidden } from '@/ui/kit';
 import { KidTheme, useTheme } from '@/ui/theme';
 import { radius, space } from '@/ui/tokens';
 import { SAMPLE_KID, useSampleKids } from './KidKitSamples';
-
-const HIDDEN = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const;
 
 /** One of each kind of bar, around the sample context's clock. */
 function sampleTimers(at: number): Timer[] {
@@ -106,7 +104,7 @@ function FaceSamples() {
           running
           clock="0:00"
           icon={
-            <View {...HIDDEN}>
+            <View {...hidden}>
               <Picto e="👍" size="sm" />
             </View>
           }

@@ -2,7 +2,7 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ReactNode } from 'react';
-import { BackLink } from '@/ui/kit';
+import { BackLink, hidden } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, size } from '@/ui/tokens';
 
@@ -33,12 +33,7 @@ export function IconBtn({ label, onPress, badge, plain = false, children }: Icon
       {children}
       {shown ? (
         // The label carries the count for screen readers.
-        <View
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
-          style={[styles.badge, { backgroundColor: c.sun }]}
-        >
+        <View {...hidden} style={[styles.badge, { backgroundColor: c.sun }]}>
           <Text style={[styles.badgeText, { color: c.onSun }]}>{badge}</Text>
         </View>
       ) : null}

@@ -12,7 +12,7 @@ import { NUIT, SOLEIL, useTheme } from '@/ui/theme';
 import { size, space, text, touch } from '@/ui/tokens';
 import { TourTarget } from '@/ui/tour';
 import { makeHelpSetting } from './setting';
-import { headingProps } from '@/ui/kit/states';
+import { headingProps, hidden } from '@/ui/kit/states';
 
 /** Diameter of the floating disc. */
 export const HELP_SIZE = 56;
@@ -104,7 +104,7 @@ export function HelpSheet({ topic, onClose, onLeave }: HelpSheetProps) {
   return (
     <ModalSheet onClose={onClose} title={textFor(`screenHelp.${topic}.title`)}>
       <View style={styles.head}>
-        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+        <View {...hidden}>
           <Pekoro face="question" color={SOLEIL} size={64} onDark={dark} />
         </View>
         <Text {...headingProps(2)} style={[text.title, styles.title, { color: c.ink }]}>

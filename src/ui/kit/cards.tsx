@@ -7,7 +7,7 @@ import { Picto } from '@/ui/picto';
 import { useTheme } from '@/ui/theme';
 import { fonts, lineHeight, radius, size, text, touch } from '@/ui/tokens';
 import { Avatar } from './kids';
-import { pickState } from './states';
+import { hidden, pickState } from './states';
 import { FitLabel } from './text';
 import { keepTogether } from './textRules';
 
@@ -36,12 +36,7 @@ export function PCard({
   const lead = avatar ? (
     <Avatar kid={avatar} size={52} />
   ) : Glyph || icon ? (
-    <View
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
-      style={[styles.tile, { backgroundColor: c.surface2 }]}
-    >
+    <View {...hidden} style={[styles.tile, { backgroundColor: c.surface2 }]}>
       {Glyph ? <Glyph color={c.ink} /> : <Picto e={icon!} />}
     </View>
   ) : null;

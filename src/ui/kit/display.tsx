@@ -12,6 +12,7 @@ import { fonts, lineHeight, radius, size, text } from '@/ui/tokens';
 import { Button } from './buttons';
 import { ModalSheet } from './sheet';
 import { WebSlop } from './slop';
+import { hidden } from './states';
 import { FitLabel, Small } from './text';
 import { keepUnits } from './textRules';
 
@@ -89,7 +90,7 @@ export function EmptyPekoro({ text: line, style, color = SOLEIL }: EmptyPekoroPr
   const { dark } = useTheme();
   return (
     <View style={[styles.empty, style]}>
-      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+      <View {...hidden}>
         <Pekoro face="daydream" color={color} size={56} onDark={dark} />
       </View>
       <Small style={styles.grow}>{line}</Small>

@@ -117,7 +117,7 @@ export { PickBox, type PickBoxProps } from './pickBox';
 export { Screen, type ScreenProps } from './screen';
 export { SearchBox, type SearchBoxProps } from './searchBox';
 export { ModalSheet, SheetInsets, type ModalSheetProps } from './sheet';
-export { headingProps, pickState, type PickKind } from './states';
+export { headingProps, hidden, pickState, type PickKind } from './states';
 export {
   Body,
   ErrorText,

@@ -4,6 +4,7 @@ import type { Kid } from '@/core/rules';
 import { Pekoro, pekoroFor } from '@/ui/pekoro';
 import { kidSwatch, useTheme } from '@/ui/theme';
 import { fonts, radius, size as fontSize, useLayout } from '@/ui/tokens';
+import { hidden } from './states';
 
 export type AvatarProps = { kid: Kid; size?: number; round?: boolean };
 
@@ -12,9 +13,7 @@ export function Avatar({ kid, size = 48, round = false }: AvatarProps) {
   const { dark } = useTheme();
   return (
     <View
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      {...hidden}
       style={[
         styles.avatar,
         {

@@ -29,3 +29,13 @@ export function headingProps(level: 1 | 2 | 3) {
     ? ({ accessibilityRole: 'header', 'aria-level': level } as { accessibilityRole: 'header' })
     : ({ accessibilityRole: 'header' } as const);
 }
+
+/**
+ * Props that keep a decorative piece away from every screen reader, where the control around it
+ * already says what it shows: `aria-hidden` for the browser, the other two for the phones.
+ */
+export const hidden = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;

@@ -8,6 +8,7 @@ import { Pekoro } from '@/ui/pekoro';
 import { SOLEIL, useTheme } from '@/ui/theme';
 import { Button } from './buttons';
 import { Screen } from './screen';
+import { hidden } from './states';
 import { Body, H1 } from './text';
 
 export const PATIENCE_MS = 8000;
@@ -77,12 +78,7 @@ export function WaitForData({ status, onRetry, kid = false }: WaitForDataProps) 
   return (
     <Screen center>
       <Announce message={t('offline.title')} />
-      <View
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        style={styles.mascot}
-      >
+      <View {...hidden} style={styles.mascot}>
         <Pekoro face="daydream" color={SOLEIL} size={110} onDark={dark} />
       </View>
       <H1 style={styles.center}>{t('offline.title')}</H1>

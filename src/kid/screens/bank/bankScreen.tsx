@@ -13,7 +13,7 @@ import { dateLabel } from '@/core/time';
 import { askDream, askFor, claim, jarReminder, saveDream, useKid } from '@/kid/engine';
 import type { Answer } from '@/kid/engine';
 import { announce, sentence } from '@/ui/announce';
-import { Button, EmptyPekoro, Picto, Pill, Screen, headingProps } from '@/ui/kit';
+import { Button, EmptyPekoro, Picto, Pill, Screen, headingProps, hidden } from '@/ui/kit';
 import { pekoroFor } from '@/ui/pekoro';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, size, space, text, useLayout } from '@/ui/tokens';
@@ -23,7 +23,6 @@ import { useRemind } from '../kit/reminders';
 import { KidSwitcher } from '../home/kidSwitcher';
 import { GIFT, claimIcon, claimWords } from './claims';
 import { DreamCard } from './dreamCard';
-import { hiddenFromReader } from './jar';
 import { bankRewards, claimsShown, myClaims, requestOffered } from './lists';
 import { AskSheet, ClaimSheet, SaveSheet } from './sheets';
 import { leaveKidScreen } from '../kit/leave';
@@ -212,7 +211,7 @@ export function BankScreen() {
       </Screen>
       {toast ? (
         <View
-          {...hiddenFromReader}
+          {...hidden}
           testID="toast"
           pointerEvents="none"
           style={[styles.toast, { bottom: insets.bottom + 40, backgroundColor: c.ink }]}

@@ -2,6 +2,7 @@
 import { useId, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
 import Svg, { ClipPath, Defs as SvgDefs, Path, Rect } from 'react-native-svg';
+import { hidden } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 
 // The web build's typings leave children out of `Defs`, which draws them all the same.
@@ -29,13 +30,6 @@ export function jarLevel(fill: number): number {
   return drawn >= 1 ? FILL_TOP : FILL_BOTTOM - drawn * FILL_HEIGHT;
 }
 
-/** Drawn, but left out by the screen reader (a label nearby says the same). */
-export const hiddenFromReader = {
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-  'aria-hidden': true,
-} as const;
-
 export type JarProps = { fill: number; size?: number; a11yLabel?: string };
 
 export function Jar({ fill, size = 120, a11yLabel }: JarProps) {
@@ -45,7 +39,7 @@ export function Jar({ fill, size = 120, a11yLabel }: JarProps) {
   const level = jarLevel(fill);
   const a11y = a11yLabel
     ? ({ accessible: true, accessibilityRole: 'image', accessibilityLabel: a11yLabel } as const)
-    : hiddenFromReader;
+    : hidden;
   return (
     <View {...a11y} style={{ width: (size * 100) / 120, height: size }}>
       <Svg width="100%" height="100%" viewBox="0 0 100 120">
@@ -67,10 +61,7 @@ export function Jar({ fill, size = 120, a11yLabel }: JarProps) {
 export function WeekBar({ fill }: { fill: number }) {
   const { c } = useTheme();
   return (
-    <View
-      {...hiddenFromReader}
-      style={{ height: 6, borderRadius: 3, backgroundColor: c.surface2, overflow: 'hidden' }}
-    >
+    <View {...hidden} style={{ height: 6, borderRadius: 3, backgroundColor: c.surface2, overflow: 'hidden' }}>
       <View
         testID="weekFill"
         style={{ width: `${fraction(fill) * 100}%`, height: 6, borderRadius: 3, backgroundColor: c.indigo }}

@@ -6,12 +6,12 @@ import type { Kid, Reward, SaveCap, DreamView } from '@/core/rules';
 import { numberOr } from '@/core/rules';
 import { sentence } from '@/ui/announce';
 import { CheckIcon, XIcon } from '@/ui/icons';
-import { Button, Chip, Field, H1, ModalSheet, Note, NumberField, Picto } from '@/ui/kit';
+import { Button, Chip, Field, H1, ModalSheet, Note, NumberField, Picto, hidden } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, size, space } from '@/ui/tokens';
 import { Gem } from '../kit/gems';
 import { GIFT } from './claims';
-import { Jar, hiddenFromReader } from './jar';
+import { Jar } from './jar';
 import { startAmount, usedAmount } from './lists';
 
 /** The longest free request a teen may type. */
@@ -25,7 +25,7 @@ export const jarLabel = (kid: Kid, v: Pick<DreamView, 'total' | 'cost'>): string
 export function JarCount({ v }: { v: Pick<DreamView, 'total' | 'cost'> }) {
   const { c } = useTheme();
   return (
-    <View {...hiddenFromReader} style={styles.row}>
+    <View {...hidden} style={styles.row}>
       <Text style={[styles.count, { color: c.ink }]}>{t('dream.count', { n: v.total, cost: v.cost })}</Text>
       <Gem size={22} />
     </View>

@@ -1,33 +1,52 @@
 // The gem toast of a list view: the gems a daily check just earned, shown for a moment under the header
 // (in picture mode, where the mascot pops).
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Text, View, type View as ViewType } from 'react-native';
 import Animated, {
   useAnimatedStyle,
   useReducedMotion,
   useSharedValue,
   type SharedValue,
 } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tp, unitWord } from '@/core/i18n';
 import { useKid } from '@/kid/engine/context';
 import { announce } from '@/ui/announce';
+import { hidden } from '@/ui/kit';
 import { Gem } from '../kit/gems';
+import { useHeaderBottom } from '../kit/header';
 import { usePopBottom } from '../kit/reminders';
 import { useTheme } from '@/ui/theme';
 import { fonts, lineHeight, size } from '@/ui/tokens';
 import { GEM_FADE, fadeHold } from './fade';
 import { st } from './rowStyle';
-import { useUnderHeader } from './toasts';
-
-const hidden = {
-  'aria-hidden': true,
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
+import { toastTop } from './runScope';
 
 type Shown = { n: number; count: number };
+/** The toast's top under the safe-area inset while the header is not measured. */
+const FALLBACK_BELOW_INSET = 96;
 /** Long enough for the view's scroll to its end to be over. */
 const SCROLL_SETTLE_MS = 500;
+
+/**
+ * A toast's top edge 8 under the kid header, inside the toast's container: the probe, drawn in the
+ * container, tells where the container begins on the window.
+ */
+function useUnderHeader(): { top: number; probe: ReactElement } {
+  const insets = useSafeAreaInsets();
+  const headerBottom = useHeaderBottom();
+  const box = useRef<ViewType>(null);
+  const [ownTop, setOwnTop] = useState<number | null>(null);
+  const measure = () =>
+    box.current?.measureInWindow((_x, y) => {
+      if (Number.isFinite(y)) setOwnTop(y);
+    });
+  // At the container's origin, whatever else the container holds.
+  const probe = (
+    <View ref={box} collapsable={false} onLayout={measure} style={st.toastProbe} pointerEvents="none" />
+  );
+  return { top: toastTop(headerBottom, ownTop, insets.top + FALLBACK_BELOW_INSET), probe };
+}
 
 function GemToast({ shown, opacity }: { shown: Shown; opacity: SharedValue<number> }) {
   const { c } = useTheme();

@@ -15,7 +15,7 @@ import { hmS } from '@/core/time';
 import { begin } from '@/kid/engine';
 import { useKid } from '@/kid/engine/context';
 import { PlayIcon } from '@/ui/icons';
-import { FitLabel, Picto, breaksInWord, headingProps } from '@/ui/kit';
+import { FitLabel, Picto, breaksInWord, headingProps, hidden } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, lineHeight, radius, size, space, text } from '@/ui/tokens';
 import { SpeakButton } from '../kit/controls';
@@ -24,12 +24,6 @@ import { useBottomSpot } from '../kit/reminders';
 const ROUTINE_ICON = '🌙';
 const LIST_ICON = '📋';
 const HOURGLASS = '⏳';
-
-const hidden = {
-  'aria-hidden': true,
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
 
 /** The list's own picture, or the stand-in of its kind. */
 export const listIcon = (L: { icon?: string | null; kind?: string }): string =>

@@ -7,7 +7,7 @@ import type { DatedList, Kid, ListTask, Run } from '@/core/rules';
 import { undo } from '@/kid/engine';
 import { useKid } from '@/kid/engine/context';
 import { LockIcon, UndoIcon } from '@/ui/icons';
-import { Avatar } from '@/ui/kit';
+import { Avatar, hidden } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { Unlocking } from './motion';
 import { st } from './rowStyle';
@@ -94,13 +94,7 @@ const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as c
 /** Content of a body that takes no touches and is told by the body's label. */
 export function Still({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
   return (
-    <View
-      aria-hidden
-      pointerEvents="none"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      style={style}
-    >
+    <View pointerEvents="none" {...hidden} style={style}>
       {children}
     </View>
   );

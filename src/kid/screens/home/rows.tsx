@@ -20,7 +20,7 @@ import { checkDaily } from '@/kid/engine';
 import { useKid } from '@/kid/engine/context';
 import { sentence } from '@/ui/announce';
 import { CheckIcon, ChevIcon, ClockIcon, ExemptIcon, HelpIcon } from '@/ui/icons';
-import { Picto } from '@/ui/kit';
+import { Picto, hidden } from '@/ui/kit';
 import { readable, useTheme } from '@/ui/theme';
 import { TaskPill } from '../kit/time';
 import { AskLine, ModeAct, askWords, useAsk } from './asks';
@@ -31,12 +31,6 @@ import { st } from './rowStyle';
 import { completeFromList, onTimeTail, openTask, useRun, type Locks } from './runScope';
 
 const MINUTE = 60000;
-
-const hidden = {
-  'aria-hidden': true,
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
 
 type AnyProgress = TaskProgress | ListProgress;
 

@@ -22,17 +22,11 @@ import { isoDate, now as clockNow } from '@/core/time';
 import { useKid } from '@/kid/engine/context';
 import { sentence } from '@/ui/announce';
 import { CheckIcon } from '@/ui/icons';
-import { Button, ErrorText, Eyebrow, Picto, Tile } from '@/ui/kit';
+import { Button, ErrorText, Eyebrow, Picto, Tile, hidden } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { space } from '@/ui/tokens';
 import { st } from './rowStyle';
 import { checkStyle as checkBox } from './todoCard';
-
-const hidden = {
-  'aria-hidden': true,
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
 
 const GROUP_WORD = {
   day: 'assigned.groupDay',

@@ -16,7 +16,7 @@ import { checkDaily } from '@/kid/engine';
 import { useKid } from '@/kid/engine/context';
 import { sentence } from '@/ui/announce';
 import { CheckIcon, ClockIcon, ExemptIcon, PauseIcon, PlayIcon } from '@/ui/icons';
-import { Picto } from '@/ui/kit';
+import { Picto, hidden } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { SpeakButton } from '../kit/controls';
 import { TaskPill } from '../kit/time';
@@ -201,12 +201,7 @@ export function ExemptTile({ L, x, run, width = null }: ExemptTileProps) {
           <ModeAct L={L} x={x} run={run} exempted />
         </View>
       </View>
-      <View
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        style={[st.tileBadge, { backgroundColor: c.indigoSoft }]}
-      >
+      <View {...hidden} style={[st.tileBadge, { backgroundColor: c.indigoSoft }]}>
         <ExemptIcon size={18} color={c.indigo} />
       </View>
     </View>

@@ -1,9 +1,8 @@
 // The done toast that answers a finished task with a line of the mascot, and the late alert shown once
 // a day per child and list when the list runs late.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, Text, View, type View as ViewType } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useReducedMotion, useSharedValue } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { say, t } from '@/core/i18n';
 import type { DatedList, ListTask } from '@/core/rules';
 import type { KeyValueStore } from '@/core/storage';
@@ -12,52 +11,23 @@ import { alertKey } from '@/kid/engine/teenTimer';
 import { useKid } from '@/kid/engine/context';
 import { Announce, announce } from '@/ui/announce';
 import { CheckIcon, ClockIcon, PlayIcon } from '@/ui/icons';
-import { ModalSheet, Picto } from '@/ui/kit';
+import { ModalSheet, Picto, hidden } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, lineHeight, size, space, text } from '@/ui/tokens';
 import { Halo } from '../kit/gems';
-import { useHeaderBottom } from '../kit/header';
 import { KidPekoro, PekoroPop } from '../kit/mascot';
 import { usePopBottom, useReminderShowing } from '../kit/reminders';
 import { DONE_FADE, fadeHold } from './fade';
 import { st } from './rowStyle';
-import { listenDone, openTask, toastTop, useRun } from './runScope';
+import { listenDone, openTask, useRun } from './runScope';
 
 /** How long the mascot pops after a task in picture mode. */
 export const DONE_POP_MS = 2280;
 const DONE_POP_SIZE = 110;
-/** The toast's top under the safe-area inset while the header is not measured. */
-const FALLBACK_BELOW_INSET = 96;
-
-const hidden = {
-  'aria-hidden': true,
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
 
 type Signal = { win: boolean; key: string; n: number };
 
 /** Mounted once by the routine view: each done signal shows, and announces, a line of the mascot. */
-/**
- * A toast's top edge 8 under the kid header, inside the toast's container: the probe, drawn in the
- * container, tells where the container begins on the window.
- */
-export function useUnderHeader(): { top: number; probe: ReactElement } {
-  const insets = useSafeAreaInsets();
-  const headerBottom = useHeaderBottom();
-  const box = useRef<ViewType>(null);
-  const [ownTop, setOwnTop] = useState<number | null>(null);
-  const measure = () =>
-    box.current?.measureInWindow((_x, y) => {
-      if (Number.isFinite(y)) setOwnTop(y);
-    });
-  // At the container's origin, whatever else the container holds.
-  const probe = (
-    <View ref={box} collapsable={false} onLayout={measure} style={st.toastProbe} pointerEvents="none" />
-  );
-  return { top: toastTop(headerBottom, ownTop, insets.top + FALLBACK_BELOW_INSET), probe };
-}
-
 export function DoneToast() {
   const { c } = useTheme();
   const { kid, picto } = useKid();

@@ -10,16 +10,10 @@ import { hm } from '@/core/time';
 import { finishTask } from '@/kid/engine';
 import { useKid } from '@/kid/engine/context';
 import { CheckIcon, ChevIcon, ClockIcon } from '@/ui/icons';
-import { Eyebrow, Picto, Tile } from '@/ui/kit';
+import { Eyebrow, Picto, Tile, hidden } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { space } from '@/ui/tokens';
 import { st } from './rowStyle';
-
-const hidden = {
-  'aria-hidden': true,
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
 
 /** The row's state words: waiting, sent back, due by a time, or (read only) to do. */
 export function todoState(run: Pick<Run, 'status' | 'returnedAt' | 'dueAt'>): string {

@@ -24,7 +24,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { colon, t } from '@/core/i18n';
 import { helpParts } from '@/core/rules';
 import { LockIcon, SpeakerIcon } from '@/ui/icons';
-import { CheckSquare, FitLabel, WebSlop, headingProps } from '@/ui/kit';
+import { CheckSquare, FitLabel, WebSlop, headingProps, hidden } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, size as fontSize, space, text, touch, touchBig } from '@/ui/tokens';
 import { useBottomSpot } from './reminders';
@@ -238,13 +238,7 @@ export function Confetti({ fire }: ConfettiProps) {
 
   if (pieces.length === 0) return null;
   return (
-    <View
-      aria-hidden
-      pointerEvents="none"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      style={StyleSheet.absoluteFill}
-    >
+    <View pointerEvents="none" {...hidden} style={StyleSheet.absoluteFill}>
       {pieces.map((piece, i) => (
         <ConfettiBit key={i} piece={piece} top={0.45 * height} progress={progress} />
       ))}

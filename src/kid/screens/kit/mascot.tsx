@@ -16,7 +16,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import type { Kid } from '@/core/rules';
-import { Bubble } from '@/ui/kit';
+import { Bubble, hidden } from '@/ui/kit';
 import { Pekoro, pekoroFor, type Moment } from '@/ui/pekoro';
 import { useTheme } from '@/ui/theme';
 
@@ -69,12 +69,6 @@ export function KidPekoro({ kid, moment, size, onDark, color, blink }: KidPekoro
   const look = pekoroFor(kid, moment);
   return <Pekoro {...look} color={color ?? look.color} size={size} onDark={onDark} blink={blink} />;
 }
-
-const hidden = {
-  'aria-hidden': true,
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
 
 export type PekoroHomeProps = {
   kid: KidLike;

@@ -17,6 +17,7 @@ import {
   Small,
   TeenVoiceCards,
   ThemeCards,
+  hidden,
   voiceSample,
 } from '@/ui/kit';
 import { Pekoro, pekoroFor, type PekoroProps } from '@/ui/pekoro';
@@ -161,7 +162,7 @@ export function TeenVoicePick() {
         }}
       />
       <View accessibilityLiveRegion="polite" aria-live="polite" style={styles.sample}>
-        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+        <View {...hidden}>
           <Pekoro {...pekoroFor(kid, 'start')} size={56} onDark={dark} />
         </View>
         <Text style={[styles.line, { color: c.ink }]}>{quoted(line)}</Text>

@@ -32,7 +32,7 @@ import {
 } from '@/kid/screens/kit';
 import { Announce } from '@/ui/announce';
 import { CheckIcon } from '@/ui/icons';
-import { Avatar, headingProps } from '@/ui/kit';
+import { Avatar, headingProps, hidden } from '@/ui/kit';
 import { isLightColor, useTheme } from '@/ui/theme';
 import { radius, space, text, useLayout } from '@/ui/tokens';
 
@@ -158,12 +158,7 @@ export function KidFlow() {
         )}
         {gemsShow && (
           <View style={styles.block}>
-            <Animated.View
-              aria-hidden
-              style={[styles.gems, falling]}
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-            >
+            <Animated.View style={[styles.gems, falling]} {...hidden}>
               {Array.from({ length: Math.min(earned, GEMS_MAX) }, (_, i) => (
                 <Gem key={i} size={34} />
               ))}

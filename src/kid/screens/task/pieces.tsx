@@ -15,13 +15,7 @@ import { CheckIcon, ExemptIcon, HandIcon, LockIcon, PlayIcon } from '@/ui/icons'
 import { PICTO_MARK, Picto, PictoSentence } from '@/ui/picto';
 import { useTheme } from '@/ui/theme';
 import { MAX_WIDTH, radius, space, text } from '@/ui/tokens';
-import { headingProps } from '@/ui/kit';
-
-const hidden = {
-  'aria-hidden': true,
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
+import { headingProps, hidden } from '@/ui/kit';
 
 /** A countdown with this share or less left pulses. */
 const PULSE_SHARE = 0.25;

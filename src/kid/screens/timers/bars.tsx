@@ -6,10 +6,9 @@ import { dur } from '@/core/time';
 import { useKid } from '@/kid/engine/context';
 import { timerNameOf } from '@/kid/engine/kidTimers';
 import { ChevIcon, PauseIcon, PlayIcon } from '@/ui/icons';
-import { Button, Picto } from '@/ui/kit';
+import { Button, Picto, hidden } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, space, text } from '@/ui/tokens';
-import { hidden } from './hidden';
 import { openTimer } from './navigation';
 
 /** A stopwatch's picture, or a countdown's. */

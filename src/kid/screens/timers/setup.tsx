@@ -17,10 +17,10 @@ import {
   Tile,
   Toggle,
   headingProps,
+  hidden,
 } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { radius, space, text, touchBig } from '@/ui/tokens';
-import { hidden } from './hidden';
 import { openTimer } from './navigation';
 
 export type SetupMode = 'countdown' | 'chrono';

@@ -27,6 +27,7 @@ import {
   Toggle,
   WarnBox,
   headingProps,
+  hidden,
 } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, size, space, text } from '@/ui/tokens';
@@ -145,12 +146,7 @@ function StepBar({ step }: { step: number }) {
   return (
     <View style={styles.stepBox}>
       <Small>{t('custody.step', { n: step })}</Small>
-      <View
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
-        style={[styles.bar, { backgroundColor: c.surface2 }]}
-      >
+      <View {...hidden} style={[styles.bar, { backgroundColor: c.surface2 }]}>
         <View style={[styles.barFill, { backgroundColor: c.indigo, width: `${step * 25}%` }]} />
       </View>
     </View>

@@ -18,6 +18,7 @@ import {
   TimeBox,
   Toggle,
   WebSlop,
+  hidden,
   keepTogether,
 } from '@/ui/kit';
 import type { Option } from '@/ui/kit';
@@ -188,7 +189,7 @@ export function ItemRow({ L, x, i, pre, edit, onMove, onRemove }: ItemRowProps) 
             <ArrowDownIcon color={c.ink} />
           </MoveButton>
         </View>
-        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+        <View {...hidden}>
           <Picto e={x.icon} size="md" label="" />
         </View>
         <View style={styles.words}>

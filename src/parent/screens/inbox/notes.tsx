@@ -37,6 +37,7 @@ import {
   Pill,
   Small,
   WebSlop,
+  hidden,
   keepUnits,
   headingProps,
 } from '@/ui/kit';
@@ -384,12 +385,7 @@ function NoteIcon({ n, proposal }: { n: Note; proposal: boolean }) {
       <Line size={20} color={c.ink} />
     );
   return (
-    <View
-      style={[styles.iconBox, { backgroundColor: c.surface2 }]}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
-    >
+    <View style={[styles.iconBox, { backgroundColor: c.surface2 }]} {...hidden}>
       {icon}
     </View>
   );

@@ -9,7 +9,17 @@ import type { PlainKey } from '@/core/i18n';
 import { unitWord } from '@/core/i18n';
 import type { RefuseReason } from '@/core/backend';
 import type { Claim, Kid } from '@/core/rules';
-import { Act, Button, ErrorText, ModalSheet, NumberField, Picto, Small, headingProps } from '@/ui/kit';
+import {
+  Act,
+  Button,
+  ErrorText,
+  ModalSheet,
+  NumberField,
+  Picto,
+  Small,
+  headingProps,
+  hidden,
+} from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { space, text } from '@/ui/tokens';
 import { claimIcon } from '@/kid/screens/bank/claims';
@@ -26,7 +36,7 @@ function SheetHead({ title, icon, onClose }: { title: string; icon?: string; onC
   return (
     <View style={styles.head}>
       {icon !== undefined ? (
-        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+        <View {...hidden}>
           <Picto e={icon} size="md" />
         </View>
       ) : null}

@@ -14,7 +14,7 @@ import type { Custody, DateText, DayCell, Event, Instant, Kid } from '@/core/rul
 import { dowOf } from '@/core/time';
 import { DayCellView, SUN_KEYS, monthTitle } from '@/kid/screens/calendar';
 import { BackIcon, CheckIcon, ChevIcon } from '@/ui/icons';
-import { Button, Card, ErrorText, Label, Small, Toggle, headingProps } from '@/ui/kit';
+import { Button, Card, ErrorText, Label, Small, Toggle, headingProps, hidden } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, size } from '@/ui/tokens';
 import { useParent } from '../parentContext';
@@ -33,9 +33,7 @@ export function ChangedDot({ edge = 0 }: { edge?: number }) {
   return (
     <View
       pointerEvents="none"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
+      {...hidden}
       style={[styles.dot, { right: 5 + edge, backgroundColor: c.indigo, borderColor: c.surface }]}
     />
   );
@@ -174,12 +172,7 @@ export function CustodyMonth({
 export function WeekLetters() {
   const { c } = useTheme();
   return (
-    <View
-      style={styles.row}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
-    >
+    <View style={styles.row} {...hidden}>
       {SUN_KEYS.map((key) => (
         <Text key={key} style={[styles.letter, { color: c.muted }]}>
           {t(`cal.letter.${key}`)}
@@ -225,12 +218,7 @@ export function CycleStrip({ cycle }: { cycle: readonly boolean[] }) {
 /** Rows of day squares that screen readers skip. */
 function HiddenStrip({ children }: { children?: ReactNode }) {
   return (
-    <View
-      style={styles.strip}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
-    >
+    <View style={styles.strip} {...hidden}>
       {children}
     </View>
   );

@@ -11,7 +11,7 @@ import { textOr } from '@/core/rules';
 import type { Row } from '@/core/rules';
 import { joinUrl } from '@/core/session';
 import { isoDate } from '@/core/time';
-import { Act, Button, ErrorText, Label, Note, headingProps } from '@/ui/kit';
+import { Act, Button, ErrorText, Label, Note, headingProps, hidden } from '@/ui/kit';
 import { PAPER, useTheme } from '@/ui/theme';
 import { fonts, radius, size } from '@/ui/tokens';
 import { Confirm } from './confirm';
@@ -21,13 +21,7 @@ export const QR_SIZE = 220;
 /** A link drawn as a QR code on white paper; the code's text beside it is what a reader hears. */
 export function QrPaper({ value, testID }: { value: string; testID: string }) {
   return (
-    <View
-      style={styles.paper}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
-      testID={testID}
-    >
+    <View style={styles.paper} {...hidden} testID={testID}>
       <QRCode value={value} size={QR_SIZE} backgroundColor={PAPER} color="#000000" />
     </View>
   );

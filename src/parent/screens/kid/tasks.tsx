@@ -24,6 +24,7 @@ import {
   Seg,
   Small,
   headingProps,
+  hidden,
 } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, size } from '@/ui/tokens';
@@ -266,7 +267,7 @@ export function AssignSheet({ kid, task, taskId, row, onClose }: AssignSheetProp
   return (
     <ModalSheet onClose={onClose} title={task?.name ?? ''}>
       <View style={styles.head}>
-        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+        <View {...hidden}>
           <Picto e={task?.icon || '⭐'} />
         </View>
         <Text {...headingProps(2)} style={[styles.title, styles.flex, { color: c.ink }]}>

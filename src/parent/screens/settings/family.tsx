@@ -11,7 +11,20 @@ import type { FamilySettings, Parent } from '@/core/rules';
 import { useSession } from '@/core/session';
 import { clockFormat, clockSample, clockWords, deviceZone, zoneCity, zoneOf } from '@/core/time';
 import type { ClockFormat } from '@/core/time';
-import { Body, Button, Card, Label, NumberField, PCard, Pill, Seg, Small, Toggle, WarnBox } from '@/ui/kit';
+import {
+  Body,
+  Button,
+  Card,
+  Label,
+  NumberField,
+  PCard,
+  Pill,
+  Seg,
+  Small,
+  Toggle,
+  WarnBox,
+  hidden,
+} from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, size } from '@/ui/tokens';
 import { QrBox } from '../kid/devices';
@@ -184,12 +197,7 @@ function ParentRow({ parent, isMe, canRemove, asking, busy, onAsk, onCancel, onR
   return (
     <View style={styles.block}>
       <View style={styles.row}>
-        <View
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          style={[styles.badge, { backgroundColor: c.indigoSoft }]}
-        >
+        <View {...hidden} style={[styles.badge, { backgroundColor: c.indigoSoft }]}>
           <Text style={[styles.letter, { color: c.indigo }]}>{letter}</Text>
         </View>
         <View style={styles.words}>

@@ -8,7 +8,7 @@ import { t } from '@/core/i18n';
 import { dateLabel, now } from '@/core/time';
 import { ReadyCardView } from '@/kid/screens/home/readyCard';
 import { useHelpButtonOn } from '@/ui/help';
-import { FitLabel, WebSlop, headingProps } from '@/ui/kit';
+import { FitLabel, WebSlop, headingProps, hidden } from '@/ui/kit';
 import { KID_PEKORO_COLOR, Pekoro } from '@/ui/pekoro';
 import { KidTheme, NUIT, PAPER, PAPER_DOT, SOLEIL, useTheme } from '@/ui/theme';
 import { emoji, fonts, lineHeight, radius, size, space, text, touch } from '@/ui/tokens';
@@ -18,13 +18,6 @@ import { titleKey, tourSteps, type TourStep, type TourTab } from './steps';
 
 const DIM = 'rgba(12, 14, 32, 0.62)';
 const SAMPLE_ICON = '🌙';
-
-// `aria-hidden` for the browser, the other two for the phones' screen readers.
-const hidden = {
-  'aria-hidden': true,
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
 
 export type GuidedTourProps = {
   /** The family's gems flag: the gems step shows only with gems on. */
