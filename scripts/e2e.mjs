@@ -29,12 +29,15 @@ const exportWeb = (outputDir, env = {}) =>
 // The builds under test have no backend configured: the client then names a reserved address
 // (".invalid", never resolved), which each test's browser answers itself: the server's time, and
 // nothing for anything else.
+// A test that drops its own routes mid-request hands that request on here after answering it itself:
+// the second answer is refused, and the request needs none.
 const standInBackend = (context) =>
   context.route(`${BACKEND}/**`, (route) => {
     const request = route.request();
-    if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
-    const answer = request.url().endsWith('/rpc/server_time') ? new Date().toISOString() : null;
-    return route.fulfill({ json: answer, headers: CORS });
+    const reply = (answer) => route.fulfill(answer).catch(() => {});
+    if (request.method() === 'OPTIONS') return reply({ status: 204, headers: CORS });
+    const time = request.url().endsWith('/rpc/server_time') ? new Date().toISOString() : null;
+    return reply({ json: time, headers: CORS });
   });
 
 // The JavaScript of an exported site, as one text.
