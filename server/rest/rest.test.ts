@@ -151,7 +151,7 @@ beforeAll(async () => {
     .throwOnError();
   await svc
     .from('lists')
-    .insert({ id: uid(90), family_id: f, kind: 'daily', name: 'Chores' })
+    .insert({ id: uid(90), family_id: f, kind: 'daily', name: 'Chores', kid_ids: [k] })
     .throwOnError();
   await svc
     .from('list_progress')

@@ -13,9 +13,9 @@ export type Family = {
   /** A teen (mode "ado", paired with the device) and a younger child. */
   teen: string;
   child: string;
-  /** A routine paying its two goals (1 gem each) and a perfect-week bonus of 2 and 1. */
+  /** The teen's routine of every day, paying its two goals (1 gem each) and a perfect-week bonus of 2 and 1. */
   list: string;
-  /** A daily list of one task paying 3 gems per task. */
+  /** A daily list of both children, of one task paying 3 gems per task. */
   daily: string;
   task: string;
   event: string;
@@ -216,6 +216,7 @@ export async function seedFamily(db: Db, name: string, timezone = 'America/Toron
     kind: 'routine',
     name: 'Morning',
     config: { perfect: { on: true, g1: 2, g2: 1 } },
+    assign: { [f.teen]: [true, true, true, true, true, true, true] },
   });
   await insertRow(db, 'lists', {
     id: f.daily,
@@ -223,6 +224,7 @@ export async function seedFamily(db: Db, name: string, timezone = 'America/Toron
     kind: 'daily',
     name: 'Chores',
     config: { gem: { mode: 'task', n: 3 } },
+    kid_ids: [f.teen, f.child],
   });
   await insertRow(db, 'list_items', { list_id: f.daily, id: 'd1', family_id: f.id, task_id: f.task });
   await insertRow(db, 'events', {
