@@ -402,13 +402,14 @@ describe('writes', () => {
   });
 
   it('answers a repeated dedupe key with 23505 and writes nothing', async () => {
-    const note = { family_id: fam.id, kid_id: fam.kidId, type: 'task', title: 'x', dedupe_key: 'taskdone:1' };
+    const key = (n: number) => `taskdone:${uid(4)}:${n}`;
+    const note = { family_id: fam.id, kid_id: fam.kidId, type: 'task', title: 'x', dedupe_key: key(1) };
     expect((await fam.device.from('notifications').insert(note)).error).toBeNull();
-    const dup = await fam.device.from('notifications').insert([note, { ...note, dedupe_key: 'taskdone:2' }]);
+    const dup = await fam.device.from('notifications').insert([note, { ...note, dedupe_key: key(2) }]);
     expect(dup.error).toMatchObject({ code: '23505' });
     expect(dup.status).toBe(409);
     const rows = await fam.parent.from('notifications').select('dedupe_key').like('dedupe_key', 'taskdone:%');
-    expect(rows.data).toEqual([{ dedupe_key: 'taskdone:1' }]);
+    expect(rows.data).toEqual([{ dedupe_key: key(1) }]);
   });
 
   it('updates and deletes the filtered rows only, with or without their representation', async () => {

@@ -521,8 +521,16 @@ describe('notices a client writes', () => {
   // The backend's own notices (and their keys) are not a client's to write first: a row taken
   // under the key the backend will use next would silence the backend's notice.
   let f: Family;
+  /** The teen's claim and routine proposal of the seeded family. */
+  let claim: string;
+  let proposal: string;
   beforeAll(async () => {
     f = await seedFamily(db, 'Notices');
+    const first = async (table: string) =>
+      (await db.query<{ id: string }>(`select id from public.${table} where kid_id = $1`, [f.teen])).rows[0]!
+        .id;
+    claim = await first('claims');
+    proposal = await first('routine_proposals');
   });
   const device = () => signedIn(f.deviceUser, true);
   const parent = () => signedIn(f.otherUser);
@@ -538,13 +546,13 @@ describe('notices a client writes', () => {
   const day = '2026-03-02';
 
   it.each([
-    ['a task done', () => note('done', `task:${f.list}:t1:${f.teen}:${day}`)],
+    ['a task done', () => note('done', `task:${f.list}:t0:${f.teen}:${day}`)],
     ['a daily list done', () => note('done', `done:${f.daily}:${day}`)],
     ['a perfect week', () => note('perfect', `perfect:${f.list}:${f.teen}:${day}`)],
     ['a routine closed early', () => note('partial', `partial:${f.list}:${f.teen}:${day}`)],
     ['a hand-in', () => note('task', `taskdone:${f.run}:1767000000000`, { status: 'pending' })],
-    ['a claim', () => note('claim', `claim:${randomUUID()}`, { status: 'pending' })],
-    ['a proposal', () => note('claim', `proposal:${randomUUID()}`)],
+    ['a claim', () => note('claim', `claim:${claim}`, { status: 'pending', data: { claimId: claim } })],
+    ['a proposal', () => note('claim', `proposal:${proposal}`)],
     ['a call for help', () => note('stuck', null)],
     ['a paused timer', () => note('timer', null, { data: { timer: f.timer } })],
     [
