@@ -147,7 +147,8 @@ describe('the outbox against the local backend', () => {
       kid_id: fam.kidId,
       type: 'done',
       title: 'Dents',
-      dedupe_key: `done:${fam.kidId}:teeth:${today()}`,
+      // The key of the morning routine done, as a kid device writes it.
+      dedupe_key: `done:${listId}:${fam.kidId}:${today()}`,
     };
     await kid.outbox.enqueue(progressOp('teeth'));
     await kid.outbox.enqueue({
