@@ -11,7 +11,7 @@ import type { TestFamily } from '../testing/family';
 import { seedPushes, startPushService } from '../testing/pushService';
 import type { PushService } from '../testing/pushService';
 import { addParent, insert, ok, rows } from '../testing/remote';
-import { isPushToken, startPushSender } from './sender';
+import { isPushToken, neverSent, startPushSender } from './sender';
 
 type PushRow = {
   id: number;
@@ -73,6 +73,42 @@ it.each([
   ['', false],
 ])('takes %j for a push token: %s', (token, valid) => {
   expect(isPushToken(token)).toBe(valid);
+});
+
+const code = (message: string, c: string) => Object.assign(new Error(message), { code: c });
+it.each([
+  ['a refused connection', new TypeError('fetch failed', { cause: code('connect', 'ECONNREFUSED') }), true],
+  ['an unknown host', new TypeError('fetch failed', { cause: code('getaddrinfo', 'ENOTFOUND') }), true],
+  [
+    'every address refused',
+    new TypeError('fetch failed', {
+      cause: new AggregateError([code('a', 'ECONNREFUSED'), code('b', 'ECONNREFUSED')]),
+    }),
+    true,
+  ],
+  [
+    'a refused connection on Deno',
+    new TypeError(
+      'error sending request for url (https://exp.host/--/api/v2/push/send): client error (Connect): tcp connect error: Connection refused (os error 111)',
+    ),
+    true,
+  ],
+  [
+    'a socket closed after the request',
+    new TypeError('fetch failed', { cause: code('closed', 'UND_ERR_SOCKET') }),
+    false,
+  ],
+  ['a reset', new TypeError('fetch failed', { cause: code('read', 'ECONNRESET') }), false],
+  [
+    'a reset on Deno',
+    new TypeError(
+      'error sending request from 10.0.0.1:50472 for https://exp.host/--/api/v2/push/send (1.2.3.4:443): client error (SendRequest): connection error: Connection reset by peer (os error 104)',
+    ),
+    false,
+  ],
+  ['a timeout', new DOMException('The operation timed out.', 'TimeoutError'), false],
+])('tells whether a request failing with %s never left', (_, error, never) => {
+  expect(neverSent(error)).toBe(never);
 });
 
 describe('a backend with a push service', () => {
@@ -411,6 +447,26 @@ describe('senders stepped by hand', () => {
       [familyId],
     );
     expect(states.rows).toEqual([{ state: 'sent', n: 1000 }]);
+  });
+
+  it('stops claiming when the service asks to slow down, and leaves the rest untried', async () => {
+    const { familyId } = await seedPushes(b.db, 300);
+    svc.answers.push({ status: 429 });
+    const before = svc.requests.length;
+    const sender = startPushSender(b.db, { url: svc.url, intervalMs: 0, inFlight: 1 });
+    expect(await sender.runOnce()).toEqual({ sent: 0, retried: 100, failed: 0 });
+    await sender.stop();
+    expect(svc.requests.length - before).toBe(1);
+    const left = await b.db.query<{ attempts: number; n: number }>(
+      `select attempts, count(*)::int as n from public.push_sends
+       where family_id = $1 and state = 'pending' group by attempts order by attempts`,
+      [familyId],
+    );
+    expect(left.rows).toEqual([
+      { attempts: 0, n: 200 },
+      { attempts: 1, n: 100 },
+    ]);
+    await b.db.query('delete from public.push_sends where family_id = $1', [familyId]);
   });
 
   it('stops claiming at the end of its time and leaves the rest for the next pass', async () => {

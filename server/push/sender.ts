@@ -50,7 +50,10 @@ export type PushOptions = {
 export type PushPass = { sent: number; retried: number; failed: number };
 
 export type PushSender = {
-  /** One pass: gives up stale claims and old pushes, sends what is due, reads due receipts. */
+  /**
+   * One pass: gives up stale claims and old pushes, sends every due push within the pass's time,
+   * reads due receipts.
+   */
   runOnce(): Promise<PushPass>;
   stop(): Promise<void>;
 };
@@ -60,10 +63,12 @@ export const RETRY_MS = [5_000, 30_000, 300_000] as const;
 export const BATCH_MAX = 100;
 export const RECEIPTS_MAX = 300;
 /**
- * A pass's time: well within the hosted server function's wall-clock limit (150 s on the smallest
- * plan), with a last request's own timeout on top, so a call made every minute ends in time.
+ * A pass's time, for the hosted server function called every minute: well within its wall-clock
+ * limit (150 s on the smallest plan) with a last request's timeout on top, and, at the service's
+ * 600 pushes a second, about 12,000 pushes: some 1 s of processor time here, under the function's
+ * 2 s.
  */
-export const PASS_BUDGET_MS = 30_000;
+export const PASS_BUDGET_MS = 20_000;
 /** Send requests under way at once, as the service's own client libraries do. */
 export const IN_FLIGHT = 6;
 /** The service keeps receipts for a day; older ones are not asked for again. */
@@ -115,6 +120,8 @@ function errorOf(answer: Record<string, unknown>): string {
 }
 
 const retryable = (status: number) => status === 429 || status >= 500;
+/** The service's answers that ask the sender to slow down. */
+const RATE_LIMITED = new Set(['HTTP 429', 'MessageRateExceeded']);
 
 /** Connection errors raised before any byte of the request left (Node's fetch names them). */
 const NOT_CONNECTED = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'UND_ERR_CONNECT_TIMEOUT']);
@@ -342,8 +349,11 @@ export function startPushSender(db: Db, opts: PushOptions): PushSender {
     );
   }
 
-  /** Sends one claim's rows, in requests of at most `BATCH_MAX` messages. */
-  async function sendClaimed(rows: readonly Claimed[]): Promise<PushPass> {
+  /**
+   * Sends one claim's rows, in requests of at most `BATCH_MAX` messages; `limited` when the
+   * service asked to slow down.
+   */
+  async function sendClaimed(rows: readonly Claimed[]): Promise<{ done: PushPass; limited: boolean }> {
     let rendered: Awaited<ReturnType<typeof messagesOf>>;
     try {
       rendered = await messagesOf(rows);
@@ -354,6 +364,7 @@ export function startPushSender(db: Db, opts: PushOptions): PushSender {
     const { out, refused } = rendered;
     const results = new Map<Claimed, Record<string, TokenResult>>(refused);
     const gone: string[] = [];
+    let limited = false;
     // No database work between the requests: once one has left, every result gets recorded.
     for (let i = 0; i < out.length; i += BATCH_MAX) {
       const batch = out.slice(i, i + BATCH_MAX);
@@ -362,26 +373,32 @@ export function startPushSender(db: Db, opts: PushOptions): PushSender {
         const answer = answers[j]!;
         results.get(row)![token] = answer;
         if (answer.status === 'error' && answer.error === 'DeviceNotRegistered') gone.push(token);
+        if (answer.status === 'retry' && RATE_LIMITED.has(answer.error)) limited = true;
       });
     }
-    const pass = await record(rows, results);
+    const done = await record(rows, results);
     await forget(gone);
-    return pass;
+    return { done, limited };
   }
 
-  /** Claims and sends due rows, `inFlight` claims at a time, until none is due or time is up. */
+  /**
+   * Claims and sends due rows, `inFlight` claims at a time, until none is due, time is up or the
+   * service asks to slow down (more would only spend the retries of the rows sent).
+   */
   async function sendDue(deadline: number): Promise<PushPass> {
     const pass: PushPass = { sent: 0, retried: 0, failed: 0 };
     let failure: { error: unknown } | null = null;
+    let slowDown = false;
     const worker = async () => {
-      while (!failure && Date.now() < deadline) {
+      while (!failure && !slowDown && Date.now() < deadline) {
         try {
           const rows = await claim();
           if (rows.length === 0) return;
-          const done = await sendClaimed(rows);
+          const { done, limited } = await sendClaimed(rows);
           pass.sent += done.sent;
           pass.retried += done.retried;
           pass.failed += done.failed;
+          slowDown ||= limited;
           if (rows.length < BATCH_MAX) return;
         } catch (error) {
           failure ??= { error };

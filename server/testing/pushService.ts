@@ -129,7 +129,7 @@ export async function seedPushes(
   db: Db,
   n: number,
   tokens = 10,
-): Promise<{ familyId: string; tokens: string[] }> {
+): Promise<{ familyId: string; userId: string; tokens: string[] }> {
   const fam = await db.query<{ id: string }>(
     `insert into public.families (name, timezone) values ('Pushes', 'Europe/Paris') returning id`,
   );
@@ -169,5 +169,5 @@ export async function seedPushes(
      from unnest($3::uuid[]) with ordinality as x(id, i) join public.notifications n on n.id = x.id`,
     [familyId, names, ids.rows.map((r) => r.id)],
   );
-  return { familyId, tokens: names };
+  return { familyId, userId, tokens: names };
 }
