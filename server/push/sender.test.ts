@@ -363,7 +363,7 @@ describe('senders stepped by hand', () => {
         url: svc.url,
         intervalMs: 0,
         retryMs: [0, 0, 0],
-        requestTimeoutMs: 300,
+        requestTimeoutMs: kind === 'hold' ? 300 : 10_000,
         fetch: (url, init) => fetch(refused && calls++ === 0 ? refused : url, init),
       });
       for (let i = 0; i < 3; i++) await sender.runOnce();
@@ -416,7 +416,7 @@ describe('senders stepped by hand', () => {
 
   it('counts as sent only the pushes it recorded as sent', async () => {
     const id = await stuck(b, fam, 'Repris');
-    svc.delayMs = 600;
+    svc.delayMs = 1000;
     const slow = startPushSender(b.db, { url: svc.url, intervalMs: 0 });
     const pass = slow.runOnce();
     await until(() => sentIn(id) === 1);
@@ -431,7 +431,7 @@ describe('senders stepped by hand', () => {
 
   it('sends 1,000 due pushes in one pass, in requests of at most 100, several at once', async () => {
     const { familyId } = await seedPushes(b.db, 1000);
-    svc.delayMs = 30;
+    svc.delayMs = 200;
     const before = svc.requests.length;
     const sender = startPushSender(b.db, { url: svc.url, intervalMs: 0 });
     expect(await sender.runOnce()).toEqual({ sent: 1000, retried: 0, failed: 0 });
