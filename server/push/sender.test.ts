@@ -1,4 +1,6 @@
 import { randomUUID } from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { noticeRow, stuckNotice } from '@/kid/engine/notices';
 import type { Db } from '../db';
@@ -6,10 +8,10 @@ import { startTestBackend } from '../testing/backend';
 import type { TestBackend } from '../testing/backend';
 import { makeFamily } from '../testing/family';
 import type { TestFamily } from '../testing/family';
-import { startPushService } from '../testing/pushService';
+import { seedPushes, startPushService } from '../testing/pushService';
 import type { PushService } from '../testing/pushService';
 import { addParent, insert, ok, rows } from '../testing/remote';
-import { isPushToken, startPushSender } from './sender';
+import { isPushToken, neverSent, startPushSender } from './sender';
 
 type PushRow = {
   id: number;
@@ -46,6 +48,18 @@ async function stuck(b: TestBackend, fam: TestFamily, task: string): Promise<str
   return row.id;
 }
 
+/** The database as a sender sees it, failing the statements `fails` names an error for. */
+const faulty = (db: Db, fails: (sql: string) => string | null): Db =>
+  new Proxy(db, {
+    get: (target, key, receiver) =>
+      key === 'query'
+        ? (sql: string, params?: readonly unknown[]) => {
+            const error = fails(sql);
+            return error ? Promise.reject(new Error(error)) : target.query(sql, params);
+          }
+        : (Reflect.get(target, key, receiver) as unknown),
+  });
+
 const pushOf = async (b: TestBackend, noteId: string): Promise<PushRow> =>
   (await rows<PushRow>(b, 'push_sends', { notification_id: noteId }))[0]!;
 
@@ -59,6 +73,42 @@ it.each([
   ['', false],
 ])('takes %j for a push token: %s', (token, valid) => {
   expect(isPushToken(token)).toBe(valid);
+});
+
+const code = (message: string, c: string) => Object.assign(new Error(message), { code: c });
+it.each([
+  ['a refused connection', new TypeError('fetch failed', { cause: code('connect', 'ECONNREFUSED') }), true],
+  ['an unknown host', new TypeError('fetch failed', { cause: code('getaddrinfo', 'ENOTFOUND') }), true],
+  [
+    'every address refused',
+    new TypeError('fetch failed', {
+      cause: new AggregateError([code('a', 'ECONNREFUSED'), code('b', 'ECONNREFUSED')]),
+    }),
+    true,
+  ],
+  [
+    'a refused connection on Deno',
+    new TypeError(
+      'error sending request for url (https://exp.host/--/api/v2/push/send): client error (Connect): tcp connect error: Connection refused (os error 111)',
+    ),
+    true,
+  ],
+  [
+    'a socket closed after the request',
+    new TypeError('fetch failed', { cause: code('closed', 'UND_ERR_SOCKET') }),
+    false,
+  ],
+  ['a reset', new TypeError('fetch failed', { cause: code('read', 'ECONNRESET') }), false],
+  [
+    'a reset on Deno',
+    new TypeError(
+      'error sending request from 10.0.0.1:50472 for https://exp.host/--/api/v2/push/send (1.2.3.4:443): client error (SendRequest): connection error: Connection reset by peer (os error 104)',
+    ),
+    false,
+  ],
+  ['a timeout', new DOMException('The operation timed out.', 'TimeoutError'), false],
+])('tells whether a request failing with %s never left', (_, error, never) => {
+  expect(neverSent(error)).toBe(never);
 });
 
 describe('a backend with a push service', () => {
@@ -201,7 +251,7 @@ describe('a backend with a push service', () => {
   });
 });
 
-describe('senders that die or run side by side', () => {
+describe('senders stepped by hand', () => {
   let b: TestBackend;
   let svc: PushService;
   let fam: TestFamily;
@@ -221,14 +271,7 @@ describe('senders that die or run side by side', () => {
   /** The database as a sender sees it, until its process dies: then nothing reaches it. */
   const dying = (db: Db) => {
     const state = { dead: false };
-    const proxy = new Proxy(db, {
-      get: (target, key, receiver) =>
-        key === 'query'
-          ? (sql: string, params?: readonly unknown[]) =>
-              state.dead ? Promise.reject(new Error('process gone')) : target.query(sql, params)
-          : (Reflect.get(target, key, receiver) as unknown),
-    });
-    return { db: proxy, kill: () => (state.dead = true) };
+    return { db: faulty(db, () => (state.dead ? 'process gone' : null)), kill: () => (state.dead = true) };
   };
 
   it('never sends a push twice when a sender dies in the middle of a batch and another starts', async () => {
@@ -283,5 +326,169 @@ describe('senders that die or run side by side', () => {
     await Promise.all([one.stop(), two.stop()]);
     const counts = ids.map((id) => svc.delivered.filter((m) => m.data.notificationId === id).length);
     expect(counts).toEqual([1, 1, 1, 1, 1, 1]);
+  });
+
+  afterEach(() => {
+    svc.delayMs = 0;
+    svc.answers.length = 0;
+  });
+
+  const sentIn = (id: string) => svc.requests.flat().filter((m) => m.data.notificationId === id).length;
+  const deliveredIn = (id: string) => svc.delivered.filter((m) => m.data.notificationId === id).length;
+
+  /** An address on loopback where nothing listens: the connection is refused. */
+  async function closedUrl(): Promise<string> {
+    const s = http.createServer();
+    await new Promise<void>((resolve) => s.listen(0, '127.0.0.1', resolve));
+    const { port } = s.address() as AddressInfo;
+    await new Promise<void>((resolve) => s.close(() => resolve()));
+    return `http://127.0.0.1:${port}/--/api/v2/push/send`;
+  }
+
+  it.each([
+    ['the connection reset once the request was written', 'reset', 'failed', 1, 0, /^no answer/],
+    ['no answer in time', 'hold', 'failed', 1, 0, /^no answer/],
+    ['a refusal of the whole request', '400', 'failed', 1, 0, /^HTTP 400/],
+    ['a refused connection', 'refused', 'sent', 1, 1, null],
+  ] as const)(
+    'after %s, sends the push at most once more',
+    async (_, kind, state, requests, delivered, error) => {
+      const id = await stuck(b, fam, `Cas ${kind}`);
+      if (kind === 'reset') svc.answers.push({ reset: true });
+      if (kind === 'hold') svc.answers.push({ hold: true });
+      if (kind === '400') svc.answers.push({ status: 400 });
+      const refused = kind === 'refused' ? await closedUrl() : null;
+      let calls = 0;
+      const sender = startPushSender(b.db, {
+        url: svc.url,
+        intervalMs: 0,
+        retryMs: [0, 0, 0],
+        requestTimeoutMs: kind === 'hold' ? 300 : 10_000,
+        fetch: (url, init) => fetch(refused && calls++ === 0 ? refused : url, init),
+      });
+      for (let i = 0; i < 3; i++) await sender.runOnce();
+      await sender.stop();
+      const push = await pushOf(b, id);
+      expect(push.state).toBe(state);
+      if (error) expect(push.error).toMatch(error);
+      expect(sentIn(id)).toBe(requests);
+      expect(deliveredIn(id)).toBe(delivered);
+    },
+  );
+
+  it('puts the claimed rows back when the database fails before anything is sent', async () => {
+    const id = await stuck(b, fam, 'Base en panne');
+    let failures = 1;
+    const flaky = faulty(b.db, (sql) =>
+      sql.includes('from public.notifications') && failures-- > 0 ? 'connection lost' : null,
+    );
+    const sender = startPushSender(flaky, { url: svc.url, intervalMs: 0 });
+    await expect(sender.runOnce()).rejects.toThrow('connection lost');
+    expect(await pushOf(b, id)).toMatchObject({ state: 'pending', attempts: 0 });
+    expect(sentIn(id)).toBe(0);
+    await sender.runOnce();
+    await sender.stop();
+    expect(await pushOf(b, id)).toMatchObject({ state: 'sent', attempts: 1 });
+    expect(deliveredIn(id)).toBe(1);
+  });
+
+  it.each([
+    ['dropped', { reset: true } as const],
+    ['answered 503', { status: 503 }],
+  ])('asks again for the receipts whose read was %s', async (_, answer) => {
+    const id = await stuck(b, fam, `Reçu ${JSON.stringify(answer)}`);
+    const sender = startPushSender(b.db, { url: svc.url, intervalMs: 0, log: () => {} });
+    await sender.runOnce();
+    const ticket = (await pushOf(b, id)).tickets[TOKEN_FR]!.id!;
+    svc.receipts.set(ticket, { status: 'error', details: { error: 'MessageTooBig' } });
+    await b.db.query(
+      `update public.push_sends set sent_at = now() - interval '1 hour' where notification_id = $1`,
+      [id],
+    );
+    svc.receiptAnswers.push(answer);
+    await sender.runOnce();
+    expect((await pushOf(b, id)).tickets[TOKEN_FR]?.receipt).toBeUndefined();
+    await sender.runOnce();
+    await sender.stop();
+    expect(svc.receiptAsks.flat().filter((t) => t === ticket)).toHaveLength(2);
+    expect((await pushOf(b, id)).tickets[TOKEN_FR]?.receipt).toBe('MessageTooBig');
+  });
+
+  it('counts as sent only the pushes it recorded as sent', async () => {
+    const id = await stuck(b, fam, 'Repris');
+    svc.delayMs = 1000;
+    const slow = startPushSender(b.db, { url: svc.url, intervalMs: 0 });
+    const pass = slow.runOnce();
+    await until(() => sentIn(id) === 1);
+    // Meanwhile another sender takes the claim for dead and closes it.
+    await new Promise((r) => setTimeout(r, 150));
+    const other = startPushSender(b.db, { url: svc.url, intervalMs: 0, claimTimeoutMs: 100 });
+    await other.runOnce();
+    expect(await pass).toEqual({ sent: 0, retried: 0, failed: 0 });
+    await Promise.all([slow.stop(), other.stop()]);
+    expect(await pushOf(b, id)).toMatchObject({ state: 'failed', error: 'interrupted' });
+  });
+
+  it('sends 1,000 due pushes in one pass, in requests of at most 100, several at once', async () => {
+    const { familyId } = await seedPushes(b.db, 1000);
+    svc.delayMs = 200;
+    const before = svc.requests.length;
+    const sender = startPushSender(b.db, { url: svc.url, intervalMs: 0 });
+    expect(await sender.runOnce()).toEqual({ sent: 1000, retried: 0, failed: 0 });
+    await sender.stop();
+    const requests = svc.requests.slice(before);
+    expect(Math.max(...requests.map((r) => r.length))).toBeLessThanOrEqual(100);
+    const ids = requests.flat().map((m) => m.data.notificationId);
+    expect(new Set(ids).size).toBe(1000);
+    expect(ids).toHaveLength(1000);
+    expect(svc.peakInFlight).toBeGreaterThan(1);
+    const states = await b.db.query<{ state: string; n: number }>(
+      'select state, count(*)::int as n from public.push_sends where family_id = $1 group by state',
+      [familyId],
+    );
+    expect(states.rows).toEqual([{ state: 'sent', n: 1000 }]);
+  });
+
+  it('stops claiming when the service asks to slow down, and leaves the rest untried', async () => {
+    const { familyId } = await seedPushes(b.db, 300);
+    svc.answers.push({ status: 429 });
+    const before = svc.requests.length;
+    const sender = startPushSender(b.db, { url: svc.url, intervalMs: 0, inFlight: 1 });
+    expect(await sender.runOnce()).toEqual({ sent: 0, retried: 100, failed: 0 });
+    await sender.stop();
+    expect(svc.requests.length - before).toBe(1);
+    const left = await b.db.query<{ attempts: number; n: number }>(
+      `select attempts, count(*)::int as n from public.push_sends
+       where family_id = $1 and state = 'pending' group by attempts order by attempts`,
+      [familyId],
+    );
+    expect(left.rows).toEqual([
+      { attempts: 0, n: 200 },
+      { attempts: 1, n: 100 },
+    ]);
+    await b.db.query('delete from public.push_sends where family_id = $1', [familyId]);
+  });
+
+  it('stops claiming at the end of its time and leaves the rest for the next pass', async () => {
+    const { familyId } = await seedPushes(b.db, 1000);
+    svc.delayMs = 100;
+    const before = svc.requests.length;
+    const sender = startPushSender(b.db, { url: svc.url, intervalMs: 0, passBudgetMs: 50 });
+    const first = await sender.runOnce();
+    expect(first.sent).toBeGreaterThan(0);
+    expect(first.sent).toBeLessThan(1000);
+    const left = await b.db.query<{ state: string; n: number }>(
+      `select state, count(*)::int as n from public.push_sends where family_id = $1 and state <> 'sent' group by state`,
+      [familyId],
+    );
+    expect(left.rows).toEqual([{ state: 'pending', n: 1000 - first.sent }]);
+    while ((await sender.runOnce()).sent > 0);
+    await sender.stop();
+    const ids = svc.requests
+      .slice(before)
+      .flat()
+      .map((m) => m.data.notificationId);
+    expect(new Set(ids).size).toBe(1000);
+    expect(ids).toHaveLength(1000);
   });
 });

@@ -4,6 +4,16 @@
  * asked later). Each row is claimed in one statement (`for update skip locked`), so two senders,
  * or a sender after a restart, never send a row twice: a claim whose sender died is given up,
  * not sent again. What the service answers is recorded on the row, per token.
+ *
+ * A push is sent again only when the service certainly did not take it: the connection was
+ * refused, or the service answered 429 or 5xx. Once a request may have reached the service (no
+ * answer in time, a connection dropped after the request was written, an answer that cannot be
+ * read) the push is taken as sent or lost, never sent twice. A failure before anything was sent
+ * puts the claimed rows back as they were.
+ *
+ * A pass sends every due push, a claim of at most `BATCH_MAX` rows at a time with `IN_FLIGHT`
+ * claims under way at once, until nothing is due or its time (`PASS_BUDGET_MS`) is spent; what
+ * is left waits for the next pass.
  */
 import type { Db } from '../db';
 import { noteText } from '@/core/notifications/messages';
@@ -29,6 +39,10 @@ export type PushOptions = {
   receiptDelayMs?: number;
   /** A push not sent within this time of its recording is given up (old pushes are noise). */
   maxAgeMs?: number;
+  /** How long one pass may go on claiming (requests under way are then waited for). */
+  passBudgetMs?: number;
+  /** Claims being sent at once in a pass. */
+  inFlight?: number;
   fetch?: typeof fetch;
   log?: (message: string) => void;
 };
@@ -36,7 +50,10 @@ export type PushOptions = {
 export type PushPass = { sent: number; retried: number; failed: number };
 
 export type PushSender = {
-  /** One pass: gives up stale claims and old pushes, sends what is due, reads due receipts. */
+  /**
+   * One pass: gives up stale claims and old pushes, sends every due push within the pass's time,
+   * reads due receipts.
+   */
   runOnce(): Promise<PushPass>;
   stop(): Promise<void>;
 };
@@ -45,6 +62,17 @@ export const RETRY_MS = [5_000, 30_000, 300_000] as const;
 /** The service's limits: messages per send request, receipt ids per receipts request. */
 export const BATCH_MAX = 100;
 export const RECEIPTS_MAX = 300;
+/**
+ * A pass's time, for the hosted server function called every minute: well within its wall-clock
+ * limit (150 s on the smallest plan) with a last request's timeout on top, and, at the service's
+ * 600 pushes a second, about 12,000 pushes: some 1 s of processor time here, under the function's
+ * 2 s.
+ */
+export const PASS_BUDGET_MS = 20_000;
+/** Send requests under way at once, as the service's own client libraries do. */
+export const IN_FLIGHT = 6;
+/** The service keeps receipts for a day; older ones are not asked for again. */
+const RECEIPTS_KEPT_S = 24 * 3600;
 
 /** The service's token forms; anything else is refused before sending. */
 export function isPushToken(token: string): boolean {
@@ -92,6 +120,29 @@ function errorOf(answer: Record<string, unknown>): string {
 }
 
 const retryable = (status: number) => status === 429 || status >= 500;
+/** The service's answers that ask the sender to slow down. */
+const RATE_LIMITED = new Set(['HTTP 429', 'MessageRateExceeded']);
+
+/** Connection errors raised before any byte of the request left (Node's fetch names them). */
+const NOT_CONNECTED = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'UND_ERR_CONNECT_TIMEOUT']);
+
+/** The error codes of a failed fetch and of its causes. */
+function codesOf(e: unknown, depth = 0): string[] {
+  if (!isObject(e) || depth > 4) return [];
+  const own = typeof e.code === 'string' ? [e.code] : [];
+  const inner = Array.isArray(e.errors) ? e.errors.flatMap((x) => codesOf(x, depth + 1)) : [];
+  return [...own, ...inner, ...codesOf(e.cause, depth + 1)];
+}
+
+const messageOf = (e: unknown) => (isObject(e) && typeof e.message === 'string' ? e.message : String(e));
+
+/**
+ * Whether a fetch failed before the request could reach the service: no connection was made
+ * (Node gives the cause's code; Deno, where the hosted function runs, says "client error (Connect)").
+ */
+export function neverSent(e: unknown): boolean {
+  return codesOf(e).some((c) => NOT_CONNECTED.has(c)) || /client error \(Connect\)/.test(messageOf(e));
+}
 
 export function startPushSender(db: Db, opts: PushOptions): PushSender {
   const retryMs = opts.retryMs ?? RETRY_MS;
@@ -99,6 +150,8 @@ export function startPushSender(db: Db, opts: PushOptions): PushSender {
   const requestTimeoutMs = opts.requestTimeoutMs ?? 30_000;
   const receiptDelayMs = opts.receiptDelayMs ?? 15 * 60_000;
   const maxAgeMs = opts.maxAgeMs ?? 60 * 60_000;
+  const passBudgetMs = opts.passBudgetMs ?? PASS_BUDGET_MS;
+  const inFlight = Math.max(1, opts.inFlight ?? IN_FLIGHT);
   const receiptsUrl = opts.receiptsUrl ?? opts.url.replace(/\/send\/?$/, '/getReceipts');
   const doFetch = opts.fetch ?? fetch;
   const log = opts.log ?? ((m: string) => console.error(m));
@@ -217,10 +270,11 @@ export function startPushSender(db: Db, opts: PushOptions): PushSender {
     try {
       res = await post(opts.url, messages);
     } catch (e) {
-      // Without an answer the batch may have gone out: sent at most once means not again.
-      if (e instanceof Error && (e.name === 'TimeoutError' || e.name === 'AbortError'))
-        return all({ status: 'error', error: 'no answer' });
-      return all({ status: 'retry', error: e instanceof Error ? e.message : String(e) });
+      if (neverSent(e)) return all({ status: 'retry', error: messageOf(e) });
+      // The request may have reached the service: sent at most once means not again.
+      const timedOut = isObject(e) && (e.name === 'TimeoutError' || e.name === 'AbortError');
+      const why = timedOut ? '' : `: ${[messageOf(e), ...codesOf(e)].join(' ')}`;
+      return all({ status: 'error', error: `no answer${why}` });
     }
     const text = await res.text().catch(() => '');
     if (retryable(res.status)) return all({ status: 'retry', error: `HTTP ${res.status}` });
@@ -247,121 +301,209 @@ export function startPushSender(db: Db, opts: PushOptions): PushSender {
       await db.query('delete from public.push_tokens where token = any($1::text[])', [tokens]);
   }
 
-  async function record(
-    row: Claimed,
-    results: Record<string, TokenResult>,
-  ): Promise<'sent' | 'retried' | 'failed'> {
+  /** What becomes of a claimed row given the results of this attempt. */
+  function outcome(row: Claimed, results: Record<string, TokenResult>) {
     const tickets = { ...row.tickets, ...results };
-    const retry = Object.values(tickets).some((t) => t.status === 'retry');
     const wait = retryMs[row.attempts - 1];
-    if (retry && wait !== undefined) {
-      await db.query(
-        `update public.push_sends set state = 'pending', tickets = $2::jsonb,
-           next_at = now() + make_interval(secs => $3::double precision), claimed_at = null
-         where id = $1 and state = 'sending'`,
-        [row.id, JSON.stringify(tickets), wait / 1000],
-      );
-      return 'retried';
+    if (Object.values(tickets).some((t) => t.status === 'retry') && wait !== undefined) {
+      return { id: row.id, state: 'pending', tickets, error: null, wait: wait / 1000 };
     }
     for (const [token, t] of Object.entries(tickets)) {
       if (t.status === 'retry') tickets[token] = { status: 'error', error: `given up: ${t.error}` };
     }
     const ok = Object.values(tickets).some((t) => t.status === 'ok');
     const firstError = Object.values(tickets).find((t) => t.status === 'error');
-    await db.query(
-      `update public.push_sends set state = $2, tickets = $3::jsonb, error = $4,
-         sent_at = case when $2 = 'sent' then now() end
-       where id = $1 and state = 'sending'`,
-      [
-        row.id,
-        ok ? 'sent' : 'failed',
-        JSON.stringify(tickets),
-        ok ? null : (firstError?.error ?? 'no token'),
-      ],
-    );
-    return ok ? 'sent' : 'failed';
+    return {
+      id: row.id,
+      state: ok ? 'sent' : 'failed',
+      tickets,
+      error: ok ? null : (firstError?.error ?? 'no token'),
+      wait: 0,
+    };
   }
 
-  async function sendDue(): Promise<PushPass> {
+  /** Records what became of the claimed rows; a row no longer ours (given up meanwhile) is left. */
+  async function record(rows: readonly Claimed[], results: Map<Claimed, Record<string, TokenResult>>) {
+    const r = await db.query<{ state: 'pending' | 'sent' | 'failed' }>(
+      `update public.push_sends p
+       set state = x.state, tickets = x.tickets, error = x.error,
+           next_at = case when x.state = 'pending' then now() + make_interval(secs => x.wait) else p.next_at end,
+           claimed_at = case when x.state = 'pending' then null else p.claimed_at end,
+           sent_at = case when x.state = 'sent' then now() end
+       from jsonb_to_recordset($1::jsonb) as x(id bigint, state text, tickets jsonb, error text, wait double precision)
+       where p.id = x.id and p.state = 'sending'
+       returning p.state`,
+      [JSON.stringify(rows.map((row) => outcome(row, results.get(row) ?? {})))],
+    );
     const pass: PushPass = { sent: 0, retried: 0, failed: 0 };
-    const rows = await claim();
-    if (rows.length === 0) return pass;
-    const { out, refused } = await messagesOf(rows);
+    for (const { state } of r.rows) pass[state === 'pending' ? 'retried' : state] += 1;
+    return pass;
+  }
+
+  /** Claimed rows not sent after all go back as they were, due at once. */
+  async function putBack(rows: readonly Claimed[]): Promise<void> {
+    await db.query(
+      `update public.push_sends set state = 'pending', claimed_at = null, attempts = attempts - 1
+       where id = any($1::bigint[]) and state = 'sending'`,
+      [rows.map((r) => r.id)],
+    );
+  }
+
+  /**
+   * Sends one claim's rows, in requests of at most `BATCH_MAX` messages; `limited` when the
+   * service asked to slow down.
+   */
+  async function sendClaimed(rows: readonly Claimed[]): Promise<{ done: PushPass; limited: boolean }> {
+    let rendered: Awaited<ReturnType<typeof messagesOf>>;
+    try {
+      rendered = await messagesOf(rows);
+    } catch (e) {
+      await putBack(rows).catch((again: unknown) => log(`push claims not put back: ${messageOf(again)}`));
+      throw e;
+    }
+    const { out, refused } = rendered;
     const results = new Map<Claimed, Record<string, TokenResult>>(refused);
+    const gone: string[] = [];
+    let limited = false;
+    // No database work between the requests: once one has left, every result gets recorded.
     for (let i = 0; i < out.length; i += BATCH_MAX) {
       const batch = out.slice(i, i + BATCH_MAX);
       const answers = await sendBatch(batch.map((m) => m.message));
-      const gone: string[] = [];
       batch.forEach(({ row, token }, j) => {
         const answer = answers[j]!;
         results.get(row)![token] = answer;
         if (answer.status === 'error' && answer.error === 'DeviceNotRegistered') gone.push(token);
+        if (answer.status === 'retry' && RATE_LIMITED.has(answer.error)) limited = true;
       });
-      await forget(gone);
     }
-    for (const row of rows) pass[await record(row, results.get(row) ?? {})] += 1;
+    const done = await record(rows, results);
+    await forget(gone);
+    return { done, limited };
+  }
+
+  /**
+   * Claims and sends due rows, `inFlight` claims at a time, until none is due, time is up or the
+   * service asks to slow down (more would only spend the retries of the rows sent).
+   */
+  async function sendDue(deadline: number): Promise<PushPass> {
+    const pass: PushPass = { sent: 0, retried: 0, failed: 0 };
+    let failure: { error: unknown } | null = null;
+    let slowDown = false;
+    const worker = async () => {
+      while (!failure && !slowDown && Date.now() < deadline) {
+        try {
+          const rows = await claim();
+          if (rows.length === 0) return;
+          const { done, limited } = await sendClaimed(rows);
+          pass.sent += done.sent;
+          pass.retried += done.retried;
+          pass.failed += done.failed;
+          slowDown ||= limited;
+          if (rows.length < BATCH_MAX) return;
+        } catch (error) {
+          failure ??= { error };
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: inFlight }, worker));
+    if (failure) throw (failure as { error: unknown }).error;
     return pass;
   }
 
-  /** Receipts of pushes sent a while ago: a device no longer registered loses its token. */
-  async function readReceipts(): Promise<void> {
-    const r = await db.query<{ id: number; tickets: Record<string, TokenResult> }>(
-      `update public.push_sends p set receipts_at = now()
-       where p.id in (select x.id from public.push_sends x
-                      where x.state = 'sent' and x.receipts_at is null
-                        and x.sent_at <= now() - make_interval(secs => $1::double precision)
-                      order by x.sent_at, x.id limit $2 for update skip locked)
-       returning p.id, p.tickets`,
-      [receiptDelayMs / 1000, RECEIPTS_MAX],
-    );
-    const byTicket = new Map<string, { row: number; token: string }>();
-    for (const row of r.rows) {
-      for (const [token, t] of Object.entries(row.tickets)) {
-        if (t.status === 'ok') byTicket.set(t.id, { row: row.id, token });
+  /**
+   * Receipts of pushes sent a while ago, until none is due or time is up: a device no longer
+   * registered loses its token. Rows whose read failed are asked for again at the next pass.
+   */
+  async function readReceipts(deadline: number): Promise<void> {
+    while (Date.now() < deadline) {
+      const r = await db.query<{ id: number; tickets: Record<string, TokenResult> }>(
+        `update public.push_sends p set receipts_at = now()
+         where p.id in (select x.id from public.push_sends x
+                        where x.state = 'sent' and x.receipts_at is null
+                          and x.sent_at <= now() - make_interval(secs => $1::double precision)
+                          and x.sent_at > now() - make_interval(secs => $3::double precision)
+                        order by x.sent_at, x.id limit $2 for update skip locked)
+         returning p.id, p.tickets`,
+        [receiptDelayMs / 1000, RECEIPTS_MAX, RECEIPTS_KEPT_S],
+      );
+      // Rows in groups of at most RECEIPTS_MAX ticket ids, one request each.
+      const groups: { id: number; tickets: Record<string, TokenResult> }[][] = [];
+      let size = RECEIPTS_MAX;
+      for (const row of r.rows) {
+        const n = Object.values(row.tickets).filter((t) => t.status === 'ok').length;
+        if (n === 0) continue;
+        if (size + n > RECEIPTS_MAX) groups.push([]);
+        size = size + n > RECEIPTS_MAX ? n : size + n;
+        groups.at(-1)!.push(row);
       }
-    }
-    if (byTicket.size === 0) return;
-    const ids = [...byTicket.keys()];
-    for (let i = 0; i < ids.length; i += RECEIPTS_MAX) {
-      let answer: unknown;
-      try {
-        const res = await post(receiptsUrl, { ids: ids.slice(i, i + RECEIPTS_MAX) });
-        if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
-        answer = await res.json();
-      } catch (e) {
-        log(`push receipts failed: ${e instanceof Error ? e.message : String(e)}`);
-        continue;
+      for (const [i, group] of groups.entries()) {
+        if (await readGroup(group)) continue;
+        // The service did not answer: these rows and the rest of the claim wait for the next pass.
+        await db.query('update public.push_sends set receipts_at = null where id = any($1::bigint[])', [
+          groups.slice(i).flatMap((g) => g.map((row) => row.id)),
+        ]);
+        return;
       }
-      const receipts = isObject(answer) && isObject(answer.data) ? answer.data : {};
-      const gone: string[] = [];
-      for (const [ticket, receipt] of Object.entries(receipts)) {
-        const at = byTicket.get(ticket);
-        if (!at || !isObject(receipt)) continue;
-        const outcome = receipt.status === 'ok' ? 'ok' : errorOf(receipt);
-        if (outcome === 'DeviceNotRegistered') gone.push(at.token);
-        await db.query(
-          `update public.push_sends set tickets = jsonb_set(tickets, array[$2::text, 'receipt'], to_jsonb($3::text))
-           where id = $1 and tickets ? $2`,
-          [at.row, at.token, outcome],
-        );
-      }
-      await forget(gone);
+      if (r.rows.length < RECEIPTS_MAX) return;
     }
   }
 
-  // Stale claims, old pushes and receipts are looked at every 30 passes, and on each stepped run.
+  /** Reads one request's receipts; false when the read failed. */
+  async function readGroup(rows: { id: number; tickets: Record<string, TokenResult> }[]): Promise<boolean> {
+    const byTicket = new Map<string, { row: (typeof rows)[number]; token: string }>();
+    for (const row of rows) {
+      for (const [token, t] of Object.entries(row.tickets)) {
+        if (t.status === 'ok') byTicket.set(t.id, { row, token });
+      }
+    }
+    let answer: unknown;
+    try {
+      const res = await post(receiptsUrl, { ids: [...byTicket.keys()] });
+      if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
+      answer = await res.json();
+    } catch (e) {
+      log(`push receipts failed: ${messageOf(e)}`);
+      return false;
+    }
+    const receipts = isObject(answer) && isObject(answer.data) ? answer.data : {};
+    const gone: string[] = [];
+    const changed = new Set<(typeof rows)[number]>();
+    for (const [ticket, receipt] of Object.entries(receipts)) {
+      const at = byTicket.get(ticket);
+      if (!at || !isObject(receipt)) continue;
+      const outcome = receipt.status === 'ok' ? 'ok' : errorOf(receipt);
+      if (outcome === 'DeviceNotRegistered') gone.push(at.token);
+      const t = at.row.tickets[at.token];
+      if (t?.status === 'ok') at.row.tickets[at.token] = { ...t, receipt: outcome };
+      changed.add(at.row);
+    }
+    if (changed.size > 0) {
+      // Only the receipts change a sent row's tickets, and this claim holds the row's receipts.
+      await db.query(
+        `update public.push_sends p set tickets = x.tickets
+         from jsonb_to_recordset($1::jsonb) as x(id bigint, tickets jsonb) where p.id = x.id`,
+        [JSON.stringify([...changed].map((row) => ({ id: row.id, tickets: row.tickets })))],
+      );
+    }
+    await forget(gone);
+    return true;
+  }
+
+  // Stale claims and old pushes are closed before sending, receipts read after, every 30 passes
+  // and on each stepped run.
   const TIDY_EVERY = 30;
   let passes = 0;
   const loop = startLoop<boolean, PushPass>(
     async (stepped) => {
-      if (stepped || passes++ % TIDY_EVERY === 0) {
-        await giveUpStale();
-        await readReceipts();
-      }
-      return sendDue();
+      const deadline = Date.now() + passBudgetMs;
+      const tidy = stepped || passes++ % TIDY_EVERY === 0;
+      if (tidy) await giveUpStale();
+      const pass = await sendDue(deadline);
+      if (tidy) await readReceipts(deadline);
+      return pass;
     },
     opts.intervalMs ?? 1000,
-    (e: unknown) => log(`push sending failed: ${e instanceof Error ? e.message : String(e)}`),
+    (e: unknown) => log(`push sending failed: ${messageOf(e)}`),
   );
   return { runOnce: () => loop.runOnce(true), stop: () => loop.stop() };
 }
