@@ -22,7 +22,11 @@ as $$
            (value ->> 'm')::integer as m, coalesce((value ->> 'x')::integer, 0) as x
     from jsonb_each(case when jsonb_typeof(p_zones) = 'object' then p_zones else '{}'::jsonb end)
   ), f as (
-    select f.id, z.d, z.w, z.m, z.x from public.families f left join z on z.tz = f.timezone
+    -- The warning minutes, as the rules read them (30 unless a number is set).
+    select f.id, z.d, z.w, z.m, z.x,
+           case when jsonb_typeof(f.settings -> 'warnMin') = 'number' then (f.settings ->> 'warnMin')::numeric
+                else 30 end as warn
+    from public.families f left join z on z.tz = f.timezone
   ), l as (
     select l.id, l.family_id, l.kind, l.assign, l.kid_ids,
            (extract(hour from l.start_time) * 60 + extract(minute from l.start_time))::integer as s,
@@ -31,14 +35,14 @@ as $$
     where not l.archived
   ), slot as (
     -- A routine by its own hours, for the children it is assigned to on the weekday.
-    select f.id as family_id, f.d, f.m, f.x, l.kind, l.id as list_id, k.id as kid_id,
+    select f.id as family_id, f.d, f.m, f.x, f.warn, l.kind, l.id as list_id, k.id as kid_id,
            coalesce(l.s, 0) as s, coalesce(l.e, l.s, 0) as e, true as ready, l.e is not null as ends
     from f join l on l.family_id = f.id and l.kind = 'routine'
     join public.kids k on k.family_id = f.id and l.assign -> k.id::text -> f.w = 'true'::jsonb
     where f.d is not null
     union all
     -- A routine placed by an event: for the event's lead up to its time, whatever its date rules.
-    select f.id, f.d, f.m, f.x, l.kind, l.id, k.id,
+    select f.id, f.d, f.m, f.x, f.warn, l.kind, l.id, k.id,
            greatest(0, (extract(hour from ev.time) * 60 + extract(minute from ev.time))::integer - ev.lead_min),
            (extract(hour from ev.time) * 60 + extract(minute from ev.time))::integer, true, true
     from f join l on l.family_id = f.id and l.kind = 'routine'
@@ -48,21 +52,32 @@ as $$
     where f.d is not null
     union all
     -- A daily list, for its children; without a start it is never "ready".
-    select f.id, f.d, f.m, f.x, l.kind, l.id, k.id, coalesce(l.s, 0), coalesce(l.e, l.s, 0), l.s is not null, l.e is not null
+    select f.id, f.d, f.m, f.x, f.warn, l.kind, l.id, k.id, coalesce(l.s, 0), coalesce(l.e, l.s, 0), l.s is not null, l.e is not null
     from f join l on l.family_id = f.id and l.kind <> 'routine'
     join public.kids k on k.family_id = f.id and k.id = any (l.kid_ids)
     where f.d is not null
+  ), shifted as (
+    -- A delay moves start and end, neither past 23:59.
+    select s.family_id, s.d, s.m, s.x, s.warn, s.kind, s.list_id, s.kid_id, s.ready, s.ends,
+           least(s.s + coalesce(sh.minutes, 0), 1439) as s,
+           least(greatest(s.e, s.s) + coalesce(sh.minutes, 0), 1439) as e
+    from slot s
+    left join public.day_shifts sh on sh.kid_id = s.kid_id and sh.list_id = s.list_id and sh.day = s.d
   ), win as (
-    -- "ready": from 10 minutes before the (delayed) start, for half an hour after it; "exempt":
-    -- from the start until an hour after the (delayed) end.
-    select w.*,
-           w.ready and w.m >= w.s + w.sh - 10 - w.x and w.m < w.s + w.sh + 30 + w.x as in_ready,
-           w.ends and w.m >= w.s + w.sh - w.x and w.m < greatest(w.e, w.s) + w.sh + 60 + w.x as in_exempt
-    from (
-      select s.*, coalesce(sh.minutes, 0) as sh
-      from slot s
-      left join public.day_shifts sh on sh.kid_id = s.kid_id and sh.list_id = s.list_id and sh.day = s.d
-    ) w
+    -- "ready": from 10 minutes before the start, for half an hour after it. "exempt": from the
+    -- start until an hour after the end, and not before the time left comes down
+    -- to the tasks' minutes and the warning (each task at its longest for any child; a list
+    -- without items from its start).
+    select w.family_id, w.d, w.kind, w.list_id, w.kid_id,
+           w.ready and w.m >= w.s - 10 - w.x and w.m < w.s + 30 + w.x as in_ready,
+           case when not (w.ends and w.m >= w.s - w.x and w.m < w.e + 60 + w.x) then false
+                else w.m >= coalesce(greatest(w.s, w.e - (
+                       select sum(greatest(t.dur, coalesce((
+                                select max(v.dur) from public.task_versions v where v.task_id = t.id), 0), 0))
+                       from public.list_items i join public.tasks t on t.id = i.task_id
+                       where i.list_id = w.list_id
+                       having count(*) > 0) - w.warn), w.s) - w.x end as in_exempt
+    from shifted w
   ), due as (
     select o.family_id from win o
     where (o.in_ready or o.in_exempt)
@@ -78,7 +93,7 @@ as $$
         select 1 from public.list_progress p
         where o.kind <> 'routine' and p.list_id = o.list_id and p.day = o.d
           and p.run_id is null and p.task_id <> '')
-      -- Told already.
+      -- Not told yet.
       and (
         (o.in_ready and not exists (
           select 1 from public.notifications n
