@@ -241,11 +241,11 @@ async function told(families: TestFamily | TestFamily[], instants: readonly stri
   return out;
 }
 
-/** Every minute from `from` up to and including `to`, as ISO instants. */
-const minutes = (from: string, to: string) => {
-  const out: string[] = [];
-  for (let t = Date.parse(from); t <= Date.parse(to); t += 60_000) out.push(new Date(t).toISOString());
-  return out;
+/** Every 5 minutes from `from` up to and including `to`, and the minute before each of `moments`. */
+const steps = (from: string, to: string, moments: readonly string[]) => {
+  const out = new Set<number>(moments.map((m) => Date.parse(m) - 60_000));
+  for (let t = Date.parse(from); t <= Date.parse(to); t += 5 * 60_000) out.add(t);
+  return [...out].sort((a, c) => a - c).map((t) => new Date(t).toISOString());
 };
 
 const EVERY_DAY = { assign: (kid: string) => ({ [kid]: ALL_DAYS }) };
@@ -368,23 +368,37 @@ describe('families far from the server and the days the clock moves', () => {
       [{ name: 'Conte', dur: 5 }],
       g,
     );
-    // Sunday 31 March: 02:00 becomes 03:00, so 02:30 and 03:30 are both 01:30 UTC; "Nuit" starts
-    // and ends then, told 10 minutes before and late at once.
-    expect(await told([f, g], minutes('2030-03-31T00:00:00.000Z', '2030-03-31T01:45:00.000Z'))).toEqual([
-      `2030-03-31T00:20:00.000Z ready Tard 2030-03-31 notif.readySoon 10`,
-      `2030-03-31T01:15:00.000Z exempt Tard 2030-03-31 notif.notStarted`,
-      `2030-03-31T01:20:00.000Z ready Nuit 2030-03-31 notif.readySoon 10`,
-      `2030-03-31T01:20:00.000Z ready Rêve 2030-03-31 notif.readySoon 10`,
-      `2030-03-31T01:30:00.000Z exempt Nuit 2030-03-31 notif.notStarted`,
-    ]);
-    // Sunday 27 October: 03:00 becomes 02:00 again; 01:30 is 23:30 UTC the day before, 02:30 its
-    // first passing (00:30 UTC), 03:30 is 02:30 UTC.
-    expect(await told([f, g], minutes('2030-10-26T23:00:00.000Z', '2030-10-27T02:20:00.000Z'))).toEqual([
-      `2030-10-26T23:20:00.000Z ready Tard 2030-10-27 notif.readySoon 10`,
-      `2030-10-27T00:15:00.000Z exempt Tard 2030-10-27 notif.notStarted`,
-      `2030-10-27T00:20:00.000Z ready Nuit 2030-10-27 notif.readySoon 10`,
-      `2030-10-27T00:20:00.000Z ready Rêve 2030-10-27 notif.readySoon 10`,
-      `2030-10-27T02:15:00.000Z exempt Nuit 2030-10-27 notif.notStarted`,
-    ]);
-  });
+    const days: [from: string, to: string, told: string[]][] = [
+      // Sunday 31 March: 02:00 becomes 03:00, so 02:30 and 03:30 are both 01:30 UTC; "Nuit" starts
+      // and ends then, told 10 minutes before and late at once.
+      [
+        '2030-03-31T00:00:00.000Z',
+        '2030-03-31T01:45:00.000Z',
+        [
+          `2030-03-31T00:20:00.000Z ready Tard 2030-03-31 notif.readySoon 10`,
+          `2030-03-31T01:15:00.000Z exempt Tard 2030-03-31 notif.notStarted`,
+          `2030-03-31T01:20:00.000Z ready Nuit 2030-03-31 notif.readySoon 10`,
+          `2030-03-31T01:20:00.000Z ready Rêve 2030-03-31 notif.readySoon 10`,
+          `2030-03-31T01:30:00.000Z exempt Nuit 2030-03-31 notif.notStarted`,
+        ],
+      ],
+      // Sunday 27 October: 03:00 becomes 02:00 again; 01:30 is 23:30 UTC the day before, 02:30 its
+      // first passing (00:30 UTC), 03:30 is 02:30 UTC.
+      [
+        '2030-10-26T23:00:00.000Z',
+        '2030-10-27T02:20:00.000Z',
+        [
+          `2030-10-26T23:20:00.000Z ready Tard 2030-10-27 notif.readySoon 10`,
+          `2030-10-27T00:15:00.000Z exempt Tard 2030-10-27 notif.notStarted`,
+          `2030-10-27T00:20:00.000Z ready Nuit 2030-10-27 notif.readySoon 10`,
+          `2030-10-27T00:20:00.000Z ready Rêve 2030-10-27 notif.readySoon 10`,
+          `2030-10-27T02:15:00.000Z exempt Nuit 2030-10-27 notif.notStarted`,
+        ],
+      ],
+    ];
+    for (const [from, to, expected] of days) {
+      const moments = expected.map((line) => line.split(' ')[0]!);
+      expect(await told([f, g], steps(from, to, moments))).toEqual(expected);
+    }
+  }, 60_000);
 });

@@ -104,11 +104,12 @@ export function noticePass(client: SupabaseClient, log: (message: string) => voi
         log(`timed notices of ${batch.length} families failed: ${message(e)}`);
         continue;
       }
+      const todays = new Map(batch.map((f) => [f.id, f.today]));
       const byFamily: NoticeRow[][] = [];
       for (const raw of facts) {
         const id = textOr((raw.family as Row | undefined)?.id, '');
         try {
-          const today = batch.find((f) => f.id === id)?.today ?? isoDate(now);
+          const today = todays.get(id) ?? isoDate(now);
           byFamily.push(dueNotices(factsOf(raw, today, now), now));
         } catch (e) {
           log(`timed notices of family ${id} failed: ${message(e)}`);
@@ -122,25 +123,38 @@ export function noticePass(client: SupabaseClient, log: (message: string) => voi
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-/** Inserts the rows of many families at once; when that fails, family by family, reporting each. */
+/** Notice rows one insert request carries (the REST layer's bound). */
+const INSERT_ROWS = 100;
+
+/**
+ * Inserts the rows of many families, a hundred a request; when a request fails, its rows go again
+ * family by family, each failure reported.
+ */
 async function insertAll(
   client: SupabaseClient,
   byFamily: readonly (readonly NoticeRow[])[],
   log: (message: string) => void,
 ): Promise<number> {
-  try {
-    return await insertNotices(client, byFamily.flat());
-  } catch {
-    let written = 0;
-    for (const rows of byFamily) {
-      try {
-        written += await insertNotices(client, rows);
-      } catch (e) {
-        log(`timed notices of family ${rows[0]?.family_id ?? ''} failed: ${message(e)}`);
+  const all = byFamily.flat();
+  let written = 0;
+  for (let i = 0; i < all.length; i += INSERT_ROWS) {
+    const part = all.slice(i, i + INSERT_ROWS);
+    try {
+      written += await insertNotices(client, part);
+    } catch {
+      for (const id of new Set(part.map((r) => r.family_id))) {
+        try {
+          written += await insertNotices(
+            client,
+            part.filter((r) => r.family_id === id),
+          );
+        } catch (e) {
+          log(`timed notices of family ${id} failed: ${message(e)}`);
+        }
       }
     }
-    return written;
   }
+  return written;
 }
 
 async function insertNotices(client: SupabaseClient, rows: readonly NoticeRow[]): Promise<number> {
