@@ -134,6 +134,24 @@ describe('the cost of a notice pass', () => {
     expect(second.calls).toHaveLength(2);
   });
 
+  it.each([
+    ['notice_zones', () => ({})],
+    ['notice_families', () => ({ p_now: AT.toISOString(), p_zones: {} })],
+    [
+      'notice_facts',
+      (id: string) => ({
+        p_families: [{ id, today: '2030-03-12', yesterday: '2030-03-11', since: AT.toISOString() }],
+      }),
+    ],
+  ])('keeps %s to the service key', async (fn, args) => {
+    // Even the family's own parent, and the anonymous key, are refused: it reads every family.
+    for (const client of [fams.due!.parent, b.client()]) {
+      const { data, error } = await client.rpc(fn, args(fams.due!.id));
+      expect(data).toBeNull();
+      expect(error?.code).toBe('42501');
+    }
+  });
+
   it('loads a family while one of its lists may still be told', async () => {
     // 19:00 in Paris, 08:00 the next morning in Kiritimati: the evening routine ended half an hour
     // ago and the far family's morning one ends now, neither begun; the hour-long stopwatch reached
