@@ -1,9 +1,9 @@
 /**
- * The backend's timed notices to the parents: a list is about to start or ready ("ready"), a list is not begun while
- * its end comes near ("exempt", waiting for a parent to excuse the child or delay the list), a
- * stopwatch a parent sent reached its target ("timer_target"). A child's day is worked out with the
- * family rules the devices use (custody, event slots, per-child versions, `since` stamps, shifts,
- * suspensions, skips), over the rows of the family's snapshot those rules read.
+ * The backend's timed notices to the parents: a list starts in 10 minutes or has started ("ready"),
+ * a list is not begun while its end comes near ("exempt", waiting for a parent to excuse the child
+ * or delay the list), a stopwatch a parent sent reached its target ("timer_target"). A child's day
+ * is worked out with the family rules the devices use (custody, event slots, per-child versions,
+ * `since` stamps, shifts, suspensions, skips), over the rows of the family's snapshot they read.
  *
  * Dedupe keys, unique per family, make every notice land once however often or late it is worked out:
  * "ready:<list>:<kid>:<date>", "exempt:<list>:<kid>:<date>" and "timer_target:<timer>". A kid device

@@ -27,7 +27,7 @@ const FACTS_BATCH = 100;
 const CLOCK_MOVE_MIN = 120;
 
 /** Each zone's local date, weekday, minute of the day at `now`, and the slack of that day. */
-export function zonesAt(names: readonly string[], now: number): Record<string, Record<string, unknown>> {
+function zonesAt(names: readonly string[], now: number): Record<string, Record<string, unknown>> {
   const out: Record<string, Record<string, unknown>> = {};
   for (const name of names) {
     const zone = zoneOf({ timezone: name });
