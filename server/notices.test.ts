@@ -37,13 +37,13 @@ let b: TestBackend;
 let fam: TestFamily;
 const names = new Map<string, string>();
 
-async function list(row: Record<string, unknown>, tasks: { name: string; dur: number }[]) {
-  const l = await insert<{ id: string; name: string }>(b, 'lists', { family_id: fam.id, ...row });
+async function list(row: Record<string, unknown>, tasks: { name: string; dur: number }[], into = fam) {
+  const l = await insert<{ id: string; name: string }>(b, 'lists', { family_id: into.id, ...row });
   names.set(l.id, l.name);
   const ids: string[] = [];
   for (const [i, t] of tasks.entries()) {
     const task = await insert<{ id: string }>(b, 'tasks', {
-      family_id: fam.id,
+      family_id: into.id,
       kind: row.kind === 'routine' ? 'routine' : 'list',
       name: t.name,
       dur: t.dur,
@@ -51,7 +51,7 @@ async function list(row: Record<string, unknown>, tasks: { name: string; dur: nu
     await insert(b, 'list_items', {
       list_id: l.id,
       id: `i${i}`,
-      family_id: fam.id,
+      family_id: into.id,
       task_id: task.id,
       position: i,
     });
@@ -204,4 +204,201 @@ it("words an event's slot and a child's own durations", async () => {
     status: 'pending',
     data: { msg: { b: ['notif.notStartedBodyL', { need: { d: 5 }, left: { d: 10 } }] } },
   });
+});
+
+/** A family of its own in `zone`, warned 10 minutes ahead, with its first kid named `kid`. */
+async function familyIn(zone: string, kid: string) {
+  const f = await makeFamily(b, kid);
+  await b.db.query(
+    `update public.families set timezone = $2, settings = '{"warnMin": 10}'::jsonb where id = $1`,
+    [f.id, zone],
+  );
+  await b.db.query(`update public.kids set name = $2 where id = $1`, [f.kidId, kid]);
+  names.set(f.kidId, kid);
+  return f;
+}
+
+/** Steps the scheduler at each instant and answers, per instant, the new notices of `families`. */
+async function told(families: TestFamily | TestFamily[], instants: readonly string[]) {
+  const all = Array.isArray(families) ? families : [families];
+  const noted = async () =>
+    (await Promise.all(all.map((f) => rows<Note>(b, 'notifications', { family_id: f.id })))).flat();
+  const seen = new Set((await noted()).map((n) => n.id));
+  const out: string[] = [];
+  for (const instant of instants) {
+    await b.scheduler.runOnce(new Date(instant));
+    const now: string[] = [];
+    for (const n of await noted()) {
+      if (seen.has(n.id)) continue;
+      seen.add(n.id);
+      const [key, params] = n.data.msg.t as [string, { min?: number }];
+      now.push(
+        `${instant} ${n.type} ${names.get(n.list_id)} ${n.data.date} ${key}${params.min ? ` ${params.min}` : ''}`,
+      );
+    }
+    out.push(...now.sort());
+  }
+  return out;
+}
+
+/** Every 5 minutes from `from` up to and including `to`, and the minute before each of `moments`. */
+const steps = (from: string, to: string, moments: readonly string[]) => {
+  const out = new Set<number>(moments.map((m) => Date.parse(m) - 60_000));
+  for (let t = Date.parse(from); t <= Date.parse(to); t += 5 * 60_000) out.add(t);
+  return [...out].sort((a, c) => a - c).map((t) => new Date(t).toISOString());
+};
+
+const EVERY_DAY = { assign: (kid: string) => ({ [kid]: ALL_DAYS }) };
+
+describe('"ready", 10 minutes before the start', () => {
+  it('is told from 10 minutes before, with the delay answer, and once', async () => {
+    const f = await familyIn('Europe/Paris', 'Inès');
+    const piano = await list(
+      {
+        kind: 'routine',
+        name: 'Piano',
+        start_time: '18:00',
+        end_time: '18:30',
+        assign: EVERY_DAY.assign(f.kidId),
+      },
+      [{ name: 'Gammes', dur: 5 }],
+      f,
+    );
+    // Tuesday 12 March, Paris at UTC+1: 17:49, 17:50, 17:55, 18:00.
+    expect(
+      await told(f, [
+        '2030-03-12T16:49:00.000Z',
+        '2030-03-12T16:50:00.000Z',
+        '2030-03-12T16:55:00.000Z',
+        '2030-03-12T17:00:00.000Z',
+      ]),
+    ).toEqual([`2030-03-12T16:50:00.000Z ready Piano 2030-03-12 notif.readySoon 10`]);
+    const [ready] = await rows<Note & { id: string; title: string }>(b, 'notifications', {
+      family_id: f.id,
+      type: 'ready',
+    });
+    expect(ready!.title).toBe('Inès : Piano dans 10 min');
+    expect(ready!.data).not.toHaveProperty('noShift');
+    // The push it makes carries the "Delay 15 min" button.
+    const category = await b.db.query<{ c: string | null }>(
+      `select private.push_category(n) as c from public.notifications n where n.id = $1`,
+      [ready!.id],
+    );
+    expect(category.rows[0]?.c).toBe('pekoro.ready');
+    expect(piano.id).toBe(ready!.list_id);
+  });
+
+  it('is told at once for a list made less than 10 minutes before its start', async () => {
+    const f = await familyIn('Europe/Paris', 'Noé');
+    // Saved at 17:56 for 18:00: the list counts from its save, so it is there today.
+    await list(
+      {
+        kind: 'routine',
+        name: 'Judo',
+        start_time: '18:00',
+        end_time: '18:40',
+        assign: EVERY_DAY.assign(f.kidId),
+        config: { since: { '*': '2030-03-12T16:56:00.000Z' } },
+      },
+      [{ name: 'Kimono', dur: 5 }],
+      f,
+    );
+    expect(await told(f, ['2030-03-12T16:56:00.000Z', '2030-03-12T17:00:00.000Z'])).toEqual([
+      `2030-03-12T16:56:00.000Z ready Judo 2030-03-12 notif.readySoon 4`,
+    ]);
+  });
+});
+
+describe('families far from the server and the days the clock moves', () => {
+  // A routine from 07:00 to 08:00 every day, 5 minutes of tasks, warned 10 minutes ahead: "ready"
+  // from 06:50, "exempt" from 07:45, both dated by the family's own day.
+  it.each([
+    // UTC+14: 06:50 on the 12th is 16:50 UTC on the 11th.
+    [
+      'Pacific/Kiritimati',
+      '2030-03-11T16:49:00.000Z',
+      '2030-03-11T16:50:00.000Z',
+      '2030-03-11T17:45:00.000Z',
+    ],
+    // UTC−11: 06:50 on the 12th is 17:50 UTC on the 12th.
+    ['Pacific/Pago_Pago', '2030-03-12T17:49:00.000Z', '2030-03-12T17:50:00.000Z', '2030-03-12T18:45:00.000Z'],
+  ])('in %s', async (zone, before, ready, exempt) => {
+    const f = await familyIn(zone, 'Tia');
+    await list(
+      {
+        kind: 'routine',
+        name: `Matin ${zone}`,
+        start_time: '07:00',
+        end_time: '08:00',
+        assign: EVERY_DAY.assign(f.kidId),
+      },
+      [{ name: 'Dents', dur: 5 }],
+      f,
+    );
+    const minuteBefore = new Date(Date.parse(exempt) - 60_000).toISOString();
+    expect(await told(f, [before, ready, minuteBefore, exempt])).toEqual([
+      `${ready} ready Matin ${zone} 2030-03-12 notif.readySoon 10`,
+      `${exempt} exempt Matin ${zone} 2030-03-12 notif.notStarted`,
+    ]);
+  });
+
+  it('places the lists of the spring and autumn days in Paris as the family rules do', async () => {
+    const f = await familyIn('Europe/Paris', 'Léo');
+    const every = EVERY_DAY.assign(f.kidId);
+    await list(
+      { kind: 'routine', name: 'Tard', start_time: '01:30', end_time: '02:30', assign: every },
+      [{ name: 'Eau', dur: 5 }],
+      f,
+    );
+    await list(
+      { kind: 'routine', name: 'Nuit', start_time: '02:30', end_time: '03:30', assign: every },
+      [{ name: 'Lit', dur: 5 }],
+      f,
+    );
+    // Without an end, and alone in its family: only its "ready" makes the family worth a look.
+    const g = await familyIn('Europe/Paris', 'Mia');
+    await list(
+      {
+        kind: 'routine',
+        name: 'Rêve',
+        start_time: '02:30',
+        end_time: null,
+        assign: EVERY_DAY.assign(g.kidId),
+      },
+      [{ name: 'Conte', dur: 5 }],
+      g,
+    );
+    const days: [from: string, to: string, told: string[]][] = [
+      // Sunday 31 March: 02:00 becomes 03:00, so 02:30 and 03:30 are both 01:30 UTC; "Nuit" starts
+      // and ends then, told 10 minutes before and late at once.
+      [
+        '2030-03-31T00:00:00.000Z',
+        '2030-03-31T01:45:00.000Z',
+        [
+          `2030-03-31T00:20:00.000Z ready Tard 2030-03-31 notif.readySoon 10`,
+          `2030-03-31T01:15:00.000Z exempt Tard 2030-03-31 notif.notStarted`,
+          `2030-03-31T01:20:00.000Z ready Nuit 2030-03-31 notif.readySoon 10`,
+          `2030-03-31T01:20:00.000Z ready Rêve 2030-03-31 notif.readySoon 10`,
+          `2030-03-31T01:30:00.000Z exempt Nuit 2030-03-31 notif.notStarted`,
+        ],
+      ],
+      // Sunday 27 October: 03:00 becomes 02:00 again; 01:30 is 23:30 UTC the day before, 02:30 its
+      // first passing (00:30 UTC), 03:30 is 02:30 UTC.
+      [
+        '2030-10-26T23:00:00.000Z',
+        '2030-10-27T02:20:00.000Z',
+        [
+          `2030-10-26T23:20:00.000Z ready Tard 2030-10-27 notif.readySoon 10`,
+          `2030-10-27T00:15:00.000Z exempt Tard 2030-10-27 notif.notStarted`,
+          `2030-10-27T00:20:00.000Z ready Nuit 2030-10-27 notif.readySoon 10`,
+          `2030-10-27T00:20:00.000Z ready Rêve 2030-10-27 notif.readySoon 10`,
+          `2030-10-27T02:15:00.000Z exempt Nuit 2030-10-27 notif.notStarted`,
+        ],
+      ],
+    ];
+    for (const [from, to, expected] of days) {
+      const moments = expected.map((line) => line.split(' ')[0]!);
+      expect(await told([f, g], steps(from, to, moments))).toEqual(expected);
+    }
+  }, 60_000);
 });

@@ -1,9 +1,9 @@
 /**
- * The backend's timed notices to the parents: a list is ready ("ready"), a list is not begun while
- * its end comes near ("exempt", waiting for a parent to excuse the child or delay the list), a
- * stopwatch a parent sent reached its target ("timer_target"). A child's day is worked out with the
- * family rules the devices use (custody, event slots, per-child versions, `since` stamps, shifts,
- * suspensions, skips), from the same snapshot the app loads.
+ * The backend's timed notices to the parents: a list starts in 10 minutes or has started ("ready"),
+ * a list is not begun while its end comes near ("exempt", waiting for a parent to excuse the child
+ * or delay the list), a stopwatch a parent sent reached its target ("timer_target"). A child's day
+ * is worked out with the family rules the devices use (custody, event slots, per-child versions,
+ * `since` stamps, shifts, suspensions, skips), over the rows of the family's snapshot they read.
  *
  * Dedupe keys, unique per family, make every notice land once however often or late it is worked out:
  * "ready:<list>:<kid>:<date>", "exempt:<list>:<kid>:<date>" and "timer_target:<timer>". A kid device
@@ -28,11 +28,13 @@ import {
   totalMin,
   versionsOf,
 } from '@/core/rules';
-import type { DatedList, Instant, Snapshot } from '@/core/rules';
+import type { DatedList, DayRows, Instant, Kid, Parent, Row, Snapshot } from '@/core/rules';
 import { note } from '@/core/notifications/messages';
 import type { NoteMessage } from '@/core/notifications/messages';
 import { MINUTE_MS, dateAt, inZone, isoDate, zoneOf } from '@/core/time';
 
+/** How long before its start a list's "ready" is told. */
+export const READY_LEAD_MIN = 10;
 /** How long after its start a list's "ready" may still be told (never past its end). */
 export const READY_FOR_MIN = 30;
 /** How long after its end a list not begun may still be told. */
@@ -53,6 +55,15 @@ export type NoticeRow = {
   dedupe_key: string;
 };
 
+/** What the notice rules read of a family's snapshot; a whole `Snapshot` is one. */
+export type NoticeFacts = {
+  family: Snapshot['family'];
+  parents: readonly Pick<Parent, 'is_main' | 'lang'>[];
+  kids: readonly Pick<Kid, 'id' | 'name' | 'custody'>[];
+  dayRows: DayRows;
+  timers?: readonly Row[];
+};
+
 /** Runs `op` with the interface language set to `lang`, then puts the previous one back. */
 export function inLang<T>(lang: string, op: () => T): T {
   const previous = getLang();
@@ -65,7 +76,7 @@ export function inLang<T>(lang: string, op: () => T): T {
 }
 
 /** The language the backend writes a family's rows in: its main parent's, else the first parent's. */
-export function familyLang(snap: Pick<Snapshot, 'parents'>): 'fr' | 'en' {
+export function familyLang(snap: Pick<NoticeFacts, 'parents'>): 'fr' | 'en' {
   const parent = snap.parents.find((p) => p.is_main) ?? snap.parents[0];
   return parent?.lang === 'en' ? 'en' : 'fr';
 }
@@ -74,7 +85,7 @@ const clock = (hm: string) => ({ c: hm });
 
 /** The notices of one child's list of today, due at `now`. */
 function listNotices(
-  snap: Snapshot,
+  snap: NoticeFacts,
   kid: { id: string; name: string },
   l: DatedList,
   shift: number,
@@ -83,7 +94,7 @@ function listNotices(
   warnMin: number,
 ): NoticeRow[] {
   const start = startOf(l, now);
-  if (now < start) return [];
+  if (now < start - READY_LEAD_MIN * MINUTE_MS) return [];
   const noStart = l.kind === 'daily' && l.noStart;
   const end = l.noEnd ? null : (l.endAt ?? dateAt(today, l.end));
   const n = l.tasks.length;
@@ -93,20 +104,24 @@ function listNotices(
   const base = { family_id: snap.family.id, kid_id: kid.id, list_id: l.id };
   const out: NoticeRow[] = [];
 
-  // Ready: from its start, for half an hour or until its end. A list without start is never
-  // announced: it is there all day.
+  // Ready: from 10 minutes before its start (at once for a list made later than that), for half
+  // an hour after it or until its end. A list without start is never announced: it is there all day.
   const readyUntil = Math.min(start + READY_FOR_MIN * MINUTE_MS, end ?? Infinity);
   if (!noStart && now < readyUntil) {
     const body: NoteMessage =
       end === null
         ? [`notif.readyBodyNoEnd${unit}`, { n, start: clock(l.start) }]
         : [`notif.readyBody${unit}`, { n, start: clock(l.start), end: clock(l.end) }];
+    const title: NoteMessage =
+      now < start
+        ? ['notif.readySoon', { ...names, min: Math.ceil((start - now) / MINUTE_MS) }]
+        : ['notif.readyNow', names];
     out.push({
       ...base,
       type: 'ready',
       status: null,
       dedupe_key: `ready:${l.id}:${kid.id}:${today}`,
-      ...withMsg(note(['notif.readyNow', names], body), {
+      ...withMsg(note(title, body), {
         date: today,
         ...(shift >= SHIFT_CAP_MIN || maxShift(l) < 15 ? { noShift: true } : {}),
       }),
@@ -117,6 +132,7 @@ function listNotices(
   // what its tasks need, until an hour past its end.
   if (
     end !== null &&
+    now >= start &&
     end - now - need * MINUTE_MS <= warnMin * MINUTE_MS &&
     now < end + LATE_FOR_MIN * MINUTE_MS
   ) {
@@ -148,7 +164,7 @@ function withMsg(content: ReturnType<typeof note>, data: Record<string, unknown>
  * Every timed notice of the family due at `now`. Rows already written come again (their dedupe keys
  * keep them out); texts are in the family's language, dates and times in its zone.
  */
-export function dueNotices(snap: Snapshot, now: Instant): NoticeRow[] {
+export function dueNotices(snap: NoticeFacts, now: Instant): NoticeRow[] {
   return inZone(zoneOf(snap.family), () =>
     inLang(familyLang(snap), () => {
       const today = isoDate(now);
@@ -171,7 +187,7 @@ export function dueNotices(snap: Snapshot, now: Instant): NoticeRow[] {
 }
 
 /** Stopwatches a parent sent that reached their target and still run or wait. */
-function timerNotices(snap: Snapshot, now: Instant): NoticeRow[] {
+function timerNotices(snap: NoticeFacts, now: Instant): NoticeRow[] {
   const out: NoticeRow[] = [];
   for (const row of snap.timers ?? []) {
     const timer = sentTimer(row);

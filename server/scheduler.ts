@@ -1,12 +1,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { allPages, check } from '@/core/backend/api';
-import { snapshotReads } from '@/core/backend/snapshot';
-import type { Backend } from '@/core/backend/client';
+import { check } from '@/core/backend/api';
+import { sentTimersFor } from '@/core/backend/snapshot';
 import { textOr } from '@/core/rules';
-import type { Row } from '@/core/rules';
+import type { LibTask, ListItem, Row } from '@/core/rules';
+import { DAY_MS, dateAt, isoDate, partsIn, shiftDate, zoneOf } from '@/core/time';
 import { startLoop } from './loop';
 import { dueNotices } from './notices';
-import type { NoticeRow } from './notices';
+import type { NoticeFacts, NoticeRow } from './notices';
 
 export type SchedulerOptions = {
   /** How often the due notices are written; 0 leaves it to `runOnce` (tests step it). */
@@ -21,30 +21,140 @@ export type Scheduler = {
   stop(): Promise<void>;
 };
 
+/** Families whose rows one call of `notice_facts` reads. */
+const FACTS_BATCH = 100;
+/** Slack around wall times on a day the zone's clock moves (any moved hour fits in it). */
+const CLOCK_MOVE_MIN = 120;
+
+/** Each zone's local date, weekday, minute of the day at `now`, and the slack of that day. */
+function zonesAt(names: readonly string[], now: number): Record<string, Record<string, unknown>> {
+  const out: Record<string, Record<string, unknown>> = {};
+  for (const name of names) {
+    const zone = zoneOf({ timezone: name });
+    const p = partsIn(zone, now);
+    const d = isoDate(now, zone);
+    const moves = dateAt(shiftDate(d, 1), '00:00', zone) - dateAt(d, '00:00', zone) !== DAY_MS;
+    out[name] = { d, w: p.wd, m: p.h * 60 + p.mi, x: moves ? CLOCK_MOVE_MIN : 0 };
+  }
+  return out;
+}
+
+/** The rows `notice_facts` answered for one family, as the notice rules read them. */
+function factsOf(raw: Row, today: string, now: number): NoticeFacts {
+  const rows = (key: string): Row[] => (Array.isArray(raw[key]) ? (raw[key] as Row[]) : []);
+  return {
+    family: raw.family as NoticeFacts['family'],
+    parents: rows('parents'),
+    kids: rows('kids') as unknown as NoticeFacts['kids'],
+    dayRows: {
+      day: today,
+      lists: rows('lists'),
+      tasks: rows('tasks') as unknown as LibTask[],
+      items: rows('items') as unknown as ListItem[],
+      versions: rows('versions'),
+      events: rows('events'),
+      skips: rows('skips'),
+      routineProgress: rows('routineProgress'),
+      listProgress: rows('listProgress'),
+      closures: rows('closures'),
+      exemptions: rows('exemptions'),
+      suspensions: rows('suspensions'),
+      shifts: rows('shifts'),
+    },
+    timers: sentTimersFor(rows('timers'), now),
+  };
+}
+
+const rpc = async <T>(client: SupabaseClient, name: string, args?: Record<string, unknown>): Promise<T> =>
+  check(await client.rpc(name, args)) as T;
+
 /**
- * One pass of the timed notices over every family, through a client with the service key: each
- * family's snapshot is loaded as the app loads it, its due notices worked out with the family rules,
- * and the new ones inserted (those already there stay, by their dedupe keys). A family that fails
- * is reported and the others go on. Answers how many rows were written.
+ * One pass of the timed notices, through a client with the service key. One read finds the
+ * families that may have something due now (a list's start, lead, end or late mark, or a
+ * stopwatch's target, not told yet); only those are loaded, a hundred a read, with just the rows the
+ * family rules read, and their due notices are worked out with those rules and inserted (those
+ * already there stay, by their dedupe keys). A family that fails is reported and the others go on.
+ * Answers how many rows were written.
  */
 export function noticePass(client: SupabaseClient, log: (message: string) => void = console.error) {
-  const reads = snapshotReads(client as unknown as Backend);
   return async (at: Date): Promise<number> => {
-    const families = check(
-      await allPages<Row>((a, b) => client.from('families').select('id').order('id').range(a, b)),
-    );
+    const now = at.getTime();
+    const zones = await rpc<string[]>(client, 'notice_zones');
+    const due = await rpc<{ id: string; timezone: string | null }[]>(client, 'notice_families', {
+      p_now: at.toISOString(),
+      p_zones: zonesAt(zones ?? [], now),
+    });
     let written = 0;
-    for (const family of families ?? []) {
-      const id = textOr(family.id, '');
+    for (let i = 0; i < (due ?? []).length; i += FACTS_BATCH) {
+      const batch = (due ?? []).slice(i, i + FACTS_BATCH).map((f) => {
+        const zone = zoneOf(f);
+        const today = isoDate(now, zone);
+        const yesterday = shiftDate(today, -1);
+        return {
+          id: f.id,
+          today,
+          yesterday,
+          since: new Date(dateAt(yesterday, '00:00', zone)).toISOString(),
+        };
+      });
+      let facts: Row[];
       try {
-        const rows = dueNotices(await reads.loadSnapshot(id, at.getTime()), at.getTime());
-        written += await insertNotices(client, rows);
+        facts = (await rpc<Row[]>(client, 'notice_facts', { p_families: batch })) ?? [];
       } catch (e) {
-        log(`timed notices of family ${id} failed: ${e instanceof Error ? e.message : String(e)}`);
+        log(`timed notices of ${batch.length} families failed: ${message(e)}`);
+        continue;
       }
+      const todays = new Map(batch.map((f) => [f.id, f.today]));
+      const byFamily: NoticeRow[][] = [];
+      for (const raw of facts) {
+        const id = textOr((raw.family as Row | undefined)?.id, '');
+        try {
+          const today = todays.get(id) ?? isoDate(now);
+          byFamily.push(dueNotices(factsOf(raw, today, now), now));
+        } catch (e) {
+          log(`timed notices of family ${id} failed: ${message(e)}`);
+        }
+      }
+      written += await insertAll(client, byFamily, log);
     }
     return written;
   };
+}
+
+const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** Notice rows one insert request carries (the REST layer's bound). */
+const INSERT_ROWS = 100;
+
+/**
+ * Inserts the rows of many families, a hundred a request; when a request fails, its rows go again
+ * family by family, each failure reported.
+ */
+async function insertAll(
+  client: SupabaseClient,
+  byFamily: readonly (readonly NoticeRow[])[],
+  log: (message: string) => void,
+): Promise<number> {
+  const all = byFamily.flat();
+  let written = 0;
+  for (let i = 0; i < all.length; i += INSERT_ROWS) {
+    const part = all.slice(i, i + INSERT_ROWS);
+    try {
+      written += await insertNotices(client, part);
+    } catch {
+      for (const id of new Set(part.map((r) => r.family_id))) {
+        try {
+          written += await insertNotices(
+            client,
+            part.filter((r) => r.family_id === id),
+          );
+        } catch (e) {
+          log(`timed notices of family ${id} failed: ${message(e)}`);
+        }
+      }
+    }
+  }
+  return written;
 }
 
 async function insertNotices(client: SupabaseClient, rows: readonly NoticeRow[]): Promise<number> {

@@ -57,24 +57,26 @@ describe('time-based notices', () => {
   const notesOf = (type: string) =>
     rows<Note>(b, 'notifications', { family_id: fam.id, list_id: listId, type });
 
-  it('writes "ready" at the list start, once, and "exempt" once the time left runs short', async () => {
-    // Monday 4 March 2030, 06:59 in Paris: nothing is due yet.
-    clock = new Date('2030-03-04T05:59:00Z');
+  it('writes "ready" 10 minutes before the list start, once, and "exempt" once the time left runs short', async () => {
+    // Monday 4 March 2030, 06:49 in Paris: nothing is due yet.
+    clock = new Date('2030-03-04T05:49:00Z');
     await b.scheduler.runOnce();
     expect(await notesOf('ready')).toEqual([]);
 
-    clock = new Date('2030-03-04T06:00:00Z');
+    clock = new Date('2030-03-04T05:50:00Z');
     await b.scheduler.runOnce();
+    await b.scheduler.runOnce();
+    clock = new Date('2030-03-04T06:00:00Z');
     await b.scheduler.runOnce();
     const ready = await notesOf('ready');
     expect(ready).toHaveLength(1);
     expect(ready[0]).toMatchObject({
       status: null,
-      title: 'Lou : Morning prête',
+      title: 'Lou : Morning dans 10 min',
       data: {
         date: '2030-03-04',
         msg: {
-          t: ['notif.readyNow', { kid: 'Lou', list: 'Morning' }],
+          t: ['notif.readySoon', { kid: 'Lou', list: 'Morning', min: 10 }],
           b: ['notif.readyBodyR', { n: 1, start: { c: '07:00' }, end: { c: '09:00' } }],
         },
       },
@@ -136,9 +138,9 @@ describe('time-based notices', () => {
       day: '2030-03-07',
       minutes: 15,
     });
-    await b.scheduler.runOnce(new Date('2030-03-07T06:14:00Z'));
+    await b.scheduler.runOnce(new Date('2030-03-07T06:04:00Z'));
     expect((await notesOf('ready')).map((n) => n.data.date)).not.toContain('2030-03-07');
-    await b.scheduler.runOnce(new Date('2030-03-07T06:15:00Z'));
+    await b.scheduler.runOnce(new Date('2030-03-07T06:05:00Z'));
     expect((await notesOf('ready')).map((n) => n.data.date)).toContain('2030-03-07');
   });
 
