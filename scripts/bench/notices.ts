@@ -14,9 +14,11 @@ import { createServer } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
+import { benchPushes } from '../../server/bench/pushes';
 import { noticePass } from '../../server/scheduler';
 import { startTestBackend } from '../../server/testing/backend';
 import type { TestBackend } from '../../server/testing/backend';
+import { openTestDb } from '../../server/testing/testDb';
 
 const DUE_EVERY = 50;
 const TARGET_S = 5;
@@ -166,28 +168,19 @@ async function throwawayCluster(): Promise<{ url: string; stop: () => void }> {
   };
 }
 
-// ---------------------------------------------------------------------------------------------------
-// Pushes: `benchPushes` of `server/bench/pushes.ts` (the push sender's own bench) is wired here at
-// merge. Until that module is on this branch, the push figure is reported as not measured.
-const PUSHES_MODULE = '../../server/bench/pushes';
-
-type PushesModule = { benchPushes?: (pending: number) => Promise<unknown> };
-
+/** Pushes sent per second from `PENDING_PUSHES` pending, to the stand-in push service on loopback. */
 async function pushFigures(): Promise<void> {
-  let mod: PushesModule | null;
+  const db = await openTestDb();
   try {
-    mod = (await import(PUSHES_MODULE)) as PushesModule;
-  } catch {
-    mod = null;
+    const r = await benchPushes({ db, n: PENDING_PUSHES });
+    console.log(
+      `pushes: ${r.n} pending sent in ${r.seconds.toFixed(2)} s, ${Math.round(r.perSecond)} a second` +
+        ` (target: under 30 s: ${r.seconds < 30 ? 'met' : 'missed'})`,
+    );
+  } finally {
+    await db.close();
   }
-  if (!mod?.benchPushes) {
-    console.log(`pushes: not measured here (${PUSHES_MODULE}.ts is not on this branch)`);
-    return;
-  }
-  const result = await mod.benchPushes(PENDING_PUSHES);
-  if (result !== undefined) console.log(typeof result === 'string' ? result : JSON.stringify(result));
 }
-// ---------------------------------------------------------------------------------------------------
 
 async function main(): Promise<void> {
   const given = process.env.DATABASE_URL;
