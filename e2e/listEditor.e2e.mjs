@@ -1,6 +1,7 @@
 // A parent makes a routine from nothing: icon, name, a weekday, a new action completed in its own
-// editor, then Save; and an editor with unsaved changes asks before it is left.
-import { introGone, seed, standInFamily } from './lib/standIn.mjs';
+// editor, then Save; a save the backend refuses says so and keeps what was typed; and an editor with
+// unsaved changes asks before it is left.
+import { CORS, introGone, seed, standInFamily } from './lib/standIn.mjs';
 
 /** Picks the emoji through the picker's search. */
 async function pickIcon(page, word, emoji) {
@@ -63,6 +64,35 @@ export const tests = {
     if (items.length !== 1 || items[0].task_id !== task?.id)
       throw new Error(`items ${JSON.stringify(items)}`);
     if (task.icon !== '🪥') throw new Error(`the action's icon is "${task.icon}"`);
+  },
+  'a save the backend refuses says so, keeps the routine as typed and stores it on the next try': async ({
+    page,
+    base,
+    out,
+    expectError,
+  }) => {
+    const tables = await openNewRoutine(page, base);
+    await pickIcon(page, 'soleil', '☀️');
+    await page.getByRole('textbox', { name: 'Nom' }).fill('Matin');
+    const address = '**/rest/v1/rpc/save_list';
+    expectError(/status of 500/);
+    await page.route(address, (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: 500, json: { code: 'XX000', message: 'lost' }, headers: CORS })
+        : route.fallback(),
+    );
+    await page.getByRole('button', { name: 'Enregistrer' }).click();
+    await page.getByText('Ça n’a pas marché. Vérifie ta connexion et réessaie.').waitFor();
+    await page.getByRole('button', { name: 'Enregistrer' }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: out('list-editor-5-save-failed.png') });
+    if (new URL(page.url()).pathname !== '/parent/list/new') throw new Error(`left for ${page.url()}`);
+    await page.getByRole('textbox', { name: 'Nom' }).and(page.locator('[value="Matin"]')).waitFor();
+    if ((tables.lists ?? []).length !== 0) throw new Error(`stored ${JSON.stringify(tables.lists)}`);
+    await page.unroute(address);
+    await page.getByRole('button', { name: 'Enregistrer' }).click();
+    await page.waitForURL((url) => url.pathname === '/parent', { timeout: 15000 });
+    const names = (tables.lists ?? []).map((list) => list.name);
+    if (names.join() !== 'Matin') throw new Error(`stored ${names.join(', ')}`);
   },
   'leaving with unsaved changes asks Stay or Leave': async ({ page, base, out }) => {
     await openNewRoutine(page, base);

@@ -163,14 +163,32 @@ function write(tables, table, method, search, body) {
   return { status: 201, rows: out };
 }
 
+/** `save_list`: the list row and its whole item set, written together as the backend does. */
+function saveList(tables, { p_family, p_list, p_items, p_id, p_new }) {
+  const lists = (tables.lists ??= []);
+  let list = lists.find((row) => row.id === p_id);
+  if (!list) {
+    if (!p_new) return { status: 400, error: { code: 'P0002', message: 'no such list' } };
+    list = { id: p_id ?? `lists-${++made}`, family_id: p_family };
+    lists.push(list);
+  }
+  Object.assign(list, p_list);
+  tables.list_items = [
+    ...(tables.list_items ?? []).filter((item) => item.list_id !== list.id),
+    ...p_items.map((item) => ({ ...item, list_id: list.id, family_id: p_family })),
+  ];
+  return { status: 200, id: list.id };
+}
+
 /**
  * Answers the app's backend calls for one family: the signed-in user, the family's row and this
  * parent's row (in the `appearance` given), the given tasks and children (`kids`, filled with a theme
  * and mode); `tables` adds or replaces tables as they stand, and every other table starts empty. Reads
  * honour the `eq`, `in` and `not.in` filters. Writes land in the tables, unless `onWrite(table,
  * request, tables)` is given: then writes and remote calls go to it, and what it answers (rows, or
- * nothing) is sent back. `rpc(name, args, tables)` answers the remote calls with `{status, json}`
- * (nothing: a null answer). `hold` delays the family row (the snapshot's first read) until it
+ * nothing) is sent back. Without it `save_list` writes a list with its items into the tables, and
+ * `rpc(name, args, tables)` answers the other remote calls with `{status, json}` (nothing: a null
+ * answer). `hold` delays the family row (the snapshot's first read) until it
  * resolves. Answers the stored session and the tables, which the test may look into.
  */
 export async function standInFamily(
@@ -207,6 +225,10 @@ export async function standInFamily(
       if (onWrite && table && !reading) {
         const answer = await onWrite(table, request, tables);
         return route.fulfill({ status: answer ? 201 : 204, json: answer ?? undefined, headers: CORS });
+      }
+      if (table === 'rpc/save_list') {
+        const saved = saveList(tables, request.postDataJSON());
+        return route.fulfill({ status: saved.status, json: saved.error ?? saved.id, headers: CORS });
       }
       if (rpc && table?.startsWith('rpc/')) {
         const answer = rpc(table.slice('rpc/'.length), request.postDataJSON() ?? {}, tables);

@@ -225,6 +225,38 @@ describe('notices of joins and of the parent code', () => {
     });
   });
 
+  it('pushes the notice to the parent whose code it was, and to no other parent', async () => {
+    const home = await makeFamily(b, 'Roux');
+    const lea = await addParent(b, home, 'Léa');
+    await ok(home.parent, 'save_push_token', { p_token: 'tok-main', p_platform: 'android', p_lang: 'fr' });
+    await ok(lea, 'save_push_token', { p_token: 'tok-lea', p_platform: 'ios', p_lang: 'en' });
+    await ok(home.parent, 'set_pin', { fid: home.id, p_pin: '4821' });
+    await ok(lea, 'set_pin', { fid: home.id, p_pin: '5931' });
+    const parents = await rows<{ id: string; name: string }>(b, 'parents', { family_id: home.id });
+    const idOf = (name: string) => parents.find((p) => p.name === name)?.id;
+    const pushed = async () =>
+      Promise.all(
+        (await rows<Note>(b, 'notifications', { family_id: home.id, type: 'code_used' })).map(async (n) => [
+          n.data.parent,
+          (await pushesOf(n.id)).map((p) => p.tokens),
+        ]),
+      );
+    const open = (pin: string) =>
+      ok(home.device, 'check_pin', { p_family: home.id, p_pin: pin, p_kid: home.kidId });
+    await open('5931');
+    expect(await pushed()).toEqual([[idOf('Léa'), [['tok-lea']]]]);
+    // The other parent's code opens it next: their own notice, to them alone.
+    await open('4821');
+    const both = await pushed();
+    expect(both).toHaveLength(2);
+    expect(both).toEqual(
+      expect.arrayContaining([
+        [idOf('Léa'), [['tok-lea']]],
+        [idOf('Parent'), [['tok-main']]],
+      ]),
+    );
+  });
+
   it('renders the stored texts from the same catalog texts the app has', async () => {
     // The texts are out of reach of every client: read them from the database itself.
     const r = await b.db.query<{ key: string; lang: string; text: string }>(

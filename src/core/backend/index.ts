@@ -191,7 +191,6 @@ export const {
   insertList,
   updateList,
   deleteList,
-  syncItems,
   saveRoutineProgress,
   sendRun,
   sendTimer,

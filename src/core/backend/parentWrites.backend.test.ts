@@ -11,6 +11,7 @@ import type { Library, Row } from '@/core/rules';
 import { aDaily, aProg, aRoutine, aTask } from '@/core/rules/testing/records';
 import { now } from '@/core/time';
 import type { Backend } from './client';
+import { ApiError } from './api';
 import { NameTakenError, parentWrites } from './parentWrites';
 import { snapshotReads } from './snapshot';
 
@@ -240,6 +241,105 @@ describe('lists and their items', () => {
     await writes().deleteList(id);
     expect(await rows('lists', 'id', id)).toEqual([]);
     expect(await rows('list_items', 'list_id', id)).toEqual([]);
+  });
+});
+
+describe('saving a list with its items', () => {
+  /** The list's name and its item ids in order, as stored. */
+  async function stored(id: string): Promise<[unknown, unknown[]]> {
+    const [list] = await rows('lists', 'id', id);
+    return [list?.name, (await rows('list_items', 'list_id', id, 'position')).map((r) => r.id)];
+  }
+
+  it('ends with one of two saves made at once, whole, round after round', async () => {
+    const [x, y, z] = [await libTask('Tour X'), await libTask('Tour Y'), await libTask('Tour Z')];
+    const list = aRoutine({
+      name: 'Avant',
+      tasks: [aTask('o1', { libId: x.id }), aTask('o2', { libId: y.id })],
+    });
+    const id = await writes().insertList(fam.id, list);
+    const mine = { ...list, name: 'A', tasks: [aTask('x1', { libId: x.id }), aTask('y1', { libId: y.id })] };
+    const theirs = { ...list, name: 'B', tasks: [aTask('z1', { libId: z.id })] };
+    const wholes = [
+      ['A', ['x1', 'y1']],
+      ['B', ['z1']],
+    ];
+    for (let round = 0; round < 12; round++) {
+      await Promise.all([
+        writes().updateList(fam.id, id, mine),
+        parentWrites(other as Backend).updateList(fam.id, id, theirs),
+      ]);
+      expect(wholes).toContainEqual(await stored(id));
+    }
+  });
+
+  it('leaves the list as it was, row and items, when a save fails part-way through its items', async () => {
+    const lib = await Promise.all(Array.from({ length: 150 }, (_, i) => libTask(`Moitié ${i}`)));
+    const list = aRoutine({
+      name: 'Avant',
+      tasks: lib.slice(0, 3).map((t, i) => aTask(`old${i}`, { libId: t.id })),
+    });
+    const id = await writes().insertList(fam.id, list);
+    // Another parent removed one of the tasks from the library meanwhile.
+    const gone = '00000000-0000-4000-8000-000000000001';
+    const tasks = lib.map((t, i) => aTask(`new${i}`, { libId: i === 120 ? gone : t.id }));
+    await expect(writes().updateList(fam.id, id, { ...list, name: 'Après', tasks })).rejects.toMatchObject({
+      code: expect.any(String),
+    });
+    expect(await stored(id)).toEqual(['Avant', ['old0', 'old1', 'old2']]);
+    // A new list whose items fail is not made at all.
+    const newId = '00000000-0000-4000-8000-0000000000a1';
+    await expect(writes().insertList(fam.id, { ...list, tasks }, newId)).rejects.toBeInstanceOf(ApiError);
+    expect(await rows('lists', 'id', newId)).toEqual([]);
+  });
+
+  it('is refused to a kid device and to a parent of another family, who change nothing', async () => {
+    const t = await libTask('Gardé');
+    const list = aRoutine({ name: 'Gardée', tasks: [aTask('g1', { libId: t.id })] });
+    const id = await writes().insertList(fam.id, list);
+    const stranger = await makeFamily(b, 'Durand');
+    const changed = { ...list, name: 'Prise', tasks: [] };
+    await expect(parentWrites(fam.device as Backend).updateList(fam.id, id, changed)).rejects.toMatchObject({
+      code: '42501',
+    });
+    await expect(
+      parentWrites(stranger.parent as Backend).updateList(fam.id, id, changed),
+    ).rejects.toMatchObject({
+      code: '42501',
+    });
+    // Their own family's id does not reach a list of this one either.
+    await expect(
+      parentWrites(stranger.parent as Backend).updateList(stranger.id, id, changed),
+    ).rejects.toMatchObject({ message: 'no such list' });
+    await expect(
+      parentWrites(stranger.parent as Backend).insertList(stranger.id, changed, id),
+    ).rejects.toMatchObject({ message: 'no such list' });
+    expect(await stored(id)).toEqual(['Gardée', ['g1']]);
+  });
+
+  it('sends a list of 250 items in one request', async () => {
+    const lib = await Promise.all(Array.from({ length: 250 }, (_, i) => libTask(`Grande ${i}`)));
+    const calls: string[] = [];
+    const counted = new Proxy(fam.parent, {
+      get(target, key, receiver) {
+        if (key !== 'from' && key !== 'rpc') return Reflect.get(target, key, receiver) as unknown;
+        return (name: string, ...rest: unknown[]) => {
+          calls.push(name);
+          return (target[key] as (...args: unknown[]) => unknown).call(target, name, ...rest);
+        };
+      },
+    });
+    const list = aRoutine({ name: 'Longue', tasks: lib.map((t, i) => aTask(`l${i}`, { libId: t.id })) });
+    const id = await parentWrites(counted as Backend).insertList(fam.id, list);
+    expect(calls).toHaveLength(1);
+    expect(await stored(id)).toEqual(['Longue', list.tasks.map((t) => t.id)]);
+    calls.length = 0;
+    await parentWrites(counted as Backend).updateList(fam.id, id, {
+      ...list,
+      tasks: [...list.tasks].reverse(),
+    });
+    expect(calls).toHaveLength(1);
+    expect((await stored(id))[1]).toEqual([...list.tasks].reverse().map((t) => t.id));
   });
 });
 

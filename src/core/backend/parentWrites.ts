@@ -15,7 +15,7 @@ import {
 import type { DateText, LibInput, LibTask, Library, List, ListTask, Row, TaskProgress } from '@/core/rules';
 import type { NoteContent } from '@/core/notifications/messages';
 import { now } from '@/core/time';
-import { ApiError, KEYS_PART, ROWS_PART, allPages, check, partsOf, single } from './api';
+import { ApiError, ROWS_PART, check, partsOf, single } from './api';
 import type { Answer } from './api';
 import type { Backend } from './client';
 import { inList } from './reads';
@@ -68,21 +68,20 @@ export type TimerSpec = {
   target_seconds?: number | null;
 };
 
-const isoNow = () => new Date(now()).toISOString();
-
 /** The library kind of a list's tasks. */
 export function libKindOf(list: Pick<List, 'kind'>): LibKind {
   return list.kind === 'routine' ? 'routine' : 'list';
 }
 
-/** The item rows of a list: only tasks from the library, numbered without gaps. */
-export function itemRows(familyId: string, listId: string, tasks: readonly ListTask[], kind: string): Row[] {
+/**
+ * The item rows of a list, less the list and family the backend fills in: only tasks from the
+ * library, numbered without gaps.
+ */
+export function itemRows(tasks: readonly ListTask[], kind: string): Row[] {
   return tasks
     .filter((task) => Boolean(task.libId))
     .map((task, position) => ({
-      list_id: listId,
       id: task.id,
-      family_id: familyId,
       task_id: task.libId,
       position,
       after_id: task.after ?? null,
@@ -168,37 +167,22 @@ export function parentWrites(client: Backend) {
   }
 
   /**
-   * Makes the list's item rows equal to its library tasks, in order. The rows go in parts, and the
-   * items no longer on the list are removed only once every part is stored: a part that fails
-   * raises with no item lost, and saving again writes the same rows (keyed by list and item id)
-   * and finishes the change.
+   * Writes the list row and makes its item rows exactly the list's library tasks, in one request
+   * and one transaction on the backend (`save_list`): a save lands whole or not at all, and of two
+   * saves of one list at once, the later one wins whole. A new list is made with
+   * `newId` when given, so that a repeated save after a lost answer rewrites the same list.
    */
-  async function syncItems(
-    familyId: string,
-    listId: string,
-    listTasks: readonly ListTask[],
-    kind = 'routine',
-  ): Promise<void> {
-    const rows = itemRows(familyId, listId, listTasks, kind);
-    for (const part of partsOf(rows, ROWS_PART)) {
-      check(await client.from('list_items').upsert(part, { onConflict: 'list_id,id' }));
-    }
-    const kept = new Set(rows.map((row) => String(row.id)));
+  async function saveList(familyId: string, list: List, id: string | null, isNew: boolean): Promise<string> {
     const stored = check(
-      await allPages<Row>(
-        (first, last) =>
-          client
-            .from('list_items')
-            .select('id')
-            .eq('list_id', listId)
-            .order('id')
-            .range(first, last) as PromiseLike<Answer<Row[]>>,
-      ),
+      (await client.rpc('save_list', {
+        p_family: familyId,
+        p_list: listToRow(list),
+        p_items: itemRows(list.tasks, list.kind),
+        p_id: id,
+        p_new: isNew,
+      })) as Answer<string>,
     );
-    const stale = (stored ?? []).map((row) => String(row.id)).filter((id) => !kept.has(id));
-    for (const part of partsOf(stale, KEYS_PART)) {
-      check(await client.from('list_items').delete().eq('list_id', listId).filter('id', 'in', inList(part)));
-    }
+    return stored ?? id ?? '';
   }
 
   /**
@@ -207,30 +191,7 @@ export function parentWrites(client: Backend) {
    * instead of a second list being made. Without one the backend makes the id.
    */
   async function insertList(familyId: string, list: List, newId?: string): Promise<string> {
-    const stamped = stampSince(null, list, now());
-    const values = { ...listToRow(stamped), family_id: familyId };
-    let id: string;
-    if (newId) {
-      id = newId;
-      const { error } = await client.from('lists').insert({ ...values, id });
-      if (error?.code === '23505') {
-        check(
-          await client
-            .from('lists')
-            .update({ ...values, updated_at: isoNow() })
-            .eq('id', id),
-        );
-      } else {
-        check({ data: null, error });
-      }
-    } else {
-      const row = check(
-        (await client.from('lists').insert(values).select('id').single()) as Answer<{ id: string }>,
-      );
-      id = row?.id ?? '';
-    }
-    await syncItems(familyId, id, list.tasks, list.kind);
-    return id;
+    return saveList(familyId, stampSince(null, list, now()), newId ?? null, true);
   }
 
   /**
@@ -249,13 +210,7 @@ export function parentWrites(client: Backend) {
         }
       }
     }
-    check(
-      await client
-        .from('lists')
-        .update({ ...listToRow(list), updated_at: isoNow() })
-        .eq('id', listId),
-    );
-    await syncItems(familyId, listId, list.tasks, list.kind);
+    await saveList(familyId, list, listId, false);
   }
 
   async function deleteList(listId: string): Promise<void> {
@@ -369,7 +324,6 @@ export function parentWrites(client: Backend) {
     insertList,
     updateList,
     deleteList,
-    syncItems,
     saveRoutineProgress,
     sendRun,
     sendTimer,

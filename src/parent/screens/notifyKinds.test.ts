@@ -1,4 +1,4 @@
-import { KIND_OF, NOTIFY_KINDS, kindOn, prefOn, prefPatch } from './notifyKinds';
+import { KIND_OF, NOTIFY_KINDS, anotherParents, kindOn, prefOn, prefPatch } from './notifyKinds';
 import type { NotifyKind } from './notifyKinds';
 
 describe('kindOn', () => {
@@ -97,5 +97,17 @@ describe('prefPatch', () => {
     const saved = { ...parent, ...prefPatch(parent, 'finished', true) };
     expect(prefOn(saved, 'finished')).toBe(true);
     expect(kindOn(saved.notify_prefs, saved.notify, 'done', 'list')).toBe(true);
+  });
+});
+
+describe('anotherParents', () => {
+  it.each<[string, string, unknown, boolean]>([
+    ['this parent’s code used', 'code_used', { parent: 'p1' }, false],
+    ['another parent’s code used', 'code_used', { parent: 'p2' }, true],
+    ['a code used that names no parent', 'code_used', { msg: {} }, false],
+    ['a code used with damaged data', 'code_used', ['p2'], false],
+    ['another parent joining', 'joined', { parent: 'p2' }, false],
+  ])('%s', (_, type, data, hidden) => {
+    expect(anotherParents({ type, data }, 'p1')).toBe(hidden);
   });
 });

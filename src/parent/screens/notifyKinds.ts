@@ -73,3 +73,10 @@ export function aboutSelf(note: { type: string; data: unknown }, parentId: strin
   const data = note.data;
   return typeof data === 'object' && data !== null && (data as { parent?: unknown }).parent === parentId;
 }
+
+/** The notice that a parent's code was used is that parent's alone: the others' inboxes leave it out. */
+export function anotherParents(note: { type: string; data: unknown }, parentId: string): boolean {
+  if (note.type !== 'code_used') return false;
+  const owner = objectOr(note.data).parent;
+  return typeof owner === 'string' && owner !== parentId;
+}

@@ -116,6 +116,21 @@ describe('the parent context', () => {
     expect(p.current().unread).toBe(1);
   });
 
+  it('shows the notice that a code was used to the parent whose code it was, and counts it for them only', async () => {
+    const p = mount();
+    await waitFor(() => expect(p.current().unread).toBe(2));
+    p.setNotes([
+      aNote('c1', 'code_used', { data: { parent: 'p1' } }),
+      aNote('c2', 'code_used', { data: { parent: 'p2' } }),
+      aNote('c3', 'code_used', { data: [] }),
+    ]);
+    p.change('notifications');
+    await waitFor(() => expect(ids(p.current().notes)).toEqual(['c1', 'c3']));
+    expect(p.current().unread).toBe(2);
+    await act(() => p.current().markAllRead());
+    expect(p.calls.at(-1)).toBe('setNoteState p1 c1,c3 read');
+  });
+
   it('reads balances and settings, with defaults before a snapshot', () => {
     const p = mount();
     expect(p.current().gemsOf('k1')).toBe(7);

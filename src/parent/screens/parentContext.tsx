@@ -20,7 +20,7 @@ import type {
   Versions,
 } from '@/core/rules';
 import { now } from '@/core/time';
-import { aboutSelf, kindOn } from './notifyKinds';
+import { aboutSelf, anotherParents, kindOn } from './notifyKinds';
 
 /** How often the parent side's clock moves on. */
 export const PARENT_TICK_MS = 30_000;
@@ -148,6 +148,7 @@ export function makeParentProvider(deps: ParentDeps) {
             !n.dismissed &&
             n.type !== 'kid' &&
             !aboutSelf(n, me.id) &&
+            !anotherParents(n, me.id) &&
             kindOn(me.notify_prefs, me.notify, n.type, n.level),
         ),
       [loaded, me.notify_prefs, me.notify, me.id],

@@ -1,5 +1,5 @@
 // The editors' writes against the local backend with the real client: a new routine lands as one
-// list with its items, a retried Save after a failed item write still makes one list, a stored routine
+// list with its items, a retried Save after a failed one still makes one list, a stored routine
 // reads back unchanged, and a task's per-child versions are written and removed.
 import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
@@ -9,7 +9,7 @@ import { makeFamily } from '../../../../server/testing/family';
 import type { TestFamily } from '../../../../server/testing/family';
 import { addParent } from '../../../../server/testing/remote';
 import type { Backend } from '@/core/backend/client';
-import { failingOnce } from '@/core/backend/testing/failingOnce';
+import { answerLostOnce, failingOnce } from '@/core/backend/testing/failingOnce';
 import { parentWrites } from '@/core/backend/parentWrites';
 import { snapshotReads } from '@/core/backend/snapshot';
 import { taskVersionFromRow, toDayState } from '@/core/rules';
@@ -54,8 +54,6 @@ const newRoutine = (name: string): List =>
     [brush, wash],
   );
 
-const failingItemsOnce = (client: SupabaseClient) => failingOnce(client, 'list_items');
-
 const args = (work: List, newId: string) => ({
   familyId: fam.id,
   base: null,
@@ -82,16 +80,19 @@ describe('saving a new routine', () => {
     ]);
   });
 
-  it('retried after a failed item write, leaves exactly one list with all its items', async () => {
+  it.each([
+    ['that never reached the backend', failingOnce, 'Soir', 0],
+    ['whose answer was lost', answerLostOnce, 'Nuit', 2],
+  ])('retried after a save %s, leaves exactly one list with all its items', async (_, flaky, name, left) => {
     const newId = randomUUID();
-    const work = newRoutine('Soir');
-    await expect(storeList(writes(failingItemsOnce(fam.parent)), args(work, newId))).rejects.toThrow();
-    expect(await rows('list_items', 'list_id', newId, 'position')).toHaveLength(0);
-    await storeList(writes(), args({ ...work, name: 'Soir tranquille' }, newId));
+    const work = newRoutine(name);
+    await expect(storeList(writes(flaky(fam.parent, 'save_list')), args(work, newId))).rejects.toThrow();
+    expect(await rows('list_items', 'list_id', newId, 'position')).toHaveLength(left);
+    await storeList(writes(), args({ ...work, name: `${name} tranquille` }, newId));
     const lists = (await rows('lists', 'family_id', fam.id)).filter((row) =>
-      String(row.name).startsWith('Soir'),
+      String(row.name).startsWith(name),
     );
-    expect(lists.map((row) => [row.id, row.name])).toEqual([[newId, 'Soir tranquille']]);
+    expect(lists.map((row) => [row.id, row.name])).toEqual([[newId, `${name} tranquille`]]);
     expect(await rows('list_items', 'list_id', newId, 'position')).toHaveLength(2);
   });
 });

@@ -64,8 +64,6 @@ function recordingRuns(client: SupabaseClient, bodies: Row[]): SupabaseClient {
   });
 }
 
-const failingItemsOnce = (client: SupabaseClient) => failingOnce(client, 'list_items');
-
 async function storedList(list: List): Promise<string> {
   return writes().insertList(fam.id, list, randomUUID());
 }
@@ -186,7 +184,7 @@ describe('copying', () => {
       kids: [fam.kidId],
       tasks: [aTask('t-bag', { libId: brush.id })],
     });
-    const flaky = writes(failingItemsOnce(fam.parent));
+    const flaky = writes(failingOnce(fam.parent, 'save_list'));
     const copy = makeCopier((familyId, list, id) => flaky.insertList(familyId, list, id), randomUUID);
     await expect(copy(fam.id, withTask, false, now())).rejects.toThrow('fetch failed');
     const id = await copy(fam.id, withTask, false, now());
