@@ -22,7 +22,10 @@ afterEach(() => b.db.query('delete from private.code_guesses'));
 
 const WRONG = 'ABCDEF12';
 
-/** A preview as a fresh account on a client at `address` would call it through the gateway. */
+/**
+ * A preview as a fresh account on a client at `address` would call it through the gateway, which
+ * appends that address to the header the client sent (here naming an address of its choice).
+ */
 async function previewFrom(address: string, code: string): Promise<string> {
   const { userId } = await signedIn(b);
   try {
@@ -30,7 +33,7 @@ async function previewFrom(address: string, code: string): Promise<string> {
       b.db,
       { role: 'authenticated', sub: userId, is_anonymous: true },
       (tx) => tx.query<{ v: unknown }>('select public.invite_preview($1) as v', [code]),
-      { 'x-forwarded-for': `${address}, 10.0.0.1` },
+      { 'x-forwarded-for': `10.0.0.1, ${address}` },
     );
     return r.rows[0]!.v === null ? 'none' : 'found';
   } catch (e) {
@@ -105,5 +108,40 @@ describe('wrong codes from everywhere', () => {
     expect(await previewFrom('192.0.2.1', live)).toBe('found');
     expect(await previewFrom('192.0.2.2', WRONG)).toBe('none');
     expect(await previewFrom('192.0.2.2', WRONG)).toBe('too many attempts');
+  });
+});
+
+describe('the client address', () => {
+  /** `private.client_address()` for a request with this x-forwarded-for and `app.client_hops`. */
+  const addressOf = (forwarded: string | null, hops: string | null = null) =>
+    runAs(
+      b.db,
+      { role: 'service_role' },
+      async (tx) => {
+        if (hops !== null) await tx.query(`select set_config('app.client_hops', $1, true)`, [hops]);
+        return (await tx.query<{ a: string }>('select private.client_address() as a')).rows[0]!.a;
+      },
+      forwarded === null ? {} : { 'x-forwarded-for': forwarded },
+    );
+
+  it.each([
+    // The gateway appends the address it sees; what comes before it, the client wrote.
+    ['198.51.100.7', null, '198.51.100.7'],
+    ['203.0.113.9, 198.51.100.7', null, '198.51.100.7'],
+    ['203.0.113.9,198.51.100.7 ', null, '198.51.100.7'],
+    ['1.1.1.1, 2.2.2.2, 198.51.100.7', '1', '198.51.100.7'],
+    // Two trusted proxies: the client's address is the second from the end.
+    ['203.0.113.9, 198.51.100.7, 10.0.0.2', '2', '198.51.100.7'],
+    // Fewer addresses than trusted hops: the first, which a trusted proxy wrote.
+    ['198.51.100.7', '3', '198.51.100.7'],
+    // A setting that is no count of hops falls back to the last address.
+    ['203.0.113.9, 198.51.100.7', '0', '198.51.100.7'],
+    ['203.0.113.9, 198.51.100.7', 'two', '198.51.100.7'],
+    ['203.0.113.9, 198.51.100.7', '', '198.51.100.7'],
+    ['203.0.113.9, ', null, 'unknown'],
+    ['', null, 'unknown'],
+    [null, null, 'unknown'],
+  ])('x-forwarded-for %j with hops %j gives %j', async (forwarded, hops, expected) => {
+    expect(await addressOf(forwarded, hops)).toBe(expected);
   });
 });
