@@ -14,8 +14,8 @@ export const MAX_IN_ITEMS = 1000;
 /** Bytes of a request's line and headers: room for an `in` list of 1000 quoted UUIDs. */
 export const MAX_HEADER_BYTES = 64 * 1024;
 /**
- * Items of a containment filter (`cs`, `cd`): each one is looked for through the whole stored
- * value, so the work grows with their number times the stored value's size.
+ * Items of a containment or overlap filter (`cs`, `cd`, `ov`): each one is looked for through
+ * the whole stored value, so the work grows with their number times the stored value's size.
  */
 export const MAX_CONTAINMENT_ITEMS = 8;
 /** Rows of one insert or upsert: each row also runs its triggers and change capture. */

@@ -514,6 +514,41 @@ describe('bad input', () => {
     expect((await c.auth.getUser()).data.user?.user_metadata).toMatchObject({ name: 'Kid' });
   });
 
+  it.each([
+    ['anonymous metadata', 'signup', { data: { name: 'a\ud800' } }],
+    ['anonymous metadata, a low half', 'signup', { data: { name: '\udfffz' } }],
+    ['a metadata key', 'signup', { data: { deep: [{ ['k\udbff']: 1 }] } }],
+    [
+      'sign-up metadata',
+      'signup',
+      { email: 'half@example.com', password: 'correct horse', data: { n: '\ud800' } },
+    ],
+    ['a sign-up e-mail', 'signup', { email: 'a\udfff@example.com', password: 'correct horse' }],
+  ])('answers unpaired surrogates in %s with a clear 400', async (_what, path, body) => {
+    const res = await post(path, body);
+    expect([res.status, await res.json()]).toEqual([
+      400,
+      expect.objectContaining({
+        code: 'validation_failed',
+        msg: expect.stringContaining('unpaired surrogates'),
+      }),
+    ]);
+  });
+
+  it('answers unpaired surrogates in a user update with a clear 400, and keeps whole pairs', async () => {
+    const c = b.client();
+    const { data } = await c.auth.signInAnonymously({ options: { data: { name: 'Kid \ud83d\ude00' } } });
+    const token = data.session!.access_token;
+    for (const name of ['\ud800', 'x\udfff', '\ude00\ud83d']) {
+      const res = await post('user', { data: { name } }, token);
+      expect([res.status, await res.json()]).toEqual([
+        400,
+        expect.objectContaining({ code: 'validation_failed' }),
+      ]);
+    }
+    expect((await c.auth.getUser()).data.user?.user_metadata).toMatchObject({ name: 'Kid 😀' });
+  });
+
   it('answers a body nested too deeply with an error of its own', async () => {
     const res = await fetch(`${b.url}/auth/v1/signup`, {
       method: 'POST',

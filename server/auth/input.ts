@@ -8,19 +8,34 @@ export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{1
 
 export type Body = Record<string, unknown>;
 
-/** Whether a value holds a NUL character, in a text or a key at any depth. */
-function holdsNul(value: unknown): boolean {
-  if (typeof value === 'string') return value.includes('\u0000');
-  if (Array.isArray(value)) return value.some(holdsNul);
-  if (typeof value === 'object' && value !== null)
-    return Object.entries(value).some(([k, v]) => k.includes('\u0000') || holdsNul(v));
-  return false;
+// Neither can the database store: NUL in a text or JSON, and a UTF-16 surrogate without its pair
+// (a JSON escape such as "\ud800"), which jsonb refuses.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** What a value holds that cannot be stored, in a text or a key at any depth; null when nothing. */
+function unstorable(value: unknown): string | null {
+  if (typeof value === 'string') {
+    if (value.includes('\u0000')) return 'NUL characters';
+    return LONE_SURROGATE.test(value) ? 'unpaired surrogates' : null;
+  }
+  if (Array.isArray(value)) {
+    for (const v of value) {
+      const found = unstorable(v);
+      if (found) return found;
+    }
+  } else if (typeof value === 'object' && value !== null) {
+    for (const [k, v] of Object.entries(value)) {
+      const found = unstorable(k) ?? unstorable(v);
+      if (found) return found;
+    }
+  }
+  return null;
 }
 
-/** The database stores no NUL character, in a text or in JSON: such input is refused up front. */
-function refuseNul(key: string, value: unknown): void {
-  if (holdsNul(value))
-    throw new AuthFailure(400, 'validation_failed', `${key} must not contain NUL characters`);
+/** Input the database cannot store is refused up front, with a clear error rather than a failed write. */
+function refuseUnstorable(key: string, value: unknown): void {
+  const found = unstorable(value);
+  if (found) throw new AuthFailure(400, 'validation_failed', `${key} must not contain ${found}`);
 }
 
 /** A text field, null when absent; anything else than a text of at most `max` is refused. */
@@ -29,7 +44,7 @@ export function str(body: Body, key: string, max = 1024): string | null {
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string' || v.length > max)
     throw new AuthFailure(400, 'validation_failed', `${key} must be a text`);
-  refuseNul(key, v);
+  refuseUnstorable(key, v);
   return v;
 }
 
@@ -45,7 +60,7 @@ export function objectBody(body: unknown): Body {
 export function metaOf(body: Body): Record<string, unknown> {
   const data = body.data;
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return {};
-  refuseNul('data', data);
+  refuseUnstorable('data', data);
   return data as Record<string, unknown>;
 }
 

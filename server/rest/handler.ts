@@ -66,10 +66,20 @@ export async function handleRest(db: Db, schema: SchemaCache, req: RestRequest):
         `Invalid preferences: ${prefer.unknown.join(', ')}`,
       );
     }
-    const answer =
-      segments.length === 2 && segments[0] === 'rpc'
-        ? await callFunction(db, schema, req, segments[1]!, media, prefer)
-        : await onTable(db, schema, req, segments, media, prefer);
+    const isCall = segments.length === 2 && segments[0] === 'rpc';
+    // Functions count attempts (PIN failures, call limits, wrong codes) in the request's own
+    // transaction: a caller who could roll the call back would undo its own counting.
+    if (isCall && prefer.rollback && req.claims.role !== 'service_role') {
+      throw new ApiFailure(
+        400,
+        'PGRST122',
+        'tx=rollback is not allowed on a function call',
+        'Invalid preferences: tx=rollback',
+      );
+    }
+    const answer = isCall
+      ? await callFunction(db, schema, req, segments[1]!, media, prefer)
+      : await onTable(db, schema, req, segments, media, prefer);
     if (prefer.applied.length > 0) answer.headers['preference-applied'] = prefer.applied.join(', ');
     return answer;
   } catch (e) {

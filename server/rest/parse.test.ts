@@ -60,8 +60,29 @@ describe('filters', () => {
     ['name', 'in(any).(a)'],
     ['words', 'fts(eng lish).x'],
     ['"nick name"x', 'eq.x'],
+    // As on the hosted REST layer, a quote inside a quoted name is escaped with a backslash only.
+    ['"a""b"', 'eq.x'],
   ])('refuses %s=%s', (key, value) => {
     expect(() => parseFilter(key, value)).toThrow(ApiFailure);
+  });
+
+  // Each item of a containment or overlap filter is looked for through the whole stored value.
+  it.each([
+    ['kid_ids', 'cs', '{a,b,c,d,e,f,g,h}', '{a,b,c,d,e,f,g,h,i}'],
+    ['kid_ids', 'cd', '{a,b,c,d,e,f,g,h}', '{a,b,c,d,e,f,g,h,i}'],
+    ['kid_ids', 'ov', '{a,b,c,d,e,f,g,h}', '{a,b,c,d,e,f,g,h,i}'],
+    ['data', 'cs', '{"a":1,"b":2,"c":3,"d":4}', '{"a":1,"b":2,"c":3,"d":4,"e":5}'],
+  ])('takes %s=%s. up to the item bound and refuses one more', (key, op, fits, over) => {
+    expect(parseFilter(key, `${op}.${fits}`)).toMatchObject({ op, value: fits });
+    expect(() => parseFilter(key, `${op}.${over}`)).toThrow(/at most 8 items/);
+    // Inside a logic tree the value comes in quotes, and the bound holds for what they enclose.
+    const quoted = `"${over.replace(/[\\"]/g, '\\$&')}"`;
+    expect(() => parseLogic('or', false, `(${key}.${op}.${quoted},id.eq.1)`)).toThrow(/at most 8 items/);
+  });
+
+  it('bounds the nesting of a quoted value inside a logic tree', () => {
+    const deep = `"${'['.repeat(65)}${']'.repeat(65)}"`;
+    expect(() => parseLogic('or', false, `(data.cd.${deep},id.eq.1)`)).toThrow(/nested more than 64/);
   });
 });
 

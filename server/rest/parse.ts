@@ -120,7 +120,8 @@ const MAX_LOGIC_DEPTH = 32;
 
 /** `col`, `col->key`, `col->>key`, `col->a->>b`. */
 export function parseField(text: string): Field {
-  // A column name in double quotes may hold spaces and the separators (a quote doubled or escaped).
+  // A column name in double quotes may hold spaces and the separators; a quote inside is escaped
+  // with a backslash (a doubled quote is refused, as on the hosted REST layer).
   const q = /^"((?:[^"\\]|\\.)+)"/.exec(text);
   const parts = (q ? text.slice(q[0].length) : text).split(/(->>|->)/);
   if (parts.length > 2 * MAX_PATH_STEPS + 1)
@@ -175,8 +176,10 @@ function checkValueSize(text: string, op: string, raw: string, items: string[] |
     throw parseFailure(`filter value longer than ${MAX_FILTER_CHARS} characters (${shown})`);
   if (nestedDeeperThan(raw, MAX_JSON_DEPTH))
     throw parseFailure(`filter value nested more than ${MAX_JSON_DEPTH} levels deep (${shown})`);
-  if ((op === 'cs' || op === 'cd') && itemCount(raw) > MAX_CONTAINMENT_ITEMS)
-    throw parseFailure(`a containment filter names at most ${MAX_CONTAINMENT_ITEMS} items (${shown})`);
+  if (['cs', 'cd', 'ov'].includes(op) && itemCount(raw) > MAX_CONTAINMENT_ITEMS)
+    throw parseFailure(
+      `a containment or overlap filter names at most ${MAX_CONTAINMENT_ITEMS} items (${shown})`,
+    );
 }
 
 /** `[not.]op.value` of one filter; `inLogic` values may be double-quoted. */
@@ -200,8 +203,8 @@ function parseOperation(field: Field, text: string, inLogic: boolean): Condition
     return { kind: 'filter', field, negate, op, value: items };
   }
   if ((TEXT_SEARCHES as readonly string[]).includes(op)) {
-    checkValueSize(text, op, raw, null);
     const value = inLogic ? unquote(raw) : raw;
+    checkValueSize(text, op, value, null);
     return { kind: 'filter', field, negate, op: op as TextSearch, config: modifier, value };
   }
   if ((op === 'like' || op === 'ilike') && modifier !== null) {
@@ -216,8 +219,9 @@ function parseOperation(field: Field, text: string, inLogic: boolean): Condition
   }
   if (modifier !== null || !isOperator(op) || op === 'in')
     throw parseFailure(`failed to parse filter (${text})`);
-  checkValueSize(text, op, raw, null);
+  // Bounds hold for what the quotes of a logic tree's value enclose.
   let value = inLogic ? unquote(raw) : raw;
+  checkValueSize(text, op, value, null);
   if (op === 'is') {
     value = value.toLowerCase();
     if (!['null', 'true', 'false', 'unknown'].includes(value))

@@ -25,6 +25,9 @@ const fixture = [
       create function public.rename_pets(p_from text, p_to text) returns setof public.pets
         language sql as $$ update public.pets set name = p_to where name like p_from returning * $$;
       create function public.pet_count() returns int language sql as $$ select count(*)::int from public.pets $$;
+      -- A sequence moves on even when its call is rolled back: it shows whether a call ran at all.
+      create sequence public.bumps;
+      create function public.bump() returns bigint language sql as $$ select nextval('public.bumps') $$;
     `,
   },
 ];
@@ -40,13 +43,13 @@ type Answer = { status: number; headers: Headers; text: string; json: () => unkn
 
 async function ask(
   path: string,
-  init: { method?: string; body?: unknown; headers?: Record<string, string> } = {},
+  init: { method?: string; body?: unknown; headers?: Record<string, string>; token?: string } = {},
 ): Promise<Answer> {
   const res = await fetch(`${b.url}/rest/v1/${path}`, {
     method: init.method ?? 'GET',
     headers: {
-      apikey: b.serviceKey,
-      authorization: `Bearer ${b.serviceKey}`,
+      apikey: init.token === undefined ? b.serviceKey : b.anonKey,
+      authorization: `Bearer ${init.token ?? b.serviceKey}`,
       'content-type': 'application/json',
       ...init.headers,
     },
@@ -73,6 +76,57 @@ describe('tx=rollback', () => {
     expect(r.status).toBeLessThan(300);
     expect((r.json() as unknown[]).length).toBe(1);
     expect(r.headers.get('preference-applied')).toContain('tx=rollback');
+    expect(await names()).toEqual(before);
+  });
+
+  const userToken = async () => {
+    const { data } = await b.client().auth.signInAnonymously();
+    return data.session!.access_token;
+  };
+
+  it.each([
+    ['the publishable key', async () => b.anonKey],
+    ['a signed-in user', userToken],
+  ])('refuses a function call asking it with %s, before the call runs', async (_who, token) => {
+    const t = await token();
+    const ran = async () => (await ask('rpc/bump', { method: 'POST', body: {} })).json() as number;
+    const before = await ran();
+    for (const [method, prefer] of [
+      ['POST', 'tx=rollback'],
+      ['GET', 'tx=rollback'],
+      ['POST', 'handling=lenient, tx=rollback'],
+    ] as const) {
+      const r = await ask('rpc/bump', {
+        method,
+        body: method === 'POST' ? {} : undefined,
+        headers: { prefer },
+        token: t,
+      });
+      expect([r.status, r.json()]).toEqual([
+        400,
+        {
+          code: 'PGRST122',
+          message: 'tx=rollback is not allowed on a function call',
+          details: 'Invalid preferences: tx=rollback',
+          hint: null,
+        },
+      ]);
+    }
+    expect(await ran()).toBe(before + 1);
+    // Without it, the same caller's call runs and lasts.
+    const r = await ask('rpc/bump', { method: 'POST', body: {}, headers: { prefer: 'tx=commit' }, token: t });
+    expect([r.status, r.json()]).toEqual([200, before + 2]);
+  });
+
+  it('still rolls back a table write asked by a signed-in user', async () => {
+    const before = await names();
+    const r = await ask('pets', {
+      method: 'POST',
+      body: { id: 8, name: 'Zed' },
+      headers: { prefer: 'return=representation, tx=rollback' },
+      token: await userToken(),
+    });
+    expect([r.status, r.json()]).toEqual([201, [expect.objectContaining({ id: 8, name: 'Zed' })]]);
     expect(await names()).toEqual(before);
   });
 });

@@ -651,6 +651,22 @@ describe('bad input', () => {
       }),
     ],
     [
+      'an overlap filter naming too many items',
+      () => ({
+        path: `runs?kid_ids=ov.{${Array.from({ length: 9 }, (_, i) => uid(i)).join(',')}}`,
+        status: 400,
+        code: 'PGRST100',
+      }),
+    ],
+    [
+      'a containment filter in quotes inside a logic tree, naming too many items',
+      () => ({
+        path: `notifications?or=(data.cs."[${Array(9).fill(1).join(',')}]",type.eq.x)`,
+        status: 400,
+        code: 'PGRST100',
+      }),
+    ],
+    [
       'a filter value too long',
       () => ({ path: `runs?status=eq.${'x'.repeat(5000)}`, status: 400, code: 'PGRST100' }),
     ],
