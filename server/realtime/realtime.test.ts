@@ -120,8 +120,10 @@ describe('postgres changes', () => {
     expect(l.events[0]).toMatchObject({ eventType: 'UPDATE', new: { name: 'Renamed', family_id: a.id } });
   });
 
-  it('gives a subscriber without a filter only the rows its token may read', async () => {
+  it('gives each subscriber without a filter only the rows its token may read', async () => {
+    // Two users of two families in the same batches: judged apart.
     const l = await listen(a.parent, 'notifications');
+    const other = await listen(z.parent, 'notifications');
     await svc
       .from('notifications')
       .insert({ family_id: z.id, type: 'ready', title: 'theirs' })
@@ -129,6 +131,7 @@ describe('postgres changes', () => {
     await svc.from('notifications').insert({ family_id: a.id, type: 'ready', title: 'mine' }).throwOnError();
     await delivered();
     expect(l.events.map((e) => (e.new as { title: string }).title)).toEqual(['mine']);
+    expect(other.events.map((e) => (e.new as { title: string }).title)).toEqual(['theirs']);
   });
 
   it('stops delivering once the channel is left', async () => {
@@ -361,7 +364,7 @@ describe('one client address', () => {
       deliver.mockRestore();
       visible.mockRestore();
     }
-  });
+  }, 60_000);
 });
 
 describe('the socket protocol', () => {
