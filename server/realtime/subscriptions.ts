@@ -20,6 +20,8 @@ export type ChangeRow = {
 type Bucket<C> = Map<C, Binding[]>;
 type TableSubscriptions<C> = { unfiltered: Bucket<C>; byColumn: Map<string, Map<string, Bucket<C>>> };
 
+const tableKey = (schema: string, table: string) => JSON.stringify([schema, table]);
+
 /** A filter value as a column's value reads in text. */
 function filterText(v: unknown): string {
   return typeof v === 'object' ? JSON.stringify(v) : String(v);
@@ -32,25 +34,22 @@ function filterText(v: unknown): string {
 export class Subscriptions<C> {
   private readonly tables = new Map<string, TableSubscriptions<C>>();
 
-  private bucket(b: Binding, create: true): Bucket<C>;
-  private bucket(b: Binding, create: false): Bucket<C> | undefined;
-  private bucket(b: Binding, create: boolean): Bucket<C> | undefined {
-    const key = JSON.stringify([b.schema, b.table]);
+  /** The bucket of a binding's table and filter, made when missing. */
+  private bucket(b: Binding): Bucket<C> {
+    const key = tableKey(b.schema, b.table);
     let t = this.tables.get(key);
     if (!t) {
-      if (!create) return undefined;
       t = { unfiltered: new Map(), byColumn: new Map() };
       this.tables.set(key, t);
     }
     if (!b.filter) return t.unfiltered;
     let values = t.byColumn.get(b.filter.column);
     if (!values) {
-      if (!create) return undefined;
       values = new Map();
       t.byColumn.set(b.filter.column, values);
     }
     let bucket = values.get(b.filter.value);
-    if (!bucket && create) {
+    if (!bucket) {
       bucket = new Map();
       values.set(b.filter.value, bucket);
     }
@@ -59,23 +58,27 @@ export class Subscriptions<C> {
 
   add(channel: C, bindings: readonly Binding[]): void {
     for (const b of bindings) {
-      const bucket = this.bucket(b, true);
+      const bucket = this.bucket(b);
       const list = bucket.get(channel);
       if (list) list.push(b);
       else bucket.set(channel, [b]);
     }
   }
 
+  /** Forgets a channel's bindings, and the buckets left empty. */
   remove(channel: C, bindings: readonly Binding[]): void {
     for (const b of bindings) {
-      const bucket = this.bucket(b, false);
-      if (!bucket?.delete(channel) || bucket.size > 0) continue;
-      const key = JSON.stringify([b.schema, b.table]);
-      const t = this.tables.get(key)!;
+      const key = tableKey(b.schema, b.table);
+      const t = this.tables.get(key);
+      if (!t) continue;
       if (b.filter) {
-        const values = t.byColumn.get(b.filter.column)!;
-        values.delete(b.filter.value);
-        if (values.size === 0) t.byColumn.delete(b.filter.column);
+        const values = t.byColumn.get(b.filter.column);
+        const bucket = values?.get(b.filter.value);
+        bucket?.delete(channel);
+        if (bucket?.size === 0) values!.delete(b.filter.value);
+        if (values?.size === 0) t.byColumn.delete(b.filter.column);
+      } else {
+        t.unfiltered.delete(channel);
       }
       if (t.unfiltered.size === 0 && t.byColumn.size === 0) this.tables.delete(key);
     }
@@ -84,7 +87,7 @@ export class Subscriptions<C> {
   /** The channels that follow a change, each with the ids of its bindings that match, in order. */
   following(c: ChangeRow): Map<C, number[]> {
     const out = new Map<C, number[]>();
-    const t = this.tables.get(JSON.stringify([c.schema_name, c.table_name]));
+    const t = this.tables.get(tableKey(c.schema_name, c.table_name));
     if (!t) return out;
     const take = (bucket: Bucket<C> | undefined) => {
       for (const [channel, bindings] of bucket ?? []) {
