@@ -1,6 +1,8 @@
 import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
-import { MAX_JOINS_PER_SECOND, MAX_SOCKET_CHANNELS } from './server';
+import { createClient } from '@supabase/supabase-js';
+import { MAX_ADDRESS_SOCKETS, MAX_JOINS_PER_SECOND, MAX_SOCKET_CHANNELS, RealtimeServer } from './server';
+import { Visibility } from './visibility';
 import { signJwt } from '../auth/jwt';
 import { startTestBackend, waitFor } from '../testing/backend';
 import type { TestBackend } from '../testing/backend';
@@ -118,8 +120,10 @@ describe('postgres changes', () => {
     expect(l.events[0]).toMatchObject({ eventType: 'UPDATE', new: { name: 'Renamed', family_id: a.id } });
   });
 
-  it('gives a subscriber without a filter only the rows its token may read', async () => {
+  it('gives each subscriber without a filter only the rows its token may read', async () => {
+    // Two users of two families in the same batches: judged apart.
     const l = await listen(a.parent, 'notifications');
+    const other = await listen(z.parent, 'notifications');
     await svc
       .from('notifications')
       .insert({ family_id: z.id, type: 'ready', title: 'theirs' })
@@ -127,6 +131,7 @@ describe('postgres changes', () => {
     await svc.from('notifications').insert({ family_id: a.id, type: 'ready', title: 'mine' }).throwOnError();
     await delivered();
     expect(l.events.map((e) => (e.new as { title: string }).title)).toEqual(['mine']);
+    expect(other.events.map((e) => (e.new as { title: string }).title)).toEqual(['theirs']);
   });
 
   it('stops delivering once the channel is left', async () => {
@@ -147,7 +152,7 @@ describe('postgres changes', () => {
 });
 
 describe('bounded work', () => {
-  it('judges a batch of changes with one query per channel', async () => {
+  it('judges a batch of changes with one query per subscriber', async () => {
     const parent = await listen(a.parent, 'routine_progress', kidsOf(a));
     const device = await listen(a.device, 'routine_progress', kidsOf(a));
     const rows = (n: number) =>
@@ -191,6 +196,175 @@ describe('joining', () => {
   ])('refuses %s', async (_what, table, filter, reason) => {
     await expect(listen(a.parent, table, filter)).rejects.toThrow(reason);
   });
+});
+
+describe('one client address', () => {
+  // Sockets of one client, from a loopback address of their own; the families' devices and the
+  // service writes come from 127.0.0.1.
+  const FROM = '127.0.0.2';
+  const wsUrl = () => `${b.url.replace(/^http/, 'ws')}/realtime/v1/websocket?vsn=2.0.0&apikey=${b.anonKey}`;
+  // Tables that hold rows of the family, so that each filter is judged by them.
+  const TABLES = ['tasks', 'kids', 'parents', 'rewards', 'claims', 'notifications'];
+  const EVENTS = ['*', 'INSERT', 'UPDATE', 'DELETE'];
+
+  type Held = { ws: WebSocket; joined: number; refused: string[]; changes: number };
+  let m: TestFamily;
+  let token: string;
+  let held: Held[] = [];
+
+  /** A socket from FROM holding `channels` channels of 32 bindings each on family m. */
+  async function hold(token: string, channels: number): Promise<Held> {
+    const ws = new WebSocket(wsUrl(), { localAddress: FROM });
+    const h: Held = { ws, joined: 0, refused: [], changes: 0 };
+    ws.on('message', (d) => {
+      const text = d.toString();
+      // The flood of changes is counted, not read.
+      if (text.includes('"postgres_changes",{"ids"')) return void h.changes++;
+      const f = JSON.parse(text) as [
+        unknown,
+        unknown,
+        string,
+        string,
+        { status?: string; response?: { reason?: string } },
+      ];
+      if (f[3] !== 'phx_reply') return;
+      if (f[4].status === 'ok') h.joined++;
+      else h.refused.push(f[4].response?.reason ?? 'error');
+    });
+    await new Promise<void>((resolve, reject) => {
+      ws.once('open', () => resolve());
+      ws.once('error', reject);
+    });
+    const bindings = [
+      ...EVENTS.map((event) => ({ event, schema: 'public', table: 'families', filter: `id=eq.${m.id}` })),
+      ...TABLES.flatMap((table) =>
+        EVENTS.map((event) => ({ event, schema: 'public', table, filter: `family_id=eq.${m.id}` })),
+      ),
+    ];
+    // In bursts the socket may join, each a second after the last one was answered.
+    for (let i = 0; i < channels; i++) {
+      if (i > 0 && i % MAX_JOINS_PER_SECOND === 0) {
+        await waitFor(() => h.joined + h.refused.length === i, 60_000);
+        await new Promise((r) => setTimeout(r, 1100));
+      }
+      const join = { config: { postgres_changes: bindings }, access_token: token };
+      ws.send(JSON.stringify([String(i), String(i), `realtime:m${i}`, 'phx_join', join]));
+    }
+    await waitFor(() => h.joined + h.refused.length === channels, 60_000);
+    expect(h.refused).toEqual([]);
+    return h;
+  }
+
+  const closed = (ws: WebSocket) =>
+    new Promise<void>((resolve) =>
+      ws.readyState === ws.CLOSED ? resolve() : ws.once('close', () => resolve()),
+    );
+
+  beforeAll(async () => {
+    m = await makeFamily(b, 'M');
+    await svc.from('tasks').insert({ family_id: m.id, kind: 'list', name: 'first' }).throwOnError();
+    await svc.from('rewards').insert({ family_id: m.id, name: 'Bike', cost: 5 }).throwOnError();
+    await svc.from('claims').insert({ family_id: m.id, kid_id: m.kidId, name: 'x', cost: 1 }).throwOnError();
+    await svc.from('notifications').insert({ family_id: m.id, type: 'ready', title: 'first' }).throwOnError();
+    token = (await m.parent.auth.getSession()).data.session!.access_token;
+    held = await Promise.all(
+      Array.from({ length: MAX_ADDRESS_SOCKETS }, () => hold(token, MAX_SOCKET_CHANNELS)),
+    );
+  }, 180_000);
+
+  afterAll(async () => {
+    for (const h of held) h.ws.close();
+    await Promise.all(held.map((h) => closed(h.ws)));
+  });
+
+  it('refuses the socket beyond its bound in words the client library reports, and takes one again once a socket closes', async () => {
+    const client = createClient(b.url, b.anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      realtime: {
+        transport: class extends WebSocket {
+          constructor(url: string, protocols?: string | string[]) {
+            super(url, protocols, { localAddress: FROM });
+          }
+        } as never,
+      },
+    });
+    // The family's own parent, so that nothing but the bound refuses it.
+    await client.realtime.setAuth(token);
+    const channel = client
+      .channel('beyond')
+      .on(
+        'postgres_changes',
+        { event: '*', schema: 'public', table: 'tasks', filter: `family_id=eq.${m.id}` },
+        () => undefined,
+      );
+    const error = await new Promise<Error | undefined>((resolve) =>
+      channel.subscribe((status, err) => {
+        if (status !== 'CHANNEL_ERROR') resolve(new Error(`unexpected ${status}`));
+        else resolve(err);
+      }),
+    );
+    // Stops its tries again, past the client's own disconnect, which leaves a 10-second timer.
+    channel.teardown();
+    const phoenix = (
+      client.realtime as unknown as { socketAdapter: { socket: { disconnect(done: () => void): void } } }
+    ).socketAdapter.socket;
+    await new Promise<void>((resolve) => phoenix.disconnect(resolve));
+    expect(error?.message).toBe(
+      `socket closed: 1008 (at most ${MAX_ADDRESS_SOCKETS} sockets from one address)`,
+    );
+
+    // The bound is on sockets open at once.
+    const last = held.pop()!;
+    last.ws.close();
+    await closed(last.ws);
+    held.push(await hold(token, 1));
+  });
+
+  it('reaches another family at once while the client’s own family writes, one check per user a batch', async () => {
+    type Deliver = { deliver(changes: unknown[]): Promise<void> };
+    const proto = RealtimeServer.prototype as unknown as Deliver;
+    const original = proto.deliver;
+    const visible = jest.spyOn(Visibility.prototype, 'visible');
+    const checks: number[] = [];
+    const deliver = jest.spyOn(proto, 'deliver').mockImplementation(async function (this: Deliver, changes) {
+      const before = visible.mock.calls.length;
+      await original.call(this, changes);
+      checks.push(visible.mock.calls.length - before);
+    });
+    const theirs = await listen(z.parent, 'tasks', `family_id=eq.${z.id}`);
+    let writing = true;
+    const writer = (async () => {
+      for (let i = 0; writing; i++) {
+        await svc
+          .from('tasks')
+          .insert({ family_id: m.id, kind: 'list', name: `own ${i}` })
+          .throwOnError();
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    })();
+    try {
+      await waitFor(() => held.every((h) => h.changes > 0), 30_000);
+      const late: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const name = `theirs ${i}`;
+        const start = Date.now();
+        await svc.from('tasks').insert({ family_id: z.id, kind: 'list', name }).throwOnError();
+        await waitFor(() => theirs.events.some((e) => (e.new as { name?: string }).name === name));
+        late.push(Date.now() - start);
+      }
+      // Every batch holds rows of the client's family, the other family, or both: one check for
+      // the client's one user whatever its sockets and channels, one for the other parent.
+      expect(checks.length).toBeGreaterThan(5);
+      expect(Math.max(...checks)).toBeLessThanOrEqual(2);
+      // The median, so that one pause of a loaded machine does not decide.
+      expect(late.sort((x, y) => x - y)[2]).toBeLessThan(1000);
+    } finally {
+      writing = false;
+      await writer;
+      deliver.mockRestore();
+      visible.mockRestore();
+    }
+  }, 60_000);
 });
 
 describe('the socket protocol', () => {

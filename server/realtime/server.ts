@@ -5,23 +5,22 @@ import type WebSocket from 'ws';
 import type { Claims, Db, Relation, SchemaCache } from '../db';
 import { verifyJwt } from '../auth/jwt';
 import { MAX_FILTER_CHARS, MAX_JOIN_BINDINGS, MAX_JSON_DEPTH, nestedDeeperThan } from '../limits';
+import { Subscriptions } from './subscriptions';
+import type { Binding, ChangeRow } from './subscriptions';
 import { Visibility, filterAllowed } from './visibility';
 
-type ChangeType = 'INSERT' | 'UPDATE' | 'DELETE';
-
-type Binding = {
-  id: number;
-  event: '*' | ChangeType;
-  schema: string;
-  table: string;
-  filterText: string | undefined;
-  filter: { column: string; value: string } | null;
+type Channel = {
+  client: Client;
+  topic: string;
+  joinRef: string | null;
+  claims: Claims;
+  token: string;
+  bindings: Binding[];
 };
-
-type Channel = { topic: string; joinRef: string | null; claims: Claims; token: string; bindings: Binding[] };
 
 type Client = {
   ws: WebSocket;
+  address: string;
   apiClaims: Claims;
   apiKey: string;
   channels: Map<string, Channel>;
@@ -37,16 +36,20 @@ type Client = {
 export const MAX_SOCKET_CHANNELS = 40;
 /** Joins one socket may ask in a second: a family's nine channels, twice over for a switch. */
 export const MAX_JOINS_PER_SECOND = 20;
+/**
+ * Sockets open at once from one client address. The app opens one per device or browser tab, so
+ * a home behind one address (two parents' phones and tabs, the children's tablets) stays far below.
+ */
+export const MAX_ADDRESS_SOCKETS = 32;
 
-type Change = {
-  id: number;
-  schema_name: string;
-  table_name: string;
-  type: ChangeType;
-  record: Record<string, unknown> | null;
-  old_record: Record<string, unknown> | null;
-  commit_timestamp: string;
+/** What one join looks up once for all its bindings. */
+type JoinChecks = {
+  /** Whether the token may follow a table's rows of a filter value, by table, column and value. */
+  allowed: Map<string, Promise<boolean>>;
+  published: () => Promise<Set<string>>;
 };
+
+type Change = ChangeRow & { id: number; commit_timestamp: string };
 
 type Frame = [string | null, string | null, string, string, unknown];
 
@@ -61,6 +64,9 @@ const DRAIN_BATCH = 500;
 export class RealtimeServer {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   private readonly clients = new Set<Client>();
+  /** Open sockets by client address. */
+  private readonly sockets = new Map<string, number>();
+  private readonly subscriptions = new Subscriptions<Channel>();
   private readonly visibility: Visibility;
   private nextBindingId = 1;
   private cursor = 0;
@@ -87,8 +93,10 @@ export class RealtimeServer {
 
   async stop(): Promise<void> {
     await this.stopListening?.();
-    for (const c of this.clients) c.ws.terminate();
-    this.clients.clear();
+    for (const c of [...this.clients]) {
+      c.ws.terminate();
+      this.forget(c);
+    }
     await this.draining;
     this.wss.close();
   }
@@ -103,9 +111,19 @@ export class RealtimeServer {
       );
       return;
     }
+    const address = clientAddress(req);
+    if ((this.sockets.get(address) ?? 0) >= MAX_ADDRESS_SOCKETS) {
+      // Closed with a reason rather than refused at the upgrade, so that the client library
+      // reports why and tries again later, as after any lost connection.
+      this.wss.handleUpgrade(req, socket, head, (ws) =>
+        ws.close(1008, `at most ${MAX_ADDRESS_SOCKETS} sockets from one address`),
+      );
+      return;
+    }
     this.wss.handleUpgrade(req, socket, head, (ws) => {
       const client: Client = {
         ws,
+        address,
         apiClaims: check.claims,
         apiKey,
         channels: new Map(),
@@ -114,16 +132,43 @@ export class RealtimeServer {
         joining: Promise.resolve(),
       };
       this.clients.add(client);
+      this.sockets.set(address, (this.sockets.get(address) ?? 0) + 1);
       ws.on('message', (data) => {
         this.onMessage(client, data.toString()).catch((e: unknown) => console.error('realtime:', e));
       });
-      ws.on('close', () => this.clients.delete(client));
-      ws.on('error', () => this.clients.delete(client));
+      ws.on('close', () => this.forget(client));
+      ws.on('error', () => this.forget(client));
     });
   }
 
+  /** Drops a gone socket and its channels. */
+  private forget(client: Client): void {
+    if (!this.clients.delete(client)) return;
+    for (const topic of [...client.channels.keys()]) this.dropChannel(client, topic);
+    const left = (this.sockets.get(client.address) ?? 1) - 1;
+    if (left > 0) this.sockets.set(client.address, left);
+    else this.sockets.delete(client.address);
+  }
+
+  private addChannel(channel: Channel): void {
+    this.dropChannel(channel.client, channel.topic);
+    channel.client.channels.set(channel.topic, channel);
+    this.subscriptions.add(channel, channel.bindings);
+  }
+
+  private dropChannel(client: Client, topic: string): void {
+    const channel = client.channels.get(topic);
+    if (!channel) return;
+    client.channels.delete(topic);
+    this.subscriptions.remove(channel, channel.bindings);
+  }
+
   private send(client: Client, frame: Frame): void {
-    if (client.ws.readyState === client.ws.OPEN) client.ws.send(JSON.stringify(frame));
+    this.sendRaw(client, JSON.stringify(frame));
+  }
+
+  private sendRaw(client: Client, text: string): void {
+    if (client.ws.readyState === client.ws.OPEN) client.ws.send(text);
   }
 
   private reply(client: Client, frame: Frame, status: 'ok' | 'error', response: unknown): void {
@@ -166,7 +211,7 @@ export class RealtimeServer {
     if (event === 'phx_join') return this.queueJoin(client, frame, body);
     const channel = client.channels.get(topic);
     if (event === 'phx_leave') {
-      client.channels.delete(topic);
+      this.dropChannel(client, topic);
       this.reply(client, frame, 'ok', {});
       this.send(client, [frame[0], null, topic, 'phx_close', {}]);
       return;
@@ -183,7 +228,7 @@ export class RealtimeServer {
   }
 
   private closeChannel(client: Client, channel: Channel, reason: string): void {
-    client.channels.delete(channel.topic);
+    this.dropChannel(client, channel.topic);
     this.send(client, [
       channel.joinRef,
       null,
@@ -234,14 +279,18 @@ export class RealtimeServer {
       });
     }
     const bindings: Binding[] = [];
-    const allowed = new Map<string, Promise<boolean>>();
+    let tables: Promise<Set<string>> | undefined;
+    const checks: JoinChecks = {
+      allowed: new Map(),
+      published: () => (tables ??= this.publishedTables()),
+    };
     for (const w of wanted) {
-      const b = await this.bindingFor(t.claims, w, allowed);
+      const b = await this.bindingFor(t.claims, w, checks);
       if (typeof b === 'string') return this.reply(client, frame, 'error', { reason: b });
       bindings.push(b);
     }
-    const channel: Channel = { topic, joinRef: frame[0], claims: t.claims, token: t.token, bindings };
-    client.channels.set(topic, channel);
+    if (!this.clients.has(client)) return;
+    this.addChannel({ client, topic, joinRef: frame[0], claims: t.claims, token: t.token, bindings });
     this.reply(client, frame, 'ok', {
       postgres_changes: bindings.map((b) => ({
         id: b.id,
@@ -267,12 +316,16 @@ export class RealtimeServer {
     }
   }
 
+  /** The tables of schema public that feed realtime. */
+  private async publishedTables(): Promise<Set<string>> {
+    const r = await this.db.query<{ tablename: string }>(
+      `select tablename from pg_publication_tables where pubname = 'supabase_realtime' and schemaname = 'public'`,
+    );
+    return new Set(r.rows.map((row) => row.tablename));
+  }
+
   /** Checks one `postgres_changes` request; a text is the reason for refusing the join. */
-  private async bindingFor(
-    claims: Claims,
-    w: unknown,
-    allowed: Map<string, Promise<boolean>>,
-  ): Promise<Binding | string> {
+  private async bindingFor(claims: Claims, w: unknown, checks: JoinChecks): Promise<Binding | string> {
     if (typeof w !== 'object' || w === null) return 'invalid postgres_changes entry';
     const { event, schema, table, filter } = w as Record<string, unknown>;
     const ev = typeof event === 'string' ? event.toUpperCase() : '';
@@ -280,12 +333,9 @@ export class RealtimeServer {
       return `invalid event ${String(event)}`;
     if (schema !== 'public' || typeof table !== 'string')
       return 'only tables of schema public can be followed';
-    const published = await this.db.query(
-      `select 1 from pg_publication_tables where pubname = 'supabase_realtime' and schemaname = $1 and tablename = $2`,
-      [schema, table],
-    );
+    const published = await checks.published();
     const rel = await this.schema.relation(table);
-    if (!rel || published.rowCount === 0)
+    if (!rel || !published.has(table))
       return `Unable to subscribe to changes of ${schema}.${table}: it is not published for realtime`;
     let parsed: Binding['filter'] = null;
     if (filter !== undefined && filter !== null && filter !== '') {
@@ -299,10 +349,10 @@ export class RealtimeServer {
         return `filter value for ${table}.${column} too long or nested too deeply`;
       // Channels follow many tables with one filter: each table and value is judged once.
       const key = JSON.stringify([table, column, value]);
-      let check = allowed.get(key);
+      let check = checks.allowed.get(key);
       if (!check) {
         check = filterAllowed(this.db, (n) => this.schema.relation(n), claims, rel, column, value);
-        allowed.set(key, check);
+        checks.allowed.set(key, check);
       }
       let ok: boolean;
       try {
@@ -353,50 +403,80 @@ export class RealtimeServer {
       });
   }
 
-  /** Sends a batch of changes to the channels that follow them, checking each channel's rights once. */
+  /**
+   * Sends a batch of changes to the channels that follow them. The channels are found by table
+   * and filter value, and the rows are judged once for each set of claims that follows any of
+   * them (a user's devices and channels together), so a batch costs what its own families'
+   * subscribers cost, whatever others hold.
+   */
   private async deliver(changes: Change[]): Promise<void> {
     if (this.clients.size === 0 || changes.length === 0) return;
-    const known: { change: Change; rel: Relation; row: Record<string, unknown> }[] = [];
+    const known: { change: Change; rel: Relation; row: Record<string, unknown>; data?: string }[] = [];
     for (const change of changes) {
       const rel = await this.schema.relation(change.table_name);
       if (rel && change.schema_name === rel.schema)
         known.push({ change, rel, row: change.record ?? change.old_record ?? {} });
     }
+    // What each channel follows in the batch, in commit order.
+    const wanted = new Map<Channel, { at: number; ids: number[] }[]>();
+    known.forEach((k, at) => {
+      for (const [channel, ids] of this.subscriptions.following(k.change)) {
+        const list = wanted.get(channel);
+        if (list) list.push({ at, ids });
+        else wanted.set(channel, [{ at, ids }]);
+      }
+    });
     const now = Math.floor(Date.now() / 1000);
-    for (const client of this.clients) {
-      for (const channel of [...client.channels.values()]) {
-        const wanted = known
-          .map((k) => ({ ...k, ids: channel.bindings.filter((b) => matches(b, k.change)).map((b) => b.id) }))
-          .filter((k) => k.ids.length > 0);
-        if (wanted.length === 0) continue;
-        if (typeof channel.claims.exp === 'number' && channel.claims.exp <= now) {
-          this.closeChannel(client, channel, 'Token has expired');
-          continue;
+    const groups = new Map<string, { claims: Claims; channels: Channel[]; rows: Set<number> }>();
+    for (const [channel, items] of wanted) {
+      if (typeof channel.claims.exp === 'number' && channel.claims.exp <= now) {
+        this.closeChannel(channel.client, channel, 'Token has expired');
+        continue;
+      }
+      const key = identityOf(channel.claims);
+      let group = groups.get(key);
+      if (!group) {
+        group = { claims: channel.claims, channels: [], rows: new Set() };
+        groups.set(key, group);
+      }
+      group.channels.push(channel);
+      for (const item of items) group.rows.add(item.at);
+    }
+    for (const group of groups.values()) {
+      const rows = [...group.rows].sort((x, y) => x - y);
+      const seen = await this.visibility.visible(
+        group.claims,
+        rows.map((at) => known[at]!),
+      );
+      const visible = new Set([...seen].map((i) => rows[i]!));
+      for (const channel of group.channels) {
+        // Left or closed while the rows were judged.
+        if (channel.client.channels.get(channel.topic) !== channel) continue;
+        for (const { at, ids } of wanted.get(channel)!) {
+          if (!visible.has(at)) continue;
+          const k = known[at]!;
+          k.data ??= JSON.stringify(payloadOf(k.rel, k.change));
+          this.sendRaw(channel.client, changeFrame(channel, ids, k.data));
         }
-        const visible = await this.visibility.visible(channel.claims, wanted);
-        wanted.forEach((k, i) => {
-          if (!visible.has(i)) return;
-          this.send(client, [
-            channel.joinRef,
-            null,
-            channel.topic,
-            'postgres_changes',
-            { ids: k.ids, data: payloadOf(k.rel, k.change) },
-          ]);
-        });
       }
     }
   }
 }
 
-function matches(b: Binding, c: Change): boolean {
-  if (b.schema !== c.schema_name || b.table !== c.table_name) return false;
-  if (b.event !== '*' && b.event !== c.type) return false;
-  if (!b.filter) return true;
-  const row = c.type === 'DELETE' ? c.old_record : c.record;
-  const v = row?.[b.filter.column];
-  if (v === null || v === undefined) return false;
-  return (typeof v === 'object' ? JSON.stringify(v) : String(v)) === b.filter.value;
+/**
+ * What tells subscribers apart for the access rules: the claims without those that differ
+ * between tokens of one session's user (times, sign-in methods, the session) and the user's own
+ * metadata, which the user writes and no access rule may trust. Tokens past `exp` never get here.
+ */
+function identityOf(claims: Claims): string {
+  const { exp: _exp, iat: _iat, amr: _amr, session_id: _sid, user_metadata: _meta, ...rest } = claims;
+  return JSON.stringify(rest);
+}
+
+/** A `postgres_changes` frame around a change's payload, already in JSON. */
+function changeFrame(channel: Channel, ids: number[], data: string): string {
+  const head = JSON.stringify([channel.joinRef, null, channel.topic, 'postgres_changes']).slice(0, -1);
+  return `${head},{"ids":${JSON.stringify(ids)},"data":${data}}]`;
 }
 
 function payloadOf(rel: Relation, c: Change): Record<string, unknown> {
@@ -410,4 +490,9 @@ function payloadOf(rel: Relation, c: Change): Record<string, unknown> {
     ...(c.old_record ? { old_record: c.old_record } : {}),
     errors: null,
   };
+}
+
+/** The address a socket comes from, as the server sees it: it trusts no forwarded header. */
+function clientAddress(req: IncomingMessage): string {
+  return req.socket.remoteAddress ?? '';
 }
