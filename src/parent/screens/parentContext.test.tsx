@@ -122,7 +122,7 @@ describe('the parent context', () => {
     p.setNotes([
       aNote('c1', 'code_used', { data: { parent: 'p1' } }),
       aNote('c2', 'code_used', { data: { parent: 'p2' } }),
-      aNote('c3', 'code_used', { data: [] }),
+      aNote('c3', 'code_used', { data: {} }),
     ]);
     p.change('notifications');
     await waitFor(() => expect(ids(p.current().notes)).toEqual(['c1', 'c3']));
