@@ -383,6 +383,7 @@ export function TimeBar(props: TimeBarProps) {
   }`;
   const capFree = `${t('bar.free')}${dots || (!freeWords && m.free > 0) ? ` · ${dur(m.free)}` : ''}`;
   const spotOn = spot !== null;
+  const freeShown = !tasksOnly && m.free > 0;
 
   return (
     <View style={styles.timeBar}>
@@ -422,21 +423,38 @@ export function TimeBar(props: TimeBarProps) {
         )}
       </View>
       <View style={styles.captions}>
-        {picto ? (
+        {noEnd ? (
           <>
-            <Picto e={icon || '📝'} size="md" />
-            {noEnd ? m.someDone ? <DoneMark /> : null : tasksOnly ? null : <Picto e="🧸" size="md" />}
+            {picto ? (
+              <Picto e={icon || '📝'} size="md" />
+            ) : (
+              <Text style={[styles.caption, { color: c.muted }]}>{capTasks}</Text>
+            )}
+            {m.someDone ? (
+              picto ? (
+                <DoneMark />
+              ) : (
+                <Text style={[styles.caption, { color: c.muted }]}>{t('bar.done')}</Text>
+              )
+            ) : null}
           </>
         ) : (
           <>
-            <Text style={[styles.caption, { color: c.muted }]}>{capTasks}</Text>
-            {noEnd ? (
-              m.someDone ? (
-                <Text style={[styles.caption, { color: c.muted }]}>{t('bar.done')}</Text>
-              ) : null
-            ) : tasksOnly ? null : (
-              <Text style={[styles.caption, { color: c.muted }]}>{capFree}</Text>
-            )}
+            {/* Each caption stands under its own part: with every task done the free time's comes first. */}
+            {tasksMin > 0 || !freeShown ? (
+              picto ? (
+                <Picto e={icon || '📝'} size="md" />
+              ) : (
+                <Text style={[styles.caption, { color: c.muted }]}>{capTasks}</Text>
+              )
+            ) : null}
+            {freeShown ? (
+              picto ? (
+                <Picto e="🧸" size="md" />
+              ) : (
+                <Text style={[styles.caption, { color: c.muted }]}>{capFree}</Text>
+              )
+            ) : null}
           </>
         )}
       </View>
