@@ -36,7 +36,7 @@ import { Announce } from '@/ui/announce';
 import { CheckIcon, SparkleIcon } from '@/ui/icons';
 import { breaksInWord, keepTogether } from '@/ui/kit';
 import { Picto } from '@/ui/picto';
-import { readable, useTheme } from '@/ui/theme';
+import { READABLE_LARGE, readable, useTheme } from '@/ui/theme';
 import { fonts, lineHeight, radius, size as fontSize, space, text, touch, useLayout } from '@/ui/tokens';
 import { endPool } from '@/core/rules';
 import {
@@ -146,7 +146,9 @@ export function Clock({ st, now, seed }: ClockProps) {
         </View>
       ) : (
         <View style={[styles.badge, { backgroundColor: late ? c.ambre : c.indigoSoft }]}>
-          <Text style={[styles.badgeText, { color: late ? c.onAmbre : c.indigo }]}>{line}</Text>
+          <Text style={[styles.badgeText, { color: late ? c.onAmbre : readable(c.indigo, c.indigoSoft) }]}>
+            {line}
+          </Text>
         </View>
       )}
       <Announce message={line} />
@@ -583,7 +585,9 @@ export function EndTimeCard({ noEnd = false, planned, took, free, saved }: EndTi
       ) : (
         <View style={styles.endHead}>
           <Text style={[text.heading, styles.endTitle, { color: c.ink }]}>{title}</Text>
-          <Text style={[text.title, { color: c.free }]}>+{dur(saved)}</Text>
+          <Text style={[text.title, { color: readable(c.free, c.surface, READABLE_LARGE) }]}>
+            +{dur(saved)}
+          </Text>
         </View>
       )}
       {dots ? (
