@@ -156,7 +156,8 @@ export function PictoBox({ value, onChange, label, size = 72 }: PictoBoxProps) {
       <Text style={[styles.boxLabel, { color: c.muted }]}>{label}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={colon(label, chosen ? value : t('emoji.none'))}
+        // An empty field has no icon yet: the search's "none found" is not its word.
+        accessibilityLabel={colon(label, chosen ? value : t('emoji.empty'))}
         accessibilityHint={t('emoji.hint')}
         onPress={() => setOpen(true)}
         style={({ pressed }) => [
