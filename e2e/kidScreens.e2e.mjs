@@ -27,6 +27,12 @@ async function* atSizes(page) {
   }
 }
 
+/** Waits until the routine's greeting (its mascot and bubble) has left the screen. */
+const greetingGone = (page) =>
+  page.waitForFunction(() => !globalThis.document.querySelector('[data-testid="pop"]'), null, {
+    timeout: 10000,
+  });
+
 /** The boxes of the mascots drawn now (a pop's mascot, visible and on screen). */
 async function mascots(page) {
   return page.evaluate(() =>
@@ -177,7 +183,7 @@ export const tests = {
       const first = page.getByRole('button', { name: 'Dents : fait', exact: true });
       await first.waitFor({ timeout: 10000 });
       // The greeting is over before the first tick.
-      await page.waitForTimeout(4500);
+      await greetingGone(page);
       await first.click();
       await page.waitForFunction(
         () => globalThis.document.querySelectorAll('[data-testid="pop-mascot"]').length > 0,
@@ -229,7 +235,9 @@ export const tests = {
           // The tick's notice to the parent was written once already: the backend keeps one.
           expectError(/status of 409 .*\/rest\/v1\/notifications/);
           await page.getByRole('button', { name: 'Décocher Lit', exact: true }).click();
-          await page.waitForTimeout(2500);
+          // The first tick's toast has gone, and the task waits for its tick again.
+          await toast.waitFor({ state: 'detached', timeout: 10000 });
+          await bed.waitFor({ timeout: 10000 });
         }
         await bed.click();
         // Placed anew after each tick: gone a moment, then drawn.
@@ -279,7 +287,7 @@ export const tests = {
       await start.click();
       const first = page.getByRole('button', { name: 'Dents : fait', exact: true });
       await first.waitFor({ timeout: 10000 });
-      await page.waitForTimeout(4500);
+      await greetingGone(page);
       for await (const size of atSizes(page)) {
         await wordsWhole(page);
         await page.screenshot({ path: out(`kid-screens-5-home-${size}.png`) });
@@ -294,7 +302,8 @@ export const tests = {
       await clearOfClock(page, box, 'the done toast');
       await page.screenshot({ path: out('kid-screens-6-toast-phone.png') });
       await page.setViewportSize(TABLET);
-      await page.waitForTimeout(2500);
+      // The first tick's toast has gone: the one measured next is the second tick's.
+      await toast.waitFor({ state: 'detached', timeout: 10000 });
       // The second of four: the toast, and the half-way reminder with its words.
       await page.getByRole('button', { name: 'Habits : fait', exact: true }).click();
       await page.waitForTimeout(300);
