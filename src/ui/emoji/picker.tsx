@@ -64,6 +64,8 @@ export function EmojiPicker({ visible, onPick, onClose }: EmojiPickerProps) {
       animationType={reduceMotion ? 'none' : 'slide'}
       supportedOrientations={[...ORIENTATIONS]}
       onRequestClose={onClose}
+      // On the web the modal window is the dialog: it is named for what it does.
+      {...({ 'aria-label': t('emoji.search') } as object)}
     >
       <View
         style={[
