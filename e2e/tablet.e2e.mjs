@@ -27,10 +27,15 @@ export const tests = {
       await tiles.first().waitFor({ timeout: 20000 });
       await introGone(page);
       await page.screenshot({ path: out('tablet-1-bank.png') });
-      const title = await boxOf(page.getByText('Mon coffre', { exact: true }).first());
-      const counter = await boxOf(page.getByRole('text', { name: '8 gemmes', exact: true }).first());
-      if (Math.abs(title.mid - counter.mid) > 2)
-        throw new Error(`the counter's middle ${counter.mid} is not under the title's ${title.mid}`);
+      // The chest card holds its title and, under it, the counter: both in its middle.
+      const counter = page.getByLabel(/^8\sgemmes$/).first();
+      const card = counter.locator('xpath=ancestor::div[.//*[text()="Mon coffre"]][1]');
+      const [title, count] = [
+        await boxOf(card.getByText('Mon coffre', { exact: true })),
+        await boxOf(counter),
+      ];
+      if (Math.abs(title.mid - count.mid) > 2)
+        throw new Error(`the counter's middle ${count.mid} is not under the title's ${title.mid}`);
       const shown = await Promise.all((await tiles.all()).map(boxOf));
       const column = await boxOf(page.getByText('Mes récompenses', { exact: true }).first().locator('..'));
       const left = Math.min(...shown.map((b) => b.left)) - column.left;

@@ -244,7 +244,7 @@ describe('costumeTile', () => {
   it.each([
     ['a phone: three a row, the mascot at 64', 358, 3, 112, 64],
     ['a narrow phone', 288, 3, 89, 64],
-    ['a tablet: more a row, the mascot grown with its tile', 688, 4, 164, 89],
+    ['a tablet: more a row, the mascot grown with its tile', 772, 5, 146, 80],
   ])('%s', (_, width, perRow, tile, mascot) => {
     expect(costumeTile(width)).toEqual({ perRow, width: tile, mascot });
   });

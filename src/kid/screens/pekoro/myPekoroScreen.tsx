@@ -58,10 +58,10 @@ const TILE_MASCOT = 64;
 
 /**
  * The costume tiles for a grid `width` wide: three a row, more once three would pass 150 points each
- * (a tablet), each 1.1 times as wide as high, the mascot in it growing with the tile from 64 points.
+ * (a tablet), none wider than that, each 1.1 times as wide as high, the mascot in it growing with the tile from 64 points.
  */
 export function costumeTile(width: number): { perRow: number; width: number; mascot: number } {
-  const perRow = Math.max(3, Math.floor((width + TILE_GAP) / (TILE_MOST + TILE_GAP)));
+  const perRow = Math.max(3, Math.ceil((width + TILE_GAP) / (TILE_MOST + TILE_GAP)));
   const tile = Math.floor((width - TILE_GAP * (perRow - 1)) / perRow);
   return { perRow, width: tile, mascot: Math.max(TILE_MASCOT, Math.round((tile / 1.1) * 0.6)) };
 }
