@@ -226,8 +226,13 @@ export const tests = {
       await page.setContent(`<main><h1>Test</h1>${cell(shown, name)}</main>`);
       return (await axeViolations(page)).filter((line) => line.startsWith('label-content-name-mismatch'));
     };
-    const day = await findings(['D', '27'], 'dimanche 27 décembre');
-    if (day.length) throw new Error(`a weekday letter was refused: ${day.join('\n')}`);
+    for (const [shown, name] of [
+      [['D', '27'], 'dimanche 27 décembre'],
+      [['V', '1'], 'vendredi 1er janvier'],
+    ]) {
+      const day = await findings(shown, name);
+      if (day.length) throw new Error(`a day cell was refused: ${day.join('\n')}`);
+    }
     for (const [shown, name] of [
       [['Glace', '5'], 'Glace, 50 gemmes'],
       [['Glace', 'g'], 'Glace, gemmes'],

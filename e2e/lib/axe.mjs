@@ -28,8 +28,11 @@ export async function axeViolations(page) {
     // stands for "50").
     const weekday =
       /^(lundi|mardi|mercredi|jeudi|vendredi|samedi|dimanche|monday|tuesday|wednesday|thursday|friday|saturday|sunday)$/u;
+    // French writes the first of a month "1er" where the cell shows its number, 1.
     const same = (shown, named = '') =>
-      shown === named || (/^\p{L}$/u.test(shown) && weekday.test(named) && named.startsWith(shown));
+      shown === named ||
+      (shown === '1' && named === '1er') ||
+      (/^\p{L}$/u.test(shown) && weekday.test(named) && named.startsWith(shown));
     const holds = (name, shown) =>
       name.some((_, i) => shown.length > 0 && shown.every((w, j) => same(w, name[i + j])));
     const laidOut = (n) => {
