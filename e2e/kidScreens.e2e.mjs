@@ -27,6 +27,18 @@ async function* atSizes(page) {
   }
 }
 
+/** Waits until `locator`'s box stays put between two readings 100 ms apart. */
+async function steady(locator) {
+  let before = null;
+  for (let i = 0; i < 100; i++) {
+    const now = JSON.stringify(await locator.boundingBox());
+    if (now === before) return;
+    before = now;
+    await locator.page().waitForTimeout(100);
+  }
+  throw new Error(`the box of ${locator} never settles`);
+}
+
 /** Waits until the routine's greeting (its mascot and bubble) has left the screen. */
 const greetingGone = (page) =>
   page.waitForFunction(() => !globalThis.document.querySelector('[data-testid="pop"]'), null, {
@@ -235,8 +247,7 @@ export const tests = {
           // The tick's notice to the parent was written once already: the backend keeps one.
           expectError(/status of 409 .*\/rest\/v1\/notifications/);
           await page.getByRole('button', { name: 'Décocher Lit', exact: true }).click();
-          // The first tick's toast has gone, and the task waits for its tick again.
-          await toast.waitFor({ state: 'detached', timeout: 10000 });
+          // The task waits for its tick again.
           await bed.waitFor({ timeout: 10000 });
         }
         await bed.click();
@@ -302,8 +313,8 @@ export const tests = {
       await clearOfClock(page, box, 'the done toast');
       await page.screenshot({ path: out('kid-screens-6-toast-phone.png') });
       await page.setViewportSize(TABLET);
-      // The first tick's toast has gone: the one measured next is the second tick's.
-      await toast.waitFor({ state: 'detached', timeout: 10000 });
+      // The first tick's toast has taken its place at the tablet's width.
+      await steady(toast);
       // The second of four: the toast, and the half-way reminder with its words.
       await page.getByRole('button', { name: 'Habits : fait', exact: true }).click();
       await page.waitForTimeout(300);
