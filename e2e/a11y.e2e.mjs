@@ -219,6 +219,28 @@ async function sweep(page, base, paths, found) {
 }
 
 export const tests = {
+  'the label-in-name check lets a weekday letter stand for its day, and nothing else': async ({ page }) => {
+    const cell = (shown, name) =>
+      `<div role="button" tabindex="0" aria-label="${name}"><div>${shown[0]}</div><div>${shown[1]}</div></div>`;
+    const findings = async (shown, name) => {
+      await page.setContent(`<main><h1>Test</h1>${cell(shown, name)}</main>`);
+      return (await axeViolations(page)).filter((line) => line.startsWith('label-content-name-mismatch'));
+    };
+    for (const [shown, name] of [
+      [['D', '27'], 'dimanche 27 décembre'],
+      [['V', '1'], 'vendredi 1er janvier'],
+    ]) {
+      const day = await findings(shown, name);
+      if (day.length) throw new Error(`a day cell was refused: ${day.join('\n')}`);
+    }
+    for (const [shown, name] of [
+      [['Glace', '5'], 'Glace, 50 gemmes'],
+      [['Glace', 'g'], 'Glace, gemmes'],
+    ]) {
+      const found = await findings(shown, name);
+      if (found.length === 0) throw new Error(`"${shown.join(' ')}" passed for "${name}"`);
+    }
+  },
   'the parent side, light: no serious finding, no silent Tab stop': (ctx) => parentSide(ctx, 'light'),
   'the parent side, dark: no serious finding, no silent Tab stop': (ctx) => parentSide(ctx, 'dark'),
   'the kid side, light: no serious finding, no silent Tab stop': (ctx) => kidSide(ctx, 'light'),

@@ -48,6 +48,8 @@ export const tests = {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.getByRole('button', { name: /🪥/ }).first().click();
     await page.getByRole('tab', { name: /Suggestions/ }).waitFor();
+    // The picker is a dialog with a name.
+    await page.getByRole('dialog', { name: /^(Chercher une icône|Search for an icon)$/ }).waitFor();
     // The page itself has tabs too: count only the picker's own.
     const pickerTabs = page
       .getByRole('tablist')

@@ -35,7 +35,76 @@ const claim = (id, name, icon, cost) => ({
   created_at: minutesAgo(30),
 });
 
+/** The family clock's hour of an instant, as "HH:MM". */
+const hhmm = (at) =>
+  new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'America/Toronto',
+    hour: '2-digit',
+    minute: '2-digit',
+  }).format(at);
+
 export const tests = {
+  'the inbox rows say their words, then their time once, in both languages and themes': async ({
+    page,
+    base,
+    out,
+  }) => {
+    const at = new Date(Date.now() - 3 * 60_000);
+    const msg = (t, b) => ({ msg: { t, b } });
+    const kids = [{ id: KID, name: 'Léa', sort: 0 }];
+    for (const [lang, appearance] of [
+      ['fr', 'light'],
+      ['en', 'dark'],
+    ]) {
+      const { session, tables } = await standInFamily(page, { isMain: true, kids, appearance });
+      // The parent reads the app in their own language.
+      for (const parent of tables.parents) parent.lang = lang;
+      Object.assign(tables, {
+        notifications: [
+          {
+            ...note(
+              'u1',
+              'code_used',
+              '',
+              msg(['notif.codeUsed'], ['notif.codeUsedBody', { who: 'Léa', time: { c: hhmm(at) } }]),
+              at.toISOString(),
+            ),
+            status: 'done',
+          },
+          {
+            ...note(
+              'u2',
+              'stuck',
+              '',
+              msg(
+                ['notif.codeUsed'],
+                ['notif.exemptAskBody', { list: lang === 'fr' ? '« Matin »' : '“Morning”' }],
+              ),
+              at.toISOString(),
+            ),
+            status: 'done',
+          },
+        ],
+      });
+      await page.addInitScript((l) => globalThis.localStorage.setItem('corvandle.lang', l), lang);
+      await seed(page, base, session);
+      await page.goto(base + '/parent/notes');
+      await page.getByRole('heading', { name: 'Notifications' }).waitFor({ timeout: 15000 });
+      await introGone(page);
+      const lines = await page.evaluate(() =>
+        [...globalThis.document.querySelectorAll('div, span')]
+          .filter((n) => n.childElementCount === 0 && /·/.test(n.textContent ?? ''))
+          .map((n) => n.textContent),
+      );
+      await page.screenshot({ path: out(`inbox-4-rows-${lang}-${appearance}.png`) });
+      const said = lines.join('\n');
+      if (/\.\s*·/.test(said)) throw new Error(`a period before the separator: ${said}`);
+      const codeRow = await page.getByText(/^(Sur l’appareil|On Léa’s device)/).textContent();
+      const hours = codeRow.match(/\d{1,2}[:\s\u00a0h]+\d{2}(\s?[AP]M)?/g) ?? [];
+      if (hours.length !== 1)
+        throw new Error(`the code-used row says its time ${hours.length} times: ${codeRow}`);
+    }
+  },
   'the inbox answers a skip request and a claim, and keeps the buttons of a refused answer': async ({
     page,
     base,

@@ -27,6 +27,24 @@ async function* atSizes(page) {
   }
 }
 
+/** Waits until `locator`'s box stays put between two readings 100 ms apart. */
+async function steady(locator) {
+  let before = null;
+  for (let i = 0; i < 100; i++) {
+    const now = JSON.stringify(await locator.boundingBox());
+    if (now === before) return;
+    before = now;
+    await locator.page().waitForTimeout(100);
+  }
+  throw new Error(`the box of ${locator} never settles`);
+}
+
+/** Waits until the routine's greeting (its mascot and bubble) has left the screen. */
+const greetingGone = (page) =>
+  page.waitForFunction(() => !globalThis.document.querySelector('[data-testid="pop"]'), null, {
+    timeout: 10000,
+  });
+
 /** The boxes of the mascots drawn now (a pop's mascot, visible and on screen). */
 async function mascots(page) {
   return page.evaluate(() =>
@@ -177,7 +195,7 @@ export const tests = {
       const first = page.getByRole('button', { name: 'Dents : fait', exact: true });
       await first.waitFor({ timeout: 10000 });
       // The greeting is over before the first tick.
-      await page.waitForTimeout(4500);
+      await greetingGone(page);
       await first.click();
       await page.waitForFunction(
         () => globalThis.document.querySelectorAll('[data-testid="pop-mascot"]').length > 0,
@@ -229,7 +247,8 @@ export const tests = {
           // The tick's notice to the parent was written once already: the backend keeps one.
           expectError(/status of 409 .*\/rest\/v1\/notifications/);
           await page.getByRole('button', { name: 'Décocher Lit', exact: true }).click();
-          await page.waitForTimeout(2500);
+          // The task waits for its tick again.
+          await bed.waitFor({ timeout: 10000 });
         }
         await bed.click();
         // Placed anew after each tick: gone a moment, then drawn.
@@ -279,7 +298,7 @@ export const tests = {
       await start.click();
       const first = page.getByRole('button', { name: 'Dents : fait', exact: true });
       await first.waitFor({ timeout: 10000 });
-      await page.waitForTimeout(4500);
+      await greetingGone(page);
       for await (const size of atSizes(page)) {
         await wordsWhole(page);
         await page.screenshot({ path: out(`kid-screens-5-home-${size}.png`) });
@@ -294,7 +313,8 @@ export const tests = {
       await clearOfClock(page, box, 'the done toast');
       await page.screenshot({ path: out('kid-screens-6-toast-phone.png') });
       await page.setViewportSize(TABLET);
-      await page.waitForTimeout(2500);
+      // The first tick's toast has taken its place at the tablet's width.
+      await steady(toast);
       // The second of four: the toast, and the half-way reminder with its words.
       await page.getByRole('button', { name: 'Habits : fait', exact: true }).click();
       await page.waitForTimeout(300);

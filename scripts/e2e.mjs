@@ -8,7 +8,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { fakeCameraArgs, qrClip } from '../e2e/lib/fakeCamera.mjs';
-import { BACKEND, CORS } from '../e2e/lib/standIn.mjs';
+import { BACKEND, CORS, alreadyHandled } from '../e2e/lib/standIn.mjs';
 import { startServer } from './serve.mjs';
 
 function findChromium() {
@@ -30,11 +30,14 @@ const exportWeb = (outputDir, env = {}) =>
 // (".invalid", never resolved), which each test's browser answers itself: the server's time, and
 // nothing for anything else.
 // A test that drops its own routes mid-request hands that request on here after answering it itself:
-// the second answer is refused, and the request needs none.
-const standInBackend = (context) =>
+// the second answer is refused, and the request needs none. Any other failed answer is the test's.
+const standInBackend = (context, problems) =>
   context.route(`${BACKEND}/**`, (route) => {
     const request = route.request();
-    const reply = (answer) => route.fulfill(answer).catch(() => {});
+    const reply = (answer) =>
+      route.fulfill(answer).catch((e) => {
+        if (!alreadyHandled(e)) problems.push(`the backend stand-in could not answer ${request.url()}: ${e}`);
+      });
     if (request.method() === 'OPTIONS') return reply({ status: 204, headers: CORS });
     const time = request.url().endsWith('/rpc/server_time') ? new Date().toISOString() : null;
     return reply({ json: time, headers: CORS });
@@ -83,7 +86,7 @@ fs.mkdirSync('e2e/out', { recursive: true });
  */
 async function openPage(on, problems, expected) {
   const context = await on.newContext({ viewport: { width: 420, height: 860 } });
-  await standInBackend(context);
+  await standInBackend(context, problems);
   const page = await context.newPage();
   page.on('pageerror', (e) => problems.push(`page error: ${e}`));
   // A console error (a missing icon, a failed request, a React warning) fails the test too.

@@ -24,8 +24,15 @@ export async function axeViolations(page) {
     // rule. Such a node is checked again on the words as the page lays them out.
     const words = (text) => text.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? [];
     // A day cell shows its weekday as one letter ("D 27") and names it in full ("dimanche 27
-    // décembre"): a shown letter stands for the name's word it starts.
-    const same = (shown, named = '') => shown === named || (shown.length === 1 && named.startsWith(shown));
+    // décembre"): a shown letter stands for the weekday it starts, and for nothing else ("5" never
+    // stands for "50").
+    const weekday =
+      /^(lundi|mardi|mercredi|jeudi|vendredi|samedi|dimanche|monday|tuesday|wednesday|thursday|friday|saturday|sunday)$/u;
+    // French writes the first of a month "1er" where the cell shows its number, 1.
+    const same = (shown, named = '') =>
+      shown === named ||
+      (shown === '1' && named === '1er') ||
+      (/^\p{L}$/u.test(shown) && weekday.test(named) && named.startsWith(shown));
     const holds = (name, shown) =>
       name.some((_, i) => shown.length > 0 && shown.every((w, j) => same(w, name[i + j])));
     const laidOut = (n) => {

@@ -107,6 +107,7 @@ async function main(): Promise<void> {
       process.argv.includes('gems'),
       process.argv.includes('steps'),
       process.argv.includes('long'),
+      process.argv.includes('morning') ? 'Morning' : 'Matin',
     );
   const other = process.argv.includes('addhome') ? await seedOtherHome(b, family) : null;
   if (process.argv.includes('todos')) await seedTodos(b, family.id, family.kidId);
@@ -229,6 +230,7 @@ const seedRoutine = (
   gems: boolean,
   steps: boolean,
   long: boolean,
+  name: string,
 ) =>
   seedList(
     b,
@@ -245,7 +247,7 @@ const seedRoutine = (
         : []),
     ],
     {
-      name: 'Matin',
+      name,
       icon: '🌅',
       assign: { [kidId]: Array(7).fill(true) },
       ...(gems ? { config: { gems: { g1: 2, g2: 3 } } } : {}),

@@ -14,6 +14,14 @@ export const CORS = {
   'access-control-expose-headers': 'content-range',
 };
 
+/**
+ * Whether `error` is Playwright's refusal of a second answer to a request already answered (a test
+ * that drops its routes mid-request hands it on after answering it): the one fulfil error that needs
+ * nothing done.
+ */
+export const alreadyHandled = (error) =>
+  String(error instanceof Error ? error.message : error).includes('Route is already handled!');
+
 const b64url = (value) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
 /**

@@ -206,6 +206,36 @@ describe('notices of joins and of the parent code', () => {
     expect(await rows(b, 'notifications', { family_id: other.id, type: 'joined' })).toHaveLength(1);
   });
 
+  it.each([
+    ['Inès', 'Appareil d’Inès connecté'],
+    ['Émile', 'Appareil d’Émile connecté'],
+    ['Hugo', 'Appareil de Hugo connecté'],
+    ['Zoé', 'Appareil de Zoé connecté'],
+  ])('stores the title of a device paired for %s with "de" elided before a vowel', async (name, title) => {
+    const kid = await addKid(b, fam, { name });
+    const [joined] = await rows<Note>(b, 'notifications', {
+      family_id: fam.id,
+      kid_id: kid.kidId,
+      type: 'joined',
+    });
+    expect(joined?.title).toBe(title);
+  });
+
+  it('elides inside a body too, and leaves English alone', async () => {
+    const render = async (msg: unknown, lang: string) =>
+      (
+        await b.db.query<{ text: string }>('select private.render_note($1::jsonb, $2) as text', [
+          JSON.stringify(msg),
+          lang,
+        ])
+      ).rows[0]?.text;
+    const body = ['notif.codeUsedBody', { who: 'Anne', time: { c: '18:40' } }];
+    expect(await render(body, 'fr')).toBe('Sur l’appareil d’Anne, à 18:40.');
+    expect(await render(body, 'en')).toBe('On Anne’s device, at 18:40.');
+    // A value is never read as a pattern.
+    expect(await render(['notif.joinedKid', { name: 'A\\1.*' }], 'fr')).toBe('Appareil d’A\\1.* connecté');
+  });
+
   it('tells the family when the parent code opens parent mode on a device', async () => {
     await ok(fam.parent, 'set_pin', { fid: fam.id, p_pin: '4821' });
     const check = () => ok(fam.device, 'check_pin', { p_family: fam.id, p_pin: '4821', p_kid: fam.kidId });

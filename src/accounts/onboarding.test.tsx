@@ -64,6 +64,18 @@ describe('the parent set-up', () => {
     expect(checked(sample)).toBe(true);
   });
 
+  it('titles each step with its question, one level-1 heading at a time', async () => {
+    open('/onboarding');
+    const titles = () => screen.getAllByRole('header').map((h) => String(h.props.children));
+    await waitFor(() => input('First name'));
+    expect(titles()).toEqual([t('onb.chat1')]);
+    fireEvent.changeText(input('First name'), 'Léa');
+    press('Continue');
+    expect(titles()).toEqual([t('onb.chatClock')]);
+    press('Continue');
+    expect(titles()).toEqual([t('onb.chat4')]);
+  });
+
   it('cuts a 25-character name to its first 20', async () => {
     open('/onboarding?name=Abcdefghijklmnopqrstuvwxy');
     expect(await waitFor(() => input('First name').props.value)).toBe('Abcdefghijklmnopqrst');

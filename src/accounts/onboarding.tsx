@@ -13,7 +13,19 @@ import { isPin, pinSaveError } from '@/kid/engine/pin';
 import { SETUP_STEPS, defaultClock, firstSetupStep, onboardingGate } from '@/parent/screens/setupGates';
 import type { CodePending } from '@/parent/screens/setupGates';
 import { BackIcon } from '@/ui/icons';
-import { Bubble, Button, ErrorText, Field, Note, PinField, Screen, Seg, Small, hidden } from '@/ui/kit';
+import {
+  Bubble,
+  Button,
+  ErrorText,
+  Field,
+  Note,
+  PinField,
+  Screen,
+  Seg,
+  Small,
+  headingProps,
+  hidden,
+} from '@/ui/kit';
 import { Pekoro } from '@/ui/pekoro';
 import { NUIT, SOLEIL, useTheme } from '@/ui/theme';
 import { fonts, radius, size } from '@/ui/tokens';
@@ -26,14 +38,17 @@ type Calls = Omit<SetupCalls, 'refresh'> & { getCodePending: () => Promise<strin
 const NAME_MAX = 20;
 const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
 
-function PekoroLine({ text }: { text: string }) {
+/** One of the mascot's lines; the question of the step on show is the screen's title. */
+function PekoroLine({ text, title = false }: { text: string; title?: boolean }) {
   return (
     <View style={styles.line}>
       <View {...hidden}>
         <Pekoro face="calme.start" color={SOLEIL} size={40} />
       </View>
       <Bubble shadow={SOLEIL} style={styles.bubble}>
-        <Text style={styles.bubbleText}>{text}</Text>
+        <Text {...(title ? headingProps(1) : null)} style={styles.bubbleText}>
+          {text}
+        </Text>
       </Bubble>
     </View>
   );
@@ -168,7 +183,7 @@ export function Onboarding({ calls = accountCalls }: { calls?: Calls }) {
             <AnswerLine text={clockSample(clock)} />
           </>
         )}
-        <PekoroLine text={t(step === 1 ? 'onb.chat1' : step === 2 ? 'onb.chatClock' : 'onb.chat4')} />
+        <PekoroLine title text={t(step === 1 ? 'onb.chat1' : step === 2 ? 'onb.chatClock' : 'onb.chat4')} />
       </View>
       {step === 1 && (
         <>

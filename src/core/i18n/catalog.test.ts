@@ -167,7 +167,7 @@ const SECTIONS: readonly (readonly [string, number])[] = [
   ['tour', 24],
   ['unsaved', 4],
   ['examples', 6],
-  ['emoji', 13],
+  ['emoji', 14],
   ['send', 73],
   ['event', 89],
   ['custody', 80],
@@ -225,8 +225,8 @@ describe('catalog contents', () => {
 
   it.each(CATALOGS)('adds up in %s', (_, leaves) => {
     const lists = leaves.filter(({ value }) => Array.isArray(value));
-    expect(leaves).toHaveLength(2092);
-    expect(leaves.length - lists.length).toBe(1987);
+    expect(leaves).toHaveLength(2093);
+    expect(leaves.length - lists.length).toBe(1988);
     expect(lists).toHaveLength(105);
     expect(leaves.filter(({ key }) => key.endsWith('_one'))).toHaveLength(71);
     expect(lists.reduce((sum, { value }) => sum + value.length, 0)).toBe(405);

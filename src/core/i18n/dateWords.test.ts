@@ -1,7 +1,7 @@
 import type { Event } from '@/core/rules/records';
 import { anEvent } from '@/core/rules/testing/records';
 import { dateAt, inZone, setClockFormat, setFamilyZone } from '@/core/time';
-import { dateWords, dayMonth, hourWords, whenOf, whenWords } from './dateWords';
+import { bodyAndWhen, dateWords, dayMonth, hourWords, whenOf, whenWords } from './dateWords';
 import { setLang } from './lang';
 
 const TORONTO = 'America/Toronto';
@@ -187,5 +187,33 @@ describe('whenWords', () => {
     const e = event({ repeat: 'weekly', days: [5, 6, 0] });
     whenWords(e);
     expect(e.days).toEqual([5, 6, 0]);
+  });
+});
+
+describe('a note’s body and when it came', () => {
+  const at = dateAt('2026-01-02', '18:40', TORONTO);
+  const later = dateAt('2026-01-02', '19:00', TORONTO);
+  const nextDay = dateAt('2026-01-03', '09:00', TORONTO);
+  it.each<[string, Setting, string, number, string]>([
+    ['a closing period gives way', EN12, '“Morning”.', later, `“Morning”${NBSP}·${NBSP}6:40${NBSP}PM`],
+    ['in French too', FR24, '« Matin ».', later, `« Matin »${NBSP}·${NBSP}18${NBSP}h${NBSP}40`],
+    ['a question keeps its mark', EN24, 'Not planned?', later, `Not planned?${NBSP}·${NBSP}18:40`],
+    [
+      'the body says the hour: once',
+      FR24,
+      `Sur l’appareil de Kid, à 18${NBSP}h${NBSP}40.`,
+      later,
+      `Sur l’appareil de Kid, à 18${NBSP}h${NBSP}40.`,
+    ],
+    [
+      'and on an earlier day, only the day',
+      EN24,
+      'On Kid’s device, at 18:40.',
+      nextDay,
+      `On Kid’s device, at 18:40${NBSP}·${NBSP}January 2`,
+    ],
+    ['no body: the time alone', EN24, '', later, '18:40'],
+  ])('%s', (_what, setting, body, now, line) => {
+    expect(under(setting, () => bodyAndWhen(body, at, now))).toBe(line);
   });
 });

@@ -39,6 +39,25 @@ export function whenOf(at: number | string, now: number): string {
   return hmWords(instant);
 }
 
+const spaced = (text: string) => text.replace(/[\s\u00a0\u202f]+/gu, ' ');
+
+/**
+ * A note's body followed by when it came, joined by " · " (held together): the body's closing period gives way to the
+ * separator ("“Morning” · 7:53 AM"), and an hour the body already says is not said again (only an
+ * earlier day is added).
+ */
+export function bodyAndWhen(body: string, at: number | string, now: number): string {
+  const text = body.trim();
+  const when = whenOf(at, now);
+  if (text === '') return when;
+  const instant = typeof at === 'number' ? at : Date.parse(at);
+  const hour = when === '' ? '' : hmWords(instant);
+  const sayed = hour !== '' && spaced(text).includes(spaced(hour));
+  const after = sayed ? (when === hour ? '' : dayMonth(isoDate(instant))) : when;
+  // A period that ends an abbreviation ("p.m.") stays.
+  return after === '' ? text : `${text.replace(/(?<!\.\p{L}+)\.$/u, '')}\u00a0·\u00a0${after}`;
+}
+
 /** "18 h 15 à 19 h 00", "6:15 PM", or the all-day text. */
 export function hourWords(event: Pick<WordedEvent, 'time' | 'endTime'>): string {
   if (!event.time) return t('event.allDay');

@@ -28,4 +28,12 @@ export {
 } from './voices';
 export { applyLang } from './applyLang';
 export { asLang, bootLang, joinLang, signInLang, type SignInLang, type StoredLang } from './choice';
-export { dateWords, dayMonth, hourWords, whenOf, whenWords, type WordedEvent } from './dateWords';
+export {
+  bodyAndWhen,
+  dateWords,
+  dayMonth,
+  hourWords,
+  whenOf,
+  whenWords,
+  type WordedEvent,
+} from './dateWords';

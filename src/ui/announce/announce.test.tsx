@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { setLang, type LangCode } from '@/core/i18n';
 import { Announce, announce, sentence, spokenMinutes } from './announce';
-import { liveRegion, type RegionDocument } from './screenReader/liveRegion';
+import { REGION_CLEAR_MS, liveRegion, type RegionDocument } from './screenReader/liveRegion';
 
 const spoken = () => jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls.map(([m]) => m);
 
@@ -135,6 +135,24 @@ describe('live region (web)', () => {
     expect(region.children.map((c) => c.textContent)).toEqual(['Saved']);
     speak('Back online');
     expect(region.children.map((c) => c.textContent)).toEqual(['Back online']);
+  });
+
+  it('takes a message out once read, the last one only after its own time', () => {
+    jest.useFakeTimers();
+    try {
+      const doc = fakeDocument();
+      const { speak } = liveRegion(() => doc);
+      speak('Bravo Léa!');
+      const region = doc.body.children[0]!;
+      jest.advanceTimersByTime(REGION_CLEAR_MS - 1000);
+      speak('Hello Tom');
+      jest.advanceTimersByTime(REGION_CLEAR_MS - 1);
+      expect(region.children.map((c) => c.textContent)).toEqual(['Hello Tom']);
+      jest.advanceTimersByTime(1);
+      expect(region.children).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('does nothing without a document', () => {

@@ -180,9 +180,10 @@ describe('PictoBox', () => {
     return <PictoBox label="Icône" value={value} onChange={setValue} />;
   }
 
-  it('without a value shows a plus and is spoken as its label and "none"', () => {
+  it('without a value shows a plus and is spoken as its label and "no icon", never "none found"', () => {
     render(<Editor />);
-    const box = screen.getByRole('button', { name: colon('Icône', t('emoji.none')) });
+    const box = screen.getByRole('button', { name: 'Icône : Aucune icône' });
+    expect(screen.queryByRole('button', { name: colon('Icône', t('emoji.none')) })).toBeNull();
     expect(box.props.accessibilityHint).toBe(t('emoji.hint'));
     expect(screen.getByText('+')).toBeTruthy();
     expect(screen.queryByRole('tab')).toBeNull();

@@ -64,6 +64,8 @@ export function EmojiPicker({ visible, onPick, onClose }: EmojiPickerProps) {
       animationType={reduceMotion ? 'none' : 'slide'}
       supportedOrientations={[...ORIENTATIONS]}
       onRequestClose={onClose}
+      // On the web the modal window is the dialog: it is named for what it does.
+      {...({ 'aria-label': t('emoji.search') } as object)}
     >
       <View
         style={[
@@ -156,7 +158,8 @@ export function PictoBox({ value, onChange, label, size = 72 }: PictoBoxProps) {
       <Text style={[styles.boxLabel, { color: c.muted }]}>{label}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={colon(label, chosen ? value : t('emoji.none'))}
+        // An empty field has no icon yet: the search's "none found" is not its word.
+        accessibilityLabel={colon(label, chosen ? value : t('emoji.empty'))}
         accessibilityHint={t('emoji.hint')}
         onPress={() => setOpen(true)}
         style={({ pressed }) => [

@@ -45,6 +45,9 @@ export function contrastRatio(a: string, b: string): number {
 /** The least text contrast on its ground (large text may go to 3). */
 export const READABLE = 4.5;
 
+/** The least contrast of large text: 24 points, or bold from 19. */
+export const READABLE_LARGE = 3;
+
 /**
  * `text` as it must be drawn on `ground` to read: unchanged when it reaches `least` already, else
  * moved toward black (on a light ground) or white (on a dark one) by the smallest hundredth that

@@ -1,10 +1,15 @@
 // Every text the screens draw on a ground reads at 4.5:1 or more, in both themes and under every
 // child's colour theme.
-import { contrastRatio, fadedText, readable } from './color';
+import { READABLE, READABLE_LARGE, contrastRatio, fadedText, readable } from './color';
 import { THEME_KEYS, kidColors } from './kidThemes';
 import { dark, light, type Palette } from './palettes';
 
-type Pair = readonly [what: string, text: (c: Palette) => string, ground: (c: Palette) => string];
+type Pair = readonly [
+  what: string,
+  text: (c: Palette) => string,
+  ground: (c: Palette) => string,
+  least?: number,
+];
 
 /** The text-on-ground pairs of the screens, as they draw them. */
 const PAIRS: readonly Pair[] = [
@@ -34,7 +39,16 @@ const PAIRS: readonly Pair[] = [
   ['a past day’s number on its plate', (c) => fadedText(c.ink, c.surface, 0.45), (c) => c.surface],
   ['a past day’s letter', (c) => fadedText(c.muted, c.surface2, 0.45), (c) => c.surface2],
   ['a back link', (c) => readable(c.indigo, c.page), (c) => c.page],
-  ['a running task’s word', (c) => readable(c.indigo, c.surface), (c) => c.surface],
+  // A started row is drawn on the soft sky.
+  ['a running task’s word', (c) => readable(c.indigo, c.cielSoft), (c) => c.cielSoft],
+  ['a paused task’s word', (c) => readable(c.ciel, c.cielSoft), (c) => c.cielSoft],
+  ['the clock’s line on its badge', (c) => readable(c.indigo, c.indigoSoft), (c) => c.indigoSoft],
+  [
+    'the free time won, in title type',
+    (c) => readable(c.free, c.surface, READABLE_LARGE),
+    (c) => c.surface,
+    READABLE_LARGE,
+  ],
   ['the home on show', (c) => readable(c.indigo, c.indigoSoft), (c) => c.indigoSoft],
 ];
 
@@ -49,10 +63,14 @@ const PALETTES: readonly (readonly [string, Palette])[] = [
 
 describe('text contrast', () => {
   it.each(
-    PALETTES.flatMap(([name, c]) => PAIRS.map(([what, text, ground]) => [name, what, c, text, ground])),
-  )('%s: %s reads at 4.5:1', (_name, _what, c, text, ground) => {
+    PALETTES.flatMap(([name, c]) =>
+      PAIRS.map(([what, text, ground, least = READABLE]) => [name, what, least, c, text, ground]),
+    ),
+  )('%s: %s reads at %d:1', (_name, _what, least, c, text, ground) => {
     const p = c as Palette;
-    expect(contrastRatio((text as Pair[1])(p), (ground as Pair[2])(p))).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio((text as Pair[1])(p), (ground as Pair[2])(p))).toBeGreaterThanOrEqual(
+      least as number,
+    );
   });
 
   it('the brand words read on the brand ground in both themes', () => {

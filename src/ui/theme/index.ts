@@ -1,6 +1,15 @@
 // Everything a screen takes its colours and faces from.
 export { fonts } from '../tokens/type';
-export { READABLE, contrastRatio, fadedText, isLightColor, luminance, mixHex, readable } from './color';
+export {
+  READABLE,
+  READABLE_LARGE,
+  contrastRatio,
+  fadedText,
+  isLightColor,
+  luminance,
+  mixHex,
+  readable,
+} from './color';
 export {
   KTHEMES,
   KTKEYS,

@@ -5,6 +5,7 @@ const emoji: Shape<typeof fr> = {
   search: 'Search for an icon',
   hint: 'Opens the icon list',
   none: 'No icons found.',
+  empty: 'No icon',
   results: 'Results',
   suggested: 'Suggestions',
   'smileys-emotion': 'Faces',

@@ -9,7 +9,7 @@ const a11y = {
   stateRunning: 'en cours',
   stateDone: 'fait',
   onTime: 'à temps',
-  leftMin: '{time} restantes',
+  leftMin: 'il reste {time}',
   gems_one: '{n} {unit}',
   gems_other: '{n} {unit}',
   moment: '{name}, à {time}, {cd}',

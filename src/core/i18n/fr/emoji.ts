@@ -2,6 +2,7 @@ const emoji = {
   search: 'Chercher une icône',
   hint: 'Ouvre la liste des icônes',
   none: 'Aucune icône trouvée.',
+  empty: 'Aucune icône',
   results: 'Résultats',
   suggested: 'Suggestions',
   'smileys-emotion': 'Visages',

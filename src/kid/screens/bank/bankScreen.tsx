@@ -139,7 +139,10 @@ export function BankScreen() {
           </View>
           <View style={[styles.chest, { backgroundColor: c.surface }]}>
             {picto ? null : <Text style={[styles.heading, { color: c.ink }]}>{t('kid.myChest')}</Text>}
-            <Counter n={gems} kid={me} />
+            {/* The counter holds to its start wherever it stands: here it stands centred under the title. */}
+            <View>
+              <Counter n={gems} kid={me} />
+            </View>
           </View>
           {dreams.length > 0 ? (
             <>
@@ -401,7 +404,8 @@ const styles = StyleSheet.create({
   chest: { borderRadius: radius.card, padding: space.lg, gap: space.md, alignItems: 'center' },
   heading: { ...text.heading },
   section: { ...text.heading, marginTop: space.sm },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md, justifyContent: 'space-between' },
+  // A row that is not full stands in the middle, not at both edges.
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md, justifyContent: 'center' },
   tile: {
     borderRadius: radius.tile,
     borderWidth: 2,

@@ -44,7 +44,24 @@ describe('taskRowLabel', () => {
   it('speaks French by default', () => {
     setLang('fr');
     expect(taskRowLabel({ name: 'Brosser', state: 'paused', leftMin: 1 })).toBe(
-      'Brosser, en pause, 1\u00a0minute restantes',
+      'Brosser, en pause, il reste 1\u00a0minute',
+    );
+  });
+});
+
+describe('the minutes left agree with their count', () => {
+  it.each<['fr' | 'en', number, string]>([
+    ['fr', 0, 'il reste 0\u00a0minute'],
+    ['fr', 1, 'il reste 1\u00a0minute'],
+    ['fr', 2, 'il reste 2\u00a0minutes'],
+    ['fr', 61, 'il reste 1\u00a0heure 1\u00a0minute'],
+    ['en', 0, '0\u00a0minutes left'],
+    ['en', 1, '1\u00a0minute left'],
+    ['en', 2, '2\u00a0minutes left'],
+  ])('%s, %d', (lang, leftMin, said) => {
+    setLang(lang);
+    expect(taskRowLabel({ name: 'X', state: 'running', leftMin })).toBe(
+      `X, ${lang === 'fr' ? 'en cours' : 'running'}, ${said}`,
     );
   });
 });

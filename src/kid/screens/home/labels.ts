@@ -16,7 +16,7 @@ export type TaskRowLabelInput = {
   onTime?: boolean;
 };
 
-/** "Brosser les dents, en pause, 4 minutes restantes": what a screen reader says of a task row. */
+/** "Brosser les dents, en pause, il reste 4 minutes": what a screen reader says of a task row. */
 export function taskRowLabel({
   name,
   state,

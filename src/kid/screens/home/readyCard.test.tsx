@@ -85,8 +85,8 @@ describe('ListCard', () => {
     );
 
   it.each([
-    [0, 'Après l’école, 0 sur 5. Ouvrir', 'Finis avant 18h00'],
-    [3, 'Après l’école, 3 sur 5. Continuer', 'Finis avant 18h00'],
+    [0, 'Après l’école, 0 sur 5. Finis avant 18h00. Ouvrir', 'Finis avant 18h00'],
+    [3, 'Après l’école, 3 sur 5. Finis avant 18h00. Continuer', 'Finis avant 18h00'],
     [5, 'Après l’école, 5 sur 5. Continuer', null],
   ])('with %d of 5 done', (n, label, due) => {
     const onOpen = jest.fn();
@@ -105,7 +105,9 @@ describe('ListCard', () => {
   it('shows 3/5 to a pre-reader, with the words kept for the screen reader', () => {
     inKid(<ListCard L={five} />, { S: { ...day, dprog: { d: done(3) } }, picto: true });
     expect(screen.getByText('3/5')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Après l’école, 3 sur 5. Continuer' })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Après l’école, 3 sur 5. Finis avant 18h00. Continuer' }),
+    ).toBeTruthy();
   });
 
   it('reads the run’s own progress, and waits for the parent once an on-the-spot run is handed in', () => {
@@ -113,10 +115,14 @@ describe('ListCard', () => {
     const run = { id: 'run9', kind: 'spot', status: 'pending' } as Run;
     const runs = { runs: [run], runProg: {}, runDprog: { run9: done(2) }, runClosed: {}, spots: {} };
     inKid(<ListCard L={spot} run={run} />, { runs });
-    expect(screen.getByRole('button', { name: 'Ménage, On attend ton parent. Continuer' })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Ménage, On attend ton parent. Finis avant 18h00. Continuer' }),
+    ).toBeTruthy();
     screen.unmount();
     inKid(<ListCard L={spot} run={{ ...run, status: 'open' }} />, { runs });
-    expect(screen.getByRole('button', { name: 'Ménage, 2 sur 5. Continuer' })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Ménage, 2 sur 5. Finis avant 18h00. Continuer' }),
+    ).toBeTruthy();
   });
 
   it('switches once to the wrapped layout when the name breaks a word, and stays wrapped', () => {

@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
   type TextLayoutEventData,
 } from 'react-native';
-import { colon, t } from '@/core/i18n';
+import { colon, sentences, t } from '@/core/i18n';
 import { doneInList, isSpot, type DatedList, type ListProgress, type Run } from '@/core/rules';
 import { hmS } from '@/core/time';
 import { begin } from '@/kid/engine';
@@ -167,7 +167,12 @@ export function ListCard({ L, run, onOpen }: ListCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${L.name}, ${status}. ${go}`}
+      // What the card shows, in its order: the name, the count, the due time, then the button's word.
+      accessibilityLabel={sentences([
+        `${L.name}, ${status}`,
+        due !== null && t('kid.listDue', { time: due }),
+        go,
+      ])}
       onPress={onOpen}
       style={({ pressed }) => [
         styles.listCard,

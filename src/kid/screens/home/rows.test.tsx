@@ -105,21 +105,21 @@ describe('task rows by state', () => {
       'running',
       routine,
       { r1: prog({ runSince: T - MIN }) },
-      ['Brosser les dents, en cours, 9\u00a0minutes restantes', 'Brosser les dents : fait'],
+      ['Brosser les dents, en cours, il reste 9\u00a0minutes', 'Brosser les dents : fait'],
       ['  Encore 9:00'],
     ],
     [
       'paused',
       routine,
       { r1: prog({ elapsed: 2 * MIN }) },
-      ['Brosser les dents, en pause, 8\u00a0minutes restantes', 'Brosser les dents : fait'],
+      ['Brosser les dents, en pause, il reste 8\u00a0minutes', 'Brosser les dents : fait'],
       ['  Encore 8:00'],
     ],
     [
       'running past its time',
       routine,
       { r1: prog({ elapsed: 10 * MIN, runSince: T - 30000 }) },
-      ['Brosser les dents, en cours, 0\u00a0minute restantes', 'Brosser les dents : fait'],
+      ['Brosser les dents, en cours, il reste 0\u00a0minute', 'Brosser les dents : fait'],
       ['  +0:30'],
     ],
     [
@@ -133,7 +133,7 @@ describe('task rows by state', () => {
       'timed, check-off not allowed',
       noCheck,
       { r1: prog({ elapsed: MIN }) },
-      ['Brosser les dents, en pause, 9\u00a0minutes restantes'],
+      ['Brosser les dents, en pause, il reste 9\u00a0minutes'],
       [],
     ],
     [

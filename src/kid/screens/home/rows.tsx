@@ -97,7 +97,7 @@ export function RoutineRow({ L, x, p, now, locks, prog = {} }: RoutineRowProps) 
               <AskLine row={ask.row} />
               {started ? (
                 <Text style={[st.mt, { color: c.ink }]}>
-                  <Text style={[st.strong, { color: running ? readable(c.indigo, c.surface) : c.ciel }]}>
+                  <Text style={[st.strong, { color: readable(running ? c.indigo : c.ciel, c.cielSoft) }]}>
                     {t(running ? 'kid.running' : 'kid.paused')}
                   </Text>
                   {`  ${leftText(left)}`}

@@ -203,7 +203,7 @@ describe('PictoTiles', () => {
     tiles(L, { t1: running });
     expect(screen.getByText('3:00')).toBeTruthy();
     expect(screen.getByText('7h30 · 5 min')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Tâche t1, en cours, 3 minutes restantes' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tâche t1, en cours, il reste 3 minutes' }));
     expect(push.mock.calls).toEqual([[{ pathname: '/kid/task', params: { list: 'r', task: 't1' } }]]);
   });
 

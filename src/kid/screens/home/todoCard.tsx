@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { router } from 'expo-router';
-import { t as tr } from '@/core/i18n';
+import { sentences, t as tr } from '@/core/i18n';
 import { unitWord } from '@/core/i18n/units';
 import { hasHelp, runPrize, todoFor, type ListTask, type Run } from '@/core/rules';
 import { hm } from '@/core/time';
@@ -87,7 +87,7 @@ export function TodoRow({ run, x }: TodoRowProps) {
   );
   // The row says all it shows, the bounty too.
   const row = tr('run.rowA11y', { name: x.name, state });
-  const label = bounty === null ? row : `${row}. ${bounty}`;
+  const label = sentences([row, bounty]);
 
   if (pending) {
     return (

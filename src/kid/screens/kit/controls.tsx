@@ -238,7 +238,8 @@ export function Confetti({ fire }: ConfettiProps) {
 
   if (pieces.length === 0) return null;
   return (
-    <View pointerEvents="none" {...hidden} style={StyleSheet.absoluteFill}>
+    // Pieces thrown past the edges are cut there: they never widen the page.
+    <View pointerEvents="none" {...hidden} style={[StyleSheet.absoluteFill, styles.confetti]}>
       {pieces.map((piece, i) => (
         <ConfettiBit key={i} piece={piece} top={0.45 * height} progress={progress} />
       ))}
@@ -281,6 +282,7 @@ function ConfettiBit({
 }
 
 const styles = StyleSheet.create({
+  confetti: { overflow: 'hidden' },
   cta: {
     minHeight: touchBig,
     borderRadius: radius.tile,

@@ -13,6 +13,14 @@ describe('nextScale', () => {
   ])('%s', (_, scale, height, lines, line, min, expected) => {
     expect(nextScale(scale, height, lines, line, min)).toBeCloseTo(expected);
   });
+
+  it.each([
+    ['a word split within the lines: one step down', 1, 64, 0.92],
+    ['still split: down to the smallest share', 0.88, 58, 0.85],
+    ['at the smallest share: stays', 0.85, 54, 0.85],
+  ])('%s', (_, scale, height, expected) => {
+    expect(nextScale(scale, height, 3, 32, 0.85, true)).toBeCloseTo(expected);
+  });
 });
 
 describe('FitText in a browser', () => {

@@ -1,6 +1,7 @@
 // A title that keeps to a number of lines by shrinking its type. Phones shrink it themselves; a
-// browser does not, so there the text steps its size down until its laid-out height fits.
-import { useState } from 'react';
+// browser does not, so there the text steps its size down until its laid-out height fits and no word
+// of it is split across two lines.
+import { useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 /** Each step takes this much off the scale. */
@@ -11,27 +12,66 @@ export type FitTextProps = Omit<TextProps, 'style' | 'children' | 'numberOfLines
   lines: number;
   /** The smallest share of the style's size it may take. */
   minScale?: number;
+  /** In a browser: a word is still split across two lines at the smallest size. */
+  onSplit?: () => void;
   style: StyleProp<TextStyle>;
 };
 
-/** The next scale for a text laid out `height` high, or the same one once it fits (or may not shrink). */
+/**
+ * The next scale for a text laid out `height` high, or the same one once it fits with every word whole
+ * (or may not shrink).
+ */
 export function nextScale(
   scale: number,
   height: number,
   lines: number,
   lineHeight: number,
   minScale: number,
+  splitsWord = false,
 ): number {
-  if (height <= lines * lineHeight * scale + 1 || scale <= minScale) return scale;
+  if ((height <= lines * lineHeight * scale + 1 && !splitsWord) || scale <= minScale) return scale;
   return Math.max(minScale, Math.round((scale - STEP) * 100) / 100);
 }
 
-export function FitText({ children, lines, minScale = 0.6, style, ...rest }: FitTextProps) {
+type WordBox = { top: number; width: number };
+type PageRange = {
+  setStart(node: unknown, offset: number): void;
+  setEnd(node: unknown, offset: number): void;
+  getClientRects(): ArrayLike<WordBox>;
+};
+type PageDocument = {
+  createRange(): PageRange;
+  createTreeWalker(root: unknown, show: number): { nextNode(): { textContent: string | null } | null };
+};
+
+/** Whether the drawn text `node` (a page element) lays one of its words across two lines. */
+export function splitsWord(node: unknown): boolean {
+  const doc = (globalThis as { document?: PageDocument }).document;
+  if (!doc || node === null || typeof node !== 'object') return false;
+  const walker = doc.createTreeWalker(node, 4 /* text nodes */);
+  for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+    for (const word of (text.textContent ?? '').matchAll(/[^\s\u00a0\u202f]+/gu)) {
+      const range = doc.createRange();
+      range.setStart(text, word.index);
+      range.setEnd(text, word.index + word[0].length);
+      const tops = new Set(
+        Array.from(range.getClientRects())
+          .filter((box) => box.width > 0)
+          .map((box) => Math.round(box.top)),
+      );
+      if (tops.size > 1) return true;
+    }
+  }
+  return false;
+}
+
+export function FitText({ children, lines, minScale = 0.6, onSplit, style, ...rest }: FitTextProps) {
   const flat = StyleSheet.flatten(style);
   const size = flat.fontSize ?? 16;
   const line = flat.lineHeight ?? Math.round(size * 1.2);
   // A new text starts again from its full size.
   const [fit, setFit] = useState({ text: children, scale: 1 });
+  const drawn = useRef<Text>(null);
   const scale = fit.text === children ? fit.scale : 1;
   if (Platform.OS !== 'web') {
     return (
@@ -43,11 +83,14 @@ export function FitText({ children, lines, minScale = 0.6, style, ...rest }: Fit
   return (
     <Text
       {...rest}
+      ref={drawn}
       // Cut only once the smallest size still runs over.
       numberOfLines={scale <= minScale ? lines : undefined}
       onLayout={(e) => {
-        const next = nextScale(scale, e.nativeEvent.layout.height, lines, line, minScale);
+        const split = splitsWord(drawn.current);
+        const next = nextScale(scale, e.nativeEvent.layout.height, lines, line, minScale, split);
         if (next !== scale) setFit({ text: children, scale: next });
+        else if (split && scale <= minScale) onSplit?.();
       }}
       style={[style, { fontSize: size * scale, lineHeight: line * scale }]}
     >

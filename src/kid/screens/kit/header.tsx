@@ -1,7 +1,7 @@
 // The header that opens every view of the kid home, the tracker of a list's gem goals, and the kid
 // side's back button.
 import { router } from 'expo-router';
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { t, tp, unitWord } from '@/core/i18n';
 import { gemsOn } from '@/core/rules';
@@ -54,69 +54,88 @@ export function KidHeader({ title, icon }: KidHeaderProps) {
       if (Number.isFinite(y) && Number.isFinite(height)) reportHeaderBottom(y + height);
     });
   }, []);
+  // A title with a word too long for its column, even at its smallest, takes the width under the row.
+  const [below, setBelow] = useState<string | null>(null);
   if (!kid) return null;
   const date = capitalise(dateLabel(clock, { weekday: 'long', day: 'numeric' }));
+  const titleBelow = below === title;
+  const titleText = (
+    <FitText
+      {...headingProps(1)}
+      lines={3}
+      minScale={0.85}
+      onSplit={titleBelow ? undefined : () => setBelow(title)}
+      style={[text.title, { color: c.ink }]}
+    >
+      {title}
+    </FitText>
+  );
   return (
-    <View ref={box} onLayout={measure} style={styles.header}>
-      <View style={styles.left}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('pekoro.open')}
-          onPress={() => router.push('/kid/pekoro')}
-          style={({ pressed }) => pressed && styles.pressed}
-        >
-          <Avatar kid={kid} size={picto ? 52 : 48} />
-        </Pressable>
-        {picto ? (
-          icon ? (
-            <View accessible {...headingProps(1)} accessibilityLabel={title}>
-              <Picto e={icon} size="xl" label={title} />
-            </View>
-          ) : null
-        ) : (
-          <View style={styles.words}>
-            <Text numberOfLines={1} adjustsFontSizeToFit style={[text.small, { color: c.muted }]}>
-              {date}
-            </Text>
-            <FitText {...headingProps(1)} lines={3} style={[text.title, { color: c.ink }]}>
-              {title}
-            </FitText>
-          </View>
-        )}
-      </View>
-      <View style={styles.right}>
-        {gemsOn(settings) ? (
+    <View ref={box} onLayout={measure} style={styles.stack}>
+      <View style={styles.header}>
+        <View style={styles.left}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={tp('kid.bankA11y', gems, { unit: unitWord(kid, gems) })}
-            onPress={() => router.push('/kid/bank')}
+            accessibilityLabel={t('pekoro.open')}
+            onPress={() => router.push('/kid/pekoro')}
+            style={({ pressed }) => pressed && styles.pressed}
+          >
+            <Avatar kid={kid} size={picto ? 52 : 48} />
+          </Pressable>
+          {picto ? (
+            icon ? (
+              <View accessible {...headingProps(1)} accessibilityLabel={title}>
+                <Picto e={icon} size="xl" label={title} />
+              </View>
+            ) : null
+          ) : (
+            <View style={styles.words}>
+              <Text numberOfLines={1} adjustsFontSizeToFit style={[text.small, { color: c.muted }]}>
+                {date}
+              </Text>
+              {titleBelow ? null : titleText}
+            </View>
+          )}
+        </View>
+        <View style={styles.right}>
+          {gemsOn(settings) ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={tp('kid.bankA11y', gems, { unit: unitWord(kid, gems) })}
+              onPress={() => router.push('/kid/bank')}
+              style={({ pressed }) => [
+                styles.chest,
+                { backgroundColor: c.mielSoft },
+                pressed && styles.pressed,
+              ]}
+            >
+              <Gem size={picto ? 26 : 24} />
+              <Text
+                numberOfLines={1}
+                adjustsFontSizeToFit
+                minimumFontScale={0.5}
+                maxFontSizeMultiplier={COUNT_MAX_SCALE}
+                style={[styles.balance, { color: c.ink }]}
+              >
+                {gems}
+              </Text>
+            </Pressable>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('device.title')}
+            onPress={() => router.push('/kid/device')}
             style={({ pressed }) => [
-              styles.chest,
-              { backgroundColor: c.mielSoft },
+              styles.device,
+              { backgroundColor: c.surface },
               pressed && styles.pressed,
             ]}
           >
-            <Gem size={picto ? 26 : 24} />
-            <Text
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              minimumFontScale={0.5}
-              maxFontSizeMultiplier={COUNT_MAX_SCALE}
-              style={[styles.balance, { color: c.ink }]}
-            >
-              {gems}
-            </Text>
+            <GearIcon size={24} color={c.ink} />
           </Pressable>
-        ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('device.title')}
-          onPress={() => router.push('/kid/device')}
-          style={({ pressed }) => [styles.device, { backgroundColor: c.surface }, pressed && styles.pressed]}
-        >
-          <GearIcon size={24} color={c.ink} />
-        </Pressable>
+        </View>
       </View>
+      {titleBelow && !picto ? titleText : null}
     </View>
   );
 }
@@ -227,7 +246,7 @@ export function GemTracker(props: GemTrackerProps) {
                 <Gem size={34} />
               </View>
               <Text style={[styles.goalText, { color: won ? c.ink : c.muted }]}>
-                {value > 1 ? `${goalText} ×${value}` : goalText}
+                {value > 1 ? `${goalText}\u00a0×${value}` : goalText}
               </Text>
             </View>
           );
@@ -264,6 +283,7 @@ export function KidBack({ onPress, label, a11y }: KidBackProps) {
 }
 
 const styles = StyleSheet.create({
+  stack: { gap: space.xs },
   header: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   left: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space.md },
   words: { flex: 1 },
@@ -293,6 +313,9 @@ const styles = StyleSheet.create({
   chipsPicto: { flexDirection: 'row', justifyContent: 'center', gap: space.lg },
   chipWords: {
     flexGrow: 1,
+    // A long goal wraps inside its chip, never past the card.
+    flexShrink: 1,
+    maxWidth: '100%',
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.sm,

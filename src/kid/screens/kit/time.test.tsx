@@ -55,6 +55,14 @@ describe('TimeBar', () => {
     ['tasks only: no free time', { tasksOnly: true }, ['Tâches'], ['Temps libre']],
     ['without end, nothing done', { noEnd: true, allMin: 61 }, ['À faire'], ['Fini', 'Temps libre']],
     ['without end, a task done', { noEnd: true, allMin: 80 }, ['À faire', 'Fini'], ['Temps libre']],
+    // Each caption stands under its own part of the bar, none under another's.
+    [
+      'every task ticked: the free time’s alone',
+      { tasksMin: 0, freeMin: 50, totalMin: 50, gainMin: 10 },
+      ['Temps libre'],
+      ['Tâches'],
+    ],
+    ['no free time left: the tasks’ alone', { freeMin: 0, totalMin: 61 }, ['Tâches'], ['Temps libre']],
   ])('captions %s', (_, over, shown, hidden) => {
     inKid(<TimeBar {...bar(over)} />);
     for (const text of shown) expect(screen.getByText(new RegExp(`^${text}`))).toBeTruthy();
@@ -83,6 +91,12 @@ describe('TimeBar', () => {
       nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 98 } },
     });
     expect(screen.queryByLabelText('Tu as gagné 5 min!') !== null).toBe(shown);
+  });
+
+  it('with every task ticked, the free time’s caption comes first, under the free part', () => {
+    inKid(<TimeBar {...bar({ tasksMin: 0, freeMin: 50, totalMin: 50, gainMin: 10 })} />);
+    const captions = screen.getByText(/^Temps libre/).parent?.parent;
+    expect(captions?.children).toHaveLength(1);
   });
 
   it('picture mode shows the list icon and the teddy bear instead of words', () => {

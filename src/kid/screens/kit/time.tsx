@@ -36,7 +36,7 @@ import { Announce } from '@/ui/announce';
 import { CheckIcon, SparkleIcon } from '@/ui/icons';
 import { breaksInWord, keepTogether } from '@/ui/kit';
 import { Picto } from '@/ui/picto';
-import { readable, useTheme } from '@/ui/theme';
+import { READABLE_LARGE, readable, useTheme } from '@/ui/theme';
 import { fonts, lineHeight, radius, size as fontSize, space, text, touch, useLayout } from '@/ui/tokens';
 import { endPool } from '@/core/rules';
 import {
@@ -146,7 +146,9 @@ export function Clock({ st, now, seed }: ClockProps) {
         </View>
       ) : (
         <View style={[styles.badge, { backgroundColor: late ? c.ambre : c.indigoSoft }]}>
-          <Text style={[styles.badgeText, { color: late ? c.onAmbre : c.indigo }]}>{line}</Text>
+          <Text style={[styles.badgeText, { color: late ? c.onAmbre : readable(c.indigo, c.indigoSoft) }]}>
+            {line}
+          </Text>
         </View>
       )}
       <Announce message={line} />
@@ -383,6 +385,7 @@ export function TimeBar(props: TimeBarProps) {
   }`;
   const capFree = `${t('bar.free')}${dots || (!freeWords && m.free > 0) ? ` · ${dur(m.free)}` : ''}`;
   const spotOn = spot !== null;
+  const freeShown = !tasksOnly && m.free > 0;
 
   return (
     <View style={styles.timeBar}>
@@ -422,21 +425,38 @@ export function TimeBar(props: TimeBarProps) {
         )}
       </View>
       <View style={styles.captions}>
-        {picto ? (
+        {noEnd ? (
           <>
-            <Picto e={icon || '📝'} size="md" />
-            {noEnd ? m.someDone ? <DoneMark /> : null : tasksOnly ? null : <Picto e="🧸" size="md" />}
+            {picto ? (
+              <Picto e={icon || '📝'} size="md" />
+            ) : (
+              <Text style={[styles.caption, { color: c.muted }]}>{capTasks}</Text>
+            )}
+            {m.someDone ? (
+              picto ? (
+                <DoneMark />
+              ) : (
+                <Text style={[styles.caption, { color: c.muted }]}>{t('bar.done')}</Text>
+              )
+            ) : null}
           </>
         ) : (
           <>
-            <Text style={[styles.caption, { color: c.muted }]}>{capTasks}</Text>
-            {noEnd ? (
-              m.someDone ? (
-                <Text style={[styles.caption, { color: c.muted }]}>{t('bar.done')}</Text>
-              ) : null
-            ) : tasksOnly ? null : (
-              <Text style={[styles.caption, { color: c.muted }]}>{capFree}</Text>
-            )}
+            {/* Each caption stands under its own part: with every task done the free time's comes first. */}
+            {tasksMin > 0 || !freeShown ? (
+              picto ? (
+                <Picto e={icon || '📝'} size="md" />
+              ) : (
+                <Text style={[styles.caption, { color: c.muted }]}>{capTasks}</Text>
+              )
+            ) : null}
+            {freeShown ? (
+              picto ? (
+                <Picto e="🧸" size="md" />
+              ) : (
+                <Text style={[styles.caption, { color: c.muted }]}>{capFree}</Text>
+              )
+            ) : null}
           </>
         )}
       </View>
@@ -565,7 +585,9 @@ export function EndTimeCard({ noEnd = false, planned, took, free, saved }: EndTi
       ) : (
         <View style={styles.endHead}>
           <Text style={[text.heading, styles.endTitle, { color: c.ink }]}>{title}</Text>
-          <Text style={[text.title, { color: c.free }]}>+{dur(saved)}</Text>
+          <Text style={[text.title, { color: readable(c.free, c.surface, READABLE_LARGE) }]}>
+            +{dur(saved)}
+          </Text>
         </View>
       )}
       {dots ? (

@@ -5,7 +5,7 @@ import type { Kid, Snapshot } from '@/core/rules';
 import { THEME_KEYS } from '@/ui/theme/kidThemes';
 import { KidTestProvider, kidFixture, spyLog } from '@/kid/screens/testing';
 import { LOOK_SETTLE_MS } from './lookSave';
-import { MyPekoroScreen } from './myPekoroScreen';
+import { MyPekoroScreen, costumeTile } from './myPekoroScreen';
 import { UnlockSheet } from './pickers';
 
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), replace: jest.fn(), canGoBack: () => true } }));
@@ -237,5 +237,15 @@ describe('theme and voice', () => {
     expect(screen.getByText(t('pekoro.saveFail'))).toBeTruthy();
     expect(row()?.voice).toBe('calme');
     expect(log.of('refresh')).toHaveLength(1);
+  });
+});
+
+describe('costumeTile', () => {
+  it.each([
+    ['a phone: three a row, the mascot at 64', 358, 3, 112, 64],
+    ['a narrow phone', 288, 3, 89, 64],
+    ['a tablet: more a row, the mascot grown with its tile', 772, 5, 146, 80],
+  ])('%s', (_, width, perRow, tile, mascot) => {
+    expect(costumeTile(width)).toEqual({ perRow, width: tile, mascot });
   });
 });

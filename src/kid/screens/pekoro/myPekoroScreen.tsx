@@ -52,6 +52,20 @@ const itemRole = (name: string, locked: boolean, on: boolean) =>
 const drawn = (kid: Kid, look: Look, moment: 'customize' = 'customize'): PekoroProps =>
   pekoroFor({ ...kid, pekoro: look }, moment);
 
+const TILE_GAP = 10;
+const TILE_MOST = 150;
+const TILE_MASCOT = 64;
+
+/**
+ * The costume tiles for a grid `width` wide: three a row, more once three would pass 150 points each
+ * (a tablet), none wider than that, each 1.1 times as wide as high, the mascot in it growing with the tile from 64 points.
+ */
+export function costumeTile(width: number): { perRow: number; width: number; mascot: number } {
+  const perRow = Math.max(3, Math.ceil((width + TILE_GAP) / (TILE_MOST + TILE_GAP)));
+  const tile = Math.floor((width - TILE_GAP * (perRow - 1)) / perRow);
+  return { perRow, width: tile, mascot: Math.max(TILE_MASCOT, Math.round((tile / 1.1) * 0.6)) };
+}
+
 export function MyPekoroScreen({ onDone, title, top }: MyPekoroScreenProps) {
   const { kid } = useKid();
   if (!kid) return null;
@@ -127,7 +141,8 @@ function Room({ kid, onDone, title, top }: MyPekoroScreenProps & { kid: Kid }) {
   };
 
   const today = isoDate(now());
-  const tileWidth = gridWidth === null ? '31%' : Math.floor((gridWidth - 20) / 3);
+  const sized = gridWidth === null ? null : costumeTile(gridWidth);
+  const tileWidth = sized === null ? '31%' : sized.width;
 
   const chip = (kind: UnlockKind, id: string, locked: boolean) => {
     const name = itemName(kind, id);
@@ -167,7 +182,11 @@ function Room({ kid, onDone, title, top }: MyPekoroScreenProps & { kid: Kid }) {
           },
         ]}
       >
-        <Pekoro {...drawn(kid, wearing(look, 'costume', id))} size={64} onDark={dark} />
+        <Pekoro
+          {...drawn(kid, wearing(look, 'costume', id))}
+          size={sized?.mascot ?? TILE_MASCOT}
+          onDark={dark}
+        />
       </Pressable>
     );
   };

@@ -3,7 +3,7 @@
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { t } from '@/core/i18n';
+import { sentences, t } from '@/core/i18n';
 import { speakText, type DatedList, type ListTask } from '@/core/rules';
 import { clockTxt, hm } from '@/core/time';
 import { useKid } from '@/kid/engine/context';
@@ -215,7 +215,7 @@ export function TaskTimer({ up, rem, total, running, started, sub, shake, onPres
       pulse={!up && rem > 0 && total > 0 && rem / total <= PULSE_SHARE}
       onPress={onPress}
       // What the face shows comes first, so that voice control finds it by its words.
-      a11yLabel={`${label ? `${clock} ${label}` : clock}. ${a11y}`}
+      a11yLabel={sentences([label ? `${clock} ${label}` : clock, a11y])}
       testID="task-timer"
       shake={shake}
       big={picto}

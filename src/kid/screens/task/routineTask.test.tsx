@@ -138,6 +138,10 @@ describe('timed view', () => {
     show({ prog: { r1: p } });
     expect(screen.getByText(label)).toBeTruthy();
     expect(screen.getByText(clock)).toBeTruthy();
+    // The face's name says what it shows first, each sentence closed by one mark.
+    const name = String(screen.getByTestId('task-timer').props.accessibilityLabel);
+    expect(name.startsWith(`${clock} ${label}`)).toBe(true);
+    expect(name).not.toMatch(/[.!?…]\./u);
   });
 
   it('the face starts a task and pauses a running one', () => {

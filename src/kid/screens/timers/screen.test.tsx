@@ -133,8 +133,8 @@ describe('faceState', () => {
   });
 
   it('reads the chip word and the time in the face’s label', () => {
-    expect(faceState(own(), T0 + 4 * MIN).a11y).toBe('Pause. Encore 6\u00a0minutes');
-    expect(faceState(stopwatch(), T0 + 3 * MIN).a11y).toBe('Pause. En marche depuis 3\u00a0minutes.');
+    expect(faceState(own(), T0 + 4 * MIN).a11y).toBe('6:00 Pause. Encore 6\u00a0minutes');
+    expect(faceState(stopwatch(), T0 + 3 * MIN).a11y).toBe('3:00 Pause. En marche depuis 3\u00a0minutes.');
   });
 });
 

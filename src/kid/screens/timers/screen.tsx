@@ -85,14 +85,16 @@ export function faceState(T: Timer, at: number): FaceState {
       ? Math.min(1, Math.max(0, left / (T.seconds * 1000)))
       : 0;
   const chip = running ? t('task.pause') : ready ? t('timer.begin') : t('task.resume');
+  const clock = timerClock(chrono ? elapsed : left);
   return {
     ready,
     running,
     fill,
-    clock: timerClock(chrono ? elapsed : left),
+    clock,
     chip,
     pulse: !chrono && fill <= PULSE_SHARE,
-    a11y: chrono ? chronoLabel(chip, elapsed) : timerLabel(chip, left),
+    // What the face shows comes first, so that voice control finds it by its words.
+    a11y: chrono ? chronoLabel(`${clock} ${chip}`, elapsed) : timerLabel(`${clock} ${chip}`, left),
     button: ready ? null : chrono ? 'finish' : 'stop',
   };
 }

@@ -70,7 +70,7 @@ const input = (label: string) => {
 };
 /** Chooses 🍇 through the empty icon box's picker. */
 function pickGrape() {
-  fireEvent.press(screen.getByRole('button', { name: colon(t('lib.picto'), t('emoji.none')) }));
+  fireEvent.press(screen.getByRole('button', { name: colon(t('lib.picto'), t('emoji.empty')) }));
   fireEvent.press(screen.getByRole('tab', { name: t('emoji.food-drink') }));
   fireEvent.press(screen.getByRole('button', { name: '🍇' }));
 }

@@ -34,6 +34,7 @@ const swim = (over: Partial<Event> = {}): Event =>
   });
 
 inEnglishAt(WED, '07:10');
+afterEach(() => jest.useRealTimers());
 
 /** The sheet's own "Delete" (the card's is "Delete {name}"). */
 const sheetDelete = () =>
@@ -107,6 +108,8 @@ describe('EventCard', () => {
   });
 
   it('skips one occurrence only for the child the card is seen for', async () => {
+    // The sheet's closing runs on the test's clock, not on the machine's.
+    jest.useFakeTimers({ doNotFake: ['Date'] });
     const data = showHome(<EventCard ev={swim()} next="2026-03-18" kidId="k1" />, { kids: KIDS });
     fireEvent.press(screen.getByRole('button', { name: 'Delete Swim' }));
     expect(screen.getByRole('radio', { name: 'This event' }).props.accessibilityState).toMatchObject({
@@ -114,10 +117,7 @@ describe('EventCard', () => {
     });
     fireEvent.press(sheetDelete());
     await waitFor(() => expect(skipEvent).toHaveBeenCalled());
-    // On a loaded machine the sheet can take over a second to close.
-    await waitFor(() => expect(screen.queryByText('What do you want to delete?')).toBeNull(), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(screen.queryByText('What do you want to delete?')).toBeNull());
     expect(skipEvent).toHaveBeenCalledWith('e1', ['k1'], '2026-03-18');
     expect(data.refreshes).toBe(1);
   });
@@ -136,6 +136,7 @@ describe('EventCard', () => {
 
 describe('EventCard with its own writes', () => {
   it('writes nowhere else: a copy with no id stays, a delete closes the sheet', async () => {
+    jest.useFakeTimers({ doNotFake: ['Date'] });
     const insert = jest.fn(async () => null);
     const remove = jest.fn(async () => undefined);
     showHome(<EventCard ev={swim()} next={WED} writes={{ insert, remove }} />, { kids: KIDS });
@@ -144,10 +145,7 @@ describe('EventCard with its own writes', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Delete Swim' }));
     fireEvent.press(sheetDelete());
     await waitFor(() => expect(remove).toHaveBeenCalled());
-    // On a loaded machine the sheet can take over a second to close.
-    await waitFor(() => expect(screen.queryByText('What do you want to delete?')).toBeNull(), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(screen.queryByText('What do you want to delete?')).toBeNull());
     expect(remove).toHaveBeenCalledWith(expect.objectContaining({ id: 'e1' }), 'one', WED, ['k2', 'k1']);
     expect(router.push).not.toHaveBeenCalled();
     expect(insertEvent).not.toHaveBeenCalled();

@@ -9,6 +9,7 @@ import {
   dayStateForKid,
   daysLabel,
   daysOf,
+  joinNames,
   kidsOfList,
   listForKid,
   listTotal,
@@ -164,7 +165,7 @@ export function ListCard({ L }: { L: List }) {
         { kind: 'list', list_id: L.id, task_id: null, kid_ids: startable.map((k) => k.id) },
         note(['notice.start', { name: L.name }], ['notice.startBody']),
       );
-      setResult(t('send.sent', { names: startable.map((k) => k.name).join(', ') }));
+      setResult(t('send.sent', { names: joinNames(startable.map((k) => k.name)) }));
       void data.refresh();
     } catch {
       setResult(t('settings.fail'));

@@ -147,10 +147,20 @@ describe('the children’s message', () => {
 describe('the confirmation', () => {
   const kids: Kid[] = ['Léa', 'Tom', 'Zoé', 'Max'].map((name, i) => ({ id: `k${i}`, family_id: 'f1', name }));
   it.each([
-    ['names in family order', ['k2', 'k0'], null, 'Sent to Léa, Zoé.'],
+    ['names in family order', ['k2', 'k0'], null, 'Sent to Léa and Zoé.'],
+    ['three names', ['k2', 'k0', 'k1'], null, 'Sent to Léa, Tom and Zoé.'],
     ['a later start', ['k1'], '19:00', 'Sent to Tom. It starts at 19:00.'],
     ['four children by their count', ['k0', 'k1', 'k2', 'k3'], null, 'Sent to 4\u00a0children.'],
   ])('%s', (_what, ids, later, expected) => {
     expect(sentText(sentNames(kids, ids), later)).toBe(expected);
+  });
+
+  it('joins the names the French way in French', () => {
+    setLang('fr');
+    try {
+      expect(sentText(sentNames(kids, ['k0', 'k1']), null)).toBe('Envoyé à Léa et Tom.');
+    } finally {
+      setLang('en');
+    }
   });
 });

@@ -1,7 +1,7 @@
 /** What a send is, when it starts, and the message the children get with it. */
 import type { RunSpec } from '@/core/backend/parentWrites';
 import { onPoints, t, tp } from '@/core/i18n';
-import { startsAtField } from '@/core/rules';
+import { joinNames, startsAtField } from '@/core/rules';
 import type { Kid } from '@/core/rules';
 import { note, plain } from '@/core/notifications/messages';
 import type { NoteContent } from '@/core/notifications/messages';
@@ -53,11 +53,11 @@ export function sendShape(i: ShapeInput): SendShape | null {
   return i.item ? 'list' : null;
 }
 
-/** The children of a send in words: their names in family order, or their count past three. */
+/** The children of a send in words: their names in family order, joined the language's way, or their count past three. */
 export function sentNames(kids: readonly Kid[], ids: readonly string[]): string {
   const chosen = kids.filter((k) => ids.includes(k.id));
   if (chosen.length > 3) return tp('send.kidsN', chosen.length);
-  return chosen.map((k) => k.name).join(', ');
+  return joinNames(chosen.map((k) => k.name));
 }
 
 /** What the message is about. */

@@ -6,7 +6,7 @@ import type { Claim, Kid, Parent } from '@/core/rules';
 import { familyRows } from '@/core/rules/testing/familyRows';
 import { routineRow } from '@/core/rules/testing/rows';
 import { aSnapshot } from '@/core/rules/testing/snapshot';
-import { isoDate, now } from '@/core/time';
+import { hhmm, hmWords, isoDate, now } from '@/core/time';
 import { makeParentProvider } from '../parentContext';
 import { heldFamilyData } from '../testing/familyData';
 import { aNote as baseNote } from '../testing/notes';
@@ -102,6 +102,29 @@ describe('the inbox', () => {
     await waitFor(() => expect(loads).toHaveLength(1));
     expect(screen.getByText('No notifications.')).toBeTruthy();
     expect(screen.queryByText('Clear all')).toBeNull();
+  });
+
+  it('says each row’s time once, after its words, with no period before the separator', async () => {
+    const at = now();
+    const hour = new Date(at).toISOString();
+    const clock = hmWords(at);
+    mount(
+      [
+        aNote('n1', 'code_used', {
+          created_at: hour,
+          data: {
+            msg: { t: ['notif.codeUsed'], b: ['notif.codeUsedBody', { who: 'Kid', time: { c: hhmm(at) } }] },
+          },
+        }),
+        aNote('n2', 'stuck', {
+          created_at: hour,
+          data: { msg: { t: ['notif.codeUsed'], b: ['notif.exemptAskBody', { list: '“Morning”' }] } },
+        }),
+      ],
+      deps(),
+    );
+    expect(await screen.findByText(`On Kid’s device, at ${clock}.`)).toBeTruthy();
+    expect(screen.getByText(`“Morning”\u00a0·\u00a0${clock}`)).toBeTruthy();
   });
 
   it('clears what does not wait for an answer; a pending claim keeps its place', async () => {

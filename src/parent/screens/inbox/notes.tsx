@@ -9,7 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import * as backendCalls from '@/core/backend';
 import { useRunState } from '@/core/backend';
 import type { Note, RefuseReason } from '@/core/backend';
-import { onPoints, sentences, t, whenOf } from '@/core/i18n';
+import { bodyAndWhen, onPoints, sentences, t } from '@/core/i18n';
 import { noteText } from '@/core/notifications';
 import {
   begunToday,
@@ -420,8 +420,7 @@ function Row({
 }: RowProps) {
   const { c } = useTheme();
   const { title, body } = noteText(n);
-  const when = whenOf(n.created_at, at);
-  const line = keepUnits(body ? `${body}\u00a0·\u00a0${when}` : when);
+  const line = keepUnits(bodyAndWhen(body, n.created_at, at));
   const unread = !n.read;
   const fresh = unread ? `${t('a11y.newNote')}. ` : '';
   const list = offers(n, view);
