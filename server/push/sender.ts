@@ -389,8 +389,10 @@ export function startPushSender(db: Db, opts: PushOptions): PushSender {
     const pass: PushPass = { sent: 0, retried: 0, failed: 0 };
     let failure: { error: unknown } | null = null;
     let slowDown = false;
+    // Each worker claims once before it looks at the time: a pass whose tidying ate its budget
+    // still sends.
     const worker = async () => {
-      while (!failure && !slowDown && Date.now() < deadline) {
+      do {
         try {
           const rows = await claim();
           if (rows.length === 0) return;
@@ -403,7 +405,7 @@ export function startPushSender(db: Db, opts: PushOptions): PushSender {
         } catch (error) {
           failure ??= { error };
         }
-      }
+      } while (!failure && !slowDown && Date.now() < deadline);
     };
     await Promise.all(Array.from({ length: inFlight }, worker));
     if (failure) throw (failure as { error: unknown }).error;
