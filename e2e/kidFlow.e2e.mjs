@@ -1,6 +1,8 @@
 // How a child moves through the kid screens against the local backend: every screen opened by its
-// address, or reloaded, is left by its own back control.
+// address, or reloaded, is left by its own back control; the camera held on a used code has it
+// checked once, and the screen says why it was refused.
 import { onKidBackend } from './kidCards.e2e.mjs';
+import { introGone, seed, startKidBackend, throughLocal } from './kidFrame.e2e.mjs';
 import { openKidHome } from './kidHome.e2e.mjs';
 
 const PHONE = { width: 390, height: 844 };
@@ -40,5 +42,42 @@ export const tests = {
         await leavesHome(page, base, page.getByRole('button', { name: 'Retour', exact: true }), path);
       }
     });
+  },
+  'the camera on a used code while adding a child: checked once, refused with its reason': async ({
+    base,
+    out,
+    cameraPage,
+  }) => {
+    const backend = await startKidBackend('addhome', 'used');
+    const page = await cameraPage(`pekoro://join?code=${backend.invite}`);
+    const checks = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/rpc/invite_preview')) checks.push(request.url());
+    });
+    try {
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await throughLocal(page, backend);
+      await seed(page, base, backend);
+      await page.goto(base + '/kid/device');
+      await page.getByRole('heading', { name: 'Cet appareil', exact: true }).waitFor({ timeout: 20000 });
+      await introGone(page);
+      await page.getByRole('button', { name: 'Réglages des parents' }).click();
+      for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
+      await page.getByRole('button', { name: 'Ajouter un autre enfant' }).click();
+      const refused = page.getByText('Ce code ne marche plus. Demande un nouveau code au parent principal.');
+      const allow = page.getByRole('button', { name: 'Autoriser la caméra' });
+      await allow.or(refused).first().waitFor({ timeout: 20000 });
+      if (await allow.isVisible()) await allow.click();
+      await refused.waitFor({ timeout: 20000 });
+      // The camera goes on reading the code (about ten frames a second) while the refusal shows.
+      await page.waitForTimeout(3000);
+      await page.screenshot({ path: out('kid-flow-2-addkid-used-code.png') });
+      if (checks.length !== 1) throw new Error(`the used code was checked ${checks.length} times`);
+      if (await page.getByText('Impossible de rejoindre', { exact: false }).count())
+        throw new Error('the refusal shows the connection line');
+    } finally {
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      backend.stop();
+    }
   },
 };
