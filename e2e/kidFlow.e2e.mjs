@@ -2,7 +2,8 @@
 // address, or reloaded, is left by its own back control; the camera held on a used code has it
 // checked once, and the screen says why it was refused.
 import { onKidBackend } from './kidCards.e2e.mjs';
-import { introGone, seed, startKidBackend, throughLocal } from './kidFrame.e2e.mjs';
+import { openAddScreen } from './kidDevice.e2e.mjs';
+import { startKidBackend } from './kidFrame.e2e.mjs';
 import { openKidHome } from './kidHome.e2e.mjs';
 
 const PHONE = { width: 390, height: 844 };
@@ -55,15 +56,7 @@ export const tests = {
       if (request.url().includes('/rpc/invite_preview')) checks.push(request.url());
     });
     try {
-      await page.emulateMedia({ reducedMotion: 'reduce' });
-      await throughLocal(page, backend);
-      await seed(page, base, backend);
-      await page.goto(base + '/kid/device');
-      await page.getByRole('heading', { name: 'Cet appareil', exact: true }).waitFor({ timeout: 20000 });
-      await introGone(page);
-      await page.getByRole('button', { name: 'Réglages des parents' }).click();
-      for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
-      await page.getByRole('button', { name: 'Ajouter un autre enfant' }).click();
+      await openAddScreen(page, base, backend, 'Ajouter un autre enfant');
       const refused = page.getByText('Ce code ne marche plus. Demande un nouveau code au parent principal.');
       const allow = page.getByRole('button', { name: 'Autoriser la caméra' });
       await allow.or(refused).first().waitFor({ timeout: 20000 });
