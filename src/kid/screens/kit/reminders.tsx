@@ -110,10 +110,13 @@ type RemindersApi = {
   hold(on: boolean): void;
   spot(entry: SpotEntry, on: boolean): void;
   place(): Promise<Placement>;
+  /** Takes down the pop on screen: a newer message (a done toast) takes its place. */
+  dismiss(): void;
 };
 
 const OUTSIDE: RemindersApi = {
   remind: () => {},
+  dismiss: () => {},
   hold: () => {},
   spot: () => {},
   place: () => Promise.resolve({ bottom: INSET_GAP, button: false }),
@@ -224,6 +227,7 @@ export function RemindersView({
     const place = () => placeAmong(spots.current, live.current.windowHeight, live.current.inset);
     return {
       place,
+      dismiss: () => takeDown(),
       hold: (on) => {
         holds.current = Math.max(0, holds.current + (on ? 1 : -1));
       },
@@ -255,7 +259,7 @@ export function RemindersView({
         });
       },
     };
-  }, [io, loaded]);
+  }, [io, loaded, takeDown]);
 
   // Taken down at the latest 3800 ms after it was fired.
   useEffect(() => {
@@ -345,6 +349,9 @@ export const useReminderShowing = (): boolean => useContext(PoppingContext);
 
 /** Fires a reminder: a key and its subject. */
 export const useRemind = (): RemindersApi['remind'] => useContext(RemindersContext).remind;
+
+/** Takes down the reminder pop on screen, for a message that replaces it. */
+export const useDismissReminder = (): RemindersApi['dismiss'] => useContext(RemindersContext).dismiss;
 
 /** While `on` is truthy the calling screen holds reminders back (they are recorded, not shown). */
 export function useHoldReminders(on: unknown): void {
