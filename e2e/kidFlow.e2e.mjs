@@ -147,6 +147,7 @@ export const tests = {
       await back.waitFor({ timeout: 10000 });
       await page.reload();
       await back.waitFor({ timeout: 20000 });
+      await introGone(page);
       await page.screenshot({ path: out('kid-flow-1-task-reloaded.png') });
       await leavesHome(page, base, back, 'the task screen after a reload');
       for (const path of ['/kid/bank', '/kid/pekoro', '/kid/device', '/kid/month']) {
