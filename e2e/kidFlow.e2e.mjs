@@ -54,7 +54,7 @@ const seenPart = (locator) =>
 /** Throws when a pop covers what shows of a tick button or of the time bar. */
 async function coversNothing(page, what) {
   const targets = [
-    ...(await page.getByRole('button', { name: / : fait$|: done$/ }).all()),
+    ...(await page.getByRole('button', { name: / : fait$|: done$|^Décocher |^Undo: / }).all()),
     page.getByRole('img', { name: /^Tâches\s*:|^Tasks:/ }).first(),
   ];
   for (const pop of await popped(page)) {
@@ -123,6 +123,7 @@ export const tests = {
               if (messages.has('pop')) {
                 if (!reminded) await page.screenshot({ path: out(`kid-flow-4-half-${lang}-${size}.png`) });
                 reminded = true;
+                await coversNothing(page, `the half-way reminder (${lang}, ${size})`);
               }
               await page.waitForTimeout(100);
             }

@@ -295,10 +295,10 @@ export const tests = {
       await page.screenshot({ path: out('kid-screens-6-toast-phone.png') });
       await page.setViewportSize(TABLET);
       await page.waitForTimeout(2500);
-      // The second of four: the toast, and the half-way reminder with its words.
+      // The second of four: the half-way reminder with its words takes the toast's place.
       await page.getByRole('button', { name: 'Habits : fait', exact: true }).click();
       await page.waitForTimeout(300);
-      const wide = await toast.boundingBox();
+      const wide = (await toast.count()) ? await toast.boundingBox() : null;
       if (wide) await clearOfCounters(page, wide, 'the done toast');
       await page.screenshot({ path: out('kid-screens-6-toast-tablet.png') });
       await oneMascotOver(page, 3500);

@@ -187,7 +187,9 @@ export function RemindersView({
   const { height: windowHeight } = useWindowDimensions();
   const { bottom: inset } = useSafeAreaInsets();
   const [pop, setPop] = useState<Pop | null>(null);
-  const [offset, setOffset] = useState<number | null>(null);
+  // Where the pop sits: above the big button under it, or, with none, in a band of its own at the
+  // foot, which the screen gives up while the pop shows, so the pop covers nothing of it.
+  const [offset, setOffset] = useState<Placement | null>(null);
 
   // Read by the operations, which keep one identity for the provider's life.
   const live = useRef({ kid, day, route, active, windowHeight, inset });
@@ -255,7 +257,7 @@ export function RemindersView({
         setOffset(null);
         setPop({ key, seed: [child.id, key, subject, today].join(':'), n });
         void place().then((placement) => {
-          if (n === pops.current && showing.current) setOffset(placement.bottom);
+          if (n === pops.current && showing.current) setOffset(placement);
         });
       },
     };
@@ -294,23 +296,36 @@ export function RemindersView({
   }, [spoken, pop?.n]);
 
   const popping = pop !== null && kid !== null;
+  const drawn =
+    pop && kid && offset !== null ? (
+      <PekoroPop
+        key={pop.n}
+        kid={kid}
+        text={picto ? undefined : line}
+        shadow={c.free}
+        size={POP_SIZE}
+        moment={MOMENT[pop.key]}
+        ms={REMIND_MS}
+        style={offset.button ? { bottom: offset.bottom } : styles.inBand}
+        onDone={() => takeDown(pop.n)}
+      />
+    ) : null;
   return (
     <RemindersContext.Provider value={api}>
       <View style={styles.fill}>
-        <PoppingContext.Provider value={popping}>{children}</PoppingContext.Provider>
-        {pop && kid && offset !== null ? (
-          <PekoroPop
-            key={pop.n}
-            kid={kid}
-            text={picto ? undefined : line}
-            shadow={c.free}
-            size={POP_SIZE}
-            moment={MOMENT[pop.key]}
-            ms={REMIND_MS}
-            style={{ bottom: offset }}
-            onDone={() => takeDown(pop.n)}
-          />
-        ) : null}
+        <View style={styles.fill}>
+          <PoppingContext.Provider value={popping}>{children}</PoppingContext.Provider>
+        </View>
+        {drawn && offset?.button === false ? (
+          <View
+            testID="pop-band"
+            style={[styles.band, { backgroundColor: c.page, paddingBottom: offset.bottom }]}
+          >
+            {drawn}
+          </View>
+        ) : (
+          drawn
+        )}
       </View>
     </RemindersContext.Provider>
   );
@@ -409,4 +424,8 @@ export function usePopBottom(trigger: unknown): Placement | null {
   return trigger && answer && answer.trigger === trigger ? answer.placement : null;
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  band: { alignItems: 'flex-end' },
+  inBand: { position: 'relative' },
+});
