@@ -29,6 +29,22 @@ async function kidRow(backend) {
   return (await response.json())[0];
 }
 
+/**
+ * On the camera's page: the device screen on reduced motion, unlocked with the parent code, then its
+ * button `add` ("Ajouter une autre maison" or "Ajouter un autre enfant").
+ */
+export async function openAddScreen(page, base, backend, add) {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await throughLocal(page, backend);
+  await seed(page, base, backend);
+  await page.goto(base + '/kid/device');
+  await page.getByRole('heading', { name: 'Cet appareil', exact: true }).waitFor({ timeout: 20000 });
+  await introGone(page);
+  await page.getByRole('button', { name: 'Réglages des parents' }).click();
+  for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
+  await page.getByRole('button', { name: add }).click();
+}
+
 export const tests = {
   'a kid device adds a home by typed code, shown before it joins, with no request to a CDN': async ({
     page,
@@ -164,15 +180,7 @@ export const tests = {
     const fetched = [];
     page.on('request', (request) => fetched.push(request.url()));
     try {
-      await page.emulateMedia({ reducedMotion: 'reduce' });
-      await throughLocal(page, backend);
-      await seed(page, base, backend);
-      await page.goto(base + '/kid/device');
-      await page.getByRole('heading', { name: 'Cet appareil', exact: true }).waitFor({ timeout: 20000 });
-      await introGone(page);
-      await page.getByRole('button', { name: 'Réglages des parents' }).click();
-      for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
-      await page.getByRole('button', { name: 'Ajouter une autre maison' }).click();
+      await openAddScreen(page, base, backend, 'Ajouter une autre maison');
       // The fake camera may read the code before the typed field has been seen: either will do.
       const joining = page.getByText('Tu rejoins la famille de Sam.');
       await page.getByPlaceholder('XXXX XXXX').or(joining).first().waitFor({ timeout: 20000 });

@@ -315,10 +315,10 @@ export const tests = {
       await page.setViewportSize(TABLET);
       // The first tick's toast has taken its place at the tablet's width.
       await steady(toast);
-      // The second of four: the toast, and the half-way reminder with its words.
+      // The second of four: the half-way reminder with its words takes the toast's place.
       await page.getByRole('button', { name: 'Habits : fait', exact: true }).click();
       await page.waitForTimeout(300);
-      const wide = await toast.boundingBox();
+      const wide = (await toast.count()) ? await toast.boundingBox() : null;
       if (wide) await clearOfCounters(page, wide, 'the done toast');
       await page.screenshot({ path: out('kid-screens-6-toast-tablet.png') });
       await oneMascotOver(page, 3500);

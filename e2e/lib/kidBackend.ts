@@ -13,10 +13,11 @@
  * hours, for a bounty of 3 gems, and "Vaisselle", without timer or due time. With "teen" the child is
  * a teen (theme "minuit"). With "picto" the child sees pictures instead of words. With "addhome" the
  * main parent's code is 1234, and a second family (its main parent Sam, code 5678, its child Zoé)
- * has a kid invite code for Zoé. With "steps" the routine's "Dents" carries a how-to: one line and
- * three steps to tick. With "chores" the child is a self-managed teen (theme "minuit") with counted
- * chores: "Vider le lave-vaisselle" twice a day for 1 gem a tick, "Aspirateur" three times a week for 2,
- * "Arroser les plantes" four times a month, ticked once today; a bonus of 2 gems when the day's chores
+ * has a kid invite code for Zoé; with "used" as well, another device has joined with that code
+ * already. With "steps" the routine's "Dents" carries a how-to: one line and three steps to tick.
+ * With "chores" the child is a self-managed teen (theme "minuit") with counted chores: "Vider le
+ * lave-vaisselle" twice a day for 1 gem a tick, "Aspirateur" three times a week for 2, "Arroser les
+ * plantes" four times a month, ticked once today; a bonus of 2 gems when the day's chores
  * are done and of 5 for 2 of the week's 3; the library routine action "Douche" to build routines from;
  * and three routine proposals: "Routine du soir" pending, "Sport du samedi" refused, "Lecture" approved.
  * With "dark" the child's side is drawn in the dark theme.
@@ -26,7 +27,7 @@ import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { startBackend } from '../../server/app';
 import { migrate, openPglite } from '../../server/db';
-import { makeFamily } from '../../server/testing/family';
+import { makeFamily, signedIn } from '../../server/testing/family';
 import type { TestFamily } from '../../server/testing/family';
 import type { TestBackend } from '../../server/testing/backend';
 import { kidSwatch } from '../../src/ui/theme/kidThemes';
@@ -217,6 +218,11 @@ async function seedOtherHome(b: TestBackend, family: TestFamily) {
   const { data: invite } = await other.parent
     .rpc('create_invite', { fid: other.id, p_role: 'kid', p_kid: other.kidId })
     .throwOnError();
+  // "used": another device took the code first.
+  if (process.argv.includes('used')) {
+    const { client } = await signedIn(b);
+    await client.rpc('join_family', { p_code: invite, p_kid: other.kidId }).throwOnError();
+  }
   return { otherFamilyId: other.id, otherKidId: other.kidId, invite: invite as string };
 }
 

@@ -2,7 +2,7 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
 import { t } from '@/core/i18n';
-import { Field, FitLabel } from '@/ui/kit';
+import { Field, FitLabel, leaveTo } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, size } from '@/ui/tokens';
 
@@ -19,7 +19,7 @@ export function TextLink({ label, onPress }: { label: string; onPress: () => voi
 /** Back when there is somewhere to go back to, else to `fallback`. */
 export function useBack(fallback: '/login' | '/auth/email' | '/parent') {
   const router = useRouter();
-  return () => (router.canGoBack() ? router.back() : router.replace(fallback));
+  return () => leaveTo(fallback, router);
 }
 
 const styles = StyleSheet.create({

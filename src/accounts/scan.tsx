@@ -2,7 +2,7 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { t } from '@/core/i18n';
-import { BackLink, ErrorText, H1, Note, Screen } from '@/ui/kit';
+import { BackLink, ErrorText, H1, Note, Screen, leaveTo } from '@/ui/kit';
 import { CodeReader, qrCamera, type CodeCheck, type QrCamera } from '@/ui/qr';
 
 export function Scan({ camera = qrCamera }: { camera?: QrCamera }) {
@@ -20,7 +20,7 @@ export function Scan({ camera = qrCamera }: { camera?: QrCamera }) {
 
   return (
     <Screen>
-      <BackLink onPress={() => router.back()} />
+      <BackLink onPress={() => leaveTo('/', router)} />
       <H1>{t('scan.title')}</H1>
       <Note>{t('scan.note')}</Note>
       <CodeReader

@@ -148,7 +148,7 @@ const SECTIONS: readonly (readonly [string, number])[] = [
   ['kidForm', 22],
   ['pekoro', 81],
   ['scan', 8],
-  ['join', 9],
+  ['join', 12],
   ['pin', 8],
   ['parent', 17],
   ['settings', 60],
@@ -225,10 +225,10 @@ describe('catalog contents', () => {
 
   it.each(CATALOGS)('adds up in %s', (_, leaves) => {
     const lists = leaves.filter(({ value }) => Array.isArray(value));
-    expect(leaves).toHaveLength(2093);
-    expect(leaves.length - lists.length).toBe(1988);
+    expect(leaves).toHaveLength(2096);
+    expect(leaves.length - lists.length).toBe(1991);
     expect(lists).toHaveLength(105);
-    expect(leaves.filter(({ key }) => key.endsWith('_one'))).toHaveLength(71);
+    expect(leaves.filter(({ key }) => key.endsWith('_one'))).toHaveLength(72);
     expect(lists.reduce((sum, { value }) => sum + value.length, 0)).toBe(405);
   });
 });

@@ -291,7 +291,7 @@ export function Components() {
 
   return (
     <Screen>
-      <Back label={t('components.back')} />
+      <Back label={t('components.back')} to="/parent/settings" />
       <H1>{t('components.title')}</H1>
       <Choice
         label={t('components.theme')}

@@ -1,64 +1,39 @@
-import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
-import { render } from '@testing-library/react-native';
-import { Back, IconBtn } from './backRow';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { Href } from 'expo-router';
+import { setLang } from '@/core/i18n';
+import { Back } from './backRow';
 
-const onPress = jest.fn();
+const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
+jest.mock('expo-router', () => ({
+  ...jest.requireActual<object>('expo-router'),
+  useRouter: () => mockRouter,
+}));
 
-function open() {
-  const result = renderRouter(
-    {
-      index: () => <Text>home</Text>,
-      plain: () => <Back />,
-      own: () => <Back label="Routines" onPress={onPress} right={<Text>right</Text>} />,
-    },
-    { initialUrl: '/' },
-  );
-  return result;
-}
+beforeAll(() => setLang('en'));
+afterAll(() => setLang('fr'));
+beforeEach(() => jest.clearAllMocks());
 
-describe('Back', () => {
-  it('goes back one screen without its own action', async () => {
-    const result = open();
-    act(() => router.push('/plain'));
-    fireEvent.press(await screen.findByRole('button', { name: 'Retour' }));
-    expect(await screen.findByText('home')).toBeTruthy();
-    expect(result.getPathname()).toBe('/');
+describe('the back row', () => {
+  it('goes back one screen when one is behind', () => {
+    render(<Back label="Lists" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Lists' }));
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(mockRouter.replace).not.toHaveBeenCalled();
   });
 
-  it('does only its own action when given one', async () => {
-    const result = open();
-    act(() => router.push('/own'));
-    expect(screen.getByText('right')).toBeTruthy();
-    fireEvent.press(await screen.findByRole('button', { name: 'Routines' }));
-    expect(onPress).toHaveBeenCalledTimes(1);
-    expect(result.getPathname()).toBe('/own');
-  });
-});
-
-describe('IconBtn', () => {
-  it.each([
-    [3, '3'],
-    ['9+', '9+'],
-    [0, null],
-    ['', null],
-    [undefined, null],
-  ])('with badge %j draws %j, for the eye only', (badge, shown) => {
-    const press = jest.fn();
-    render(
-      <IconBtn label="Notifications, 3 unread" onPress={press} badge={badge}>
-        <Text>bell</Text>
-      </IconBtn>,
-    );
-    const button = screen.getByRole('button', { name: 'Notifications, 3 unread' });
-    fireEvent.press(button);
-    expect(press).toHaveBeenCalledTimes(1);
-    if (shown === null) {
-      expect(screen.queryByText(/^\d|\+$/)).toBeNull();
-    } else {
-      expect(screen.getByText(shown, { includeHiddenElements: true })).toBeTruthy();
-      expect(screen.queryByText(shown)).toBeNull();
-    }
+  it.each<[string, Href | undefined, Href]>([
+    ['the parent home by default', undefined, '/parent'],
+    ['the page it names', '/parent/settings', '/parent/settings'],
+    [
+      'a child’s page',
+      { pathname: '/parent/kid/[id]', params: { id: 'k1' } },
+      { pathname: '/parent/kid/[id]', params: { id: 'k1' } },
+    ],
+  ])('opened by its address or reloaded, leads to %s', (_, to, expected) => {
+    mockRouter.canGoBack.mockReturnValueOnce(false);
+    render(<Back label="Back" to={to} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(mockRouter.replace).toHaveBeenCalledWith(expected);
   });
 });

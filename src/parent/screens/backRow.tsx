@@ -1,8 +1,8 @@
 /** The common top of the parent screens: the back row, and the square icon button with its badge. */
-import { useRouter } from 'expo-router';
+import { useRouter, type Href } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ReactNode } from 'react';
-import { BackLink, hidden } from '@/ui/kit';
+import { BackLink, hidden, leaveTo } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, size } from '@/ui/tokens';
 
@@ -45,15 +45,17 @@ export type BackProps = {
   label?: string;
   /** Instead of going back one screen. */
   onPress?: () => void;
+  /** Where going back leads when nothing is behind this screen (opened by its address, or reloaded). */
+  to?: Href;
   right?: ReactNode;
 };
 
-export function Back({ label, onPress, right }: BackProps) {
+export function Back({ label, onPress, to = '/parent', right }: BackProps) {
   const router = useRouter();
   return (
     // Above what follows, so that a pop-up opened from the row is not covered.
     <View style={styles.row}>
-      <BackLink label={label} onPress={onPress ?? (() => router.back())} />
+      <BackLink label={label} onPress={onPress ?? (() => leaveTo(to, router))} />
       <View style={styles.space} />
       {right}
     </View>

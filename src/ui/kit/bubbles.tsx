@@ -15,9 +15,12 @@ import { DEVICE_KEYS, type KeyValueStore } from '@/core/storage';
 import { kv } from '@/core/storage/kv';
 import { Pekoro } from '@/ui/pekoro';
 import { NUIT, PAPER, SOLEIL, useTheme } from '@/ui/theme';
+import { useTouring } from '@/ui/tour';
 import { emoji, fonts, radius, size, text } from '@/ui/tokens';
 
 const TAIL = 3;
+/** Breaths an answer button takes to draw the eye, before it stays still. */
+export const BREATHS = 3;
 
 export type BubbleProps = {
   children?: ReactNode;
@@ -51,19 +54,25 @@ export function Bubble({ children, shadow, toward = 'left', style }: BubbleProps
 
 export type Answer = { label: string; onPress: () => void; busy?: boolean };
 
-/** One answer to the mascot: breathes gently, or shows an outline under reduced motion. */
+/**
+ * One answer to the mascot: breathes gently a few times when it shows, then stays still; under
+ * reduced motion it never moves and shows an outline.
+ */
 export function AnswerBubble({ label, onPress, busy = false }: Answer) {
   const { c } = useTheme();
   const reduced = useReducedMotion();
   const scale = useSharedValue(1);
   useEffect(() => {
     if (reduced) return;
-    scale.set(withRepeat(withTiming(1.03, { duration: 800, easing: Easing.inOut(Easing.quad) }), -1, true));
+    // Out and back is one breath: an even count of halves ends at rest.
+    scale.set(
+      withRepeat(withTiming(1.03, { duration: 800, easing: Easing.inOut(Easing.quad) }), 2 * BREATHS, true),
+    );
     return () => cancelAnimation(scale);
   }, [reduced, scale]);
   const breath = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
   return (
-    <Animated.View style={[styles.answerWrap, breath]}>
+    <Animated.View testID="answer-breath" style={[styles.answerWrap, breath]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -153,8 +162,10 @@ export function GuideBubble({ id, show, text: line, arrow, answers = [], store =
       live = false;
     };
   }, [key, store]);
+  // One guide at a time: the tour's cards first, the hint after them.
+  const touring = useTouring();
   // Hidden until this key's mark is read, so a dismissed guide never flashes.
-  if (!show || dismissed?.key !== key || dismissed.value) return null;
+  if (!show || touring || dismissed?.key !== key || dismissed.value) return null;
   const gotIt = () => {
     setDismissed({ key, value: true });
     store.setItem(key, '1').catch(() => {});

@@ -22,6 +22,7 @@ export {
   type ButtonProps,
   type TileProps,
 } from './buttons';
+export { leaveTo, type LeavingRouter } from './leave';
 export { WebSlop } from './slop';
 export {
   CHIPS_WRAP_MAX,

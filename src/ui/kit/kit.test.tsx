@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Modal, StyleSheet, Text, TextInput } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 import type * as Reanimated from 'react-native-reanimated';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { memoryStore } from '@/core/storage';
@@ -8,6 +9,8 @@ import { CheckIcon } from '@/ui/icons';
 import { dark, light, luminance, type Palette } from '@/ui/theme';
 import { ThemeContext } from '@/ui/theme/themeProvider';
 import { Bubble, Button, CodeInput, Field, FitLabel, GuideBubble, LangPicker, ModalSheet } from '.';
+import { AnswerBubble, BREATHS } from './bubbles';
+import { TourTargetsProvider } from '@/ui/tour';
 
 let mockReducedMotion = false;
 jest.mock('react-native-reanimated', () => {
@@ -264,6 +267,55 @@ describe('GuideBubble', () => {
     expect(screen.queryByText('Routines')).toBeNull();
     expect(screen.getByText('Lists')).toBeTruthy();
     expect(screen.queryByText('First')).toBeNull();
+  });
+});
+
+describe('the mascot’s answers and hints, one at a time', () => {
+  const scale = () =>
+    (getAnimatedStyle(screen.getByTestId('answer-breath')).transform as { scale?: number }[] | undefined)?.[0]
+      ?.scale ?? 1;
+
+  it('an answer breathes a few times when it shows, then stays still', () => {
+    jest.useFakeTimers();
+    try {
+      render(<AnswerBubble label="Compris" onPress={() => {}} />);
+      act(() => void jest.advanceTimersByTime(800));
+      expect(scale()).toBeCloseTo(1.03, 3);
+      // Halfway into the breath after the last one, and long after: at rest.
+      act(() => void jest.advanceTimersByTime(2 * BREATHS * 800 - 400));
+      expect(scale()).toBe(1);
+      act(() => void jest.advanceTimersByTime(60_000));
+      expect(scale()).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('under reduced motion an answer never moves', () => {
+    mockReducedMotion = true;
+    jest.useFakeTimers();
+    try {
+      render(<AnswerBubble label="Compris" onPress={() => {}} />);
+      for (let i = 0; i < 4; i++) {
+        act(() => void jest.advanceTimersByTime(400));
+        expect(scale()).toBe(1);
+      }
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('with the guided tour on screen %p, the hint shows %p', async (touring, shows) => {
+    render(
+      <TourTargetsProvider touring={touring}>
+        <GuideBubble id="addKid" show text="Start" store={memoryStore()} />
+      </TourTargetsProvider>,
+    );
+    await act(async () => {});
+    expect(screen.queryByText('Start') !== null).toBe(shows);
   });
 });
 

@@ -8,10 +8,13 @@ import type { QrCamera } from './camera';
 import { scannedCode, typedCode } from './scanCode';
 import type { CodeCheck } from './scanCode';
 
+/** The camera reads one code many times a second; a typed code is the child asking once. */
+export type CodeSource = 'camera' | 'typed';
+
 export type CodeReaderProps = {
   camera: QrCamera;
-  /** Each scanned text and each submitted typed code, checked. */
-  onCode: (check: CodeCheck) => void;
+  /** Each scanned text and each submitted typed code, checked, with where it came from. */
+  onCode: (check: CodeCheck, from: CodeSource) => void;
   /** The typed text, kept by the caller so that it outlives a step away from this reader. */
   typed: string;
   onTyped: (text: string) => void;
@@ -28,7 +31,9 @@ export function CodeReader({ camera, onCode, typed, onTyped }: CodeReaderProps) 
             accessibilityLabel={t('scan.cameraA11y')}
             style={[styles.box, { backgroundColor: CAMERA }]}
           >
-            {permission === 'granted' && <camera.View onRead={(text) => onCode(scannedCode(text))} />}
+            {permission === 'granted' && (
+              <camera.View onRead={(text) => onCode(scannedCode(text), 'camera')} />
+            )}
           </View>
           {permission === 'refused' && (
             <>
@@ -42,7 +47,7 @@ export function CodeReader({ camera, onCode, typed, onTyped }: CodeReaderProps) 
         label={t('scan.typeIt')}
         value={typed}
         onChange={onTyped}
-        onSubmit={() => onCode(typedCode(typed))}
+        onSubmit={() => onCode(typedCode(typed), 'typed')}
       />
     </>
   );

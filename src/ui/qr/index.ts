@@ -3,6 +3,6 @@
 export { qrCamera } from './camera';
 export type { CameraPermission, QrCamera } from './camera';
 export { CodeReader } from './codeReader';
-export type { CodeReaderProps } from './codeReader';
+export type { CodeReaderProps, CodeSource } from './codeReader';
 export { scannedCode, typedCode } from './scanCode';
 export type { CodeCheck } from './scanCode';

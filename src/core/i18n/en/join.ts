@@ -11,5 +11,8 @@ const join: Shape<typeof fr> = {
   pickTitle: 'Who are you?',
   noKids: 'Your parent has to create your profile in the app first.',
   fail: 'Can’t join. Check your connection and try again.',
+  waitSec_one: 'Too many code tries. Try again in {n} second.',
+  waitSec_other: 'Too many code tries. Try again in {n} seconds.',
+  waitMin: 'Too many code tries. Try again in {time}.',
 };
 export default join;

@@ -263,6 +263,60 @@ describe('the add-home screen', () => {
     expect(screen.getByText(t('device.addNotKid'))).toBeTruthy();
   });
 
+  it('checks a refused code the camera keeps showing once, until it shows another or the child types it', async () => {
+    const camera = fakeCamera();
+    const { calls } = open({ camera, preview: null });
+    for (let i = 0; i < 5; i++) {
+      await camera.scan('pekoro://join?code=ab12cd34');
+      await settle();
+    }
+    expect(calls.invitePreview).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(t('join.expired'))).toBeTruthy();
+    // Typed, the same code is the child asking again.
+    await type('AB12CD34');
+    expect(calls.invitePreview).toHaveBeenCalledTimes(2);
+    await camera.scan('AB12CD34');
+    await settle();
+    expect(calls.invitePreview).toHaveBeenCalledTimes(2);
+    // Another text before the camera, then the refused code again: checked anew.
+    await camera.scan('hello there');
+    await camera.scan('AB12CD34');
+    await settle();
+    expect(calls.invitePreview).toHaveBeenCalledTimes(3);
+  });
+
+  it('checks a code again from the camera after no answer: it may work once back online', async () => {
+    const camera = fakeCamera();
+    const { calls } = open({ camera, preview: () => Promise.reject(new TypeError('Failed to fetch')) });
+    await camera.scan('AB12CD34');
+    await settle();
+    await camera.scan('AB12CD34');
+    await settle();
+    expect(calls.invitePreview).toHaveBeenCalledTimes(2);
+  });
+
+  const tooMany = (details?: string) => new ApiError('too many attempts', 'P0001', details);
+  it.each<[string, 'en' | 'fr', Error, string | (() => string)]>([
+    ['a wait in seconds', 'en', tooMany('42'), 'Too many code tries. Try again in 42 seconds.'],
+    ['a wait of one second', 'en', tooMany('1'), 'Too many code tries. Try again in 1 second.'],
+    ['a wait in minutes, rounded up', 'en', tooMany('481'), 'Too many code tries. Try again in 9\u00a0min.'],
+    ['a wait in French', 'fr', tooMany('30'), 'Trop d’essais de codes. Réessaie dans 30 secondes.'],
+    ['a wait without its seconds', 'en', tooMany(), () => t('auth.tooMany')],
+    ['another refusal', 'en', new ApiError('not allowed', '42501'), () => t('join.expired')],
+  ])('a refused check says why, never the connection: %s', async (_, lang, failure, expected) => {
+    setLang(lang);
+    const line = typeof expected === 'string' ? expected : expected();
+    const camera = fakeCamera();
+    const { calls } = open({ camera, preview: () => Promise.reject(failure) });
+    await camera.scan('AB12CD34');
+    await settle();
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryByText(t('join.fail'))).toBeNull();
+    await camera.scan('AB12CD34');
+    await settle();
+    expect(calls.invitePreview).toHaveBeenCalledTimes(1);
+  });
+
   it('asks to add or replace for another child of a family already here', async () => {
     useLocalSearchParams.mockReturnValue({ kid: '1' });
     const { log } = open({
@@ -293,6 +347,7 @@ describe('the add-home screen', () => {
 
   it.each<[string, Error, PlainKey]>([
     ['a spent code', new ApiError('invalid or expired', 'P0001'), 'join.expired'],
+    ['another refusal', new ApiError('unknown child', 'P0001'), 'join.expired'],
     ['no network', new TypeError('Failed to fetch'), 'join.fail'],
   ])('shows why a join failed: %s, and scans again', async (_, failure, line) => {
     const camera = fakeCamera();

@@ -7,7 +7,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { CodeReader, qrCamera, type CodeCheck, type QrCamera } from '@/ui/qr';
+import { CodeReader, qrCamera, type CodeCheck, type CodeSource, type QrCamera } from '@/ui/qr';
 import type { InvitePreview } from '@/core/backend';
 import { t } from '@/core/i18n';
 import type { Kid } from '@/core/rules';
@@ -19,7 +19,7 @@ import { useTheme } from '@/ui/theme';
 import { space } from '@/ui/tokens';
 import { KidBack } from '../kit';
 import { leaveKidScreen } from '../kit/leave';
-import { askNames, checkInvite, kidsHere, type PreviewKid } from './addHomeCheck';
+import { askNames, checkInvite, kidsHere, refusalLine, type PreviewKid } from './addHomeCheck';
 import { addHomeCalls, type AddHomeCalls } from './calls';
 
 type Step =
@@ -46,6 +46,9 @@ export function AddHomeScreen({ calls = addHomeCalls, camera = qrCamera }: AddHo
   const [error, setError] = useState('');
   // Set at once when a check starts, so the camera's repeats of one code are dropped.
   const busy = useRef(false);
+  // The code last refused: the camera, still showing it, does not have it checked again (each check
+  // counts against this address's tries) until it shows something else or the child types a code.
+  const refused = useRef<string | null>(null);
   const live = useRef({ homes, snap });
   useEffect(() => {
     live.current = { homes, snap };
@@ -58,8 +61,10 @@ export function AddHomeScreen({ calls = addHomeCalls, camera = qrCamera }: AddHo
     [],
   );
 
-  const backToScan = (line: string) => {
+  /** Back to scanning with `line`; `code` is remembered as refused unless there was no answer. */
+  const backToScan = (line: string, code?: string) => {
     if (!mounted.current) return;
+    if (code !== undefined) refused.current = code;
     busy.current = false;
     setError(line);
     setStep(SCAN);
@@ -74,9 +79,9 @@ export function AddHomeScreen({ calls = addHomeCalls, camera = qrCamera }: AddHo
       await setHome(joined !== '' ? joined : preview.family_id, kidId);
       router.replace('/kid');
     } catch (e) {
-      backToScan(
-        t(e instanceof Error && e.message.includes('invalid or expired') ? 'join.expired' : 'join.fail'),
-      );
+      const refusal = refusalLine(e);
+      if (refusal !== null) backToScan(refusal, code);
+      else backToScan(t('join.fail'));
     }
   }
 
@@ -95,20 +100,26 @@ export function AddHomeScreen({ calls = addHomeCalls, camera = qrCamera }: AddHo
     let preview: InvitePreview | null;
     try {
       preview = await calls.invitePreview(code);
-    } catch {
+    } catch (e) {
+      const refusal = refusalLine(e);
       // No answer is not a dead code: the same code may work once the device is back online.
-      return backToScan(t('join.fail'));
+      return refusal !== null ? backToScan(refusal, code) : backToScan(t('join.fail'));
     }
     if (!mounted.current) return;
-    if (!preview) return backToScan(t('join.expired'));
+    if (!preview) return backToScan(t('join.expired'), code);
     const outcome = checkInvite(preview, live.current.homes, addingKid);
-    if ('error' in outcome) return backToScan(t(outcome.error, { name: outcome.name ?? '' }));
+    if ('error' in outcome) return backToScan(t(outcome.error, { name: outcome.name ?? '' }), code);
     if ('ask' in outcome) return chosen(code, preview, outcome.ask);
     setStep({ step: 'pick', code, preview, kids: outcome.pick, fresh: outcome.fresh });
   }
 
-  const take = (found: CodeCheck) => {
+  const take = (found: CodeCheck, from: CodeSource) => {
     if (busy.current) return;
+    if (from === 'camera') {
+      const code = 'code' in found ? found.code : null;
+      if (code !== null && code === refused.current) return;
+      refused.current = null;
+    }
     if ('error' in found) return setError(t(found.error));
     void check(found.code);
   };

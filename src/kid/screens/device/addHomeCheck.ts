@@ -1,8 +1,10 @@
 /** What adding a home or a child does with an invite's preview: pure, so each case is a table row. */
-import type { InvitePreview } from '@/core/backend';
+import { ApiError, type InvitePreview } from '@/core/backend';
 import type { Home } from '@/core/backend/snapshot';
-import { t } from '@/core/i18n';
+import { t, tp } from '@/core/i18n';
 import type { Snapshot } from '@/core/rules';
+import { dur } from '@/core/time';
+import { isCodedRefusal } from '@/kid/engine/pin';
 
 export type PreviewKid = InvitePreview['kids'][number];
 
@@ -67,4 +69,24 @@ export function askNames(
     .map((id) => preview.kids.find((k) => k.id === id)?.name ?? own.find((k) => k.id === id)?.name)
     .filter((n): n is string => n !== undefined);
   return { name, others: joinNames(others) };
+}
+
+/** How long the backend's "too many attempts" asks to wait: its seconds, under a minute, else minutes. */
+export function waitLine(details: unknown): string {
+  const seconds = typeof details === 'string' && details.trim() !== '' ? Number(details) : NaN;
+  if (!Number.isFinite(seconds) || seconds <= 0) return t('auth.tooMany');
+  const whole = Math.ceil(seconds);
+  return whole < 60 ? tp('join.waitSec', whole) : t('join.waitMin', { time: dur(Math.ceil(whole / 60)) });
+}
+
+/**
+ * The line of a code check or join the backend refused: how long to wait, or that the code no longer
+ * works. Null when there was no answer at all (the connection's line is the caller's).
+ */
+export function refusalLine(error: unknown): string | null {
+  if (error instanceof ApiError && error.message.includes('too many attempts'))
+    return waitLine(error.details);
+  if (isCodedRefusal(error) || (error instanceof Error && error.message.includes('invalid or expired')))
+    return t('join.expired');
+  return null;
 }

@@ -2,6 +2,7 @@
 // right. Drawn again at every tick; what the tick leaves alone is kept.
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t as tr } from '@/core/i18n';
 import { say } from '@/core/i18n/voices';
 import {
@@ -43,6 +44,8 @@ const MIN = 60000;
 const EMPTY: ProgressMap = {};
 
 const GREETING_SIZE = 110;
+/** The greeting's band: above the bottom inset, as a pop with no big button under it. */
+const BAND_GAP = 8;
 
 /** Greeting keys already used in this process: a child is greeted once per routine, day and run. */
 const greeted = new Set<string>();
@@ -98,6 +101,7 @@ export function RoutineView({ R, run = null }: RoutineViewProps) {
   );
   useHoldReminders(greeting);
   const place = usePopBottom(greeting);
+  const { bottom: inset } = useSafeAreaInsets();
   // A tick is answered by the done toast: the greeting gives way, so that one mascot shows.
   useEffect(() => (greeting ? listenDone(endGreeting) : undefined), [greeting, endGreeting]);
 
@@ -264,16 +268,22 @@ export function RoutineView({ R, run = null }: RoutineViewProps) {
         </TimeSpot>
       </Page>
       {greeting && place ? (
-        <PekoroPop
-          kid={kid ?? {}}
-          text={picto ? undefined : greeting}
-          shadow={c.free}
-          size={GREETING_SIZE}
-          stacked
-          // In the corner, clear of the rows' names and the goals' words.
-          style={{ bottom: place.bottom }}
-          onDone={endGreeting}
-        />
+        // In a band of its own at the foot while it shows: the page ends above it, so the greeting
+        // covers no tick button, no row and not the time bar.
+        <View
+          testID="greeting-band"
+          style={[s.band, { backgroundColor: c.page, paddingBottom: inset + BAND_GAP }]}
+        >
+          <PekoroPop
+            kid={kid ?? {}}
+            text={picto ? undefined : greeting}
+            shadow={c.free}
+            size={GREETING_SIZE}
+            stacked
+            style={s.inBand}
+            onDone={endGreeting}
+          />
+        </View>
       ) : null}
       <DoneToast />
     </View>
@@ -282,5 +292,7 @@ export function RoutineView({ R, run = null }: RoutineViewProps) {
 
 const s = StyleSheet.create({
   fill: { flex: 1 },
+  band: { alignItems: 'flex-end' },
+  inBand: { position: 'relative' },
   rows: { gap: space.sm },
 });

@@ -125,19 +125,21 @@ describe('DoneToast', () => {
     expect(screen.queryByTestId('done-toast', { includeHiddenElements: true })).toBeNull();
   });
 
-  it('gives way to a reminder in picture mode, so that one mascot shows', async () => {
-    jest.useFakeTimers();
-    try {
-      let remind: (key: ReminderKey, subject: string) => void = () => {};
-      function Trigger() {
-        remind = useRemind();
-        return null;
-      }
-      const child = { ...LEA, picto: true };
+  describe('one message at a time, the newest', () => {
+    let remind: (key: ReminderKey, subject: string) => void = () => {};
+    function Trigger() {
+      remind = useRemind();
+      return null;
+    }
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    async function shown(picto: boolean) {
+      const child = { ...LEA, picto };
       inKid(
         <RemindersView
           kid={child}
-          picto
+          picto={picto}
           day={DAY}
           now={0}
           timers={[]}
@@ -148,22 +150,46 @@ describe('DoneToast', () => {
           <Trigger />
           <DoneToast />
         </RemindersView>,
-        { kid: { picto: true } },
+        { kid: { picto } },
       );
       await act(async () => {});
-      const mascots = () => screen.queryAllByTestId('pop-mascot', { includeHiddenElements: true }).length;
+    }
+    const hiddenToo = { includeHiddenElements: true };
+    /** What shows: the done toast (words), the done pop (pictures, no bubble), the reminder's pop. */
+    const messages = () => [
+      ...screen.queryAllByTestId('done-toast', hiddenToo).map(() => 'toast'),
+      ...screen.queryAllByTestId('pop-mascot', hiddenToo).map(() => 'mascot'),
+    ];
+
+    it.each([
+      ['words', false, 'toast'],
+      ['pictures', true, 'mascot'],
+    ])(
+      'in %s, the half-way reminder of the same tick takes the toast’s place for good',
+      async (_, picto, first) => {
+        await shown(picto);
+        act(() => tellDone(false, `r1:${DAY}`));
+        await act(async () => {});
+        expect(messages()).toEqual([first]);
+        await act(async () => remind('n_half', `r::${DAY}`));
+        expect(messages()).toEqual(['mascot']);
+        // The reminder over, the toast does not come back.
+        await act(() => jest.advanceTimersByTimeAsync(4000));
+        expect(messages()).toEqual([]);
+      },
+    );
+
+    it.each([
+      ['words', false, 'toast'],
+      ['pictures', true, 'mascot'],
+    ])('in %s, a tick while a reminder shows takes the reminder down', async (_, picto, toast) => {
+      await shown(picto);
+      await act(async () => remind('n_quarter', `r::${DAY}:r1`));
+      expect(messages()).toEqual(['mascot']);
       act(() => tellDone(false, `r1:${DAY}`));
       await act(async () => {});
-      expect(mascots()).toBe(1);
-      // The half-way reminder of the same tick: its pop takes the done pop's place.
-      await act(async () => remind('n_half', `r::${DAY}`));
-      expect(mascots()).toBe(1);
-      // The reminder over, the done pop does not come back.
-      await act(() => jest.advanceTimersByTimeAsync(4000));
-      expect(mascots()).toBe(0);
-    } finally {
-      jest.useRealTimers();
-    }
+      expect(messages()).toEqual([toast]);
+    });
   });
 
   it('stops listening once unmounted', () => {

@@ -16,7 +16,7 @@ import { useTheme } from '@/ui/theme';
 import { fonts, lineHeight, size, space, text } from '@/ui/tokens';
 import { Halo } from '../kit/gems';
 import { KidPekoro, PekoroPop } from '../kit/mascot';
-import { usePopBottom, useReminderShowing } from '../kit/reminders';
+import { useDismissReminder, usePopBottom, useReminderShowing } from '../kit/reminders';
 import { DONE_FADE, fadeHold } from './fade';
 import { st } from './rowStyle';
 import { listenDone, openTask, useRun } from './runScope';
@@ -38,21 +38,24 @@ export function DoneToast() {
   const voice = kid?.voice;
   const mode = kid?.mode;
   const kidId = kid?.id;
-  // One mascot at a time: a reminder popping up (the half-way one, after this same tick) takes the
-  // done pop's place, and the pop does not come back after it.
+  // One message at a time, the newest: a reminder popping up (the half-way one, after this same tick)
+  // takes the toast's place, and the toast does not come back after it; a tick while a reminder
+  // shows takes the reminder down.
   const reminding = useReminderShowing();
+  const dismiss = useDismissReminder();
   const [gaveWay, setGaveWay] = useState<number | null>(null);
-  if (reminding && picto && signal && gaveWay !== signal.n) setGaveWay(signal.n);
+  if (reminding && signal && gaveWay !== signal.n) setGaveWay(signal.n);
 
   useEffect(() => {
     if (!kidId) return;
     return listenDone((win, key) => {
+      dismiss();
       seq.current += 1;
       setSignal({ win, key, n: seq.current });
       announce(say(win ? 't_win' : 't_done', voice, {}, mode, key));
       fadeHold(opacity, DONE_FADE, reduced);
     });
-  }, [kidId, voice, mode, opacity, reduced]);
+  }, [kidId, voice, mode, opacity, reduced, dismiss]);
 
   const place = usePopBottom(signal?.n ?? null);
   const style = useAnimatedStyle(() => ({ opacity: opacity.get() }));
@@ -61,8 +64,8 @@ export function DoneToast() {
   // Both sit where the reminders' pops do, above the lowest big button or at the foot of the screen:
   // under the header they would cover the big clock, which comes first.
   const position = { bottom: place.bottom };
+  if (reminding || gaveWay === signal.n) return null;
   if (picto) {
-    if (reminding || gaveWay === signal.n) return null;
     return (
       <View pointerEvents="none" style={[st.toastBox, position]}>
         <PekoroPop

@@ -1,8 +1,7 @@
 // Leaving a kid screen.
-import { router } from 'expo-router';
+import { leaveTo } from '@/ui/kit';
 
 /** Back when the stack holds a previous screen, else the kid home in place of this one. */
 export function leaveKidScreen(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/kid');
+  leaveTo('/kid');
 }

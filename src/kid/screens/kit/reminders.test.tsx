@@ -313,4 +313,13 @@ describe('placing', () => {
     const box = screen.getByTestId('pop', { includeHiddenElements: true });
     expect(StyleSheet.flatten(box.props.style)).toMatchObject({ bottom: 112 });
   });
+
+  it('without a spot, sits the pop in a band of its own at the foot, under the screen, not over it', async () => {
+    await setup();
+    await fireNow();
+    const band = screen.getByTestId('pop-band', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(band.props.style)).toMatchObject({ paddingBottom: 8 });
+    const box = screen.getByTestId('pop', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(box.props.style).position).toBe('relative');
+  });
 });

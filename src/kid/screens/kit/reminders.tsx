@@ -110,10 +110,13 @@ type RemindersApi = {
   hold(on: boolean): void;
   spot(entry: SpotEntry, on: boolean): void;
   place(): Promise<Placement>;
+  /** Takes down the pop on screen: a newer message (a done toast) takes its place. */
+  dismiss(): void;
 };
 
 const OUTSIDE: RemindersApi = {
   remind: () => {},
+  dismiss: () => {},
   hold: () => {},
   spot: () => {},
   place: () => Promise.resolve({ bottom: INSET_GAP, button: false }),
@@ -184,7 +187,9 @@ export function RemindersView({
   const { height: windowHeight } = useWindowDimensions();
   const { bottom: inset } = useSafeAreaInsets();
   const [pop, setPop] = useState<Pop | null>(null);
-  const [offset, setOffset] = useState<number | null>(null);
+  // Where the pop sits: above the big button under it, or, with none, in a band of its own at the
+  // foot, which the screen gives up while the pop shows, so the pop covers nothing of it.
+  const [offset, setOffset] = useState<Placement | null>(null);
 
   // Read by the operations, which keep one identity for the provider's life.
   const live = useRef({ kid, day, route, active, windowHeight, inset });
@@ -224,6 +229,7 @@ export function RemindersView({
     const place = () => placeAmong(spots.current, live.current.windowHeight, live.current.inset);
     return {
       place,
+      dismiss: () => takeDown(),
       hold: (on) => {
         holds.current = Math.max(0, holds.current + (on ? 1 : -1));
       },
@@ -251,11 +257,11 @@ export function RemindersView({
         setOffset(null);
         setPop({ key, seed: [child.id, key, subject, today].join(':'), n });
         void place().then((placement) => {
-          if (n === pops.current && showing.current) setOffset(placement.bottom);
+          if (n === pops.current && showing.current) setOffset(placement);
         });
       },
     };
-  }, [io, loaded]);
+  }, [io, loaded, takeDown]);
 
   // Taken down at the latest 3800 ms after it was fired.
   useEffect(() => {
@@ -290,23 +296,36 @@ export function RemindersView({
   }, [spoken, pop?.n]);
 
   const popping = pop !== null && kid !== null;
+  const drawn =
+    pop && kid && offset !== null ? (
+      <PekoroPop
+        key={pop.n}
+        kid={kid}
+        text={picto ? undefined : line}
+        shadow={c.free}
+        size={POP_SIZE}
+        moment={MOMENT[pop.key]}
+        ms={REMIND_MS}
+        style={offset.button ? { bottom: offset.bottom } : styles.inBand}
+        onDone={() => takeDown(pop.n)}
+      />
+    ) : null;
   return (
     <RemindersContext.Provider value={api}>
       <View style={styles.fill}>
-        <PoppingContext.Provider value={popping}>{children}</PoppingContext.Provider>
-        {pop && kid && offset !== null ? (
-          <PekoroPop
-            key={pop.n}
-            kid={kid}
-            text={picto ? undefined : line}
-            shadow={c.free}
-            size={POP_SIZE}
-            moment={MOMENT[pop.key]}
-            ms={REMIND_MS}
-            style={{ bottom: offset }}
-            onDone={() => takeDown(pop.n)}
-          />
-        ) : null}
+        <View style={styles.fill}>
+          <PoppingContext.Provider value={popping}>{children}</PoppingContext.Provider>
+        </View>
+        {drawn && offset?.button === false ? (
+          <View
+            testID="pop-band"
+            style={[styles.band, { backgroundColor: c.page, paddingBottom: offset.bottom }]}
+          >
+            {drawn}
+          </View>
+        ) : (
+          drawn
+        )}
       </View>
     </RemindersContext.Provider>
   );
@@ -345,6 +364,9 @@ export const useReminderShowing = (): boolean => useContext(PoppingContext);
 
 /** Fires a reminder: a key and its subject. */
 export const useRemind = (): RemindersApi['remind'] => useContext(RemindersContext).remind;
+
+/** Takes down the reminder pop on screen, for a message that replaces it. */
+export const useDismissReminder = (): RemindersApi['dismiss'] => useContext(RemindersContext).dismiss;
 
 /** While `on` is truthy the calling screen holds reminders back (they are recorded, not shown). */
 export function useHoldReminders(on: unknown): void {
@@ -402,4 +424,8 @@ export function usePopBottom(trigger: unknown): Placement | null {
   return trigger && answer && answer.trigger === trigger ? answer.placement : null;
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  band: { alignItems: 'flex-end' },
+  inBand: { position: 'relative' },
+});

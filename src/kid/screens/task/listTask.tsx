@@ -1,6 +1,5 @@
 // A daily-list task, ticked off in one press, and a single task a parent sent as a run, with its
 // stopwatch kept on the device across restarts and a notice when its time is up.
-import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useServerOffset } from '@/core/backend';
@@ -34,6 +33,7 @@ import { useKid } from '@/kid/engine/context';
 import { AskPass, ModeAct } from '@/kid/screens/home/asks';
 import { useRun } from '@/kid/screens/home/runScope';
 import { HelpBlock } from '@/kid/screens/kit';
+import { leaveKidScreen } from '@/kid/screens/kit/leave';
 import { HelpIcon } from '@/ui/icons';
 import { useTheme } from '@/ui/theme';
 import { radius, space, text } from '@/ui/tokens';
@@ -113,7 +113,7 @@ export function DailyTask({ L, x }: { L: DatedList; x: ListTask }) {
         onPress={() => {
           if (!env) return;
           checkDaily(env, L, x.id, run);
-          router.back();
+          leaveKidScreen();
         }}
       />
       <Ghost
@@ -139,7 +139,7 @@ export function DailyTask({ L, x }: { L: DatedList; x: ListTask }) {
         onHelp={() => undefined}
         onSwitch={() => {
           setSheet(null);
-          router.back();
+          leaveKidScreen();
         }}
       />
     </Frame>
@@ -256,7 +256,7 @@ export function TeenTask({ run, x }: { run: Run; x: ListTask }) {
                   () => undefined,
                 );
               finishTask(env, run, x);
-              router.back();
+              leaveKidScreen();
             }}
           />
           {timed && hasHelp(x) && (

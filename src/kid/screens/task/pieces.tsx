@@ -10,6 +10,7 @@ import { useKid } from '@/kid/engine/context';
 import { chronoLabel, timerLabel } from '@/kid/screens/home/labels';
 import { useRun } from '@/kid/screens/home/runScope';
 import { Cta, KidBack, SpeakButton, useBottomSpot } from '@/kid/screens/kit';
+import { leaveKidScreen } from '@/kid/screens/kit/leave';
 import { TimerFace } from '@/kid/screens/timers/face';
 import { CheckIcon, ExemptIcon, HandIcon, LockIcon, PlayIcon } from '@/ui/icons';
 import { PICTO_MARK, Picto, PictoSentence } from '@/ui/picto';
@@ -43,7 +44,7 @@ export function Frame({ back, clock, scroll = false, children }: FrameProps) {
         <KidBack
           label={picto ? '' : back.label}
           a11y={t('kid.backTo', { name: back.label })}
-          onPress={() => router.back()}
+          onPress={leaveKidScreen}
         />
         {clock !== undefined && <Text style={[text.body, { color: c.muted }]}>{hm(clock)}</Text>}
       </View>

@@ -198,6 +198,27 @@ describe('timed view', () => {
   });
 });
 
+describe('leaving, with nothing behind (opened by its address, or reloaded)', () => {
+  const canGoBack = jest.mocked(router.canGoBack);
+  beforeEach(() => canGoBack.mockReturnValue(false));
+  afterEach(() => canGoBack.mockReturnValue(true));
+
+  it.each<[string, Setup, string]>([
+    ['the back button', {}, 'Retour à Matin'],
+    [
+      '"Ma routine" of the done view',
+      { won: 'g1', prog: { r1: { status: 'done', doneAt: T0 } } },
+      'Ma routine',
+    ],
+    ['a finished middle task', { prog: { r1: { status: 'active', runSince: T0 - 6 * MIN } } }, 'J’ai fini!'],
+  ])('%s opens the kid home in place of the task', (_, setup, name) => {
+    show(setup);
+    press(name);
+    expect(back).not.toHaveBeenCalled();
+    expect(replace).toHaveBeenCalledWith('/kid');
+  });
+});
+
 describe('completing', () => {
   const listened: [boolean, string][] = [];
   let stop: () => void = () => undefined;

@@ -34,6 +34,7 @@ import { useKid } from '@/kid/engine/context';
 import { ModeAct, AskPass } from '@/kid/screens/home/asks';
 import { doneKey, staysOnDone, tellDone, useRun } from '@/kid/screens/home/runScope';
 import { Confetti, Cta, GPIC, Gem, HelpBlock, KidPekoro, useRemind } from '@/kid/screens/kit';
+import { leaveKidScreen } from '@/kid/screens/kit/leave';
 import { useScreenAwake } from '@/kid/screens/timers/keepAwake';
 import { Announce, sentence } from '@/ui/announce';
 import { BackIcon, CheckIcon, HelpIcon, PlayIcon } from '@/ui/icons';
@@ -129,7 +130,7 @@ export function RoutineTask({ L, x, initialWon }: RoutineTaskProps) {
     const onTime = timed && started && elapsed <= total;
     if (!stays && goals.length === 0) {
       tellDone(onTime, doneKey(x.id, now));
-      router.back();
+      leaveKidScreen();
       return;
     }
     setWon(goals);
@@ -181,7 +182,7 @@ export function RoutineTask({ L, x, initialWon }: RoutineTaskProps) {
         </Cta>
       );
     return (
-      <Cta label={picto ? '' : t('task.myRoutine')} a11y={t('task.myRoutine')} onPress={() => router.back()}>
+      <Cta label={picto ? '' : t('task.myRoutine')} a11y={t('task.myRoutine')} onPress={leaveKidScreen}>
         {picto ? (
           <View style={styles.row}>
             <BackIcon size={28} color={c.onIndigo} />
@@ -308,7 +309,7 @@ export function RoutineTask({ L, x, initialWon }: RoutineTaskProps) {
           onSwitch={() => {
             if (env && running) pause(env, L, x.id, run);
             setSheet(null);
-            router.back();
+            leaveKidScreen();
           }}
           onMove={() => {
             setWasRunning(running);

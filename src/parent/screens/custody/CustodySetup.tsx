@@ -28,6 +28,7 @@ import {
   WarnBox,
   headingProps,
   hidden,
+  leaveTo,
 } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, size, space, text } from '@/ui/tokens';
@@ -73,8 +74,7 @@ export function Setup({ kid }: { kid: Kid }) {
   const options = useMemo(() => phaseChoices(w, existing, nowMs), [w, existing, nowMs]);
   const record = useMemo(() => wizardRecord(w, existing, nowMs), [w, existing, nowMs]);
   const leaveSetup = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace({ pathname: '/parent/kid/[id]', params: { id: kid.id } });
+    leaveTo({ pathname: '/parent/kid/[id]', params: { id: kid.id } }, router);
   };
 
   const back = () => {

@@ -2,17 +2,15 @@
  * Pieces the editors share: leaving, the icon-and-name card, the missing-icon mark at the top and the
  * delete confirmation row.
  */
-import { router } from 'expo-router';
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type ScrollView } from 'react-native';
 import { t } from '@/core/i18n';
-import { Button, Card, ErrorText, Field, PictoBox } from '@/ui/kit';
+import { Button, Card, ErrorText, Field, PictoBox, leaveTo } from '@/ui/kit';
 import { space } from '@/ui/tokens';
 
 /** Back where the screen came from; a screen opened by its address goes to the parent home. */
 export function leave(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/parent');
+  leaveTo('/parent');
 }
 
 export type LeavingWriteEnv = {

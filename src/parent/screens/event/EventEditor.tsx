@@ -23,7 +23,7 @@ import {
 import type { Event, Routine } from '@/core/rules';
 import { clockWords, dur, isoDate, validDate } from '@/core/time';
 import { EventFields, formEvent, padTimes, useEventForm } from '@/kid/screens/calendar';
-import { Act, Button, Card, KidChips, Label, Page, Picto, Small, WarnBox } from '@/ui/kit';
+import { Act, Button, Card, KidChips, Label, Page, Picto, Small, WarnBox, leaveTo } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, size, space } from '@/ui/tokens';
 import { Back } from '../backRow';
@@ -116,8 +116,7 @@ export function EventEditor({ id, kid, date }: EventEditorProps) {
 
   const leave = () => {
     allow();
-    if (router.canGoBack()) router.back();
-    else router.replace('/parent');
+    leaveTo('/parent', router);
   };
   const setExtraField = (patch: Partial<Extra>) => setExtra((e) => ({ ...e, ...patch }));
   const toggleKid = (kidId: string) =>

@@ -1,9 +1,9 @@
 /** Lending the parent's phone to a child: which child, then the kid side for that child. */
-import { Redirect, router, useLocalSearchParams } from 'expo-router';
+import { Redirect, useLocalSearchParams } from 'expo-router';
 import { useEffect } from 'react';
 import { t } from '@/core/i18n';
 import { isParentSide, useSession } from '@/core/session';
-import { BackLink, Card, H1, KidPick, Note, Screen } from '@/ui/kit';
+import { BackLink, Card, H1, KidPick, Note, Screen, leaveTo } from '@/ui/kit';
 import { useParent } from '../parentContext';
 
 export function KidPickScreen() {
@@ -23,7 +23,7 @@ export function KidPickScreen() {
   if (onlyKid) return null;
   return (
     <Screen>
-      <BackLink onPress={() => router.back()} />
+      <BackLink onPress={() => leaveTo('/parent')} />
       <Card>
         <H1>{t('parent.pickTitle')}</H1>
         <KidPick kids={kids} onPick={(id) => void enterKidMode(id)} />

@@ -10,7 +10,7 @@ import { t } from '@/core/i18n';
 import { kidPageDay } from '@/core/rules';
 import type { Event, Kid, List, Row } from '@/core/rules';
 import { isoDate } from '@/core/time';
-import { Button, Card, ErrorText, KidForm, Page, Section, Small } from '@/ui/kit';
+import { Button, Card, ErrorText, KidForm, Page, Section, Small, leaveTo } from '@/ui/kit';
 import type { KidProfile } from '@/ui/kit';
 import { Back } from '../backRow';
 import { byNextDate } from '../home';
@@ -37,8 +37,7 @@ const SAVED_MS = 2000;
 
 /** Back one screen; opened by its address with nothing behind it, on to the parent home. */
 export function leave(router: ReturnType<typeof useRouter>): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/parent');
+  leaveTo('/parent', router);
 }
 
 /** Renders nothing; goes back once when `ready` is (or becomes) true. */

@@ -265,6 +265,7 @@ describe('today’s card', () => {
 
   it('ticks off an action without a timer in the child’s place', async () => {
     show(<KidEditor id="k1" />);
+    screen.getByText(/^Skipping removes/);
     expect(screen.queryByRole('button', { name: 'Done: Brush' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Done: Wash' }));
     await waitFor(() => expect(saveRoutineProgress).toHaveBeenCalledTimes(1));
@@ -502,6 +503,14 @@ describe('the custody section and the away card', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
     await waitFor(() => expect(data.refreshes).toBe(1));
     expect(setCustody).toHaveBeenCalledWith('k1', null);
+  });
+
+  it('offers only what can be done while the child is at the other home: no skip, no note on skipping, no Done', () => {
+    show(<KidEditor id="k1" />, { kids: [kid('k1', 'Léa', { custody })] });
+    screen.getByText('Other parent’s home');
+    expect(screen.queryByRole('button', { name: 'Skip Matin' })).toBeNull();
+    expect(screen.queryByText(/^Skipping removes/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Done: Wash' })).toBeNull();
   });
 
   it('keeps the schedule and says so when turning it off fails', async () => {

@@ -185,6 +185,8 @@ function TodayCard({ kid, S, R, day, run, onDelay }: TodayCardProps) {
   );
   const events = useMemo(() => (S ? eventsOn(S.events, kid.id, day) : []), [S, kid.id, day]);
   const shared = items.some((L) => L.kind === 'daily' && L.kids.length > 1);
+  // The note explains the skip: only where some row offers one.
+  const skippable = S !== null && items.some((L) => canSkip(S, kid.id, L, nowMs));
   return (
     <Card>
       {items.length === 0 && sent.length === 0 ? (
@@ -207,7 +209,7 @@ function TodayCard({ kid, S, R, day, run, onDelay }: TodayCardProps) {
       {sent.map((r) => (
         <SentRunRow key={r.id} sent={r} kid={kid} S={S} R={R} day={day} run={run} />
       ))}
-      {items.length > 0 ? (
+      {skippable ? (
         <Small>
           {t('kidEd.suspNote', { unit: unitWord(kid, 2) })}
           {shared ? t('kidEd.suspShared') : ''}
@@ -215,6 +217,16 @@ function TodayCard({ kid, S, R, day, run, onDelay }: TodayCardProps) {
       ) : null}
     </Card>
   );
+}
+
+/**
+ * Skip (or its cancel) is offered unless the child is at the other home then, or the item was
+ * closed without being skipped.
+ */
+function canSkip(S: DayState, kidId: string, L: DatedList, at: number): boolean {
+  const suspended = isSusp(S, kidId, L.id, at);
+  const closed = isClosed(S, kidId, L);
+  return suspended || (!closed && !isAway(S, kidId, L, at));
 }
 
 const iconOf = (L: { icon?: string; kind: string }): string => L.icon || (L.kind === 'daily' ? '📋' : '🌙');
@@ -256,8 +268,9 @@ export function TodayRow({ L, kid, S, day, run, onDelay }: TodayRowProps) {
     });
   const undo = () => void run(() => setShift(familyId, kid.id, L.id, day, 0, userId));
 
+  // At the other home the routine is not the child's today here: nothing to tick in their place.
   const doneTasks =
-    L.kind === 'routine' && !suspended && !closed
+    L.kind === 'routine' && !suspended && !closed && !away
       ? L.tasks.filter((x) => noTimer(x) && progOf(S, kid.id, L.id, x.id).status !== 'done')
       : [];
   const progress = S.progBy[kid.id]?.[L.id] ?? {};
@@ -280,7 +293,7 @@ export function TodayRow({ L, kid, S, day, run, onDelay }: TodayRowProps) {
         </View>
         <Pill kind={pill.kind} text={pill.text} />
       </View>
-      {!away && !(closed && !suspended) ? (
+      {canSkip(S, kid.id, L, nowMs) ? (
         <View style={styles.acts}>
           <Act
             label={suspended ? t('kidEd.resume') : t('kidEd.suspend')}

@@ -114,7 +114,10 @@ function Schedule({ kid, date }: { kid: Kid | null; date?: string }) {
 
   return (
     <Page help="schedule">
-      <Back label={kid ? kid.name : t('ptabs.events')} />
+      <Back
+        label={kid ? kid.name : t('ptabs.events')}
+        to={kid ? { pathname: '/parent/kid/[id]', params: { id: kid.id } } : '/parent'}
+      />
       <Text {...headingProps(1)} style={[styles.title, { color: c.ink }]}>
         {kid ? t('kidEd.scheduleTitle', { name: kid.name }) : t('event.scheduleAll')}
       </Text>

@@ -8,7 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { config, FEEDBACK_MAX, sendFeedback } from '@/core/backend';
 import { t } from '@/core/i18n';
-import { Body, Button, Card, ErrorText, Field, H1, Page, Small, Toggle } from '@/ui/kit';
+import { Body, Button, Card, ErrorText, Field, H1, Page, Small, Toggle, leaveTo } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { text } from '@/ui/tokens';
 import { Back } from '../backRow';
@@ -41,8 +41,7 @@ export function Feedback({ kind: asked, from, supportEmail = config.supportEmail
   const leave = () => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
-    if (router.canGoBack()) router.back();
-    else router.replace('/parent/settings');
+    leaveTo('/parent/settings', router);
   };
 
   const send = async () => {
@@ -73,7 +72,7 @@ export function Feedback({ kind: asked, from, supportEmail = config.supportEmail
   const [before, after] = t('help.orWrite', { email: '\u0000' }).split('\u0000');
   return (
     <Page help="feedback">
-      <Back label={t('common.back')} />
+      <Back label={t('common.back')} to="/parent/settings" />
       <H1>{t(kind === 'idea' ? 'help.idea' : 'help.bug')}</H1>
       {result ? (
         <Card>

@@ -25,6 +25,7 @@ import {
   PictoBox,
   Small,
   Toggle,
+  leaveTo,
 } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, size } from '@/ui/tokens';
@@ -239,8 +240,7 @@ function Editor({ initial, hasDream }: { initial: Reward; hasDream: boolean }) {
   };
 
   const leave = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/parent');
+    leaveTo('/parent', router);
   };
 
   const save = async () => {

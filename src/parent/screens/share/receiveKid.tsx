@@ -7,7 +7,7 @@ import type { KidSharePreview } from '@/core/backend';
 import { t } from '@/core/i18n';
 import { custodyFrom, inverse } from '@/core/rules';
 import type { Custody } from '@/core/rules';
-import { Button, Card, ErrorText, Page, Small, headingProps } from '@/ui/kit';
+import { Button, Card, ErrorText, Page, Small, headingProps, leaveTo } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, size } from '@/ui/tokens';
 import { Back } from '../backRow';
@@ -89,7 +89,12 @@ export function ReceiveKid({ code }: { code?: string }) {
       {title}
       <Small>{t('share.receiveNote')}</Small>
       <Card>
-        <ShareFind ownFamilyId={familyId} initialCode={code} onAdd={add} onCancel={() => router.back()} />
+        <ShareFind
+          ownFamilyId={familyId}
+          initialCode={code}
+          onAdd={add}
+          onCancel={() => leaveTo('/parent')}
+        />
       </Card>
     </Page>
   );

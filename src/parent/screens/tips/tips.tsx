@@ -16,7 +16,7 @@ export function TipsPage() {
   const tips = content().TIPS.filter((tip) => settings.gems || tip.id !== 'rewards');
   return (
     <Page>
-      <Back label={t('settings.back')} />
+      <Back label={t('settings.back')} to="/parent/settings" />
       <H1>{t('settings.tips')}</H1>
       <PCard
         icon="🧭"
@@ -70,7 +70,7 @@ export function Tip() {
   if (!tip) return null;
   return (
     <Page>
-      <Back label={t('settings.back')} />
+      <Back label={t('settings.back')} to="/parent/tips" />
       <H1>{tip.title}</H1>
       <Card style={styles.card}>
         {tip.body.map((block, i) => (
