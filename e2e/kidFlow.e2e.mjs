@@ -12,60 +12,69 @@ const TABLET = { width: 820, height: 1180 };
 const overlaps = (a, b) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
-/** The boxes of what pops over the screen now, seen: a pop's mascot and bubble, the done toast. */
-async function popped(page) {
-  return page.evaluate(() =>
-    [
-      ...globalThis.document.querySelectorAll(
+/**
+ * What shows now, read in one go so that a pop leaving between two reads is never judged against
+ * the screen it left: the boxes of the pops (a pop's mascot and bubble, the done toast) and the
+ * parts a child sees of the tick buttons and of the time bar, each cut by the scrolling areas
+ * around it.
+ */
+const screenNow = (page) =>
+  page.evaluate(() => {
+    const doc = globalThis.document;
+    const shown = (n) => {
+      // A faded toast stays drawn, see-through.
+      for (let up = n; up; up = up.parentElement)
+        if (Number(globalThis.getComputedStyle(up).opacity) < 0.05) return false;
+      return true;
+    };
+    const pops = [
+      ...doc.querySelectorAll(
         '[data-testid="pop-mascot"], [data-testid="pop-bubble"], [data-testid="done-toast"]',
       ),
     ]
-      .filter((n) => {
-        // A faded toast stays drawn, see-through.
-        for (let up = n; up; up = up.parentElement)
-          if (Number(globalThis.getComputedStyle(up).opacity) < 0.05) return false;
-        return true;
-      })
+      .filter(shown)
       .map((n) => ({ what: n.getAttribute('data-testid'), r: n.getBoundingClientRect() }))
       .filter(({ r }) => r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < globalThis.innerHeight)
-      .map(({ what, r }) => ({ what, x: r.x, y: r.y, width: r.width, height: r.height })),
-  );
-}
-
-/** The part of `locator` a child sees: its box cut by the scrolling areas around it, or null. */
-const seenPart = (locator) =>
-  locator.evaluate((n) => {
-    let { left, top, right, bottom } = n.getBoundingClientRect();
-    for (let up = n.parentElement; up; up = up.parentElement) {
-      if (globalThis.getComputedStyle(up).overflowY === 'visible') continue;
-      const r = up.getBoundingClientRect();
-      [left, top, right, bottom] = [
-        Math.max(left, r.left),
-        Math.max(top, r.top),
-        Math.min(right, r.right),
-        Math.min(bottom, r.bottom),
-      ];
-    }
-    return right > left && bottom > top
-      ? { x: left, y: top, width: right - left, height: bottom - top }
-      : null;
+      .map(({ what, r }) => ({ what, x: r.x, y: r.y, width: r.width, height: r.height }));
+    const seenPart = (n) => {
+      let { left, top, right, bottom } = n.getBoundingClientRect();
+      for (let up = n.parentElement; up; up = up.parentElement) {
+        if (globalThis.getComputedStyle(up).overflowY === 'visible') continue;
+        const r = up.getBoundingClientRect();
+        [left, top, right, bottom] = [
+          Math.max(left, r.left),
+          Math.max(top, r.top),
+          Math.min(right, r.right),
+          Math.min(bottom, r.bottom),
+        ];
+      }
+      return right > left && bottom > top
+        ? { x: left, y: top, width: right - left, height: bottom - top }
+        : null;
+    };
+    const named = (role, pattern) =>
+      [...doc.querySelectorAll(`[role="${role}"][aria-label]`)].filter((n) =>
+        pattern.test(n.getAttribute('aria-label')),
+      );
+    const targets = [
+      ...named('button', / : fait$|: done$|^Décocher |^Undo: /),
+      ...named('img', /^Tâches\s*:|^Tasks:/).slice(0, 1),
+    ].map((n) => ({ label: n.getAttribute('aria-label'), box: seenPart(n) }));
+    return { pops, targets };
   });
+
+/** The boxes of what pops over the screen now. */
+const popped = async (page) => (await screenNow(page)).pops;
 
 /** Throws when a pop covers what shows of a tick button or of the time bar. */
 async function coversNothing(page, what) {
-  const targets = [
-    ...(await page.getByRole('button', { name: / : fait$|: done$|^Décocher |^Undo: / }).all()),
-    page.getByRole('img', { name: /^Tâches\s*:|^Tasks:/ }).first(),
-  ];
-  for (const pop of await popped(page)) {
-    for (const target of targets) {
-      const box = await seenPart(target);
+  const { pops, targets } = await screenNow(page);
+  if (!targets.some(({ label, box }) => box && !/^Tâches|^Tasks/.test(label)))
+    throw new Error(`${what}: no tick button to be seen`);
+  for (const pop of pops)
+    for (const { label, box } of targets)
       if (box && overlaps(pop, box))
-        throw new Error(
-          `${what}: the ${pop.what} ${JSON.stringify(pop)} covers "${await target.getAttribute('aria-label')}"`,
-        );
-    }
-  }
+        throw new Error(`${what}: the ${pop.what} ${JSON.stringify(pop)} covers "${label}"`);
 }
 
 /** Presses `back` and waits for the kid home, with no screen left behind it. */

@@ -133,7 +133,7 @@ export function KidFlow() {
   ]);
 
   return (
-    <View testID="kid-flow" style={[styles.fill, { backgroundColor: partial ? c.page : c.indigo }]}>
+    <View testID="kid-flow" style={[styles.screen, { backgroundColor: partial ? c.page : c.indigo }]}>
       {/* In parent mode the bar above is indigo, whatever the celebration's background. */}
       <StatusBar style={isLightColor(parentMode.on || !partial ? c.indigo : c.page) ? 'dark' : 'light'} />
       <View style={styles.column}>
@@ -299,6 +299,9 @@ export function FlowScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The title's spring overshoots its size for a moment: cut at the screen's edges, it never
+  // widens the page on a narrow phone.
+  screen: { flex: 1, overflow: 'hidden' },
   // One phone-wide column, also on a tablet.
   column: {
     flex: 1,
