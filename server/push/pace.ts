@@ -12,8 +12,8 @@ export const realClock: Clock = {
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
-/** The first back-off after a 429 without `Retry-After`, and the most it doubles to. */
-export const RATE_BACKOFF_MS = 1_000;
+/** The first back-off after a 429 without `Retry-After`; it doubles at most this many times. */
+export const RATE_BACKOFF_MS = 500;
 const BACKOFF_DOUBLINGS = 4;
 
 /**
@@ -24,15 +24,21 @@ export function retryAfterMs(value: string | null | undefined, now: number): num
   const v = value?.trim();
   if (!v) return null;
   if (/^\d+$/.test(v)) return Number(v) * 1000;
-  const at = Date.parse(v);
+  // An HTTP date starts with its weekday's name; Date.parse alone takes "-5" for a year.
+  const at = /^[a-z]{3,9},? /i.test(v) ? Date.parse(v) : NaN;
   return Number.isFinite(at) ? Math.max(0, at - now) : null;
 }
 
 export type Pace = {
+  /** Marks a request leaving; its answer is told with the mark. */
+  leaving(): number;
   /** A request refused for the rate, with the service's `Retry-After` if it gave one. */
   refused(retryAfter: string | null | undefined): void;
-  /** A request the service answered. */
-  answered(): void;
+  /**
+   * A request the service answered: the back-off starts over, unless a 429 came back while it
+   * was under way (it left before that refusal, so it tells nothing of the rate now).
+   */
+  answered(mark: number): void;
   /** Waits out the pause; false, at once, when it lasts past `deadline`. */
   wait(deadline: number): Promise<boolean>;
   /** How long the pause still lasts, in ms. */
@@ -42,15 +48,18 @@ export type Pace = {
 export function startPace(clock: Clock, backoffMs = RATE_BACKOFF_MS): Pace {
   let until = 0;
   let streak = 0;
+  let refusals = 0;
   return {
+    leaving: () => refusals,
     refused(retryAfter) {
+      refusals += 1;
       const now = clock.now();
       const ms = retryAfterMs(retryAfter, now) ?? backoffMs * 2 ** Math.min(streak, BACKOFF_DOUBLINGS);
       streak += 1;
       until = Math.max(until, now + ms);
     },
-    answered() {
-      streak = 0;
+    answered(mark) {
+      if (mark === refusals) streak = 0;
     },
     async wait(deadline) {
       while (until > clock.now()) {

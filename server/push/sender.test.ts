@@ -514,7 +514,7 @@ describe('senders stepped by hand', () => {
   const statesOf = async (familyId: string) =>
     (
       await b.db.query<{ state: string; attempts: number; wait_s: number; n: number }>(
-        `select state, attempts, round(greatest(0, extract(epoch from next_at - now())))::int as wait_s,
+        `select state, attempts, ceil(greatest(0, extract(epoch from next_at - now())))::int as wait_s,
                 count(*)::int as n
          from public.push_sends where family_id = $1 group by 1, 2, 3 order by 1, 2, 3`,
         [familyId],
@@ -539,8 +539,12 @@ describe('senders stepped by hand', () => {
   it.each([
     ['in seconds', ['2'], [2000]],
     ['as an HTTP date', [(now: number) => new Date(now + 3000).toUTCString()], [3000]],
-    ['absent: a short back-off', [undefined], [1000]],
-    ['absent twice in a row: a back-off that doubles', [undefined, undefined], [1000, 2000]],
+    ['absent: a short back-off', [undefined], [500]],
+    [
+      'absent three times in a row: a back-off that doubles',
+      [undefined, undefined, undefined],
+      [500, 1000, 2000],
+    ],
     ['in the past: none', [(now: number) => new Date(now - 5000).toUTCString()], []],
   ] as const)(
     'after a 429 with its Retry-After %s, sends nothing for that long, then every push once in the same pass',

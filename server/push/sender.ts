@@ -114,9 +114,10 @@ export function startPushSender(db: Db, opts: PushOptions): PushSender {
       if ((!first && clock.now() >= deadline) || !(await pace.wait(deadline))) {
         return messages.map(() => ({ status: 'retry', error: RATE_REFUSED }));
       }
+      const mark = pace.leaving();
       const { results, rateRefused } = await sendBatch(post, opts.url, messages);
       if (!rateRefused) {
-        pace.answered();
+        pace.answered(mark);
         return results;
       }
       pace.refused(rateRefused.retryAfter);
