@@ -536,6 +536,41 @@ describe('senders stepped by hand', () => {
   };
   const once = (n: number) => Array.from({ length: n }, () => 1);
 
+  /**
+   * One pass over `n` seeded pushes on a stepped clock, the stand-in first answering 429 with each
+   * of `retryAfters` (a value, or one made from the clock's time).
+   */
+  async function passWithRefusals(
+    n: number,
+    retryAfters: readonly (string | undefined | ((now: number) => string))[],
+    inFlight: number,
+    holdRefusalUntil = 0,
+  ) {
+    const { familyId } = await seedPushes(b.db, n);
+    const clock = steppedClock();
+    for (const r of retryAfters) {
+      svc.answers.push({ status: 429, retryAfter: typeof r === 'function' ? r(clock.now()) : r });
+    }
+    const watched = watchedFetch(clock, holdRefusalUntil);
+    const sender = startPushSender(b.db, {
+      url: svc.url,
+      intervalMs: 0,
+      inFlight,
+      clock,
+      fetch: watched.fetch,
+    });
+    const pass = await sender.runOnce();
+    await sender.stop();
+    return { familyId, clock, sends: watched.sends, pass };
+  }
+
+  /** Each of the family's `n` pushes sent, in one attempt, and delivered once; then they are cleared. */
+  async function expectSentOnce(familyId: string, n: number) {
+    expect(await statesOf(familyId)).toEqual([{ state: 'sent', attempts: 1, wait_s: 0, n }]);
+    expect(await timesDelivered(familyId)).toEqual(once(n));
+    await b.db.query('delete from public.push_sends where family_id = $1', [familyId]);
+  }
+
   it.each([
     ['in seconds', ['2'], [2000]],
     ['as an HTTP date', [(now: number) => new Date(now + 3000).toUTCString()], [3000]],
@@ -549,53 +584,25 @@ describe('senders stepped by hand', () => {
   ] as const)(
     'after a 429 with its Retry-After %s, sends nothing for that long, then every push once in the same pass',
     async (_, retryAfters, waits) => {
-      const { familyId } = await seedPushes(b.db, 300);
-      const clock = steppedClock();
-      for (const r of retryAfters) {
-        svc.answers.push({ status: 429, retryAfter: typeof r === 'function' ? r(clock.now()) : r });
-      }
-      const watched = watchedFetch(clock);
-      const sender = startPushSender(b.db, {
-        url: svc.url,
-        intervalMs: 0,
-        inFlight: 1,
-        clock,
-        fetch: watched.fetch,
-      });
-      expect(await sender.runOnce()).toEqual({ sent: 300, retried: 0, failed: 0 });
-      await sender.stop();
+      const { familyId, clock, sends, pass } = await passWithRefusals(300, retryAfters, 1);
+      expect(pass).toEqual({ sent: 300, retried: 0, failed: 0 });
       expect(clock.waits).toEqual(waits);
-      const paused = waits.reduce((a, w) => a + w, 0);
-      expect(watched.sends).toHaveLength(3 + retryAfters.length);
-      expect(watched.sends.at(-3)!.at - clock.start).toBe(paused);
-      expect(await statesOf(familyId)).toEqual([{ state: 'sent', attempts: 1, wait_s: 0, n: 300 }]);
-      expect(await timesDelivered(familyId)).toEqual(once(300));
-      await b.db.query('delete from public.push_sends where family_id = $1', [familyId]);
+      // The refused batch again, then the two others.
+      expect(sends).toHaveLength(3 + retryAfters.length);
+      expect(sends.at(-3)!.at - clock.start).toBe(waits.reduce((a, w) => a + w, 0));
+      await expectSentOnce(familyId, 300);
     },
   );
 
   it('lets the batches under way finish during a pause, and sends no new one until it ends', async () => {
-    const { familyId } = await seedPushes(b.db, 600);
-    const clock = steppedClock();
-    svc.answers.push({ status: 429, retryAfter: '2' });
     // The refusal comes back once three requests are out.
-    const watched = watchedFetch(clock, 3);
-    const sender = startPushSender(b.db, {
-      url: svc.url,
-      intervalMs: 0,
-      inFlight: 3,
-      clock,
-      fetch: watched.fetch,
-    });
-    expect(await sender.runOnce()).toEqual({ sent: 600, retried: 0, failed: 0 });
-    await sender.stop();
-    expect(watched.sends).toHaveLength(7);
-    expect(watched.sends.slice(0, 3).every((s) => !s.afterRefusal && s.at === clock.start)).toBe(true);
-    expect(watched.sends.slice(3).every((s) => s.afterRefusal && s.at >= clock.start + 2000)).toBe(true);
+    const { familyId, clock, sends, pass } = await passWithRefusals(600, ['2'], 3, 3);
+    expect(pass).toEqual({ sent: 600, retried: 0, failed: 0 });
+    expect(sends).toHaveLength(7);
+    expect(sends.slice(0, 3).every((s) => !s.afterRefusal && s.at === clock.start)).toBe(true);
+    expect(sends.slice(3).every((s) => s.afterRefusal && s.at >= clock.start + 2000)).toBe(true);
     expect(clock.waits).toEqual([2000]);
-    expect(await statesOf(familyId)).toEqual([{ state: 'sent', attempts: 1, wait_s: 0, n: 600 }]);
-    expect(await timesDelivered(familyId)).toEqual(once(600));
-    await b.db.query('delete from public.push_sends where family_id = $1', [familyId]);
+    await expectSentOnce(familyId, 600);
   });
 
   it('claims nothing while a pause outlasts the pass, and sends each push once after it', async () => {
