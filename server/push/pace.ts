@@ -16,17 +16,19 @@ export const realClock: Clock = {
 export const RATE_BACKOFF_MS = 500;
 const BACKOFF_DOUBLINGS = 4;
 
+/** The longest pause kept: a push is given up an hour after its recording anyway. */
+const PAUSE_MAX_MS = 60 * 60_000;
+
 /**
- * A `Retry-After` value as milliseconds from `now`: delay seconds ("120") or an HTTP date
- * ("Wed, 21 Oct 2026 07:28:00 GMT"); null when absent or unreadable.
+ * A `Retry-After` value as milliseconds from `now`, at most an hour: delay seconds ("120") or an
+ * HTTP date ("Wed, 21 Oct 2026 07:28:00 GMT"); null when absent or unreadable.
  */
 export function retryAfterMs(value: string | null | undefined, now: number): number | null {
   const v = value?.trim();
   if (!v) return null;
-  if (/^\d+$/.test(v)) return Number(v) * 1000;
   // An HTTP date starts with its weekday's name; Date.parse alone takes "-5" for a year.
-  const at = /^[a-z]{3,9},? /i.test(v) ? Date.parse(v) : NaN;
-  return Number.isFinite(at) ? Math.max(0, at - now) : null;
+  const ms = /^\d+$/.test(v) ? Number(v) * 1000 : /^[a-z]{3,9},? /i.test(v) ? Date.parse(v) - now : NaN;
+  return Number.isFinite(ms) ? Math.min(PAUSE_MAX_MS, Math.max(0, ms)) : null;
 }
 
 export type Pace = {
