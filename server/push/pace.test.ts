@@ -39,6 +39,13 @@ describe('the pause after a 429', () => {
     expect(pace.left()).toBe(6_000);
   });
 
+  it('falls back on the back-off when the service asks for no pause', () => {
+    const c = clock();
+    const pace = startPace(c, 500);
+    pace.refused('0');
+    expect(pace.left()).toBe(500);
+  });
+
   it('waits it out, or answers at once that it outlasts the deadline', async () => {
     const c = clock();
     const pace = startPace(c, 500);

@@ -1,7 +1,7 @@
 /**
  * How fast a sender may go: after the service refuses a request for its rate (429), nothing is
- * sent until the time it asked for (`Retry-After`), else a short back-off that doubles while the
- * refusals follow one another. The pause is the sender's, across its passes.
+ * sent until the time it asked for (`Retry-After`), else (or when it asks for none) a short
+ * back-off that doubles while the refusals follow one another. The pause is the sender's, across its passes.
  */
 
 /** The sender's clock; tests pass one they step. */
@@ -56,7 +56,8 @@ export function startPace(clock: Clock, backoffMs = RATE_BACKOFF_MS): Pace {
     refused(retryAfter) {
       refusals += 1;
       const now = clock.now();
-      const ms = retryAfterMs(retryAfter, now) ?? backoffMs * 2 ** Math.min(streak, BACKOFF_DOUBLINGS);
+      // "Now" (0, or a date gone by) asks for no pause: the back-off keeps the sender from hammering.
+      const ms = retryAfterMs(retryAfter, now) || backoffMs * 2 ** Math.min(streak, BACKOFF_DOUBLINGS);
       streak += 1;
       until = Math.max(until, now + ms);
     },

@@ -580,7 +580,8 @@ describe('senders stepped by hand', () => {
       [undefined, undefined, undefined],
       [500, 1000, 2000],
     ],
-    ['in the past: none', [(now: number) => new Date(now - 5000).toUTCString()], []],
+    ['in the past: the back-off', [(now: number) => new Date(now - 5000).toUTCString()], [500]],
+    ['of 0 twice: the back-off, doubled', ['0', '0'], [500, 1000]],
   ] as const)(
     'after a 429 with its Retry-After %s, sends nothing for that long, then every push once in the same pass',
     async (_, retryAfters, waits) => {
