@@ -45,7 +45,7 @@ const SERVICES = [
 ] as const;
 
 /** Target: every run sends its `n` pushes in under this, none twice. */
-export const TARGET_S = 60;
+const TARGET_S = 60;
 
 async function run(db: Db, n: number, how: (typeof SERVICES)[number]): Promise<PushRun> {
   const svc = await startPushService();
@@ -110,7 +110,7 @@ async function run(db: Db, n: number, how: (typeof SERVICES)[number]): Promise<P
   }
 }
 
-export const describeRun = (r: PushRun, kind: string) =>
+const describeRun = (r: PushRun, kind: string) =>
   `${r.n} pending pushes on ${kind}, stand-in ${r.service}: all sent once in ${r.seconds.toFixed(2)} s ` +
   `(90 % by ${r.p90.toFixed(2)} s, 99 % by ${r.p99.toFixed(2)} s), ${Math.round(r.perSecond)} a second, ` +
   `${r.passes} pass${r.passes > 1 ? 'es' : ''}, ${r.requests} requests (${r.refused} answered 429), ` +

@@ -30,7 +30,6 @@ import type { Message, TokenResult } from './service';
 export { BATCH_MAX, RECEIPTS_MAX, isPushToken, neverSent } from './service';
 export type { TokenResult } from './service';
 export type { PushPass } from './claims';
-export type { Clock } from './pace';
 
 export type PushOptions = {
   /** The service's send address, e.g. https://exp.host/--/api/v2/push/send. */

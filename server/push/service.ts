@@ -64,7 +64,7 @@ export function errorOf(answer: Record<string, unknown>): string {
 
 /** A whole request refused for the rate (HTTP 429), and a ticket refused for its device's rate. */
 export const RATE_REFUSED = 'HTTP 429';
-export const DEVICE_RATE_REFUSED = 'MessageRateExceeded';
+const DEVICE_RATE_REFUSED = 'MessageRateExceeded';
 export const isRateRefusal = (t: TokenResult) =>
   t.status === 'retry' && (t.error === RATE_REFUSED || t.error === DEVICE_RATE_REFUSED);
 
