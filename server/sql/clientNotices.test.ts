@@ -126,6 +126,19 @@ const timerNotice = (type: 'timer' | 'timer_stop', timer: string): NoticeFields 
   ...note(['timer.pauseNotify', { kid: 'Teen', name: 'Homework' }]),
 });
 
+/** The teen's own routine proposal. */
+const teenProposed = () =>
+  proposalNotice({
+    kid: teen(),
+    proposalId: id.teenProposal!,
+    name: 'Mine',
+    start: '07:00',
+    days: [0],
+    actions: 2,
+    g1: 1,
+    gemsOn: true,
+  });
+
 type Case = [string, () => NoticeFields];
 
 const written: Case[] = [
@@ -245,20 +258,7 @@ const written: Case[] = [
     'a dream asked for first',
     () => dreamNotice({ kid: teen(), claimId: id.teenJar!, dream: 'Bike', jar: 50 }),
   ],
-  [
-    'a routine proposed',
-    () =>
-      proposalNotice({
-        kid: teen(),
-        proposalId: id.teenProposal!,
-        name: 'Mine',
-        start: '07:00',
-        days: [0],
-        actions: 2,
-        g1: 1,
-        gemsOn: true,
-      }),
-  ],
+  ['a routine proposed', teenProposed],
   [
     'a call for help in a run',
     () =>
@@ -483,16 +483,7 @@ const foreignData: [string, () => Row][] = [
     'a proposal notice naming another family’s proposal in its data',
     () =>
       row({
-        ...proposalNotice({
-          kid: teen(),
-          proposalId: id.teenProposal!,
-          name: 'Mine',
-          start: '07:00',
-          days: [0],
-          actions: 2,
-          g1: 1,
-          gemsOn: true,
-        }),
+        ...teenProposed(),
         data: { proposalId: id.otherProposal },
       }),
   ],
@@ -500,16 +491,7 @@ const foreignData: [string, () => Row][] = [
     'a proposal notice naming a sibling’s proposal in its data',
     () =>
       row({
-        ...proposalNotice({
-          kid: teen(),
-          proposalId: id.teenProposal!,
-          name: 'Mine',
-          start: '07:00',
-          days: [0],
-          actions: 2,
-          g1: 1,
-          gemsOn: true,
-        }),
+        ...teenProposed(),
         data: { proposalId: id.childProposal },
       }),
   ],
