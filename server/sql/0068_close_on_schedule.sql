@@ -55,12 +55,11 @@ $$;
 -- The versions a list had before a change of what places it, kept as long as a close may still
 -- be made for a day they stood on.
 create table private.list_versions (
-  list_id uuid not null,
+  list_id uuid not null references public.lists (id) on delete cascade,
   family_id uuid not null,
   row jsonb not null,
   -- When the version gave way to the next one.
-  replaced_at timestamptz not null default now(),
-  foreign key (family_id, list_id) references public.lists (family_id, id) on delete cascade
+  replaced_at timestamptz not null default now()
 );
 create index list_versions_list_idx on private.list_versions (list_id, replaced_at);
 
@@ -78,8 +77,8 @@ $$;
 
 create trigger lists_keep_version after update on public.lists
   for each row
-  when ((old.family_id, old.kind, old.assign, old.kid_ids, old.config, old.tasks)
-        is distinct from (new.family_id, new.kind, new.assign, new.kid_ids, new.config, new.tasks))
+  when ((old.kind, old.assign, old.kid_ids, old.config, old.tasks)
+        is distinct from (new.kind, new.assign, new.kid_ids, new.config, new.tasks))
   execute function private.keep_list_version();
 
 -- Whether a close of the list (or run) on the day may stand for the child.
