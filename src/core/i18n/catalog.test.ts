@@ -148,7 +148,7 @@ const SECTIONS: readonly (readonly [string, number])[] = [
   ['kidForm', 22],
   ['pekoro', 81],
   ['scan', 8],
-  ['join', 12],
+  ['join', 13],
   ['pin', 8],
   ['parent', 17],
   ['settings', 60],
@@ -225,8 +225,8 @@ describe('catalog contents', () => {
 
   it.each(CATALOGS)('adds up in %s', (_, leaves) => {
     const lists = leaves.filter(({ value }) => Array.isArray(value));
-    expect(leaves).toHaveLength(2096);
-    expect(leaves.length - lists.length).toBe(1991);
+    expect(leaves).toHaveLength(2097);
+    expect(leaves.length - lists.length).toBe(1992);
     expect(lists).toHaveLength(105);
     expect(leaves.filter(({ key }) => key.endsWith('_one'))).toHaveLength(72);
     expect(lists.reduce((sum, { value }) => sum + value.length, 0)).toBe(405);
