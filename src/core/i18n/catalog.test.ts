@@ -124,6 +124,10 @@ describe('text conventions', () => {
     expect(breaking('en', (text) => /\s[:!?]/.test(text))).toEqual([]);
   });
 
+  it('spells English one way: “color”, as the custody set-up says it', () => {
+    expect(breaking('en', (text) => /colour/i.test(text))).toEqual([]);
+  });
+
   it('quotes with « » and inner spaces in French, “ ” in English', () => {
     expect(breaking('fr', (text) => /«\S|\S»|[“”]/.test(text))).toEqual([]);
     // The spaces inside guillemets do not break: « never ends a line alone.
@@ -170,7 +174,7 @@ const SECTIONS: readonly (readonly [string, number])[] = [
   ['emoji', 14],
   ['send', 73],
   ['event', 89],
-  ['custody', 80],
+  ['custody', 81],
   ['share', 35],
   ['plists', 7],
   ['prewards', 11],
@@ -225,8 +229,8 @@ describe('catalog contents', () => {
 
   it.each(CATALOGS)('adds up in %s', (_, leaves) => {
     const lists = leaves.filter(({ value }) => Array.isArray(value));
-    expect(leaves).toHaveLength(2097);
-    expect(leaves.length - lists.length).toBe(1992);
+    expect(leaves).toHaveLength(2098);
+    expect(leaves.length - lists.length).toBe(1993);
     expect(lists).toHaveLength(105);
     expect(leaves.filter(({ key }) => key.endsWith('_one'))).toHaveLength(72);
     expect(lists.reduce((sum, { value }) => sum + value.length, 0)).toBe(405);
