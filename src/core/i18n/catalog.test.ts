@@ -190,7 +190,7 @@ const SECTIONS: readonly (readonly [string, number])[] = [
   ['unlock', 11],
   ['end', 3],
   ['flow', 12],
-  ['timer', 32],
+  ['timer', 33],
   ['chrono', 38],
   ['notice', 14],
   ['pushAct', 11],
@@ -229,8 +229,8 @@ describe('catalog contents', () => {
 
   it.each(CATALOGS)('adds up in %s', (_, leaves) => {
     const lists = leaves.filter(({ value }) => Array.isArray(value));
-    expect(leaves).toHaveLength(2098);
-    expect(leaves.length - lists.length).toBe(1993);
+    expect(leaves).toHaveLength(2099);
+    expect(leaves.length - lists.length).toBe(1994);
     expect(lists).toHaveLength(105);
     expect(leaves.filter(({ key }) => key.endsWith('_one'))).toHaveLength(72);
     expect(lists.reduce((sum, { value }) => sum + value.length, 0)).toBe(405);
