@@ -208,8 +208,8 @@ const SECTIONS: readonly (readonly [string, number])[] = [
   ['audience', 1],
   ['notifyPrefs', 8],
   ['starters', 55],
-  ['voice', 51],
-  ['voiceTeen', 51],
+  ['voice', 57],
+  ['voiceTeen', 57],
   ['voiceRemind', 21],
   ['pageTitle', 37],
 ];
@@ -229,11 +229,11 @@ describe('catalog contents', () => {
 
   it.each(CATALOGS)('adds up in %s', (_, leaves) => {
     const lists = leaves.filter(({ value }) => Array.isArray(value));
-    expect(leaves).toHaveLength(2099);
+    expect(leaves).toHaveLength(2111);
     expect(leaves.length - lists.length).toBe(1994);
-    expect(lists).toHaveLength(105);
+    expect(lists).toHaveLength(117);
     expect(leaves.filter(({ key }) => key.endsWith('_one'))).toHaveLength(72);
-    expect(lists.reduce((sum, { value }) => sum + value.length, 0)).toBe(405);
+    expect(lists.reduce((sum, { value }) => sum + value.length, 0)).toBe(441);
   });
 });
 
