@@ -85,12 +85,13 @@ export const tests = {
       await page.getByTestId('kid-flow').getByRole('button').last().click();
       await page.waitForURL((url) => url.pathname === '/kid', { timeout: 10000 });
       for (const lang of ['fr', 'en']) {
+        const hello = page.getByRole('heading', { level: 1 });
         if (lang === 'en') {
           await page.evaluate(() => globalThis.localStorage.setItem('corvandle.lang', 'en'));
           await page.reload();
+          await page.getByText('Timer', { exact: true }).waitFor({ timeout: 20000 });
           await introGone(page);
         }
-        const hello = page.getByRole('heading', { level: 1 });
         await hello.first().waitFor({ timeout: 20000 });
         for (const [size, viewport] of SIZES) {
           await page.setViewportSize(viewport);
