@@ -463,3 +463,73 @@ describe('a kid device in parent mode', () => {
     expect((await call(teen.device, 'restore_task', target)).error?.message).toBe('not in parent mode');
   });
 });
+
+describe('an answer the other parent has just given', () => {
+  const parentId = async (client: SupabaseClient) => {
+    const { data } = await client.auth.getUser();
+    const [p] = await rows<{ id: string }>(b, 'parents', { user_id: data.user!.id });
+    return p!.id;
+  };
+
+  const requests: [string, () => Promise<[string, Record<string, unknown>]>][] = [
+    [
+      'a reward claim',
+      async () => ['decide_claim', { p_claim: (await pendingClaim(4)).claimId, p_give: true }],
+    ],
+    [
+      'a free request refused',
+      async () => [
+        'refuse_request',
+        { p_claim: (await pendingClaim(4, true)).claimId, p_reason: 'impossible' },
+      ],
+    ],
+    [
+      'a skip asked',
+      async () => {
+        const list = await insert<{ id: string }>(b, 'lists', {
+          family_id: fam.id,
+          kind: 'daily',
+          name: 'Jobs',
+        });
+        const request = await ok<string>(fam.device, 'ask_exemption', {
+          p_kid: fam.kidId,
+          p_list: list.id,
+          p_run: null,
+          p_task: 't1',
+          p_day: dayIn(0),
+        });
+        return ['answer_exemption', { p_request: request, p_accept: true }];
+      },
+    ],
+    [
+      'a routine proposal',
+      async () => {
+        const teen = await addKid(b, fam, { mode: 'ado', self_managed: true });
+        const t = await insert<{ id: string }>(b, 'tasks', {
+          family_id: fam.id,
+          kind: 'routine',
+          name: `P ${teen.kidId}`,
+        });
+        const id = await ok<string>(teen.device, 'propose_routine', {
+          p_kid: teen.kidId,
+          p_name: 'Evening',
+          p_start: '19:00',
+          p_days: [true, true, true, true, true, false, false],
+          p_actions: [t.id],
+          p_g1: 1,
+        });
+        return ['approve_proposal', { p_id: id }];
+      },
+    ],
+  ];
+
+  it.each(requests)(
+    'is told "not pending" with the id of the parent who answered %s',
+    async (_what, make) => {
+      const [fn, args] = await make();
+      await ok(second, fn, args);
+      const { error } = await fam.parent.rpc(fn, args);
+      expect(error).toMatchObject({ code: 'P0001', message: 'not pending', details: await parentId(second) });
+    },
+  );
+});
