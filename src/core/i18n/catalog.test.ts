@@ -159,7 +159,7 @@ const SECTIONS: readonly (readonly [string, number])[] = [
   ['today', 8],
   ['pkids', 17],
   ['kidEd', 68],
-  ['listEd', 133],
+  ['listEd', 139],
   ['lib', 95],
   ['components', 53],
   ['screenHelp', 103],
@@ -174,7 +174,7 @@ const SECTIONS: readonly (readonly [string, number])[] = [
   ['share', 35],
   ['plists', 7],
   ['prewards', 11],
-  ['notes', 56],
+  ['notes', 58],
   ['kid', 79],
   ['run', 10],
   ['cal', 39],
@@ -225,8 +225,8 @@ describe('catalog contents', () => {
 
   it.each(CATALOGS)('adds up in %s', (_, leaves) => {
     const lists = leaves.filter(({ value }) => Array.isArray(value));
-    expect(leaves).toHaveLength(2096);
-    expect(leaves.length - lists.length).toBe(1991);
+    expect(leaves).toHaveLength(2104);
+    expect(leaves.length - lists.length).toBe(1999);
     expect(lists).toHaveLength(105);
     expect(leaves.filter(({ key }) => key.endsWith('_one'))).toHaveLength(72);
     expect(lists.reduce((sum, { value }) => sum + value.length, 0)).toBe(405);
