@@ -188,26 +188,27 @@ describe('asks to skip a task', () => {
   });
 });
 
-describe('routine proposals', () => {
-  async function proposal(start = '19:00') {
-    const teen = await addKid(b, fam, { mode: 'ado', self_managed: true });
-    const t = await insert<{ id: string }>(b, 'tasks', {
-      family_id: fam.id,
-      kind: 'routine',
-      name: `Run ${teen.kidId}`,
-    });
-    const id = await ok<string>(teen.device, 'propose_routine', {
-      p_kid: teen.kidId,
-      p_name: 'Evening',
-      p_start: start,
-      p_days: [true, true, true, true, true, false, false],
-      p_actions: [t.id],
-      p_g1: 1,
-    });
-    const [p] = await rows<{ list_id: string }>(b, 'routine_proposals', { id });
-    return { id, listId: p!.list_id, kidId: teen.kidId };
-  }
+/** A teen's routine proposal, pending, with its draft routine. */
+async function proposal(start = '19:00') {
+  const teen = await addKid(b, fam, { mode: 'ado', self_managed: true });
+  const t = await insert<{ id: string }>(b, 'tasks', {
+    family_id: fam.id,
+    kind: 'routine',
+    name: `Run ${teen.kidId}`,
+  });
+  const id = await ok<string>(teen.device, 'propose_routine', {
+    p_kid: teen.kidId,
+    p_name: 'Evening',
+    p_start: start,
+    p_days: [true, true, true, true, true, false, false],
+    p_actions: [t.id],
+    p_g1: 1,
+  });
+  const [p] = await rows<{ list_id: string }>(b, 'routine_proposals', { id });
+  return { id, listId: p!.list_id, kidId: teen.kidId };
+}
 
+describe('routine proposals', () => {
   it('makes a routine approved after its time today start on its next day', async () => {
     // A minute-long routine at midnight: any approval comes after its end.
     const late = await proposal('00:00');
@@ -501,26 +502,7 @@ describe('an answer the other parent has just given', () => {
         return ['answer_exemption', { p_request: request, p_accept: true }];
       },
     ],
-    [
-      'a routine proposal',
-      async () => {
-        const teen = await addKid(b, fam, { mode: 'ado', self_managed: true });
-        const t = await insert<{ id: string }>(b, 'tasks', {
-          family_id: fam.id,
-          kind: 'routine',
-          name: `P ${teen.kidId}`,
-        });
-        const id = await ok<string>(teen.device, 'propose_routine', {
-          p_kid: teen.kidId,
-          p_name: 'Evening',
-          p_start: '19:00',
-          p_days: [true, true, true, true, true, false, false],
-          p_actions: [t.id],
-          p_g1: 1,
-        });
-        return ['approve_proposal', { p_id: id }];
-      },
-    ],
+    ['a routine proposal', async () => ['approve_proposal', { p_id: (await proposal()).id }]],
   ];
 
   it.each(requests)(

@@ -302,12 +302,8 @@ function Clash({ stored, busy, onKeep, onTake }: ClashProps) {
         </View>
       ))}
       <View style={styles.choices}>
-        <View style={styles.grow}>
-          <Button label={t('listEd.keepMine')} busy={busy} onPress={onKeep} />
-        </View>
-        <View style={styles.grow}>
-          <Button kind="secondary" label={t('listEd.takeTheirs')} disabled={busy} onPress={onTake} />
-        </View>
+        <Button label={t('listEd.keepMine')} busy={busy} onPress={onKeep} />
+        <Button kind="secondary" label={t('listEd.takeTheirs')} disabled={busy} onPress={onTake} />
       </View>
     </Card>
   );
@@ -321,6 +317,5 @@ export function ListEditorRoute() {
 const styles = StyleSheet.create({
   event: { minHeight: 44, justifyContent: 'center' },
   storedTask: { paddingLeft: space.lg },
-  choices: { flexDirection: 'row', gap: space.md },
-  grow: { flex: 1 },
+  choices: { gap: space.md, marginTop: space.sm },
 });
