@@ -1,5 +1,6 @@
 -- Replaces 0058's save_list (its arguments kept, one more added) and 0032's
--- private.pending_claim, private.pending_proposal and public.answer_exemption.
+-- private.pending_claim, private.pending_proposal, public.answer_exemption, public.confirm_task and
+-- public.answer_timer_stop.
 --
 -- Two parents editing one list: each save names the version of the list its editor opened, and
 -- a save over a newer version is refused, so the other parent's change is never lost unseen. A
@@ -11,6 +12,7 @@
 --
 -- An answer to a request another parent has just answered says who answered: "not pending"
 -- carries that parent's id as its details (empty when no parent of the family is known for it).
+-- A task confirmed keeps who answered on its run, a timer stop answered in its notice's data (`by`).
 
 alter table public.lists add column version integer not null default 1;
 
@@ -171,6 +173,86 @@ begin
   end if;
   perform private.close_notes(family, 'exempt_ask', 'request', e.id::text,
                               case when p_accept then 'yes' else 'no' end);
+end
+$$;
+
+alter table public.runs add column decided_by uuid;
+
+create or replace function public.confirm_task(p_run uuid, p_ok boolean) returns jsonb
+language plpgsql volatile security definer
+set search_path = ''
+as $$
+declare
+  family uuid := (select r.family_id from public.runs r where r.id = p_run);
+  parent uuid;
+  run public.runs;
+  gems integer := 0;
+begin
+  if family is null then
+    raise exception 'not allowed' using errcode = '42501';
+  end if;
+  -- On a child's device in parent mode, the run's child that device holds.
+  parent := private.answering_parent(family, (
+    select coalesce((select k from unnest(r.kid_ids) k where private.is_device_of(k) limit 1), r.kid_ids[1])
+    from public.runs r where r.id = p_run));
+  select * into run from public.runs where id = p_run for update;
+  if run.status <> 'pending' then
+    raise exception 'not pending' using detail = private.answered_by(family, run.decided_by);
+  end if;
+  if p_ok then
+    if private.gems_on(family) and not (run.due_at is not null and run.finished_at is not null
+                                        and run.finished_at > run.due_at) then
+      gems := least(greatest(run.gems, 0), 999);
+    end if;
+    update public.runs set status = 'done', decided_by = parent where id = run.id;
+    if gems > 0 then
+      insert into public.gem_ledger (family_id, kid_id, delta, reason, ref, dedupe_key)
+      select family, k.id, gems, 'task', jsonb_build_object('run', run.id), 'task:run:' || run.id || ':' || k.id
+      from public.kids k where k.family_id = family and k.id = any (run.kid_ids);
+    end if;
+  else
+    update public.runs set status = 'open', finished_at = null, decided_by = parent where id = run.id;
+  end if;
+  perform private.close_notes(family, 'task', 'run', run.id::text, case when p_ok then 'yes' else 'no' end);
+  return jsonb_build_object('gems', gems);
+end
+$$;
+
+create or replace function public.answer_timer_stop(p_note uuid, p_ok boolean) returns boolean
+language plpgsql volatile security definer
+set search_path = ''
+as $$
+declare
+  family uuid := (select n.family_id from public.notifications n where n.id = p_note);
+  parent uuid;
+  note public.notifications;
+  timer_id text;
+begin
+  if family is null then
+    raise exception 'not allowed' using errcode = '42501';
+  end if;
+  parent := private.answering_parent(family, (select n.kid_id from public.notifications n where n.id = p_note));
+  select * into note from public.notifications where id = p_note for update;
+  if note.type <> 'timer_stop' or note.status is distinct from 'pending' then
+    raise exception 'not pending'
+      using detail = private.answered_by(family, private.uuid_or_null(note.data ->> 'by'));
+  end if;
+  timer_id := note.data ->> 'timer';
+  if p_ok and timer_id ~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' then
+    update public.timers t
+    set status = 'stopped',
+        elapsed_ms = t.elapsed_ms + case when t.run_since is null then 0
+                                         else greatest(floor(extract(epoch from now() - t.run_since) * 1000), 0)::bigint end,
+        run_since = null, stopped_by = 'parent', stopped_at = now()
+    where t.id = timer_id::uuid and t.family_id = family and t.status <> 'stopped';
+  elsif timer_id ~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' then
+    update public.timers t set stop_requested_at = null where t.id = timer_id::uuid and t.family_id = family;
+  end if;
+  update public.notifications
+  set status = 'done', data = case when jsonb_typeof(data) = 'object' then data else '{}'::jsonb end
+                              || jsonb_build_object('answer', case when p_ok then 'yes' else 'no' end, 'by', parent)
+  where id = note.id;
+  return p_ok;
 end
 $$;
 

@@ -503,6 +503,31 @@ describe('an answer the other parent has just given', () => {
       },
     ],
     ['a routine proposal', async () => ['approve_proposal', { p_id: (await proposal()).id }]],
+    [
+      'a task handed in',
+      async () => {
+        const run = await insert<{ id: string }>(b, 'runs', {
+          family_id: fam.id,
+          kind: 'task',
+          kid_ids: [fam.kidId],
+          status: 'pending',
+        });
+        return ['confirm_task', { p_run: run.id, p_ok: false }];
+      },
+    ],
+    [
+      'an ask to stop a timer',
+      async () => {
+        const note = await insert<{ id: string }>(b, 'notifications', {
+          family_id: fam.id,
+          kid_id: fam.kidId,
+          type: 'timer_stop',
+          status: 'pending',
+          data: {},
+        });
+        return ['answer_timer_stop', { p_note: note.id, p_ok: true }];
+      },
+    ],
   ];
 
   it.each(requests)(

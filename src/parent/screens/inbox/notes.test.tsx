@@ -250,6 +250,32 @@ describe('an answer the other parent gave first', () => {
     expect(data.refreshes).toBe(1);
   });
 
+  it.each<[string, Note, string, keyof NotesDeps]>([
+    [
+      'a task to confirm',
+      aNote('n1', 'task', { status: 'pending', data: { run: 'run1' } }),
+      'Confirm',
+      'confirmTask',
+    ],
+    [
+      'an ask to stop a timer',
+      aNote('n1', 'timer_stop', { status: 'pending', data: {} }),
+      'Stop',
+      'answerTimerStop',
+    ],
+  ])(
+    'counts %s answered by the other parent as done, saying who, and leaves its state to the reload',
+    async (_, n, button, call) => {
+      const d = deps({ [call]: answeredFirst('p2') });
+      mount([n], d);
+      fireEvent.press(await screen.findByRole('button', { name: button }));
+      expect(await screen.findByText('Already answered by Ben')).toBeTruthy();
+      expect(screen.queryByText(FAIL)).toBeNull();
+      expect(screen.queryByText(/^Confirmed/)).toBeNull();
+      expect(d.messageKids).not.toHaveBeenCalled();
+    },
+  );
+
   it('shows a skip request answered by the other parent as answered, saying who', async () => {
     const d = deps({ answerExemption: answeredFirst('p2') });
     const ask = aNote('n1', 'exempt_ask', {

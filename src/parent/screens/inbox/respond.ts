@@ -86,12 +86,18 @@ export async function carryOut(env: AnswerEnv, n: Note, does: BackendCall): Prom
       return { patch: patchAfter(n, does), ...first };
     }
     case 'task': {
-      const result = await answerTask(env, n, does.yes);
+      let result: string | null = null;
+      const first = await unlessAnswered(async () => {
+        result = await answerTask(env, n, does.yes);
+      });
+      // Answered by the other parent, maybe otherwise: the reload shows how.
+      if (first.answeredBy !== undefined) return { patch: null, ...first };
       return { patch: patchAfter(n, does), ...(result ? { result } : {}) };
     }
-    case 'timerStop':
-      await calls.answerTimerStop(n.id, does.yes);
-      return { patch: patchAfter(n, does) };
+    case 'timerStop': {
+      const first = await unlessAnswered(() => calls.answerTimerStop(n.id, does.yes));
+      return { patch: first.answeredBy === undefined ? patchAfter(n, does) : null, ...first };
+    }
     case 'claim':
       return { patch: null, ...(await unlessAnswered(() => calls.decideClaim(does.claimId, does.give))) };
     case 'approve':
