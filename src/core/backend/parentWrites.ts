@@ -27,7 +27,7 @@ import type {
 } from '@/core/rules';
 import type { NoteContent } from '@/core/notifications/messages';
 import { now } from '@/core/time';
-import { ApiError, ROWS_PART, check, partsOf, single } from './api';
+import { ApiError, ROWS_PART, allPages, allPagesOfKeys, check, partsOf, single } from './api';
 import type { Answer } from './api';
 import type { Backend } from './client';
 import { inList } from './reads';
@@ -230,14 +230,31 @@ export function parentWrites(client: Backend) {
     );
     if (!row) return null;
     const items =
-      check((await client.from('list_items').select('*').eq('list_id', listId)) as Answer<ListItem[]>) ?? [];
-    const ids = [...new Set(items.map((item) => item.task_id))];
+      check(
+        await allPages<ListItem>(
+          (first, last) =>
+            client
+              .from('list_items')
+              .select('*')
+              .eq('list_id', listId)
+              .order('position')
+              .order('id')
+              .range(first, last) as PromiseLike<Answer<ListItem[]>>,
+        ),
+      ) ?? [];
     const found =
-      ids.length === 0
-        ? []
-        : (check(
-            (await client.from('tasks').select('*').filter('id', 'in', inList(ids))) as Answer<LibTask[]>,
-          ) ?? []);
+      check(
+        await allPagesOfKeys<LibTask>(
+          [...new Set(items.map((item) => item.task_id))],
+          (ids, first, last) =>
+            client
+              .from('tasks')
+              .select('*')
+              .filter('id', 'in', inList(ids))
+              .order('id')
+              .range(first, last) as PromiseLike<Answer<LibTask[]>>,
+        ),
+      ) ?? [];
     return listFromRow(row, makeLibrary(found, items));
   }
 
