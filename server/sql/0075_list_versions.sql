@@ -1,7 +1,6 @@
--- Replaces 0058's save_list (its arguments kept, one more added) and 0032's
--- private.pending_claim, private.pending_proposal, public.answer_exemption, public.confirm_task and
--- public.answer_timer_stop.
---
+-- Replaces 0058_list_saves.sql: public.save_list.
+-- Replaces 0032_parent_answers.sql: private.pending_claim, private.pending_proposal, public.answer_exemption, public.confirm_task, public.answer_timer_stop.
+
 -- Two parents editing one list: each save names the version of the list its editor opened, and
 -- a save over a newer version is refused, so the other parent's change is never lost unseen. A
 -- list that is gone, or not the family's, is refused as such. The version is a number every
