@@ -163,7 +163,7 @@ const SECTIONS: readonly (readonly [string, number])[] = [
   ['today', 8],
   ['pkids', 17],
   ['kidEd', 68],
-  ['listEd', 133],
+  ['listEd', 139],
   ['lib', 95],
   ['components', 53],
   ['screenHelp', 103],
@@ -178,7 +178,7 @@ const SECTIONS: readonly (readonly [string, number])[] = [
   ['share', 35],
   ['plists', 7],
   ['prewards', 11],
-  ['notes', 56],
+  ['notes', 58],
   ['kid', 79],
   ['run', 10],
   ['cal', 39],
@@ -229,8 +229,8 @@ describe('catalog contents', () => {
 
   it.each(CATALOGS)('adds up in %s', (_, leaves) => {
     const lists = leaves.filter(({ value }) => Array.isArray(value));
-    expect(leaves).toHaveLength(2111);
-    expect(leaves.length - lists.length).toBe(1994);
+    expect(leaves).toHaveLength(2119);
+    expect(leaves.length - lists.length).toBe(2002);
     expect(lists).toHaveLength(117);
     expect(leaves.filter(({ key }) => key.endsWith('_one'))).toHaveLength(72);
     expect(lists.reduce((sum, { value }) => sum + value.length, 0)).toBe(441);

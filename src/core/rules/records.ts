@@ -173,6 +173,8 @@ type ListBase = {
   since?: Record<string, string>;
   /** Parents sent this list's notifications; absent means every parent. */
   audience?: string[];
+  /** The stored row's version, which a save names; absent for a list not stored yet. */
+  version?: number;
 };
 
 export type Routine = ListBase & {

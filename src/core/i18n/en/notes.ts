@@ -47,6 +47,8 @@ const notes: Shape<typeof fr> = {
   giveAt: 'Accept for {n} {unit}',
   priceMax: 'At most {n} {unit}: what {name} can pay.',
   givenAt: 'Accepted for {n} {unit}',
+  answeredBy: 'Already answered by {name}',
+  answeredByOther: 'Already answered by the other parent',
   notThisTime: 'Not this time',
   why: 'Why?',
   whyWorthMore: 'It’s worth more than your offer',

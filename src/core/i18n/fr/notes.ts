@@ -44,6 +44,8 @@ const notes = {
   giveAt: 'Accepter pour {n} {unit}',
   priceMax: 'Au plus {n} {unit} : ce que {name} peut payer.',
   givenAt: 'Acceptée pour {n} {unit}',
+  answeredBy: 'Déjà répondu par {name}',
+  answeredByOther: 'Déjà répondu par l’autre parent',
   notThisTime: 'Pas cette fois',
   why: 'Pourquoi?',
   whyWorthMore: 'Ça vaut plus que ton offre',
