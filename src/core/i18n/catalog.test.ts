@@ -150,7 +150,7 @@ const SECTIONS: readonly (readonly [string, number])[] = [
   ['scan', 8],
   ['join', 12],
   ['pin', 8],
-  ['parent', 17],
+  ['parent', 19],
   ['settings', 60],
   ['days', 16],
   ['ptabs', 6],
@@ -225,8 +225,8 @@ describe('catalog contents', () => {
 
   it.each(CATALOGS)('adds up in %s', (_, leaves) => {
     const lists = leaves.filter(({ value }) => Array.isArray(value));
-    expect(leaves).toHaveLength(2096);
-    expect(leaves.length - lists.length).toBe(1991);
+    expect(leaves).toHaveLength(2098);
+    expect(leaves.length - lists.length).toBe(1993);
     expect(lists).toHaveLength(105);
     expect(leaves.filter(({ key }) => key.endsWith('_one'))).toHaveLength(72);
     expect(lists.reduce((sum, { value }) => sum + value.length, 0)).toBe(405);

@@ -24,6 +24,7 @@ import {
   WarnBox,
 } from '@/ui/kit';
 import { Back } from '../backRow';
+import { NotHere, homeTab } from '../notHere';
 import { audienceConfig, audiencePicks, newDaily, newRoutine, toggleAudience } from '../newLists';
 import { useParent } from '../parentContext';
 import { Alarms, ListGems, RoutineGems } from './gems';
@@ -95,7 +96,12 @@ export function ListEditor() {
   }, []);
 
   const icon = useIconError(error, work?.icon ?? '');
-  if (work === null || base === null) return null;
+  if (work === null || base === null)
+    return params.kind === 'daily' ? (
+      <NotHere back={t('listEd.backLists')} to={homeTab('daily')} />
+    ) : (
+      <NotHere back={t('listEd.backRoutines')} to={homeTab('routines')} />
+    );
   const L = work;
   const routine = L.kind === 'routine';
   const pre = kidsOfList(L, kidOrder);
