@@ -157,7 +157,7 @@ const SECTIONS: readonly (readonly [string, number])[] = [
   ['phead', 5],
   ['plist', 30],
   ['today', 8],
-  ['pkids', 17],
+  ['pkids', 18],
   ['kidEd', 68],
   ['listEd', 133],
   ['lib', 95],
@@ -225,8 +225,8 @@ describe('catalog contents', () => {
 
   it.each(CATALOGS)('adds up in %s', (_, leaves) => {
     const lists = leaves.filter(({ value }) => Array.isArray(value));
-    expect(leaves).toHaveLength(2098);
-    expect(leaves.length - lists.length).toBe(1993);
+    expect(leaves).toHaveLength(2099);
+    expect(leaves.length - lists.length).toBe(1994);
     expect(lists).toHaveLength(105);
     expect(leaves.filter(({ key }) => key.endsWith('_one'))).toHaveLength(72);
     expect(lists.reduce((sum, { value }) => sum + value.length, 0)).toBe(405);
