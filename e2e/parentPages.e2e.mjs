@@ -48,15 +48,17 @@ async function settled(page) {
 }
 
 /**
- * Scrolls every scroller to its end and answers the disc's box and the lowest box drawn in the page's
- * column (its last row), both in the window's coordinates.
+ * The disc's box and, in the window's coordinates, where the rows of the page may show: the box of
+ * the scroller that holds the page's column; with `end`, every scroller first scrolled to its end and
+ * the lowest box drawn in the column (its last row).
  */
-const discAndLastRow = (page) =>
-  page.evaluate(async () => {
+const discAndRows = (page, end) =>
+  page.evaluate(async (toEnd) => {
     const doc = globalThis.document;
-    for (const el of doc.querySelectorAll('div')) if (el.scrollHeight > el.clientHeight) el.scrollTop = 1e6;
-    globalThis.scrollTo(0, 1e6);
-    await new Promise((resolve) => globalThis.requestAnimationFrame(() => resolve(null)));
+    if (toEnd) {
+      for (const el of doc.querySelectorAll('div')) if (el.scrollHeight > el.clientHeight) el.scrollTop = 1e6;
+      await new Promise((resolve) => globalThis.requestAnimationFrame(() => resolve(null)));
+    }
     const box = (el) => {
       const r = el.getBoundingClientRect();
       return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
@@ -65,14 +67,22 @@ const discAndLastRow = (page) =>
       /^(Aide|Help)\b/.test(b.getAttribute('aria-label') ?? ''),
     );
     const column = doc.querySelector('[data-testid="page-column"]');
+    let scroller = column?.parentElement ?? null;
+    while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement;
     let last = null;
     for (const el of column?.querySelectorAll('*') ?? []) {
       const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0 || globalThis.getComputedStyle(el).visibility === 'hidden') continue;
+      if (r.width === 0 || r.height === 0 || globalThis.getComputedStyle(el).visibility === 'hidden')
+        continue;
       if (!last || r.bottom > last.bottom) last = { ...box(el), text: el.textContent?.slice(0, 60) ?? '' };
     }
-    return { disc: disc ? box(disc) : null, last, height: globalThis.innerHeight };
-  });
+    return {
+      disc: disc ? box(disc) : null,
+      rows: scroller ? box(scroller) : null,
+      last,
+      height: globalThis.innerHeight,
+    };
+  }, end);
 
 export const tests = {
   'a parent route opened by an address it cannot serve says so and leads back': async ({
@@ -118,33 +128,39 @@ export const tests = {
     }
   },
 
-  'the "?" covers no last row at 390 px: settings, the custody calendar, the child page': async ({
-    page,
-    base,
-    out,
-  }) => {
-    await signedIn(page, base);
-    await page.setViewportSize({ width: 390, height: 844 });
-    const faults = [];
-    for (const [name, path, ready] of [
-      ['settings', '/parent/settings', page.getByRole('heading', { name: 'Réglages' })],
-      ['schedule', `/parent/schedule/${KID}`, page.getByRole('button', { name: 'Choisir plusieurs jours' })],
-      ['kid', `/parent/kid/${KID}`, page.getByRole('heading', { name: 'Léa' })],
-    ]) {
-      await page.goto(base + path);
-      await ready.waitFor({ timeout: 15000 });
-      await settled(page);
-      const { disc, last, height } = await discAndLastRow(page);
-      await page.screenshot({ path: out(`parent-pages-help-${name}.png`) });
-      if (!disc) faults.push(`${name}: no "?" drawn`);
-      else if (!last) faults.push(`${name}: nothing drawn in the page`);
-      else {
-        if (disc.bottom > height) faults.push(`${name}: the "?" sits below the window`);
-        const across = disc.left < last.right && last.left < disc.right;
-        if (across && last.bottom > disc.top)
-          faults.push(`${name}: the "?" (top ${disc.top}) covers "${last.text}" (bottom ${last.bottom})`);
+  'the "?" covers no row at 390 px, as opened or scrolled to the end: settings, the custody calendar, the child page':
+    async ({ page, base, out }) => {
+      await signedIn(page, base);
+      await page.setViewportSize({ width: 390, height: 844 });
+      const faults = [];
+      for (const [name, path, ready] of [
+        ['settings', '/parent/settings', page.getByRole('heading', { name: 'Réglages' })],
+        [
+          'schedule',
+          `/parent/schedule/${KID}`,
+          page.getByRole('button', { name: 'Choisir plusieurs jours' }),
+        ],
+        ['kid', `/parent/kid/${KID}`, page.getByRole('heading', { name: 'Léa' })],
+      ]) {
+        await page.goto(base + path);
+        await ready.waitFor({ timeout: 15000 });
+        await settled(page);
+        for (const end of [false, true]) {
+          const { disc, rows, last, height } = await discAndRows(page, end);
+          await page.screenshot({ path: out(`parent-pages-help-${name}-${end ? 'end' : 'top'}.png`) });
+          const where = `${name} ${end ? 'scrolled to its end' : 'as opened'}`;
+          if (!disc || !rows || !last) {
+            faults.push(`${where}: no "?", no scrolling rows or nothing drawn`);
+            continue;
+          }
+          if (disc.bottom > height) faults.push(`${where}: the "?" sits below the window`);
+          // Rows show only inside their scroller: it must end above the disc, so no row lies under it.
+          if (rows.bottom > disc.top)
+            faults.push(`${where}: the rows reach ${rows.bottom}, under the "?" from ${disc.top}`);
+          if (end && last.bottom > disc.top)
+            faults.push(`${where}: the "?" (top ${disc.top}) covers "${last.text}" (bottom ${last.bottom})`);
+        }
       }
-    }
-    if (faults.length) throw new Error(faults.join('\n'));
-  },
+      if (faults.length) throw new Error(faults.join('\n'));
+    },
 };
