@@ -1,9 +1,9 @@
 // Parent pages as a phone draws them: a route opened by an address it cannot serve says so and leads
-// back; and the floating "?" never covers a page's last row once the page is scrolled to its end.
+// back; and the floating "?" sits under the page's rows, so it covers none, its last one included.
+import { tablesFor } from './kidPage.e2e.mjs';
 import { FAMILY, introGone, seed, standInFamily } from './lib/standIn.mjs';
 
 const KID = 'k-e2e';
-const everyDay = Array(7).fill(true);
 /** Home every other week, so the schedule paints both homes. */
 const custody = {
   cycle: [...Array(7).fill(true), ...Array(7).fill(false)],
@@ -14,27 +14,11 @@ const custody = {
   pattern: '7-7',
 };
 
-async function signedIn(page, base, tables = {}) {
-  const kids = [
-    { id: KID, family_id: FAMILY, name: 'Léa', theme: 'bonbon', mode: 'enfant', sort: 0, custody },
-  ];
-  const routine = {
-    id: 'r-e2e',
-    family_id: FAMILY,
-    kind: 'routine',
-    name: 'Matin',
-    icon: '🌅',
-    start_time: '06:00:00',
-    end_time: '06:30:00',
-    archived: false,
-    sort: 0,
-    config: { allowCheck: true, alarms: { on: false, list: [] }, perfect: { on: false, g1: 0, g2: 0 } },
-    assign: { [KID]: everyDay },
-    kid_ids: [],
-  };
+async function signedIn(page, base) {
+  const kid = { id: KID, family_id: FAMILY, name: 'Léa', theme: 'bonbon', mode: 'enfant', sort: 0, custody };
   const { session } = await standInFamily(page, {
     isMain: true,
-    tables: { kids, lists: [routine], ...tables },
+    tables: tablesFor([kid], KID),
     onWrite: async () => null,
   });
   await seed(page, base, session);
