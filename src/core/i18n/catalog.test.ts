@@ -154,14 +154,14 @@ const SECTIONS: readonly (readonly [string, number])[] = [
   ['scan', 8],
   ['join', 13],
   ['pin', 8],
-  ['parent', 17],
+  ['parent', 19],
   ['settings', 60],
   ['days', 16],
   ['ptabs', 6],
   ['phead', 5],
   ['plist', 30],
   ['today', 8],
-  ['pkids', 17],
+  ['pkids', 18],
   ['kidEd', 68],
   ['listEd', 139],
   ['lib', 95],
@@ -229,8 +229,8 @@ describe('catalog contents', () => {
 
   it.each(CATALOGS)('adds up in %s', (_, leaves) => {
     const lists = leaves.filter(({ value }) => Array.isArray(value));
-    expect(leaves).toHaveLength(2119);
-    expect(leaves.length - lists.length).toBe(2002);
+    expect(leaves).toHaveLength(2122);
+    expect(leaves.length - lists.length).toBe(2005);
     expect(lists).toHaveLength(117);
     expect(leaves.filter(({ key }) => key.endsWith('_one'))).toHaveLength(72);
     expect(lists.reduce((sum, { value }) => sum + value.length, 0)).toBe(441);

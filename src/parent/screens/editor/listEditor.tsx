@@ -35,6 +35,7 @@ import {
 } from '@/ui/kit';
 import { space } from '@/ui/tokens';
 import { Back } from '../backRow';
+import { NotHere, homeTab } from '../notHere';
 import { audienceConfig, audiencePicks, newDaily, newRoutine, toggleAudience } from '../newLists';
 import { useParent } from '../parentContext';
 import { Alarms, ListGems, RoutineGems } from './gems';
@@ -111,7 +112,12 @@ export function ListEditor() {
   }, []);
 
   const icon = useIconError(error, work?.icon ?? '');
-  if (work === null || base === null) return null;
+  if (work === null || base === null)
+    return params.kind === 'daily' ? (
+      <NotHere back={t('listEd.backLists')} to={homeTab('daily')} />
+    ) : (
+      <NotHere back={t('listEd.backRoutines')} to={homeTab('routines')} />
+    );
   const L = work;
   const routine = L.kind === 'routine';
   const pre = kidsOfList(L, kidOrder);
