@@ -34,7 +34,7 @@ import { dur, hm } from '@/core/time';
 import { useKid } from '@/kid/engine/context';
 import { Announce } from '@/ui/announce';
 import { CheckIcon, SparkleIcon } from '@/ui/icons';
-import { breaksInWord, keepTogether } from '@/ui/kit';
+import { breaksInWord, keepUnits } from '@/ui/kit';
 import { Picto } from '@/ui/picto';
 import { READABLE_LARGE, readable, useTheme } from '@/ui/theme';
 import { fonts, lineHeight, radius, size as fontSize, space, text, touch, useLayout } from '@/ui/tokens';
@@ -201,7 +201,7 @@ export function Moment({ icon, name, at, from, now, cls = '', cd }: MomentProps)
         ) : (
           <>
             <Text onTextLayout={onTextLayout} style={[text.heading, { color: c.ink }]}>
-              {twoLines ? `${name}\n${time}` : keepTogether(`${name} · ${time}`)}
+              {twoLines ? `${name}\n${time}` : keepUnits(`${name} · ${time}`)}
             </Text>
             {/* Over the band that empties as the moment nears. */}
             <Text
@@ -702,8 +702,10 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   badgePicto: { padding: space.sm, borderRadius: radius.pill },
+  // Too narrow for the words beside the picture, the picture moves above them.
   moment: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: space.md,
     padding: space.md,
@@ -712,7 +714,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   band: { position: 'absolute', left: 0, top: 0, bottom: 0 },
-  momentText: { flex: 1, gap: 2 },
+  momentText: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 112, gap: 2 },
   cd: { fontFamily: fonts.textBold, fontSize: fontSize.body, lineHeight: lineHeight.body },
   timeBar: { gap: space.sm },
   pool: { borderRadius: radius.box, overflow: 'hidden' },

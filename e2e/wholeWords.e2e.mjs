@@ -1,0 +1,89 @@
+// Narrow screens and 200 % zoom: every word of the child page, the kid home, the bank and the
+// month stays whole.
+import fs from 'node:fs';
+import { onKidBackend } from './kidCards.e2e.mjs';
+import { openKidHome } from './kidHome.e2e.mjs';
+import { tablesFor } from './kidPage.e2e.mjs';
+import { wordsWhole } from './kidScreens.e2e.mjs';
+import { FAMILY, introGone, seed, standInFamily } from './lib/standIn.mjs';
+
+/** Today in the family's zone. */
+const today = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Toronto' }).format(new Date());
+
+const ZOOMED = { width: 195, height: 422 };
+
+/**
+ * A 390-point phone at 200 % zoom: 195 points of width at two pixels a point. Playwright's own
+ * screenshots put its one-pixel-a-point metrics back, so the shot is the browser's own; the
+ * layout is the same either way.
+ */
+async function zoomed(page) {
+  await page.setViewportSize(ZOOMED);
+  const cdp = await page.context().newCDPSession(page);
+  const metrics = { ...ZOOMED, deviceScaleFactor: 2, mobile: false };
+  // `height`: a taller window for the shot, to see a whole page at once.
+  return async (path, height = ZOOMED.height) => {
+    await cdp.send('Emulation.setDeviceMetricsOverride', { ...metrics, height });
+    await page.waitForTimeout(300);
+    const { data } = await cdp.send('Page.captureScreenshot', { format: 'png' });
+    fs.writeFileSync(path, Buffer.from(data, 'base64'));
+    await page.setViewportSize(ZOOMED);
+  };
+}
+
+export const tests = {
+  'at 200 % zoom the kid home and the bank keep their words whole': async ({ page, base, out }) => {
+    await onKidBackend(page, ['routine', 'bank', 'morning'], async (backend) => {
+      await page.addInitScript(() => globalThis.localStorage.setItem('corvandle.lang', 'en'));
+      const shot = await zoomed(page);
+      const start = page.getByRole('button', { name: /^Start\s*:\s*Morning$/ });
+      await openKidHome(page, base, backend, start);
+      await page.evaluate(() => globalThis.document.fonts.ready);
+      await shot(out('words-2-home-zoom.png'), 1100);
+      await wordsWhole(page);
+      await page.goto(base + '/kid/bank');
+      await page
+        .getByRole('button', { name: /^Glace, / })
+        .first()
+        .waitFor({ timeout: 20000 });
+      await introGone(page);
+      await shot(out('words-3-bank-zoom.png'), 1000);
+      await wordsWhole(page);
+    });
+  },
+
+  'the child page at the other home keeps its words whole at 320 px': async ({ page, base, out }) => {
+    // Away from tonight for a week: today's routine is at the other home.
+    const custody = {
+      cycle: [...Array(7).fill(false), ...Array(7).fill(true)],
+      anchor: today(),
+      arrive: null,
+      leave: null,
+      exceptions: {},
+      mine: 'ciel',
+      other: 'miel',
+      show: true,
+      pattern: '7-7',
+    };
+    const kid = {
+      id: 'k-e2e',
+      family_id: FAMILY,
+      name: 'Zoé',
+      theme: 'bonbon',
+      mode: 'enfant',
+      sort: 0,
+      custody,
+    };
+    const tables = tablesFor([kid], kid.id);
+    const { session } = await standInFamily(page, { isMain: true, tables });
+    await seed(page, base, session);
+    await page.setViewportSize({ width: 320, height: 900 });
+    await page.goto(base + '/parent/kid/k-e2e');
+    await page.getByText('Chez l’autre parent', { exact: true }).first().waitFor({ timeout: 15000 });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await introGone(page);
+    await page.evaluate(() => globalThis.document.fonts.ready);
+    await page.screenshot({ path: out('words-1-child-away-320.png') });
+    await wordsWhole(page);
+  },
+};
