@@ -21,14 +21,38 @@ async function zoomed(page) {
   await page.setViewportSize(ZOOMED);
   const cdp = await page.context().newCDPSession(page);
   const metrics = { ...ZOOMED, deviceScaleFactor: 2, mobile: false };
-  // `height`: a taller window for the shot, to see a whole page at once.
-  return async (path, height = ZOOMED.height) => {
+  // `height`: a taller window for the shot, to see a whole page at once; `from`: the first point
+  // down the shot keeps.
+  return async (path, height = ZOOMED.height, from = 0) => {
     await cdp.send('Emulation.setDeviceMetricsOverride', { ...metrics, height });
     await page.waitForTimeout(300);
-    const { data } = await cdp.send('Page.captureScreenshot', { format: 'png' });
+    const clip = { x: 0, y: from, width: ZOOMED.width, height: height - from, scale: 1 };
+    const { data } = await cdp.send('Page.captureScreenshot', { format: 'png', clip });
     fs.writeFileSync(path, Buffer.from(data, 'base64'));
     await page.setViewportSize(ZOOMED);
   };
+}
+
+/**
+ * Throws unless every text shown is whole: none cut short with "…" or clipped in its own box, none
+ * running past the window's sides.
+ */
+async function nothingCut(page) {
+  const cut = await page.evaluate(() => {
+    const found = [];
+    for (const n of globalThis.document.querySelectorAll('[dir="auto"]')) {
+      if (!n.textContent?.trim() || n.closest('[aria-hidden="true"]')) continue;
+      if (!n.checkVisibility({ visibilityProperty: true })) continue;
+      const r = n.getBoundingClientRect();
+      // A screen's unseen title is a point wide on purpose.
+      if (r.width <= 1) continue;
+      const clipped = n.scrollWidth > n.clientWidth + 1;
+      const outside = r.left < -0.5 || r.right > globalThis.innerWidth + 0.5;
+      if (clipped || outside) found.push(`${n.textContent} (${Math.round(r.left)}–${Math.round(r.right)})`);
+    }
+    return found;
+  });
+  if (cut.length) throw new Error(`texts cut or off the screen: ${JSON.stringify(cut)}`);
 }
 
 export const tests = {
@@ -39,8 +63,10 @@ export const tests = {
       const start = page.getByRole('button', { name: /^Start\s*:\s*Morning$/ });
       await openKidHome(page, base, backend, start);
       await page.evaluate(() => globalThis.document.fonts.ready);
-      await shot(out('words-2-home-zoom.png'), 1100);
+      await shot(out('words-2-home-zoom.png'), 1300);
       await wordsWhole(page);
+      await nothingCut(page);
+      await shot(out('words-2-home-zoom-week.png'), 1300, 800);
       await page.goto(base + '/kid/bank');
       await page
         .getByRole('button', { name: /^Glace, / })
@@ -49,6 +75,7 @@ export const tests = {
       await introGone(page);
       await shot(out('words-3-bank-zoom.png'), 1000);
       await wordsWhole(page);
+      await nothingCut(page);
     });
   },
 
@@ -85,5 +112,21 @@ export const tests = {
     await page.evaluate(() => globalThis.document.fonts.ready);
     await page.screenshot({ path: out('words-1-child-away-320.png') });
     await wordsWhole(page);
+    await nothingCut(page);
+  },
+
+  'at 320 px the month keeps its title whole': async ({ page, base, out }) => {
+    await onKidBackend(page, [], async (backend) => {
+      await page.setViewportSize({ width: 320, height: 700 });
+      const next = page.getByRole('button', { name: 'Mois suivant' }).filter({ visible: true });
+      await openKidHome(page, base, backend, page.getByRole('button', { name: /^Mon coffre/ }).first());
+      await page.goto(base + '/kid/month');
+      await next.waitFor({ timeout: 20000 });
+      await introGone(page);
+      await page.evaluate(() => globalThis.document.fonts.ready);
+      await page.screenshot({ path: out('words-4-month-320.png') });
+      await wordsWhole(page);
+      await nothingCut(page);
+    });
   },
 };

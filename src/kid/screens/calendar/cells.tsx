@@ -7,6 +7,7 @@ import { t } from '@/core/i18n';
 import { cellPictos, type DayCell, type DayFill } from '@/core/rules';
 import { BackIcon, ChevIcon } from '@/ui/icons';
 import { WebSlop, headingProps, pickState } from '@/ui/kit';
+import { FitText } from '@/kid/screens/kit/fitText';
 import { GLYPH, Picto } from '@/ui/picto';
 import { fadedText, useTheme } from '@/ui/theme';
 import { emoji, fonts, radius, size, useLayout } from '@/ui/tokens';
@@ -300,14 +301,15 @@ export function MonthGrid({
     <View style={styles.grid}>
       <View style={styles.header}>
         <Arrow label={t('cal.prev')} onPress={onPrev} back />
-        <Text
+        {/* Shrinks to keep the month and its year on one line, never cut short. */}
+        <FitText
           {...headingProps(titleLevel)}
-          numberOfLines={1}
-          adjustsFontSizeToFit
+          lines={1}
+          minScale={0.7}
           style={[styles.title, { color: c.ink }]}
         >
           {monthTitle(year, month)}
-        </Text>
+        </FitText>
         <Arrow label={t('cal.next')} onPress={onNext} back={false} />
       </View>
       <View style={styles.letters} importantForAccessibility="no-hide-descendants" aria-hidden>
