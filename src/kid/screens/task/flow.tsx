@@ -18,6 +18,7 @@ import { say } from '@/core/i18n/voices';
 import { dur, isoDate, now } from '@/core/time';
 import type { FlowResult } from '@/kid/engine';
 import { useKid } from '@/kid/engine/context';
+import { useFlowBand } from '@/kid/screens/home/flowBand';
 import { useParentMode } from '@/kid/screens/home/parentMode';
 import {
   Confetti,
@@ -248,6 +249,9 @@ export function KidFlow() {
 export function TeenFlow() {
   const { kid, flow, setFlow, settings } = useKid();
   const { c } = useTheme();
+  const { setHeight } = useFlowBand();
+  // The screen below gives up the card's foot while it shows.
+  useEffect(() => () => setHeight(0), [setHeight]);
   if (!flow || !kid) return null;
   const { partial } = flow;
   const total = settings.gems ? flow.earned + flow.bonus : 0;
@@ -263,28 +267,34 @@ export function TeenFlow() {
       ].filter((d): d is string => Boolean(d));
   return (
     <View style={styles.teenWrap} pointerEvents="box-none">
-      <View style={styles.teenCard}>
-        <View style={[styles.teenBack, { backgroundColor: c.free }]} />
-        <View accessibilityRole="alert" style={[styles.teenFront, { backgroundColor: c.surface }]}>
-          <View style={styles.row}>
-            <KidPekoro kid={kid} moment={partial ? 'part' : 'done'} size={64} />
-            <View style={styles.fill}>
-              <Text {...headingProps(2)} style={[text.bodyStrong, { color: c.ink }]}>
-                {heading}
-              </Text>
-              {details.length > 0 && (
-                <Text style={[text.body, { color: c.muted }]}>{details.join(' · ')}</Text>
-              )}
+      <View
+        testID="teen-flow"
+        onLayout={(e) => setHeight(Math.ceil(e.nativeEvent.layout.height))}
+        style={styles.teenFoot}
+      >
+        <View style={styles.teenCard}>
+          <View style={[styles.teenBack, { backgroundColor: c.free }]} />
+          <View accessibilityRole="alert" style={[styles.teenFront, { backgroundColor: c.surface }]}>
+            <View style={styles.row}>
+              <KidPekoro kid={kid} moment={partial ? 'part' : 'done'} size={64} />
+              <View style={styles.fill}>
+                <Text {...headingProps(2)} style={[text.bodyStrong, { color: c.ink }]}>
+                  {heading}
+                </Text>
+                {details.length > 0 && (
+                  <Text style={[text.body, { color: c.muted }]}>{details.join(' · ')}</Text>
+                )}
+              </View>
             </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('common.ok')}
+              onPress={() => leave(setFlow)}
+              style={[styles.ok, { backgroundColor: c.indigo }]}
+            >
+              <Text style={[text.bodyStrong, { color: c.onIndigo }]}>{t('common.ok')}</Text>
+            </Pressable>
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('common.ok')}
-            onPress={() => leave(setFlow)}
-            style={[styles.ok, { backgroundColor: c.indigo }]}
-          >
-            <Text style={[text.bodyStrong, { color: c.onIndigo }]}>{t('common.ok')}</Text>
-          </Pressable>
         </View>
       </View>
     </View>
@@ -327,7 +337,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  teenWrap: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', padding: space.lg },
+  teenWrap: { flex: 1, justifyContent: 'flex-end' },
+  // The card and the room around it: the band the screen below gives up.
+  teenFoot: { alignItems: 'center', padding: space.lg },
   teenCard: { width: '100%', maxWidth: 560 },
   teenBack: { position: 'absolute', top: 8, left: 8, right: -8, bottom: -8, borderRadius: radius.card },
   teenFront: { borderRadius: radius.card, padding: space.lg, gap: space.md },
