@@ -80,4 +80,57 @@ export const tests = {
       if (await page.getByTestId('flow-band').count()) throw new Error('the home still gives up its foot');
     });
   },
+
+  'the child’s celebration fits a small phone with OK in reach and grows on a tablet': async ({
+    page,
+    base,
+    out,
+  }) => {
+    const sizes = {};
+    for (const [name, width, height] of [
+      ['small', 320, 568],
+      ['phone', 390, 844],
+      ['tablet', 820, 1180],
+    ]) {
+      await onKidBackend(page, ['routine', 'gems'], async (backend) => {
+        await page.setViewportSize({ width, height });
+        const start = page.getByRole('button', { name: /^Commencer\s*:\s*Matin$/ });
+        await openKidHome(page, base, backend, start);
+        await start.click();
+        for (const task of ['Dents', 'Habits'])
+          await page.getByRole('button', { name: new RegExp(`^${task}\\s*:\\s*fait`) }).click();
+        await page.getByRole('button', { name: 'Tout est fait!', exact: true }).last().click();
+        await page.getByTestId('kid-flow').waitFor({ timeout: 10000 });
+        await page.waitForTimeout(800);
+        await page.screenshot({ path: out(`celebration-kid-${name}.png`) });
+        sizes[name] = await page.getByTestId('kid-flow').evaluate((flow) => {
+          const mascot = flow.querySelector('[data-testid="pekoro-jump"]').getBoundingClientRect();
+          const ok = [...flow.querySelectorAll('[role="button"]')].at(-1).getBoundingClientRect();
+          const fonts = [...flow.querySelectorAll('[dir="auto"]')]
+            .filter((n) => n.textContent?.trim())
+            .map((n) => parseFloat(globalThis.getComputedStyle(n).fontSize));
+          // Anything taller than its window that scrolls: what would not fit.
+          const over = [...flow.querySelectorAll('*')].filter(
+            (n) =>
+              ['auto', 'scroll'].includes(globalThis.getComputedStyle(n).overflowY) &&
+              n.scrollHeight > n.clientHeight + 1,
+          ).length;
+          return { mascot: mascot.toJSON(), ok: ok.toJSON(), smallest: Math.min(...fonts), over };
+        });
+        // The mascot whole on screen and OK within reach, with no scrolling.
+        const { mascot, ok, over } = sizes[name];
+        if (mascot.top < 0 || ok.bottom > height || over > 0)
+          throw new Error(
+            `${name}: the mascot's top at ${mascot.top}, OK's foot at ${ok.bottom} of ${height}, ${over} parts to scroll`,
+          );
+      });
+    }
+    const { phone, tablet } = sizes;
+    const grows = [
+      ['the mascot', phone.mascot.height, tablet.mascot.height],
+      ['OK', phone.ok.height, tablet.ok.height],
+      ['the smallest words', phone.smallest, tablet.smallest],
+    ].filter(([, onPhone, onTablet]) => onTablet <= onPhone);
+    if (grows.length) throw new Error(`on a tablet no larger than on a phone: ${JSON.stringify(grows)}`);
+  },
 };

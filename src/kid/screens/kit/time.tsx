@@ -37,7 +37,17 @@ import { CheckIcon, SparkleIcon } from '@/ui/icons';
 import { breaksInWord, keepUnits } from '@/ui/kit';
 import { Picto } from '@/ui/picto';
 import { READABLE_LARGE, readable, useTheme } from '@/ui/theme';
-import { fonts, lineHeight, radius, size as fontSize, space, text, touch, useLayout } from '@/ui/tokens';
+import {
+  fonts,
+  grownText,
+  lineHeight,
+  radius,
+  size as fontSize,
+  space,
+  text,
+  touch,
+  useLayout,
+} from '@/ui/tokens';
 import { endPool } from '@/core/rules';
 import {
   BAR_MIN_H,
@@ -565,10 +575,15 @@ export type EndTimeCardProps = {
   took: number;
   free: number;
   saved: number;
+  /** How much larger than on a phone its words and bar are drawn: a tablet grows them. */
+  grow?: number;
 };
 
+/** The end card's captions, at a phone's size. */
+const CAPTION = { fontFamily: fonts.textSemi, fontSize: fontSize.small, lineHeight: lineHeight.small };
+
 /** The celebration's card of the free time won by finishing early. */
-export function EndTimeCard({ noEnd = false, planned, took, free, saved }: EndTimeCardProps) {
+export function EndTimeCard({ noEnd = false, planned, took, free, saved, grow = 1 }: EndTimeCardProps) {
   const { c } = useTheme();
   const { picto, dots } = useTimeLook();
   const { scale, won } = endMinutes({ noEnd, planned, took, free, saved });
@@ -584,8 +599,8 @@ export function EndTimeCard({ noEnd = false, planned, took, free, saved }: EndTi
         <Picto e={noEnd ? '⚡' : '🧸'} size="xl" />
       ) : (
         <View style={styles.endHead}>
-          <Text style={[text.heading, styles.endTitle, { color: c.ink }]}>{title}</Text>
-          <Text style={[text.title, { color: readable(c.free, c.surface, READABLE_LARGE) }]}>
+          <Text style={[grownText(text.heading, grow), styles.endTitle, { color: c.ink }]}>{title}</Text>
+          <Text style={[grownText(text.title, grow), { color: readable(c.free, c.surface, READABLE_LARGE) }]}>
             +{dur(saved)}
           </Text>
         </View>
@@ -595,7 +610,7 @@ export function EndTimeCard({ noEnd = false, planned, took, free, saved }: EndTi
       ) : (
         <View>
           {won > 0 ? <WonGlow leftPct={100 - (won / Math.max(1, scale)) * 100} /> : null}
-          <View style={[styles.bar, { backgroundColor: c.surface2 }]}>
+          <View style={[styles.bar, { minHeight: BAR_MIN_H * grow, backgroundColor: c.surface2 }]}>
             <View style={[styles.part, { width: share(took), backgroundColor: c.indigo }]} />
             {free > won ? (
               <View style={[styles.part, { width: share(free - won), backgroundColor: c.free }]} />
@@ -606,10 +621,10 @@ export function EndTimeCard({ noEnd = false, planned, took, free, saved }: EndTi
       )}
       {picto ? null : (
         <View style={styles.captions}>
-          <Text style={[styles.caption, { color: c.muted }]}>
+          <Text style={[[styles.caption, grownText(CAPTION, grow)], { color: c.muted }]}>
             {noEnd ? t('end.took', { time: dur(took) }) : `${t('bar.tasks')} · ${dur(took)}`}
           </Text>
-          <Text style={[styles.caption, { color: c.muted }]}>
+          <Text style={[[styles.caption, grownText(CAPTION, grow)], { color: c.muted }]}>
             {noEnd ? t('end.planned', { time: dur(planned) }) : `${t('bar.free')} · ${dur(free)}`}
           </Text>
         </View>
@@ -750,7 +765,7 @@ const styles = StyleSheet.create({
     borderRightColor: 'transparent',
   },
   captions: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: space.sm },
-  caption: { fontFamily: fonts.textSemi, fontSize: fontSize.small, flexShrink: 1 },
+  caption: { flexShrink: 1 },
   doneMark: {
     width: 34,
     height: 34,

@@ -3,7 +3,7 @@
 import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -35,7 +35,7 @@ import { Announce } from '@/ui/announce';
 import { CheckIcon } from '@/ui/icons';
 import { Avatar, headingProps, hidden } from '@/ui/kit';
 import { isLightColor, useTheme } from '@/ui/theme';
-import { radius, space, text, useLayout } from '@/ui/tokens';
+import { grownText, radius, space, text, useLayout } from '@/ui/tokens';
 
 const GEMS_MAX = 12;
 const FALL_START_MS = 450;
@@ -59,6 +59,9 @@ export function counterRises(before: number, earned: number, bonus: number): Ris
 export const fallMs = (earned: number): number =>
   FALL_START_MS + Math.min(earned, GEMS_MAX) * FALL_STEP_MS + FALL_TAIL_MS;
 
+/** Below this window height the mascot is drawn smaller. */
+const SHORT_HEIGHT = 700;
+
 const seedOf = (flow: FlowResult): string => `f:${flow.kind}:${flow.name}:${isoDate(now())}`;
 
 /** Clears the celebration and lands on the kid home. */
@@ -73,8 +76,13 @@ export function KidFlow() {
   const { c } = useTheme();
   const parentMode = useParentMode();
   const reduced = useReducedMotion();
-  const { tablet } = useLayout();
+  const { tablet, height } = useLayout();
   const grow = tablet ? 1.25 : 1;
+  // A small phone draws the mascot smaller and packs the rest closer, so that all of it shows.
+  const short = height < SHORT_HEIGHT;
+  const mascotScale = short ? 0.4 : grow;
+  const gap = short ? space.sm : space.md;
+  const type = { body: grownText(text.body, grow), bodyStrong: grownText(text.bodyStrong, grow) };
   const before = flow?.before ?? 0;
   const [count, setCount] = useState(before);
   const [fire, setFire] = useState(0);
@@ -137,106 +145,115 @@ export function KidFlow() {
     <View testID="kid-flow" style={[styles.screen, { backgroundColor: partial ? c.page : c.indigo }]}>
       {/* In parent mode the bar above is indigo, whatever the celebration's background. */}
       <StatusBar style={isLightColor(parentMode.on || !partial ? c.indigo : c.page) ? 'dark' : 'light'} />
-      <View style={styles.column}>
-        {kid &&
-          (partial ? (
-            <KidPekoro kid={kid} moment="part" size={(picto ? 150 : 120) * grow} />
-          ) : (
-            <PekoroJump kid={kid} size={(picto ? 190 : 160) * grow} color={c.free} />
-          ))}
-        {!picto && (
-          <Animated.View style={springing}>
-            <FitText
-              {...headingProps(2)}
-              lines={2}
-              minScale={0.3}
-              style={[partial ? text.display : text.timer, styles.center, { color: ink }]}
-            >
-              {line}
-            </FitText>
-            <Text style={[text.bodyStrong, styles.center, { color: ink }]}>{under}</Text>
-          </Animated.View>
-        )}
-        {gemsShow && (
-          <View style={styles.block}>
-            <Animated.View style={[styles.gems, falling]} {...hidden}>
-              {Array.from({ length: Math.min(earned, GEMS_MAX) }, (_, i) => (
-                <Gem key={i} size={34} />
-              ))}
-            </Animated.View>
-            {!picto && (
-              <Text style={[text.bodyStrong, { color: ink }]}>{tp('flow.gems', earned, { n: earned })}</Text>
-            )}
-            {others.length > 0 &&
-              (picto ? (
-                <View style={styles.row}>
-                  {kid &&
-                    others.map((o) => (
-                      <Avatar
-                        key={o.id}
-                        kid={{ ...kid, id: o.id, name: o.name, theme: o.theme ?? kid.theme }}
-                        size={30}
-                      />
-                    ))}
-                  <Text style={[text.bodyStrong, { color: ink }]}>{`+${earned}`}</Text>
-                  <Gem size={18} />
-                </View>
-              ) : (
-                <Text style={[text.body, { color: ink }]}>
-                  {tp(others.length === 1 ? 'flow.othersToo' : 'flow.othersTooMany', earned, {
-                    n: earned,
-                    names,
-                  })}
-                </Text>
-              ))}
-          </View>
-        )}
-        {token && !partial && (
-          <View style={styles.row}>
-            <Token size={picto ? 34 : 26} />
-            <Text style={[text.bodyStrong, { color: ink }]}>
-              {picto ? t('unlock.earnedPicto') : t('unlock.earned')}
-            </Text>
-            {picto && <SpeakButton text={t('unlock.earned')} />}
-          </View>
-        )}
-        {settings.gems && earned + bonus > 0 && (
-          <View style={styles.block}>
-            <Counter n={count} kid={kid} />
-          </View>
-        )}
-        {!partial && flow.time && (
-          <View style={styles.wide}>
-            <EndTimeCard {...flow.time} />
-          </View>
-        )}
-        {bonus > 0 && (
-          <View style={[styles.card, { backgroundColor: c.surface }]}>
-            {picto ? (
-              kid && <KidPekoro kid={kid} moment="done" size={64} />
+      <View style={[styles.column, { maxWidth: 560 * grow, gap, padding: short ? space.sm : space.lg }]}>
+        {/* Sized to its content and centred with OK; taller than the screen, it scrolls above OK. */}
+        <ScrollView style={styles.scroll} contentContainerStyle={[styles.content, { gap }]}>
+          {kid &&
+            (partial ? (
+              <KidPekoro kid={kid} moment="part" size={(picto ? 150 : 120) * mascotScale} />
             ) : (
-              <View>
-                <Text style={[text.bodyStrong, { color: c.ink }]}>{t('kid.perfectWeek')}</Text>
-                <Text style={[text.body, { color: c.muted }]}>{flow.bonusWhat}</Text>
-              </View>
-            )}
-            <View style={styles.row}>
-              <Text style={[text.bodyStrong, { color: c.ink }]}>{`+${bonus}`}</Text>
-              <Gem size={20} />
-              {!picto && <Text style={[text.body, { color: c.ink }]}>{t('kid.bonus')}</Text>}
+              <PekoroJump kid={kid} size={(picto ? 190 : 160) * mascotScale} color={c.free} />
+            ))}
+          {!picto && (
+            <Animated.View style={springing}>
+              <FitText
+                {...headingProps(2)}
+                lines={2}
+                minScale={0.25}
+                style={[
+                  short ? text.title : partial ? text.display : text.timer,
+                  styles.center,
+                  { color: ink },
+                ]}
+              >
+                {line}
+              </FitText>
+              <Text style={[type.bodyStrong, styles.center, { color: ink }]}>{under}</Text>
+            </Animated.View>
+          )}
+          {gemsShow && (
+            <View style={styles.block}>
+              <Animated.View style={[styles.gems, { maxWidth: 300 * grow }, falling]} {...hidden}>
+                {Array.from({ length: Math.min(earned, GEMS_MAX) }, (_, i) => (
+                  <Gem key={i} size={34 * grow} />
+                ))}
+              </Animated.View>
+              {!picto && (
+                <Text style={[type.bodyStrong, { color: ink }]}>
+                  {tp('flow.gems', earned, { n: earned })}
+                </Text>
+              )}
+              {others.length > 0 &&
+                (picto ? (
+                  <View style={styles.row}>
+                    {kid &&
+                      others.map((o) => (
+                        <Avatar
+                          key={o.id}
+                          kid={{ ...kid, id: o.id, name: o.name, theme: o.theme ?? kid.theme }}
+                          size={30}
+                        />
+                      ))}
+                    <Text style={[type.bodyStrong, { color: ink }]}>{`+${earned}`}</Text>
+                    <Gem size={18 * grow} />
+                  </View>
+                ) : (
+                  <Text style={[type.body, { color: ink }]}>
+                    {tp(others.length === 1 ? 'flow.othersToo' : 'flow.othersTooMany', earned, {
+                      n: earned,
+                      names,
+                    })}
+                  </Text>
+                ))}
             </View>
-          </View>
-        )}
+          )}
+          {token && !partial && (
+            <View style={styles.row}>
+              <Token size={(picto ? 34 : 26) * grow} />
+              <Text style={[type.bodyStrong, { color: ink }]}>
+                {picto ? t('unlock.earnedPicto') : t('unlock.earned')}
+              </Text>
+              {picto && <SpeakButton text={t('unlock.earned')} />}
+            </View>
+          )}
+          {settings.gems && earned + bonus > 0 && (
+            <View style={styles.block}>
+              <Counter n={count} size={(short ? 40 : 48) * grow} kid={kid} />
+            </View>
+          )}
+          {!partial && flow.time && (
+            <View style={styles.wide}>
+              <EndTimeCard {...flow.time} grow={short ? 0.9 : grow} />
+            </View>
+          )}
+          {bonus > 0 && (
+            <View style={[styles.card, { backgroundColor: c.surface }]}>
+              {picto ? (
+                kid && <KidPekoro kid={kid} moment="done" size={64} />
+              ) : (
+                <View>
+                  <Text style={[type.bodyStrong, { color: c.ink }]}>{t('kid.perfectWeek')}</Text>
+                  <Text style={[type.body, { color: c.muted }]}>{flow.bonusWhat}</Text>
+                </View>
+              )}
+              <View style={styles.row}>
+                <Text style={[type.bodyStrong, { color: c.ink }]}>{`+${bonus}`}</Text>
+                <Gem size={20 * grow} />
+                {!picto && <Text style={[type.body, { color: c.ink }]}>{t('kid.bonus')}</Text>}
+              </View>
+            </View>
+          )}
+        </ScrollView>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={ok}
           onPress={() => leave(setFlow)}
-          style={[styles.ok, { backgroundColor: partial ? c.indigo : c.sun }]}
+          style={[styles.ok, { minHeight: 64 * grow, backgroundColor: partial ? c.indigo : c.sun }]}
         >
           {picto ? (
-            <CheckIcon size={32} color={partial ? c.onIndigo : c.onSun} />
+            <CheckIcon size={32 * grow} color={partial ? c.onIndigo : c.onSun} />
           ) : (
-            <Text style={[text.bodyStrong, { color: partial ? c.onIndigo : c.onSun }]}>{ok}</Text>
+            <Text style={[type.bodyStrong, { color: partial ? c.onIndigo : c.onSun }]}>{ok}</Text>
           )}
         </Pressable>
       </View>
@@ -312,17 +329,15 @@ const styles = StyleSheet.create({
   // The title's spring overshoots its size for a moment: cut at the screen's edges, it never
   // widens the page on a narrow phone.
   screen: { flex: 1, overflow: 'hidden' },
-  // One phone-wide column, also on a tablet.
+  // One phone-wide column, a little wider on a tablet.
   column: {
     flex: 1,
     width: '100%',
-    maxWidth: 560,
     alignSelf: 'center',
-    alignItems: 'center',
     justifyContent: 'center',
-    gap: space.md,
-    padding: space.lg,
   },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  content: { alignItems: 'center' },
   center: { textAlign: 'center' },
   block: { alignItems: 'center', gap: space.sm },
   // As wide as the button, whatever its content: pictures alone would make it a sliver.
