@@ -79,7 +79,11 @@ export const tests = {
     });
   },
 
-  'the child page at the other home keeps its words whole at 320 px': async ({ page, base, out }) => {
+  'the child page at the other home and the child’s schedule keep their words whole at 320 px': async ({
+    page,
+    base,
+    out,
+  }) => {
     // Away from tonight for a week: today's routine is at the other home.
     const custody = {
       cycle: [...Array(7).fill(false), ...Array(7).fill(true)],
@@ -111,6 +115,14 @@ export const tests = {
     await introGone(page);
     await page.evaluate(() => globalThis.document.fonts.ready);
     await page.screenshot({ path: out('words-1-child-away-320.png') });
+    await wordsWhole(page);
+    await nothingCut(page);
+    // The child's schedule, its month under its title.
+    await page.goto(base + '/parent/schedule/k-e2e');
+    await page.getByRole('button', { name: 'Mois suivant' }).first().waitFor({ timeout: 15000 });
+    await introGone(page);
+    await page.evaluate(() => globalThis.document.fonts.ready);
+    await page.screenshot({ path: out('words-1-schedule-320.png') });
     await wordsWhole(page);
     await nothingCut(page);
   },
