@@ -47,7 +47,14 @@ async function nothingCut(page) {
       // A screen's unseen title is a point wide on purpose.
       if (r.width <= 1) continue;
       const clipped = n.scrollWidth > n.clientWidth + 1;
-      const outside = r.left < -0.5 || r.right > globalThis.innerWidth + 0.5;
+      // Cut by a box around it that hides what overflows, such as a calendar's cell.
+      let box = { left: 0, right: globalThis.innerWidth };
+      for (let up = n.parentElement; up; up = up.parentElement) {
+        if (globalThis.getComputedStyle(up).overflowX !== 'hidden') continue;
+        box = up.getBoundingClientRect();
+        break;
+      }
+      const outside = r.left < box.left - 0.5 || r.right > box.right + 0.5;
       if (clipped || outside) found.push(`${n.textContent} (${Math.round(r.left)}–${Math.round(r.right)})`);
     }
     return found;

@@ -15,6 +15,12 @@ import { SUN_KEYS, cellLabel, dowKey, monthTitle } from './words';
 
 /** How far a cell's pictures grow with the system text size. */
 const PICTURE_SCALE_MAX = 1.2;
+/** A digit's width in the number's face, in ems. */
+const DIGIT_EM = 0.62;
+/** The room around a day's number: the cell's, the head's and the number's own padding. */
+const NUMBER_ROOM = 22;
+/** The smallest a day's number gets. */
+const NUMBER_LEAST = 9;
 
 export type CellVariant = 'week' | 'compact' | 'month';
 
@@ -121,6 +127,13 @@ function DayCellViewBase({
   const fits =
     width > 0 && pictos.length > 0 ? Math.floor((width - 12) / pictos.length / (GLYPH * scale)) : m.picture;
   const picture = Math.max(10, Math.min(m.picture, fits));
+  // A cell too narrow for its number with the usual room around it (a narrow window at a large
+  // zoom) keeps the number whole: the room goes first, then the number shrinks.
+  // Sized for two digits, so that every day of a row has the same size.
+  const tight = width > 0 && width < m.number * DIGIT_EM * 2 + NUMBER_ROOM;
+  const number = tight
+    ? Math.max(NUMBER_LEAST, Math.min(m.number, Math.floor((width - 2) / (DIGIT_EM * 2))))
+    : m.number;
   const plate = fill ? { backgroundColor: c.surface, borderRadius: radius.chip } : null;
   const label = extra ? `${cellLabel(cell)}, ${extra}` : cellLabel(cell);
   // A past day or another month's stands back: its pictures by opacity, its words by a paler ink
@@ -142,6 +155,7 @@ function DayCellViewBase({
         <View
           style={[
             styles.cell,
+            tight && styles.tight,
             {
               borderRadius: m.radius,
               backgroundColor: fill ? undefined : c.surface2,
@@ -151,7 +165,7 @@ function DayCellViewBase({
         >
           {fill ? <FillBg fill={fill} /> : null}
           <View testID="cell-content" style={styles.content}>
-            <View style={[styles.head, plate]}>
+            <View style={[styles.head, tight && styles.tightHead, plate]}>
               {variant === 'month' ? null : (
                 <Text
                   numberOfLines={1}
@@ -166,11 +180,12 @@ function DayCellViewBase({
                 testID={selected ? 'day-selected' : 'day-number'}
                 style={[
                   styles.number,
-                  { minHeight: m.number + 8 },
+                  tight && styles.tightHead,
+                  { minHeight: number + 8 },
                   selected && {
                     backgroundColor: c.indigo,
-                    minWidth: m.number + 12,
-                    minHeight: m.number + 8,
+                    minWidth: tight ? 0 : number + 12,
+                    minHeight: number + 8,
                     borderRadius: radius.pill,
                   },
                 ]}
@@ -179,7 +194,7 @@ function DayCellViewBase({
                   maxFontSizeMultiplier={1.3}
                   style={[
                     styles.numberText,
-                    { fontSize: m.number, lineHeight: m.number + 4, color: selected ? c.onIndigo : ink },
+                    { fontSize: number, lineHeight: number + 4, color: selected ? c.onIndigo : ink },
                   ]}
                 >
                   {cell.day}
@@ -349,6 +364,8 @@ export function MonthGrid({
 const styles = StyleSheet.create({
   hit: { flex: 1, flexBasis: 0 },
   cell: { flex: 1, overflow: 'hidden', padding: 4 },
+  tight: { padding: 1 },
+  tightHead: { paddingHorizontal: 0 },
   pressed: { opacity: 0.8 },
   content: { flex: 1, alignItems: 'center', gap: 4 },
   head: { alignItems: 'center', paddingHorizontal: 3, paddingVertical: 1 },
