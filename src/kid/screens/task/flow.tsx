@@ -267,8 +267,12 @@ export function TeenFlow() {
   const { kid, flow, setFlow, settings } = useKid();
   const { c } = useTheme();
   const { setHeight } = useFlowBand();
-  // The screen below gives up the card's foot while it shows.
-  useEffect(() => () => setHeight(0), [setHeight]);
+  const shown = Boolean(flow && kid);
+  // The screen below gives up the card's foot while it shows, and has it back once it goes.
+  useEffect(() => {
+    if (!shown) setHeight(0);
+    return () => setHeight(0);
+  }, [shown, setHeight]);
   if (!flow || !kid) return null;
   const { partial } = flow;
   const total = settings.gems ? flow.earned + flow.bonus : 0;
