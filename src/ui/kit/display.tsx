@@ -200,6 +200,8 @@ export function StarButton({ on, onPress }: StarButtonProps) {
 const styles = StyleSheet.create({
   pill: {
     alignSelf: 'flex-start',
+    // On a line of its own too narrow for it, its words wrap rather than run past the card.
+    maxWidth: '100%',
     borderRadius: radius.pill,
     paddingHorizontal: 10,
     paddingVertical: 3,

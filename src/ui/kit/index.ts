@@ -132,5 +132,5 @@ export {
   type FitLabelProps,
 } from './text';
 export { TimeBox, TimeSheet, type TimeBoxProps, type TimeSheetProps } from './timeBox';
-export { breaksInWord, keepTogether, keepUnits } from './textRules';
+export { breaksInWord, keepTogether, keepUnits, noBreaks } from './textRules';
 export { PATIENCE_MS, WaitForData, waitView, type WaitForDataProps } from './wait';

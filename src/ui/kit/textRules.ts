@@ -11,6 +11,9 @@ const unitsTogether = (s: string): string =>
 /** No break at a " · " nor between a number and its unit or an hour and its minutes. */
 export const keepTogether = (s: string): string => unitsTogether(s.split(' · ').join(`${NBSP}·${NBSP}`));
 
+/** One unbreakable piece: "0 / 20" never stands a piece a line. */
+export const noBreaks = (s: string): string => s.replace(/ /g, NBSP);
+
 /** As `keepTogether`, but a line may break after each " · ", which stays with the word before it. */
 export const keepUnits = (s: string): string => unitsTogether(s).split(' · ').join(`${NBSP}· `);
 

@@ -51,3 +51,10 @@ export const text: Readonly<Record<TypeStep, Readonly<TextToken>>> = {
   display: style('display', 'display'),
   timer: style('timer', 'display'),
 };
+
+/** `token` drawn `k` times as large, as a tablet grows a screen's type. */
+export const grownText = (token: Readonly<TextToken>, k: number): TextToken => ({
+  ...token,
+  fontSize: Math.round(token.fontSize * k),
+  lineHeight: Math.round(token.lineHeight * k),
+});

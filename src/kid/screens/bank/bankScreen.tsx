@@ -413,6 +413,8 @@ const styles = StyleSheet.create({
     gap: space.sm,
     alignItems: 'center',
     minHeight: 44,
+    // Two a row until a name would no longer fit a word a line: then one a row.
+    minWidth: 132,
   },
   tileName: { ...text.bodyStrong, textAlign: 'center' },
   price: {

@@ -99,7 +99,14 @@ const styles = StyleSheet.create({
   card: { borderRadius: radius.card, borderWidth: 1, padding: space.lg, gap: space.md },
   title: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   name: { ...text.heading, flexShrink: 1 },
-  jarRow: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
-  jarSide: { flex: 1, gap: space.xs },
+  // Too narrow for the words beside the jar, they move under it.
+  jarRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.lg,
+  },
+  jarSide: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 120, gap: space.xs },
   week: { gap: space.xs },
 });

@@ -6,7 +6,7 @@ import type { Kid, Reward, SaveCap, DreamView } from '@/core/rules';
 import { numberOr } from '@/core/rules';
 import { sentence } from '@/ui/announce';
 import { CheckIcon, XIcon } from '@/ui/icons';
-import { Button, Chip, Field, H1, ModalSheet, Note, NumberField, Picto, hidden } from '@/ui/kit';
+import { Button, Chip, Field, H1, ModalSheet, Note, NumberField, Picto, hidden, noBreaks } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, size, space } from '@/ui/tokens';
 import { Gem } from '../kit/gems';
@@ -26,7 +26,9 @@ export function JarCount({ v }: { v: Pick<DreamView, 'total' | 'cost'> }) {
   const { c } = useTheme();
   return (
     <View {...hidden} style={styles.row}>
-      <Text style={[styles.count, { color: c.ink }]}>{t('dream.count', { n: v.total, cost: v.cost })}</Text>
+      <Text style={[styles.count, { color: c.ink }]}>
+        {noBreaks(t('dream.count', { n: v.total, cost: v.cost }))}
+      </Text>
       <Gem size={22} />
     </View>
   );

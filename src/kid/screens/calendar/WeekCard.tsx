@@ -84,9 +84,7 @@ export function WeekCard() {
           {picto ? (
             <Picto e="📅" size={size.title} label="" />
           ) : (
-            <FitLabel numberOfLines={1} style={[styles.title, { color: c.ink }]}>
-              {t('cal.week')}
-            </FitLabel>
+            <FitLabel style={[styles.title, { color: c.ink }]}>{t('cal.week')}</FitLabel>
           )}
           {range === 'choice' ? null : <ChevIcon size={22} color={c.indigo} />}
         </Pressable>

@@ -7,6 +7,7 @@ import { t } from '@/core/i18n';
 import { cellPictos, type DayCell, type DayFill } from '@/core/rules';
 import { BackIcon, ChevIcon } from '@/ui/icons';
 import { WebSlop, headingProps, pickState } from '@/ui/kit';
+import { FitText } from '@/kid/screens/kit/fitText';
 import { GLYPH, Picto } from '@/ui/picto';
 import { fadedText, useTheme } from '@/ui/theme';
 import { emoji, fonts, radius, size, useLayout } from '@/ui/tokens';
@@ -14,6 +15,12 @@ import { SUN_KEYS, cellLabel, dowKey, monthTitle } from './words';
 
 /** How far a cell's pictures grow with the system text size. */
 const PICTURE_SCALE_MAX = 1.2;
+/** A digit's width in the number's face, in ems. */
+const DIGIT_EM = 0.62;
+/** The room around a day's number: the cell's, the head's and the number's own padding. */
+const NUMBER_ROOM = 22;
+/** The smallest a day's number gets. */
+const NUMBER_LEAST = 9;
 
 export type CellVariant = 'week' | 'compact' | 'month';
 
@@ -120,6 +127,13 @@ function DayCellViewBase({
   const fits =
     width > 0 && pictos.length > 0 ? Math.floor((width - 12) / pictos.length / (GLYPH * scale)) : m.picture;
   const picture = Math.max(10, Math.min(m.picture, fits));
+  // A cell too narrow for its number with the usual room around it (a narrow window at a large
+  // zoom) keeps the number whole: the room goes first, then the number shrinks.
+  // Sized for two digits, so that every day of a row has the same size.
+  const tight = width > 0 && width < m.number * DIGIT_EM * 2 + NUMBER_ROOM;
+  const number = tight
+    ? Math.max(NUMBER_LEAST, Math.min(m.number, Math.floor((width - 2) / (DIGIT_EM * 2))))
+    : m.number;
   const plate = fill ? { backgroundColor: c.surface, borderRadius: radius.chip } : null;
   const label = extra ? `${cellLabel(cell)}, ${extra}` : cellLabel(cell);
   // A past day or another month's stands back: its pictures by opacity, its words by a paler ink
@@ -141,6 +155,7 @@ function DayCellViewBase({
         <View
           style={[
             styles.cell,
+            tight && styles.tight,
             {
               borderRadius: m.radius,
               backgroundColor: fill ? undefined : c.surface2,
@@ -150,7 +165,7 @@ function DayCellViewBase({
         >
           {fill ? <FillBg fill={fill} /> : null}
           <View testID="cell-content" style={styles.content}>
-            <View style={[styles.head, plate]}>
+            <View style={[styles.head, tight && styles.tightHead, plate]}>
               {variant === 'month' ? null : (
                 <Text
                   numberOfLines={1}
@@ -165,11 +180,12 @@ function DayCellViewBase({
                 testID={selected ? 'day-selected' : 'day-number'}
                 style={[
                   styles.number,
-                  { minHeight: m.number + 8 },
+                  tight && styles.tightHead,
+                  { minHeight: number + 8 },
                   selected && {
                     backgroundColor: c.indigo,
-                    minWidth: m.number + 12,
-                    minHeight: m.number + 8,
+                    minWidth: tight ? 0 : number + 12,
+                    minHeight: number + 8,
                     borderRadius: radius.pill,
                   },
                 ]}
@@ -178,7 +194,7 @@ function DayCellViewBase({
                   maxFontSizeMultiplier={1.3}
                   style={[
                     styles.numberText,
-                    { fontSize: m.number, lineHeight: m.number + 4, color: selected ? c.onIndigo : ink },
+                    { fontSize: number, lineHeight: number + 4, color: selected ? c.onIndigo : ink },
                   ]}
                 >
                   {cell.day}
@@ -300,14 +316,15 @@ export function MonthGrid({
     <View style={styles.grid}>
       <View style={styles.header}>
         <Arrow label={t('cal.prev')} onPress={onPrev} back />
-        <Text
+        {/* Shrinks to keep the month and its year on one line, never cut short. */}
+        <FitText
           {...headingProps(titleLevel)}
-          numberOfLines={1}
-          adjustsFontSizeToFit
+          lines={1}
+          minScale={0.7}
           style={[styles.title, { color: c.ink }]}
         >
           {monthTitle(year, month)}
-        </Text>
+        </FitText>
         <Arrow label={t('cal.next')} onPress={onNext} back={false} />
       </View>
       <View style={styles.letters} importantForAccessibility="no-hide-descendants" aria-hidden>
@@ -347,6 +364,8 @@ export function MonthGrid({
 const styles = StyleSheet.create({
   hit: { flex: 1, flexBasis: 0 },
   cell: { flex: 1, overflow: 'hidden', padding: 4 },
+  tight: { padding: 1 },
+  tightHead: { paddingHorizontal: 0 },
   pressed: { opacity: 0.8 },
   content: { flex: 1, alignItems: 'center', gap: 4 },
   head: { alignItems: 'center', paddingHorizontal: 3, paddingVertical: 1 },

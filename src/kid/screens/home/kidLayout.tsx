@@ -16,6 +16,7 @@ import { KidProvider, useAutoHome, useKid, useOtherHomeNotices } from '@/kid/eng
 import type { KidProviderProps, KidTimer } from '@/kid/engine';
 import { RemindersProvider } from '@/kid/screens/kit';
 import { Appearance, KidTheme, useTheme } from '@/ui/theme';
+import { FlowBandProvider } from './flowBand';
 import { ParentModeFrame, ParentModeProvider } from './parentMode';
 
 export type KidGate = { familyId: string; kidId: string; shared: boolean; keeper: boolean };
@@ -140,7 +141,9 @@ export function makeKidLayout(deps: KidLayoutDeps) {
             <ParentModeProvider>
               <ParentModeFrame>
                 <RemindersProvider>
-                  <KidStack />
+                  <FlowBandProvider>
+                    <KidStack />
+                  </FlowBandProvider>
                   <TimerWatcher />
                 </RemindersProvider>
               </ParentModeFrame>

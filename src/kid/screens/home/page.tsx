@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTheme } from '@/ui/theme';
 import { MAX_WIDTH, space, useGutter, useLayout } from '@/ui/tokens';
+import { useFlowBand } from './flowBand';
 
 export type PageProps = { children?: ReactNode; wide?: boolean; scrollRef?: RefObject<ScrollView | null> };
 
@@ -11,6 +12,7 @@ export function Page({ children, wide = false, scrollRef }: PageProps) {
   const { c } = useTheme();
   const { top, bottom } = useSafeAreaInsets();
   const gutter = useGutter();
+  const band = useFlowBand().height;
   return (
     <View testID="kid-page" style={[s.fill, { backgroundColor: c.page, paddingTop: top }]}>
       <ScrollView
@@ -22,6 +24,8 @@ export function Page({ children, wide = false, scrollRef }: PageProps) {
           {children}
         </View>
       </ScrollView>
+      {/* Under a teen's celebration card: the page ends above it. */}
+      {band > 0 ? <View testID="flow-band" style={{ height: band }} /> : null}
     </View>
   );
 }

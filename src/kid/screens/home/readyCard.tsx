@@ -73,7 +73,7 @@ export function ReadyCardView({ L, picto = false, label, onPress, still = false 
         <View {...hidden}>
           <Picto e={icon} size="xl" />
         </View>
-        <Text {...headingProps(2)} style={[text.heading, styles.grow, { color: c.ink }]}>
+        <Text {...headingProps(2)} style={[text.heading, styles.words, { color: c.ink }]}>
           {label}
         </Text>
       </View>
@@ -218,7 +218,9 @@ export function ListCard({ L, run, onOpen }: ListCardProps) {
 
 const styles = StyleSheet.create({
   card: { borderWidth: 3, borderRadius: radius.card, padding: space.lg, gap: space.lg },
-  top: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  // Too narrow for the words beside the picture, they move under it.
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.md },
+  words: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 112 },
   grow: { flex: 1 },
   start: {
     minHeight: 64,

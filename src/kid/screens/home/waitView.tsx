@@ -38,6 +38,7 @@ import { KidPekoro, PekoroHome } from '../kit/mascot';
 import { useRemind } from '../kit/reminders';
 import { Clock, Moment } from '../kit/time';
 import { TimerBars, TimerCard } from '../timers';
+import { useFlowBand } from './flowBand';
 import { KidSwitcher } from './kidSwitcher';
 import { Page } from './page';
 import { ListCard, ReadyCard } from './readyCard';
@@ -108,6 +109,7 @@ export function WaitView({ next, ready, lists, readyRuns, listRuns, onOpen }: Wa
   const { c } = useTheme();
   const { S, kid, snap, t: now, settings, picto, gems, runs, env } = useKid();
   const { split, tablet } = useLayout();
+  const underFlow = useFlowBand().height > 0;
   const remind = useRemind();
   const [seed] = useState(() => freshSeed('wait'));
   const [reopenFailed, setReopenFailed] = useState(false);
@@ -346,14 +348,14 @@ export function WaitView({ next, ready, lists, readyRuns, listRuns, onOpen }: Wa
         size={size}
       />
     );
-  const mascot =
-    picto && empty ? (
-      <View accessible accessibilityLabel={empty.title} style={s.mascot}>
-        {mascotInner}
-      </View>
-    ) : (
-      <View style={s.mascot}>{mascotInner}</View>
-    );
+  // A teen's celebration card brings its own mascot: one on screen at a time.
+  const mascot = underFlow ? null : picto && empty ? (
+    <View accessible accessibilityLabel={empty.title} style={s.mascot}>
+      {mascotInner}
+    </View>
+  ) : (
+    <View style={s.mascot}>{mascotInner}</View>
+  );
 
   // Once the day's work is done, the greeting no longer invites to start it.
   const greeting = emptyWords && doneToday ? 'hello_done' : 'hello';

@@ -34,10 +34,20 @@ import { dur, hm } from '@/core/time';
 import { useKid } from '@/kid/engine/context';
 import { Announce } from '@/ui/announce';
 import { CheckIcon, SparkleIcon } from '@/ui/icons';
-import { breaksInWord, keepTogether } from '@/ui/kit';
+import { breaksInWord, keepUnits } from '@/ui/kit';
 import { Picto } from '@/ui/picto';
 import { READABLE_LARGE, readable, useTheme } from '@/ui/theme';
-import { fonts, lineHeight, radius, size as fontSize, space, text, touch, useLayout } from '@/ui/tokens';
+import {
+  fonts,
+  grownText,
+  lineHeight,
+  radius,
+  size as fontSize,
+  space,
+  text,
+  touch,
+  useLayout,
+} from '@/ui/tokens';
 import { endPool } from '@/core/rules';
 import {
   BAR_MIN_H,
@@ -201,7 +211,7 @@ export function Moment({ icon, name, at, from, now, cls = '', cd }: MomentProps)
         ) : (
           <>
             <Text onTextLayout={onTextLayout} style={[text.heading, { color: c.ink }]}>
-              {twoLines ? `${name}\n${time}` : keepTogether(`${name} · ${time}`)}
+              {twoLines ? `${name}\n${time}` : keepUnits(`${name} · ${time}`)}
             </Text>
             {/* Over the band that empties as the moment nears. */}
             <Text
@@ -565,10 +575,15 @@ export type EndTimeCardProps = {
   took: number;
   free: number;
   saved: number;
+  /** How much larger than on a phone its words and bar are drawn: a tablet grows them. */
+  grow?: number;
 };
 
+/** The end card's captions, at a phone's size. */
+const CAPTION = { fontFamily: fonts.textSemi, fontSize: fontSize.small, lineHeight: lineHeight.small };
+
 /** The celebration's card of the minutes a routine saved against its plan. */
-export function EndTimeCard({ noEnd = false, planned, took, free, saved }: EndTimeCardProps) {
+export function EndTimeCard({ noEnd = false, planned, took, free, saved, grow = 1 }: EndTimeCardProps) {
   const { c } = useTheme();
   const { picto, dots } = useTimeLook();
   const { scale, won } = endMinutes({ noEnd, planned, took, free, saved });
@@ -585,8 +600,8 @@ export function EndTimeCard({ noEnd = false, planned, took, free, saved }: EndTi
         <Picto e={noEnd ? '⚡' : '🧸'} size="xl" />
       ) : (
         <View style={styles.endHead}>
-          <Text style={[text.heading, styles.endTitle, { color: c.ink }]}>{title}</Text>
-          <Text style={[text.title, { color: readable(c.free, c.surface, READABLE_LARGE) }]}>
+          <Text style={[grownText(text.heading, grow), styles.endTitle, { color: c.ink }]}>{title}</Text>
+          <Text style={[grownText(text.title, grow), { color: readable(c.free, c.surface, READABLE_LARGE) }]}>
             +{dur(saved)}
           </Text>
         </View>
@@ -596,7 +611,7 @@ export function EndTimeCard({ noEnd = false, planned, took, free, saved }: EndTi
       ) : (
         <View>
           {won > 0 ? <WonGlow leftPct={100 - (won / Math.max(1, scale)) * 100} /> : null}
-          <View style={[styles.bar, { backgroundColor: c.surface2 }]}>
+          <View style={[styles.bar, { minHeight: BAR_MIN_H * grow, backgroundColor: c.surface2 }]}>
             <View style={[styles.part, { width: share(took), backgroundColor: c.indigo }]} />
             {free > won ? (
               <View style={[styles.part, { width: share(free - won), backgroundColor: c.free }]} />
@@ -607,10 +622,10 @@ export function EndTimeCard({ noEnd = false, planned, took, free, saved }: EndTi
       )}
       {picto ? null : (
         <View style={styles.captions}>
-          <Text style={[styles.caption, { color: c.muted }]}>
+          <Text style={[[styles.caption, grownText(CAPTION, grow)], { color: c.muted }]}>
             {noEnd ? t('end.took', { time: dur(took) }) : `${t('bar.tasks')} · ${dur(took)}`}
           </Text>
-          <Text style={[styles.caption, { color: c.muted }]}>
+          <Text style={[[styles.caption, grownText(CAPTION, grow)], { color: c.muted }]}>
             {noEnd ? t('end.planned', { time: dur(planned) }) : `${t('bar.free')} · ${dur(free)}`}
           </Text>
         </View>
@@ -703,8 +718,10 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   badgePicto: { padding: space.sm, borderRadius: radius.pill },
+  // Too narrow for the words beside the picture, the picture moves above them.
   moment: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: space.md,
     padding: space.md,
@@ -713,7 +730,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   band: { position: 'absolute', left: 0, top: 0, bottom: 0 },
-  momentText: { flex: 1, gap: 2 },
+  momentText: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 112, gap: 2 },
   cd: { fontFamily: fonts.textBold, fontSize: fontSize.body, lineHeight: lineHeight.body },
   timeBar: { gap: space.sm },
   pool: { borderRadius: radius.box, overflow: 'hidden' },
@@ -749,7 +766,7 @@ const styles = StyleSheet.create({
     borderRightColor: 'transparent',
   },
   captions: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: space.sm },
-  caption: { fontFamily: fonts.textSemi, fontSize: fontSize.small, flexShrink: 1 },
+  caption: { flexShrink: 1 },
   doneMark: {
     width: 34,
     height: 34,

@@ -3,6 +3,8 @@ import { router } from 'expo-router';
 import { setLang } from '@/core/i18n';
 import type { FlowResult } from '@/kid/engine';
 import type { KidContext } from '@/kid/engine/context';
+import { Text } from 'react-native';
+import { FlowBandProvider, useFlowBand } from '@/kid/screens/home/flowBand';
 import { KidTestProvider, kidFixture } from '@/kid/screens/testing';
 import { FlowScreen, counterRises, fallMs } from './flow';
 
@@ -153,5 +155,53 @@ describe('celebration', () => {
     show(flow({ earned: 3, before: 0, saved: 4 }), {}, { kid: { mode: 'ado', unit: 'points' } });
     expect(screen.getByText('Routine terminée')).toBeTruthy();
     expect(screen.getByText(/^4 min plus vite que prévu · \+3 points$/)).toBeTruthy();
+  });
+});
+
+describe('the teen’s card and the screen below', () => {
+  function Below() {
+    return <Text testID="band">{useFlowBand().height}</Text>;
+  }
+  const teen = { kid: { mode: 'ado' as const } };
+  const drawn = (f: FlowResult | null) => (
+    <KidTestProvider fixture={kidFixture(teen)} value={{ flow: f, setFlow: jest.fn() }}>
+      <FlowBandProvider>
+        <Below />
+        <FlowScreen />
+      </FlowBandProvider>
+    </KidTestProvider>
+  );
+  const band = () => screen.getByTestId('band').props.children as number;
+  const laidOut = (height: number) =>
+    fireEvent(screen.getByTestId('teen-flow'), 'layout', { nativeEvent: { layout: { height } } });
+
+  it('takes the card’s height while it shows and gives it back when the result goes or the card closes', () => {
+    const { rerender, unmount } = render(drawn(flow()));
+    laidOut(180.4);
+    expect(band()).toBe(181);
+    rerender(drawn(null));
+    expect(band()).toBe(0);
+    rerender(drawn(flow()));
+    laidOut(150);
+    expect(band()).toBe(150);
+    unmount();
+  });
+
+  it('is given back when the card leaves the screen', () => {
+    function Both({ card }: { card: boolean }) {
+      return (
+        <KidTestProvider fixture={kidFixture(teen)} value={{ flow: flow(), setFlow: jest.fn() }}>
+          <FlowBandProvider>
+            <Below />
+            {card ? <FlowScreen /> : null}
+          </FlowBandProvider>
+        </KidTestProvider>
+      );
+    }
+    const { rerender } = render(<Both card />);
+    laidOut(200);
+    expect(band()).toBe(200);
+    rerender(<Both card={false} />);
+    expect(band()).toBe(0);
   });
 });

@@ -3,7 +3,7 @@
 import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -18,6 +18,7 @@ import { say } from '@/core/i18n/voices';
 import { dur, isoDate, now } from '@/core/time';
 import type { FlowResult } from '@/kid/engine';
 import { useKid } from '@/kid/engine/context';
+import { useFlowBand } from '@/kid/screens/home/flowBand';
 import { useParentMode } from '@/kid/screens/home/parentMode';
 import {
   Confetti,
@@ -34,7 +35,7 @@ import { Announce } from '@/ui/announce';
 import { CheckIcon } from '@/ui/icons';
 import { Avatar, headingProps, hidden } from '@/ui/kit';
 import { isLightColor, useTheme } from '@/ui/theme';
-import { radius, space, text, useLayout } from '@/ui/tokens';
+import { grownText, radius, space, text, useLayout } from '@/ui/tokens';
 
 const GEMS_MAX = 12;
 const FALL_START_MS = 450;
@@ -58,6 +59,9 @@ export function counterRises(before: number, earned: number, bonus: number): Ris
 export const fallMs = (earned: number): number =>
   FALL_START_MS + Math.min(earned, GEMS_MAX) * FALL_STEP_MS + FALL_TAIL_MS;
 
+/** Below this window height the mascot is drawn smaller. */
+const SHORT_HEIGHT = 700;
+
 const seedOf = (flow: FlowResult): string => `f:${flow.kind}:${flow.name}:${isoDate(now())}`;
 
 /** Clears the celebration and lands on the kid home. */
@@ -72,8 +76,13 @@ export function KidFlow() {
   const { c } = useTheme();
   const parentMode = useParentMode();
   const reduced = useReducedMotion();
-  const { tablet } = useLayout();
+  const { tablet, height } = useLayout();
   const grow = tablet ? 1.25 : 1;
+  // A small phone draws the mascot smaller and packs the rest closer, so that all of it shows.
+  const short = height < SHORT_HEIGHT;
+  const mascotScale = short ? 0.4 : grow;
+  const gap = short ? space.sm : space.md;
+  const type = { body: grownText(text.body, grow), bodyStrong: grownText(text.bodyStrong, grow) };
   const before = flow?.before ?? 0;
   const [count, setCount] = useState(before);
   const [fire, setFire] = useState(0);
@@ -136,106 +145,115 @@ export function KidFlow() {
     <View testID="kid-flow" style={[styles.screen, { backgroundColor: partial ? c.page : c.indigo }]}>
       {/* In parent mode the bar above is indigo, whatever the celebration's background. */}
       <StatusBar style={isLightColor(parentMode.on || !partial ? c.indigo : c.page) ? 'dark' : 'light'} />
-      <View style={styles.column}>
-        {kid &&
-          (partial ? (
-            <KidPekoro kid={kid} moment="part" size={(picto ? 150 : 120) * grow} />
-          ) : (
-            <PekoroJump kid={kid} size={(picto ? 190 : 160) * grow} color={c.free} />
-          ))}
-        {!picto && (
-          <Animated.View style={springing}>
-            <FitText
-              {...headingProps(2)}
-              lines={2}
-              minScale={0.3}
-              style={[partial ? text.display : text.timer, styles.center, { color: ink }]}
-            >
-              {line}
-            </FitText>
-            <Text style={[text.bodyStrong, styles.center, { color: ink }]}>{under}</Text>
-          </Animated.View>
-        )}
-        {gemsShow && (
-          <View style={styles.block}>
-            <Animated.View style={[styles.gems, falling]} {...hidden}>
-              {Array.from({ length: Math.min(earned, GEMS_MAX) }, (_, i) => (
-                <Gem key={i} size={34} />
-              ))}
-            </Animated.View>
-            {!picto && (
-              <Text style={[text.bodyStrong, { color: ink }]}>{tp('flow.gems', earned, { n: earned })}</Text>
-            )}
-            {others.length > 0 &&
-              (picto ? (
-                <View style={styles.row}>
-                  {kid &&
-                    others.map((o) => (
-                      <Avatar
-                        key={o.id}
-                        kid={{ ...kid, id: o.id, name: o.name, theme: o.theme ?? kid.theme }}
-                        size={30}
-                      />
-                    ))}
-                  <Text style={[text.bodyStrong, { color: ink }]}>{`+${earned}`}</Text>
-                  <Gem size={18} />
-                </View>
-              ) : (
-                <Text style={[text.body, { color: ink }]}>
-                  {tp(others.length === 1 ? 'flow.othersToo' : 'flow.othersTooMany', earned, {
-                    n: earned,
-                    names,
-                  })}
-                </Text>
-              ))}
-          </View>
-        )}
-        {token && !partial && (
-          <View style={styles.row}>
-            <Token size={picto ? 34 : 26} />
-            <Text style={[text.bodyStrong, { color: ink }]}>
-              {picto ? t('unlock.earnedPicto') : t('unlock.earned')}
-            </Text>
-            {picto && <SpeakButton text={t('unlock.earned')} />}
-          </View>
-        )}
-        {settings.gems && earned + bonus > 0 && (
-          <View style={styles.block}>
-            <Counter n={count} kid={kid} />
-          </View>
-        )}
-        {!partial && flow.time && (
-          <View style={styles.wide}>
-            <EndTimeCard {...flow.time} />
-          </View>
-        )}
-        {bonus > 0 && (
-          <View style={[styles.card, { backgroundColor: c.surface }]}>
-            {picto ? (
-              kid && <KidPekoro kid={kid} moment="done" size={64} />
+      <View style={[styles.column, { maxWidth: 560 * grow, gap, padding: short ? space.sm : space.lg }]}>
+        {/* Sized to its content and centred with OK; taller than the screen, it scrolls above OK. */}
+        <ScrollView style={styles.scroll} contentContainerStyle={[styles.content, { gap }]}>
+          {kid &&
+            (partial ? (
+              <KidPekoro kid={kid} moment="part" size={(picto ? 150 : 120) * mascotScale} />
             ) : (
-              <View>
-                <Text style={[text.bodyStrong, { color: c.ink }]}>{t('kid.perfectWeek')}</Text>
-                <Text style={[text.body, { color: c.muted }]}>{flow.bonusWhat}</Text>
-              </View>
-            )}
-            <View style={styles.row}>
-              <Text style={[text.bodyStrong, { color: c.ink }]}>{`+${bonus}`}</Text>
-              <Gem size={20} />
-              {!picto && <Text style={[text.body, { color: c.ink }]}>{t('kid.bonus')}</Text>}
+              <PekoroJump kid={kid} size={(picto ? 190 : 160) * mascotScale} color={c.free} />
+            ))}
+          {!picto && (
+            <Animated.View style={springing}>
+              <FitText
+                {...headingProps(2)}
+                lines={2}
+                minScale={0.25}
+                style={[
+                  short ? text.title : partial ? text.display : text.timer,
+                  styles.center,
+                  { color: ink },
+                ]}
+              >
+                {line}
+              </FitText>
+              <Text style={[type.bodyStrong, styles.center, { color: ink }]}>{under}</Text>
+            </Animated.View>
+          )}
+          {gemsShow && (
+            <View style={styles.block}>
+              <Animated.View style={[styles.gems, { maxWidth: 300 * grow }, falling]} {...hidden}>
+                {Array.from({ length: Math.min(earned, GEMS_MAX) }, (_, i) => (
+                  <Gem key={i} size={34 * grow} />
+                ))}
+              </Animated.View>
+              {!picto && (
+                <Text style={[type.bodyStrong, { color: ink }]}>
+                  {tp('flow.gems', earned, { n: earned })}
+                </Text>
+              )}
+              {others.length > 0 &&
+                (picto ? (
+                  <View style={styles.row}>
+                    {kid &&
+                      others.map((o) => (
+                        <Avatar
+                          key={o.id}
+                          kid={{ ...kid, id: o.id, name: o.name, theme: o.theme ?? kid.theme }}
+                          size={30}
+                        />
+                      ))}
+                    <Text style={[type.bodyStrong, { color: ink }]}>{`+${earned}`}</Text>
+                    <Gem size={18 * grow} />
+                  </View>
+                ) : (
+                  <Text style={[type.body, { color: ink }]}>
+                    {tp(others.length === 1 ? 'flow.othersToo' : 'flow.othersTooMany', earned, {
+                      n: earned,
+                      names,
+                    })}
+                  </Text>
+                ))}
             </View>
-          </View>
-        )}
+          )}
+          {token && !partial && (
+            <View style={styles.row}>
+              <Token size={(picto ? 34 : 26) * grow} />
+              <Text style={[type.bodyStrong, { color: ink }]}>
+                {picto ? t('unlock.earnedPicto') : t('unlock.earned')}
+              </Text>
+              {picto && <SpeakButton text={t('unlock.earned')} />}
+            </View>
+          )}
+          {settings.gems && earned + bonus > 0 && (
+            <View style={styles.block}>
+              <Counter n={count} size={(short ? 40 : 48) * grow} kid={kid} />
+            </View>
+          )}
+          {!partial && flow.time && (
+            <View style={styles.wide}>
+              <EndTimeCard {...flow.time} grow={short ? 0.9 : grow} />
+            </View>
+          )}
+          {bonus > 0 && (
+            <View style={[styles.card, { backgroundColor: c.surface }]}>
+              {picto ? (
+                kid && <KidPekoro kid={kid} moment="done" size={64} />
+              ) : (
+                <View>
+                  <Text style={[type.bodyStrong, { color: c.ink }]}>{t('kid.perfectWeek')}</Text>
+                  <Text style={[type.body, { color: c.muted }]}>{flow.bonusWhat}</Text>
+                </View>
+              )}
+              <View style={styles.row}>
+                <Text style={[type.bodyStrong, { color: c.ink }]}>{`+${bonus}`}</Text>
+                <Gem size={20 * grow} />
+                {!picto && <Text style={[type.body, { color: c.ink }]}>{t('kid.bonus')}</Text>}
+              </View>
+            </View>
+          )}
+        </ScrollView>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={ok}
           onPress={() => leave(setFlow)}
-          style={[styles.ok, { backgroundColor: partial ? c.indigo : c.sun }]}
+          style={[styles.ok, { minHeight: 64 * grow, backgroundColor: partial ? c.indigo : c.sun }]}
         >
           {picto ? (
-            <CheckIcon size={32} color={partial ? c.onIndigo : c.onSun} />
+            <CheckIcon size={32 * grow} color={partial ? c.onIndigo : c.onSun} />
           ) : (
-            <Text style={[text.bodyStrong, { color: partial ? c.onIndigo : c.onSun }]}>{ok}</Text>
+            <Text style={[type.bodyStrong, { color: partial ? c.onIndigo : c.onSun }]}>{ok}</Text>
           )}
         </Pressable>
       </View>
@@ -248,6 +266,13 @@ export function KidFlow() {
 export function TeenFlow() {
   const { kid, flow, setFlow, settings } = useKid();
   const { c } = useTheme();
+  const { setHeight } = useFlowBand();
+  const shown = Boolean(flow && kid);
+  // The screen below gives up the card's foot while it shows, and has it back once it goes.
+  useEffect(() => {
+    if (!shown) setHeight(0);
+    return () => setHeight(0);
+  }, [shown, setHeight]);
   if (!flow || !kid) return null;
   const { partial } = flow;
   const total = settings.gems ? flow.earned + flow.bonus : 0;
@@ -263,28 +288,34 @@ export function TeenFlow() {
       ].filter((d): d is string => Boolean(d));
   return (
     <View style={styles.teenWrap} pointerEvents="box-none">
-      <View style={styles.teenCard}>
-        <View style={[styles.teenBack, { backgroundColor: c.free }]} />
-        <View accessibilityRole="alert" style={[styles.teenFront, { backgroundColor: c.surface }]}>
-          <View style={styles.row}>
-            <KidPekoro kid={kid} moment={partial ? 'part' : 'done'} size={64} />
-            <View style={styles.fill}>
-              <Text {...headingProps(2)} style={[text.bodyStrong, { color: c.ink }]}>
-                {heading}
-              </Text>
-              {details.length > 0 && (
-                <Text style={[text.body, { color: c.muted }]}>{details.join(' · ')}</Text>
-              )}
+      <View
+        testID="teen-flow"
+        onLayout={(e) => setHeight(Math.ceil(e.nativeEvent.layout.height))}
+        style={styles.teenFoot}
+      >
+        <View style={styles.teenCard}>
+          <View style={[styles.teenBack, { backgroundColor: c.free }]} />
+          <View accessibilityRole="alert" style={[styles.teenFront, { backgroundColor: c.surface }]}>
+            <View style={styles.row}>
+              <KidPekoro kid={kid} moment={partial ? 'part' : 'done'} size={64} />
+              <View style={styles.fill}>
+                <Text {...headingProps(2)} style={[text.bodyStrong, { color: c.ink }]}>
+                  {heading}
+                </Text>
+                {details.length > 0 && (
+                  <Text style={[text.body, { color: c.muted }]}>{details.join(' · ')}</Text>
+                )}
+              </View>
             </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('common.ok')}
+              onPress={() => leave(setFlow)}
+              style={[styles.ok, { backgroundColor: c.indigo }]}
+            >
+              <Text style={[text.bodyStrong, { color: c.onIndigo }]}>{t('common.ok')}</Text>
+            </Pressable>
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('common.ok')}
-            onPress={() => leave(setFlow)}
-            style={[styles.ok, { backgroundColor: c.indigo }]}
-          >
-            <Text style={[text.bodyStrong, { color: c.onIndigo }]}>{t('common.ok')}</Text>
-          </Pressable>
         </View>
       </View>
     </View>
@@ -302,17 +333,15 @@ const styles = StyleSheet.create({
   // The title's spring overshoots its size for a moment: cut at the screen's edges, it never
   // widens the page on a narrow phone.
   screen: { flex: 1, overflow: 'hidden' },
-  // One phone-wide column, also on a tablet.
+  // One phone-wide column, a little wider on a tablet.
   column: {
     flex: 1,
     width: '100%',
-    maxWidth: 560,
     alignSelf: 'center',
-    alignItems: 'center',
     justifyContent: 'center',
-    gap: space.md,
-    padding: space.lg,
   },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  content: { alignItems: 'center' },
   center: { textAlign: 'center' },
   block: { alignItems: 'center', gap: space.sm },
   // As wide as the button, whatever its content: pictures alone would make it a sliver.
@@ -327,7 +356,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  teenWrap: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', padding: space.lg },
+  teenWrap: { flex: 1, justifyContent: 'flex-end' },
+  // The card and the room around it: the band the screen below gives up.
+  teenFoot: { alignItems: 'center', padding: space.lg },
   teenCard: { width: '100%', maxWidth: 560 },
   teenBack: { position: 'absolute', top: 8, left: 8, right: -8, bottom: -8, borderRadius: radius.card },
   teenFront: { borderRadius: radius.card, padding: space.lg, gap: space.md },

@@ -65,6 +65,7 @@ import {
   Small,
   WarnBox,
   headingProps,
+  noBreaks,
 } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, size } from '@/ui/tokens';
@@ -72,7 +73,6 @@ import { useParent } from '../parentContext';
 import { AwayToday } from './custodyViews';
 import type { Run } from './run';
 
-const NBSP = '\u00a0';
 /** Shortest delay offered, in minutes. */
 export const SHIFT_MIN = 5;
 /** Longest delay offered, in minutes. */
@@ -287,11 +287,13 @@ export function TodayRow({ L, kid, S, day, run, onDelay }: TodayRowProps) {
         <View style={[styles.picture, { backgroundColor: c.surface2 }, faded && styles.half]}>
           <Picto e={iconOf(L)} />
         </View>
-        <View style={styles.flex}>
-          <Text style={[styles.name, { color: c.ink }, faded && styles.half]}>{L.name}</Text>
-          <Small>{dayRowHours(L)}</Small>
+        <View style={styles.headWords}>
+          <View style={styles.words}>
+            <Text style={[styles.name, { color: c.ink }, faded && styles.half]}>{L.name}</Text>
+            <Small>{dayRowHours(L)}</Small>
+          </View>
+          <Pill kind={pill.kind} text={pill.text} />
         </View>
-        <Pill kind={pill.kind} text={pill.text} />
       </View>
       {canSkip(S, kid.id, L, nowMs) ? (
         <View style={styles.acts}>
@@ -425,8 +427,6 @@ export function SentRunRow({ sent, kid, S, R, day, run }: SentRunRowProps) {
   );
 }
 
-const keepSpaces = (text: string): string => text.replace(/ /g, NBSP);
-
 export type ShiftSheetProps = {
   L: DatedList;
   kidId: string;
@@ -442,10 +442,10 @@ export function ShiftSheet({ L, kidId, onClose, onGo }: ShiftSheetProps) {
   const [minutes, setMinutes] = useState(Math.min(15, max));
   const moved = shifted(L, minutes, L.day);
   const line = L.noEnd
-    ? t('kidEd.shiftHoursNoEnd', { start: keepSpaces(clockWords(moved.start)) })
+    ? t('kidEd.shiftHoursNoEnd', { start: noBreaks(clockWords(moved.start)) })
     : t('kidEd.shiftHours', {
-        start: keepSpaces(clockWords(moved.start)),
-        end: keepSpaces(clockWords(moved.end)),
+        start: noBreaks(clockWords(moved.start)),
+        end: noBreaks(clockWords(moved.end)),
       });
   const clashes = useMemo(
     () => (S ? shiftClashes(dayStateForKid(S, kidId, idx), kidId, L, minutes, nowMs) : []),
@@ -487,6 +487,16 @@ const styles = StyleSheet.create({
   body: { fontFamily: fonts.text, fontSize: size.body },
   item: { gap: 8 },
   itemHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // Too narrow for the name beside its pill, the pill moves under it, never squeezing it a letter a line.
+  headWords: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 10,
+    rowGap: 4,
+  },
+  words: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 120 },
   picture: {
     width: 44,
     height: 44,
