@@ -120,8 +120,9 @@ describe('the cost of a notice pass', () => {
     const first = countedPass();
     expect(await first.pass(AT)).toBe(2);
     expect(loadedIds(first.calls)).toEqual([fams.due!.id, fams.timer!.id].sort());
-    // The zones, the families that may have something due, their rows, the inserts.
-    expect(first.calls).toHaveLength(4);
+    // The zones, the families that may have something due, their rows, the inserts, their next
+    // instants.
+    expect(first.calls).toHaveLength(5);
     expect(await rows(b, 'notifications', { family_id: fams.due!.id, type: 'ready' })).toHaveLength(1);
     expect(await rows(b, 'notifications', { family_id: fams.timer!.id, type: 'timer_target' })).toHaveLength(
       1,
@@ -136,7 +137,8 @@ describe('the cost of a notice pass', () => {
 
   it.each([
     ['notice_zones', () => ({})],
-    ['notice_families', () => ({ p_now: AT.toISOString(), p_zones: {} })],
+    ['notice_due', () => ({ p_now: AT.toISOString(), p_zones: {} })],
+    ['notice_settle', () => ({ p_bounds: [] })],
     [
       'notice_facts',
       (id: string) => ({
@@ -153,6 +155,11 @@ describe('the cost of a notice pass', () => {
   });
 
   it('loads a family while one of its lists may still be told', async () => {
+    // 07:25 in Paris: the due family's routine not begun, 35 minutes before its end; only it is
+    // looked at.
+    const late = countedPass();
+    expect(await late.pass(new Date('2030-03-12T06:25:00.000Z'))).toBe(1);
+    expect(loadedIds(late.calls)).toEqual([fams.due!.id]);
     // 19:00 in Paris, 08:00 the next morning in Kiritimati: the evening routine ended half an hour
     // ago and the far family's morning one ends now, neither begun; the hour-long stopwatch reached
     // its target; the others' lists are long over.

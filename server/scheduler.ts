@@ -5,7 +5,7 @@ import { textOr } from '@/core/rules';
 import type { LibTask, ListItem, Row } from '@/core/rules';
 import { DAY_MS, dateAt, isoDate, partsIn, shiftDate, zoneOf } from '@/core/time';
 import { startLoop } from './loop';
-import { dueNotices } from './notices';
+import { dueNotices, nextNoticeAt } from './notices';
 import type { NoticeFacts, NoticeRow } from './notices';
 
 export type SchedulerOptions = {
@@ -68,23 +68,31 @@ function factsOf(raw: Row, today: string, now: number): NoticeFacts {
 const rpc = async <T>(client: SupabaseClient, name: string, args?: Record<string, unknown>): Promise<T> =>
   check(await client.rpc(name, args)) as T;
 
+/** Next instants one `notice_settle` call stores. */
+const SETTLE_BATCH = 1_000;
+
+type Settled = { id: string; gen: number; at: string; sure: boolean };
+
 /**
- * One pass of the timed notices, through a client with the service key. One read finds the
- * families that may have something due now (a list's start, lead, end or late mark, or a
- * stopwatch's target, not told yet); only those are loaded, a hundred a read, with just the rows the
- * family rules read, and their due notices are worked out with those rules and inserted (those
- * already there stay, by their dedupe keys). A family that fails is reported and the others go on.
+ * One pass of the timed notices, through a client with the service key. One read answers the
+ * families that may have something due now, from the index of each family's next instant (worked out
+ * again in the database for those whose rows changed or whose unsure instant came); only those are
+ * loaded, a hundred a read, with just the rows the family rules read, and their due notices are
+ * worked out with those rules and inserted (those already there stay, by their dedupe keys). The
+ * rules then give each family's next instant, stored unless its rows changed meanwhile. A family
+ * that fails is reported, keeps its instant (so it is loaded again next pass) and the others go on.
  * Answers how many rows were written.
  */
 export function noticePass(client: SupabaseClient, log: (message: string) => void = console.error) {
   return async (at: Date): Promise<number> => {
     const now = at.getTime();
     const zones = await rpc<string[]>(client, 'notice_zones');
-    const due = await rpc<{ id: string; timezone: string | null }[]>(client, 'notice_families', {
+    const due = await rpc<{ id: string; timezone: string | null }[]>(client, 'notice_due', {
       p_now: at.toISOString(),
       p_zones: zonesAt(zones ?? [], now),
     });
     let written = 0;
+    const settled: Settled[] = [];
     for (let i = 0; i < (due ?? []).length; i += FACTS_BATCH) {
       const batch = (due ?? []).slice(i, i + FACTS_BATCH).map((f) => {
         const zone = zoneOf(f);
@@ -106,16 +114,31 @@ export function noticePass(client: SupabaseClient, log: (message: string) => voi
       }
       const todays = new Map(batch.map((f) => [f.id, f.today]));
       const byFamily: NoticeRow[][] = [];
+      const next: Settled[] = [];
       for (const raw of facts) {
         const id = textOr((raw.family as Row | undefined)?.id, '');
         try {
-          const today = todays.get(id) ?? isoDate(now);
-          byFamily.push(dueNotices(factsOf(raw, today, now), now));
+          const one = factsOf(raw, todays.get(id) ?? isoDate(now), now);
+          byFamily.push(dueNotices(one, now));
+          const bound = nextNoticeAt(one, now);
+          if (typeof raw.gen === 'number')
+            next.push({ id, gen: raw.gen, at: new Date(bound.at).toISOString(), sure: bound.sure });
         } catch (e) {
           log(`timed notices of family ${id} failed: ${message(e)}`);
         }
       }
-      written += await insertAll(client, byFamily, log);
+      const inserted = await insertAll(client, byFamily, log);
+      written += inserted.written;
+      settled.push(...next.filter((f) => !inserted.failed.has(f.id)));
+    }
+    for (let i = 0; i < settled.length; i += SETTLE_BATCH) {
+      try {
+        await rpc(client, 'notice_settle', { p_bounds: settled.slice(i, i + SETTLE_BATCH) });
+      } catch (e) {
+        log(
+          `next instants of ${settled.slice(i, i + SETTLE_BATCH).length} families not stored: ${message(e)}`,
+        );
+      }
     }
     return written;
   };
@@ -128,14 +151,15 @@ const INSERT_ROWS = 100;
 
 /**
  * Inserts the rows of many families, a hundred a request; when a request fails, its rows go again
- * family by family, each failure reported.
+ * family by family, each failure reported. Answers the rows written and the families that failed.
  */
 async function insertAll(
   client: SupabaseClient,
   byFamily: readonly (readonly NoticeRow[])[],
   log: (message: string) => void,
-): Promise<number> {
+): Promise<{ written: number; failed: Set<string> }> {
   const all = byFamily.flat();
+  const failed = new Set<string>();
   let written = 0;
   for (let i = 0; i < all.length; i += INSERT_ROWS) {
     const part = all.slice(i, i + INSERT_ROWS);
@@ -149,12 +173,13 @@ async function insertAll(
             part.filter((r) => r.family_id === id),
           );
         } catch (e) {
+          failed.add(id);
           log(`timed notices of family ${id} failed: ${message(e)}`);
         }
       }
     }
   }
-  return written;
+  return { written, failed };
 }
 
 async function insertNotices(client: SupabaseClient, rows: readonly NoticeRow[]): Promise<number> {
