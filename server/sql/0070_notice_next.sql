@@ -139,13 +139,22 @@ as $$
     join public.kids k on k.family_id = f.id and l.assign -> k.id::text -> f.w = 'true'::jsonb
     where f.d is not null
     union all
-    -- A routine placed by an event: for the event's lead up to its time, whatever its date rules.
+    -- A routine placed by an event on a day its series takes place (every other week read as
+    -- every week): for the event's lead up to its time.
     select f.id, f.d, f.m, f.x, f.warn, l.kind, l.id, k.id,
            greatest(0, (extract(hour from ev.time) * 60 + extract(minute from ev.time))::integer - ev.lead_min),
            (extract(hour from ev.time) * 60 + extract(minute from ev.time))::integer, true, true
     from f join l on l.family_id = f.id and l.kind = 'routine'
     join public.events ev on ev.family_id = f.id and ev.routine_id = l.id
       and ev.time is not null and ev.lead_min > 0
+      and f.d >= ev.date and (ev.until is null or f.d <= ev.until)
+      and case ev.repeat
+            when 'once' then f.d = ev.date
+            when 'weekly' then f.w = any (ev.days)
+            when 'biweekly' then f.w = any (ev.days)
+            when 'yearly' then to_char(f.d, 'MM-DD') = to_char(ev.date, 'MM-DD')
+                               or (to_char(ev.date, 'MM-DD') = '02-29' and to_char(f.d, 'MM-DD') = '02-28')
+            else false end
     join public.kids k on k.family_id = f.id and (cardinality(ev.kid_ids) = 0 or k.id = any (ev.kid_ids))
     where f.d is not null
     union all
