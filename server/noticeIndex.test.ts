@@ -1,10 +1,8 @@
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
-import { noticePass } from './scheduler';
 import { startTestBackend } from './testing/backend';
 import type { TestBackend } from './testing/backend';
 import { makeFamily } from './testing/family';
 import type { TestFamily } from './testing/family';
+import { loadedIds, recordedPass } from './testing/noticePass';
 import { addKid, insert, rows } from './testing/remote';
 
 // Tuesday 12 March 2030 in Paris (UTC+1), unless a case says otherwise.
@@ -60,25 +58,6 @@ async function addTask(f: TestFamily, listId: string, t: { name: string; dur: nu
   return task.id;
 }
 
-/** A pass through a client that counts the families each `notice_facts` call loads. */
-function countedPass() {
-  const loaded: string[] = [];
-  const client = createClient(b.url, b.serviceKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as never },
-    global: {
-      fetch: (input: RequestInfo | URL, init?: RequestInit) => {
-        if (String(input).includes('/rpc/notice_facts') && typeof init?.body === 'string')
-          loaded.push(
-            ...(JSON.parse(init.body) as { p_families: { id: string }[] }).p_families.map((f) => f.id),
-          );
-        return fetch(input, init);
-      },
-    },
-  });
-  return { pass: noticePass(client), loaded };
-}
-
 /** Every minute from `from` up to and including `to`, as instants. */
 const minutes = (from: string, to: string): Date[] => {
   const out: Date[] = [];
@@ -90,7 +69,7 @@ type Note = { id: string; type: string; kid_id: string; list_id: string | null }
 
 /** Passes at each instant; answers the family's new notices as "<instant> <type>" and how often it was loaded. */
 async function stepped(f: TestFamily, instants: readonly Date[]) {
-  const { pass, loaded } = countedPass();
+  const { pass, calls } = recordedPass(b);
   const seen = new Set((await rows<Note>(b, 'notifications', { family_id: f.id })).map((n) => n.id));
   const told: string[] = [];
   for (const at of instants) {
@@ -103,7 +82,7 @@ async function stepped(f: TestFamily, instants: readonly Date[]) {
     }
     told.push(...now.sort());
   }
-  return { told, loads: loaded.filter((id) => id === f.id).length };
+  return { told, loads: loadedIds(calls).filter((id) => id === f.id).length };
 }
 
 describe('what a pass loads', () => {

@@ -215,47 +215,48 @@ function eachList(
   }
 }
 
-/**
- * Every timed notice of the family due at `now`. Rows already written come again (their dedupe keys
- * keep them out); texts are in the family's language, dates and times in its zone.
- */
-export function dueNotices(snap: NoticeFacts, now: Instant): NoticeRow[] {
+/** A family's notices due at `now` and its next instant, as `judgeFamily` answers them. */
+export type Judged = {
+  /** Every timed notice due at `now`; rows already written come again (their dedupe keys keep them out). */
+  rows: NoticeRow[];
+  /**
+   * The first instant after `now` at which a notice not due at `now` may come, as long as none of
+   * the family's rows changes: a window of one of today's lists opening, a stopwatch reaching its
+   * target. `sure` is false when it is only the family's next local midnight, when another day's
+   * lists come.
+   */
+  next: { at: Instant; sure: boolean };
+};
+
+/** The family's timed notices due at `now` and its next instant; texts in its language, times in its zone. */
+export function judgeFamily(snap: NoticeFacts, now: Instant): Judged {
   return inZone(zoneOf(snap.family), () =>
     inLang(familyLang(snap), () => {
-      const out: NoticeRow[] = [];
+      const rows: NoticeRow[] = [];
+      let at = Infinity;
+      const consider = (t: Instant) => {
+        if (t > now && t < at) at = t;
+      };
       eachList(snap, now, (kid, l, own, today, warnMin) => {
-        out.push(...listNotices(snap, kid, l, shiftOf(own, kid.id, l.id, today), today, now, warnMin));
+        rows.push(...listNotices(snap, kid, l, shiftOf(own, kid.id, l.id, today), today, now, warnMin));
+        const { ready, exempt } = windowsOf(l, today, now, warnMin);
+        if (ready && ready.from < ready.until) consider(ready.from);
+        if (exempt && exempt.from < exempt.until) consider(exempt.from);
       });
-      out.push(...timerNotices(snap, now));
-      return out;
+      rows.push(...timerNotices(snap, now));
+      for (const { timer } of sentChronos(snap)) {
+        const left = (timer.target ?? 0) * 1000 - timerElapsed(timer, now);
+        if (left > 0 && timer.runSince) consider(now + left);
+      }
+      const midnight = dateAt(shiftDate(isoDate(now), 1), '00:00');
+      return { rows, next: at < midnight ? { at, sure: true } : { at: midnight, sure: false } };
     }),
   );
 }
 
-/**
- * The first instant after `now` at which the family may have a notice due that is not due at
- * `now`, as long as none of its rows changes: a window of one of today's lists opening, a
- * stopwatch reaching its target. `sure` is false when it is only the family's next local midnight,
- * when the lists of another day come. What is due at `now` counts as told.
- */
-export function nextNoticeAt(snap: NoticeFacts, now: Instant): { at: Instant; sure: boolean } {
-  return inZone(zoneOf(snap.family), () => {
-    let at = Infinity;
-    const consider = (t: Instant) => {
-      if (t > now && t < at) at = t;
-    };
-    eachList(snap, now, (_kid, l, _own, today, warnMin) => {
-      const { ready, exempt } = windowsOf(l, today, now, warnMin);
-      if (ready && ready.from < ready.until) consider(ready.from);
-      if (exempt && exempt.from < exempt.until) consider(exempt.from);
-    });
-    for (const { timer } of sentChronos(snap)) {
-      const left = (timer.target ?? 0) * 1000 - timerElapsed(timer, now);
-      if (left > 0 && timer.runSince) consider(now + left);
-    }
-    const midnight = dateAt(shiftDate(isoDate(now), 1), '00:00');
-    return at < midnight ? { at, sure: true } : { at: midnight, sure: false };
-  });
+/** Every timed notice of the family due at `now` (`judgeFamily`'s rows). */
+export function dueNotices(snap: NoticeFacts, now: Instant): NoticeRow[] {
+  return judgeFamily(snap, now).rows;
 }
 
 /** The stopwatches a parent sent with a target that still run or wait, with their rows. */

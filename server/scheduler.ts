@@ -5,7 +5,7 @@ import { textOr } from '@/core/rules';
 import type { LibTask, ListItem, Row } from '@/core/rules';
 import { DAY_MS, dateAt, isoDate, partsIn, shiftDate, zoneOf } from '@/core/time';
 import { startLoop } from './loop';
-import { dueNotices, nextNoticeAt } from './notices';
+import { judgeFamily } from './notices';
 import type { NoticeFacts, NoticeRow } from './notices';
 
 export type SchedulerOptions = {
@@ -68,8 +68,13 @@ function factsOf(raw: Row, today: string, now: number): NoticeFacts {
 const rpc = async <T>(client: SupabaseClient, name: string, args?: Record<string, unknown>): Promise<T> =>
   check(await client.rpc(name, args)) as T;
 
+/** Batches of `FACTS_BATCH` families worked on at once. */
+const BATCHES_AT_ONCE = 4;
 /** Next instants one `notice_settle` call stores. */
 const SETTLE_BATCH = 1_000;
+
+/** A family `notice_due` answers. */
+type Due = { id: string; timezone: string | null };
 
 type Settled = { id: string; gen: number; at: string; sure: boolean };
 
@@ -87,14 +92,18 @@ export function noticePass(client: SupabaseClient, log: (message: string) => voi
   return async (at: Date): Promise<number> => {
     const now = at.getTime();
     const zones = await rpc<string[]>(client, 'notice_zones');
-    const due = await rpc<{ id: string; timezone: string | null }[]>(client, 'notice_due', {
+    const due = await rpc<Due[]>(client, 'notice_due', {
       p_now: at.toISOString(),
       p_zones: zonesAt(zones ?? [], now),
     });
     let written = 0;
     const settled: Settled[] = [];
-    for (let i = 0; i < (due ?? []).length; i += FACTS_BATCH) {
-      const batch = (due ?? []).slice(i, i + FACTS_BATCH).map((f) => {
+    const batches: Due[][] = [];
+    for (let i = 0; i < (due ?? []).length; i += FACTS_BATCH)
+      batches.push((due ?? []).slice(i, i + FACTS_BATCH));
+    // A few batches at once: the database reads one while the rules judge another.
+    await eachAtOnce(batches, BATCHES_AT_ONCE, async (families) => {
+      const batch = families.map((f) => {
         const zone = zoneOf(f);
         const today = isoDate(now, zone);
         const yesterday = shiftDate(today, -1);
@@ -110,7 +119,7 @@ export function noticePass(client: SupabaseClient, log: (message: string) => voi
         facts = (await rpc<Row[]>(client, 'notice_facts', { p_families: batch })) ?? [];
       } catch (e) {
         log(`timed notices of ${batch.length} families failed: ${message(e)}`);
-        continue;
+        return;
       }
       const todays = new Map(batch.map((f) => [f.id, f.today]));
       const byFamily: NoticeRow[][] = [];
@@ -119,10 +128,15 @@ export function noticePass(client: SupabaseClient, log: (message: string) => voi
         const id = textOr((raw.family as Row | undefined)?.id, '');
         try {
           const one = factsOf(raw, todays.get(id) ?? isoDate(now), now);
-          byFamily.push(dueNotices(one, now));
-          const bound = nextNoticeAt(one, now);
+          const judged = judgeFamily(one, now);
+          byFamily.push(judged.rows);
           if (typeof raw.gen === 'number')
-            next.push({ id, gen: raw.gen, at: new Date(bound.at).toISOString(), sure: bound.sure });
+            next.push({
+              id,
+              gen: raw.gen,
+              at: new Date(judged.next.at).toISOString(),
+              sure: judged.next.sure,
+            });
         } catch (e) {
           log(`timed notices of family ${id} failed: ${message(e)}`);
         }
@@ -130,7 +144,7 @@ export function noticePass(client: SupabaseClient, log: (message: string) => voi
       const inserted = await insertAll(client, byFamily, log);
       written += inserted.written;
       settled.push(...next.filter((f) => !inserted.failed.has(f.id)));
-    }
+    });
     for (let i = 0; i < settled.length; i += SETTLE_BATCH) {
       try {
         await rpc(client, 'notice_settle', { p_bounds: settled.slice(i, i + SETTLE_BATCH) });
@@ -142,6 +156,19 @@ export function noticePass(client: SupabaseClient, log: (message: string) => voi
     }
     return written;
   };
+}
+
+/** Runs `work` over `items`, at most `n` at once. */
+async function eachAtOnce<T>(
+  items: readonly T[],
+  n: number,
+  work: (item: T) => Promise<void>,
+): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) await work(items[next++]!);
+  };
+  await Promise.all(Array.from({ length: Math.min(n, items.length) }, worker));
 }
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
