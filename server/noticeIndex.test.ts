@@ -302,6 +302,28 @@ describe("a family's next instant", () => {
       },
     ],
     [
+      "yesterday's routine carried until 04:00",
+      {
+        // Begun yesterday and never closed, it counts as begun until 04:00; then today's is told.
+        list: { start_time: '04:05', end_time: '05:00' },
+        before: async (f) => {
+          await insert(b, 'routine_progress', {
+            family_id: f.id,
+            kid_id: f.kidId,
+            list_id: f.listId,
+            task_id: '_start',
+            day: '2030-03-11',
+            status: 'active',
+            started_at: '2030-03-11T03:10:00.000Z',
+          });
+        },
+        first: '2030-03-12T02:56:00.000Z',
+        write: async () => {},
+        steps: ['2030-03-12T02:57:00.000Z', '2030-03-12T03:01:00.000Z'],
+        told: ['2030-03-12T03:00:00.000Z ready'],
+      },
+    ],
+    [
       'a stopwatch sent',
       {
         list: { start_time: '18:00', end_time: '19:00' },

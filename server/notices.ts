@@ -11,6 +11,7 @@
  */
 import { getLang, setLang } from '@/core/i18n/lang';
 import {
+  CARRY_UNTIL,
   begunToday,
   dayStateForKid,
   familySettings,
@@ -191,7 +192,10 @@ function withMsg(content: ReturnType<typeof note>, data: Record<string, unknown>
   return { title: content.title, body: content.body, data: { ...data, msg: content.msg } };
 }
 
-/** Each child's list of today that may still be told (here, not suspended, closed or begun), in the family's zone. */
+/**
+ * Visits each child's list of today that may still be told (here, not suspended, closed or begun),
+ * in the family's zone; answers the family's day state.
+ */
 function eachList(
   snap: NoticeFacts,
   now: Instant,
@@ -202,7 +206,7 @@ function eachList(
     today: string,
     warnMin: number,
   ) => void,
-): void {
+): DayState {
   const today = isoDate(now);
   const { warnMin } = familySettings(snap.family);
   const day = toDayState(snap.dayRows, snap.kids, now);
@@ -213,6 +217,7 @@ function eachList(
       if (live(own, kid.id, l, now) && !begunToday(own, kid.id, l)) visit(kid, l, own, today, warnMin);
     }
   }
+  return day;
 }
 
 /** A family's notices due at `now` and its next instant, as `judgeFamily` answers them. */
@@ -237,12 +242,14 @@ export function judgeFamily(snap: NoticeFacts, now: Instant): Judged {
       const consider = (t: Instant) => {
         if (t > now && t < at) at = t;
       };
-      eachList(snap, now, (kid, l, own, today, warnMin) => {
+      const day = eachList(snap, now, (kid, l, own, today, warnMin) => {
         rows.push(...listNotices(snap, kid, l, shiftOf(own, kid.id, l.id, today), today, now, warnMin));
         const { ready, exempt } = windowsOf(l, today, now, warnMin);
         if (ready && ready.from < ready.until) consider(ready.from);
         if (exempt && exempt.from < exempt.until) consider(exempt.from);
       });
+      // Yesterday's routine carried until 04:00 counts as begun today until then.
+      if (day.carry) consider(dateAt(isoDate(now), CARRY_UNTIL));
       rows.push(...timerNotices(snap, now));
       for (const { timer } of sentChronos(snap)) {
         const left = (timer.target ?? 0) * 1000 - timerElapsed(timer, now);

@@ -22,7 +22,7 @@ export type Scheduler = {
 };
 
 /** Families whose rows one call of `notice_facts` reads. */
-const FACTS_BATCH = 100;
+const FACTS_BATCH = 50;
 /** Slack around wall times on a day the zone's clock moves (any moved hour fits in it). */
 const CLOCK_MOVE_MIN = 120;
 
@@ -69,7 +69,7 @@ const rpc = async <T>(client: SupabaseClient, name: string, args?: Record<string
   check(await client.rpc(name, args)) as T;
 
 /** Batches of `FACTS_BATCH` families worked on at once. */
-const BATCHES_AT_ONCE = 4;
+const BATCHES_AT_ONCE = 6;
 /** Next instants one `notice_settle` call stores. */
 const SETTLE_BATCH = 1_000;
 
@@ -80,10 +80,11 @@ type Settled = { id: string; gen: number; at: string; sure: boolean };
 
 /**
  * One pass of the timed notices, through a client with the service key. One read answers the
- * families that may have something due now, from the index of each family's next instant (worked out
- * again in the database for those whose rows changed or whose unsure instant came); only those are
- * loaded, a hundred a read, with just the rows the family rules read, and their due notices are
- * worked out with those rules and inserted (those already there stay, by their dedupe keys). The
+ * families that may have something due now, from the index of each family's next instant (worked
+ * out again in the database for those whose rows changed or whose unsure instant came); only those
+ * are loaded, fifty a read and six reads at once, with just the rows the family rules read, and
+ * their due notices are worked out with those rules and inserted (those already there stay, by
+ * their dedupe keys). The
  * rules then give each family's next instant, stored unless its rows changed meanwhile. A family
  * that fails is reported, keeps its instant (so it is loaded again next pass) and the others go on.
  * Answers how many rows were written.
