@@ -169,7 +169,9 @@ type Case = {
   told: string[];
 };
 
-const sql = (text: string, ...params: unknown[]) => b.db.query(text, params);
+const sql = async (text: string, ...params: unknown[]): Promise<void> => {
+  await b.db.query(text, params);
+};
 
 describe("a family's next instant", () => {
   // After a pass stored it, a write or the clock brings the family's next notice nearer (or moves
@@ -273,7 +275,7 @@ describe("a family's next instant", () => {
             `update public.kids set custody = $2 where id = $1`,
             f.kidId,
             JSON.stringify({ cycle: [false], anchor: '2030-03-01', arrive: null, leave: null }),
-          ).then(() => undefined),
+          ),
         first: '2030-03-12T05:50:00.000Z',
         write: (f) => sql(`update public.kids set custody = null where id = $1`, f.kidId),
         steps: ['2030-03-12T05:52:00.000Z', '2030-03-12T05:55:00.000Z'],

@@ -84,9 +84,9 @@ type Settled = { id: string; gen: number; at: string; sure: boolean };
  * out again in the database for those whose rows changed or whose unsure instant came); only those
  * are loaded, fifty a read and six reads at once, with just the rows the family rules read, and
  * their due notices are worked out with those rules and inserted (those already there stay, by
- * their dedupe keys). The
- * rules then give each family's next instant, stored unless its rows changed meanwhile. A family
- * that fails is reported, keeps its instant (so it is loaded again next pass) and the others go on.
+ * their dedupe keys). The rules then give each family's next instant, stored unless its rows
+ * changed meanwhile. A family that fails is reported, keeps its instant (so it is loaded again next
+ * pass) and the others go on.
  * Answers how many rows were written.
  */
 export function noticePass(client: SupabaseClient, log: (message: string) => void = console.error) {

@@ -195,6 +195,9 @@ async function seed(b: TestBackend, n: number): Promise<void> {
            insert into public.push_tokens (token, user_id, platform, lang)
            select 'ExponentPushToken[bench-' || user_id || ']', user_id, 'android', 'fr' from u`);
   await q('delete from public.push_sends');
+  // The seeded rows are nobody's live update: the realtime feed would send them for many seconds,
+  // holding the embedded database's one connection.
+  await q('delete from local_realtime.changes');
   await q('analyze');
 }
 
