@@ -1,9 +1,10 @@
--- Replaces 0063's `notice_facts` and `notice_zones`, and drops its `notice_families`.
---
--- The timed notices' pass loads only the families that may have something to tell now, found by an
--- index of the next instant each one may (`private.notice_next`), not by a scan of every family's
--- lists. Its rule: `at` is never later than the family's true next notice, so a family is looked at
--- no later than its first notice is due (a look too early only costs a load).
+-- Replaces 0063_notice_pass.sql: public.notice_facts, public.notice_zones.
+
+-- Drops 0063's `notice_families`: the timed notices' pass loads only the families that may have
+-- something to tell now, found by an index of the next instant each one may
+-- (`private.notice_next`), not by a scan of every family's lists. Its rule: `at` is never later
+-- than the family's true next notice, so a family is looked at no later than its first notice is
+-- due (a look too early only costs a load).
 --   - Every write that can bring a family's next notice nearer marks it stale (`at` = -infinity,
 --     `gen` moves on): its lists, items, tasks, versions, events and skips, custody, zone and
 --     warning, delays, suspensions, exemptions, timers, and the undoing of progress, closures and
