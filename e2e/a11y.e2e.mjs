@@ -184,6 +184,8 @@ async function teenSide({ page, base, out }, appearance) {
 const OTHER_PARENT_SCREENS = [
   '/parent/event/new',
   '/parent/reward/r1',
+  // A route that cannot serve its address still says so in a page of its own.
+  '/parent/reward/new',
   '/parent/list/new?kind=list',
   '/parent/library/routine',
   `/parent/custody/${KID}`,

@@ -6,7 +6,7 @@ import { FAMILY, introGone, libTask, seed, standInFamily } from './lib/standIn.m
 const everyDay = Array(7).fill(true);
 
 /** The stand-in's tables, with one routine assigned every day when `kidId` is given. */
-function tablesFor(kids, kidId) {
+export function tablesFor(kids, kidId) {
   const routine = {
     id: 'r-e2e',
     family_id: FAMILY,

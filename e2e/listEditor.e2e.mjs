@@ -1,7 +1,8 @@
 // A parent makes a routine from nothing: icon, name, a weekday, a new action completed in its own
-// editor, then Save; a save the backend refuses says so and keeps what was typed; and an editor with
-// unsaved changes asks before it is left.
-import { CORS, introGone, seed, standInFamily } from './lib/standIn.mjs';
+// editor, then Save; a save the backend refuses says so and keeps what was typed; an editor with
+// unsaved changes asks before it is left; and a daily list the other parent saved meanwhile shows
+// what is stored, for the parent to keep their own over it.
+import { CORS, FAMILY, introGone, libTask, seed, standInFamily } from './lib/standIn.mjs';
 
 /** Picks the emoji through the picker's search. */
 async function pickIcon(page, word, emoji) {
@@ -20,7 +21,125 @@ async function openNewRoutine(page, base) {
   return stand.tables;
 }
 
+const KID = 'k-e2e';
+const DAILY = 'l-daily';
+
+/** "Daily jobs", stored at version 1 with one task, opened in its editor. */
+async function openDailyJobs(page, base) {
+  const tasks = [
+    libTask('t-dishes', 'Vaisselle', '🍽️', { kind: 'list' }),
+    libTask('t-water', 'Water the plants', '🪴', { kind: 'list' }),
+    libTask('t-table', 'Mettre la table', '🍴', { kind: 'list' }),
+  ];
+  const stand = await standInFamily(page, {
+    isMain: true,
+    kids: [{ id: KID, name: 'Léa' }],
+    tasks,
+    tables: {
+      lists: [
+        {
+          id: DAILY,
+          family_id: FAMILY,
+          kind: 'daily',
+          name: 'Daily jobs',
+          icon: '🧹',
+          start_time: null,
+          end_time: '19:00',
+          archived: false,
+          sort: 0,
+          config: {
+            gem: { mode: 'task', n: 1, x: 2 },
+            sched: { type: 'weekly', days: Array(7).fill(true), date: '' },
+          },
+          assign: {},
+          kid_ids: [KID],
+          version: 1,
+        },
+      ],
+      list_items: [
+        {
+          list_id: DAILY,
+          id: 'i-dishes',
+          family_id: FAMILY,
+          task_id: 't-dishes',
+          position: 0,
+          after_id: null,
+          at: null,
+        },
+      ],
+    },
+  });
+  await seed(page, base, stand.session);
+  await page.goto(`${base}/parent/list/${DAILY}`);
+  await page
+    .getByRole('textbox', { name: 'Nom' })
+    .and(page.locator('[value="Daily jobs"]'))
+    .waitFor({ timeout: 15000 });
+  await introGone(page);
+  await page.evaluate(() => globalThis.document.fonts.ready);
+  return stand.tables;
+}
+
 export const tests = {
+  'a daily list the other parent saved meanwhile shows what is stored, and keeping mine saves over it':
+    async ({ page, base, out, expectError }) => {
+      const tables = await openDailyJobs(page, base);
+      await page.getByRole('button', { name: '+ Ajouter une tâche' }).click();
+      await page.getByRole('checkbox', { name: /^Mettre la table/ }).click();
+      await page.getByRole('button', { name: 'Ajouter (1)' }).click();
+      // Meanwhile the other parent added "Water the plants" and saved.
+      const list = tables.lists[0];
+      list.version = 2;
+      tables.list_items.push({
+        list_id: DAILY,
+        id: 'i-water',
+        family_id: FAMILY,
+        task_id: 't-water',
+        position: 1,
+        after_id: null,
+        at: null,
+      });
+      expectError(/status of 409/);
+      await page.getByRole('button', { name: 'Enregistrer' }).click();
+      await page.getByText('L’autre parent a modifié cette liste entre-temps.').waitFor();
+      await page.getByRole('button', { name: 'Garder la mienne' }).scrollIntoViewIfNeeded();
+      await page.getByText('Enregistré maintenant').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: out('list-editor-6-changed-meanwhile.png') });
+      await page.getByRole('button', { name: 'Prendre la sienne' }).scrollIntoViewIfNeeded();
+      await page.screenshot({ path: out('list-editor-6b-keep-or-take.png') });
+      // What the other parent stored is shown beside this parent's own edits.
+      await page.getByText('Water the plants').first().waitFor();
+      if (new URL(page.url()).pathname !== `/parent/list/${DAILY}`) throw new Error(`left for ${page.url()}`);
+      const ids = () =>
+        tables.list_items.filter((item) => item.list_id === DAILY).map((item) => item.task_id);
+      if (ids().join() !== 't-dishes,t-water') throw new Error(`stored ${ids().join()}`);
+      await page.getByRole('button', { name: 'Garder la mienne' }).click();
+      await page.waitForURL((url) => url.pathname === '/parent', { timeout: 15000 });
+      if (ids().join() !== 't-dishes,t-table') throw new Error(`stored ${ids().join()}`);
+      if (list.version !== 3) throw new Error(`version ${list.version}`);
+    },
+  'a daily list the other parent deleted meanwhile is said to be gone, with the edits kept': async ({
+    page,
+    base,
+    out,
+    expectError,
+  }) => {
+    const tables = await openDailyJobs(page, base);
+    await page.getByRole('textbox', { name: 'Nom' }).fill('Daily jobs (soir)');
+    tables.lists = [];
+    expectError(/status of 404/);
+    await page.getByRole('button', { name: 'Enregistrer' }).click();
+    await page.getByText(/Cette liste n’existe plus/).waitFor();
+    await page.getByRole('button', { name: 'Enregistrer' }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: out('list-editor-7-gone.png') });
+    await page
+      .getByRole('textbox', { name: 'Nom' })
+      .and(page.locator('[value="Daily jobs (soir)"]'))
+      .waitFor();
+    if (!(await page.getByRole('button', { name: 'Enregistrer' }).isDisabled()))
+      throw new Error('Save still on');
+  },
+
   'a new routine gets an icon, a name, a day and a new action, and is saved': async ({ page, base, out }) => {
     const tables = await openNewRoutine(page, base);
     await page.screenshot({ path: out('list-editor-1-new.png') });

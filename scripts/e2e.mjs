@@ -9,6 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { fakeCameraArgs, qrClip } from '../e2e/lib/fakeCamera.mjs';
 import { BACKEND, CORS, alreadyHandled } from '../e2e/lib/standIn.mjs';
+import { buildEnv, dotenvValues } from './buildEnv.mjs';
 import { startServer } from './serve.mjs';
 
 function findChromium() {
@@ -24,7 +25,7 @@ const PAGES_DIR = 'e2e/out/site';
 const exportWeb = (outputDir, env = {}) =>
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    env: buildEnv(env),
   });
 // The builds under test have no backend configured: the client then names a reserved address
 // (".invalid", never resolved), which each test's browser answers itself: the server's time, and
@@ -52,24 +53,44 @@ const siteScripts = (dir) =>
     .join('\n');
 
 // A build takes the EXPO_PUBLIC_* values of its own environment, never those an earlier build in the
-// same temp folder inlined: the app's build (no backend) and one for another backend, one after the
-// other, each hold only their own address, whichever ran before in this temp folder.
-function checkBuildSettings() {
+// same temp folder inlined, nor those of a local .env file: the app's build (no backend) and one for
+// another backend, one after the other, each hold only their own address, and the app's build names
+// none of the values the .env files held while it was made.
+function checkBuildSettings(localValues) {
   const dir = 'e2e/out/other-backend';
   const other = 'https://other-backend.invalid';
   exportWeb(dir, { EXPO_PUBLIC_BACKEND_URL: other });
+  const app = siteScripts('dist');
   const faults = [
     !siteScripts(dir).includes(other) && `the build for ${other} does not name it`,
-    siteScripts('dist').includes(other) && `the app's build names ${other}`,
+    app.includes(other) && `the app's build names ${other}`,
+    ...localValues.filter((v) => app.includes(v)).map((v) => `the app's build names ${v}, from a .env file`),
   ].filter(Boolean);
   if (faults.length) throw new Error(`A build kept another build's settings: ${faults.join('; ')}`);
-  console.log('ok - build: each export holds the backend address of its own environment');
+  console.log('ok - build: each export holds the backend address of its own environment, none of .env');
+}
+
+// `npm start` leaves the local backend's address in .env.local: on a machine without one, one is
+// planted while the app is built, so the check above has a value to look for; it goes afterwards.
+const PLANTED = '.env.local';
+function plantDotenv() {
+  if (fs.existsSync(PLANTED)) return () => {};
+  fs.writeFileSync(PLANTED, 'EXPO_PUBLIC_BACKEND_URL=https://from-dotenv-local.invalid\n');
+  const remove = () => fs.rmSync(PLANTED, { force: true });
+  for (const sig of ['SIGINT', 'SIGTERM']) process.once(sig, () => (remove(), process.exit(130)));
+  return remove;
 }
 
 if (!process.env.E2E_SKIP_EXPORT) {
-  exportWeb('dist');
-  exportWeb(PAGES_DIR, { E2E_PAGES: '1' });
-  checkBuildSettings();
+  const unplant = plantDotenv();
+  const localValues = dotenvValues();
+  try {
+    exportWeb('dist');
+    exportWeb(PAGES_DIR, { E2E_PAGES: '1' });
+  } finally {
+    unplant();
+  }
+  checkBuildSettings(localValues);
 }
 
 const server = await startServer('dist', 0);

@@ -171,16 +171,24 @@ function write(tables, table, method, search, body) {
   return { status: 201, rows: out };
 }
 
-/** `save_list`: the list row and its whole item set, written together as the backend does. */
-function saveList(tables, { p_family, p_list, p_items, p_id, p_new }) {
+/**
+ * `save_list`: the list row and its whole item set, written together as the backend does, the
+ * row's version moved on; a save naming an older version than the stored one is refused (PT409),
+ * and so is a list that is not there (PT404).
+ */
+function saveList(tables, { p_family, p_list, p_items, p_id, p_new, p_version }) {
   const lists = (tables.lists ??= []);
   let list = lists.find((row) => row.id === p_id);
   if (!list) {
-    if (!p_new) return { status: 400, error: { code: 'P0002', message: 'no such list' } };
-    list = { id: p_id ?? `lists-${++made}`, family_id: p_family };
+    if (!p_new) return { status: 404, error: { code: 'PT404', message: 'no such list' } };
+    list = { id: p_id ?? `lists-${++made}`, family_id: p_family, version: 1 };
     lists.push(list);
   }
-  Object.assign(list, p_list);
+  const version = list.version ?? 1;
+  if (!p_new && p_version != null && p_version !== version) {
+    return { status: 409, error: { code: 'PT409', message: 'list changed', details: String(version) } };
+  }
+  Object.assign(list, p_list, { version: version + 1 });
   tables.list_items = [
     ...(tables.list_items ?? []).filter((item) => item.list_id !== list.id),
     ...p_items.map((item) => ({ ...item, list_id: list.id, family_id: p_family })),

@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { isDbError, migrate, runAs } from '.';
 import type { Db } from '.';
 import { openTestDb } from '../testing/testDb';
@@ -159,6 +159,23 @@ describe('migrations', () => {
     expect(again).toEqual({ applied: [], changed: [] });
     const edited = await migrate(db, [{ name: fixture[0]!.name, sql: 'select 1' }]);
     expect(edited.changed).toEqual(['fixture/001_notes.sql']);
+  });
+
+  it('keeps a recorded file unchanged when it is given lines naming what it replaces, at its top only', async () => {
+    const name = 'fixture/003_replacing.sql';
+    const sql = "-- Notes get a default body.\nalter table public.notes alter column body set default '';\n";
+    // What an earlier runner stored: the text's own checksum.
+    const stored = createHash('sha256').update(sql).digest('hex');
+    await db.query('insert into local_migrations.applied (name, checksum) values ($1, $2)', [name, stored]);
+    const named = `-- Replaces 001_notes.sql: the notes' default body.\n\n${sql}`;
+    expect(await migrate(db, [{ name, sql: named }])).toEqual({ applied: [], changed: [] });
+    expect(
+      await migrate(db, [{ name, sql: `-- Replaces 001_notes.sql.\n${sql.replace("''", "'x'")}` }]),
+    ).toEqual({ applied: [], changed: [name] });
+    expect(await migrate(db, [{ name, sql: `${sql}-- Replaces 001_notes.sql.\n` }])).toEqual({
+      applied: [],
+      changed: [name],
+    });
   });
 
   it('applies a failing file not at all and names it', async () => {

@@ -24,7 +24,14 @@ export function readMigrations(dir: string): Migration[] {
     .map((f) => ({ name: `${path.basename(dir)}/${f}`, sql: readFileSync(path.join(dir, f), 'utf8') }));
 }
 
-const checksum = (sql: string) => createHash('sha256').update(sql).digest('hex');
+/**
+ * Leading "-- Replaces …" lines (and one blank line after them) name the migration whose functions a
+ * file replaces. Files already applied were given them later, so the checksum leaves them out: the
+ * checksum stored for the file's text before them still matches.
+ */
+const REPLACES_LINES = /^(?:-- Replaces [^\r\n]*\r?\n)+(?:\r?\n)?/;
+
+const checksum = (sql: string) => createHash('sha256').update(sql.replace(REPLACES_LINES, '')).digest('hex');
 
 export type MigrateResult = { applied: string[]; changed: string[] };
 

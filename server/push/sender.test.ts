@@ -121,7 +121,13 @@ describe('a backend with a push service', () => {
   beforeAll(async () => {
     svc = await startPushService();
     b = await startTestBackend([], {
-      push: { url: svc.url, accessToken: 'push-account', intervalMs: 100, retryMs: [100, 100, 100] },
+      push: {
+        url: svc.url,
+        accessToken: 'push-account',
+        intervalMs: 100,
+        retryMs: [100, 100, 100],
+        rateBackoffMs: 20,
+      },
     });
     fam = await makeFamily(b, 'Martin');
     second = await addParent(b, fam, 'Sam');
@@ -223,17 +229,26 @@ describe('a backend with a push service', () => {
     await ok(second, 'save_push_token', { p_token: TOKEN_EN, p_platform: 'ios', p_lang: 'en' });
   });
 
+  // A rate refusal is sent again after its pause in the same pass, and does not count as an attempt.
   it.each([
-    ['a server error, then sends it', [500], 'sent', 2, null],
-    ['a rate limit, then sends it', [429, 503], 'sent', 3, null],
-    ['rate limits, three times, then gives it up', [429, 429, 429, 429], 'failed', 4, 'given up: HTTP 429'],
-  ])('retries after %s', async (_, statuses, state, attempts, error) => {
+    ['a server error, then sends it', [500], 'sent', 2, 2, null],
+    [
+      'server errors, three times, then gives it up',
+      [500, 502, 503, 500],
+      'failed',
+      4,
+      4,
+      'given up: HTTP 500',
+    ],
+    ['a rate limit, then a server error, then sends it', [429, 503], 'sent', 2, 3, null],
+    ['rate limits, four in a row, then sends it', [429, 429, 429, 429], 'sent', 1, 5, null],
+  ])('retries after %s', async (_, statuses, state, attempts, requests, error) => {
     for (const status of statuses) svc.answers.push({ status });
     const before = svc.requests.length;
     const id = await stuck(b, fam, `Essai ${statuses.join('-')}`);
     await until(async () => ['sent', 'failed'].includes((await pushOf(b, id)).state));
     expect(await pushOf(b, id)).toMatchObject({ state, attempts, error });
-    expect(svc.requests.length - before).toBe(attempts);
+    expect(svc.requests.length - before).toBe(requests);
     const delivered = svc.delivered.filter((m) => m.data.notificationId === id).map((m) => m.to);
     expect(delivered.sort()).toEqual(state === 'sent' ? [TOKEN_EN, TOKEN_FR] : []);
   });
@@ -284,9 +299,12 @@ describe('senders stepped by hand', () => {
     a.kill();
 
     const later = await stuck(b, fam, 'Quatre');
-    const senderB = startPushSender(b.db, { url: svc.url, intervalMs: 0, claimTimeoutMs: 300 });
+    const senderB = startPushSender(b.db, { url: svc.url, intervalMs: 0 });
     await senderB.runOnce();
-    await new Promise((r) => setTimeout(r, 400));
+    // The dead sender's claim grows old.
+    await b.db.query(
+      `update public.push_sends set claimed_at = now() - interval '1 hour' where state = 'sending'`,
+    );
     await senderB.runOnce();
     await senderB.stop();
 
@@ -330,6 +348,7 @@ describe('senders stepped by hand', () => {
 
   afterEach(() => {
     svc.delayMs = 0;
+    svc.limitEvery = 0;
     svc.answers.length = 0;
   });
 
@@ -416,14 +435,18 @@ describe('senders stepped by hand', () => {
 
   it('counts as sent only the pushes it recorded as sent', async () => {
     const id = await stuck(b, fam, 'Repris');
-    svc.delayMs = 1000;
+    svc.answers.push({ hold: true });
     const slow = startPushSender(b.db, { url: svc.url, intervalMs: 0 });
     const pass = slow.runOnce();
     await until(() => sentIn(id) === 1);
-    // Meanwhile another sender takes the claim for dead and closes it.
-    await new Promise((r) => setTimeout(r, 150));
-    const other = startPushSender(b.db, { url: svc.url, intervalMs: 0, claimTimeoutMs: 100 });
+    // Meanwhile its claim grows old, and another sender takes it for dead and closes it.
+    await b.db.query(
+      `update public.push_sends set claimed_at = now() - interval '1 hour' where notification_id = $1`,
+      [id],
+    );
+    const other = startPushSender(b.db, { url: svc.url, intervalMs: 0 });
     await other.runOnce();
+    svc.release();
     expect(await pass).toEqual({ sent: 0, retried: 0, failed: 0 });
     await Promise.all([slow.stop(), other.stop()]);
     expect(await pushOf(b, id)).toMatchObject({ state: 'failed', error: 'interrupted' });
@@ -449,23 +472,186 @@ describe('senders stepped by hand', () => {
     expect(states.rows).toEqual([{ state: 'sent', n: 1000 }]);
   });
 
-  it('stops claiming when the service asks to slow down, and leaves the rest untried', async () => {
-    const { familyId } = await seedPushes(b.db, 300);
-    svc.answers.push({ status: 429 });
-    const before = svc.requests.length;
-    const sender = startPushSender(b.db, { url: svc.url, intervalMs: 0, inFlight: 1 });
-    expect(await sender.runOnce()).toEqual({ sent: 0, retried: 100, failed: 0 });
-    await sender.stop();
-    expect(svc.requests.length - before).toBe(1);
-    const left = await b.db.query<{ attempts: number; n: number }>(
-      `select attempts, count(*)::int as n from public.push_sends
-       where family_id = $1 and state = 'pending' group by attempts order by attempts`,
+  /** A clock whose waits pass at once, each noted; it starts on a whole second. */
+  function steppedClock() {
+    let t = Math.floor(Date.now() / 1000) * 1000;
+    const waits: number[] = [];
+    return {
+      start: t,
+      waits,
+      now: () => t,
+      sleep: (ms: number) => {
+        waits.push(ms);
+        t += ms;
+        return Promise.resolve();
+      },
+      advance: (ms: number) => (t += ms),
+    };
+  }
+
+  /**
+   * The sender's requests, each with the clock's time and whether a 429 had come back before it
+   * left; a 429 reaches the sender only once `holdRefusalUntil` requests have left.
+   */
+  function watchedFetch(clock: { now(): number }, holdRefusalUntil = 0) {
+    const sends: { at: number; afterRefusal: boolean }[] = [];
+    let refused = false;
+    let enough: () => void = () => {};
+    const allOut = new Promise<void>((resolve) => (enough = resolve));
+    const watched: typeof fetch = async (url, init) => {
+      sends.push({ at: clock.now(), afterRefusal: refused });
+      if (sends.length >= holdRefusalUntil) enough();
+      const res = await fetch(url, init);
+      if (res.status === 429) {
+        await allOut;
+        refused = true;
+      }
+      return res;
+    };
+    return { sends, fetch: watched };
+  }
+
+  const statesOf = async (familyId: string) =>
+    (
+      await b.db.query<{ state: string; attempts: number; wait_s: number; n: number }>(
+        `select state, attempts, ceil(greatest(0, extract(epoch from next_at - now())))::int as wait_s,
+                count(*)::int as n
+         from public.push_sends where family_id = $1 group by 1, 2, 3 order by 1, 2, 3`,
+        [familyId],
+      )
+    ).rows;
+
+  /** How many times the stand-in answered each of the family's pushes with a ticket, fewest first. */
+  const timesDelivered = async (familyId: string) => {
+    const ids = await b.db.query<{ id: string }>(
+      'select id::text from public.notifications where family_id = $1',
       [familyId],
     );
-    expect(left.rows).toEqual([
-      { attempts: 0, n: 200 },
-      { attempts: 1, n: 100 },
+    const counts = new Map(ids.rows.map((r) => [r.id, 0]));
+    for (const m of svc.delivered) {
+      const id = m.data.notificationId as string;
+      if (counts.has(id)) counts.set(id, counts.get(id)! + 1);
+    }
+    return [...counts.values()].sort((x, y) => x - y);
+  };
+  const once = (n: number) => Array.from({ length: n }, () => 1);
+
+  /**
+   * One pass over `n` seeded pushes on a stepped clock, the stand-in first answering 429 with each
+   * of `retryAfters` (a value, or one made from the clock's time).
+   */
+  async function passWithRefusals(
+    n: number,
+    retryAfters: readonly (string | undefined | ((now: number) => string))[],
+    inFlight: number,
+    holdRefusalUntil = 0,
+  ) {
+    const { familyId } = await seedPushes(b.db, n);
+    const clock = steppedClock();
+    for (const r of retryAfters) {
+      svc.answers.push({ status: 429, retryAfter: typeof r === 'function' ? r(clock.now()) : r });
+    }
+    const watched = watchedFetch(clock, holdRefusalUntil);
+    const sender = startPushSender(b.db, {
+      url: svc.url,
+      intervalMs: 0,
+      inFlight,
+      clock,
+      fetch: watched.fetch,
+    });
+    const pass = await sender.runOnce();
+    await sender.stop();
+    return { familyId, clock, sends: watched.sends, pass };
+  }
+
+  /** Each of the family's `n` pushes sent, in one attempt, and delivered once; then they are cleared. */
+  async function expectSentOnce(familyId: string, n: number) {
+    expect(await statesOf(familyId)).toEqual([{ state: 'sent', attempts: 1, wait_s: 0, n }]);
+    expect(await timesDelivered(familyId)).toEqual(once(n));
+    await b.db.query('delete from public.push_sends where family_id = $1', [familyId]);
+  }
+
+  it.each([
+    ['in seconds', ['2'], [2000]],
+    ['as an HTTP date', [(now: number) => new Date(now + 3000).toUTCString()], [3000]],
+    ['absent: a short back-off', [undefined], [500]],
+    [
+      'absent three times in a row: a back-off that doubles',
+      [undefined, undefined, undefined],
+      [500, 1000, 2000],
+    ],
+    ['in the past: the back-off', [(now: number) => new Date(now - 5000).toUTCString()], [500]],
+    ['of 0 twice: the back-off, doubled', ['0', '0'], [500, 1000]],
+  ] as const)(
+    'after a 429 with its Retry-After %s, sends nothing for that long, then every push once in the same pass',
+    async (_, retryAfters, waits) => {
+      const { familyId, clock, sends, pass } = await passWithRefusals(300, retryAfters, 1);
+      expect(pass).toEqual({ sent: 300, retried: 0, failed: 0 });
+      expect(clock.waits).toEqual(waits);
+      // The refused batch again, then the two others.
+      expect(sends).toHaveLength(3 + retryAfters.length);
+      expect(sends.at(-3)!.at - clock.start).toBe(waits.reduce((a, w) => a + w, 0));
+      await expectSentOnce(familyId, 300);
+    },
+  );
+
+  it('lets the batches under way finish during a pause, and sends no new one until it ends', async () => {
+    // The refusal comes back once three requests are out.
+    const { familyId, clock, sends, pass } = await passWithRefusals(600, ['2'], 3, 3);
+    expect(pass).toEqual({ sent: 600, retried: 0, failed: 0 });
+    expect(sends).toHaveLength(7);
+    expect(sends.slice(0, 3).every((s) => !s.afterRefusal && s.at === clock.start)).toBe(true);
+    expect(sends.slice(3).every((s) => s.afterRefusal && s.at >= clock.start + 2000)).toBe(true);
+    expect(clock.waits).toEqual([2000]);
+    await expectSentOnce(familyId, 600);
+  });
+
+  it('claims nothing while a pause outlasts the pass, and sends each push once after it', async () => {
+    const { familyId } = await seedPushes(b.db, 300);
+    const clock = steppedClock();
+    svc.answers.push({ status: 429, retryAfter: '120' });
+    const before = svc.requests.length;
+    const sender = startPushSender(b.db, { url: svc.url, intervalMs: 0, inFlight: 1, clock });
+    expect(await sender.runOnce()).toEqual({ sent: 0, retried: 100, failed: 0 });
+    expect(svc.requests.length - before).toBe(1);
+    // The refused pushes wait for the end of the pause, that attempt not counted; the rest are untried.
+    expect(await statesOf(familyId)).toEqual([
+      { state: 'pending', attempts: 0, wait_s: 0, n: 200 },
+      { state: 'pending', attempts: 0, wait_s: 120, n: 100 },
     ]);
+    // A pass during the pause sends nothing, not even the pushes not tried yet.
+    clock.advance(60_000);
+    expect(await sender.runOnce()).toEqual({ sent: 0, retried: 0, failed: 0 });
+    expect(svc.requests.length - before).toBe(1);
+    // The pause is over, on the sender's clock and on the database's.
+    clock.advance(60_000);
+    await b.db.query('update public.push_sends set next_at = now() where family_id = $1', [familyId]);
+    expect(await sender.runOnce()).toEqual({ sent: 300, retried: 0, failed: 0 });
+    await sender.stop();
+    expect(svc.requests.length - before).toBe(4);
+    expect(await timesDelivered(familyId)).toEqual(once(300));
+    await b.db.query('delete from public.push_sends where family_id = $1', [familyId]);
+  });
+
+  it("sends again within seconds a message refused for its device's rate, and the others at once", async () => {
+    const { familyId, tokens } = await seedPushes(b.db, 3, 3);
+    svc.answers.push({
+      ticket: (m) =>
+        m.to === tokens[0]
+          ? { status: 'error', message: 'too often', details: { error: 'MessageRateExceeded' } }
+          : { status: 'ok', id: `ticket-${randomUUID()}` },
+    });
+    const sender = startPushSender(b.db, { url: svc.url, intervalMs: 0 });
+    expect(await sender.runOnce()).toEqual({ sent: 2, retried: 1, failed: 0 });
+    expect(await statesOf(familyId)).toEqual([
+      { state: 'pending', attempts: 0, wait_s: 1, n: 1 },
+      { state: 'sent', attempts: 1, wait_s: 0, n: 2 },
+    ]);
+    await b.db.query('update public.push_sends set next_at = now() where family_id = $1', [familyId]);
+    expect(await sender.runOnce()).toEqual({ sent: 1, retried: 0, failed: 0 });
+    await sender.stop();
+    // The refused message was answered twice: refused, then with its ticket.
+    expect(await timesDelivered(familyId)).toEqual([1, 1, 2]);
     await b.db.query('delete from public.push_sends where family_id = $1', [familyId]);
   });
 

@@ -335,6 +335,7 @@ export function parsePrefer(headers: string[]): Prefer {
     applied: [],
     unknown: [],
   };
+  const applied = new Map<string, string>();
   for (const part of headers.flatMap((h) => h.split(','))) {
     const given = part.trim();
     if (given === '') continue;
@@ -351,7 +352,9 @@ export function parsePrefer(headers: string[]): Prefer {
     else if (k === 'handling') out.strict = v === 'strict';
     else if (k === 'missing') out.missingDefault = v === 'default';
     else if (k === 'max-affected') out.maxAffected = Number(v);
-    out.applied.push(`${k}=${v}`);
+    // The last of two values for one preference is the one carried out, and the only one said.
+    applied.set(k, `${k}=${v}`);
   }
+  out.applied = [...applied.values()];
   return out;
 }

@@ -28,6 +28,8 @@ const fixture = [
       -- A sequence moves on even when its call is rolled back: it shows whether a call ran at all.
       create sequence public.bumps;
       create function public.bump() returns bigint language sql as $$ select nextval('public.bumps') $$;
+      create function public.refuse(p_code text) returns void language plpgsql as $$
+        begin raise exception 'refused' using errcode = p_code; end $$;
     `,
   },
 ];
@@ -128,6 +130,32 @@ describe('tx=rollback', () => {
     });
     expect([r.status, r.json()]).toEqual([201, [expect.objectContaining({ id: 8, name: 'Zed' })]]);
     expect(await names()).toEqual(before);
+  });
+});
+
+describe('what a preference given twice does', () => {
+  it.each([
+    ['tx=rollback, tx=commit', 'tx=commit', 1],
+    ['tx=commit, tx=rollback', 'tx=rollback', 0],
+    ['return=minimal, return=representation, tx=rollback, tx=commit', 'return=representation, tx=commit', 1],
+  ])('%s carries out and says only %s', async (prefer, applied, kept) => {
+    const r = await ask('pets', { method: 'POST', body: { id: 20, name: 'Twice' }, headers: { prefer } });
+    expect(r.status).toBe(201);
+    expect(r.headers.get('preference-applied')).toBe(applied);
+    expect((await names('id=eq.20')).length).toBe(kept);
+    await ask('pets?id=eq.20', { method: 'DELETE' });
+  });
+});
+
+describe('a refusal a function names by its status', () => {
+  it.each([
+    ['PT404', 404],
+    ['PT409', 409],
+    ['PT4X9', 400],
+    ['PT600', 400],
+  ])('%s answers %d with the code as given', async (code, status) => {
+    const r = await ask('rpc/refuse', { method: 'POST', body: { p_code: code } });
+    expect([r.status, r.json()]).toEqual([status, expect.objectContaining({ code, message: 'refused' })]);
   });
 });
 

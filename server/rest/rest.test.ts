@@ -151,7 +151,14 @@ beforeAll(async () => {
     .throwOnError();
   await svc
     .from('lists')
-    .insert({ id: uid(90), family_id: f, kind: 'daily', name: 'Chores', kid_ids: [k] })
+    .insert({
+      id: uid(90),
+      family_id: f,
+      kind: 'daily',
+      name: 'Chores',
+      kid_ids: [k],
+      config: { sched: { type: 'weekly', days: [true, true, true, true, true, true, true] } },
+    })
     .throwOnError();
   await svc
     .from('list_progress')

@@ -1,3 +1,5 @@
+-- Replaces 0032_parent_answers.sql: public.approve_proposal.
+
 -- An approved proposal is a new routine from the moment it is approved: its `since` stamp "*"
 -- says so, as the editor stamps any new or rescheduled list, so an occurrence that began before
 -- the approval (today's, when approved after its start) does not count, and the routine's first

@@ -1,3 +1,6 @@
+-- Replaces 0032_parent_answers.sql: private.answering_parent.
+-- Replaces 0012_function_helpers.sql: private.parent_mode_window.
+
 -- Parent mode on a kid device lets a parent skip and restore the child's tasks there, and no
 -- more: answering the child's own requests (claims, prices, skips asked, proposals, hand-ins,
 -- timer stops) needs a parent's own session. Parent mode also lasts only as long as the device

@@ -1,3 +1,6 @@
+-- Replaces 0013_families_invites.sql: public.invite_preview, public.join_family.
+-- Replaces 0014_kid_shares.sql: public.kid_share_preview, public.accept_kid_share.
+
 -- Guessing invite and share codes. Each account already has its few calls per window, but
 -- accounts are free to make, so wrong codes are also counted per client address (the first
 -- address of the request's x-forwarded-for header, which the hosted gateway sets and the local

@@ -1,3 +1,7 @@
+-- Replaces 0015_pins.sql: public.set_pin.
+-- Replaces 0031_kid_requests.sql: public.ask_for.
+-- Replaces 0016_kid_profile.sql: public.set_pekoro.
+
 -- Rules the app keeps that the backend now keeps too: a free request is a self-managed teen's,
 -- in a family that earns gems; the mascot wears only what the child has open. And setting a
 -- PIN, whose answer tells whether another parent has it, is bounded per parent like guessing.

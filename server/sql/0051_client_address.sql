@@ -1,3 +1,5 @@
+-- Replaces 0048_code_guesses.sql: private.client_address.
+
 -- The client's address is the one the gateway in front of the database adds to x-forwarded-for.
 -- A client may send that header itself and a gateway appends to what it was sent, so the first
 -- addresses are whatever the client chose. The database setting `app.client_hops` says how many

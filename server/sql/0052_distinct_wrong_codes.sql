@@ -1,3 +1,8 @@
+-- Replaces 0048_code_guesses.sql: private.count_guess, private.count_wrong_code.
+-- Replaces 0048_code_guesses.sql: private.count_if_wrong, public.invite_preview.
+-- Replaces 0048_code_guesses.sql: public.join_family, public.kid_share_preview.
+-- Replaces 0048_code_guesses.sql: public.accept_kid_share.
+
 -- The budgets count distinct wrong codes: the same wrong code given again from one scope within
 -- the window (a camera that keeps reading a used invite's QR code, several times a second) is
 -- not counted again, so it cannot make the home's address wait for a code typed elsewhere.

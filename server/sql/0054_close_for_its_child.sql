@@ -1,3 +1,5 @@
+-- Replaces 0045_close_credit_closures.sql: private.close_credit_fits.
+
 -- A close stands only for a child the list is for on its day, as the family rules place lists:
 -- a routine by the child's weekday flags (on its one date when it has one, never when it is
 -- off the schedule) or by an event that places it for the child that day, and only when the

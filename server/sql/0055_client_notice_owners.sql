@@ -1,3 +1,5 @@
+-- Replaces 0047_client_notices.sql: private.guard_client_notice.
+
 -- A client's notice is its own child's: the key names that child where the notice's key carries
 -- one (a routine's), and the list, task, run, claim or proposal it names is the family's and the
 -- child's own (a daily list shared with the child, a run sent to it, the child's claim, or for a

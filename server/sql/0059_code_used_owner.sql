@@ -1,3 +1,5 @@
+-- Replaces 0030_backend_notes.sql: private.record_push.
+
 -- The notice that the parent code was used goes to the parent whose code it was: the push of a
 -- "code_used" row targets the tokens of the parent its data names, not every parent's. The rest
 -- of record_push is as before.

@@ -1,3 +1,5 @@
+-- Replaces 0030_backend_notes.sql: private.render_note.
+
 -- French elides "de" and "que" before a vowel, as the app's catalog does when it fills a text:
 -- "Appareil d’Inès connecté", not "Appareil de Inès connecté". The stored title and body are read
 -- as they stand by anything that is not the app (a push, an e-mail digest), so they elide too.

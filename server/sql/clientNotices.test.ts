@@ -75,6 +75,7 @@ beforeAll(async () => {
   await add('claims', 'teenJar', claim(f.teen, true));
   await add('routine_proposals', 'teenProposal', { family_id, kid_id: f.teen, name: 'Mine' });
   await add('routine_proposals', 'childProposal', { family_id, kid_id: f.child, name: 'Theirs' });
+  await add('routine_proposals', 'otherProposal', { family_id: g.id, kid_id: g.teen, name: 'Elsewhere' });
   await add('timers', 'childTimer', { family_id, kid_id: f.child, name: 'Reading', seconds: 60 });
   const ask = (kid: string) => ({ family_id, kid_id: kid, list_id: f.list, task_id: 't0', day: DAY });
   await add('exemption_requests', 'teenAsk', ask(f.teen));
@@ -124,6 +125,19 @@ const timerNotice = (type: 'timer' | 'timer_stop', timer: string): NoticeFields 
   data: { timer },
   ...note(['timer.pauseNotify', { kid: 'Teen', name: 'Homework' }]),
 });
+
+/** The teen's own routine proposal. */
+const teenProposed = () =>
+  proposalNotice({
+    kid: teen(),
+    proposalId: id.teenProposal!,
+    name: 'Mine',
+    start: '07:00',
+    days: [0],
+    actions: 2,
+    g1: 1,
+    gemsOn: true,
+  });
 
 type Case = [string, () => NoticeFields];
 
@@ -244,20 +258,7 @@ const written: Case[] = [
     'a dream asked for first',
     () => dreamNotice({ kid: teen(), claimId: id.teenJar!, dream: 'Bike', jar: 50 }),
   ],
-  [
-    'a routine proposed',
-    () =>
-      proposalNotice({
-        kid: teen(),
-        proposalId: id.teenProposal!,
-        name: 'Mine',
-        start: '07:00',
-        days: [0],
-        actions: 2,
-        g1: 1,
-        gemsOn: true,
-      }),
-  ],
+  ['a routine proposed', teenProposed],
   [
     'a call for help in a run',
     () =>
@@ -462,6 +463,38 @@ const foreignData: [string, () => Row][] = [
     () => row({ ...timerNotice('timer_stop', g.timer), status: 'pending' }),
   ],
   ['a timer notice naming no timer id', () => row(timerNotice('timer', 'x'))],
+  [
+    'a call for help naming another family’s list',
+    () =>
+      row({
+        ...stuckNotice({ kid: teen(), list: routine(), task: task(routine()), minutes: 3 }),
+        list_id: g.list,
+      }),
+  ],
+  [
+    'a task done of its own list naming another family’s list as the one to open',
+    () =>
+      row({
+        ...taskDoneNotice({ kid: teen(), list: routine(), task: task(routine()), done: 1, day: DAY }),
+        list_id: g.list,
+      }),
+  ],
+  [
+    'a proposal notice naming another family’s proposal in its data',
+    () =>
+      row({
+        ...teenProposed(),
+        data: { proposalId: id.otherProposal },
+      }),
+  ],
+  [
+    'a proposal notice naming a sibling’s proposal in its data',
+    () =>
+      row({
+        ...teenProposed(),
+        data: { proposalId: id.childProposal },
+      }),
+  ],
 ];
 
 describe('notices a kid device cannot write', () => {
@@ -500,7 +533,49 @@ describe("a parent's word to the children", () => {
   it.each([
     ['a timer of another family', () => word({ timer: `${f.timer},${g.timer}` })],
     ['a run of another family', () => word({ run: id.otherRun })],
+    ['a child of another family', () => word({ kids: [f.teen, g.teen] })],
+    ['another family’s list', () => ({ ...word({}), list_id: g.list })],
   ])('cannot name %s', async (_what, make) => {
     expect(await outcome(parent, make())).toBe('42501');
+  });
+});
+
+describe('a parent changing a stored notice', () => {
+  async function changed(set: string, params: unknown[]): Promise<string> {
+    const note = randomUUID();
+    await insertRow(db, 'notifications', {
+      id: note,
+      family_id: f.id,
+      kid_id: f.teen,
+      list_id: f.list,
+      type: 'stuck',
+      title: 'Stuck',
+      data: { task: 't0', run: id.routineRun },
+    });
+    try {
+      const r = await runAs(db, parent, (tx) =>
+        tx.query(`update public.notifications set ${set} where id = $1`, [note, ...params]),
+      );
+      return `ok ${r.rowCount}`;
+    } catch (e) {
+      if (isDbError(e)) return e.code;
+      throw e;
+    }
+  }
+
+  it('closes and answers it, keeping what it names', async () => {
+    expect(await changed(`status = 'done', data = data || '{"answer": "yes"}'`, [])).toBe('ok 1');
+  });
+
+  it.each([
+    ['its list to another family’s', 'list_id = $2', () => [g.list]],
+    [
+      'the run in its data to another family’s',
+      `data = data || jsonb_build_object('run', $2::text)`,
+      () => [id.otherRun],
+    ],
+    ['its child to a sibling', 'kid_id = $2', () => [f.child]],
+  ])('cannot change %s', async (_what, set, params) => {
+    expect(await changed(set, params())).toBe('42501');
   });
 });

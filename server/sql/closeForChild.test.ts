@@ -1,6 +1,7 @@
 // A child's device closes and credits a list only for a child the list is for that day: a routine
 // by the child's weekday flags, its one date, the events that place it and the tasks the child
-// does; a daily list for the children it is shared with; a run for the children it was sent to.
+// does; a daily list for the children it is shared with on the days its schedule places it; a run
+// for the children it was sent to. A close made before a parent changed the list still stands.
 import { randomUUID } from 'node:crypto';
 import { isDbError, runAs } from '../db';
 import type { Claims, Db, Row } from '../db';
@@ -168,6 +169,10 @@ const notForTeen: [string, Routine][] = [
     { event: { from: () => DAY, repeat: 'once', skippedBy: (g) => g.teen } },
   ],
   ['placed by an event of another day', { event: { from: () => shift(DAY, 1), repeat: 'once' } }],
+  [
+    'placed that day by an event of a repeat rule the app does not know',
+    { event: { from: () => DAY, repeat: 'daily', days: () => [0, 1, 2, 3, 4, 5, 6] } },
+  ],
 ];
 
 describe('a kid device closing a routine', () => {
@@ -198,21 +203,24 @@ describe('a kid device closing a routine', () => {
   });
 });
 
-describe('a kid device closing a daily list', () => {
-  async function daily(kids: string[]): Promise<string> {
-    const id = randomUUID();
-    await insertRow(db, 'lists', {
-      id,
-      family_id: f.id,
-      kind: 'daily',
-      name: `Chores ${id.slice(0, 8)}`,
-      kid_ids: kids,
-      config: { gem: { mode: 'task', n: 2 }, sched: { type: 'weekly', days: flags(0, 1, 2, 3, 4, 5, 6) } },
-    });
-    await insertRow(db, 'list_items', { list_id: id, id: 'd1', family_id: f.id, task_id: f.task });
-    return id;
-  }
+const everyDay = () => ({ type: 'weekly', days: flags(0, 1, 2, 3, 4, 5, 6) });
 
+/** A daily list of the family with one task, built as the database owner. */
+async function daily(kids: string[], sched: () => unknown = everyDay): Promise<string> {
+  const id = randomUUID();
+  await insertRow(db, 'lists', {
+    id,
+    family_id: f.id,
+    kind: 'daily',
+    name: `Chores ${id.slice(0, 8)}`,
+    kid_ids: kids,
+    config: { gem: { mode: 'task', n: 2 }, sched: sched() },
+  });
+  await insertRow(db, 'list_items', { list_id: id, id: 'd1', family_id: f.id, task_id: f.task });
+  return id;
+}
+
+describe('a kid device closing a daily list', () => {
   it('closes a shared list for each child it is shared with', async () => {
     const list = await daily([f.teen, f.child]);
     expect(await outcome('closures', closure(list, f.teen))).toBe('ok 1');
@@ -236,6 +244,65 @@ describe('a kid device closing a daily list', () => {
 
   it('cannot close a list of no list', async () => {
     expect(await outcome('closures', closure(randomUUID(), f.teen))).toBe('42501');
+  });
+
+  it.each([
+    ['weekly, on that weekday', 'ok 1', () => ({ type: 'weekly', days: flags(WD) })],
+    ['weekly, on the other weekdays', '42501', () => ({ type: 'weekly', days: flags(...others()) })],
+    ['weekly, its flag the text "true"', '42501', () => ({ type: 'weekly', days: flags(WD).map(String) })],
+    ['on one date, that day', 'ok 1', () => ({ type: 'date', date: DAY, days: [] })],
+    ['on one date, another day', '42501', () => ({ type: 'date', date: shift(DAY, 1), days: flags(WD) })],
+    ['made for now, that day', 'ok 1', () => ({ type: 'now', date: DAY })],
+    ['made for now, another day', '42501', () => ({ type: 'now', date: shift(DAY, -1) })],
+    ['set to none, though dated that day', '42501', () => ({ type: 'none', date: DAY, days: flags(WD) })],
+    [
+      'of a type the app reads as weekly, on that weekday',
+      'ok 1',
+      () => ({ type: 'monthly', days: flags(WD) }),
+    ],
+    ['without a schedule', '42501', () => null],
+  ])('a list whose schedule is %s: %s', async (_what, expected, sched) => {
+    const list = await daily([f.teen], sched);
+    expect(await outcome('closures', closure(list, f.teen))).toBe(expected);
+  });
+});
+
+describe('a close made before a parent changed the list', () => {
+  /** The owner's change of a list, as a parent's save makes it. */
+  const change = (list: string, set: string, value: unknown) =>
+    db.query(`update public.lists set ${set} = $2 where id = $1`, [list, JSON.stringify(value)]);
+
+  it.each([
+    [
+      'a daily list moved off that weekday',
+      () => daily([f.teen]),
+      (list: string) => change(list, 'config', { sched: { type: 'weekly', days: flags(...others()) } }),
+    ],
+    [
+      'a daily list no longer shared with the teen',
+      () => daily([f.teen, f.child]),
+      (list: string) => db.query(`update public.lists set kid_ids = $2 where id = $1`, [list, [f.child]]),
+    ],
+    [
+      'a routine moved off that weekday',
+      () => routine({ assign: (g) => ({ [g.teen]: flags(WD) }) }),
+      (list: string) => change(list, 'assign', { [f.teen]: flags(...others()) }),
+    ],
+  ])('still stands for %s after that day', async (_what, make, edit) => {
+    const list = await make();
+    await edit(list);
+    expect(await outcome('closures', closure(list, f.teen))).toBe('ok 1');
+  });
+
+  it('does not stand when the list changed before that day', async () => {
+    const list = await daily([f.teen]);
+    await change(list, 'config', { sched: { type: 'weekly', days: flags(...others()) } });
+    await db.query(
+      `update private.list_versions set replaced_at = ($2::date - 1)::timestamp at time zone 'America/Toronto'
+       where list_id = $1`,
+      [list, DAY],
+    );
+    expect(await outcome('closures', closure(list, f.teen))).toBe('42501');
   });
 });
 
@@ -266,6 +333,23 @@ describe('a kid device crediting a close', () => {
     await closedFor(list, f.teen);
     expect(await outcome('gem_ledger', routineCredit(list, f.teen))).toBe('ok 1');
     expect(await outcome('gem_ledger', bonusCredit(list, f.teen))).toBe('ok 1');
+  });
+
+  it('credits a daily list only on a day its schedule places it', async () => {
+    const credit = (list: string, day: string) => ({
+      family_id: f.id,
+      kid_id: f.teen,
+      delta: 2,
+      reason: 'list',
+      ref: { list, day },
+      dedupe_key: `close:${list}:${f.teen}:${day}`,
+    });
+    const saturdays = await daily([f.teen], () => ({ type: 'weekly', days: flags(WD) }));
+    for (const day of [DAY, shift(DAY, -1)]) {
+      await insertRow(db, 'closures', { ...closure(saturdays, f.teen), day, g1: 'earned' });
+    }
+    expect(await outcome('gem_ledger', credit(saturdays, DAY))).toBe('ok 1');
+    expect(await outcome('gem_ledger', credit(saturdays, shift(DAY, -1)))).toBe('42501');
   });
 
   it.each([

@@ -15,7 +15,7 @@ export type Family = {
   child: string;
   /** The teen's routine of every day, paying its two goals (1 gem each) and a perfect-week bonus of 2 and 1. */
   list: string;
-  /** A daily list of both children, of one task paying 3 gems per task. */
+  /** A daily list of both children every day, of one task paying 3 gems per task. */
   daily: string;
   task: string;
   event: string;
@@ -223,7 +223,10 @@ export async function seedFamily(db: Db, name: string, timezone = 'America/Toron
     family_id: f.id,
     kind: 'daily',
     name: 'Chores',
-    config: { gem: { mode: 'task', n: 3 } },
+    config: {
+      gem: { mode: 'task', n: 3 },
+      sched: { type: 'weekly', days: [true, true, true, true, true, true, true] },
+    },
     kid_ids: [f.teen, f.child],
   });
   await insertRow(db, 'list_items', { list_id: f.daily, id: 'd1', family_id: f.id, task_id: f.task });

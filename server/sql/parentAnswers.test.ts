@@ -188,26 +188,27 @@ describe('asks to skip a task', () => {
   });
 });
 
-describe('routine proposals', () => {
-  async function proposal(start = '19:00') {
-    const teen = await addKid(b, fam, { mode: 'ado', self_managed: true });
-    const t = await insert<{ id: string }>(b, 'tasks', {
-      family_id: fam.id,
-      kind: 'routine',
-      name: `Run ${teen.kidId}`,
-    });
-    const id = await ok<string>(teen.device, 'propose_routine', {
-      p_kid: teen.kidId,
-      p_name: 'Evening',
-      p_start: start,
-      p_days: [true, true, true, true, true, false, false],
-      p_actions: [t.id],
-      p_g1: 1,
-    });
-    const [p] = await rows<{ list_id: string }>(b, 'routine_proposals', { id });
-    return { id, listId: p!.list_id, kidId: teen.kidId };
-  }
+/** A teen's routine proposal, pending, with its draft routine. */
+async function proposal(start = '19:00') {
+  const teen = await addKid(b, fam, { mode: 'ado', self_managed: true });
+  const t = await insert<{ id: string }>(b, 'tasks', {
+    family_id: fam.id,
+    kind: 'routine',
+    name: `Run ${teen.kidId}`,
+  });
+  const id = await ok<string>(teen.device, 'propose_routine', {
+    p_kid: teen.kidId,
+    p_name: 'Evening',
+    p_start: start,
+    p_days: [true, true, true, true, true, false, false],
+    p_actions: [t.id],
+    p_g1: 1,
+  });
+  const [p] = await rows<{ list_id: string }>(b, 'routine_proposals', { id });
+  return { id, listId: p!.list_id, kidId: teen.kidId };
+}
 
+describe('routine proposals', () => {
   it('makes a routine approved after its time today start on its next day', async () => {
     // A minute-long routine at midnight: any approval comes after its end.
     const late = await proposal('00:00');
@@ -462,4 +463,80 @@ describe('a kid device in parent mode', () => {
     );
     expect((await call(teen.device, 'restore_task', target)).error?.message).toBe('not in parent mode');
   });
+});
+
+describe('an answer the other parent has just given', () => {
+  const parentId = async (client: SupabaseClient) => {
+    const { data } = await client.auth.getUser();
+    const [p] = await rows<{ id: string }>(b, 'parents', { user_id: data.user!.id });
+    return p!.id;
+  };
+
+  const requests: [string, () => Promise<[string, Record<string, unknown>]>][] = [
+    [
+      'a reward claim',
+      async () => ['decide_claim', { p_claim: (await pendingClaim(4)).claimId, p_give: true }],
+    ],
+    [
+      'a free request refused',
+      async () => [
+        'refuse_request',
+        { p_claim: (await pendingClaim(4, true)).claimId, p_reason: 'impossible' },
+      ],
+    ],
+    [
+      'a skip asked',
+      async () => {
+        const list = await insert<{ id: string }>(b, 'lists', {
+          family_id: fam.id,
+          kind: 'daily',
+          name: 'Jobs',
+        });
+        const request = await ok<string>(fam.device, 'ask_exemption', {
+          p_kid: fam.kidId,
+          p_list: list.id,
+          p_run: null,
+          p_task: 't1',
+          p_day: dayIn(0),
+        });
+        return ['answer_exemption', { p_request: request, p_accept: true }];
+      },
+    ],
+    ['a routine proposal', async () => ['approve_proposal', { p_id: (await proposal()).id }]],
+    [
+      'a task handed in',
+      async () => {
+        const run = await insert<{ id: string }>(b, 'runs', {
+          family_id: fam.id,
+          kind: 'task',
+          kid_ids: [fam.kidId],
+          status: 'pending',
+        });
+        return ['confirm_task', { p_run: run.id, p_ok: false }];
+      },
+    ],
+    [
+      'an ask to stop a timer',
+      async () => {
+        const note = await insert<{ id: string }>(b, 'notifications', {
+          family_id: fam.id,
+          kid_id: fam.kidId,
+          type: 'timer_stop',
+          status: 'pending',
+          data: {},
+        });
+        return ['answer_timer_stop', { p_note: note.id, p_ok: true }];
+      },
+    ],
+  ];
+
+  it.each(requests)(
+    'is told "not pending" with the id of the parent who answered %s',
+    async (_what, make) => {
+      const [fn, args] = await make();
+      await ok(second, fn, args);
+      const { error } = await fam.parent.rpc(fn, args);
+      expect(error).toMatchObject({ code: 'P0001', message: 'not pending', details: await parentId(second) });
+    },
+  );
 });

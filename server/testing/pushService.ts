@@ -14,12 +14,12 @@ export type Received = {
 };
 
 /**
- * How the stand-in answers one send request: a status alone; held without an answer; the
- * connection dropped once the request was read whole (the service may have taken it); or tickets
- * made per message.
+ * How the stand-in answers one send request: a status alone (with a `Retry-After` header if
+ * given); held without an answer until `release`; the connection dropped once the request was
+ * read whole (the service may have taken it); or tickets made per message.
  */
 export type SendAnswer =
-  | { status: number }
+  | { status: number; retryAfter?: string }
   | { hold: true }
   | { reset: true }
   | { ticket?: (m: Received) => Record<string, unknown> };
@@ -38,6 +38,8 @@ export type PushService = {
   auth: (string | undefined)[];
   /** The answers the next send requests get, in order; then tickets for all. */
   answers: SendAnswer[];
+  /** When set to n, every nth send request with no answer queued is answered 429 (no `Retry-After`). */
+  limitEvery: number;
   /** The answers the next receipts requests get, in order; then the receipts. */
   receiptAnswers: ReceiptsAnswer[];
   /** A ticket's receipt, by ticket id; "ok" when absent. */
@@ -47,6 +49,8 @@ export type PushService = {
   delayMs: number;
   /** The most send requests seen under way at once. */
   peakInFlight: number;
+  /** Answers the held requests with their tickets. */
+  release(): void;
   stop(): Promise<void>;
 };
 
@@ -54,25 +58,41 @@ export type PushService = {
 export async function startPushService(): Promise<PushService> {
   let n = 0;
   let inFlight = 0;
-  const held: http.ServerResponse[] = [];
+  let unqueued = 0;
+  const held: { res: http.ServerResponse; messages: Received[] }[] = [];
+  const tickets = (res: http.ServerResponse, messages: Received[], answer: SendAnswer) => {
+    service.delivered.push(...messages);
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end(
+      JSON.stringify({
+        data: messages.map(
+          (m) => ('ticket' in answer && answer.ticket?.(m)) || { status: 'ok', id: `ticket-${++n}` },
+        ),
+      }),
+    );
+  };
   const service: Omit<PushService, 'url' | 'stop'> = {
     delivered: [],
     requests: [],
     auth: [],
     answers: [],
+    limitEvery: 0,
     receiptAnswers: [],
     receipts: new Map(),
     receiptAsks: [],
     delayMs: 0,
     peakInFlight: 0,
+    release() {
+      for (const { res, messages } of held.splice(0)) tickets(res, messages, {});
+    },
   };
   const server = http.createServer((req, res) => {
     let text = '';
     req.on('data', (chunk: Buffer) => (text += chunk.toString()));
     req.on('end', () => {
       const body = JSON.parse(text || 'null') as unknown;
-      const reply = (status: number, value: unknown) => {
-        res.writeHead(status, { 'content-type': 'application/json' });
+      const reply = (status: number, value: unknown, headers: Record<string, string> = {}) => {
+        res.writeHead(status, { 'content-type': 'application/json', ...headers });
         res.end(JSON.stringify(value));
       };
       if (req.url === '/--/api/v2/push/getReceipts') {
@@ -90,9 +110,11 @@ export async function startPushService(): Promise<PushService> {
       const messages = body as Received[];
       service.requests.push(messages);
       service.auth.push(req.headers.authorization);
-      const answer = service.answers.shift() ?? {};
+      const queued = service.answers.shift();
+      const limited = !queued && service.limitEvery > 0 && ++unqueued % service.limitEvery === 0;
+      const answer: SendAnswer = queued ?? (limited ? { status: 429 } : {});
       if ('hold' in answer) {
-        held.push(res);
+        held.push({ res, messages });
         return;
       }
       inFlight += 1;
@@ -100,11 +122,13 @@ export async function startPushService(): Promise<PushService> {
       setTimeout(() => {
         inFlight -= 1;
         if ('reset' in answer) return req.socket.destroy();
-        if ('status' in answer) return reply(answer.status, { errors: [{ code: 'SERVER_ERROR' }] });
-        service.delivered.push(...messages);
-        reply(200, {
-          data: messages.map((m) => answer.ticket?.(m) ?? { status: 'ok', id: `ticket-${++n}` }),
-        });
+        if ('status' in answer) {
+          const headers: Record<string, string> = answer.retryAfter
+            ? { 'retry-after': answer.retryAfter }
+            : {};
+          return reply(answer.status, { errors: [{ code: 'SERVER_ERROR' }] }, headers);
+        }
+        tickets(res, messages, answer);
       }, service.delayMs);
     });
   });
@@ -113,7 +137,7 @@ export async function startPushService(): Promise<PushService> {
   return Object.assign(service, {
     url: `http://127.0.0.1:${port}/--/api/v2/push/send`,
     async stop() {
-      for (const res of held) res.destroy();
+      for (const { res } of held.splice(0)) res.destroy();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },

@@ -35,7 +35,7 @@ export { dayStateOf, runStateOf, useDayState, useRunState } from './familyData';
 export type { FamilyData, FamilyStatus } from './familyData';
 export { asSnapshot, snapshotCache } from './cache';
 export { KID_NAME_MAX, kidRow, remoteCalls, teenRow } from './remote';
-export { NameTakenError, itemRows, libKindOf, parentWrites } from './parentWrites';
+export { ListChangedError, ListGoneError, NameTakenError, libKindOf, parentWrites } from './parentWrites';
 export { inList } from './reads';
 export type { LibKind, RunSpec, TaskSave, TimerSpec, VersionInput } from './parentWrites';
 export { MAX_SHIFT_MIN, NEWEST_NOTES, inboxCalls, noteRowFrom } from './inbox';
@@ -191,6 +191,7 @@ export const {
   insertList,
   updateList,
   deleteList,
+  storedList,
   saveRoutineProgress,
   sendRun,
   sendTimer,

@@ -7,12 +7,13 @@ import { makeFamily } from '../../../server/testing/family';
 import type { TestFamily } from '../../../server/testing/family';
 import { addParent } from '../../../server/testing/remote';
 import { note, plain } from '@/core/notifications/messages';
-import type { Library, Row } from '@/core/rules';
+import { toDayState } from '@/core/rules';
+import type { Library, List, Row } from '@/core/rules';
 import { aDaily, aProg, aRoutine, aTask } from '@/core/rules/testing/records';
 import { now } from '@/core/time';
 import type { Backend } from './client';
 import { ApiError } from './api';
-import { NameTakenError, parentWrites } from './parentWrites';
+import { ListChangedError, ListGoneError, NameTakenError, parentWrites } from './parentWrites';
 import { snapshotReads } from './snapshot';
 
 let b: TestBackend;
@@ -340,6 +341,68 @@ describe('saving a list with its items', () => {
     });
     expect(calls).toHaveLength(1);
     expect((await stored(id))[1]).toEqual([...list.tasks].reverse().map((t) => t.id));
+  });
+});
+
+describe('two parents editing one list', () => {
+  /** The list as a parent's editor opens it: from that parent's fresh snapshot. */
+  async function opened(client: SupabaseClient, id: string): Promise<List> {
+    const snap = await snapshotReads(client as Backend).loadSnapshot(fam.id, now());
+    const list = toDayState(snap.dayRows, snap.kids, now(), false).lists.find((l) => l.id === id);
+    if (!list) throw new Error('list not loaded');
+    return list;
+  }
+  const names = (list: List | null) => list?.tasks.map((t) => t.name);
+
+  it('refuses the save made over the other parent’s, keeping theirs, and tells what is stored', async () => {
+    const [dishes, water, table] = [
+      await libTask('Vaisselle', 'list'),
+      await libTask('Water the plants', 'list'),
+      await libTask('Mettre la table', 'list'),
+    ];
+    const id = await writes().insertList(
+      fam.id,
+      aDaily({ name: 'Daily jobs', tasks: [aTask('j1', { libId: dishes.id })] }),
+    );
+    const mine = await opened(fam.parent, id);
+    const theirs = await opened(other, id);
+    expect(mine.version).toEqual(expect.any(Number));
+    await writes().updateList(fam.id, id, {
+      ...mine,
+      tasks: [...mine.tasks, aTask('j2', { libId: water.id })],
+    });
+    const late = { ...theirs, tasks: [...theirs.tasks, aTask('j3', { libId: table.id })] };
+    const refused = parentWrites(other as Backend).updateList(fam.id, id, late);
+    await expect(refused).rejects.toBeInstanceOf(ListChangedError);
+    await expect(refused).rejects.toMatchObject({ code: 'PT409' });
+    const stored = await parentWrites(other as Backend).storedList(fam.id, id);
+    expect(names(stored)).toEqual(['Vaisselle', 'Water the plants']);
+    expect(stored?.version).toBeGreaterThan(theirs.version ?? 0);
+    // Keeping their own: the same edits saved over the version now stored.
+    await parentWrites(other as Backend).updateList(fam.id, id, { ...late, version: stored!.version! });
+    expect(names(await writes().storedList(fam.id, id))).toEqual(['Vaisselle', 'Mettre la table']);
+  });
+
+  it('refuses a save of a list the other parent deleted as gone, and finds nothing stored', async () => {
+    const t = await libTask('Poubelles', 'list');
+    const id = await writes().insertList(
+      fam.id,
+      aDaily({ name: 'Gone', tasks: [aTask('p1', { libId: t.id })] }),
+    );
+    const mine = await opened(fam.parent, id);
+    await parentWrites(other as Backend).deleteList(id);
+    for (const list of [mine, { ...mine, version: undefined }]) {
+      await expect(writes().updateList(fam.id, id, list)).rejects.toBeInstanceOf(ListGoneError);
+    }
+    expect(await writes().storedList(fam.id, id)).toBeNull();
+  });
+
+  it('saves a list read without a version as before: the later save wins', async () => {
+    const id = await writes().insertList(fam.id, aDaily({ name: 'Old app' }));
+    const { version: _v, ...unversioned } = await opened(fam.parent, id);
+    await parentWrites(other as Backend).updateList(fam.id, id, { ...unversioned, name: 'First' });
+    await writes().updateList(fam.id, id, { ...unversioned, name: 'Second' });
+    expect((await rows('lists', 'id', id))[0]?.name).toBe('Second');
   });
 });
 

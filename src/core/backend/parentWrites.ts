@@ -7,15 +7,27 @@ import {
   ROUTINE_PROGRESS_KEY,
   libChanged,
   libFields,
+  listFromRow,
   listToRow,
+  makeLibrary,
   stampSince,
   taskProgToRow,
   versionFields,
 } from '@/core/rules';
-import type { DateText, LibInput, LibTask, Library, List, ListTask, Row, TaskProgress } from '@/core/rules';
+import type {
+  DateText,
+  LibInput,
+  LibTask,
+  Library,
+  List,
+  ListItem,
+  ListTask,
+  Row,
+  TaskProgress,
+} from '@/core/rules';
 import type { NoteContent } from '@/core/notifications/messages';
 import { now } from '@/core/time';
-import { ApiError, ROWS_PART, check, partsOf, single } from './api';
+import { ApiError, ROWS_PART, allPages, allPagesOfKeys, check, partsOf, single } from './api';
 import type { Answer } from './api';
 import type { Backend } from './client';
 import { inList } from './reads';
@@ -30,6 +42,22 @@ export class NameTakenError extends ApiError {
     super('task name taken', '23505');
     this.name = 'NameTakenError';
     this.taskName = taskName;
+  }
+}
+
+/** The list a save names was deleted, or is not the family's. */
+export class ListGoneError extends ApiError {
+  constructor() {
+    super('no such list', 'PT404');
+    this.name = 'ListGoneError';
+  }
+}
+
+/** Another save changed the list since the editor opened it; `details` is the version stored now. */
+export class ListChangedError extends ApiError {
+  constructor(details: string | null | undefined) {
+    super('list changed', 'PT409', details ?? undefined);
+    this.name = 'ListChangedError';
   }
 }
 
@@ -77,7 +105,7 @@ export function libKindOf(list: Pick<List, 'kind'>): LibKind {
  * The item rows of a list, less the list and family the backend fills in: only tasks from the
  * library, numbered without gaps.
  */
-export function itemRows(tasks: readonly ListTask[], kind: string): Row[] {
+function itemRows(tasks: readonly ListTask[], kind: string): Row[] {
   return tasks
     .filter((task) => Boolean(task.libId))
     .map((task, position) => ({
@@ -168,21 +196,66 @@ export function parentWrites(client: Backend) {
 
   /**
    * Writes the list row and makes its item rows exactly the list's library tasks, in one request
-   * and one transaction on the backend (`save_list`): a save lands whole or not at all, and of two
-   * saves of one list at once, the later one wins whole. A new list is made with
-   * `newId` when given, so that a repeated save after a lost answer rewrites the same list.
+   * and one transaction on the backend (`save_list`): a save lands whole or not at all. A stored
+   * list's save names the version it carries, and is refused (`ListChangedError`) when another save
+   * came first; a list that is no longer there is refused as `ListGoneError`. A new list is made
+   * with `newId` when given, so that a repeated save after a lost answer rewrites the same list.
    */
   async function saveList(familyId: string, list: List, id: string | null, isNew: boolean): Promise<string> {
-    const stored = check(
-      (await client.rpc('save_list', {
-        p_family: familyId,
-        p_list: listToRow(list),
-        p_items: itemRows(list.tasks, list.kind),
-        p_id: id,
-        p_new: isNew,
-      })) as Answer<string>,
+    const { data, error } = (await client.rpc('save_list', {
+      p_family: familyId,
+      p_list: listToRow(list),
+      p_items: itemRows(list.tasks, list.kind),
+      p_id: id,
+      p_new: isNew,
+      // A list read before versions were stored names none, and saves as before.
+      ...(!isNew && list.version !== undefined ? { p_version: list.version } : {}),
+    })) as Answer<string>;
+    if (error?.code === 'PT404') throw new ListGoneError();
+    if (error?.code === 'PT409') throw new ListChangedError(error.details);
+    const stored = check({ data, error });
+    if (typeof stored !== 'string' || stored === '') throw new ApiError('save_list answered no list id');
+    return stored;
+  }
+
+  /** The list as stored now, with its items and their library tasks; null when it is not there. */
+  async function storedList(familyId: string, listId: string): Promise<List | null> {
+    const row = check(
+      (await client
+        .from('lists')
+        .select('*')
+        .eq('family_id', familyId)
+        .eq('id', listId)
+        .maybeSingle()) as Answer<Row | null>,
     );
-    return stored ?? id ?? '';
+    if (!row) return null;
+    const items =
+      check(
+        await allPages<ListItem>(
+          (first, last) =>
+            client
+              .from('list_items')
+              .select('*')
+              .eq('list_id', listId)
+              .order('position')
+              .order('id')
+              .range(first, last) as PromiseLike<Answer<ListItem[]>>,
+        ),
+      ) ?? [];
+    const found =
+      check(
+        await allPagesOfKeys<LibTask>(
+          [...new Set(items.map((item) => item.task_id))],
+          (ids, first, last) =>
+            client
+              .from('tasks')
+              .select('*')
+              .filter('id', 'in', inList(ids))
+              .order('id')
+              .range(first, last) as PromiseLike<Answer<LibTask[]>>,
+        ),
+      ) ?? [];
+    return listFromRow(row, makeLibrary(found, items));
   }
 
   /**
@@ -324,6 +397,7 @@ export function parentWrites(client: Backend) {
     insertList,
     updateList,
     deleteList,
+    storedList,
     saveRoutineProgress,
     sendRun,
     sendTimer,

@@ -4,6 +4,7 @@ import type { Backend } from './client';
 import { familyWrites } from './familyWrites';
 import { inboxCalls } from './inbox';
 import { parentWrites } from './parentWrites';
+import { aDaily } from '@/core/rules/testing/records';
 
 type Call = [name: string, args: Record<string, unknown>];
 
@@ -164,5 +165,30 @@ describe('writes that have nothing to send', () => {
       code: undefined,
     });
     expect(tables).toEqual([]);
+  });
+});
+
+describe('a list save the backend answers without an id', () => {
+  it.each([
+    ['a new list', (w: ReturnType<typeof parentWrites>) => w.insertList('f', aDaily(), 'new-1')],
+    ['a stored list', (w: ReturnType<typeof parentWrites>) => w.updateList('f', 'l1', aDaily({ id: 'l1' }))],
+  ])('fails for %s instead of answering an empty id', async (_, save) => {
+    for (const data of [null, '']) {
+      const { client } = fakeRpc({ data, error: null });
+      await expect(save(parentWrites(client))).rejects.toThrow('save_list answered no list id');
+    }
+  });
+
+  it('names the version of a stored list, and none for a new one or a list read without one', async () => {
+    const { client, calls } = fakeRpc(
+      { data: 'l1', error: null },
+      { data: 'l1', error: null },
+      { data: 'n', error: null },
+    );
+    const w = parentWrites(client);
+    await w.updateList('f', 'l1', aDaily({ id: 'l1', version: 4 }));
+    await w.updateList('f', 'l1', aDaily({ id: 'l1' }));
+    await w.insertList('f', aDaily({ version: 4 }), 'n');
+    expect(calls.map(([, args]) => args.p_version)).toEqual([4, undefined, undefined]);
   });
 });

@@ -124,6 +124,10 @@ describe('text conventions', () => {
     expect(breaking('en', (text) => /\s[:!?]/.test(text))).toEqual([]);
   });
 
+  it('spells English one way: “color”, as the custody set-up says it', () => {
+    expect(breaking('en', (text) => /colour/i.test(text))).toEqual([]);
+  });
+
   it('quotes with « » and inner spaces in French, “ ” in English', () => {
     expect(breaking('fr', (text) => /«\S|\S»|[“”]/.test(text))).toEqual([]);
     // The spaces inside guillemets do not break: « never ends a line alone.
@@ -148,18 +152,18 @@ const SECTIONS: readonly (readonly [string, number])[] = [
   ['kidForm', 22],
   ['pekoro', 81],
   ['scan', 8],
-  ['join', 12],
+  ['join', 13],
   ['pin', 8],
-  ['parent', 17],
+  ['parent', 19],
   ['settings', 60],
   ['days', 16],
   ['ptabs', 6],
   ['phead', 5],
   ['plist', 30],
   ['today', 8],
-  ['pkids', 17],
+  ['pkids', 18],
   ['kidEd', 68],
-  ['listEd', 133],
+  ['listEd', 139],
   ['lib', 95],
   ['components', 53],
   ['screenHelp', 103],
@@ -170,11 +174,11 @@ const SECTIONS: readonly (readonly [string, number])[] = [
   ['emoji', 14],
   ['send', 73],
   ['event', 89],
-  ['custody', 80],
+  ['custody', 81],
   ['share', 35],
   ['plists', 7],
   ['prewards', 11],
-  ['notes', 56],
+  ['notes', 58],
   ['kid', 79],
   ['run', 10],
   ['cal', 39],
@@ -186,7 +190,7 @@ const SECTIONS: readonly (readonly [string, number])[] = [
   ['unlock', 11],
   ['end', 3],
   ['flow', 12],
-  ['timer', 32],
+  ['timer', 33],
   ['chrono', 38],
   ['notice', 14],
   ['pushAct', 11],
@@ -204,8 +208,8 @@ const SECTIONS: readonly (readonly [string, number])[] = [
   ['audience', 1],
   ['notifyPrefs', 8],
   ['starters', 55],
-  ['voice', 51],
-  ['voiceTeen', 51],
+  ['voice', 57],
+  ['voiceTeen', 57],
   ['voiceRemind', 21],
   ['pageTitle', 37],
 ];
@@ -225,11 +229,11 @@ describe('catalog contents', () => {
 
   it.each(CATALOGS)('adds up in %s', (_, leaves) => {
     const lists = leaves.filter(({ value }) => Array.isArray(value));
-    expect(leaves).toHaveLength(2096);
-    expect(leaves.length - lists.length).toBe(1991);
-    expect(lists).toHaveLength(105);
+    expect(leaves).toHaveLength(2122);
+    expect(leaves.length - lists.length).toBe(2005);
+    expect(lists).toHaveLength(117);
     expect(leaves.filter(({ key }) => key.endsWith('_one'))).toHaveLength(72);
-    expect(lists.reduce((sum, { value }) => sum + value.length, 0)).toBe(405);
+    expect(lists.reduce((sum, { value }) => sum + value.length, 0)).toBe(441);
   });
 });
 

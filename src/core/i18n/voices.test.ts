@@ -1,3 +1,5 @@
+import en from './en';
+import fr from './fr';
 import type * as Lang from './lang';
 import type * as Messages from './messages';
 import type * as Voices from './voices';
@@ -62,6 +64,15 @@ describe('say and remindLine', () => {
   ] as const)('reminder %s for %s reads %s', (situation, voice, key) => {
     const i = fresh();
     expect(i.remindLine(situation, voice)).toBe(i.textFor(key));
+  });
+
+  // The half-way reminder pops up in routines only (a routine of four tasks or more).
+  it.each([
+    ['fr', fr],
+    ['en', en],
+  ] as const)('never calls the routine a list half-way, in %s', (_, catalog) => {
+    const lines = Object.values(catalog.voiceRemind).flatMap((v) => v.n_half);
+    expect(lines.filter((line) => /\blist/i.test(line))).toEqual([]);
   });
 
   it('takes the named first reminder line', () => {

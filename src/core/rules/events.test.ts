@@ -16,6 +16,7 @@ import {
   weekCells,
   weekRows,
 } from './events';
+import { eventFromRow } from './records';
 import type { Event } from './records';
 import { anEvent } from './testing/records';
 
@@ -76,6 +77,17 @@ describe('occursOn', () => {
     ],
   ])('%s', (_label, event, date, expected) => {
     expect(occursOn(event, date)).toBe(expected);
+  });
+
+  it('an event row of a repeat rule the app does not know takes place on no day, its own date included', () => {
+    const row = { id: 'e0', date: '2025-03-04', days: [0, 1, 2, 3, 4, 5, 6], kid_ids: ['k1'] };
+    const dates = ['2025-03-04', '2025-03-05', '2025-03-11'];
+    expect(dates.map((d) => occursOn(eventFromRow({ ...row, repeat: 'daily' }), d))).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(dates.map((d) => occursOn(eventFromRow(row), d))).toEqual([true, false, false]);
   });
 });
 

@@ -168,6 +168,7 @@ export function listFromRow(row: Row, library?: Library | null): List {
   const start = timeOf(row.start_time) ?? '00:00';
   const endTime = timeOf(row.end_time);
   const id = textOr(row.id, '');
+  const version = numberOr(row.version, null);
   const base = {
     id,
     name: textOr(row.name, ''),
@@ -178,6 +179,7 @@ export function listFromRow(row: Row, library?: Library | null): List {
     tasks: library ? libraryTasks(id, library) : inlineTasks(row.tasks),
     archived: row.archived === true,
     sort: numberOr(row.sort, 0),
+    ...(version === null ? {} : { version }),
   };
   // Stamps are kept as stored (texts only); a list stored in their place reads as no stamps.
   const since =

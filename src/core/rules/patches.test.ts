@@ -1,5 +1,6 @@
 import { setFamilyZone } from '@/core/time';
 import { toDayState, toRunState } from './dayState';
+import { validOccurrence } from './days';
 import { exemptDayFor } from './exemptions';
 import { closeRoutine } from './gems';
 import {
@@ -396,6 +397,64 @@ describe('start stamps of a schedule', () => {
     const out = stampSince(previous ? frozen(previous) : null, frozen(list), NOW);
     expect(out.since).toEqual(since);
     if (since === list.since) expect(out).toBe(list);
+  });
+
+  describe('a daily list without a start', () => {
+    const TODAY_START = '2026-03-11T04:00:00.000Z';
+    const N: DailyList = daily({
+      id: 'n',
+      kids: ['ana'],
+      noStart: true,
+      start: '00:00',
+      sched: { type: 'weekly', days: WEEK('1111110'), date: '' },
+    });
+    const everyDay = { type: 'weekly' as const, days: WEEK('1111111'), date: '' };
+    it.each<[string, DailyList, DailyList, Record<string, string> | undefined, boolean]>([
+      ['Sunday added, today still placed', N, { ...N, sched: everyDay }, { '*': TODAY_START }, true],
+      [
+        'Sunday added over an older stamp',
+        { ...N, since: { '*': '2026-01-01T00:00:00.000Z' } },
+        { ...N, since: { '*': '2026-01-01T00:00:00.000Z' }, sched: everyDay },
+        { '*': TODAY_START },
+        true,
+      ],
+      [
+        'new today, then Sunday added',
+        { ...N, since: { '*': '2026-03-11T10:00:00.000Z' } },
+        { ...N, since: { '*': '2026-03-11T10:00:00.000Z' }, sched: everyDay },
+        { '*': '2026-03-11T10:00:00.000Z' },
+        false,
+      ],
+      [
+        'a kid added with Sunday',
+        N,
+        { ...N, kids: ['ana', 'leo'], sched: everyDay },
+        { '*': TODAY_START, leo: NOW_ISO },
+        true,
+      ],
+      [
+        'today taken out',
+        N,
+        { ...N, sched: { ...everyDay, days: WEEK('1101110') } },
+        { '*': NOW_ISO },
+        false,
+      ],
+      ['today added', { ...N, sched: { ...everyDay, days: WEEK('1101110') } }, N, { '*': NOW_ISO }, false],
+      ['a start given', N, { ...N, noStart: false, start: '06:00' }, { '*': NOW_ISO }, false],
+      [
+        'with a start, Sunday added',
+        { ...N, noStart: false, start: '06:00' },
+        { ...N, noStart: false, start: '06:00', sched: everyDay },
+        { '*': NOW_ISO },
+        false,
+      ],
+    ])('%s', (_, previous, list, since, today) => {
+      const out = stampSince(frozen(previous), frozen(list), NOW);
+      expect(out.since).toEqual(since);
+      if (since === list.since) expect(out).toBe(list);
+      expect(validOccurrence(out, 'ana', WED)).toBe(today);
+      expect(validOccurrence(out, 'ana', '2026-03-10')).toBe(false);
+    });
   });
 
   it('reads a schedule whatever the key order of its assignment', () => {

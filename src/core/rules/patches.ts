@@ -6,7 +6,9 @@
  */
 import { exemptKey } from './exemptions';
 import type { ExemptKeyParts } from './exemptions';
-import { numberOr, textOr } from './columns';
+import { dateAt, isoDate } from '@/core/time';
+import { instantFrom, numberOr, textOr } from './columns';
+import { onDay } from './days';
 import { listProgToRow, taskProgToRow } from './records';
 import type { DateText, Instant, List, ListProgress, Row, TaskProgress } from './records';
 import type { DayRows, Snapshot } from './snapshot';
@@ -275,6 +277,15 @@ function scheduleOf(list: List, kids: readonly string[]): string {
 }
 
 /**
+ * A daily list without a start that its old and new schedules both place today: today's occurrence
+ * began before the change, whatever the change, so it stays (it has no start to move).
+ */
+function keepsToday(previous: List, list: List, now: Instant): boolean {
+  const noStart = (l: List) => l.kind === 'daily' && l.noStart === true;
+  return noStart(previous) && noStart(list) && onDay(previous, now) && onDay(list, now);
+}
+
+/**
  * The list to save with its `since` stamps brought up to date, so a new or rescheduled list does not
  * count as missed before it existed: "*" when the list is new or its schedule changed, a kid id for each
  * child added. `previous` is the list as last loaded, or null for a new list.
@@ -285,8 +296,13 @@ export function stampSince<L extends List>(previous: List | null, list: L, now: 
   let stamped = false;
   const before = previous ? kidsOf(previous) : [];
   if (!previous || scheduleOf(previous, before) !== scheduleOf(list, before)) {
-    since['*'] = stamp;
-    stamped = true;
+    const keep = previous !== null && keepsToday(previous, list, now);
+    // Counted from today's start, unless an earlier stamp already counts from later on.
+    const from = keep ? Math.max(dateAt(isoDate(now), '00:00'), instantFrom(since['*']) ?? 0) : now;
+    if (!keep || from !== (instantFrom(since['*']) ?? 0)) {
+      since['*'] = iso(from);
+      stamped = true;
+    }
   }
   if (previous) {
     for (const kid of kidsOf(list)) {

@@ -397,7 +397,7 @@ describe('events', () => {
       date: '',
       time: null,
       endTime: null,
-      repeat: 'once',
+      repeat: 'daily',
       days: [],
       until: null,
       routineId: null,

@@ -173,6 +173,8 @@ type ListBase = {
   since?: Record<string, string>;
   /** Parents sent this list's notifications; absent means every parent. */
   audience?: string[];
+  /** The stored row's version, which a save names; absent for a list not stored yet. */
+  version?: number;
 };
 
 export type Routine = ListBase & {
@@ -368,7 +370,8 @@ export type Event = {
   time: HM | null;
   /** Always null when `time` is null. */
   endTime: HM | null;
-  repeat: Repeat;
+  /** One of `Repeat`, or a stored rule this app does not know (it places the event on no day). */
+  repeat: Repeat | (string & {});
   /** Weekday numbers, 0 = Monday. */
   days: number[];
   /** Last date, inclusive. */
@@ -401,7 +404,8 @@ export function eventFromRow(row: Row): Event {
     date: textOr(row.date, ''),
     time,
     endTime: time === null ? null : timeOf(row.end_time),
-    repeat: oneOf(row.repeat, REPEATS) ?? 'once',
+    // A rule this app does not know stays as stored, and places the event on no day.
+    repeat: oneOf(row.repeat, REPEATS) ?? (typeof row.repeat === 'string' ? row.repeat : 'once'),
     days,
     until: textOr(row.until, null) || null,
     routineId: textOr(row.routine_id, null),
@@ -420,7 +424,7 @@ export function eventToRow(event: Event, clearEnd = false) {
     picto: string;
     date: DateText;
     time: HM | null;
-    repeat: Repeat;
+    repeat: Event['repeat'];
     days: number[];
     until: DateText | null;
     routine_id: string | null;

@@ -141,7 +141,7 @@ describe('the notices a child writes', () => {
         dedupe_key: `done:run:rr:m:ana:${WED}`,
         data: { run: 'rr' },
         title: 'Ana finished “Matin”',
-        body: 'At 19:50, 7\u00a0min ahead. +1 gem.',
+        body: 'At 19:50, 7\u00a0min faster than planned. +1 gem.',
       },
     ],
     [

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { Href } from 'expo-router';
+import { Text } from 'react-native';
 import { setLang } from '@/core/i18n';
-import { Back } from './backRow';
+import { Back, IconBtn } from './backRow';
 
 const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({
@@ -11,7 +12,10 @@ jest.mock('expo-router', () => ({
 
 beforeAll(() => setLang('en'));
 afterAll(() => setLang('fr'));
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockRouter.canGoBack.mockReturnValue(true);
+});
 
 describe('the back row', () => {
   it('goes back one screen when one is behind', () => {
@@ -19,6 +23,18 @@ describe('the back row', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Lists' }));
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
     expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
+  it.each([true, false])('with its own action does only that (a screen behind: %s)', (behind) => {
+    mockRouter.canGoBack.mockReturnValue(behind);
+    const onPress = jest.fn();
+    render(<Back label="Routines" onPress={onPress} right={<Text>right</Text>} />);
+    expect(screen.getByText('right')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Routines' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(mockRouter.push).not.toHaveBeenCalled();
   });
 
   it.each<[string, Href | undefined, Href]>([
@@ -35,5 +51,33 @@ describe('the back row', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(mockRouter.back).not.toHaveBeenCalled();
     expect(mockRouter.replace).toHaveBeenCalledWith(expected);
+  });
+});
+
+describe('the icon button', () => {
+  it.each<[number | string | undefined, string | null]>([
+    [3, '3'],
+    ['9+', '9+'],
+    [0, null],
+    ['', null],
+    [undefined, null],
+  ])('with badge %j draws %j, for the eye only', (badge, shown) => {
+    const press = jest.fn();
+    render(
+      <IconBtn label="Notifications, 3 unread" onPress={press} badge={badge}>
+        <Text>bell</Text>
+      </IconBtn>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Notifications, 3 unread' }));
+    expect(press).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('bell')).toBeTruthy();
+    if (shown === null) {
+      // No text but the icon's, not even an empty badge.
+      expect(screen.queryAllByText(/^(?!bell$)/, { includeHiddenElements: true })).toHaveLength(0);
+    } else {
+      // Drawn, but hidden from screen readers: the label carries the count.
+      expect(screen.getByText(shown, { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByText(shown)).toBeNull();
+    }
   });
 });

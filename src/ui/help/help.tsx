@@ -16,7 +16,7 @@ import { headingProps, hidden } from '@/ui/kit/states';
 
 /** Diameter of the floating disc. */
 export const HELP_SIZE = 56;
-/** Room a page leaves below its content so the disc, 16 from the corner, hides nothing. */
+/** Height of the band at a page's foot that holds the disc, 16 from the corner: under the rows, not over them. */
 export const HELP_ROOM = HELP_SIZE + 16 + 8;
 
 /** Help topics of the catalog, one per parent screen (the send sheet has its own). */

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '@/core/i18n';
-import { HELP_ROOM, HelpButton } from '@/ui/help';
+import { HELP_ROOM, HelpButton, useHelpButtonOn } from '@/ui/help';
 import { KeyboardScrollView } from '@/ui/keyboard';
 import { useTheme } from '@/ui/theme';
 import { MAX_WIDTH, fonts, radius, size, useGutter, useLayout } from '@/ui/tokens';
@@ -20,6 +20,8 @@ import { headingProps, pickState } from './states';
 import { UnseenTitle } from './text';
 
 const GAP = 14;
+/** Room under a page's last row. */
+const BELOW = 40;
 const WIDE = 1040;
 const NARROW = MAX_WIDTH.form + 40;
 
@@ -42,8 +44,10 @@ export function Page({ children, wide = false, max, help, scrollRef, title }: Pa
   const insets = useSafeAreaInsets();
   const gutter = useGutter();
   const { grid } = useLayout();
-  // The room stays whether or not the disc is switched on, so the page never jumps.
-  const bottom = insets.bottom + 40 + (help !== undefined ? HELP_ROOM : 0);
+  // The disc sits in a band of its own at the foot, under the scrolling rows: it covers none of them,
+  // wherever the page is scrolled. Switched off, the rows have the whole height.
+  const disc = useHelpButtonOn() && help !== undefined;
+  const bottom = disc ? BELOW : insets.bottom + BELOW;
   return (
     <View style={[styles.page, { backgroundColor: c.page, paddingTop: insets.top }]}>
       <KeyboardScrollView
@@ -59,6 +63,7 @@ export function Page({ children, wide = false, max, help, scrollRef, title }: Pa
           {children}
         </View>
       </KeyboardScrollView>
+      {disc ? <View testID="help-band" style={{ height: insets.bottom + HELP_ROOM }} /> : null}
       {help !== undefined && <HelpButton topic={help} />}
     </View>
   );

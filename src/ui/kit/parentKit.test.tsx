@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import { t } from '@/core/i18n';
-import { setHelpButtonOn } from '@/ui/help';
+import { HELP_ROOM, setHelpButtonOn } from '@/ui/help';
 import { KidIcon, RoutineIcon, StarIcon } from '@/ui/icons';
 import { TourTargetsProvider, useTourTargets, type TourRegistry } from '@/ui/tour';
 import { routine, task } from '@/core/rules/testing/dayFixture';
@@ -63,7 +63,9 @@ describe('Page', () => {
     return flat(scroll.props.contentContainerStyle).paddingBottom;
   };
 
-  it('with a topic and the disc switched off: no disc, and the room below stays', async () => {
+  const band = () => screen.queryByTestId('help-band');
+
+  it('with a topic, the disc sits in a band of its own under the rows; switched off, band and disc go', async () => {
     render(
       <Page help="settings">
         <Text>body</Text>
@@ -71,14 +73,19 @@ describe('Page', () => {
     );
     await act(async () => {});
     expect(screen.getByTestId('help-open')).toBeTruthy();
+    expect(flat(screen.getByTestId('help-band').props.style).height).toBe(HELP_ROOM);
+    expect(bottomPadding()).toBe(40);
     act(() => setHelpButtonOn(false));
     expect(screen.queryByTestId('help-open')).toBeNull();
-    expect(bottomPadding()).toBe(40 + 80);
+    expect(band()).toBeNull();
+    expect(bottomPadding()).toBe(40);
     act(() => setHelpButtonOn(true));
+    expect(band()).not.toBeNull();
   });
 
-  it('without a topic leaves no help room', () => {
+  it('without a topic leaves no band', () => {
     render(<Page />);
+    expect(band()).toBeNull();
     expect(bottomPadding()).toBe(40);
   });
 });

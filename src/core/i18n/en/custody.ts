@@ -9,6 +9,7 @@ const custody: Shape<typeof fr> = {
   stateAwayNoEnd: 'At the other parent’s.',
   today: 'today',
   tomorrow: 'tomorrow',
+  nextWeekday: 'next {day}',
   edit: 'Edit',
   turnOff: 'Turn off',
   offAsk:

@@ -2,7 +2,7 @@ import type fr from '../fr/first';
 import type { Shape } from '../shape';
 
 const first: Shape<typeof fr> = {
-  colors: 'Pick your colours!',
+  colors: 'Pick your colors!',
   voiceTitle: 'How should I talk to you?',
   voiceNote: 'You can change it any time in the Pekoro room.',
   skip: 'Skip',
@@ -18,8 +18,8 @@ const first: Shape<typeof fr> = {
   sampleRoutine: 'Morning routine',
   sampleTask1: 'Get dressed',
   sampleTask2: 'Brush your teeth',
-  teen1Title: 'Your colours',
-  teen1Body: 'Pick the colours of your screens.',
+  teen1Title: 'Your colors',
+  teen1Body: 'Pick the colors of your screens.',
   teen2Title: 'Pekoro’s voice',
   teen2Body: 'Choose how Pekoro talks to you.',
   teen3Title: 'Your Pekoro',

@@ -11,7 +11,7 @@ const flow: Shape<typeof fr> = {
   othersTooMany_other: '{names} get {n} gems too',
   teenRoutine: 'Routine done',
   teenList: 'List done',
-  teenSaved: '{time} ahead',
+  teenSaved: '{time} faster than planned',
   teenGems_one: '+{n} {unit}',
   teenGems_other: '+{n} {unit}',
 };

@@ -11,6 +11,7 @@ const join: Shape<typeof fr> = {
   pickTitle: 'Who are you?',
   noKids: 'Your parent has to create your profile in the app first.',
   fail: 'Can’t join. Check your connection and try again.',
+  session: 'This device’s sign-in has expired. Try again.',
   waitSec_one: 'Too many code tries. Try again in {n} second.',
   waitSec_other: 'Too many code tries. Try again in {n} seconds.',
   waitMin: 'Too many code tries. Try again in {time}.',

@@ -4,7 +4,7 @@ import type { Shape } from '../shape';
 const kidForm: Shape<typeof fr> = {
   name: 'First name',
   nameMissing: 'Enter their first name.',
-  colors: 'Colours',
+  colors: 'Colors',
   voice: 'Voice',
   screen: 'Profile',
   enfant: 'Kid',

@@ -6,7 +6,7 @@ const notif: Shape<typeof fr> = {
   taskDoneBody: '{icon} {list} · {n}\u00a0of\u00a0{total}',
   listDone: '{kid} finished “{list}”',
   doneAt: 'At {time}.',
-  doneAhead: 'At {time}, {ahead} ahead.',
+  doneAhead: 'At {time}, {ahead} faster than planned.',
   doneGems_one: '+{n} {unit}.',
   doneGems_other: '+{n} {unit}.',
   doneGemsEach_one: '+{n} {unit} each.',

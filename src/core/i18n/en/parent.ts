@@ -18,6 +18,8 @@ const parent: Shape<typeof fr> = {
   resetDone: 'Data erased.',
   resetFail: 'Not erased: {tables}',
   pickTitle: 'Who’s using the device?',
+  notHere: 'Nothing to show here',
+  notHereNote: 'What this page showed has been deleted, or its address is incomplete.',
   pickNote: 'The child needs the parent code to come back here.',
 };
 export default parent;

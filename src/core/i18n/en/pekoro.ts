@@ -6,7 +6,7 @@ const pekoro: Shape<typeof fr> = {
   yours: 'Your Pekoro',
   open: 'Open my Pekoro',
   costumes: 'Costumes',
-  color: 'Colours',
+  color: 'Colors',
   voice: 'Voice',
   hair: 'Hair',
   clothes: 'Clothes',

@@ -16,6 +16,7 @@ const pkids: Shape<typeof fr> = {
   todayMore_one: '{items} and {n} more',
   todayMore_other: '{items} and {n} more',
   suspendedTag: '{name} (skipped)',
+  awayTag: '{name} (other parent’s home)',
   nothingToday: 'Nothing today',
   pending_one: '{n} pending request',
   pending_other: '{n} pending requests',

@@ -14,6 +14,7 @@ const timer: Shape<typeof fr> = {
   beforeField: 'Minutes before the end',
   start: 'Start',
   back: 'Back, timer keeps going',
+  backDone: 'Back, timer done',
   bar: '{name}: {time}',
   barA11y: 'Timer {name}, {time} left. Open',
   doneTitle: 'Time’s up',

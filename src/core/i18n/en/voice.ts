@@ -7,10 +7,11 @@ const voice: Shape<typeof fr> = {
     desc: 'Your playmate: we do everything together, you and me.',
     hello: [
       'Hi {name}!',
-      'Hey {name}, shall we start our day?',
+      'Hey {name}, shall we go together?',
       'There you are, {name}! Let’s team up.',
       'Hello {name}! You and me, let’s go.',
     ],
+    hello_done: ['Hi again, {name}!', 'You’re back, {name}!', 'Hey {name}, time to rest?'],
     b_warn: [
       'Time’s getting a bit shorter, but we can still fit it all in.',
       'Less free time now. We’ve got this if we keep going!',
@@ -49,6 +50,7 @@ const voice: Shape<typeof fr> = {
       'Nice, that’s finished!',
       'Done! We keep going together.',
     ],
+    t_last: ['There we go, the last one’s done!', 'All checked! What a team!', 'The last one, we got it!'],
     f_win: [
       'All done! We did it together!',
       'Everything’s finished! What a team!',
@@ -90,6 +92,7 @@ const voice: Shape<typeof fr> = {
       'Go, team {name}!',
       'Hey {name}! On the track!',
     ],
+    hello_done: ['Great game, {name}!', 'Rest up, champ {name}!', 'Well played, {name}!'],
     b_warn: [
       'Keep the pace, everything still fits!',
       'Less time on the clock. Stay in the game!',
@@ -128,6 +131,7 @@ const voice: Shape<typeof fr> = {
       'Done! Stay in the game.',
       'Good job! Next round!',
     ],
+    t_last: ['Final point scored!', 'Game over! Well played!', 'The last one’s done. Victory!'],
     f_win: [
       'Victory! Everything’s done!',
       'You won the game! All done!',
@@ -169,6 +173,7 @@ const voice: Shape<typeof fr> = {
       'I’m here with you, {name}.',
       'Hello {name}. Take your time.',
     ],
+    hello_done: ['Hello {name}.', 'Welcome back, {name}.', 'A quiet moment, {name}.'],
     b_warn: [
       'There’s a bit less time, and everything still fits.',
       'All is fine. Keep going gently.',
@@ -207,6 +212,7 @@ const voice: Shape<typeof fr> = {
       'Finished. Take a breath.',
       'Done. You’re doing well.',
     ],
+    t_last: ['The last one is done. Well done.', 'All done. You can rest.', 'That was the last one. Good.'],
     f_win: [
       'Everything is done. Nicely done.',
       'All finished. Well done, truly.',

@@ -11,7 +11,7 @@ const voiceRemind: Shape<typeof fr> = {
     ],
     n_half: [
       'Halfway there, partner!',
-      'Half of the list is done. Nice team!',
+      'Half of it is done. Nice team!',
       'We’re in the middle. Let’s keep going!',
     ],
     n_last: [
@@ -48,7 +48,7 @@ const voiceRemind: Shape<typeof fr> = {
       'Final stretch on this task!',
       'The clock is almost out. Go, go, go!',
     ],
-    n_half: ['Halfway mark. Keep the pace!', 'Half the list done. Solid!', 'Halftime! Back in the game.'],
+    n_half: ['Halfway mark. Keep the pace!', 'Half done. Solid!', 'Halftime! Back in the game.'],
     n_last: ['Last one. Finish strong!', 'Final task. Sprint!', 'One left. Bring home the win!'],
     n_nudge: [
       'Warm-up’s over. Time to start!',
@@ -67,11 +67,7 @@ const voiceRemind: Shape<typeof fr> = {
       'Time is getting short. Keep going gently.',
       'Still a bit of time. Breathe and go on.',
     ],
-    n_half: [
-      'You’re halfway. Well done.',
-      'Half of the list is done. Gently on.',
-      'Half done already. Nice.',
-    ],
+    n_half: ['You’re halfway. Well done.', 'Half of it is done. Gently on.', 'Half done already. Nice.'],
     n_last: [
       'Only one left. Take your time.',
       'The last one. Nice and calm.',

@@ -6,6 +6,7 @@ const voiceTeen: Shape<typeof fr> = {
     name: 'Buddy',
     desc: 'Your sidekick. We handle it together.',
     hello: ['Hey {name}.', 'Hi {name}, shall we?', 'Yo {name}.', 'Hey {name}, let’s do this.'],
+    hello_done: ['Hey again, {name}.', 'You’re back, {name}.', 'Yo {name}, break time.'],
     b_warn: [
       'Less margin now. Still doable.',
       'Time’s tighter. We’re fine.',
@@ -38,6 +39,7 @@ const voiceTeen: Shape<typeof fr> = {
       'Done early. Sweet.',
     ],
     t_done: ['Done.', 'Checked.', 'One less.', 'Next.', 'That’s done.'],
+    t_last: ['And that’s the last one.', 'All checked.', 'Last one done.'],
     f_win: ['All done. Nice work.', 'Everything’s done. We did it.', 'List done. Good job.', 'All clear.'],
     f_part: [
       'Not all of it. Next time.',
@@ -65,6 +67,7 @@ const voiceTeen: Shape<typeof fr> = {
     name: 'Coach',
     desc: 'Straight to the point. Keeps you moving.',
     hello: ['Let’s go, {name}.', '{name}, game on.', 'Shall we, {name}?', 'Hey {name}. On the track.'],
+    hello_done: ['Well played, {name}.', 'Rest up, {name}.', 'Good game, {name}.'],
     b_warn: [
       'Keep the pace.',
       'Tighter clock. Stay on it.',
@@ -91,6 +94,7 @@ const voiceTeen: Shape<typeof fr> = {
     ],
     t_win: ['Record.', 'Clock beaten.', 'Win. On time.', 'Goal. In time.', 'Fast. Solid.'],
     t_done: ['Point.', 'One down.', 'Next up.', 'Done. Keep going.', 'Good. Next.'],
+    t_last: ['Final point.', 'Game over.', 'Last one. Win.'],
     f_win: ['Victory. All done.', 'Game won.', 'Full list. Solid.', 'Finish line.'],
     f_part: [
       'Good effort. Next time, all of it.',
@@ -123,6 +127,7 @@ const voiceTeen: Shape<typeof fr> = {
       'Hey {name}. One step at a time.',
       'Good to see you, {name}.',
     ],
+    hello_done: ['Hi {name}.', 'Welcome back, {name}.', 'Easy now, {name}.'],
     b_warn: [
       'A bit less time. It still fits.',
       'All good. Keep going.',
@@ -149,6 +154,7 @@ const voiceTeen: Shape<typeof fr> = {
     ],
     t_win: ['In time. Good.', 'Nicely done. On time.', 'Right in time.', 'In time, calmly.', 'Well timed.'],
     t_done: ['Done. Good.', 'Finished.', 'One more done.', 'Done. Breathe.', 'Good.'],
+    t_last: ['The last one. Good.', 'All done.', 'Finished. Breathe.'],
     f_win: ['All done. Well done.', 'Everything’s finished.', 'You did it all.', 'List done. Rest now.'],
     f_part: ['Part of it done. That counts.', 'Not everything. That’s okay.', 'You did your best.'],
     f_ok: 'Thanks',

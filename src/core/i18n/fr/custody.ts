@@ -6,6 +6,7 @@ const custody = {
   stateAwayNoEnd: 'Chez l’autre parent.',
   today: 'aujourd’hui',
   tomorrow: 'demain',
+  nextWeekday: '{day} prochain',
   edit: 'Modifier',
   turnOff: 'Désactiver',
   offAsk:

@@ -8,7 +8,7 @@ const flow = {
   othersTooMany_other: '{names} gagnent aussi {n} gemmes',
   teenRoutine: 'Routine terminée',
   teenList: 'Liste terminée',
-  teenSaved: '{time} d’avance',
+  teenSaved: '{time} plus vite que prévu',
   teenGems_one: '+{n} {unit}',
   teenGems_other: '+{n} {unit}',
 } as const;

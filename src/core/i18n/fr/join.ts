@@ -8,6 +8,7 @@ const join = {
   pickTitle: 'Qui es-tu?',
   noKids: 'Ton parent doit d’abord créer ton profil dans l’app.',
   fail: 'Impossible de rejoindre. Vérifie ta connexion et réessaie.',
+  session: 'La connexion de l’appareil a expiré. Réessaie.',
   waitSec_one: 'Trop d’essais de codes. Réessaie dans {n} seconde.',
   waitSec_other: 'Trop d’essais de codes. Réessaie dans {n} secondes.',
   waitMin: 'Trop d’essais de codes. Réessaie dans {time}.',

@@ -3,7 +3,7 @@ const notif = {
   taskDoneBody: '{icon} {list} · {n}\u00a0sur\u00a0{total}',
   listDone: '{kid} a fini «\u00a0{list}\u00a0»',
   doneAt: 'À {time}.',
-  doneAhead: 'À {time}, avec {ahead} d’avance.',
+  doneAhead: 'À {time}, {ahead} plus vite que prévu.',
   doneGems_one: '+{n} {unit}.',
   doneGems_other: '+{n} {unit}.',
   doneGemsEach_one: '+{n} {unit} chacun.',

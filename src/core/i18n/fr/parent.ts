@@ -16,6 +16,8 @@ const parent = {
   resetDone: 'Données effacées.',
   resetFail: 'Pas effacé : {tables}',
   pickTitle: 'Qui utilise l’appareil?',
+  notHere: 'Rien à montrer ici',
+  notHereNote: 'Ce que cette page montrait a été supprimé, ou son adresse est incomplète.',
   pickNote: 'Pour revenir ici, il faudra le code parent.',
 } as const;
 export default parent;

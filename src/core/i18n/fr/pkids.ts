@@ -13,6 +13,7 @@ const pkids = {
   todayMore_one: '{items} et {n} autre',
   todayMore_other: '{items} et {n} autres',
   suspendedTag: '{name} (sautée)',
+  awayTag: '{name} (chez l’autre parent)',
   nothingToday: 'Rien aujourd’hui',
   pending_one: '{n} demande en attente',
   pending_other: '{n} demandes en attente',

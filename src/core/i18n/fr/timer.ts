@@ -11,6 +11,7 @@ const timer = {
   beforeField: 'Minutes avant la fin',
   start: 'Démarrer',
   back: 'Retour, la minuterie continue',
+  backDone: 'Retour, minuterie terminée',
   bar: '{name} : {time}',
   barA11y: 'Minuterie {name}, encore {time}. Ouvrir',
   doneTitle: 'Temps écoulé',

@@ -4,10 +4,11 @@ const voice = {
     desc: 'Ton copain de jeu : on fait tout ensemble, toi et moi.',
     hello: [
       'Salut {name}!',
-      'Coucou {name}, on commence notre journée?',
+      'Coucou {name}, on y va ensemble?',
       'Te voilà, {name}! On fait équipe.',
       'Bonjour {name}! Toi et moi, on y va.',
     ],
+    hello_done: ['Re-coucou {name}!', 'Te revoilà, {name}!', 'Coucou {name}, on se repose?'],
     b_warn: [
       'Le temps raccourcit un peu, mais on peut encore tout faire.',
       'Moins de temps libre maintenant. On y arrive si on continue!',
@@ -45,6 +46,11 @@ const voice = {
       'Et voilà, celle-là est faite.',
       'Bien, c’est terminé!',
       'Fait! On continue ensemble.',
+    ],
+    t_last: [
+      'Et voilà, la dernière est faite!',
+      'Tout est coché! Quelle équipe!',
+      'La dernière, on l’a eue!',
     ],
     f_win: [
       'Tout est fini! On l’a fait ensemble!',
@@ -92,6 +98,7 @@ const voice = {
       'Go, équipe {name}!',
       'Hé {name}! En piste!',
     ],
+    hello_done: ['Beau match, {name}!', 'Repos, champion {name}!', 'Bien joué, {name}!'],
     b_warn: [
       'Garde le rythme, tout rentre encore!',
       'Moins de temps au chrono. Reste dans le match!',
@@ -130,6 +137,7 @@ const voice = {
       'Fait! Reste dans le match.',
       'Bon travail! Prochaine manche!',
     ],
+    t_last: ['Dernier point marqué!', 'Fin du match! Bien joué!', 'La dernière est faite. Victoire!'],
     f_win: [
       'Victoire! Tout est fait!',
       'Tu as gagné le match! Tout est fini!',
@@ -171,6 +179,7 @@ const voice = {
       'Je suis là avec toi, {name}.',
       'Bonjour {name}. Prends ton temps.',
     ],
+    hello_done: ['Bonjour {name}.', 'Te revoilà, {name}.', 'Un moment tranquille, {name}.'],
     b_warn: [
       'Il reste un peu moins de temps, et tout rentre encore.',
       'Tout va bien. Continue tranquillement.',
@@ -208,6 +217,11 @@ const voice = {
       'Une de plus, tout doucement.',
       'Terminé. Prends une respiration.',
       'Fait. Tu t’en sors bien.',
+    ],
+    t_last: [
+      'La dernière est faite. Bien joué.',
+      'Tout est fait. Tu peux souffler.',
+      'C’était la dernière. C’est bien.',
     ],
     f_win: [
       'Tout est fait. C’est bien réussi.',

@@ -8,7 +8,7 @@ const voiceRemind = {
     ],
     n_half: [
       'À mi-chemin, partenaire!',
-      'La moitié de la liste est faite. Belle équipe!',
+      'La moitié est faite. Belle équipe!',
       'On est au milieu. On continue!',
     ],
     n_last: ['Plus qu’une! On finit ensemble.', 'La dernière, toi et moi!', 'Encore une et c’est fini!'],
@@ -43,7 +43,7 @@ const voiceRemind = {
     ],
     n_half: [
       'Mi-parcours. On garde le rythme!',
-      'La moitié de la liste. Solide!',
+      'La moitié de faite. Solide!',
       'Mi-temps! On retourne au jeu.',
     ],
     n_last: ['La dernière. Termine en force!', 'Dernière tâche. Sprint!', 'Plus qu’une. Ramène la victoire!'],
@@ -74,7 +74,7 @@ const voiceRemind = {
     ],
     n_half: [
       'Tu es à mi-chemin. Bien joué.',
-      'La moitié de la liste est faite. On continue doucement.',
+      'La moitié est faite. On continue doucement.',
       'Déjà la moitié. C’est bien.',
     ],
     n_last: [

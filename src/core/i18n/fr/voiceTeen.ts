@@ -3,6 +3,7 @@ const voiceTeen = {
     name: 'Complice',
     desc: 'Ton acolyte. On gère ça ensemble.',
     hello: ['Salut {name}.', 'Hé {name}, on y va?', 'Yo {name}.', 'Salut {name}, on s’y met.'],
+    hello_done: ['Re-salut {name}.', 'Te revoilà, {name}.', 'Yo {name}, pause.'],
     b_warn: [
       'Moins de marge. Ça passe encore.',
       'Le temps se resserre. Ça va.',
@@ -35,6 +36,7 @@ const voiceTeen = {
       'Fini en avance. Cool.',
     ],
     t_done: ['Fait.', 'Coché.', 'Une de moins.', 'Suivante.', 'C’est fait.'],
+    t_last: ['Et c’est la dernière.', 'Tout est coché.', 'Dernière faite.'],
     f_win: [
       'Tout est fait. Beau travail.',
       'Tout est fini. On l’a fait.',
@@ -67,6 +69,7 @@ const voiceTeen = {
     name: 'Coach',
     desc: 'Direct et efficace. Te garde en mouvement.',
     hello: ['Allez, {name}.', '{name}, c’est parti.', 'On y va, {name}?', 'Salut {name}. En piste.'],
+    hello_done: ['Bien joué, {name}.', 'Repos, {name}.', 'Bon match, {name}.'],
     b_warn: [
       'Garde le rythme.',
       'Chrono serré. Reste dans le coup.',
@@ -93,6 +96,7 @@ const voiceTeen = {
     ],
     t_win: ['Record.', 'Chrono battu.', 'Gagné. À temps.', 'But. À temps.', 'Rapide. Solide.'],
     t_done: ['Point.', 'Une de faite.', 'À la suivante.', 'Fait. Continue.', 'Bien. Suivante.'],
+    t_last: ['Dernier point.', 'Match fini.', 'La dernière. Gagné.'],
     f_win: ['Victoire. Tout est fait.', 'Match gagné.', 'Liste complète. Solide.', 'Ligne d’arrivée.'],
     f_part: [
       'Bel effort. La prochaine fois, tout.',
@@ -125,6 +129,7 @@ const voiceTeen = {
       'Salut {name}. Une étape à la fois.',
       'Ça fait plaisir, {name}.',
     ],
+    hello_done: ['Salut {name}.', 'Te revoilà, {name}.', 'Tranquille, {name}.'],
     b_warn: [
       'Un peu moins de temps. Ça rentre encore.',
       'Tout va bien. Continue.',
@@ -157,6 +162,7 @@ const voiceTeen = {
       'Bien calculé.',
     ],
     t_done: ['Fait. Bien.', 'Terminé.', 'Une de plus.', 'Fait. Respire.', 'C’est bien.'],
+    t_last: ['La dernière. Bien.', 'Tout est fait.', 'Fini. Respire.'],
     f_win: ['Tout est fait. Bien joué.', 'Tout est terminé.', 'Tu as tout fait.', 'Liste faite. Repose-toi.'],
     f_part: ['Une partie de faite. Ça compte.', 'Pas tout. Ce n’est pas grave.', 'Tu as fait de ton mieux.'],
     f_ok: 'Merci',

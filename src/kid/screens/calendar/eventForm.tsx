@@ -54,6 +54,8 @@ export function newEventForm(startDate: DateText): EventForm {
   };
 }
 
+const REPEATS: readonly Repeat[] = ['once', 'weekly', 'biweekly', 'yearly'];
+
 export function eventFormOf(event: Event): EventForm {
   return {
     name: event.name,
@@ -62,7 +64,8 @@ export function eventFormOf(event: Event): EventForm {
     time: event.time ?? NEW_EVENT_TIME,
     endTime: event.endTime ?? '',
     allDay: event.time === null,
-    repeat: event.repeat,
+    // A stored rule this app does not know is offered as the form's first choice.
+    repeat: REPEATS.find((r) => r === event.repeat) ?? 'once',
     days: [...event.days],
     until: event.until ?? '',
   };

@@ -3,7 +3,7 @@ import type { CameraPermission, QrCamera } from '@/ui/qr';
 import { ApiError } from '@/core/backend/api';
 import type { InvitePreview } from '@/core/backend';
 import type { Home } from '@/core/backend/snapshot';
-import { setLang, t } from '@/core/i18n';
+import { setLang, t, tp } from '@/core/i18n';
 import type { PlainKey } from '@/core/i18n';
 import { SessionValue } from '@/core/session/context';
 import { kidDevice, sessionContextOf } from '@/core/session/testing/fakeSession';
@@ -296,25 +296,89 @@ describe('the add-home screen', () => {
   });
 
   const tooMany = (details?: string) => new ApiError('too many attempts', 'P0001', details);
+  const notAllowed = new ApiError('permission denied for function invite_preview', '42501');
+  const sessionOver = new ApiError('JWT expired', 'PGRST303');
   it.each<[string, 'en' | 'fr', Error, string | (() => string)]>([
     ['a wait in seconds', 'en', tooMany('42'), 'Too many code tries. Try again in 42 seconds.'],
     ['a wait of one second', 'en', tooMany('1'), 'Too many code tries. Try again in 1 second.'],
     ['a wait in minutes, rounded up', 'en', tooMany('481'), 'Too many code tries. Try again in 9\u00a0min.'],
     ['a wait in French', 'fr', tooMany('30'), 'Trop d’essais de codes. Réessaie dans 30 secondes.'],
     ['a wait without its seconds', 'en', tooMany(), () => t('auth.tooMany')],
-    ['another refusal', 'en', new ApiError('not allowed', '42501'), () => t('join.expired')],
+    [
+      'a code the backend calls spent',
+      'en',
+      new ApiError('invalid or expired', 'P0001'),
+      () => t('join.expired'),
+    ],
+    ['a permission refusal', 'en', notAllowed, () => t('auth.refused')],
+    ['an ended session', 'en', sessionOver, () => t('join.session')],
+    ['an ended session in French', 'fr', sessionOver, 'La connexion de l’appareil a expiré. Réessaie.'],
   ])('a refused check says why, never the connection: %s', async (_, lang, failure, expected) => {
     setLang(lang);
     const line = typeof expected === 'string' ? expected : expected();
     const camera = fakeCamera();
-    const { calls } = open({ camera, preview: () => Promise.reject(failure) });
+    open({ camera, preview: () => Promise.reject(failure) });
     await camera.scan('AB12CD34');
     await settle();
     expect(screen.getByText(line)).toBeTruthy();
     expect(screen.queryByText(t('join.fail'))).toBeNull();
-    await camera.scan('AB12CD34');
-    await settle();
-    expect(calls.invitePreview).toHaveBeenCalledTimes(1);
+    if (!(failure instanceof ApiError && failure.message.includes('invalid or expired')))
+      expect(screen.queryByText(t('join.expired'))).toBeNull();
+  });
+
+  describe('the camera still showing a refused code', () => {
+    const T0 = Date.parse('2026-03-10T12:00:00Z');
+    beforeEach(() => jest.useFakeTimers({ now: T0, doNotFake: ['nextTick', 'setImmediate'] }));
+    afterEach(() => jest.useRealTimers());
+
+    // Checks asked so far, read after a scan at each second past the refusal.
+    it.each<[string, Error, [number, number][]]>([
+      [
+        'a wait of 42 seconds: held for the wait, then checked anew',
+        tooMany('42'),
+        [
+          [0, 1],
+          [41, 1],
+          [42, 2],
+        ],
+      ],
+      [
+        'a permission refusal: held, the same answer would come back',
+        notAllowed,
+        [
+          [0, 1],
+          [3600, 1],
+        ],
+      ],
+      ['an ended session: checked again at once', sessionOver, [[0, 2]]],
+    ])('%s', async (_, failure, scans) => {
+      const camera = fakeCamera();
+      const { calls } = open({ camera, preview: () => Promise.reject(failure) });
+      await camera.scan('pekoro://join?code=ab12cd34');
+      await settle();
+      for (const [second, checks] of scans) {
+        jest.setSystemTime(T0 + second * 1000);
+        await camera.scan('pekoro://join?code=ab12cd34');
+        await settle();
+        expect(calls.invitePreview).toHaveBeenCalledTimes(checks);
+      }
+    });
+
+    it('a valid code checked after its wait goes on to the pick', async () => {
+      const camera = fakeCamera();
+      let answer: () => Promise<InvitePreview | null> = () => Promise.reject(tooMany('5'));
+      open({ camera, preview: () => answer() });
+      await camera.scan('AB12CD34');
+      await settle();
+      answer = async () => invite();
+      await camera.scan('AB12CD34');
+      await settle();
+      expect(screen.getByText(tp('join.waitSec', 5))).toBeTruthy();
+      jest.setSystemTime(T0 + 5000);
+      await camera.scan('AB12CD34');
+      await settle();
+      expect(screen.getByText(t('device.addPick'))).toBeTruthy();
+    });
   });
 
   it('asks to add or replace for another child of a family already here', async () => {
@@ -347,7 +411,7 @@ describe('the add-home screen', () => {
 
   it.each<[string, Error, PlainKey]>([
     ['a spent code', new ApiError('invalid or expired', 'P0001'), 'join.expired'],
-    ['another refusal', new ApiError('unknown child', 'P0001'), 'join.expired'],
+    ['another refusal', new ApiError('unknown child', 'P0001'), 'auth.refused'],
     ['no network', new TypeError('Failed to fetch'), 'join.fail'],
   ])('shows why a join failed: %s, and scans again', async (_, failure, line) => {
     const camera = fakeCamera();

@@ -10,6 +10,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { CodeReader, qrCamera, type CodeCheck, type CodeSource, type QrCamera } from '@/ui/qr';
 import type { InvitePreview } from '@/core/backend';
 import { t } from '@/core/i18n';
+import { now } from '@/core/time';
 import type { Kid } from '@/core/rules';
 import { useSession } from '@/core/session/context';
 import { useHomes } from '@/kid/engine';
@@ -19,7 +20,7 @@ import { useTheme } from '@/ui/theme';
 import { space } from '@/ui/tokens';
 import { KidBack } from '../kit';
 import { leaveKidScreen } from '../kit/leave';
-import { askNames, checkInvite, kidsHere, refusalLine, type PreviewKid } from './addHomeCheck';
+import { askNames, checkInvite, kidsHere, refusalOf, type PreviewKid } from './addHomeCheck';
 import { addHomeCalls, type AddHomeCalls } from './calls';
 
 type Step =
@@ -47,8 +48,9 @@ export function AddHomeScreen({ calls = addHomeCalls, camera = qrCamera }: AddHo
   // Set at once when a check starts, so the camera's repeats of one code are dropped.
   const busy = useRef(false);
   // The code last refused: the camera, still showing it, does not have it checked again (each check
-  // counts against this address's tries) until it shows something else or the child types a code.
-  const refused = useRef<string | null>(null);
+  // counts against this address's tries) before `until`, nor until it shows something else or the
+  // child types a code.
+  const refused = useRef<{ code: string; until: number } | null>(null);
   const live = useRef({ homes, snap });
   useEffect(() => {
     live.current = { homes, snap };
@@ -61,10 +63,10 @@ export function AddHomeScreen({ calls = addHomeCalls, camera = qrCamera }: AddHo
     [],
   );
 
-  /** Back to scanning with `line`; `code` is remembered as refused unless there was no answer. */
-  const backToScan = (line: string, code?: string) => {
+  /** Back to scanning with `line`; `code` is held for `holdMs` (none when there was no answer). */
+  const backToScan = (line: string, code?: string, holdMs = Infinity) => {
     if (!mounted.current) return;
-    if (code !== undefined) refused.current = code;
+    if (code !== undefined && holdMs > 0) refused.current = { code, until: now() + holdMs };
     busy.current = false;
     setError(line);
     setStep(SCAN);
@@ -79,8 +81,8 @@ export function AddHomeScreen({ calls = addHomeCalls, camera = qrCamera }: AddHo
       await setHome(joined !== '' ? joined : preview.family_id, kidId);
       router.replace('/kid');
     } catch (e) {
-      const refusal = refusalLine(e);
-      if (refusal !== null) backToScan(refusal, code);
+      const refusal = refusalOf(e);
+      if (refusal !== null) backToScan(refusal.line, code, refusal.holdMs);
       else backToScan(t('join.fail'));
     }
   }
@@ -101,9 +103,9 @@ export function AddHomeScreen({ calls = addHomeCalls, camera = qrCamera }: AddHo
     try {
       preview = await calls.invitePreview(code);
     } catch (e) {
-      const refusal = refusalLine(e);
+      const refusal = refusalOf(e);
       // No answer is not a dead code: the same code may work once the device is back online.
-      return refusal !== null ? backToScan(refusal, code) : backToScan(t('join.fail'));
+      return refusal !== null ? backToScan(refusal.line, code, refusal.holdMs) : backToScan(t('join.fail'));
     }
     if (!mounted.current) return;
     if (!preview) return backToScan(t('join.expired'), code);
@@ -117,7 +119,8 @@ export function AddHomeScreen({ calls = addHomeCalls, camera = qrCamera }: AddHo
     if (busy.current) return;
     if (from === 'camera') {
       const code = 'code' in found ? found.code : null;
-      if (code !== null && code === refused.current) return;
+      const held = refused.current;
+      if (code !== null && code === held?.code && now() < held.until) return;
       refused.current = null;
     }
     if ('error' in found) return setError(t(found.error));

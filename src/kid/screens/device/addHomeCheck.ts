@@ -71,22 +71,41 @@ export function askNames(
   return { name, others: joinNames(others) };
 }
 
+/** The seconds the backend's "too many attempts" asks to wait, or null when it does not say. */
+function waitSeconds(details: unknown): number | null {
+  const seconds = typeof details === 'string' && details.trim() !== '' ? Number(details) : NaN;
+  return Number.isFinite(seconds) && seconds > 0 ? Math.ceil(seconds) : null;
+}
+
 /** How long the backend's "too many attempts" asks to wait: its seconds, under a minute, else minutes. */
 export function waitLine(details: unknown): string {
-  const seconds = typeof details === 'string' && details.trim() !== '' ? Number(details) : NaN;
-  if (!Number.isFinite(seconds) || seconds <= 0) return t('auth.tooMany');
-  const whole = Math.ceil(seconds);
+  const whole = waitSeconds(details);
+  if (whole === null) return t('auth.tooMany');
   return whole < 60 ? tp('join.waitSec', whole) : t('join.waitMin', { time: dur(Math.ceil(whole / 60)) });
 }
 
 /**
- * The line of a code check or join the backend refused: how long to wait, or that the code no longer
- * works. Null when there was no answer at all (the connection's line is the caller's).
+ * A code check or join the backend refused: its line, and how long the camera, still showing that
+ * code, leaves it alone (`holdMs`; Infinity until it shows something else or the child types it,
+ * 0 not at all).
  */
-export function refusalLine(error: unknown): string | null {
-  if (error instanceof ApiError && error.message.includes('too many attempts'))
-    return waitLine(error.details);
-  if (isCodedRefusal(error) || (error instanceof Error && error.message.includes('invalid or expired')))
-    return t('join.expired');
-  return null;
+export type Refusal = { line: string; holdMs: number };
+
+/**
+ * Why the backend refused a code check or join. A wait holds the code until it ends; only a code the
+ * backend calls invalid or expired "no longer works"; an ended session is not the code's fault, and
+ * the next call signs in again. Null when there was no answer at all (the connection's line is the
+ * caller's).
+ */
+export function refusalOf(error: unknown): Refusal | null {
+  if (!(error instanceof ApiError)) return null;
+  if (error.message.includes('too many attempts')) {
+    const seconds = waitSeconds(error.details);
+    return { line: waitLine(error.details), holdMs: seconds === null ? Infinity : seconds * 1000 };
+  }
+  if (error.message.includes('invalid or expired')) return { line: t('join.expired'), holdMs: Infinity };
+  if (error.code === 'PGRST303' || error.message.includes('JWT expired'))
+    return { line: t('join.session'), holdMs: 0 };
+  // Asked again at once, the same code gets the same answer: the child types it, or shows another.
+  return isCodedRefusal(error) ? { line: t('auth.refused'), holdMs: Infinity } : null;
 }

@@ -71,6 +71,7 @@ const mondayOnly = (fx: KidFixture): KidFixture => ({
   } as Snapshot,
 });
 const oneOf = (lines: readonly string[]) => new RegExp(`^(${lines.join('|')})$`);
+const escaped = (line: string) => line.replace(/[.?*+^$()[\]{}|\\]/g, '\\$&');
 
 describe('WaitView empty state and mascot', () => {
   it.each<[string, KidFixture, string, string | readonly string[], 'awake' | 'asleep']>([
@@ -104,6 +105,36 @@ describe('WaitView empty state and mascot', () => {
   ])('with %s the mascot looks up or daydreams', (_, fx, hm, face) => {
     show(fx, at(hm));
     expect(screen.getByText(`mascot ${face}`)).toBeTruthy();
+  });
+
+  // Only the routine, closed this morning: nothing is left for the day.
+  const routineDone = (fx: KidFixture): KidFixture => {
+    const { dayRows } = mondayOnly(fx).snapshot;
+    const lists = dayRows.lists.map((l) => ({ ...l, assign: fx.snapshot.dayRows.lists[0]!.assign }));
+    const closure = { kid_id: fx.kid.id, list_id: 'r', day: FIXTURE_DAY, gems: 2, partial: false };
+    return {
+      ...fx,
+      snapshot: { ...fx.snapshot, dayRows: { ...dayRows, lists, closures: [closure] } } as Snapshot,
+    };
+  };
+  const said = (fx: KidFixture, situation: 'hello' | 'hello_done') =>
+    Object.values(fx.kid.mode === 'ado' ? en.voiceTeen : en.voice).flatMap((v) =>
+      v[situation].map((line) => line.replace('{name}', fx.kid.name)),
+    );
+  it.each([
+    ['a child', kidFixture()],
+    ['a teen', kidFixture({ kid: { mode: 'ado' } })],
+  ])('greets %s back after the day’s routine without asking to start', (_, fixture) => {
+    const fx = routineDone(fixture);
+    show(fx, at('12:00'));
+    const title = screen.getByRole('header', { name: oneOf(said(fx, 'hello_done').map(escaped)) });
+    expect(said(fx, 'hello')).not.toContain(title.props.children);
+  });
+
+  it('greets with the day’s hello while a routine waits', () => {
+    const fx = kidFixture();
+    show(fx, at('07:10'));
+    expect(screen.getByRole('header', { name: oneOf(said(fx, 'hello').map(escaped)) })).toBeTruthy();
   });
 
   it('shows the chest only with the family’s gems on', () => {

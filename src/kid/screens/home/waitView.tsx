@@ -355,7 +355,9 @@ export function WaitView({ next, ready, lists, readyRuns, listRuns, onOpen }: Wa
       <View style={s.mascot}>{mascotInner}</View>
     );
 
-  const hello = say('hello', kid.voice, { name: kid.name }, kid.mode, seed);
+  // Once the day's work is done, the greeting no longer invites to start it.
+  const greeting = emptyWords && doneToday ? 'hello_done' : 'hello';
+  const hello = say(greeting, kid.voice, { name: kid.name }, kid.mode, seed);
   const head = (
     <>
       <KidSwitcher />

@@ -58,4 +58,52 @@ describe('FitText in a browser', () => {
     );
     expect(fontSize()).toBe(40);
   });
+
+  // Laid out at the smallest size (40 × 0.6 = 24, lines of 30).
+  it.each<[string, number, boolean, boolean]>([
+    ['fits its two lines: kept', 60, false, false],
+    ['runs over its lines: reported, not cut', 90, false, true],
+    ['a word split within its lines: reported', 60, true, true],
+  ])('at its smallest size: %s', (_, height, split, over) => {
+    const onOver = jest.fn();
+    const doc = globalThis as { document?: unknown };
+    const box = (top: number) => ({ top, width: 10 });
+    doc.document = {
+      createRange: () => ({
+        setStart: () => undefined,
+        setEnd: () => undefined,
+        getClientRects: () => (split ? [box(0), box(30)] : [box(0)]),
+      }),
+      createTreeWalker: () => {
+        let given = false;
+        return { nextNode: () => (given ? null : ((given = true), { textContent: 'Bonjour' })) };
+      },
+    };
+    try {
+      render(
+        <FitText lines={2} minScale={0.6} onOver={onOver} style={{ fontSize: 40, lineHeight: 50 }}>
+          Bonjour Léa, ça me fait plaisir de te voir.
+        </FitText>,
+      );
+      for (const tall of [150, 150, 150, 150, 150]) layout(tall);
+      expect(fontSize()).toBeCloseTo(24);
+      layout(height);
+      expect(onOver).toHaveBeenCalledTimes(over ? 1 : 0);
+      // The caller has room elsewhere: never cut here.
+      expect(screen.getByText(/Bonjour/).props.numberOfLines).toBeUndefined();
+    } finally {
+      delete doc.document;
+    }
+  });
+
+  it('cuts at its smallest size when the caller has no other room', () => {
+    render(
+      <FitText lines={2} minScale={0.6} style={{ fontSize: 40, lineHeight: 50 }}>
+        Bonjour Léa, ça me fait plaisir de te voir.
+      </FitText>,
+    );
+    for (const tall of [150, 150, 150, 150, 150]) layout(tall);
+    expect(fontSize()).toBeCloseTo(24);
+    expect(screen.getByText(/Bonjour/).props.numberOfLines).toBe(2);
+  });
 });

@@ -12,8 +12,11 @@ export type FitTextProps = Omit<TextProps, 'style' | 'children' | 'numberOfLines
   lines: number;
   /** The smallest share of the style's size it may take. */
   minScale?: number;
-  /** In a browser: a word is still split across two lines at the smallest size. */
-  onSplit?: () => void;
+  /**
+   * In a browser: at the smallest size the text still runs over its lines, or a word is still split
+   * across two lines. Without it the text is cut there.
+   */
+  onOver?: () => void;
   style: StyleProp<TextStyle>;
 };
 
@@ -65,7 +68,7 @@ export function splitsWord(node: unknown): boolean {
   return false;
 }
 
-export function FitText({ children, lines, minScale = 0.6, onSplit, style, ...rest }: FitTextProps) {
+export function FitText({ children, lines, minScale = 0.6, onOver, style, ...rest }: FitTextProps) {
   const flat = StyleSheet.flatten(style);
   const size = flat.fontSize ?? 16;
   const line = flat.lineHeight ?? Math.round(size * 1.2);
@@ -84,13 +87,14 @@ export function FitText({ children, lines, minScale = 0.6, onSplit, style, ...re
     <Text
       {...rest}
       ref={drawn}
-      // Cut only once the smallest size still runs over.
-      numberOfLines={scale <= minScale ? lines : undefined}
+      // Cut only once the smallest size still runs over and the caller has no other room for it.
+      numberOfLines={scale <= minScale && !onOver ? lines : undefined}
       onLayout={(e) => {
+        const { height } = e.nativeEvent.layout;
         const split = splitsWord(drawn.current);
-        const next = nextScale(scale, e.nativeEvent.layout.height, lines, line, minScale, split);
+        const next = nextScale(scale, height, lines, line, minScale, split);
         if (next !== scale) setFit({ text: children, scale: next });
-        else if (split && scale <= minScale) onSplit?.();
+        else if (scale <= minScale && (split || height > lines * line * scale + 1)) onOver?.();
       }}
       style={[style, { fontSize: size * scale, lineHeight: line * scale }]}
     >

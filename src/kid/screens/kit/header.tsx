@@ -54,7 +54,8 @@ export function KidHeader({ title, icon }: KidHeaderProps) {
       if (Number.isFinite(y) && Number.isFinite(height)) reportHeaderBottom(y + height);
     });
   }, []);
-  // A title with a word too long for its column, even at its smallest, takes the width under the row.
+  // A title too long for its column, even at its smallest (over its lines, or a word split), takes the
+  // width under the row, where it wraps before it is cut.
   const [below, setBelow] = useState<string | null>(null);
   if (!kid) return null;
   const date = capitalise(dateLabel(clock, { weekday: 'long', day: 'numeric' }));
@@ -64,7 +65,7 @@ export function KidHeader({ title, icon }: KidHeaderProps) {
       {...headingProps(1)}
       lines={3}
       minScale={0.85}
-      onSplit={titleBelow ? undefined : () => setBelow(title)}
+      onOver={titleBelow ? undefined : () => setBelow(title)}
       style={[text.title, { color: c.ink }]}
     >
       {title}

@@ -567,12 +567,13 @@ export type EndTimeCardProps = {
   saved: number;
 };
 
-/** The celebration's card of the free time won by finishing early. */
+/** The celebration's card of the minutes a routine saved against its plan. */
 export function EndTimeCard({ noEnd = false, planned, took, free, saved }: EndTimeCardProps) {
   const { c } = useTheme();
   const { picto, dots } = useTimeLook();
   const { scale, won } = endMinutes({ noEnd, planned, took, free, saved });
-  const title = t(noEnd ? 'end.faster' : 'task.timeGained');
+  // A late start eats into the free time: the minutes saved are then speed, not free time won.
+  const title = t(noEnd || free < saved ? 'end.faster' : 'task.timeGained');
   const share = (minutes: number) => `${(minutes / Math.max(1, scale)) * 100}%` as const;
   return (
     <View

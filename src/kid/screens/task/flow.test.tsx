@@ -110,6 +110,33 @@ describe('celebration', () => {
     expect(screen.getByText(line)).toBeTruthy();
   });
 
+  // A late start leaves less free time than the minutes saved: those are speed, not free time won.
+  it.each<[string, NonNullable<FlowResult['time']>, string, string]>([
+    [
+      'started on time',
+      { noEnd: false, planned: 25, took: 19, free: 11, saved: 6 },
+      'Temps libre gagné',
+      'Plus vite que prévu!',
+    ],
+    [
+      'started late, done at the end',
+      { noEnd: false, planned: 25, took: 19, free: 0, saved: 6 },
+      'Plus vite que prévu!',
+      'Temps libre gagné',
+    ],
+    [
+      'started late, some free time left',
+      { noEnd: false, planned: 25, took: 19, free: 3, saved: 6 },
+      'Plus vite que prévu!',
+      'Temps libre gagné',
+    ],
+  ])('the time card of a routine %s', (_, time, title, not) => {
+    show(flow({ saved: time.saved, time }));
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.queryByText(not)).toBeNull();
+    expect(screen.getByText(`Temps libre · ${time.free}\u00a0min`)).toBeTruthy();
+  });
+
   it('OK clears the flow and goes home', () => {
     const setFlow = show(flow({ partial: true }));
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
@@ -125,6 +152,6 @@ describe('celebration', () => {
   it('a teen on points: the routine heading with time saved and points', () => {
     show(flow({ earned: 3, before: 0, saved: 4 }), {}, { kid: { mode: 'ado', unit: 'points' } });
     expect(screen.getByText('Routine terminée')).toBeTruthy();
-    expect(screen.getByText(/^4 min d’avance · \+3 points$/)).toBeTruthy();
+    expect(screen.getByText(/^4 min plus vite que prévu · \+3 points$/)).toBeTruthy();
   });
 });

@@ -3,6 +3,7 @@ import { AccessibilityInfo } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { setLang } from '@/core/i18n';
+import fr from '@/core/i18n/fr';
 import { dayStateOf } from '@/core/backend/familyData';
 import { blankProg, type DayState, type List, type ListTask, type TaskProgress } from '@/core/rules';
 import type { Goal } from '@/kid/engine';
@@ -250,6 +251,28 @@ describe('completing', () => {
     press('J’ai fini!');
     expect(back).not.toHaveBeenCalled();
     expect(listened).toEqual([]);
+  });
+
+  // Done views whose lines say what comes next (or that nothing does).
+  it.each<[string, Setup, 't_last' | 't_done']>([
+    [
+      'the last task, nothing left',
+      { task: 'r2', prog: { r1: { status: 'done' }, r2: { status: 'done' } } },
+      't_last',
+    ],
+    ['a task with another left', { task: 'r1', prog: { r1: { status: 'done' } } }, 't_done'],
+  ])('the done view of %s speaks a line for that moment', (_, setup, situation) => {
+    show(setup);
+    const lines = (key: 't_last' | 't_done') => Object.values(fr.voice).flatMap((v) => v[key]);
+    const line = screen.getByRole('header', {
+      name: new RegExp(
+        `^(${lines(situation)
+          .map((l) => l.replace(/[.?!]/g, '\\$&'))
+          .join('|')})$`,
+      ),
+    });
+    const other = situation === 't_last' ? 't_done' : 't_last';
+    expect(lines(other)).not.toContain(line.props.children);
   });
 
   it('"All done" closes the routine and replaces the screen by the celebration', () => {

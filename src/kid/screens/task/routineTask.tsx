@@ -358,7 +358,9 @@ export function RoutineTask({ L, x, initialWon }: RoutineTaskProps) {
   const saved = Math.floor((total - elapsed) / MIN);
   const values = routineGemValues(L);
   const seed = `${x.id}:${isoDate(now)}`;
-  const line = kid ? say(onTime ? 't_win' : 't_done', kid.voice, undefined, kid.mode, seed) : '';
+  // After the last task there is nothing to go on to.
+  const situation = onTime ? 't_win' : allDone ? 't_last' : 't_done';
+  const line = kid ? say(situation, kid.voice, undefined, kid.mode, seed) : '';
   const small = picto
     ? timerDone
       ? `${dur(taken)} / ${dur(x.dur)}`

@@ -202,22 +202,21 @@ describe('TimerScreen', () => {
     expect(back).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['the back button', 0],
-    ['OK', 1],
-  ])('a countdown at zero: %s clears it and leaves', (_, index) => {
-    show({ timers: [own()], at: T0 + 10 * MIN });
-    expect(screen.getByRole('header', { name: 'Temps écoulé' })).toBeTruthy();
-    // In the header row and under the title.
-    expect(screen.getAllByText('Lecture')).toHaveLength(2);
-    expect(screen.getByText('0:00')).toBeTruthy();
-    // The back button of a done timer reads OK too, and does what OK does.
-    const buttons = screen.getAllByRole('button', { name: 'OK' });
-    expect(buttons).toHaveLength(2);
-    fireEvent.press(buttons[index]!);
-    expect(spies.log.calls).toEqual([{ name: 'clear', args: ['k1'] }]);
-    expect(back).toHaveBeenCalledTimes(1);
-  });
+  it.each([['Retour, minuterie terminée'], ['OK']])(
+    'a countdown at zero: %s clears it and leaves',
+    (name) => {
+      show({ timers: [own()], at: T0 + 10 * MIN });
+      expect(screen.getByRole('header', { name: 'Temps écoulé' })).toBeTruthy();
+      // In the header row and under the title.
+      expect(screen.getAllByText('Lecture')).toHaveLength(2);
+      expect(screen.getByText('0:00')).toBeTruthy();
+      // The back button of a done timer does what OK does, under a name of its own.
+      expect(screen.getAllByRole('button', { name: 'OK' })).toHaveLength(1);
+      fireEvent.press(screen.getByRole('button', { name }));
+      expect(spies.log.calls).toEqual([{ name: 'clear', args: ['k1'] }]);
+      expect(back).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('with no timer of that id draws nothing and leaves after 400 ms', () => {
     jest.useFakeTimers();
@@ -414,7 +413,7 @@ describe('the stopwatch result', () => {
     expect(screen.getByText('18:00')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Lire à voix haute' })).toBeTruthy();
     expect(screen.queryByText(/récré/)).toBeNull();
-    fireEvent.press(screen.getAllByRole('button', { name: 'OK' })[1]!);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(spies.log.calls).toEqual([{ name: 'clear', args: ['k2'] }]);
   });
 });

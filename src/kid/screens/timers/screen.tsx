@@ -140,7 +140,10 @@ export function TimerScreen() {
     <View style={page}>
       <View role="main" style={[styles.column, { maxWidth: tablet ? TABLET_WIDTH : MAX_WIDTH.sheet }]}>
         <View style={styles.header}>
-          <KidBack a11y={done ? t('timer.ok') : t('timer.back')} onPress={done ? clearAndLeave : leave} />
+          <KidBack
+            a11y={done ? t('timer.backDone') : t('timer.back')}
+            onPress={done ? clearAndLeave : leave}
+          />
           {picto ? (
             <View {...hidden}>
               <Picto e={timerPicture(T)} size="lg" />

@@ -33,6 +33,7 @@ import {
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, size, space, text } from '@/ui/tokens';
 import { Back } from '../backRow';
+import { NotHere } from '../notHere';
 import { CustodyLegend, CustodyMonth, CycleStrip, MiniDays, Swatch, WeekLetters } from '../kid/custodyViews';
 import { patternName } from '../kid/custodyWords';
 import { useParent } from '../parentContext';
@@ -50,11 +51,11 @@ import {
 } from './wizard';
 import type { PatternId, Wizard } from './wizard';
 
-/** The set-up of the child named by the route, or nothing for a child the family does not have. */
+/** The set-up of the child named by the route; a child the family does not have is said so. */
 export function CustodySetupScreen({ kidId }: { kidId: string }) {
   const { kids } = useParent();
   const kid = kids.find((k) => k.id === kidId);
-  if (!kid) return null;
+  if (!kid) return <NotHere back={t('kidEd.back')} to="/parent" />;
   return <Setup key={kid.id} kid={kid} />;
 }
 

@@ -133,8 +133,9 @@ describe('the custody set-up', () => {
     expect(updateKid).not.toHaveBeenCalled();
   });
 
-  it('draws nothing for a child the family does not have', () => {
+  it('says so for a child the family does not have, and no set-up', () => {
     showHome(<CustodySetupScreen kidId="k9" />, { kids: [lea()] });
-    expect(screen.toJSON()).toBeNull();
+    expect(screen.getByRole('header', { name: 'Nothing to show here' })).toBeTruthy();
+    expect(screen.queryByText(/Step 1 of 4/)).toBeNull();
   });
 });

@@ -4,10 +4,17 @@ import type { ReactNode } from 'react';
 import { Alert } from 'react-native';
 import { router } from 'expo-router';
 import type { FamilyData } from '@/core/backend';
-import { insertList, saveTask, updateList } from '@/core/backend';
+import {
+  ListChangedError,
+  ListGoneError,
+  insertList,
+  saveTask,
+  storedList,
+  updateList,
+} from '@/core/backend';
 import { colon, setLang, t } from '@/core/i18n';
 import type { Kid, LibTask, List, Parent } from '@/core/rules';
-import { aLibTask } from '@/core/rules/testing/records';
+import { aLibTask, aRoutine, aTask } from '@/core/rules/testing/records';
 import { familyRows } from '@/core/rules/testing/familyRows';
 import { itemRow, routineRow } from '@/core/rules/testing/rows';
 import { aSnapshot } from '@/core/rules/testing/snapshot';
@@ -30,6 +37,7 @@ jest.mock('@/core/backend', () => ({
   insertList: jest.fn(async () => 'new-id'),
   updateList: jest.fn(async () => undefined),
   deleteList: jest.fn(async () => undefined),
+  storedList: jest.fn(async () => null),
   saveTask: jest.fn(),
   deleteTask: jest.fn(async () => undefined),
   newRowId: () => 'device-made-id',
@@ -49,7 +57,7 @@ const Provider = makeParentProvider({
 function Family({ children, tasks = library }: { children: ReactNode; tasks?: LibTask[] }) {
   const rows = familyRows({
     tasks,
-    lists: [routineRow('r1', { name: 'Morning' }), routineRow('r2', { name: 'Evening' })],
+    lists: [routineRow('r1', { name: 'Morning', version: 2 }), routineRow('r2', { name: 'Evening' })],
     items: [itemRow('i1', 'r1', 'brush', 0), itemRow('i2', 'r2', 'brush', 0)],
   });
   const data = heldFamilyData(aSnapshot({ parents: [me], kids: [kid('k1', 'Léa')], dayRows: rows }));
@@ -84,6 +92,7 @@ beforeEach(() => {
   jest.mocked(insertList).mockClear();
   jest.mocked(updateList).mockClear();
   jest.mocked(saveTask).mockReset();
+  jest.mocked(storedList).mockClear();
   removal.reset();
 });
 
@@ -184,6 +193,107 @@ describe('the routine editor', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Brush teeth' }));
     fireEvent.press(screen.getByRole('button', { name: 'Move Wash up' }));
     expect(screen.getByText('“Wash” no longer depends on “Brush teeth”.')).toBeTruthy();
+  });
+});
+
+describe('the routine editor when the other parent saved or deleted it meanwhile', () => {
+  const FAIL = 'That didn’t work. Check your connection and try again.';
+  const GONE =
+    'This list no longer exists: it was deleted meanwhile. Your changes are still here, but they can’t be saved any more.';
+  const CHANGED = 'The other parent changed this list meanwhile.';
+  /** What the other parent stored: the routine with one more action, at version 3. */
+  const theirs = aRoutine({
+    id: 'r1',
+    name: 'Morning',
+    icon: '🌅',
+    version: 3,
+    tasks: [
+      aTask('i1', { name: 'Brush teeth', icon: '🪥' }),
+      aTask('i9', { name: 'Water the plants', icon: '🪴' }),
+    ],
+  });
+
+  /** Opens r1, renames it "Early" and saves into the given refusal. */
+  async function saveInto(refusal: Error) {
+    mockParams = { id: 'r1' };
+    render(
+      <Family>
+        <ListEditor />
+      </Family>,
+    );
+    fireEvent.changeText(screen.getByDisplayValue('Morning'), 'Early');
+    jest.mocked(updateList).mockRejectedValueOnce(refusal);
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(updateList).toHaveBeenCalledTimes(1));
+  }
+
+  it('names the version it opened in the save, across a library refresh and an edit undone', async () => {
+    mockParams = { id: 'r1' };
+    const view = render(
+      <Family>
+        <ListEditor />
+      </Family>,
+    );
+    view.rerender(
+      <Family tasks={[aLibTask('brush', { name: 'Brush well', dur: 4, icon: '🪥' })]}>
+        <ListEditor />
+      </Family>,
+    );
+    fireEvent.changeText(screen.getByDisplayValue('Morning'), 'Late');
+    fireEvent.changeText(screen.getByDisplayValue('Late'), 'Morning');
+    expect(isDisabled(saveButton())).toBe(true);
+    fireEvent.changeText(screen.getByDisplayValue('Morning'), 'Early');
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(updateList).toHaveBeenCalledTimes(1));
+    expect(jest.mocked(updateList).mock.calls[0]?.[2]).toMatchObject({ name: 'Early', version: 2 });
+  });
+
+  it('says a deleted list is gone, keeps the edits, and saves no more', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await saveInto(new ListGoneError());
+    expect(await screen.findByText(GONE)).toBeTruthy();
+    expect(screen.queryByText(FAIL)).toBeNull();
+    expect(screen.getByDisplayValue('Early')).toBeTruthy();
+    expect(isDisabled(saveButton())).toBe(true);
+    // The edits are still unsaved: leaving asks.
+    expect(leaveScreen()).toBe(true);
+    alert.mockRestore();
+  });
+
+  it('says a list changed meanwhile and found gone since is gone', async () => {
+    await saveInto(new ListChangedError('3'));
+    expect(await screen.findByText(GONE)).toBeTruthy();
+    expect(storedList).toHaveBeenCalledWith('f1', 'r1');
+    expect(screen.getByDisplayValue('Early')).toBeTruthy();
+  });
+
+  it('shows what is stored when the other parent changed the list, and keeps mine over it', async () => {
+    jest.mocked(storedList).mockResolvedValueOnce(theirs);
+    await saveInto(new ListChangedError('3'));
+    expect(await screen.findByText(CHANGED)).toBeTruthy();
+    expect(screen.getByText('Saved now')).toBeTruthy();
+    expect(screen.getByText('Water the plants')).toBeTruthy();
+    expect(screen.queryByText(FAIL)).toBeNull();
+    expect(screen.getByDisplayValue('Early')).toBeTruthy();
+    expect(isDisabled(saveButton())).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Keep mine' }));
+    await waitFor(() => expect(updateList).toHaveBeenCalledTimes(2));
+    // Mine, saved over the version stored now.
+    expect(jest.mocked(updateList).mock.calls[1]?.[2]).toMatchObject({ name: 'Early', version: 3 });
+    expect(screen.queryByText(CHANGED)).toBeNull();
+    expect(leaveScreen()).toBe(false);
+  });
+
+  it('takes theirs into the editor, with nothing left to save', async () => {
+    jest.mocked(storedList).mockResolvedValueOnce(theirs);
+    await saveInto(new ListChangedError('3'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Take theirs' }));
+    expect(screen.queryByText(CHANGED)).toBeNull();
+    expect(screen.getByDisplayValue('Morning')).toBeTruthy();
+    expect(screen.getAllByText('Water the plants').length).toBeGreaterThan(0);
+    expect(isDisabled(saveButton())).toBe(true);
+    expect(leaveScreen()).toBe(false);
+    expect(updateList).toHaveBeenCalledTimes(1);
   });
 });
 

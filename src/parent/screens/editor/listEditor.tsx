@@ -5,8 +5,17 @@
  */
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
-import { deleteList, insertList, libKindOf, newRowId, updateList } from '@/core/backend';
+import { Pressable, StyleSheet, View } from 'react-native';
+import {
+  ListChangedError,
+  ListGoneError,
+  deleteList,
+  insertList,
+  libKindOf,
+  newRowId,
+  storedList,
+  updateList,
+} from '@/core/backend';
 import { t, whenWords } from '@/core/i18n';
 import { eventsFor, kidsOfList, longestFor, maxLeftMin, timerGemOn } from '@/core/rules';
 import type { DailyList, List, Routine } from '@/core/rules';
@@ -21,15 +30,19 @@ import {
   ParentChips,
   PictoSentence,
   Section,
+  Small,
   WarnBox,
 } from '@/ui/kit';
+import { space } from '@/ui/tokens';
 import { Back } from '../backRow';
+import { NotHere, homeTab } from '../notHere';
 import { audienceConfig, audiencePicks, newDaily, newRoutine, toggleAudience } from '../newLists';
 import { useParent } from '../parentContext';
 import { Alarms, ListGems, RoutineGems } from './gems';
 import { ItemsCard, OrderSwitch } from './items';
 import { isDirty, refreshFromLib, saveProblem } from './listEdit';
 import { DeleteRow, HeadCard, leave, useIconError, writeThenLeave } from './parts';
+import type { LeavingWriteEnv } from './parts';
 import { storeList } from './saveList';
 import { useUnsavedGuard } from './unsavedGuard';
 import { WhenBlock } from './whenBlock';
@@ -60,6 +73,10 @@ export function ListEditor() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [warnings, setWarnings] = useState<readonly string[]>([]);
+  // What another parent saved meanwhile, shown until this parent keeps theirs or takes it.
+  const [clash, setClash] = useState<List | null>(null);
+  // The list was deleted (or is not the family's): the edits stay on screen, unsaveable.
+  const [gone, setGone] = useState(false);
 
   // A library edit made elsewhere shows at once and is no change to save.
   const [seenLib, setSeenLib] = useState(libMap);
@@ -95,7 +112,12 @@ export function ListEditor() {
   }, []);
 
   const icon = useIconError(error, work?.icon ?? '');
-  if (work === null || base === null) return null;
+  if (work === null || base === null)
+    return params.kind === 'daily' ? (
+      <NotHere back={t('listEd.backLists')} to={homeTab('daily')} />
+    ) : (
+      <NotHere back={t('listEd.backRoutines')} to={homeTab('routines')} />
+    );
   const L = work;
   const routine = L.kind === 'routine';
   const pre = kidsOfList(L, kidOrder);
@@ -104,6 +126,35 @@ export function ListEditor() {
   const two = timerGemOn(settings);
   const events = routine && L.id !== '' ? eventsFor(S?.events ?? [], L.id) : [];
 
+  const leaving: LeavingWriteEnv = { setBusy, setError, allow };
+
+  /** The line of a failed save; a list changed or gone meanwhile shows as such instead. */
+  const saveFailed = async (e: unknown): Promise<string> => {
+    if (e instanceof ListGoneError) {
+      setGone(true);
+      return '';
+    }
+    if (!(e instanceof ListChangedError)) return t('settings.fail');
+    const stored = await storedList(familyId, L.id);
+    if (stored === null) setGone(true);
+    else setClash(stored);
+    return '';
+  };
+
+  /** Stores the working copy over `over`: the base copy, or what the other parent saved. */
+  const write = (over: List) =>
+    writeThenLeave(
+      leaving,
+      async () => {
+        await storeList(
+          { insertList, updateList },
+          { familyId, base: isNew ? null : over, work: L, newId, at: now(), parents },
+        );
+        void data.refresh();
+      },
+      saveFailed,
+    );
+
   const save = async () => {
     const problem = saveProblem(L, { kids, idx });
     if (problem !== null) {
@@ -111,17 +162,27 @@ export function ListEditor() {
       if (problem === t('event.errPicto') && !L.icon) icon.toIcon();
       return;
     }
-    await writeThenLeave({ setBusy, setError, allow }, async () => {
-      await storeList(
-        { insertList, updateList },
-        { familyId, base: isNew ? null : base, work: L, newId, at: now(), parents },
-      );
-      void data.refresh();
-    });
+    await write(base);
+  };
+
+  // Keeping their own changes: saved at once over what is stored now, which becomes the base.
+  const keepMine = async (stored: List) => {
+    setClash(null);
+    setBase(stored);
+    setWork({ ...L, ...(stored.version === undefined ? {} : { version: stored.version }) });
+    await write(stored);
+  };
+
+  const takeTheirs = (stored: List) => {
+    setClash(null);
+    setError('');
+    setWarnings([]);
+    setWork(stored);
+    setBase(stored);
   };
 
   const remove = () =>
-    writeThenLeave({ setBusy, setError, allow }, async () => {
+    writeThenLeave(leaving, async () => {
       await deleteList(L.id);
       await data.refresh();
     });
@@ -198,7 +259,21 @@ export function ListEditor() {
         </Card>
       ) : null}
       {icon.bottomError ? <ErrorText>{icon.bottomError}</ErrorText> : null}
-      <Button label={t('common.save')} busy={busy} disabled={!isNew && !dirty} onPress={() => void save()} />
+      {gone ? <ErrorText>{t('listEd.gone')}</ErrorText> : null}
+      {clash ? (
+        <Clash
+          stored={clash}
+          busy={busy}
+          onKeep={() => void keepMine(clash)}
+          onTake={() => takeTheirs(clash)}
+        />
+      ) : null}
+      <Button
+        label={t('common.save')}
+        busy={busy && clash === null}
+        disabled={(!isNew && !dirty) || gone || clash !== null}
+        onPress={() => void save()}
+      />
       {isNew ? null : asking ? (
         <DeleteRow
           yes={t('listEd.delYes')}
@@ -217,6 +292,29 @@ export function ListEditor() {
   );
 }
 
+type ClashProps = { stored: List; busy: boolean; onKeep: () => void; onTake: () => void };
+
+/** What the other parent saved meanwhile, and the two ways on: keep this parent's own, or take it. */
+function Clash({ stored, busy, onKeep, onTake }: ClashProps) {
+  return (
+    <Card>
+      <ErrorText>{t('listEd.changed')}</ErrorText>
+      <Label>{t('listEd.storedNow')}</Label>
+      <PictoSentence e={stored.icon} text={`${PICTO_MARK} ${stored.name}`} />
+      {stored.tasks.length === 0 ? <Small>{t('listEd.storedEmpty')}</Small> : null}
+      {stored.tasks.map((task) => (
+        <View key={task.id} style={styles.storedTask}>
+          <PictoSentence e={task.icon} text={`${PICTO_MARK} ${task.name}`} />
+        </View>
+      ))}
+      <View style={styles.choices}>
+        <Button label={t('listEd.keepMine')} busy={busy} onPress={onKeep} />
+        <Button kind="secondary" label={t('listEd.takeTheirs')} disabled={busy} onPress={onTake} />
+      </View>
+    </Card>
+  );
+}
+
 /** The route `parent/list/[id]`. */
 export function ListEditorRoute() {
   return <ListEditor />;
@@ -224,4 +322,6 @@ export function ListEditorRoute() {
 
 const styles = StyleSheet.create({
   event: { minHeight: 44, justifyContent: 'center' },
+  storedTask: { paddingLeft: space.lg },
+  choices: { gap: space.md, marginTop: space.sm },
 });

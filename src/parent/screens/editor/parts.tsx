@@ -20,16 +20,31 @@ export type LeavingWriteEnv = {
   allow: () => void;
 };
 
-/** Runs a write, then leaves the screen; a failure stays with the shared failure line. */
-export async function writeThenLeave(env: LeavingWriteEnv, write: () => Promise<void>): Promise<void> {
+const sharedFailure = () => t('settings.fail');
+
+/**
+ * Runs a write, then leaves the screen. A failure stays, with the line `failed` gives for it (the
+ * shared failure line unless the screen knows better; empty for none).
+ */
+export async function writeThenLeave(
+  env: LeavingWriteEnv,
+  write: () => Promise<void>,
+  failed: (error: unknown) => string | Promise<string> = sharedFailure,
+): Promise<void> {
   env.setBusy(true);
   env.setError('');
   try {
     await write();
     env.allow();
     leave();
-  } catch {
-    env.setError(t('settings.fail'));
+  } catch (error) {
+    let line: string;
+    try {
+      line = await failed(error);
+    } catch {
+      line = sharedFailure();
+    }
+    env.setError(line);
   } finally {
     env.setBusy(false);
   }

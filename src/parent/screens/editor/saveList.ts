@@ -8,14 +8,21 @@ export type ListStore = {
   updateList: (familyId: string, listId: string, list: List) => Promise<void>;
 };
 
-/** The record to store: its `since` marks stamped at `at`, its audience in the stored form. */
+/**
+ * The record to store: its `since` marks stamped at `at`, its audience in the stored form, and the
+ * version of the base copy, the one stored when the editor opened the list (or the one the parent
+ * chose to keep their changes over), which the save names.
+ */
 export function recordToStore(
   base: List | null,
   work: List,
   at: number,
   parents: readonly { id: string }[],
 ): List {
-  return audienceForm(stampSince(base, work, at), parents);
+  const record = { ...audienceForm(stampSince(base, work, at), parents) };
+  delete record.version;
+  if (base?.version !== undefined) record.version = base.version;
+  return record;
 }
 
 export type StoreListArgs = {

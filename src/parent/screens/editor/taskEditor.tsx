@@ -38,6 +38,7 @@ import {
 } from '@/ui/kit';
 import { space } from '@/ui/tokens';
 import { Back } from '../backRow';
+import { NotHere } from '../notHere';
 import { libKindFrom, lk, lkp } from '../library/library';
 import { useParent } from '../parentContext';
 import { DeleteRow, HeadCard, leave, useIconError, writeThenLeave } from './parts';
@@ -134,7 +135,10 @@ export function TaskEditor() {
   const { allow } = useUnsavedGuard(dirty);
   const icon = useIconError(error, state?.base.icon ?? '');
 
-  if (state === null || plan === null || (!isNew && !task)) return null;
+  if (state === null)
+    return <NotHere back={lk(kind, 'back')} to={{ pathname: '/parent/library/[kind]', params: { kind } }} />;
+  // Deleted since it opened: the delete leaves the screen.
+  if (plan === null || (!isNew && !task)) return null;
   const s = state;
   const sv = shown(s);
   const used = task ? usedIn(lists, task.id) : [];

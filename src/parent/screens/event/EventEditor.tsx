@@ -27,6 +27,7 @@ import { Act, Button, Card, KidChips, Label, Page, Picto, Small, WarnBox, leaveT
 import { useTheme } from '@/ui/theme';
 import { fonts, size, space } from '@/ui/tokens';
 import { Back } from '../backRow';
+import { NotHere, homeTab } from '../notHere';
 import { DeleteSheet, removeEvent } from '../home';
 import type { RemoveChoice } from '../home';
 import { useIconError } from '../editor/parts';
@@ -110,9 +111,10 @@ export function EventEditor({ id, kid, date }: EventEditorProps) {
           .filter((k) => record.kids.includes(k.id))
           .flatMap((k) => eventClashes(dayStateForKid(S, k.id, idx), { ...record, kids: [k.id] }));
 
-  // Not there yet, or gone since (removed on another phone): nothing to edit, and no save that would
-  // make it anew.
-  if (!isNew && !event) return null;
+  // An event the family does not have is said so; one gone since it opened (deleted here, which
+  // leaves, or on another phone) leaves nothing to edit, and no save that would make it anew.
+  if (!isNew && !event)
+    return opened === null ? <NotHere back={t('event.back')} to={homeTab('events')} /> : null;
 
   const leave = () => {
     allow();

@@ -328,8 +328,9 @@ describe('the event editor', () => {
     expect(insertEvent).not.toHaveBeenCalled();
   });
 
-  it('draws nothing for an event the family does not have', () => {
+  it('says so for an event the family does not have, with no form', () => {
     show({ id: 'gone' });
-    expect(screen.toJSON()).toBeNull();
+    expect(screen.getByRole('header', { name: 'Nothing to show here' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
   });
 });

@@ -97,6 +97,17 @@ describe('ParentHome', () => {
     expect(screen.queryByRole('tab', { name: 'Rewards' })).toBeNull();
   });
 
+  it.each<[string | undefined, string]>([
+    ['rewards', 'Rewards'],
+    ['daily', 'Lists'],
+    [undefined, 'Children'],
+    ['toString', 'Children'],
+  ])('opened with the tab %j shows %s', (tab, shown) => {
+    mockParams = { tab };
+    show(<ParentHome />, { kids: [aKid('k1', 'Léa')] });
+    expect(screen.getByRole('tab', { name: shown, selected: true })).toBeTruthy();
+  });
+
   it('starts the tour once when the set-up left it pending, and ends it on the children', async () => {
     jest.mocked(takeTourPending).mockResolvedValueOnce(true);
     show(<ParentHome />);

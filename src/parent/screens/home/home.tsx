@@ -38,10 +38,14 @@ const CONTENT: Record<HomeTab, () => ReactElement | null> = {
   rewards: RewardsTab,
 };
 
+const isHomeTab = (value: unknown): value is HomeTab =>
+  typeof value === 'string' && Object.keys(CONTENT).includes(value);
+
 export function ParentHome() {
   const { settings } = useParent();
-  const { tour } = useLocalSearchParams<{ tour?: string }>();
-  const [selected, setSelected] = useState<HomeTab>('kids');
+  const { tour, tab } = useLocalSearchParams<{ tour?: string; tab?: string }>();
+  // Opened on a tab by a screen that leads back to it with nothing behind it.
+  const [selected, setSelected] = useState<HomeTab>(() => (isHomeTab(tab) ? tab : 'kids'));
   const [touring, setTouring] = useState(false);
 
   useEffect(() => {

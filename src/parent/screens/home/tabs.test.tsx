@@ -3,11 +3,12 @@ import { router } from 'expo-router';
 import { insertList, insertReward, sendRun } from '@/core/backend';
 import type { Row } from '@/core/rules';
 import { iso } from '@/core/rules/testing/familyRows';
+import { aCustody } from '@/core/rules/testing/records';
 import { dailyRow, itemRow, routineRow } from '@/core/rules/testing/rows';
 import { useParent } from '../parentContext';
 import { aKid, inEnglishAt, showHome } from '../testing/homeFamily';
 import { ListCard } from './listCard';
-import { ListsTab, RewardsTab, RoutinesTab, freshIdeas, todayLine } from './tabs';
+import { KidsTab, ListsTab, RewardsTab, RoutinesTab, freshIdeas, todayLine } from './tabs';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), replace: jest.fn() } }));
 let mockIds = 0;
@@ -170,6 +171,31 @@ describe('the children tab', () => {
     [['a', 'b', 'c', 'd', 'e'], 'Today: a, b, c and 2\u00a0more'],
   ])('%j reads "%s"', (names, expected) => {
     expect(todayLine(names)).toBe(expected);
+  });
+});
+
+describe('the children cards', () => {
+  it('tag what a child spends at the other home, as the skipped ones, and nothing at home', () => {
+    const away = aCustody({ cycle: [false], arrive: null, leave: null, pattern: 'custom' });
+    const jobs = dailyRow('d', { name: 'Daily jobs', start_time: null, kid_ids: ['k1', 'k2'] });
+    showHome(<KidsTab />, {
+      kids: [aKid('k1', 'Léa', { custody: away }), aKid('k2', 'Tom')],
+      rows: {
+        lists: [
+          jobs,
+          routine('Morning', { k1: days(2), k2: days(2) }, { start_time: '07:00:00' }),
+          routine('Evening', { k1: days(2), k2: days(2) }, { start_time: '19:00:00', end_time: '20:00:00' }),
+        ],
+        items: items('d', 'Morning', 'Evening'),
+        suspensions: [{ family_id: 'f1', kid_id: 'k1', list_id: 'Evening', day: WED }],
+      },
+    });
+    expect(
+      screen.getByText(
+        'Today: Daily jobs (other parent’s home), Morning (other parent’s home), Evening (skipped)',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Today: Daily jobs, Morning, Evening')).toBeTruthy();
   });
 });
 

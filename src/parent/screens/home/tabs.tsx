@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { insertReward } from '@/core/backend';
 import { t, tp } from '@/core/i18n';
-import { dayStateForKid, isActive, isSusp, listState, todayItems } from '@/core/rules';
+import { dayStateForKid, isActive, isAway, isClosed, isSusp, listState, todayItems } from '@/core/rules';
 import type { Kid, List, Reward } from '@/core/rules';
 import { GemIcon } from '@/ui/icons';
 import {
@@ -226,10 +226,17 @@ export function todayLine(names: readonly string[]): string {
 function KidCard({ kid }: { kid: Kid }) {
   const { S, idx, settings, gemsOf, snap, t: at } = useParent();
   const { c, dark } = useTheme();
-  const items = S ? todayItems(dayStateForKid(S, kid.id, idx), kid.id, at) : [];
-  const today = items.map((L) =>
-    S && isSusp(S, kid.id, L.id, at) ? t('pkids.suspendedTag', { name: L.name }) : L.name,
-  );
+  const day = S ? dayStateForKid(S, kid.id, idx) : null;
+  // Tagged as the child page tags its rows: skipped, else (not closed) spent at the other home.
+  const today = day
+    ? todayItems(day, kid.id, at).map((L) =>
+        isSusp(day, kid.id, L.id, at)
+          ? t('pkids.suspendedTag', { name: L.name })
+          : !isClosed(day, kid.id, L) && isAway(day, kid.id, L, at)
+            ? t('pkids.awayTag', { name: L.name })
+            : L.name,
+      )
+    : [];
   const pending = (snap?.claims ?? []).filter((cl) => cl.kid_id === kid.id && cl.status === 'pending').length;
   const lines = [
     settings.gems ? (

@@ -293,12 +293,12 @@ describe('what a note offers, and what it shows once answered', () => {
 
 describe('lines under the offers', () => {
   it.each<[string, Note, Partial<NoteView>, string[]]>([
-    ['an exempt note', aNote('exempt', { status: 'pending' }), {}, ['Skipped. No gems lost.']],
+    ['an exempt note', aNote('exempt', { status: 'pending' }), {}, ['Skipping today loses no gems.']],
     [
       'an exempt note, teen on points',
       aNote('exempt', { status: 'pending' }),
       { kid: teen },
-      ['Skipped. No points lost.'],
+      ['Skipping today loses no points.'],
     ],
     [
       'a pending claim of 1',

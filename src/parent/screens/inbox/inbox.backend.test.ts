@@ -151,14 +151,31 @@ describe('answers against the local backend', () => {
   });
 
   it('a refused call raises and leaves the note and its buttons as they were', async () => {
-    // Decided behind the screen's back: the snapshot the screen holds still says pending.
     const { note, claim } = await pendingClaim();
-    await svc.from('claims').update({ status: 'refused' }).eq('id', claim.id).throwOnError();
-    const view = { today: today(), claim };
-    await expect(press(note, offer(note, view, 'notes.give'))).rejects.toMatchObject({
-      message: expect.any(String),
+    // A claim this parent may not answer: the snapshot the screen holds names one of another family.
+    const stranger = await makeFamily(b, 'Durand');
+    const theirs = await insert('claims', {
+      family_id: stranger.id,
+      kid_id: stranger.kidId,
+      name: 'Toy',
+      cost: 1,
     });
+    const view = { today: today(), claim: { ...claim, id: theirs.id as string } };
+    await expect(press(note, offer(note, view, 'notes.give'))).rejects.toMatchObject({ code: '42501' });
     expect(offers(note, view).map((o) => o.label)).toEqual(['notes.give', 'notes.refuse']);
+    expect(await statusOf('claims', theirs.id as string)).toBe('pending');
+  });
+
+  it('a claim decided behind the screen’s back counts as done, naming the parent who decided', async () => {
+    // The snapshot the screen holds still says pending.
+    const { note, claim } = await pendingClaim();
+    await fam.parent.rpc('decide_claim', { p_claim: claim.id, p_give: false }).throwOnError();
+    rpcs = [];
+    const view = { today: today(), claim };
+    await expect(press(note, offer(note, view, 'notes.give'))).resolves.toEqual({
+      patch: null,
+      answeredBy: parentId,
+    });
     expect(await statusOf('claims', claim.id)).toBe('refused');
   });
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { ApiError } from '@/core/backend';
 import type { Note } from '@/core/backend';
 import { setLang } from '@/core/i18n';
 import type { Claim, Kid, Parent } from '@/core/rules';
@@ -20,6 +21,7 @@ beforeAll(() => setLang('en'));
 afterAll(() => setLang('fr'));
 
 const me: Parent = { id: 'p1', family_id: 'f1', user_id: 'u1', name: 'Ana', notify: 'list' };
+const ben: Parent = { id: 'p2', family_id: 'f1', user_id: 'u2', name: 'Ben', notify: 'list' };
 const lea: Kid = { id: 'k1', family_id: 'f1', name: 'Léa' };
 const FAIL = 'That didn’t work. Check your connection and try again.';
 
@@ -78,7 +80,7 @@ function mount(notes: Note[], d: ReturnType<typeof deps>, claims: Claim[] = [], 
   });
   const data: HeldFamilyData = heldFamilyData(
     aSnapshot({
-      parents: [me],
+      parents: [me, ben],
       kids: [lea],
       claims,
       balances: [{ family_id: 'f1', kid_id: 'k1', gems: 3 }],
@@ -223,6 +225,90 @@ describe('the inbox', () => {
     await waitFor(() => expect(d.giveClaimAt).toHaveBeenCalledWith('c1', 9));
     await waitFor(() => expect(screen.queryByDisplayValue('9')).toBeNull());
     expect(data.refreshes).toBe(1);
+  });
+});
+
+describe('an answer the other parent gave first', () => {
+  const answeredFirst = (details: string) =>
+    jest.fn(async () => {
+      throw new ApiError('not pending', 'P0001', details);
+    });
+  const gift: Claim = { ...claim, id: 'c2', is_request: false };
+
+  it.each([
+    ['p2', 'Already answered by Ben'],
+    ['', 'Already answered by the other parent'],
+    ['gone-parent', 'Already answered by the other parent'],
+  ])('counts a reward accepted at once as done, and says who answered (%p)', async (details, line) => {
+    const d = deps({ decideClaim: answeredFirst(details) });
+    const { loads, data } = mount([aNote('n1', 'claim', { data: { claimId: 'c2' } })], d, [gift]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Accept' }));
+    expect(await screen.findByText(line)).toBeTruthy();
+    expect(screen.queryByText(FAIL)).toBeNull();
+    expect(d.decideClaim).toHaveBeenCalledWith('c2', true);
+    await waitFor(() => expect(loads.length).toBeGreaterThan(1));
+    expect(data.refreshes).toBe(1);
+  });
+
+  it.each<[string, Note, string, keyof NotesDeps]>([
+    [
+      'a task to confirm',
+      aNote('n1', 'task', { status: 'pending', data: { run: 'run1' } }),
+      'Confirm',
+      'confirmTask',
+    ],
+    [
+      'an ask to stop a timer',
+      aNote('n1', 'timer_stop', { status: 'pending', data: {} }),
+      'Stop',
+      'answerTimerStop',
+    ],
+  ])(
+    'counts %s answered by the other parent as done, saying who, and leaves its state to the reload',
+    async (_, n, button, call) => {
+      const d = deps({ [call]: answeredFirst('p2') });
+      mount([n], d);
+      fireEvent.press(await screen.findByRole('button', { name: button }));
+      expect(await screen.findByText('Already answered by Ben')).toBeTruthy();
+      expect(screen.queryByText(FAIL)).toBeNull();
+      expect(screen.queryByText(/^Confirmed/)).toBeNull();
+      expect(d.messageKids).not.toHaveBeenCalled();
+    },
+  );
+
+  it('shows a skip request answered by the other parent as answered, saying who', async () => {
+    const d = deps({ answerExemption: answeredFirst('p2') });
+    const ask = aNote('n1', 'exempt_ask', {
+      status: 'pending',
+      data: { day: isoDate(now()), request: 'q1' },
+    });
+    mount([ask], d);
+    fireEvent.press(await screen.findByRole('button', { name: 'Skip' }));
+    expect(await screen.findByText('Already answered by Ben')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Skip' })).toBeNull();
+    expect(screen.queryByText(FAIL)).toBeNull();
+  });
+
+  it('closes the other-price sheet as done when the other parent answered first, saying who', async () => {
+    const d = deps({ giveClaimAt: answeredFirst('p2') });
+    mount([aNote('n1', 'claim', { data: { claimId: 'c1' } })], d, [claim], false);
+    fireEvent.press(await screen.findByRole('button', { name: 'Different price' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Accept for 12 gems' }));
+    expect(await screen.findByText('Already answered by Ben')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByDisplayValue('12')).toBeNull());
+    expect(screen.queryByText(FAIL)).toBeNull();
+  });
+
+  it('still shows the failure line for any other refusal', async () => {
+    const d = deps({
+      decideClaim: jest.fn(async () => {
+        throw new ApiError('not allowed', '42501');
+      }),
+    });
+    mount([aNote('n1', 'claim', { data: { claimId: 'c2' } })], d, [gift]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Accept' }));
+    expect((await screen.findByRole('alert')).props.children).toBe(FAIL);
+    expect(screen.queryByText(/Already answered/)).toBeNull();
   });
 });
 

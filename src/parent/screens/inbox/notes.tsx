@@ -48,7 +48,7 @@ import { useParent } from '../parentContext';
 import { answered, claimIdOf, offerLines, offers, opensKidMode, pending, proposalIdOf } from './answers';
 import type { NoteView, Offer } from './answers';
 import { kidRates, priceLine } from './price';
-import { carryOut, readAfter } from './respond';
+import { carryOut, readAfter, unlessAnswered } from './respond';
 import type { AnswerCalls, AnswerEnv } from './respond';
 import { maybeAskReview } from './review';
 import { Decline, OtherPrice } from './sheets';
@@ -87,6 +87,8 @@ export function makeNotes(deps: NotesDeps) {
     const today = isoDate(ctx.t);
 
     const [results, setResults] = useState<Record<string, string>>({});
+    // Notes whose request the other parent answered first, with who did (a parent id, or '').
+    const [answeredBy, setAnsweredBy] = useState<Record<string, string>>({});
     const [busy, setBusy] = useState<string | null>(null);
     const [error, setError] = useState('');
     const [priceFor, setPriceFor] = useState<Claim | null>(null);
@@ -199,9 +201,10 @@ export function makeNotes(deps: NotesDeps) {
           return act(
             offer.busy ?? '',
             () => carryOut(env, n, does),
-            ({ patch, result }) => {
+            ({ patch, result, answeredBy: by }) => {
               if (patch) patchNote(n.id, patch);
               if (result) setResults((all) => ({ ...all, [n.id]: result }));
+              if (by !== undefined) setAnsweredBy((all) => ({ ...all, [n.id]: by }));
             },
           );
       }
@@ -226,6 +229,22 @@ export function makeNotes(deps: NotesDeps) {
           }
         />
       ) : null;
+
+    /** The line of a note the other parent answered first: who did, by name when known. */
+    const answeredLine = (id: string): string | undefined => {
+      const by = answeredBy[id];
+      if (by === undefined) return undefined;
+      const name = snap?.parents.find((p) => p.id === by)?.name.trim() ?? '';
+      return name !== '' ? t('notes.answeredBy', { name }) : t('notes.answeredByOther');
+    };
+
+    /** A sheet's answer; one the other parent gave first closes the sheet as done, saying who. */
+    const sheetAnswer = async (claimId: string, call: () => Promise<unknown>) => {
+      const { answeredBy: by } = await unlessAnswered(call);
+      const note = by === undefined ? undefined : shown.find((n) => claimIdOf(n) === claimId);
+      if (note && by !== undefined) setAnsweredBy((all) => ({ ...all, [note.id]: by }));
+      await reloadBoth();
+    };
 
     const priceKid = priceFor ? kidOf(priceFor.kid_id) : null;
     const lineFor = (n: number): string | null => {
@@ -256,6 +275,7 @@ export function makeNotes(deps: NotesDeps) {
                   view={view}
                   busy={busy}
                   result={results[n.id]}
+                  answeredFirst={answeredLine(n.id)}
                   canClear={!pending(n, view)}
                   onClear={() => void act(n.id, () => deps.setNoteState(me.id, [n.id], 'dismissed'))}
                   onOffer={(offer) => void run(n, offer, view)}
@@ -277,19 +297,15 @@ export function makeNotes(deps: NotesDeps) {
             kid={priceKid}
             max={ctx.gemsOf(priceFor.kid_id) + Number(priceFor.cost ?? 0)}
             line={lineFor}
-            onGive={async (n) => {
-              await deps.giveClaimAt(priceFor.id, n);
-              await reloadBoth();
-            }}
+            onGive={(n) => sheetAnswer(priceFor.id, () => deps.giveClaimAt(priceFor.id, n))}
             onClose={() => setPriceFor(null)}
           />
         ) : null}
         {declineFor ? (
           <Decline
-            onPick={async (reason: RefuseReason) => {
-              await deps.refuseRequest(declineFor.id, reason);
-              await reloadBoth();
-            }}
+            onPick={(reason: RefuseReason) =>
+              sheetAnswer(declineFor.id, () => deps.refuseRequest(declineFor.id, reason))
+            }
             onClose={() => setDeclineFor(null)}
           />
         ) : null}
@@ -397,6 +413,8 @@ type RowProps = {
   view: NoteView;
   busy: string | null;
   result: string | undefined;
+  /** Who answered the note's request before this parent did. */
+  answeredFirst: string | undefined;
   canClear: boolean;
   onClear: () => void;
   onOffer: (offer: Offer) => void;
@@ -411,6 +429,7 @@ function Row({
   view,
   busy,
   result,
+  answeredFirst,
   canClear,
   onClear,
   onOffer,
@@ -497,6 +516,7 @@ function Row({
         ) : null}
         {state && 'line' in state ? <Small>{state.line}</Small> : null}
         {n.type === 'task' && state && result ? <Small>{result}</Small> : null}
+        {answeredFirst ? <Small>{answeredFirst}</Small> : null}
       </View>
       {kid ? <Avatar kid={kid} size={32} /> : null}
       {canClear ? (

@@ -2,6 +2,7 @@
  * Carrying out an inbox answer: the backend call an offer names, the patch the note gets at once,
  * and for a confirmed task the line of this visit. A failure raises; the caller shows it.
  */
+import { ApiError } from '@/core/backend/api';
 import type { Note, inboxCalls } from '@/core/backend/inbox';
 import type { parentWrites } from '@/core/backend/parentWrites';
 import { onPoints, t, tp, unitWord } from '@/core/i18n';
@@ -34,10 +35,28 @@ export type AnswerEnv = {
   kids: readonly Kid[];
 };
 
-export type Outcome = { patch: Partial<Note> | null; result?: string };
+/**
+ * What an answer did: the note's patch, a confirmed task's line, and, when the other parent had
+ * answered first, who did (their parent id; empty when the backend did not say).
+ */
+export type Outcome = { patch: Partial<Note> | null; result?: string; answeredBy?: string };
 
 /** The request was answered elsewhere already: the note is answered all the same. */
 const NOT_PENDING = 'not pending';
+
+/**
+ * Makes the answer's call; one the other parent answered first counts as done, and gives who
+ * answered it (as `answeredBy`). Any other failure raises.
+ */
+export async function unlessAnswered(call: () => Promise<unknown>): Promise<Pick<Outcome, 'answeredBy'>> {
+  try {
+    await call();
+    return {};
+  } catch (error) {
+    if (!(error instanceof Error && error.message === NOT_PENDING)) throw error;
+    return { answeredBy: error instanceof ApiError ? (error.details ?? '') : '' };
+  }
+}
 
 const ignore = () => undefined;
 
@@ -62,29 +81,29 @@ export async function carryOut(env: AnswerEnv, n: Note, does: BackendCall): Prom
       const total = await calls.answerShift(n, does.day, does.minutes, env.userId);
       return { patch: patchAfter(n, does, total) };
     }
-    case 'exemption':
-      try {
-        await calls.answerExemption(does.request, does.yes);
-      } catch (error) {
-        if (!(error instanceof Error && error.message === NOT_PENDING)) throw error;
-      }
-      return { patch: patchAfter(n, does) };
+    case 'exemption': {
+      const first = await unlessAnswered(() => calls.answerExemption(does.request, does.yes));
+      return { patch: patchAfter(n, does), ...first };
+    }
     case 'task': {
-      const result = await answerTask(env, n, does.yes);
+      let result: string | null = null;
+      const first = await unlessAnswered(async () => {
+        result = await answerTask(env, n, does.yes);
+      });
+      // Answered by the other parent, maybe otherwise: the reload shows how.
+      if (first.answeredBy !== undefined) return { patch: null, ...first };
       return { patch: patchAfter(n, does), ...(result ? { result } : {}) };
     }
-    case 'timerStop':
-      await calls.answerTimerStop(n.id, does.yes);
-      return { patch: patchAfter(n, does) };
+    case 'timerStop': {
+      const first = await unlessAnswered(() => calls.answerTimerStop(n.id, does.yes));
+      return { patch: first.answeredBy === undefined ? patchAfter(n, does) : null, ...first };
+    }
     case 'claim':
-      await calls.decideClaim(does.claimId, does.give);
-      return { patch: null };
+      return { patch: null, ...(await unlessAnswered(() => calls.decideClaim(does.claimId, does.give))) };
     case 'approve':
-      await calls.approveProposal(does.proposalId);
-      return { patch: null };
+      return { patch: null, ...(await unlessAnswered(() => calls.approveProposal(does.proposalId))) };
     case 'refuseProposal':
-      await calls.refuseProposal(does.proposalId);
-      return { patch: null };
+      return { patch: null, ...(await unlessAnswered(() => calls.refuseProposal(does.proposalId))) };
   }
 }
 

@@ -13,6 +13,7 @@ import { isoDate } from '@/core/time';
 import { Button, Card, ErrorText, KidForm, Page, Section, Small, leaveTo } from '@/ui/kit';
 import type { KidProfile } from '@/ui/kit';
 import { Back } from '../backRow';
+import { NotHere } from '../notHere';
 import { byNextDate } from '../home';
 import { ShareBox } from '../share/shareBox';
 import { maybeAskReview } from '../inbox/review';
@@ -71,9 +72,17 @@ export function reviewDue(
 
 export function KidEditor({ id }: { id: string }) {
   const { kids, snap } = useParent();
+  const kid = id === 'new' ? undefined : kids.find((k) => k.id === id);
+  // Removed while shown (here or on another phone), the page backs out; never there, it says so.
+  const [seen, setSeen] = useState(false);
+  if (kid && !seen) setSeen(true);
   if (id === 'new') return <NewKidForm />;
-  const kid = kids.find((k) => k.id === id);
-  if (!kid) return <Gone ready={snap !== null} />;
+  if (!kid)
+    return seen || snap === null ? (
+      <Gone ready={snap !== null} />
+    ) : (
+      <NotHere back={t('kidEd.back')} to="/parent" />
+    );
   return <KidPage kid={kid} />;
 }
 

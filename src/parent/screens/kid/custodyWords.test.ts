@@ -45,16 +45,20 @@ describe('hour words', () => {
 
 describe('the state line and the words of a change', () => {
   it.each`
-    what                                        | over                                              | now                        | lang    | line
-    ${'leaving later today, English'}           | ${{ leave: '17:00' }}                             | ${['2025-03-10', '10:00']} | ${'en'} | ${'With you until today 17:00'}
-    ${'leaving later today, French whole hour'} | ${{ leave: '17:00' }}                             | ${['2025-03-10', '10:00']} | ${'fr'} | ${'Avec toi jusqu’à aujourd’hui 17\u00a0h'}
-    ${'leaving at 17:30 keeps the minutes'}     | ${{ leave: '17:30' }}                             | ${['2025-03-10', '10:00']} | ${'fr'} | ${'Avec toi jusqu’à aujourd’hui 17\u00a0h\u00a030'}
-    ${'arriving later today while away'}        | ${{}}                                             | ${['2025-03-03', '10:00']} | ${'en'} | ${'At the other parent’s. Back today 17:00.'}
-    ${'leaving tomorrow'}                       | ${{}}                                             | ${['2025-03-09', '10:00']} | ${'en'} | ${'With you until tomorrow 08:00'}
-    ${'leaving on a later weekday'}             | ${{}}                                             | ${['2025-03-04', '10:00']} | ${'en'} | ${'With you until Monday 08:00'}
-    ${'a whole-day change has no hour'}         | ${{ exceptions: { '2025-03-10': { at: null } } }} | ${['2025-03-04', '10:00']} | ${'en'} | ${'With you until Monday'}
-    ${'never leaves within 90 days'}            | ${{ cycle: [true] }}                              | ${['2025-03-04', '10:00']} | ${'en'} | ${'With you.'}
-    ${'never comes back within 90 days'}        | ${{ cycle: [false] }}                             | ${['2025-03-04', '10:00']} | ${'en'} | ${'At the other parent’s.'}
+    what                                        | over                                                 | now                        | lang    | line
+    ${'leaving later today, English'}           | ${{ leave: '17:00' }}                                | ${['2025-03-10', '10:00']} | ${'en'} | ${'With you until today 17:00'}
+    ${'leaving later today, French whole hour'} | ${{ leave: '17:00' }}                                | ${['2025-03-10', '10:00']} | ${'fr'} | ${'Avec toi jusqu’à aujourd’hui 17\u00a0h'}
+    ${'leaving at 17:30 keeps the minutes'}     | ${{ leave: '17:30' }}                                | ${['2025-03-10', '10:00']} | ${'fr'} | ${'Avec toi jusqu’à aujourd’hui 17\u00a0h\u00a030'}
+    ${'arriving later today while away'}        | ${{}}                                                | ${['2025-03-03', '10:00']} | ${'en'} | ${'At the other parent’s. Back today 17:00.'}
+    ${'leaving tomorrow'}                       | ${{}}                                                | ${['2025-03-09', '10:00']} | ${'en'} | ${'With you until tomorrow 08:00'}
+    ${'leaving on a later weekday'}             | ${{}}                                                | ${['2025-03-04', '10:00']} | ${'en'} | ${'With you until Monday 08:00'}
+    ${'a whole-day change has no hour'}         | ${{ exceptions: { '2025-03-10': { at: null } } }}    | ${['2025-03-04', '10:00']} | ${'en'} | ${'With you until Monday'}
+    ${'back a week on, the same weekday'}       | ${{}}                                                | ${['2025-03-10', '10:00']} | ${'en'} | ${'At the other parent’s. Back next Monday 17:00.'}
+    ${'back a week on, French'}                 | ${{}}                                                | ${['2025-03-10', '10:00']} | ${'fr'} | ${'Chez l’autre parent. De retour lundi prochain 17\u00a0h.'}
+    ${'back more than a week on: its date'}     | ${{ exceptions: { '2025-03-17': { home: false } } }} | ${['2025-03-10', '10:00']} | ${'en'} | ${'At the other parent’s. Back Tuesday, March 18 17:00.'}
+    ${'back more than a week on, French'}       | ${{ exceptions: { '2025-03-17': { home: false } } }} | ${['2025-03-10', '10:00']} | ${'fr'} | ${'Chez l’autre parent. De retour mardi 18 mars 17\u00a0h.'}
+    ${'never leaves within 90 days'}            | ${{ cycle: [true] }}                                 | ${['2025-03-04', '10:00']} | ${'en'} | ${'With you.'}
+    ${'never comes back within 90 days'}        | ${{ cycle: [false] }}                                | ${['2025-03-04', '10:00']} | ${'en'} | ${'At the other parent’s.'}
   `('$what', ({ over, now, lang, line }) => {
     setLang(lang);
     const [date, hm] = now as [string, string];

@@ -2,11 +2,11 @@
  * A child's custody schedule in words, for sight and for screen readers: the hour of a hand-over,
  * when the next change of home comes, where the child is now, and each calendar day's colours.
  */
-import { getLang, t } from '@/core/i18n';
+import { dateWords, getLang, t } from '@/core/i18n';
 import type { PlainKey } from '@/core/i18n';
 import { custodyState, dayFill, exchangeAt, homeNight, isChanged } from '@/core/rules';
 import type { Custody, DateText, DayCell, DayFill, Instant } from '@/core/rules';
-import { clockFormat, clockWords, dowOf, isoDate, shiftDate, toMin } from '@/core/time';
+import { clockFormat, clockWords, daysBetween, dowOf, isoDate, shiftDate, toMin } from '@/core/time';
 
 /** Weekday keys, Monday first, as the catalog names them. */
 const MON_KEYS = ['lun', 'mar', 'mer', 'jeu', 'ven', 'sam', 'dim'] as const;
@@ -22,16 +22,24 @@ export function hourTxt(hm: string): string {
   return clockWords(hm);
 }
 
-/** When a change of home at `at` happens: today, tomorrow or a weekday, with its hour when it has one. */
+/**
+ * When a change of home at `at` happens: today, tomorrow, a weekday within the week, the same
+ * weekday as today a week on ("next Tuesday"), else its date; with its hour when it has one.
+ */
 export function whenWords(custody: Custody, at: Instant, nowMs: Instant): string {
   const date = isoDate(at);
-  const today = isoDate(nowMs);
+  const ahead = daysBetween(isoDate(nowMs), date);
+  const weekday = () => t(`days.long.${MON_KEYS[dowOf(date)] ?? 'lun'}`);
   const day =
-    date === today
+    ahead <= 0
       ? t('custody.today')
-      : date === shiftDate(today, 1)
+      : ahead === 1
         ? t('custody.tomorrow')
-        : t(`days.long.${MON_KEYS[dowOf(date)] ?? 'lun'}`);
+        : ahead < 7
+          ? weekday()
+          : ahead === 7
+            ? t('custody.nextWeekday', { day: weekday() })
+            : dateWords(date);
   const hour = exchangeAt(custody, date);
   return hour ? `${day} ${hourTxt(hour)}` : day;
 }

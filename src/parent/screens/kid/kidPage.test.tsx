@@ -168,17 +168,36 @@ describe('the new-child form', () => {
 });
 
 describe('a child who is not in the family', () => {
-  it('shows nothing while loading, then goes back once; never the new-child form', async () => {
+  it('shows nothing while loading, then says so with a way back; never the new-child form', () => {
     const loading = family({ loaded: false });
     const first = render(<KidEditor id="zzz" />, { wrapper: loading.wrap });
+    expect(screen.toJSON()).toBeNull();
+    first.unmount();
+    render(<KidEditor id="zzz" />, { wrapper: family().wrap });
+    expect(screen.getByRole('header', { name: 'Nothing to show here' })).toBeTruthy();
     expect(mockRouter.back).not.toHaveBeenCalled();
     expect(screen.queryByRole('button', { name: 'Add' })).toBeNull();
-    first.unmount();
-    const loaded = family();
-    const second = render(<KidEditor id="zzz" />, { wrapper: loaded.wrap });
-    second.rerender(<KidEditor id="zzz" />);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Children' })[1]!);
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('removed while its page is shown, here or on another phone, the page backs out once', async () => {
+    const before = family();
+    const after = family({ kids: [] });
+    const page = (data: FamilyData) => (
+      <Held.Provider value={data}>
+        <Provider familyId="f1" me={me}>
+          <KidEditor id="k1" />
+        </Provider>
+      </Held.Provider>
+    );
+    const view = render(page(before.data));
+    expect(screen.getByText('Léa')).toBeTruthy();
+    view.rerender(page(after.data));
     await waitFor(() => expect(mockRouter.back).toHaveBeenCalledTimes(1));
-    expect(screen.queryByRole('button', { name: 'Add' })).toBeNull();
+    view.rerender(page(after.data));
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('header', { name: 'Nothing to show here' })).toBeNull();
   });
 });
 

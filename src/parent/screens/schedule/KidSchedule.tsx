@@ -16,6 +16,7 @@ import { Button, Card, Page, Small, headingProps } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, size, space } from '@/ui/tokens';
 import { Back } from '../backRow';
+import { NotHere } from '../notHere';
 import { CustodyLegend, CustodyMonth } from '../kid/custodyViews';
 import { rangeDates } from '../kid/custodyWords';
 import { useParent } from '../parentContext';
@@ -41,7 +42,8 @@ export function KidSchedule({ kid: kidParam, date }: KidScheduleProps) {
   const { kids } = useParent();
   if (kidParam === 'all') return <Schedule kid={null} date={date} />;
   const kid = kids.find((k) => k.id === kidParam);
-  return kid ? <Schedule key={kid.id} kid={kid} date={date} /> : null;
+  if (!kid) return <NotHere back={t('kidEd.back')} to="/parent" />;
+  return <Schedule key={kid.id} kid={kid} date={date} />;
 }
 
 function Schedule({ kid, date }: { kid: Kid | null; date?: string }) {

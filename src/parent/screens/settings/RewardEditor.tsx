@@ -30,6 +30,7 @@ import {
 import { useTheme } from '@/ui/theme';
 import { fonts, size } from '@/ui/tokens';
 import { Back } from '../backRow';
+import { NotHere, homeTab } from '../notHere';
 import { kidRates, priceLine, togetherLine } from '../inbox/price';
 import { useParent } from '../parentContext';
 import { rewardSaver } from './rewardSave';
@@ -46,14 +47,14 @@ type Pending = { cost: number } | { kids: readonly string[]; kid: Kid } | null;
 
 const hasDreamField = (row: Reward): boolean => Object.prototype.hasOwnProperty.call(row, 'dream');
 
-/** The editor of the reward `id`; blank until the snapshot holds it. */
+/** The editor of the reward `id`; a reward the family does not have is said so. */
 export function RewardEditor({ id }: { id: string }) {
   const { snap } = useParent();
   const row = snap?.rewards.find((r) => r.id === id);
   const [first, setFirst] = useState<Reward | null>(null);
   // Taken once, the first time the snapshot holds the reward; later reloads don't replace it.
   if (row && !first) setFirst(row);
-  if (!first) return <Page />;
+  if (!first) return <NotHere back={t('prewards.back')} to={homeTab('rewards')} />;
   return <Editor initial={first} hasDream={hasDreamField(row ?? first)} />;
 }
 
@@ -240,7 +241,7 @@ function Editor({ initial, hasDream }: { initial: Reward; hasDream: boolean }) {
   };
 
   const leave = () => {
-    leaveTo('/parent', router);
+    leaveTo(homeTab('rewards'), router);
   };
 
   const save = async () => {
@@ -319,7 +320,7 @@ function Editor({ initial, hasDream }: { initial: Reward; hasDream: boolean }) {
 
   return (
     <Page help="rewardEditor" title={name.trim() || t('pageTitle.reward')}>
-      <Back label={t('prewards.back')} />
+      <Back label={t('prewards.back')} to={homeTab('rewards')} />
       <Card>
         <View style={styles.row}>
           <PictoBox label={t('listEd.icon')} value={work.icon ?? ''} onChange={(icon) => edit({ icon })} />

@@ -232,13 +232,15 @@ describe('deleting', () => {
     expect(mockRouter.back).toHaveBeenCalled();
   });
 
-  it('an unknown reward shows an empty screen, without even the back row', () => {
+  it('an unknown reward says so, with a way back to the rewards', () => {
     const data = heldFamilyData(aSnapshot({ parents: [me], kids, rewards: [] }));
     render(
       <HeldParent data={data} me={me}>
         <RewardEditor id="nope" />
       </HeldParent>,
     );
-    expect(screen.queryByRole('button', { name: 'Rewards' })).toBeNull();
+    expect(screen.getByRole('header', { name: 'Nothing to show here' })).toBeTruthy();
+    expect(screen.queryByLabelText('Name')).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Rewards' })).toHaveLength(2);
   });
 });

@@ -152,13 +152,13 @@ describe('the tips routes', () => {
     expect(screen.getAllByText('•')).toHaveLength(3);
   });
 
-  it('draws nothing for an id no article has', () => {
+  it('says so for an id no article has', () => {
     mockParams = { id: 'nope' };
     render(
       <Family>
         <Tip />
       </Family>,
     );
-    expect(screen.toJSON()).toBeNull();
+    expect(screen.getByRole('header', { name: 'Rien à montrer ici' })).toBeTruthy();
   });
 });

@@ -6,6 +6,7 @@ import { Body, Card, H1, PCard, Page, headingProps } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, size, space } from '@/ui/tokens';
 import { Back } from '../backRow';
+import { NotHere } from '../notHere';
 import { useParent } from '../parentContext';
 import { content, tipById } from './content';
 import type { TipBlock } from './content';
@@ -67,7 +68,7 @@ function Block({ block, first }: { block: TipBlock; first: boolean }) {
 export function Tip() {
   const { id } = useLocalSearchParams<{ id?: string }>();
   const tip = tipById(id);
-  if (!tip) return null;
+  if (!tip) return <NotHere back={t('settings.back')} to="/parent/tips" />;
   return (
     <Page>
       <Back label={t('settings.back')} to="/parent/tips" />
