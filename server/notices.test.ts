@@ -165,9 +165,9 @@ it('tells each notice once, on the days and at the times the family rules give',
   expect(told).toEqual([
     '2030-03-04 07:00 ready Matin Lou',
     '2030-03-04 07:45 exempt Matin Lou',
+    // Zoé's "ready" would come 15 minutes late, with her "not begun": only that one is told.
     '2030-03-04 17:15 exempt Soir Zoé',
     '2030-03-04 17:15 ready Soir Lou',
-    '2030-03-04 17:15 ready Soir Zoé',
     '2030-03-04 17:50 exempt Soir Lou',
     // Tuesday: Lou's morning is suspended, Zoé's homework not there yet.
     '2030-03-06 07:00 ready Devoirs Zoé',

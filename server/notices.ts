@@ -11,6 +11,7 @@
  */
 import { getLang, setLang } from '@/core/i18n/lang';
 import {
+  CARRY_UNTIL,
   begunToday,
   dayStateForKid,
   familySettings,
@@ -28,10 +29,10 @@ import {
   totalMin,
   versionsOf,
 } from '@/core/rules';
-import type { DatedList, DayRows, Instant, Kid, Parent, Row, Snapshot } from '@/core/rules';
+import type { DatedList, DayRows, DayState, Instant, Kid, Parent, Row, Snapshot, Timer } from '@/core/rules';
 import { note } from '@/core/notifications/messages';
 import type { NoteMessage } from '@/core/notifications/messages';
-import { MINUTE_MS, dateAt, inZone, isoDate, zoneOf } from '@/core/time';
+import { MINUTE_MS, dateAt, inZone, isoDate, shiftDate, zoneOf } from '@/core/time';
 
 /** How long before its start a list's "ready" is told. */
 export const READY_LEAD_MIN = 10;
@@ -83,6 +84,49 @@ export function familyLang(snap: Pick<NoticeFacts, 'parents'>): 'fr' | 'en' {
 
 const clock = (hm: string) => ({ c: hm });
 
+/** When a child's list of today may be told: each window opens at its first instant and closes before its last. */
+type ListWindows = {
+  start: Instant;
+  end: Instant | null;
+  need: number;
+  /** "ready", or null for a list without start. */
+  ready: { from: Instant; until: Instant } | null;
+  /** "exempt", or null for a list without end. */
+  exempt: { from: Instant; until: Instant } | null;
+};
+
+function windowsOf(l: DatedList, today: string, now: Instant, warnMin: number): ListWindows {
+  const start = startOf(l, now);
+  const end = l.noEnd ? null : (l.endAt ?? dateAt(today, l.end));
+  const need = totalMin(l);
+  const noStart = l.kind === 'daily' && l.noStart;
+  return {
+    start,
+    end,
+    need,
+    // From 10 minutes before its start (at once for a list made later than that), for half an hour
+    // after it or until its end. A list without start is never announced: it is there all day.
+    ready: noStart
+      ? null
+      : {
+          from: start - READY_LEAD_MIN * MINUTE_MS,
+          until: Math.min(start + READY_FOR_MIN * MINUTE_MS, end ?? Infinity),
+        },
+    // Not begun: once the time left before its end leaves no more than the warning minutes beyond
+    // what its tasks need, until an hour past its end.
+    exempt:
+      end === null
+        ? null
+        : {
+            from: Math.max(start, end - (need + warnMin) * MINUTE_MS),
+            until: end + LATE_FOR_MIN * MINUTE_MS,
+          },
+  };
+}
+
+const within = (w: { from: Instant; until: Instant } | null, now: Instant) =>
+  w !== null && now >= w.from && now < w.until;
+
 /** The notices of one child's list of today, due at `now`. */
 function listNotices(
   snap: NoticeFacts,
@@ -93,21 +137,16 @@ function listNotices(
   now: Instant,
   warnMin: number,
 ): NoticeRow[] {
-  const start = startOf(l, now);
-  if (now < start - READY_LEAD_MIN * MINUTE_MS) return [];
-  const noStart = l.kind === 'daily' && l.noStart;
-  const end = l.noEnd ? null : (l.endAt ?? dateAt(today, l.end));
+  const { start, end, need, ready, exempt } = windowsOf(l, today, now, warnMin);
   const n = l.tasks.length;
-  const need = totalMin(l);
   const unit = l.kind === 'routine' ? 'R' : 'L';
   const names = { kid: notifName(kid.name), list: notifName(l.name) };
   const base = { family_id: snap.family.id, kid_id: kid.id, list_id: l.id };
   const out: NoticeRow[] = [];
+  const late = within(exempt, now);
 
-  // Ready: from 10 minutes before its start (at once for a list made later than that), for half
-  // an hour after it or until its end. A list without start is never announced: it is there all day.
-  const readyUntil = Math.min(start + READY_FOR_MIN * MINUTE_MS, end ?? Infinity);
-  if (!noStart && now < readyUntil) {
+  // A "ready" not told by the time the list is late is not told: "not begun" says it all.
+  if (within(ready, now) && !late) {
     const body: NoteMessage =
       end === null
         ? [`notif.readyBodyNoEnd${unit}`, { n, start: clock(l.start) }]
@@ -128,14 +167,7 @@ function listNotices(
     });
   }
 
-  // Not begun: once the time left before its end leaves no more than the warning minutes beyond
-  // what its tasks need, until an hour past its end.
-  if (
-    end !== null &&
-    now >= start &&
-    end - now - need * MINUTE_MS <= warnMin * MINUTE_MS &&
-    now < end + LATE_FOR_MIN * MINUTE_MS
-  ) {
+  if (late && end !== null) {
     const left = Math.round((end - now) / MINUTE_MS);
     const body: NoteMessage =
       now >= end
@@ -161,40 +193,97 @@ function withMsg(content: ReturnType<typeof note>, data: Record<string, unknown>
 }
 
 /**
- * Every timed notice of the family due at `now`. Rows already written come again (their dedupe keys
- * keep them out); texts are in the family's language, dates and times in its zone.
+ * Visits each child's list of today that may still be told (here, not suspended, closed or begun),
+ * in the family's zone; answers the family's day state.
  */
-export function dueNotices(snap: NoticeFacts, now: Instant): NoticeRow[] {
+function eachList(
+  snap: NoticeFacts,
+  now: Instant,
+  visit: (
+    kid: NoticeFacts['kids'][number],
+    l: DatedList,
+    own: DayState,
+    today: string,
+    warnMin: number,
+  ) => void,
+): DayState {
+  const today = isoDate(now);
+  const { warnMin } = familySettings(snap.family);
+  const day = toDayState(snap.dayRows, snap.kids, now);
+  const versions = versionsOf(snap.dayRows);
+  for (const kid of snap.kids) {
+    const own = dayStateForKid(day, kid.id, versions);
+    for (const l of todayItems(own, kid.id, now)) {
+      if (live(own, kid.id, l, now) && !begunToday(own, kid.id, l)) visit(kid, l, own, today, warnMin);
+    }
+  }
+  return day;
+}
+
+/** A family's notices due at `now` and its next instant, as `judgeFamily` answers them. */
+export type Judged = {
+  /** Every timed notice due at `now`; rows already written come again (their dedupe keys keep them out). */
+  rows: NoticeRow[];
+  /**
+   * The first instant after `now` at which a notice not due at `now` may come, as long as none of
+   * the family's rows changes: a window of one of today's lists opening, a stopwatch reaching its
+   * target. `sure` is false when it is only the family's next local midnight, when another day's
+   * lists come.
+   */
+  next: { at: Instant; sure: boolean };
+};
+
+/** The family's timed notices due at `now` and its next instant; texts in its language, times in its zone. */
+export function judgeFamily(snap: NoticeFacts, now: Instant): Judged {
   return inZone(zoneOf(snap.family), () =>
     inLang(familyLang(snap), () => {
-      const today = isoDate(now);
-      const { warnMin } = familySettings(snap.family);
-      const day = toDayState(snap.dayRows, snap.kids, now);
-      const versions = versionsOf(snap.dayRows);
-      const out: NoticeRow[] = [];
-      for (const kid of snap.kids) {
-        const own = dayStateForKid(day, kid.id, versions);
-        for (const l of todayItems(own, kid.id, now)) {
-          // The child's lists here today: not suspended, closed or at the other home, not begun.
-          if (!live(own, kid.id, l, now) || begunToday(own, kid.id, l)) continue;
-          out.push(...listNotices(snap, kid, l, shiftOf(own, kid.id, l.id, today), today, now, warnMin));
-        }
+      const rows: NoticeRow[] = [];
+      let at = Infinity;
+      const consider = (t: Instant) => {
+        if (t > now && t < at) at = t;
+      };
+      const day = eachList(snap, now, (kid, l, own, today, warnMin) => {
+        rows.push(...listNotices(snap, kid, l, shiftOf(own, kid.id, l.id, today), today, now, warnMin));
+        const { ready, exempt } = windowsOf(l, today, now, warnMin);
+        if (ready && ready.from < ready.until) consider(ready.from);
+        if (exempt && exempt.from < exempt.until) consider(exempt.from);
+      });
+      // Yesterday's routine carried until 04:00 counts as begun today until then.
+      if (day.carry) consider(dateAt(isoDate(now), CARRY_UNTIL));
+      rows.push(...timerNotices(snap, now));
+      for (const { timer } of sentChronos(snap)) {
+        const left = (timer.target ?? 0) * 1000 - timerElapsed(timer, now);
+        if (left > 0 && timer.runSince) consider(now + left);
       }
-      out.push(...timerNotices(snap, now));
-      return out;
+      const midnight = dateAt(shiftDate(isoDate(now), 1), '00:00');
+      return { rows, next: at < midnight ? { at, sure: true } : { at: midnight, sure: false } };
     }),
   );
+}
+
+/** Every timed notice of the family due at `now` (`judgeFamily`'s rows). */
+export function dueNotices(snap: NoticeFacts, now: Instant): NoticeRow[] {
+  return judgeFamily(snap, now).rows;
+}
+
+/** The stopwatches a parent sent with a target that still run or wait, with their rows. */
+function sentChronos(snap: NoticeFacts): { row: Row; timer: Timer }[] {
+  const out: { row: Row; timer: Timer }[] = [];
+  for (const row of snap.timers ?? []) {
+    const timer = sentTimer(row);
+    if (!timer || !isChrono(timer) || timer.finished || textOr(row.source, '') === 'kid') continue;
+    if (row.stopped_at || row.finished_at || (timer.target ?? 0) <= 0) continue;
+    out.push({ row, timer });
+  }
+  return out;
 }
 
 /** Stopwatches a parent sent that reached their target and still run or wait. */
 function timerNotices(snap: NoticeFacts, now: Instant): NoticeRow[] {
   const out: NoticeRow[] = [];
-  for (const row of snap.timers ?? []) {
-    const timer = sentTimer(row);
-    if (!timer || !isChrono(timer) || timer.finished || textOr(row.source, '') === 'kid') continue;
-    if (row.stopped_at || row.finished_at) continue;
+  for (const { row, timer } of sentChronos(snap)) {
     const target = timer.target ?? 0;
-    if (target <= 0 || timerElapsed(timer, now) < target * 1000) continue;
+    if (timerElapsed(timer, now) < target * 1000) continue;
     const kid = snap.kids.find((k) => k.id === row.kid_id);
     if (!kid) continue;
     out.push({

@@ -1,10 +1,9 @@
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
-import { noticePass } from './scheduler';
 import { startTestBackend } from './testing/backend';
 import type { TestBackend } from './testing/backend';
 import { makeFamily } from './testing/family';
 import type { TestFamily } from './testing/family';
+import { loadedIds as loaded, recordedPass } from './testing/noticePass';
+import type { Call } from './testing/noticePass';
 import { insert, rows } from './testing/remote';
 
 const ALL_DAYS = [true, true, true, true, true, true, true];
@@ -45,27 +44,7 @@ async function familyWith(name: string, zone: string, list: Record<string, unkno
   return { ...f, listId: '', taskId: '' };
 }
 
-/** A pass through a client that records every request it makes. */
-function countedPass() {
-  const calls: { url: string; body: string }[] = [];
-  const client = createClient(b.url, b.serviceKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as never },
-    global: {
-      fetch: (input: RequestInfo | URL, init?: RequestInit) => {
-        calls.push({ url: String(input), body: typeof init?.body === 'string' ? init.body : '' });
-        return fetch(input, init);
-      },
-    },
-  });
-  return { pass: noticePass(client), calls };
-}
-
-const loadedIds = (calls: readonly { url: string; body: string }[]) =>
-  calls
-    .filter((c) => c.url.includes('/rpc/notice_facts'))
-    .flatMap((c) => (JSON.parse(c.body) as { p_families: { id: string }[] }).p_families.map((f) => f.id))
-    .sort();
+const loadedIds = (calls: readonly Call[]) => loaded(calls).sort();
 
 beforeAll(async () => {
   b = await startTestBackend();
@@ -117,18 +96,19 @@ afterAll(() => b.stop());
 
 describe('the cost of a notice pass', () => {
   it('loads only the families something may be due for, all in one read, and none once told', async () => {
-    const first = countedPass();
+    const first = recordedPass(b);
     expect(await first.pass(AT)).toBe(2);
     expect(loadedIds(first.calls)).toEqual([fams.due!.id, fams.timer!.id].sort());
-    // The zones, the families that may have something due, their rows, the inserts.
-    expect(first.calls).toHaveLength(4);
+    // The zones, the families that may have something due, their rows, the inserts, their next
+    // instants.
+    expect(first.calls).toHaveLength(5);
     expect(await rows(b, 'notifications', { family_id: fams.due!.id, type: 'ready' })).toHaveLength(1);
     expect(await rows(b, 'notifications', { family_id: fams.timer!.id, type: 'timer_target' })).toHaveLength(
       1,
     );
 
     // A minute later both are told: nothing is loaded.
-    const second = countedPass();
+    const second = recordedPass(b);
     expect(await second.pass(new Date(AT.getTime() + 60_000))).toBe(0);
     expect(loadedIds(second.calls)).toEqual([]);
     expect(second.calls).toHaveLength(2);
@@ -136,7 +116,8 @@ describe('the cost of a notice pass', () => {
 
   it.each([
     ['notice_zones', () => ({})],
-    ['notice_families', () => ({ p_now: AT.toISOString(), p_zones: {} })],
+    ['notice_due', () => ({ p_now: AT.toISOString(), p_zones: {} })],
+    ['notice_settle', () => ({ p_bounds: [] })],
     [
       'notice_facts',
       (id: string) => ({
@@ -153,10 +134,15 @@ describe('the cost of a notice pass', () => {
   });
 
   it('loads a family while one of its lists may still be told', async () => {
+    // 07:25 in Paris: the due family's routine not begun, 35 minutes before its end; only it is
+    // looked at.
+    const late = recordedPass(b);
+    expect(await late.pass(new Date('2030-03-12T06:25:00.000Z'))).toBe(1);
+    expect(loadedIds(late.calls)).toEqual([fams.due!.id]);
     // 19:00 in Paris, 08:00 the next morning in Kiritimati: the evening routine ended half an hour
     // ago and the far family's morning one ends now, neither begun; the hour-long stopwatch reached
     // its target; the others' lists are long over.
-    const p = countedPass();
+    const p = recordedPass(b);
     expect(await p.pass(new Date('2030-03-12T18:00:00.000Z'))).toBe(3);
     expect(loadedIds(p.calls)).toEqual([fams.evening!.id, fams.far!.id, fams.timerLater!.id].sort());
   });

@@ -5,7 +5,7 @@ import { textOr } from '@/core/rules';
 import type { LibTask, ListItem, Row } from '@/core/rules';
 import { DAY_MS, dateAt, isoDate, partsIn, shiftDate, zoneOf } from '@/core/time';
 import { startLoop } from './loop';
-import { dueNotices } from './notices';
+import { judgeFamily } from './notices';
 import type { NoticeFacts, NoticeRow } from './notices';
 
 export type SchedulerOptions = {
@@ -22,7 +22,7 @@ export type Scheduler = {
 };
 
 /** Families whose rows one call of `notice_facts` reads. */
-const FACTS_BATCH = 100;
+const FACTS_BATCH = 50;
 /** Slack around wall times on a day the zone's clock moves (any moved hour fits in it). */
 const CLOCK_MOVE_MIN = 120;
 
@@ -68,25 +68,43 @@ function factsOf(raw: Row, today: string, now: number): NoticeFacts {
 const rpc = async <T>(client: SupabaseClient, name: string, args?: Record<string, unknown>): Promise<T> =>
   check(await client.rpc(name, args)) as T;
 
+/** Batches of `FACTS_BATCH` families worked on at once. */
+const BATCHES_AT_ONCE = 6;
+/** Next instants one `notice_settle` call stores. */
+const SETTLE_BATCH = 1_000;
+
+/** A family `notice_due` answers. */
+type Due = { id: string; timezone: string | null };
+
+type Settled = { id: string; gen: number; at: string; sure: boolean };
+
 /**
- * One pass of the timed notices, through a client with the service key. One read finds the
- * families that may have something due now (a list's start, lead, end or late mark, or a
- * stopwatch's target, not told yet); only those are loaded, a hundred a read, with just the rows the
- * family rules read, and their due notices are worked out with those rules and inserted (those
- * already there stay, by their dedupe keys). A family that fails is reported and the others go on.
+ * One pass of the timed notices, through a client with the service key. One read answers the
+ * families that may have something due now, from the index of each family's next instant (worked
+ * out again in the database for those whose rows changed or whose unsure instant came); only those
+ * are loaded, fifty a read and six reads at once, with just the rows the family rules read, and
+ * their due notices are worked out with those rules and inserted (those already there stay, by
+ * their dedupe keys). The rules then give each family's next instant, stored unless its rows
+ * changed meanwhile. A family that fails is reported, keeps its instant (so it is loaded again next
+ * pass) and the others go on.
  * Answers how many rows were written.
  */
 export function noticePass(client: SupabaseClient, log: (message: string) => void = console.error) {
   return async (at: Date): Promise<number> => {
     const now = at.getTime();
     const zones = await rpc<string[]>(client, 'notice_zones');
-    const due = await rpc<{ id: string; timezone: string | null }[]>(client, 'notice_families', {
+    const due = await rpc<Due[]>(client, 'notice_due', {
       p_now: at.toISOString(),
       p_zones: zonesAt(zones ?? [], now),
     });
     let written = 0;
-    for (let i = 0; i < (due ?? []).length; i += FACTS_BATCH) {
-      const batch = (due ?? []).slice(i, i + FACTS_BATCH).map((f) => {
+    const settled: Settled[] = [];
+    const batches: Due[][] = [];
+    for (let i = 0; i < (due ?? []).length; i += FACTS_BATCH)
+      batches.push((due ?? []).slice(i, i + FACTS_BATCH));
+    // A few batches at once: the database reads one while the rules judge another.
+    await eachAtOnce(batches, BATCHES_AT_ONCE, async (families) => {
+      const batch = families.map((f) => {
         const zone = zoneOf(f);
         const today = isoDate(now, zone);
         const yesterday = shiftDate(today, -1);
@@ -102,23 +120,56 @@ export function noticePass(client: SupabaseClient, log: (message: string) => voi
         facts = (await rpc<Row[]>(client, 'notice_facts', { p_families: batch })) ?? [];
       } catch (e) {
         log(`timed notices of ${batch.length} families failed: ${message(e)}`);
-        continue;
+        return;
       }
       const todays = new Map(batch.map((f) => [f.id, f.today]));
       const byFamily: NoticeRow[][] = [];
+      const next: Settled[] = [];
       for (const raw of facts) {
         const id = textOr((raw.family as Row | undefined)?.id, '');
         try {
-          const today = todays.get(id) ?? isoDate(now);
-          byFamily.push(dueNotices(factsOf(raw, today, now), now));
+          const one = factsOf(raw, todays.get(id) ?? isoDate(now), now);
+          const judged = judgeFamily(one, now);
+          byFamily.push(judged.rows);
+          if (typeof raw.gen === 'number')
+            next.push({
+              id,
+              gen: raw.gen,
+              at: new Date(judged.next.at).toISOString(),
+              sure: judged.next.sure,
+            });
         } catch (e) {
           log(`timed notices of family ${id} failed: ${message(e)}`);
         }
       }
-      written += await insertAll(client, byFamily, log);
+      const inserted = await insertAll(client, byFamily, log);
+      written += inserted.written;
+      settled.push(...next.filter((f) => !inserted.failed.has(f.id)));
+    });
+    for (let i = 0; i < settled.length; i += SETTLE_BATCH) {
+      try {
+        await rpc(client, 'notice_settle', { p_bounds: settled.slice(i, i + SETTLE_BATCH) });
+      } catch (e) {
+        log(
+          `next instants of ${settled.slice(i, i + SETTLE_BATCH).length} families not stored: ${message(e)}`,
+        );
+      }
     }
     return written;
   };
+}
+
+/** Runs `work` over `items`, at most `n` at once. */
+async function eachAtOnce<T>(
+  items: readonly T[],
+  n: number,
+  work: (item: T) => Promise<void>,
+): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) await work(items[next++]!);
+  };
+  await Promise.all(Array.from({ length: Math.min(n, items.length) }, worker));
 }
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -128,14 +179,15 @@ const INSERT_ROWS = 100;
 
 /**
  * Inserts the rows of many families, a hundred a request; when a request fails, its rows go again
- * family by family, each failure reported.
+ * family by family, each failure reported. Answers the rows written and the families that failed.
  */
 async function insertAll(
   client: SupabaseClient,
   byFamily: readonly (readonly NoticeRow[])[],
   log: (message: string) => void,
-): Promise<number> {
+): Promise<{ written: number; failed: Set<string> }> {
   const all = byFamily.flat();
+  const failed = new Set<string>();
   let written = 0;
   for (let i = 0; i < all.length; i += INSERT_ROWS) {
     const part = all.slice(i, i + INSERT_ROWS);
@@ -149,12 +201,13 @@ async function insertAll(
             part.filter((r) => r.family_id === id),
           );
         } catch (e) {
+          failed.add(id);
           log(`timed notices of family ${id} failed: ${message(e)}`);
         }
       }
     }
   }
-  return written;
+  return { written, failed };
 }
 
 async function insertNotices(client: SupabaseClient, rows: readonly NoticeRow[]): Promise<number> {

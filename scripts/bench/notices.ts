@@ -1,92 +1,210 @@
 /**
- * `npm run bench:notices`: what one pass of the timed notices costs, on loopback against the local
- * backend. Seeds 1,000 and 10,000 families on PostgreSQL (`DATABASE_URL`, else a throwaway cluster
- * on a free port) and 1,000 on the embedded database: two children, a morning and an evening
- * routine and a daily list each, in three zones; 2 % of them have a routine starting 5 minutes after
- * the pass. Prints the pass that tells them, a second pass with nothing left to tell, how many
- * families each loaded and how many requests it made, the ratio between the two sizes, then the
- * pushes sent per second from 10,000 pending. Targets: 10,000 families in under 5 s on PostgreSQL,
- * the cost growing with the families that have something due.
+ * `npm run bench:notices`: what the passes of the timed notices cost, on loopback against the local
+ * backend, with families shaped as real ones are. Seeds 1,000 and 10,000 families on PostgreSQL
+ * (`DATABASE_URL`, else a throwaway cluster on a free port) and 1,000 on the embedded database:
+ * 1 to 4 children, 35 % with custody between two homes (week on / week off, alternate weekends,
+ * 2-2-5-5), weekday and weekend morning routines, homework, an evening routine, a daily list with a
+ * start and one without, in 40 % a weekly event that places a routine, per-child task versions, two
+ * days of progress, closures, notices and finished stopwatches, two parents with push tokens, over 18
+ * zones in Europe, the Americas and Asia. On Tuesday 12 March 2030 it times, each after a pass the
+ * minute before (so that the index is as the passes of a day leave it):
+ *   - a busy minute: 06:50 in Paris, when most Paris families' 07:00 routines are due;
+ *   - 10:02 in Paris, when 2 % of all families have a routine starting in 10 minutes;
+ *   - 11:02 in Paris, when 20 families (one in 500) have one;
+ *   - and after each, the next pass, with nothing new.
+ * Each with the families loaded, the requests, the notices and pushes written. Then the pushes sent
+ * per second from 10,000 pending. Targets: 10,000 families with 2 % due under 1 s and the next pass
+ * loading none under 0.2 s; 20 due among 10,000 within twice the time of 20 due among 1,000.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { performance } from 'node:perf_hooks';
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import { PATTERNS } from '../../src/core/rules/custody';
 import { benchPushes } from '../../server/bench/pushes';
-import { noticePass } from '../../server/scheduler';
 import { startTestBackend } from '../../server/testing/backend';
 import type { TestBackend } from '../../server/testing/backend';
+import { loadedIds, recordedPass } from '../../server/testing/noticePass';
 import { openTestDb } from '../../server/testing/testDb';
 
-const DUE_EVERY = 50;
-const TARGET_S = 5;
-// Tuesday 12 March 2030, 14:05 in Paris, 09:05 in Toronto, 03:05 the next day in Kiritimati.
-const AT = new Date('2030-03-12T13:05:00.000Z');
+const MINUTE = 60_000;
+// Tuesday 12 March 2030 (UTC+1 in Paris; no zone moves its clock that day).
+const BUSY = new Date('2030-03-12T05:50:00.000Z');
+// 10:02 and 11:02 in Paris: every zone's clock is then 2 minutes past a multiple of 5, when no
+// seeded list opens a window, so only the families given a routine 10 minutes later are due.
+const SOME = new Date('2030-03-12T09:02:00.000Z');
+const FEW = new Date('2030-03-12T10:02:00.000Z');
+const SOME_EVERY = 50;
+const FEW_EVERY = 500;
 const PENDING_PUSHES = 10_000;
 
-const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+/** Zones and their shares of the families, in percent. */
+const ZONES: [string, number][] = [
+  ['Europe/Paris', 30],
+  ['Europe/London', 6],
+  ['Europe/Berlin', 6],
+  ['Europe/Madrid', 5],
+  ['Europe/Rome', 4],
+  ['Europe/Warsaw', 3],
+  ['Europe/Athens', 2],
+  ['Europe/Lisbon', 2],
+  ['America/Toronto', 8],
+  ['America/New_York', 6],
+  ['America/Chicago', 4],
+  ['America/Denver', 2],
+  ['America/Los_Angeles', 5],
+  ['America/Sao_Paulo', 4],
+  ['America/Mexico_City', 3],
+  ['Asia/Tokyo', 4],
+  ['Asia/Kolkata', 3],
+  ['Asia/Kathmandu', 3],
+];
+const ZONE_OF = ZONES.flatMap(([zone, share]) => Array<string>(share).fill(zone));
 
-/** Seeds `n` families straight in the database; every `DUE_EVERY`th has a routine 5 minutes away. */
+const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const WEEKDAYS = [true, true, true, true, true, false, false];
+const WEEKEND = [false, false, false, false, false, true, true];
+const HOMEWORK = [true, true, false, true, true, false, false];
+const EVERY = [true, true, true, true, true, true, true];
+const flags = (days: boolean[]) => JSON.stringify(days);
+
+/** Seeds `n` families straight in the database (see the top of the file). */
 async function seed(b: TestBackend, n: number): Promise<void> {
   const q = (sql: string, params: unknown[] = []) => b.db.query(sql, params);
   await q(
     `insert into public.families (name, timezone, settings)
-     select 'bench ' || g,
-            case when g % 5 = 1 then 'America/Toronto' when g % 5 = 2 then 'Pacific/Kiritimati' else 'Europe/Paris' end,
-            '{"warnMin": 10}'::jsonb
+     select 'bench ' || g, ($2::text[])[g % 100 + 1], '{"warnMin": 10}'::jsonb
      from generate_series(1, $1::integer) g`,
-    [n],
+    [n, ZONE_OF],
   );
-  await q(`insert into public.kids (family_id, name, sort)
-           select f.id, v.name, v.sort from public.families f cross join (values ('Lou', 0), ('Zoé', 1)) v(name, sort)`);
+  const no = `substr(f.name, 7)::integer`;
+  // 1 child in 30 %, 2 in 40 %, 3 in 20 %, 4 in 10 %; custody in 35 % of the families.
+  const patterns = Object.values({ a: PATTERNS['7-7'], b: PATTERNS['alt-weekend'], c: PATTERNS['2-2-5-5'] });
+  await q(
+    `insert into public.kids (family_id, name, sort, custody)
+     select f.id, (array['Lou', 'Zoé', 'Noé', 'Inès'])[i], i - 1,
+            case when ${no} % 20 < 7 then jsonb_build_object(
+                   'cycle', ($1::jsonb) -> (${no} % 3), 'anchor', ('2030-03-04'::date + ${no} % 14)::text,
+                   'arrive', '18:00', 'leave', '17:00', 'exceptions', '{}'::jsonb) end
+     from public.families f
+     cross join generate_series(1, 4) i
+     where i <= case when ${no} % 10 < 3 then 1 when ${no} % 10 < 7 then 2 when ${no} % 10 < 9 then 3 else 4 end`,
+    [JSON.stringify(patterns)],
+  );
   await q(`insert into public.tasks (family_id, kind, name, dur)
            select f.id, v.kind, v.name, v.dur from public.families f
-           cross join (values ('routine', 'Dents', 5), ('routine', 'Douche', 10), ('list', 'Lit', 5)) v(kind, name, dur)`);
-  const every = `(select jsonb_object_agg(k.id::text, '[true, true, true, true, true, true, true]'::jsonb)
+           cross join (values ('routine', 'Habits', 5), ('routine', 'Petit-déj', 15), ('routine', 'Dents', 5),
+                              ('routine', 'Cartable', 5), ('routine', 'Lecture', 15), ('routine', 'Maths', 20),
+                              ('routine', 'Douche', 10), ('routine', 'Pyjama', 5), ('routine', 'Sac', 5),
+                              ('routine', 'Gammes', 10), ('list', 'Lit', 5), ('list', 'Table', 5)) v(kind, name, dur)`);
+  // Per-child versions: the second child takes longer over the shower and the reading.
+  await q(`insert into public.task_versions (task_id, kid_id, family_id, dur)
+           select t.id, k.id, f.id, t.dur * 2 from public.families f
+           join public.kids k on k.family_id = f.id and k.sort = 1
+           join public.tasks t on t.family_id = f.id and t.name in ('Douche', 'Lecture')`);
+  const assign = (days: boolean[]) => `(select jsonb_object_agg(k.id::text, '${flags(days)}'::jsonb)
                   from public.kids k where k.family_id = f.id)`;
-  await q(`insert into public.lists (family_id, kind, name, start_time, end_time, assign, kid_ids)
-           select f.id, v.kind, v.name, v.s::time, v.e::time,
-                  case when v.kind = 'routine' then ${every} else '{}'::jsonb end,
-                  case when v.kind = 'daily' then array(select k.id from public.kids k where k.family_id = f.id)
-                       else '{}' end
+  const kidIds = `array(select k.id from public.kids k where k.family_id = f.id)`;
+  // Most morning routines start at 07:00, some at 06:45 or 07:15; evenings at 19:00 or 19:30.
+  const moved = `case v.name when 'Matin' then case ${no} % 7 when 5 then 15 when 6 then -15 else 0 end
+                   when 'Soir' then case when ${no} % 7 >= 5 then 30 else 0 end else 0 end * interval '1 minute'`;
+  await q(`insert into public.lists (family_id, kind, name, start_time, end_time, assign, kid_ids, config, sort)
+           select f.id, v.kind, v.name, v.s::time + ${moved}, v.e::time + ${moved},
+                  case v.kind when 'routine' then case v.days when 'weekdays' then ${assign(WEEKDAYS)}
+                    when 'weekend' then ${assign(WEEKEND)} when 'homework' then ${assign(HOMEWORK)}
+                    else ${assign(EVERY)} end else '{}'::jsonb end,
+                  case v.kind when 'daily' then ${kidIds} else '{}' end,
+                  case v.kind when 'daily' then jsonb_build_object('sched', jsonb_build_object('type', 'weekly', 'days',
+                    case v.days when 'weekend' then '${flags([false, false, true, false, false, true, true])}'::jsonb
+                         else '${flags(EVERY)}'::jsonb end)) else '{}'::jsonb end,
+                  v.sort
            from public.families f
-           cross join (values ('routine', 'Matin', '07:00', '08:00'), ('routine', 'Soir', '18:30', '19:30'),
-                              ('daily', 'Chambre', null, '20:00')) v(kind, name, s, e)`);
-  await q(
-    `insert into public.lists (family_id, kind, name, start_time, end_time, assign)
-     select f.id, 'routine', 'Piano', (($1::timestamptz at time zone f.timezone) + interval '5 minutes')::time,
-            (($1::timestamptz at time zone f.timezone) + interval '35 minutes')::time, ${every}
-     from public.families f where substr(f.name, 7)::integer % ${DUE_EVERY} = 0`,
-    [AT.toISOString()],
-  );
+           cross join (values ('routine', 'Matin', '07:00', '07:45', 'weekdays', 0),
+                              ('routine', 'Matin week-end', '08:30', '09:30', 'weekend', 1),
+                              ('routine', 'Devoirs', '16:30', '17:30', 'homework', 2),
+                              ('routine', 'Soir', '19:00', '20:00', 'every', 3),
+                              ('daily', 'Chambre', '10:00', '18:00', 'weekend', 4),
+                              ('daily', 'Maison', null, '20:00', 'every', 5)) v(kind, name, s, e, days, sort)`);
+  // A weekly event placing a routine in 40 %: Wednesdays at 14:00 or Tuesdays at 17:30, 30 minutes' lead.
+  await q(`insert into public.lists (family_id, kind, name, start_time, end_time, config, sort)
+           select f.id, 'routine', 'Sac de sport', '08:00', '08:30', '{"when": {"type": "none"}}'::jsonb, 6
+           from public.families f where ${no} % 5 < 2`);
+  await q(`insert into public.events (family_id, kid_ids, name, date, time, repeat, days, routine_id, lead_min)
+           select f.id, array(select k.id from public.kids k where k.family_id = f.id and k.sort = 0), 'Sport',
+                  '2030-03-04', case when ${no} % 2 = 0 then '14:00'::time else '17:30'::time end, 'weekly',
+                  case when ${no} % 2 = 0 then '{2}'::integer[] else '{1}'::integer[] end, l.id, 30
+           from public.families f join public.lists l on l.family_id = f.id and l.name = 'Sac de sport'`);
+  // The routines due at the timed passes, 10 minutes after them in each family's zone.
+  // (Families 7, 57, 107… : never one with custody, whose children may be away.)
+  for (const [name, at, every] of [
+    ['Piano', SOME, SOME_EVERY],
+    ['Guitare', FEW, FEW_EVERY],
+  ] as const) {
+    await q(
+      `insert into public.lists (family_id, kind, name, start_time, end_time, assign, sort)
+       select f.id, 'routine', $2, (($1::timestamptz at time zone f.timezone) + interval '10 minutes')::time,
+              (($1::timestamptz at time zone f.timezone) + interval '40 minutes')::time, ${assign(EVERY)}, 7
+       from public.families f where ${no} % ${every} = 7`,
+      [at.toISOString(), name],
+    );
+  }
   await q(`insert into public.list_items (list_id, id, family_id, task_id, position)
-           select l.id, 'i0', l.family_id, t.id, 0
-           from public.lists l join public.tasks t on t.family_id = l.family_id
-             and t.name = case l.name when 'Soir' then 'Douche' when 'Chambre' then 'Lit' else 'Dents' end`);
+           select l.id, 'i' || x.pos, l.family_id, t.id, x.pos
+           from public.lists l
+           cross join lateral unnest(case l.name
+             when 'Matin' then array['Habits', 'Petit-déj', 'Dents', 'Cartable']
+             when 'Matin week-end' then array['Habits', 'Petit-déj', 'Dents']
+             when 'Devoirs' then array['Lecture', 'Maths']
+             when 'Soir' then array['Douche', 'Pyjama', 'Dents']
+             when 'Chambre' then array['Lit']
+             when 'Maison' then array['Table']
+             when 'Sac de sport' then array['Sac']
+             else array['Gammes'] end) with ordinality as x(name, pos)
+           join public.tasks t on t.family_id = l.family_id and t.name = x.name`);
+  // Sunday's and Monday's progress: each child did the routines of the day, mostly to the end,
+  // its lists closed; the notices of those days told; a stopwatch finished each day.
+  await q(`insert into public.routine_progress (family_id, day, kid_id, list_id, task_id, status, started_at, done_at)
+           select l.family_id, d.day, k.id, l.id, i.task_id::text, 'done',
+                  d.day + l.start_time, d.day + l.start_time + interval '5 minutes'
+           from public.lists l
+           join public.kids k on k.family_id = l.family_id
+           cross join (values ('2030-03-10'::date, 6), ('2030-03-11'::date, 0)) d(day, wd)
+           join public.list_items i on i.list_id = l.id
+           where l.kind = 'routine' and l.assign -> k.id::text -> d.wd = 'true'::jsonb`);
+  await q(`insert into public.closures (family_id, kid_id, list_id, day, g1, gems)
+           select distinct r.family_id, r.kid_id, r.list_id, r.day, 'full', 2 from public.routine_progress r`);
+  await q(`insert into public.notifications (family_id, kid_id, list_id, type, title, body, data, dedupe_key)
+           select distinct r.family_id, r.kid_id, r.list_id, 'ready', 'Prêt', '', jsonb_build_object('date', r.day),
+                  'ready:' || r.list_id || ':' || r.kid_id || ':' || r.day
+           from public.routine_progress r`);
+  await q(`insert into public.timers (family_id, kid_id, name, mode, status, target_seconds, elapsed_ms,
+                                      started_at, starts_at, finished_at)
+           select k.family_id, k.id, 'Lecture', 'chrono', 'done', 600, 620000,
+                  d.day + time '18:00', d.day + time '18:00', d.day + time '18:11'
+           from public.kids k cross join (values ('2030-03-10'::date), ('2030-03-11'::date)) d(day)`);
+  // Two parents with a push token each (after the notices above, which record no push then).
+  await q(`with u as (
+             select f.id as family_id, p.main, gen_random_uuid() as user_id
+             from public.families f cross join (values (true), (false)) p(main)
+           ), users as (
+             insert into auth.users (id) select user_id from u
+           ), parents as (
+             insert into public.parents (family_id, user_id, name, is_main, lang)
+             select family_id, user_id, case when main then 'Parent' else 'Autre' end, main, 'fr' from u
+           )
+           insert into public.push_tokens (token, user_id, platform, lang)
+           select 'ExponentPushToken[bench-' || user_id || ']', user_id, 'android', 'fr' from u`);
+  await q('delete from public.push_sends');
+  // The seeded rows are nobody's live update: the realtime feed would send them for many seconds,
+  // holding the embedded database's one connection.
+  await q('delete from local_realtime.changes');
   await q('analyze');
 }
 
-/** A pass through a client of its own that counts its requests. */
-function countedPass(b: TestBackend) {
-  const counts = { requests: 0, loaded: 0 };
-  const client = createClient(b.url, b.serviceKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as never },
-    global: {
-      fetch: (input: RequestInfo | URL, init?: RequestInit) => {
-        counts.requests++;
-        if (String(input).includes('/rpc/notice_facts') && typeof init?.body === 'string')
-          counts.loaded += (JSON.parse(init.body) as { p_families: unknown[] }).p_families.length;
-        return fetch(input, init);
-      },
-    },
-  });
-  return { pass: noticePass(client), counts };
-}
-
-type Figures = { families: number; first: number; second: number };
+type Figures = Record<
+  'busy' | 'busyNext' | 'some' | 'someNext' | 'few' | 'fewNext',
+  { ms: number; loaded: number }
+>;
 
 async function measure(label: string, n: number): Promise<Figures> {
   const b = await startTestBackend();
@@ -94,17 +212,33 @@ async function measure(label: string, n: number): Promise<Figures> {
     const t0 = performance.now();
     await seed(b, n);
     console.log(`${label}, ${n} families (seeded in ${s(performance.now() - t0)})`);
-    const figures: Figures = { families: n, first: 0, second: 0 };
-    for (const which of ['first', 'second'] as const) {
-      const { pass, counts } = countedPass(b);
-      const t = performance.now();
-      const written = await pass(AT);
-      figures[which] = performance.now() - t;
-      console.log(
-        `  ${which === 'first' ? 'pass telling the due ones' : 'next pass, nothing left '}: ${s(figures[which])},` +
-          ` ${counts.loaded} families loaded, ${counts.requests} requests, ${written} notices written`,
+    const pushes = async () =>
+      Number(
+        (await b.db.query<{ n: number }>('select count(*)::int as n from public.push_sends')).rows[0]!.n,
       );
-    }
+    const pass = async (at: Date, what: string) => {
+      const { pass: run, calls } = recordedPass(b);
+      const before = await pushes();
+      const t = performance.now();
+      const written = await run(at);
+      const ms = performance.now() - t;
+      const loaded = loadedIds(calls).length;
+      console.log(
+        `  ${what.padEnd(44)} ${s(ms)}, ${loaded} families loaded, ${calls.length} requests,` +
+          ` ${written} notices and ${(await pushes()) - before} pushes written`,
+      );
+      return { ms, loaded };
+    };
+    const figures = {} as Figures;
+    await pass(new Date(BUSY.getTime() - MINUTE), 'the pass before (after the seeding)');
+    figures.busy = await pass(BUSY, '06:50 in Paris, a busy minute');
+    figures.busyNext = await pass(new Date(BUSY.getTime() + MINUTE), 'the next pass');
+    await pass(new Date(SOME.getTime() - MINUTE), 'the pass before (three hours later)');
+    figures.some = await pass(SOME, `10:02 in Paris, ${n / SOME_EVERY} due (2 %)`);
+    figures.someNext = await pass(new Date(SOME.getTime() + MINUTE), 'the next pass');
+    await pass(new Date(FEW.getTime() - MINUTE), 'the pass before (an hour later)');
+    figures.few = await pass(FEW, `11:02 in Paris, ${n / FEW_EVERY} due`);
+    figures.fewNext = await pass(new Date(FEW.getTime() + MINUTE), 'the next pass');
     return figures;
   } finally {
     await b.stop();
@@ -189,10 +323,12 @@ async function main(): Promise<void> {
     process.env.DATABASE_URL = given ?? cluster!.url;
     const small = await measure('PostgreSQL', 1_000);
     const large = await measure('PostgreSQL', 10_000);
+    const met = (ok: boolean) => (ok ? 'met' : 'missed');
     console.log(
-      `  10,000 / 1,000: ${(large.first / small.first).toFixed(1)} × the pass telling the due ones,` +
-        ` ${(large.second / small.second).toFixed(1)} × the next (target: 10,000 in under ${TARGET_S} s:` +
-        ` ${large.first / 1000 < TARGET_S ? 'met' : 'missed'})`,
+      `  targets: 10,000 with 2 % due under 1 s: ${met(large.some.ms < 1000)};` +
+        ` the next pass loading none under 0.2 s: ${met(large.someNext.loaded === 0 && large.someNext.ms < 200)};` +
+        ` 20 due among 10,000 (${s(large.few.ms)}) within twice 20 among 1,000 (${s(small.some.ms)}):` +
+        ` ${met(large.few.ms <= 2 * small.some.ms)}`,
     );
     await pushFigures();
     delete process.env.DATABASE_URL;

@@ -1,0 +1,475 @@
+import { startTestBackend } from './testing/backend';
+import type { TestBackend } from './testing/backend';
+import { makeFamily } from './testing/family';
+import type { TestFamily } from './testing/family';
+import { loadedIds, recordedPass } from './testing/noticePass';
+import { addKid, insert, rows } from './testing/remote';
+
+// Tuesday 12 March 2030 in Paris (UTC+1), unless a case says otherwise.
+const ALL_DAYS = [true, true, true, true, true, true, true];
+const MINUTE = 60_000;
+
+let b: TestBackend;
+beforeAll(async () => {
+  b = await startTestBackend();
+});
+afterAll(() => b.stop());
+
+type Fam = TestFamily & { listId: string };
+
+/** A family in `zone` warned 10 minutes ahead, with a routine (07:00 to 08:00 every day unless `list` says). */
+async function familyWith(
+  zone: string,
+  list: Record<string, unknown> = {},
+  tasks: { name: string; dur: number }[] = [{ name: 'Dents', dur: 5 }],
+): Promise<Fam> {
+  const f = await makeFamily(b, 'Index');
+  await b.db.query(
+    `update public.families set timezone = $2, settings = '{"warnMin": 10}'::jsonb where id = $1`,
+    [f.id, zone],
+  );
+  const l = await insert<{ id: string }>(b, 'lists', {
+    family_id: f.id,
+    kind: 'routine',
+    name: 'Matin',
+    start_time: '07:00',
+    end_time: '08:00',
+    assign: { [f.kidId]: ALL_DAYS },
+    ...list,
+  });
+  for (const [i, t] of tasks.entries()) await addTask(f, l.id, t, i);
+  return { ...f, listId: l.id };
+}
+
+async function addTask(f: TestFamily, listId: string, t: { name: string; dur: number }, position: number) {
+  const task = await insert<{ id: string }>(b, 'tasks', {
+    family_id: f.id,
+    kind: 'routine',
+    name: t.name,
+    dur: t.dur,
+  });
+  await insert(b, 'list_items', {
+    list_id: listId,
+    id: `i${position}`,
+    family_id: f.id,
+    task_id: task.id,
+    position,
+  });
+  return task.id;
+}
+
+/** Every minute from `from` up to and including `to`, as instants. */
+const minutes = (from: string, to: string): Date[] => {
+  const out: Date[] = [];
+  for (let t = Date.parse(from); t <= Date.parse(to); t += MINUTE) out.push(new Date(t));
+  return out;
+};
+
+type Note = { id: string; type: string; kid_id: string; list_id: string | null };
+
+/** Passes at each instant; answers the family's new notices as "<instant> <type>" and how often it was loaded. */
+async function stepped(f: TestFamily, instants: readonly Date[]) {
+  const { pass, calls } = recordedPass(b);
+  const seen = new Set((await rows<Note>(b, 'notifications', { family_id: f.id })).map((n) => n.id));
+  const told: string[] = [];
+  for (const at of instants) {
+    await pass(at);
+    const now: string[] = [];
+    for (const n of await rows<Note>(b, 'notifications', { family_id: f.id })) {
+      if (seen.has(n.id)) continue;
+      seen.add(n.id);
+      now.push(`${at.toISOString()} ${n.type}`);
+    }
+    told.push(...now.sort());
+  }
+  return { told, loads: loadedIds(calls).filter((id) => id === f.id).length };
+}
+
+describe('what a pass loads', () => {
+  // Each of these looks due to the database's reading of the rows around 17:00, but the rules tell
+  // nothing: the family is looked at once, not every minute of the windows.
+  it.each([
+    [
+      'a routine its event places on Wednesdays, on a Tuesday',
+      async () => {
+        const f = await familyWith('Europe/Paris', { config: { when: { type: 'none' } }, assign: {} });
+        await insert(b, 'events', {
+          family_id: f.id,
+          kid_ids: [f.kidId],
+          name: 'Foot',
+          date: '2030-03-06',
+          time: '17:00',
+          repeat: 'weekly',
+          days: [2],
+          routine_id: f.listId,
+          lead_min: 30,
+        });
+        return f;
+      },
+    ],
+    [
+      'the routine of a child at the other home',
+      async () => {
+        const f = await familyWith('Europe/Paris', { start_time: '17:00', end_time: '18:00' });
+        await b.db.query(`update public.kids set custody = $2 where id = $1`, [
+          f.kidId,
+          JSON.stringify({ cycle: [false], anchor: '2030-03-01', arrive: null, leave: null }),
+        ]);
+        return f;
+      },
+    ],
+    [
+      'a stopwatch sent two days ago, past its target',
+      async () => {
+        const f = await familyWith('Europe/Paris', { start_time: '21:00', end_time: '21:30' });
+        await insert(b, 'timers', {
+          family_id: f.id,
+          kid_id: f.kidId,
+          name: 'Lecture',
+          mode: 'chrono',
+          status: 'running',
+          run_since: '2030-03-10T12:00:00.000Z',
+          started_at: '2030-03-10T12:00:00.000Z',
+          starts_at: '2030-03-10T12:00:00.000Z',
+          target_seconds: 3600,
+        });
+        return f;
+      },
+    ],
+  ])(
+    '%s',
+    async (_what, make) => {
+      const f = await make();
+      const r = await stepped(f, minutes('2030-03-12T15:15:00.000Z', '2030-03-12T17:05:00.000Z'));
+      expect(r.told).toEqual([]);
+      expect(r.loads).toBeLessThanOrEqual(1);
+    },
+    60_000,
+  );
+
+  it('loads a family at the minutes it has something to tell, and at no other', async () => {
+    const f = await familyWith('Europe/Paris', { start_time: '17:00', end_time: '18:00' });
+    const r = await stepped(f, minutes('2030-03-12T15:15:00.000Z', '2030-03-12T17:05:00.000Z'));
+    expect(r.told).toEqual(['2030-03-12T15:50:00.000Z ready', '2030-03-12T16:45:00.000Z exempt']);
+    expect(r.loads).toBe(2);
+  }, 60_000);
+});
+
+type Case = {
+  zone?: string;
+  list?: Record<string, unknown>;
+  tasks?: { name: string; dur: number }[];
+  /** Rows the family has before the first pass. */
+  before?: (f: Fam) => Promise<void>;
+  /** The pass that stores the family's next instant, before the write, and what it tells. */
+  first: string;
+  firstTold?: string[];
+  write: (f: Fam) => Promise<void>;
+  steps: [from: string, to: string];
+  told: string[];
+};
+
+const sql = async (text: string, ...params: unknown[]): Promise<void> => {
+  await b.db.query(text, params);
+};
+
+describe("a family's next instant", () => {
+  // After a pass stored it, a write or the clock brings the family's next notice nearer (or moves
+  // it): stepped every minute, each notice comes at the minute the rules give.
+  const cases: [string, Case][] = [
+    [
+      'an edited start',
+      {
+        list: { start_time: '18:00', end_time: '19:00' },
+        first: '2030-03-12T05:00:00.000Z',
+        write: (f) =>
+          sql(`update public.lists set start_time = '07:00', end_time = '08:00' where id = $1`, f.listId),
+        steps: ['2030-03-12T05:40:00.000Z', '2030-03-12T06:50:00.000Z'],
+        told: ['2030-03-12T05:50:00.000Z ready', '2030-03-12T06:45:00.000Z exempt'],
+      },
+    ],
+    [
+      'a new event that places a routine today',
+      {
+        list: { config: { when: { type: 'none' } }, assign: {} },
+        first: '2030-03-12T05:00:00.000Z',
+        write: async (f) => {
+          await insert(b, 'events', {
+            family_id: f.id,
+            kid_ids: [f.kidId],
+            name: 'Piscine',
+            date: '2030-03-12',
+            time: '08:00',
+            repeat: 'once',
+            routine_id: f.listId,
+            lead_min: 30,
+          });
+        },
+        steps: ['2030-03-12T06:10:00.000Z', '2030-03-12T06:50:00.000Z'],
+        told: ['2030-03-12T06:20:00.000Z ready', '2030-03-12T06:45:00.000Z exempt'],
+      },
+    ],
+    [
+      'a delay',
+      {
+        first: '2030-03-12T05:00:00.000Z',
+        write: async (f) => {
+          await insert(b, 'day_shifts', {
+            family_id: f.id,
+            kid_id: f.kidId,
+            list_id: f.listId,
+            day: '2030-03-12',
+            minutes: 30,
+          });
+        },
+        steps: ['2030-03-12T05:40:00.000Z', '2030-03-12T07:20:00.000Z'],
+        told: ['2030-03-12T06:20:00.000Z ready', '2030-03-12T07:15:00.000Z exempt'],
+      },
+    ],
+    [
+      'a delay taken back',
+      {
+        before: async (f) => {
+          await insert(b, 'day_shifts', {
+            family_id: f.id,
+            kid_id: f.kidId,
+            list_id: f.listId,
+            day: '2030-03-12',
+            minutes: 60,
+          });
+        },
+        first: '2030-03-12T05:00:00.000Z',
+        write: (f) => sql(`delete from public.day_shifts where family_id = $1`, f.id),
+        steps: ['2030-03-12T05:40:00.000Z', '2030-03-12T06:50:00.000Z'],
+        told: ['2030-03-12T05:50:00.000Z ready', '2030-03-12T06:45:00.000Z exempt'],
+      },
+    ],
+    [
+      'a move to a zone where the routine is already late',
+      {
+        // 04:00 UTC is 05:00 in Paris and 08:00 in Dubai, where "not begun" is due until 09:00.
+        first: '2030-03-12T04:00:00.000Z',
+        write: (f) => sql(`update public.families set timezone = 'Asia/Dubai' where id = $1`, f.id),
+        steps: ['2030-03-12T04:01:00.000Z', '2030-03-12T04:05:00.000Z'],
+        told: ['2030-03-12T04:01:00.000Z exempt'],
+      },
+    ],
+    [
+      'tasks added to an empty routine',
+      {
+        tasks: [],
+        first: '2030-03-12T05:00:00.000Z',
+        write: async (f) => {
+          await addTask(f, f.listId, { name: 'Lit', dur: 5 }, 0);
+        },
+        steps: ['2030-03-12T05:40:00.000Z', '2030-03-12T05:55:00.000Z'],
+        told: ['2030-03-12T05:50:00.000Z ready'],
+      },
+    ],
+    [
+      'a child back from the other home',
+      {
+        // Looked at when "ready" would open, away: nothing until midnight, until the child is back.
+        before: (f) =>
+          sql(
+            `update public.kids set custody = $2 where id = $1`,
+            f.kidId,
+            JSON.stringify({ cycle: [false], anchor: '2030-03-01', arrive: null, leave: null }),
+          ),
+        first: '2030-03-12T05:50:00.000Z',
+        write: (f) => sql(`update public.kids set custody = null where id = $1`, f.kidId),
+        steps: ['2030-03-12T05:52:00.000Z', '2030-03-12T05:55:00.000Z'],
+        told: ['2030-03-12T05:52:00.000Z ready'],
+      },
+    ],
+    [
+      'a begun routine taken back',
+      {
+        before: async (f) => {
+          const [item] = await rows<{ task_id: string }>(b, 'list_items', { list_id: f.listId });
+          await insert(b, 'routine_progress', {
+            family_id: f.id,
+            kid_id: f.kidId,
+            list_id: f.listId,
+            task_id: item!.task_id,
+            day: '2030-03-12',
+            status: 'active',
+            started_at: '2030-03-12T06:01:00.000Z',
+          });
+        },
+        first: '2030-03-12T06:02:00.000Z',
+        write: (f) => sql(`delete from public.routine_progress where family_id = $1`, f.id),
+        steps: ['2030-03-12T06:40:00.000Z', '2030-03-12T06:50:00.000Z'],
+        told: ['2030-03-12T06:45:00.000Z exempt'],
+      },
+    ],
+    [
+      "yesterday's routine carried until 04:00",
+      {
+        // Begun yesterday and never closed, it counts as begun until 04:00; then today's is told.
+        list: { start_time: '04:05', end_time: '05:00' },
+        before: async (f) => {
+          await insert(b, 'routine_progress', {
+            family_id: f.id,
+            kid_id: f.kidId,
+            list_id: f.listId,
+            task_id: '_start',
+            day: '2030-03-11',
+            status: 'active',
+            started_at: '2030-03-11T03:10:00.000Z',
+          });
+        },
+        first: '2030-03-12T02:56:00.000Z',
+        write: async () => {},
+        steps: ['2030-03-12T02:57:00.000Z', '2030-03-12T03:01:00.000Z'],
+        told: ['2030-03-12T03:00:00.000Z ready'],
+      },
+    ],
+    [
+      'a stopwatch sent',
+      {
+        list: { start_time: '18:00', end_time: '19:00' },
+        first: '2030-03-12T05:00:00.000Z',
+        write: async (f) => {
+          await insert(b, 'timers', {
+            family_id: f.id,
+            kid_id: f.kidId,
+            name: 'Lecture',
+            mode: 'chrono',
+            status: 'running',
+            run_since: '2030-03-12T05:01:00.000Z',
+            started_at: '2030-03-12T05:01:00.000Z',
+            starts_at: '2030-03-12T05:01:00.000Z',
+            target_seconds: 300,
+          });
+        },
+        steps: ['2030-03-12T05:01:00.000Z', '2030-03-12T05:08:00.000Z'],
+        told: ['2030-03-12T05:06:00.000Z timer_target'],
+      },
+    ],
+    [
+      "the local day's turn",
+      {
+        // Tuesday's "not begun" told, nothing is left of the day; Wednesday's come.
+        first: '2030-03-12T06:45:00.000Z',
+        firstTold: ['2030-03-12T06:45:00.000Z exempt'],
+        write: async () => {},
+        steps: ['2030-03-13T05:40:00.000Z', '2030-03-13T06:50:00.000Z'],
+        told: ['2030-03-13T05:50:00.000Z ready', '2030-03-13T06:45:00.000Z exempt'],
+      },
+    ],
+    [
+      'the night the clock goes forward',
+      {
+        // Sunday 31 March in Paris: 02:00 becomes 03:00; 03:30 is 01:30 UTC.
+        list: { start_time: '03:30', end_time: '04:30' },
+        first: '2030-03-30T19:00:00.000Z',
+        write: async () => {},
+        steps: ['2030-03-30T23:30:00.000Z', '2030-03-31T02:20:00.000Z'],
+        told: ['2030-03-31T01:20:00.000Z ready', '2030-03-31T02:15:00.000Z exempt'],
+      },
+    ],
+    [
+      'the night the clock goes back',
+      {
+        // Sunday 27 October in Paris: 03:00 becomes 02:00; 02:30 first comes at 00:30 UTC.
+        list: { start_time: '02:30', end_time: '03:30' },
+        first: '2030-10-26T19:00:00.000Z',
+        write: async () => {},
+        steps: ['2030-10-26T22:30:00.000Z', '2030-10-27T02:20:00.000Z'],
+        told: ['2030-10-27T00:20:00.000Z ready', '2030-10-27T02:15:00.000Z exempt'],
+      },
+    ],
+  ];
+
+  it.each(cases)(
+    'after %s',
+    async (_what, c) => {
+      const f = await familyWith(c.zone ?? 'Europe/Paris', c.list, c.tasks);
+      await c.before?.(f);
+      expect((await stepped(f, [new Date(c.first)])).told).toEqual(c.firstTold ?? []);
+      await c.write(f);
+      expect((await stepped(f, minutes(...c.steps))).told).toEqual(c.told);
+    },
+    60_000,
+  );
+
+  it('keeps a write made while a pass worked out the family', async () => {
+    const f = await familyWith('Europe/Paris', { start_time: '18:00', end_time: '19:00' });
+    const svc = b.service();
+    const read = async () => {
+      const { data } = await svc
+        .rpc('notice_facts', {
+          p_families: [
+            { id: f.id, today: '2030-03-12', yesterday: '2030-03-11', since: '2030-03-10T23:00:00.000Z' },
+          ],
+        })
+        .throwOnError();
+      return (data as { gen: number }[])[0]!.gen;
+    };
+    const settle = async (gen: number) =>
+      (
+        await svc
+          .rpc('notice_settle', { p_bounds: [{ id: f.id, gen, at: '2030-03-12T16:50:00.000Z', sure: true }] })
+          .throwOnError()
+      ).data;
+    // The pass read the rows, then a parent moved the routine to the morning: what the pass worked
+    // out is not stored, and the morning's "ready" comes.
+    const gen = await read();
+    await sql(`update public.lists set start_time = '07:00', end_time = '08:00' where id = $1`, f.listId);
+    expect(await settle(gen)).toBe(0);
+    expect((await stepped(f, minutes('2030-03-12T05:49:00.000Z', '2030-03-12T05:50:00.000Z'))).told).toEqual([
+      '2030-03-12T05:50:00.000Z ready',
+    ]);
+    // Nothing written since the last read: stored.
+    expect(await settle(await read())).toBe(1);
+  });
+});
+
+describe('after the backend was down', () => {
+  // Three children, a routine from 07:00 to 07:30 with 15 minutes of tasks, warned 10 minutes
+  // ahead: "ready" from 06:50, "not begun" from 07:05.
+  it.each([
+    [
+      'across the lead time, only "not begun" is told',
+      ['2030-03-12T05:30:00.000Z', '2030-03-12T06:10:00.000Z'],
+      [
+        '2030-03-12T06:10:00.000Z exempt',
+        '2030-03-12T06:10:00.000Z exempt',
+        '2030-03-12T06:10:00.000Z exempt',
+      ],
+    ],
+    [
+      'running all along, both are told in turn',
+      minutes('2030-03-12T05:45:00.000Z', '2030-03-12T06:10:00.000Z').map((d) => d.toISOString()),
+      [
+        ...Array(3).fill('2030-03-12T05:50:00.000Z ready'),
+        ...Array(3).fill('2030-03-12T06:05:00.000Z exempt'),
+      ] as string[],
+    ],
+  ])(
+    '%s',
+    async (_what, instants, told) => {
+      const f = await familyWith('Europe/Paris', {}, [{ name: 'Douche', dur: 15 }]);
+      const kids = [
+        f.kidId,
+        (await addKid(b, f, { name: 'Lou' })).kidId,
+        (await addKid(b, f, { name: 'Zoé' })).kidId,
+      ];
+      await sql(
+        `update public.lists set end_time = '07:30', assign = $2 where id = $1`,
+        f.listId,
+        JSON.stringify(Object.fromEntries(kids.map((k) => [k, ALL_DAYS]))),
+      );
+      expect(
+        (
+          await stepped(
+            f,
+            instants.map((t) => new Date(t)),
+          )
+        ).told,
+      ).toEqual(told);
+    },
+    60_000,
+  );
+});
