@@ -694,26 +694,46 @@ describe('the socket protocol', () => {
     s.close();
   });
 
-  it('closes a socket that has joined nothing within the wait, and keeps one that joined', async () => {
+  it('closes a socket that has joined nothing within the wait, and keeps one that joined or is still joining', async () => {
     // Heartbeats alone do not keep it.
     const idle = await socket(b.anonKey);
     const refused = await socket(b.anonKey);
     const member = await socket(b.anonKey);
+    const slow = await socket(b.anonKey);
     refused.send(join('realtime:refused', 'garbage'));
     expect((await refused.next('phx_reply'))[4]).toMatchObject({ status: 'error' });
     member.send(join('realtime:member', await tokenOf(a.parent)));
     expect((await member.next('phx_reply'))[4]).toMatchObject({ status: 'ok' });
+    // A join the database is slow to check.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const relation = b.schema.relation.bind(b.schema);
+    const lookup = jest.spyOn(b.schema, 'relation').mockImplementationOnce(async (name) => {
+      await held;
+      return relation(name);
+    });
+    slow.send(join('realtime:slow', await tokenOf(a.parent)));
+    await waitFor(() => lookup.mock.calls.length > 0);
     const answers = async (s: Awaited<ReturnType<typeof socket>>) => {
       s.send([null, 'hb', 'phoenix', 'heartbeat', {}]);
       return (await s.next('phx_reply'))[1] === 'hb';
     };
-    clock.advance(JOIN_WAIT_MS - 1);
-    for (const s of [idle, refused, member]) expect(await answers(s)).toBe(true);
-    clock.advance(1);
-    for (const s of [idle, refused])
-      expect(await s.closed).toBe(`1008 no channel joined within ${JOIN_WAIT_MS / 1000} seconds`);
-    expect(await answers(member)).toBe(true);
+    try {
+      clock.advance(JOIN_WAIT_MS - 1);
+      for (const s of [idle, refused, member, slow]) expect(await answers(s)).toBe(true);
+      clock.advance(1);
+      for (const s of [idle, refused])
+        expect(await s.closed).toBe(`1008 no channel joined within ${JOIN_WAIT_MS / 1000} seconds`);
+      expect(await answers(slow)).toBe(true);
+    } finally {
+      release();
+      lookup.mockRestore();
+    }
+    expect((await slow.next('phx_reply'))[4]).toMatchObject({ status: 'ok' });
+    clock.advance(JOIN_WAIT_MS);
+    for (const s of [member, slow]) expect(await answers(s)).toBe(true);
     member.close();
+    slow.close();
   });
 
   it('refuses a join with a bad token', async () => {

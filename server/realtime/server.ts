@@ -168,17 +168,26 @@ export class RealtimeServer {
         idle: null,
       };
       this.clients.add(client);
-      // Who a socket counts for is known at its first join: one that never joins is closed.
-      client.idle = this.after(JOIN_WAIT_MS, () => {
-        client.idle = null;
-        if (client.holder === null)
-          this.refuse(client, `no channel joined within ${JOIN_WAIT_MS / 1000} seconds`);
-      });
+      this.closeIfIdle(client);
       ws.on('message', (data) => {
         this.onMessage(client, data.toString()).catch((e: unknown) => console.error('realtime:', e));
       });
       ws.on('close', () => this.forget(client));
       ws.on('error', () => this.forget(client));
+    });
+  }
+
+  /**
+   * Who a socket counts for is known once a join is taken: one that has joined nothing when the
+   * wait is over is closed, unless a join is still being checked (a busy database), which gets
+   * another wait.
+   */
+  private closeIfIdle(client: Client): void {
+    client.idle = this.after(JOIN_WAIT_MS, () => {
+      client.idle = null;
+      if (client.holder !== null) return;
+      if (client.pending > 0) this.closeIfIdle(client);
+      else this.refuse(client, `no channel joined within ${JOIN_WAIT_MS / 1000} seconds`);
     });
   }
 
