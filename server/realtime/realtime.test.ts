@@ -163,6 +163,22 @@ describe('postgres changes', () => {
     expect(theirs.events).toEqual([]);
   });
 
+  it('delivers a change whose transaction took its id before changes already sent, once it commits', async () => {
+    // Transactions take change ids as they write and may commit in another order.
+    const early = (
+      await b.db.query<{ id: number }>(`select nextval('local_realtime.changes_id_seq')::float8 as id`)
+    ).rows[0]!.id;
+    await delivered();
+    await b.db.query(
+      `insert into local_realtime.changes (id, schema_name, table_name, type, record)
+       select $1, 'public', 'tasks', 'INSERT', to_jsonb(t) || '{"name": "late"}' from public.tasks t
+       where family_id = $2 limit 1`,
+      [early, a.id],
+    );
+    await b.db.query(`select pg_notify('local_realtime', $1)`, [String(early)]);
+    await waitFor(() => probe.events.some((e) => (e.new as { name?: string }).name === 'late'));
+  });
+
   it('delivers the family row through its id filter', async () => {
     const l = await listen(a.device, 'families', `id=eq.${a.id}`);
     await svc.from('families').update({ name: 'A2' }).eq('id', a.id).throwOnError();

@@ -100,7 +100,6 @@ export class RealtimeServer {
   private readonly subscriptions = new Subscriptions<Channel>();
   private readonly visibility: Visibility;
   private nextBindingId = 1;
-  private cursor = 0;
   private draining: Promise<void> | null = null;
   private again = false;
   private stopListening: (() => Promise<void>) | null = null;
@@ -124,12 +123,12 @@ export class RealtimeServer {
     const r = await this.db.query<{ max: number | null }>(
       'select max(id)::float8 as max from local_realtime.changes',
     );
-    this.cursor = r.rows[0]?.max ?? 0;
+    const before = r.rows[0]?.max ?? 0;
     const hops = await this.db.query<{ hops: string | null }>(
       `select current_setting('app.client_hops', true) as hops`,
     );
     this.hops = trustedHops(hops.rows[0]?.hops ?? null);
-    await this.db.query('delete from local_realtime.changes where id <= $1', [this.cursor]);
+    await this.db.query('delete from local_realtime.changes where id <= $1', [before]);
     this.stopListening = await this.db.listen('local_realtime', () => this.drain());
   }
 
@@ -497,7 +496,11 @@ export class RealtimeServer {
     };
   }
 
-  /** Reads and sends the changes committed since the last read, one read at a time. */
+  /**
+   * Reads and sends the changes committed since the last read, one read at a time. What was read
+   * is deleted by id, not up to the last id: transactions take ids as they write and commit in
+   * another order, so a change with a lower id than one already sent may still come.
+   */
   private drain(): void {
     if (this.draining) {
       this.again = true;
@@ -509,14 +512,13 @@ export class RealtimeServer {
         const r = await this.db.query<Change>(
           `select id::float8 as id, schema_name, table_name, type, record, old_record,
              to_json(commit_timestamp)#>>'{}' as commit_timestamp
-           from local_realtime.changes where id > $1 order by id limit ${DRAIN_BATCH}`,
-          [this.cursor],
+           from local_realtime.changes order by id limit ${DRAIN_BATCH}`,
         );
         await this.deliver(r.rows);
-        const last = r.rows.at(-1);
-        if (last) {
-          this.cursor = last.id;
-          await this.db.query('delete from local_realtime.changes where id <= $1', [this.cursor]);
+        if (r.rows.length > 0) {
+          await this.db.query('delete from local_realtime.changes where id = any($1::bigint[])', [
+            r.rows.map((c) => c.id),
+          ]);
           if (r.rows.length === DRAIN_BATCH) this.again = true;
         }
       } while (this.again);
