@@ -9,6 +9,7 @@ import type { SignInLimits, SignUpLimits } from './auth/handler';
 import { opensInBrowser } from './auth/devIdentity';
 import { apiKeys, verifyJwt } from './auth/jwt';
 import { RealtimeServer } from './realtime/server';
+import type { RealtimeOptions } from './realtime/server';
 import { DEFAULT_MAX_BODY, fromLocalTool, headerOf, headersOf, json, readJson, serve } from './http';
 import type { Answer } from './http';
 import { handleRest } from './rest/handler';
@@ -41,6 +42,8 @@ export type BackendOptions = {
   scheduler?: SchedulerOptions;
   /** The push service to send the recorded pushes through; without it they are only recorded. */
   push?: PushOptions | null;
+  /** The realtime server's clock for closing sockets that join nothing (the real one by default). */
+  realtime?: RealtimeOptions;
 };
 
 export type Backend = {
@@ -76,7 +79,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     ...(opts.signUpLimits ? { signUpLimits: opts.signUpLimits } : {}),
     devIdentities: opts.devIdentities ?? false,
   });
-  const realtime = new RealtimeServer(db, schema, secret);
+  const realtime = new RealtimeServer(db, schema, secret, opts.realtime);
   await realtime.start();
 
   const apiKeyClaims = (req: http.IncomingMessage, url: URL): { claims: Claims } | { refused: Answer } => {

@@ -1,12 +1,15 @@
 /**
- * `npm run bench:sync`: how long a child's progress takes to show on a second device, on loopback
- * against the local backend. A kid device queues a progress write in its outbox; a parent phone's
- * family-data loop hears the change by realtime and reloads the snapshot. Prints the median and
- * 95th percentile of 20 writes beside the floor the loop sets: its 400 ms reload delay plus one
- * snapshot load, measured in the same run. Target: a median within 1.25 × that floor.
+ * `npm run bench:sync [families]`: how long a child's progress takes to show on a second device,
+ * on loopback against the local backend (PostgreSQL with `DATABASE_URL`). A kid device queues a
+ * progress write in its outbox; a parent phone's family-data loop hears the change by realtime and
+ * reloads the snapshot. Each family (1 unless given) does so at once, every socket from this one
+ * address. Prints the median and 95th percentile of 20 writes a family beside the floor the loop
+ * sets: its 400 ms reload delay plus one snapshot load, measured in the same run. Target, for one
+ * family: a median within 1.25 × that floor.
  */
 import { performance } from 'node:perf_hooks';
 import { startTestBackend } from '../../server/testing/backend';
+import type { TestBackend } from '../../server/testing/backend';
 import { makeFamily } from '../../server/testing/family';
 import { familyLoop, RELOAD_DELAY_MS } from '@/core/backend/familyData';
 import type { Backend } from '@/core/backend/client';
@@ -27,9 +30,11 @@ const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
 const quantile = (xs: number[], q: number) => sorted(xs)[Math.min(xs.length - 1, Math.floor(q * xs.length))]!;
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
-async function main(): Promise<void> {
-  const b = await startTestBackend();
-  const fam = await makeFamily(b, 'Bench');
+type Run = { latencies: number[]; loadTimes: number[]; subscribedMs: number };
+
+/** One family's 20 writes, each timed from the kid device's outbox to the parent phone's screen. */
+async function follow(b: TestBackend, name: string, start: number): Promise<Run> {
+  const fam = await makeFamily(b, name);
   const { data } = await b
     .service()
     .from('lists')
@@ -102,6 +107,7 @@ async function main(): Promise<void> {
     });
   // Settle in: the first load, the channel joined, and the load that joining asks for.
   while (realtime !== 'SUBSCRIBED' || loadTimes.length < 2) await new Promise((r) => setTimeout(r, 50));
+  const subscribedMs = performance.now() - start;
 
   const latencies: number[] = [];
   for (let i = 0; i < WRITES; i++) {
@@ -131,12 +137,28 @@ async function main(): Promise<void> {
   }
 
   loop.stop();
+  return { latencies, loadTimes, subscribedMs };
+}
+
+async function main(): Promise<void> {
+  const families = Number(process.argv[2] ?? '1');
+  if (!Number.isInteger(families) || families < 1) throw new Error('families: a whole number, 1 or more');
+  const b = await startTestBackend();
+  const start = performance.now();
+  const runs = await Promise.all(Array.from({ length: families }, (_, i) => follow(b, `Bench ${i}`, start)));
   await b.stop();
 
+  const latencies = runs.flatMap((r) => r.latencies);
+  const loadTimes = runs.flatMap((r) => r.loadTimes);
   const load = quantile(loadTimes, 0.5);
   const floor = RELOAD_DELAY_MS + load;
   const median = quantile(latencies, 0.5);
-  console.log(`write on one device → shown on the other, ${WRITES} writes on loopback`);
+  console.log(
+    `write on one device → shown on the other, ${WRITES} writes a family, ${families} ${families === 1 ? 'family' : 'families at once'} on loopback (${b.db.kind})`,
+  );
+  console.log(
+    `  every parent's channels joined ${ms(Math.max(...runs.map((r) => r.subscribedMs)))} after the start, sign-ups included`,
+  );
   console.log(
     `  median ${ms(median)}, p95 ${ms(quantile(latencies, 0.95))}, max ${ms(Math.max(...latencies))}`,
   );

@@ -8,15 +8,13 @@ export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{1
 
 export type Body = Record<string, unknown>;
 
-// Neither can the database store: NUL in a text or JSON, and a UTF-16 surrogate without its pair
-// (a JSON escape such as "\ud800"), which jsonb refuses.
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-
 /** What a value holds that cannot be stored, in a text or a key at any depth; null when nothing. */
 function unstorable(value: unknown): string | null {
   if (typeof value === 'string') {
+    // The database stores neither NUL in a text or JSON nor a UTF-16 surrogate without its pair
+    // (a JSON escape such as "\ud800"), which jsonb refuses.
     if (value.includes('\u0000')) return 'NUL characters';
-    return LONE_SURROGATE.test(value) ? 'unpaired surrogates' : null;
+    return value.isWellFormed() ? null : 'unpaired surrogates';
   }
   if (Array.isArray(value)) {
     for (const v of value) {

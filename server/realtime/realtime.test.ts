@@ -1,13 +1,24 @@
 import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
-import { createClient } from '@supabase/supabase-js';
-import { MAX_ADDRESS_SOCKETS, MAX_JOINS_PER_SECOND, MAX_SOCKET_CHANNELS, RealtimeServer } from './server';
+import {
+  JOIN_WAIT_MS,
+  MAX_ADDRESS_SOCKETS,
+  MAX_JOINS_PER_SECOND,
+  MAX_SOCKET_CHANNELS,
+  MAX_USER_CHANNELS,
+  MAX_USER_SOCKETS,
+  RealtimeServer,
+  clientAddress,
+  trustedHops,
+} from './server';
 import { Visibility } from './visibility';
 import { signJwt } from '../auth/jwt';
 import { startTestBackend, waitFor } from '../testing/backend';
 import type { TestBackend } from '../testing/backend';
-import { makeFamily } from '../testing/family';
+import { makeFamily, signedIn } from '../testing/family';
 import type { TestFamily } from '../testing/family';
+import { subscribeFamilyOn } from '@/core/backend/realtime';
+import type { FamilyChange } from '@/core/backend/realtime';
 
 // A remote function that changes rows, as the app's remote functions do.
 const fixture = [
@@ -52,8 +63,56 @@ function listen(client: SupabaseClient, table: string, filter?: string): Promise
   });
 }
 
+/** The realtime server's timers, fired when the test moves this clock on. */
+const clock = (() => {
+  let now = 0;
+  const due = new Set<{ at: number; fn: () => void }>();
+  return {
+    after(ms: number, fn: () => void) {
+      const timer = { at: now + ms, fn };
+      due.add(timer);
+      return () => void due.delete(timer);
+    },
+    advance(ms: number) {
+      now += ms;
+      for (const timer of [...due]) {
+        if (timer.at > now) continue;
+        due.delete(timer);
+        timer.fn();
+      }
+    },
+  };
+})();
+
+const wsUrl = (backend: TestBackend = b) =>
+  `${backend.url.replace(/^http/, 'ws')}/realtime/v1/websocket?vsn=2.0.0&apikey=${backend.anonKey}`;
+
+const closed = (ws: WebSocket) =>
+  new Promise<void>((resolve) =>
+    ws.readyState === ws.CLOSED ? resolve() : ws.once('close', () => resolve()),
+  );
+
+/** Subscribes the channel: the error the client library reports for it. */
+function firstError(channel: RealtimeChannel): Promise<Error | undefined> {
+  return new Promise((resolve) =>
+    channel.subscribe((status, err) => {
+      if (status !== 'CHANNEL_ERROR') resolve(new Error(`unexpected ${status}`));
+      else resolve(err);
+    }),
+  );
+}
+
+/** Stops a client's tries again, past its own disconnect, which leaves a 10-second timer. */
+async function stopRetrying(client: SupabaseClient): Promise<void> {
+  for (const channel of client.getChannels()) channel.teardown();
+  const phoenix = (
+    client.realtime as unknown as { socketAdapter: { socket: { disconnect(done: () => void): void } } }
+  ).socketAdapter.socket;
+  await new Promise<void>((resolve) => phoenix.disconnect(resolve));
+}
+
 beforeAll(async () => {
-  b = await startTestBackend(fixture);
+  b = await startTestBackend(fixture, { realtime: { after: clock.after } });
   svc = b.service();
   a = await makeFamily(b, 'A');
   z = await makeFamily(b, 'Z');
@@ -102,6 +161,22 @@ describe('postgres changes', () => {
     expect(device.events.map((e) => e.eventType)).toEqual(['INSERT', 'UPDATE', 'DELETE']);
     await delivered();
     expect(theirs.events).toEqual([]);
+  });
+
+  it('delivers a change whose transaction took its id before changes already sent, once it commits', async () => {
+    // Transactions take change ids as they write and may commit in another order.
+    const early = (
+      await b.db.query<{ id: number }>(`select nextval('local_realtime.changes_id_seq')::float8 as id`)
+    ).rows[0]!.id;
+    await delivered();
+    await b.db.query(
+      `insert into local_realtime.changes (id, schema_name, table_name, type, record)
+       select $1, 'public', 'tasks', 'INSERT', to_jsonb(t) || '{"name": "late"}' from public.tasks t
+       where family_id = $2 limit 1`,
+      [early, a.id],
+    );
+    await b.db.query(`select pg_notify('local_realtime', $1)`, [String(early)]);
+    await waitFor(() => probe.events.some((e) => (e.new as { name?: string }).name === 'late'));
   });
 
   it('delivers the family row through its id filter', async () => {
@@ -198,11 +273,10 @@ describe('joining', () => {
   });
 });
 
-describe('one client address', () => {
-  // Sockets of one client, from a loopback address of their own; the families' devices and the
+describe('one user', () => {
+  // Sockets of one user, from a loopback address of their own; the families' devices and the
   // service writes come from 127.0.0.1.
   const FROM = '127.0.0.2';
-  const wsUrl = () => `${b.url.replace(/^http/, 'ws')}/realtime/v1/websocket?vsn=2.0.0&apikey=${b.anonKey}`;
   // Tables that hold rows of the family, so that each filter is judged by them.
   const TABLES = ['tasks', 'kids', 'parents', 'rewards', 'claims', 'notifications'];
   const EVENTS = ['*', 'INSERT', 'UPDATE', 'DELETE'];
@@ -212,7 +286,7 @@ describe('one client address', () => {
   let token: string;
   let held: Held[] = [];
 
-  /** A socket from FROM holding `channels` channels of 32 bindings each on family m. */
+  /** A socket from FROM holding `channels` channels of 28 bindings each on family m. */
   async function hold(token: string, channels: number): Promise<Held> {
     const ws = new WebSocket(wsUrl(), { localAddress: FROM });
     const h: Held = { ws, joined: 0, refused: [], changes: 0 };
@@ -255,11 +329,6 @@ describe('one client address', () => {
     return h;
   }
 
-  const closed = (ws: WebSocket) =>
-    new Promise<void>((resolve) =>
-      ws.readyState === ws.CLOSED ? resolve() : ws.once('close', () => resolve()),
-    );
-
   beforeAll(async () => {
     m = await makeFamily(b, 'M');
     await svc.from('tasks').insert({ family_id: m.id, kind: 'list', name: 'first' }).throwOnError();
@@ -267,8 +336,9 @@ describe('one client address', () => {
     await svc.from('claims').insert({ family_id: m.id, kid_id: m.kidId, name: 'x', cost: 1 }).throwOnError();
     await svc.from('notifications').insert({ family_id: m.id, type: 'ready', title: 'first' }).throwOnError();
     token = (await m.parent.auth.getSession()).data.session!.access_token;
+    // All the user may hold: its sockets, sharing its channels.
     held = await Promise.all(
-      Array.from({ length: MAX_ADDRESS_SOCKETS }, () => hold(token, MAX_SOCKET_CHANNELS)),
+      Array.from({ length: MAX_USER_SOCKETS }, () => hold(token, MAX_USER_CHANNELS / MAX_USER_SOCKETS)),
     );
   }, 180_000);
 
@@ -277,50 +347,38 @@ describe('one client address', () => {
     await Promise.all(held.map((h) => closed(h.ws)));
   });
 
-  it('refuses the socket beyond its bound in words the client library reports, and takes one again once a socket closes', async () => {
-    const client = createClient(b.url, b.anonKey, {
-      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-      realtime: {
-        transport: class extends WebSocket {
-          constructor(url: string, protocols?: string | string[]) {
-            super(url, protocols, { localAddress: FROM });
-          }
-        } as never,
-      },
-    });
-    // The family's own parent, so that nothing but the bound refuses it.
+  it('refuses a socket and a channel beyond the user’s bounds in words the client library reports, and takes them again once a socket closes', async () => {
+    // From another address: the bound is the user's, wherever its sockets come from.
+    const client = b.clientFrom('127.0.0.3');
     await client.realtime.setAuth(token);
-    const channel = client
-      .channel('beyond')
-      .on(
-        'postgres_changes',
-        { event: '*', schema: 'public', table: 'tasks', filter: `family_id=eq.${m.id}` },
-        () => undefined,
-      );
-    const error = await new Promise<Error | undefined>((resolve) =>
-      channel.subscribe((status, err) => {
-        if (status !== 'CHANNEL_ERROR') resolve(new Error(`unexpected ${status}`));
-        else resolve(err);
-      }),
+    const error = await firstError(
+      client
+        .channel('beyond')
+        .on(
+          'postgres_changes',
+          { event: '*', schema: 'public', table: 'tasks', filter: `family_id=eq.${m.id}` },
+          () => undefined,
+        ),
     );
-    // Stops its tries again, past the client's own disconnect, which leaves a 10-second timer.
-    channel.teardown();
-    const phoenix = (
-      client.realtime as unknown as { socketAdapter: { socket: { disconnect(done: () => void): void } } }
-    ).socketAdapter.socket;
-    await new Promise<void>((resolve) => phoenix.disconnect(resolve));
-    expect(error?.message).toBe(
-      `socket closed: 1008 (at most ${MAX_ADDRESS_SOCKETS} sockets from one address)`,
-    );
+    await stopRetrying(client);
+    expect(error?.message).toBe(`socket closed: 1008 (at most ${MAX_USER_SOCKETS} sockets for one user)`);
 
-    // The bound is on sockets open at once.
+    // A socket the user holds may not take a channel beyond the user's.
+    const first = held[0]!;
+    const join = { config: { postgres_changes: [] }, access_token: token };
+    first.ws.send(JSON.stringify(['x', 'x', 'realtime:beyond', 'phx_join', join]));
+    await waitFor(() => first.refused.length === 1);
+    expect(first.refused).toEqual([`at most ${MAX_USER_CHANNELS} channels for one user`]);
+    first.refused = [];
+
+    // The bounds are on what the user holds at once.
     const last = held.pop()!;
     last.ws.close();
     await closed(last.ws);
-    held.push(await hold(token, 1));
+    held.push(await hold(token, MAX_USER_CHANNELS / MAX_USER_SOCKETS));
   });
 
-  it('reaches another family at once while the client’s own family writes, one check per user a batch', async () => {
+  it('reaches another family at once while the user’s own family writes, one check per user a batch', async () => {
     type Deliver = { deliver(changes: unknown[]): Promise<void> };
     const proto = RealtimeServer.prototype as unknown as Deliver;
     const original = proto.deliver;
@@ -352,8 +410,8 @@ describe('one client address', () => {
         await waitFor(() => theirs.events.some((e) => (e.new as { name?: string }).name === name));
         late.push(Date.now() - start);
       }
-      // Every batch holds rows of the client's family, the other family, or both: one check for
-      // the client's one user whatever its sockets and channels, one for the other parent.
+      // Every batch holds rows of the user's family, the other family, or both: one check for
+      // the one user whatever its sockets and channels, one for the other parent.
       expect(checks.length).toBeGreaterThan(5);
       expect(Math.max(...checks)).toBeLessThanOrEqual(2);
       // The median, so that one pause of a loaded machine does not decide.
@@ -367,16 +425,178 @@ describe('one client address', () => {
   }, 60_000);
 });
 
+describe('one address', () => {
+  it('brings live updates to 40 families’ parents whose sockets all come from one address', async () => {
+    const FROM = '127.0.0.4';
+    const families = await Promise.all(Array.from({ length: 40 }, (_, i) => makeFamily(b, `F${i}`)));
+    const heard = families.map(() => [] as FamilyChange[]);
+    const statuses = families.map(() => '');
+    const closers = await Promise.all(
+      families.map(async (f, i) => {
+        // The parent's phone, behind the same address as every other family's.
+        const phone = b.clientFrom(FROM);
+        await phone.realtime.setAuth((await f.parent.auth.getSession()).data.session!.access_token);
+        return subscribeFamilyOn(
+          phone,
+          f.id,
+          (change) => heard[i]!.push(change),
+          (status) => void (statuses[i] = status),
+        );
+      }),
+    );
+    try {
+      await waitFor(() => statuses.every((s) => s === 'SUBSCRIBED'), 60_000);
+      await Promise.all(
+        families.map((f, i) =>
+          svc
+            .from('tasks')
+            .insert({ family_id: f.id, kind: 'list', name: `news ${i}` })
+            .throwOnError(),
+        ),
+      );
+      await waitFor(() => heard.every((h) => h.length > 0), 30_000);
+      await delivered();
+      heard.forEach((h, i) =>
+        expect(h.map((c) => [c.table, c.row.name, c.row.family_id])).toEqual([
+          ['tasks', `news ${i}`, families[i]!.id],
+        ]),
+      );
+    } finally {
+      for (const close of closers) close();
+    }
+  }, 120_000);
+
+  type Opened = { ws: WebSocket; replies: { status: string; reason?: string }[]; closed: Promise<string> };
+
+  /** A socket from `from` that joins one channel with `token` (none: the publishable key only). */
+  async function joined(
+    backend: TestBackend,
+    from: string,
+    forwarded: string | undefined,
+    token?: string,
+  ): Promise<Opened> {
+    const ws = new WebSocket(wsUrl(backend), {
+      localAddress: from,
+      ...(forwarded === undefined ? {} : { headers: { 'x-forwarded-for': forwarded } }),
+    });
+    const o: Opened = {
+      ws,
+      replies: [],
+      closed: new Promise((resolve) => ws.once('close', (code, reason) => resolve(`${code} ${reason}`))),
+    };
+    ws.on('message', (d) => {
+      const f = JSON.parse(d.toString()) as [unknown, unknown, string, string, Record<string, unknown>];
+      const r = f[4] as { status: string; response: { reason?: string } };
+      if (f[3] === 'phx_reply') o.replies.push({ status: r.status, reason: r.response.reason });
+    });
+    await new Promise<void>((resolve, reject) => {
+      ws.once('open', () => resolve());
+      ws.once('error', reject);
+    });
+    const join = { config: { postgres_changes: [] }, ...(token ? { access_token: token } : {}) };
+    ws.send(JSON.stringify(['1', '1', 'realtime:anyone', 'phx_join', join]));
+    await Promise.race([waitFor(() => o.replies.length > 0), o.closed]);
+    return o;
+  }
+
+  let proxied: TestBackend;
+  let peer = 10;
+  beforeAll(async () => {
+    // Behind one more proxy that appends the address it was reached from.
+    proxied = await startTestBackend([], { dbSettings: { 'app.client_hops': '2' } });
+  });
+  afterAll(() => proxied.stop());
+
+  it.each([
+    // hops, the header of the sockets that fill the bound, of the next socket, whether it is refused
+    [1, undefined, undefined, true],
+    [1, '198.51.100.1', '198.51.100.2', true],
+    [2, '198.51.100.1', '198.51.100.2', false],
+    [2, '198.51.100.1', '198.51.100.1', true],
+    [2, '198.51.100.1', '198.51.100.2, 198.51.100.1', true],
+    [2, undefined, '198.51.100.1', false],
+  ])(
+    'with %j trusted hops, after sockets without a user token sending x-forwarded-for %j, takes one sending %j by the peer’s and the proxies’ addresses (refused: %j)',
+    async (hops, filling, next, refused) => {
+      const backend = hops === 1 ? b : proxied;
+      // Every case from a loopback address of its own: the proxy the clients come through.
+      const from = `127.0.0.${peer++}`;
+      const full = await Promise.all(
+        Array.from({ length: MAX_ADDRESS_SOCKETS }, () => joined(backend, from, filling)),
+      );
+      try {
+        expect(full.flatMap((o) => o.replies.map((r) => r.status))).toEqual(
+          Array<string>(MAX_ADDRESS_SOCKETS).fill('ok'),
+        );
+        const beyond = await joined(backend, from, next);
+        if (refused) {
+          expect(await beyond.closed).toBe(
+            `1008 at most ${MAX_ADDRESS_SOCKETS} sockets without a user token from one address`,
+          );
+          // A user behind that address is bounded as a user, not by the address.
+          const user = await signedIn(backend);
+          const token = (await user.client.auth.getSession()).data.session!.access_token;
+          const theirs = await joined(backend, from, next, token);
+          expect(theirs.replies).toEqual([{ status: 'ok' }]);
+          theirs.ws.close();
+        } else {
+          expect(beyond.replies).toEqual([{ status: 'ok' }]);
+          beyond.ws.close();
+        }
+      } finally {
+        for (const o of full) o.ws.close();
+        await Promise.all(full.map((o) => o.closed));
+      }
+    },
+    60_000,
+  );
+
+  it.each([
+    [undefined, '1'],
+    ['198.51.100.1', '1'],
+    ['198.51.100.1', '2'],
+    [' 198.51.100.1 ,198.51.100.2', '2'],
+    ['198.51.100.1, 198.51.100.2', '3'],
+    ['198.51.100.1, 198.51.100.2', '9'],
+    ['198.51.100.1', '0'],
+    ['198.51.100.1', 'two'],
+    ['198.51.100.1', '100'],
+    [',', '2'],
+  ])(
+    'takes the address the REST layer takes from x-forwarded-for %j with app.client_hops %j',
+    async (forwarded, hops) => {
+      const PEER = '127.0.0.9';
+      // The REST layer's gateway sends the address it was reached from after the client's header.
+      const header = forwarded === undefined ? PEER : `${forwarded}, ${PEER}`;
+      const rest = await b.db.transaction(async (tx) => {
+        await tx.query(`select set_config('app.client_hops', $1, true)`, [hops]);
+        await tx.query(`select set_config('request.headers', $1, true)`, [
+          JSON.stringify({ 'x-forwarded-for': header }),
+        ]);
+        return (await tx.query<{ a: string }>('select private.client_address() as a')).rows[0]!.a;
+      });
+      expect(clientAddress(forwarded, PEER, trustedHops(hops))).toBe(rest);
+    },
+  );
+});
+
 describe('the socket protocol', () => {
   type Frame = [string | null, string | null, string, string, Record<string, unknown>];
 
-  async function socket(
-    apikey: string | null,
-  ): Promise<{ send(f: Frame): void; next(event?: string): Promise<Frame>; close(): void }> {
+  async function socket(apikey: string | null): Promise<{
+    send(f: Frame): void;
+    next(event?: string): Promise<Frame>;
+    close(): void;
+    /** The code and reason the socket was closed with. */
+    closed: Promise<string>;
+  }> {
     const url = `${b.url.replace(/^http/, 'ws')}/realtime/v1/websocket?vsn=2.0.0${apikey ? `&apikey=${apikey}` : ''}`;
     const ws = new WebSocket(url);
     const inbox: Frame[] = [];
     ws.on('message', (d) => inbox.push(JSON.parse(d.toString()) as Frame));
+    const closed = new Promise<string>((resolve) =>
+      ws.once('close', (code, reason) => resolve(`${code} ${reason.toString()}`)),
+    );
     await new Promise<void>((resolve, reject) => {
       ws.once('open', () => resolve());
       ws.once('error', reject);
@@ -389,6 +609,7 @@ describe('the socket protocol', () => {
         return inbox.splice(i, 1)[0]!;
       },
       close: () => ws.close(),
+      closed,
     };
   }
 
@@ -487,6 +708,48 @@ describe('the socket protocol', () => {
       { status: 'ok', response: {} },
     ]);
     s.close();
+  });
+
+  it('closes a socket that has joined nothing within the wait, and keeps one that joined or is still joining', async () => {
+    // Heartbeats alone do not keep it.
+    const idle = await socket(b.anonKey);
+    const refused = await socket(b.anonKey);
+    const member = await socket(b.anonKey);
+    const slow = await socket(b.anonKey);
+    refused.send(join('realtime:refused', 'garbage'));
+    expect((await refused.next('phx_reply'))[4]).toMatchObject({ status: 'error' });
+    member.send(join('realtime:member', await tokenOf(a.parent)));
+    expect((await member.next('phx_reply'))[4]).toMatchObject({ status: 'ok' });
+    // A join the database is slow to check.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const relation = b.schema.relation.bind(b.schema);
+    const lookup = jest.spyOn(b.schema, 'relation').mockImplementationOnce(async (name) => {
+      await held;
+      return relation(name);
+    });
+    slow.send(join('realtime:slow', await tokenOf(a.parent)));
+    await waitFor(() => lookup.mock.calls.length > 0);
+    const answers = async (s: Awaited<ReturnType<typeof socket>>) => {
+      s.send([null, 'hb', 'phoenix', 'heartbeat', {}]);
+      return (await s.next('phx_reply'))[1] === 'hb';
+    };
+    try {
+      clock.advance(JOIN_WAIT_MS - 1);
+      for (const s of [idle, refused, member, slow]) expect(await answers(s)).toBe(true);
+      clock.advance(1);
+      for (const s of [idle, refused])
+        expect(await s.closed).toBe(`1008 no channel joined within ${JOIN_WAIT_MS / 1000} seconds`);
+      expect(await answers(slow)).toBe(true);
+    } finally {
+      release();
+      lookup.mockRestore();
+    }
+    expect((await slow.next('phx_reply'))[4]).toMatchObject({ status: 'ok' });
+    clock.advance(JOIN_WAIT_MS);
+    for (const s of [member, slow]) expect(await answers(s)).toBe(true);
+    member.close();
+    slow.close();
   });
 
   it('refuses a join with a bad token', async () => {

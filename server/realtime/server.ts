@@ -16,10 +16,16 @@ type Channel = {
   claims: Claims;
   token: string;
   bindings: Binding[];
+  /**
+   * Who the channel counts for: the user who joined it, whatever token it takes later, so that
+   * each user's joins stay bounded all the same.
+   */
+  holder: string;
 };
 
 type Client = {
   ws: WebSocket;
+  /** The client's address, by the trusted hops: what sockets without a user token count for. */
   address: string;
   apiClaims: Claims;
   apiKey: string;
@@ -30,6 +36,21 @@ type Client = {
   pending: number;
   /** The socket's joins run one after another, so that a burst waits behind itself alone. */
   joining: Promise<void>;
+  /**
+   * Who the socket counts for: the user of its last join with a user token, else its address;
+   * null until a join is taken.
+   */
+  holder: string | null;
+  /** Cancels the close of a socket that has joined nothing yet. */
+  idle: (() => void) | null;
+};
+
+/** Sockets and channels of one user, or of one address's sockets without a user token. */
+type Holding = { sockets: Set<Client>; channels: number };
+
+export type RealtimeOptions = {
+  /** Runs `fn` after `ms` and gives what cancels it (the real clock by default). */
+  after?: (ms: number, fn: () => void) => () => void;
 };
 
 /** Channels one socket may hold: the app opens nine per family it follows. */
@@ -37,10 +58,17 @@ export const MAX_SOCKET_CHANNELS = 40;
 /** Joins one socket may ask in a second: a family's nine channels, twice over for a switch. */
 export const MAX_JOINS_PER_SECOND = 20;
 /**
- * Sockets open at once from one client address. The app opens one per device or browser tab, so
- * a home behind one address (two parents' phones and tabs, the children's tablets) stays far below.
+ * Sockets one user holds at once. The app opens one per device or browser tab, and each parent
+ * and each kid device is a user of its own, so a family behind one address with everyone else's
+ * never meets another family's bound.
  */
+export const MAX_USER_SOCKETS = 16;
+/** Channels one user holds over all its sockets: nine a family on each, with room for a switch. */
+export const MAX_USER_CHANNELS = 160;
+/** Sockets without a user token (the publishable key only) open at once from one client address. */
 export const MAX_ADDRESS_SOCKETS = 32;
+/** How long a socket may stay open without joining a channel: the app joins as soon as it opens. */
+export const JOIN_WAIT_MS = 5000;
 
 /** What one join looks up once for all its bindings. */
 type JoinChecks = {
@@ -64,12 +92,14 @@ const DRAIN_BATCH = 500;
 export class RealtimeServer {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   private readonly clients = new Set<Client>();
-  /** Open sockets by client address. */
-  private readonly sockets = new Map<string, number>();
+  /** What each user, and each address's sockets without a user token, holds. */
+  private readonly holdings = new Map<string, Holding>();
+  /** `app.client_hops`, read at start. */
+  private hops = 1;
+  private readonly after: NonNullable<RealtimeOptions['after']>;
   private readonly subscriptions = new Subscriptions<Channel>();
   private readonly visibility: Visibility;
   private nextBindingId = 1;
-  private cursor = 0;
   private draining: Promise<void> | null = null;
   private again = false;
   private stopListening: (() => Promise<void>) | null = null;
@@ -78,16 +108,27 @@ export class RealtimeServer {
     private readonly db: Db,
     private readonly schema: SchemaCache,
     private readonly secret: string,
+    opts: RealtimeOptions = {},
   ) {
     this.visibility = new Visibility(db);
+    this.after =
+      opts.after ??
+      ((ms, fn) => {
+        const timer = setTimeout(fn, ms);
+        return () => clearTimeout(timer);
+      });
   }
 
   async start(): Promise<void> {
     const r = await this.db.query<{ max: number | null }>(
       'select max(id)::float8 as max from local_realtime.changes',
     );
-    this.cursor = r.rows[0]?.max ?? 0;
-    await this.db.query('delete from local_realtime.changes where id <= $1', [this.cursor]);
+    const before = r.rows[0]?.max ?? 0;
+    const hops = await this.db.query<{ hops: string | null }>(
+      `select current_setting('app.client_hops', true) as hops`,
+    );
+    this.hops = trustedHops(hops.rows[0]?.hops ?? null);
+    await this.db.query('delete from local_realtime.changes where id <= $1', [before]);
     this.stopListening = await this.db.listen('local_realtime', () => this.drain());
   }
 
@@ -111,15 +152,7 @@ export class RealtimeServer {
       );
       return;
     }
-    const address = clientAddress(req);
-    if ((this.sockets.get(address) ?? 0) >= MAX_ADDRESS_SOCKETS) {
-      // Closed with a reason rather than refused at the upgrade, so that the client library
-      // reports why and tries again later, as after any lost connection.
-      this.wss.handleUpgrade(req, socket, head, (ws) =>
-        ws.close(1008, `at most ${MAX_ADDRESS_SOCKETS} sockets from one address`),
-      );
-      return;
-    }
+    const address = clientAddress(req.headers['x-forwarded-for'], req.socket.remoteAddress ?? '', this.hops);
     this.wss.handleUpgrade(req, socket, head, (ws) => {
       const client: Client = {
         ws,
@@ -130,9 +163,11 @@ export class RealtimeServer {
         joinedAt: [],
         pending: 0,
         joining: Promise.resolve(),
+        holder: null,
+        idle: null,
       };
       this.clients.add(client);
-      this.sockets.set(address, (this.sockets.get(address) ?? 0) + 1);
+      this.closeIfIdle(client);
       ws.on('message', (data) => {
         this.onMessage(client, data.toString()).catch((e: unknown) => console.error('realtime:', e));
       });
@@ -141,18 +176,95 @@ export class RealtimeServer {
     });
   }
 
+  /**
+   * Who a socket counts for is known once a join is taken: one that has joined nothing when the
+   * wait is over is closed, unless a join is still being checked (a busy database), which gets
+   * another wait.
+   */
+  private closeIfIdle(client: Client): void {
+    client.idle = this.after(JOIN_WAIT_MS, () => {
+      client.idle = null;
+      if (client.holder !== null) return;
+      if (client.pending > 0) this.closeIfIdle(client);
+      else this.refuse(client, `no channel joined within ${JOIN_WAIT_MS / 1000} seconds`);
+    });
+  }
+
   /** Drops a gone socket and its channels. */
   private forget(client: Client): void {
     if (!this.clients.delete(client)) return;
+    client.idle?.();
+    client.idle = null;
     for (const topic of [...client.channels.keys()]) this.dropChannel(client, topic);
-    const left = (this.sockets.get(client.address) ?? 1) - 1;
-    if (left > 0) this.sockets.set(client.address, left);
-    else this.sockets.delete(client.address);
+    this.holdSocket(client, null);
+  }
+
+  /**
+   * Closes a socket with the reason: the client library reports it to the channels it was
+   * joining and tries again later, as after any lost connection.
+   */
+  private refuse(client: Client, reason: string): void {
+    client.ws.close(1008, reason);
+    this.forget(client);
+  }
+
+  private holding(holder: string): Holding {
+    let h = this.holdings.get(holder);
+    if (!h) {
+      h = { sockets: new Set(), channels: 0 };
+      this.holdings.set(holder, h);
+    }
+    return h;
+  }
+
+  private release(holder: string): void {
+    const h = this.holdings.get(holder);
+    if (h && h.sockets.size === 0 && h.channels === 0) this.holdings.delete(holder);
+  }
+
+  /** Moves the socket to what `holder` holds (none: to nothing). */
+  private holdSocket(client: Client, holder: string | null): void {
+    if (client.holder === holder) return;
+    if (client.holder !== null) {
+      this.holdings.get(client.holder)?.sockets.delete(client);
+      this.release(client.holder);
+    }
+    client.holder = holder;
+    if (holder !== null) this.holding(holder).sockets.add(client);
+  }
+
+  /**
+   * Whether the socket may take a channel joined by `holder`: the socket then counts for that
+   * user (a join without a user token leaves a socket that counts for someone as it is).
+   */
+  private admit(
+    client: Client,
+    holder: string,
+    topic: string,
+  ): { socketHolder: string } | { refused: string; socket: boolean } {
+    const socketHolder = isUser(holder) || client.holder === null ? holder : client.holder;
+    if (socketHolder !== client.holder) {
+      const user = isUser(socketHolder);
+      const max = user ? MAX_USER_SOCKETS : MAX_ADDRESS_SOCKETS;
+      if ((this.holdings.get(socketHolder)?.sockets.size ?? 0) >= max) {
+        const refused = user
+          ? `at most ${MAX_USER_SOCKETS} sockets for one user`
+          : `at most ${MAX_ADDRESS_SOCKETS} sockets without a user token from one address`;
+        return { refused, socket: true };
+      }
+    }
+    if (isUser(holder)) {
+      const rejoined = client.channels.get(topic)?.holder === holder ? 1 : 0;
+      if ((this.holdings.get(holder)?.channels ?? 0) - rejoined >= MAX_USER_CHANNELS)
+        return { refused: `at most ${MAX_USER_CHANNELS} channels for one user`, socket: false };
+    }
+    return { socketHolder };
   }
 
   private addChannel(channel: Channel): void {
     this.dropChannel(channel.client, channel.topic);
     channel.client.channels.set(channel.topic, channel);
+    this.holding(channel.holder).channels++;
     this.subscriptions.add(channel, channel.bindings);
   }
 
@@ -160,6 +272,9 @@ export class RealtimeServer {
     const channel = client.channels.get(topic);
     if (!channel) return;
     client.channels.delete(topic);
+    const h = this.holdings.get(channel.holder);
+    if (h) h.channels--;
+    this.release(channel.holder);
     this.subscriptions.remove(channel, channel.bindings);
   }
 
@@ -290,7 +405,15 @@ export class RealtimeServer {
       bindings.push(b);
     }
     if (!this.clients.has(client)) return;
-    this.addChannel({ client, topic, joinRef: frame[0], claims: t.claims, token: t.token, bindings });
+    const holder = holderOf(t.claims, client.address);
+    const admitted = this.admit(client, holder, topic);
+    if ('refused' in admitted) {
+      // A socket that holds nothing else is itself beyond the bound.
+      if (admitted.socket && client.channels.size === 0) return this.refuse(client, admitted.refused);
+      return this.reply(client, frame, 'error', { reason: admitted.refused });
+    }
+    this.holdSocket(client, admitted.socketHolder);
+    this.addChannel({ client, topic, joinRef: frame[0], claims: t.claims, token: t.token, bindings, holder });
     this.reply(client, frame, 'ok', {
       postgres_changes: bindings.map((b) => ({
         id: b.id,
@@ -373,7 +496,11 @@ export class RealtimeServer {
     };
   }
 
-  /** Reads and sends the changes committed since the last read, one read at a time. */
+  /**
+   * Reads and sends the changes committed since the last read, one read at a time. What was read
+   * is deleted by id, not up to the last id: transactions take ids as they write and commit in
+   * another order, so a change with a lower id than one already sent may still come.
+   */
   private drain(): void {
     if (this.draining) {
       this.again = true;
@@ -385,14 +512,13 @@ export class RealtimeServer {
         const r = await this.db.query<Change>(
           `select id::float8 as id, schema_name, table_name, type, record, old_record,
              to_json(commit_timestamp)#>>'{}' as commit_timestamp
-           from local_realtime.changes where id > $1 order by id limit ${DRAIN_BATCH}`,
-          [this.cursor],
+           from local_realtime.changes order by id limit ${DRAIN_BATCH}`,
         );
         await this.deliver(r.rows);
-        const last = r.rows.at(-1);
-        if (last) {
-          this.cursor = last.id;
-          await this.db.query('delete from local_realtime.changes where id <= $1', [this.cursor]);
+        if (r.rows.length > 0) {
+          await this.db.query('delete from local_realtime.changes where id = any($1::bigint[])', [
+            r.rows.map((c) => c.id),
+          ]);
           if (r.rows.length === DRAIN_BATCH) this.again = true;
         }
       } while (this.again);
@@ -492,7 +618,25 @@ function payloadOf(rel: Relation, c: Change): Record<string, unknown> {
   };
 }
 
-/** The address a socket comes from, as the server sees it: it trusts no forwarded header. */
-function clientAddress(req: IncomingMessage): string {
-  return req.socket.remoteAddress ?? '';
+/** Who a token's channels count for: its user, or for a token without one the client's address. */
+function holderOf(claims: Claims, address: string): string {
+  return typeof claims.sub === 'string' && claims.sub !== '' ? `user ${claims.sub}` : `address ${address}`;
+}
+
+const isUser = (holder: string) => holder.startsWith('user ');
+
+/** `app.client_hops` as `private.client_address()` reads it: 1 to 99, else 1. */
+export function trustedHops(setting: string | null): number {
+  const text = (setting ?? '').trim();
+  return /^[1-9][0-9]?$/.test(text) ? Number(text) : 1;
+}
+
+/**
+ * The client's address as `private.client_address()` takes it for the REST layer: this server is
+ * the gateway and adds the address it was reached from to the end of `x-forwarded-for`; of the
+ * last `hops` addresses, which trusted proxies added, the first is the client's.
+ */
+export function clientAddress(forwarded: string | string[] | undefined, peer: string, hops: number): string {
+  const chain = [...(forwarded === undefined ? [] : [forwarded].flat().join(',').split(',')), peer];
+  return chain[Math.max(0, chain.length - hops)]!.trim() || 'unknown';
 }

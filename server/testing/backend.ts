@@ -15,17 +15,22 @@ export type TestBackend = Backend & {
   client(): SupabaseClient;
   /** A client with the service-role key. */
   service(): SupabaseClient;
+  /** A client with the publishable key whose realtime socket comes from `address` (a loopback one). */
+  clientFrom(address: string): SupabaseClient;
   /** The mails recorded for an address, newest first. */
   mails(email: string): Promise<{ kind: string; link: string; token_hash: string; subject: string }[]>;
   stop(): Promise<void>;
 };
 
-/** A backend on a free port over a database of its own (with `fixture` migrated on top). */
+/**
+ * A backend on a free port over a database of its own (with `fixture` migrated on top, and the
+ * database settings `dbSettings`).
+ */
 export async function startTestBackend(
   fixture: Migration[] = [],
-  opts: Partial<BackendOptions> = {},
+  { dbSettings, ...opts }: Partial<BackendOptions> & { dbSettings?: Record<string, string> } = {},
 ): Promise<TestBackend> {
-  const db = await openTestDb(fixture);
+  const db = await openTestDb(fixture, dbSettings);
   const secret = randomBytes(32).toString('hex');
   const backend = await startBackend({
     db,
@@ -37,7 +42,7 @@ export async function startTestBackend(
     ...opts,
   });
   const clients: SupabaseClient[] = [];
-  const make = (key: string) => {
+  const make = (key: string, transport: unknown = WebSocket) => {
     const c = createClient(backend.url, key, {
       auth: {
         persistSession: false,
@@ -46,7 +51,7 @@ export async function startTestBackend(
         flowType: 'pkce',
         storage: memoryStorage(),
       },
-      realtime: { transport: WebSocket as never },
+      realtime: { transport: transport as never },
     });
     clients.push(c);
     return c;
@@ -57,6 +62,15 @@ export async function startTestBackend(
     secret,
     client: () => make(backend.anonKey),
     service: () => make(backend.serviceKey),
+    clientFrom: (address) =>
+      make(
+        backend.anonKey,
+        class extends WebSocket {
+          constructor(url: string, protocols?: string | string[]) {
+            super(url, protocols, { localAddress: address });
+          }
+        },
+      ),
     async mails(email) {
       const res = await fetch(`${backend.url}/local/v1/mails?email=${encodeURIComponent(email)}`);
       return (await res.json()) as { kind: string; link: string; token_hash: string; subject: string }[];
@@ -72,7 +86,7 @@ export async function startTestBackend(
 type RealtimeInternals = {
   getChannels(): { teardown(): void }[];
   _cancelPendingDisconnect?(): void;
-  socketAdapter: { socket: { isConnected(): boolean; disconnect(done: () => void): void } };
+  socketAdapter: { socket: { disconnect(done: () => void): void } };
 };
 
 /**
@@ -84,8 +98,8 @@ function closeRealtime(c: SupabaseClient): Promise<void> {
   const rt = c.realtime as unknown as RealtimeInternals;
   for (const ch of rt.getChannels()) ch.teardown();
   rt._cancelPendingDisconnect?.();
+  // Also when not connected: a socket the server closed waits to connect again.
   const socket = rt.socketAdapter.socket;
-  if (!socket.isConnected()) return Promise.resolve();
   return new Promise((resolve) => socket.disconnect(resolve));
 }
 

@@ -27,9 +27,15 @@ async function admin<T>(url: string, fn: (c: pg.Client) => Promise<T>): Promise<
 /**
  * A migrated database of its own for one test file: a copy of the prepared image (embedded) or
  * a new database made from the prepared template (with `DATABASE_URL`), dropped on close.
- * `extra` migrations (a test's fixture schema) are applied on top.
+ * `extra` migrations (a test's fixture schema) are applied on top; `settings` are the database's
+ * own (`alter database … set`; on the embedded database, its one session's).
  */
-export async function openTestDb(extra: Migration[] = []): Promise<Db> {
+export async function openTestDb(
+  extra: Migration[] = [],
+  settings: Record<string, string> = {},
+): Promise<Db> {
+  for (const name of Object.keys(settings))
+    if (!/^[a-z_]+\.[a-z_]+$/.test(name)) throw new Error(`not a custom setting: ${name}`);
   const url = process.env.DATABASE_URL;
   let db: Db;
   if (url) {
@@ -40,6 +46,11 @@ export async function openTestDb(extra: Migration[] = []): Promise<Db> {
         `create database ${pg.escapeIdentifier(name)}${template ? ` template ${pg.escapeIdentifier(template)}` : ''}`,
       ),
     );
+    // Before the first connection, so that every session starts with them.
+    for (const [key, value] of Object.entries(settings))
+      await admin(url, (c) =>
+        c.query(`alter database ${pg.escapeIdentifier(name)} set ${key} = ${pg.escapeLiteral(value)}`),
+      );
     const inner = await openPostgres(withDatabase(url, name));
     db = {
       ...inner,
@@ -51,6 +62,8 @@ export async function openTestDb(extra: Migration[] = []): Promise<Db> {
   } else {
     const imagePath = process.env[IMAGE_ENV];
     db = await openPglite(imagePath ? { image: new Blob([readFileSync(imagePath)]) } : {});
+    for (const [key, value] of Object.entries(settings))
+      await db.query('select set_config($1, $2, false)', [key, value]);
   }
   await migrate(db);
   if (extra.length > 0) await migrate(db, extra);

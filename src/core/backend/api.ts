@@ -17,7 +17,7 @@ export const HOLD_MS = 10_000;
  * claim ids, run ids) is read in parts of this many, so the address stays a few kilobytes long
  * whatever the backend and its proxies take.
  */
-export const KEYS_PART = 100;
+const KEYS_PART = 100;
 /** Rows one write request carries at most: the local backend's cap (the hosted one has none). */
 export const ROWS_PART = 100;
 
