@@ -25,4 +25,5 @@ as_pg "$PG_BIN/initdb" -D "$PG_DIR/data" -U postgres -A trust --no-sync -E UTF8 
 as_pg "$PG_BIN/pg_ctl" -D "$PG_DIR/data" -l "$PG_DIR/server.log" -w \
   -o "-p $PG_PORT -k $PG_DIR -c listen_addresses=127.0.0.1 -c max_connections=400 -c fsync=off -c synchronous_commit=off -c full_page_writes=off" \
   start >/dev/null
-DATABASE_URL="postgres://postgres@127.0.0.1:$PG_PORT/postgres" npx jest --selectProjects server "$@"
+# The paths and options given come first: --selectProjects would take paths after it for project names.
+DATABASE_URL="postgres://postgres@127.0.0.1:$PG_PORT/postgres" npx jest "$@" --selectProjects server

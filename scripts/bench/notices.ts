@@ -302,15 +302,12 @@ async function throwawayCluster(): Promise<{ url: string; stop: () => void }> {
   };
 }
 
-/** Pushes sent per second from `PENDING_PUSHES` pending, to the stand-in push service on loopback. */
+/** `PENDING_PUSHES` pending pushes sent to the stand-in push service on loopback, as it answers. */
 async function pushFigures(): Promise<void> {
   const db = await openTestDb();
   try {
-    const r = await benchPushes({ db, n: PENDING_PUSHES });
-    console.log(
-      `pushes: ${r.n} pending sent in ${r.seconds.toFixed(2)} s, ${Math.round(r.perSecond)} a second` +
-        ` (target: under 30 s: ${r.seconds < 30 ? 'met' : 'missed'})`,
-    );
+    // It prints a line for each way the stand-in answers.
+    await benchPushes({ db, n: PENDING_PUSHES });
   } finally {
     await db.close();
   }
