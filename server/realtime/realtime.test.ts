@@ -1,16 +1,16 @@
 import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
+import { clientAddress, trustedHops } from './address';
 import {
   JOIN_WAIT_MS,
   MAX_ADDRESS_SOCKETS,
+  MAX_ADDRESS_WAITING,
   MAX_JOINS_PER_SECOND,
   MAX_SOCKET_CHANNELS,
   MAX_USER_CHANNELS,
   MAX_USER_SOCKETS,
-  RealtimeServer,
-  clientAddress,
-  trustedHops,
-} from './server';
+} from './bounds';
+import { RealtimeServer } from './server';
 import { Visibility } from './visibility';
 import { signJwt } from '../auth/jwt';
 import { startTestBackend, waitFor } from '../testing/backend';
@@ -423,6 +423,81 @@ describe('one user', () => {
       visible.mockRestore();
     }
   }, 60_000);
+
+  it('counts a channel for the user whose token it takes after its join, within the same bounds as a join', async () => {
+    type Seen = { ws: WebSocket; frames: [unknown, unknown, string, string, Record<string, unknown>][] };
+    /** A socket from `from` whose frames are kept, with one channel joined with the publishable key. */
+    const joinedAnonymously = async (ws: WebSocket, topic: string): Promise<Seen> => {
+      const seen: Seen = { ws, frames: [] };
+      ws.on('message', (d) => {
+        const text = d.toString();
+        if (!text.includes('"postgres_changes",{"ids"'))
+          seen.frames.push(JSON.parse(text) as Seen['frames'][0]);
+      });
+      if (ws.readyState !== ws.OPEN) await new Promise((resolve) => ws.once('open', resolve));
+      ws.send(JSON.stringify(['a', 'a', topic, 'phx_join', { config: { postgres_changes: [] } }]));
+      await waitFor(() => seen.frames.some((f) => f[2] === topic && f[3] === 'phx_reply'));
+      expect(seen.frames.find((f) => f[2] === topic)?.[4]).toMatchObject({ status: 'ok' });
+      return seen;
+    };
+    const retoken = (seen: Seen, topic: string) =>
+      seen.ws.send(JSON.stringify(['a', 'b', topic, 'access_token', { access_token: token }]));
+
+    // A socket of the user's from elsewhere, that joined with the publishable key: its one channel
+    // taking the user's token is a 17th socket for the user, closed as a join would close it.
+    const elsewhere = await joinedAnonymously(
+      new WebSocket(wsUrl(), { localAddress: '127.0.0.5' }),
+      'realtime:e',
+    );
+    const code = new Promise<string>((resolve) => elsewhere.ws.once('close', (c, r) => resolve(`${c} ${r}`)));
+    retoken(elsewhere, 'realtime:e');
+    expect(await code).toBe(`1008 at most ${MAX_USER_SOCKETS} sockets for one user`);
+
+    // On a socket the user holds, a channel joined with the publishable key then given the user's
+    // token is a 161st channel: it is closed with the reason, and the socket keeps its others.
+    const own = held[0]!;
+    const seen = await joinedAnonymously(own.ws, 'realtime:anon');
+    retoken(seen, 'realtime:anon');
+    await waitFor(() => seen.frames.some((f) => f[3] === 'phx_close'));
+    expect(seen.frames.filter((f) => f[2] === 'realtime:anon').slice(1)).toEqual([
+      [
+        'a',
+        null,
+        'realtime:anon',
+        'system',
+        {
+          extension: 'system',
+          status: 'error',
+          message: `at most ${MAX_USER_CHANNELS} channels for one user`,
+          channel: 'anon',
+        },
+      ],
+      ['a', null, 'realtime:anon', 'phx_close', {}],
+    ]);
+    own.ws.send(JSON.stringify(['a', 'c', 'realtime:m0', 'access_token', { access_token: token }]));
+    await waitFor(() => seen.frames.some((f) => f[1] === 'c'));
+    expect(seen.frames.find((f) => f[1] === 'c')?.[4]).toEqual({ status: 'ok', response: {} });
+
+    // Once a socket of the user's closes, a token change takes its place and counts as it did:
+    // the user's next socket is the one beyond.
+    const last = held.pop()!;
+    last.ws.close();
+    await closed(last.ws);
+    const taken = await joinedAnonymously(
+      new WebSocket(wsUrl(), { localAddress: '127.0.0.5' }),
+      'realtime:t',
+    );
+    retoken(taken, 'realtime:t');
+    await waitFor(() => taken.frames.some((f) => f[1] === 'b'));
+    expect(taken.frames.find((f) => f[1] === 'b')?.[4]).toEqual({ status: 'ok', response: {} });
+    const beyond = new WebSocket(wsUrl(), { localAddress: FROM });
+    const refused = new Promise<string>((resolve) => beyond.once('close', (c, r) => resolve(`${c} ${r}`)));
+    await new Promise((resolve) => beyond.once('open', resolve));
+    beyond.send(JSON.stringify(['1', '1', 'realtime:x', 'phx_join', { config: {}, access_token: token }]));
+    expect(await refused).toBe(`1008 at most ${MAX_USER_SOCKETS} sockets for one user`);
+    taken.ws.close();
+    await closed(taken.ws);
+  });
 });
 
 describe('one address', () => {
@@ -550,6 +625,64 @@ describe('one address', () => {
     },
     60_000,
   );
+
+  it('bounds the sockets of one address that have joined nothing yet, and takes more once they join or close', async () => {
+    const FROM = '127.0.0.40';
+    type Waiting = { ws: WebSocket; closed: Promise<string>; answers: unknown[] };
+    const open = async (from: string): Promise<Waiting> => {
+      const ws = new WebSocket(wsUrl(), { localAddress: from });
+      const w: Waiting = {
+        ws,
+        answers: [],
+        closed: new Promise((resolve) => ws.once('close', (code, reason) => resolve(`${code} ${reason}`))),
+      };
+      ws.on('message', (d) => w.answers.push(JSON.parse(d.toString())));
+      await Promise.race([new Promise((resolve) => ws.once('open', resolve)), w.closed]);
+      return w;
+    };
+    const answers = async (w: Waiting) => {
+      w.ws.send(JSON.stringify([null, 'hb', 'phoenix', 'heartbeat', {}]));
+      await Promise.race([waitFor(() => w.answers.length > 0), w.closed]);
+      return w.answers.length > 0;
+    };
+    const waiting = await Promise.all(Array.from({ length: MAX_ADDRESS_WAITING }, () => open(FROM)));
+    const later: Waiting[] = [];
+    try {
+      const beyond = await open(FROM);
+      expect(await beyond.closed).toBe(
+        `1008 at most ${MAX_ADDRESS_WAITING} sockets waiting to join from one address`,
+      );
+      // Other addresses are not held up.
+      const other = await open('127.0.0.41');
+      later.push(other);
+      expect(await answers(other)).toBe(true);
+      // A socket that joins waits no more: one more from the address is taken.
+      const first = waiting[0]!;
+      first.ws.send(
+        JSON.stringify(['1', '1', 'realtime:w', 'phx_join', { config: { postgres_changes: [] } }]),
+      );
+      await waitFor(() => first.answers.length > 0);
+      expect(first.answers[0]).toEqual([
+        '1',
+        '1',
+        'realtime:w',
+        'phx_reply',
+        { status: 'ok', response: { postgres_changes: [] } },
+      ]);
+      later.push(await open(FROM));
+      expect(await answers(later.at(-1)!)).toBe(true);
+      expect(await (await open(FROM)).closed).toMatch(/^1008 at most /);
+      // Those that never join are closed once the wait is over, and the address opens sockets again.
+      clock.advance(JOIN_WAIT_MS);
+      for (const w of [...waiting.slice(1), later.at(-1)!])
+        expect(await w.closed).toBe(`1008 no channel joined within ${JOIN_WAIT_MS / 1000} seconds`);
+      later.push(await open(FROM));
+      expect(await answers(later.at(-1)!)).toBe(true);
+    } finally {
+      for (const w of [...waiting, ...later]) w.ws.close();
+      await Promise.all([...waiting, ...later].map((w) => w.closed));
+    }
+  }, 60_000);
 
   it.each([
     [undefined, '1'],

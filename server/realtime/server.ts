@@ -5,6 +5,9 @@ import type WebSocket from 'ws';
 import type { Claims, Db, Relation, SchemaCache } from '../db';
 import { verifyJwt } from '../auth/jwt';
 import { MAX_FILTER_CHARS, MAX_JOIN_BINDINGS, MAX_JSON_DEPTH, nestedDeeperThan } from '../limits';
+import { clientAddress, trustedHops } from './address';
+import { Bounds, holderOf } from './bounds';
+import type { After, Tally } from './bounds';
 import { Subscriptions } from './subscriptions';
 import type { Binding, ChangeRow } from './subscriptions';
 import { Visibility, filterAllowed } from './visibility';
@@ -16,59 +19,23 @@ type Channel = {
   claims: Claims;
   token: string;
   bindings: Binding[];
-  /**
-   * Who the channel counts for: the user who joined it, whatever token it takes later, so that
-   * each user's joins stay bounded all the same.
-   */
-  holder: string;
 };
 
 type Client = {
   ws: WebSocket;
-  /** The client's address, by the trusted hops: what sockets without a user token count for. */
-  address: string;
+  /** What the socket and its channels count as (`bounds.ts`). */
+  tally: Tally;
   apiClaims: Claims;
   apiKey: string;
   channels: Map<string, Channel>;
-  /** When the socket's joins of the last second came. */
-  joinedAt: number[];
-  /** Joins taken but not answered yet. */
-  pending: number;
   /** The socket's joins run one after another, so that a burst waits behind itself alone. */
   joining: Promise<void>;
-  /**
-   * Who the socket counts for: the user of its last join with a user token, else its address;
-   * null until a join is taken.
-   */
-  holder: string | null;
-  /** Cancels the close of a socket that has joined nothing yet. */
-  idle: (() => void) | null;
 };
-
-/** Sockets and channels of one user, or of one address's sockets without a user token. */
-type Holding = { sockets: Set<Client>; channels: number };
 
 export type RealtimeOptions = {
   /** Runs `fn` after `ms` and gives what cancels it (the real clock by default). */
-  after?: (ms: number, fn: () => void) => () => void;
+  after?: After;
 };
-
-/** Channels one socket may hold: the app opens nine per family it follows. */
-export const MAX_SOCKET_CHANNELS = 40;
-/** Joins one socket may ask in a second: a family's nine channels, twice over for a switch. */
-export const MAX_JOINS_PER_SECOND = 20;
-/**
- * Sockets one user holds at once. The app opens one per device or browser tab, and each parent
- * and each kid device is a user of its own, so a family behind one address with everyone else's
- * never meets another family's bound.
- */
-export const MAX_USER_SOCKETS = 16;
-/** Channels one user holds over all its sockets: nine a family on each, with room for a switch. */
-export const MAX_USER_CHANNELS = 160;
-/** Sockets without a user token (the publishable key only) open at once from one client address. */
-export const MAX_ADDRESS_SOCKETS = 32;
-/** How long a socket may stay open without joining a channel: the app joins as soon as it opens. */
-export const JOIN_WAIT_MS = 5000;
 
 /** What one join looks up once for all its bindings. */
 type JoinChecks = {
@@ -92,11 +59,9 @@ const DRAIN_BATCH = 500;
 export class RealtimeServer {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   private readonly clients = new Set<Client>();
-  /** What each user, and each address's sockets without a user token, holds. */
-  private readonly holdings = new Map<string, Holding>();
+  private readonly bounds: Bounds;
   /** `app.client_hops`, read at start. */
   private hops = 1;
-  private readonly after: NonNullable<RealtimeOptions['after']>;
   private readonly subscriptions = new Subscriptions<Channel>();
   private readonly visibility: Visibility;
   private nextBindingId = 1;
@@ -111,12 +76,13 @@ export class RealtimeServer {
     opts: RealtimeOptions = {},
   ) {
     this.visibility = new Visibility(db);
-    this.after =
+    this.bounds = new Bounds(
       opts.after ??
-      ((ms, fn) => {
-        const timer = setTimeout(fn, ms);
-        return () => clearTimeout(timer);
-      });
+        ((ms, fn) => {
+          const timer = setTimeout(fn, ms);
+          return () => clearTimeout(timer);
+        }),
+    );
   }
 
   async start(): Promise<void> {
@@ -154,20 +120,18 @@ export class RealtimeServer {
     }
     const address = clientAddress(req.headers['x-forwarded-for'], req.socket.remoteAddress ?? '', this.hops);
     this.wss.handleUpgrade(req, socket, head, (ws) => {
+      // Called back at the earliest when the wait to join is over.
+      const tally = this.bounds.open(address, (reason) => this.refuse(client, reason));
+      if (typeof tally === 'string') return ws.close(1008, tally);
       const client: Client = {
         ws,
-        address,
+        tally,
         apiClaims: check.claims,
         apiKey,
         channels: new Map(),
-        joinedAt: [],
-        pending: 0,
         joining: Promise.resolve(),
-        holder: null,
-        idle: null,
       };
       this.clients.add(client);
-      this.closeIfIdle(client);
       ws.on('message', (data) => {
         this.onMessage(client, data.toString()).catch((e: unknown) => console.error('realtime:', e));
       });
@@ -176,27 +140,11 @@ export class RealtimeServer {
     });
   }
 
-  /**
-   * Who a socket counts for is known once a join is taken: one that has joined nothing when the
-   * wait is over is closed, unless a join is still being checked (a busy database), which gets
-   * another wait.
-   */
-  private closeIfIdle(client: Client): void {
-    client.idle = this.after(JOIN_WAIT_MS, () => {
-      client.idle = null;
-      if (client.holder !== null) return;
-      if (client.pending > 0) this.closeIfIdle(client);
-      else this.refuse(client, `no channel joined within ${JOIN_WAIT_MS / 1000} seconds`);
-    });
-  }
-
   /** Drops a gone socket and its channels. */
   private forget(client: Client): void {
     if (!this.clients.delete(client)) return;
-    client.idle?.();
-    client.idle = null;
     for (const topic of [...client.channels.keys()]) this.dropChannel(client, topic);
-    this.holdSocket(client, null);
+    this.bounds.close(client.tally);
   }
 
   /**
@@ -208,63 +156,28 @@ export class RealtimeServer {
     this.forget(client);
   }
 
-  private holding(holder: string): Holding {
-    let h = this.holdings.get(holder);
-    if (!h) {
-      h = { sockets: new Set(), channels: 0 };
-      this.holdings.set(holder, h);
-    }
-    return h;
-  }
-
-  private release(holder: string): void {
-    const h = this.holdings.get(holder);
-    if (h && h.sockets.size === 0 && h.channels === 0) this.holdings.delete(holder);
-  }
-
-  /** Moves the socket to what `holder` holds (none: to nothing). */
-  private holdSocket(client: Client, holder: string | null): void {
-    if (client.holder === holder) return;
-    if (client.holder !== null) {
-      this.holdings.get(client.holder)?.sockets.delete(client);
-      this.release(client.holder);
-    }
-    client.holder = holder;
-    if (holder !== null) this.holding(holder).sockets.add(client);
-  }
-
   /**
-   * Whether the socket may take a channel joined by `holder`: the socket then counts for that
-   * user (a join without a user token leaves a socket that counts for someone as it is).
+   * Whether the socket may hold the channel `topic` with these claims, and if so counts it for
+   * their user: at a join and at every new token alike. A socket beyond a socket bound that holds
+   * nothing else is itself beyond it, and is closed: refused with the reason.
    */
-  private admit(
-    client: Client,
-    holder: string,
-    topic: string,
-  ): { socketHolder: string } | { refused: string; socket: boolean } {
-    const socketHolder = isUser(holder) || client.holder === null ? holder : client.holder;
-    if (socketHolder !== client.holder) {
-      const user = isUser(socketHolder);
-      const max = user ? MAX_USER_SOCKETS : MAX_ADDRESS_SOCKETS;
-      if ((this.holdings.get(socketHolder)?.sockets.size ?? 0) >= max) {
-        const refused = user
-          ? `at most ${MAX_USER_SOCKETS} sockets for one user`
-          : `at most ${MAX_ADDRESS_SOCKETS} sockets without a user token from one address`;
-        return { refused, socket: true };
-      }
+  private hold(client: Client, topic: string, claims: Claims): { refused: string; socket: boolean } | null {
+    const holder = holderOf(claims, client.tally.address);
+    const admitted = this.bounds.admit(client.tally, holder, topic);
+    if ('refused' in admitted) {
+      const others = [...client.channels.keys()].filter((t) => t !== topic).length;
+      if (admitted.socket && others === 0) this.refuse(client, admitted.refused);
+      return admitted;
     }
-    if (isUser(holder)) {
-      const rejoined = client.channels.get(topic)?.holder === holder ? 1 : 0;
-      if ((this.holdings.get(holder)?.channels ?? 0) - rejoined >= MAX_USER_CHANNELS)
-        return { refused: `at most ${MAX_USER_CHANNELS} channels for one user`, socket: false };
-    }
-    return { socketHolder };
+    this.bounds.take(client.tally, topic, holder, admitted.socketHolder);
+    return null;
   }
 
+  /** Puts the channel on its socket, in place of one of the same topic. */
   private addChannel(channel: Channel): void {
-    this.dropChannel(channel.client, channel.topic);
+    const before = channel.client.channels.get(channel.topic);
+    if (before) this.subscriptions.remove(before, before.bindings);
     channel.client.channels.set(channel.topic, channel);
-    this.holding(channel.holder).channels++;
     this.subscriptions.add(channel, channel.bindings);
   }
 
@@ -272,9 +185,7 @@ export class RealtimeServer {
     const channel = client.channels.get(topic);
     if (!channel) return;
     client.channels.delete(topic);
-    const h = this.holdings.get(channel.holder);
-    if (h) h.channels--;
-    this.release(channel.holder);
+    this.bounds.drop(client.tally, topic);
     this.subscriptions.remove(channel, channel.bindings);
   }
 
@@ -335,6 +246,12 @@ export class RealtimeServer {
       if (!channel) return this.reply(client, frame, 'error', { reason: 'not joined' });
       const t = this.tokenClaims(client, body.access_token);
       if (!t.ok) return this.closeChannel(client, channel, t.reason);
+      // The channel counts for the token's user from now on, within the same bounds as a join.
+      const refused = this.hold(client, topic, t.claims);
+      if (refused) {
+        if (this.clients.has(client)) this.closeChannel(client, channel, refused.refused);
+        return;
+      }
       channel.claims = t.claims;
       channel.token = t.token;
       return this.reply(client, frame, 'ok', {});
@@ -361,22 +278,15 @@ export class RealtimeServer {
 
   /** Takes a join within the socket's bounds and runs it after the socket's earlier ones. */
   private queueJoin(client: Client, frame: Frame, body: Record<string, unknown>): Promise<void> {
-    const now = Date.now();
-    client.joinedAt = client.joinedAt.filter((t) => t > now - 1000);
-    if (client.joinedAt.length >= MAX_JOINS_PER_SECOND) {
-      this.reply(client, frame, 'error', { reason: `at most ${MAX_JOINS_PER_SECOND} joins a second` });
+    const refused = this.bounds.ask(client.tally, frame[2], Date.now());
+    if (refused !== null) {
+      this.reply(client, frame, 'error', { reason: refused });
       return Promise.resolve();
     }
-    if (!client.channels.has(frame[2]) && client.channels.size + client.pending >= MAX_SOCKET_CHANNELS) {
-      this.reply(client, frame, 'error', { reason: `at most ${MAX_SOCKET_CHANNELS} channels on one socket` });
-      return Promise.resolve();
-    }
-    client.joinedAt.push(now);
-    client.pending++;
     const turn = client.joining.then(() => this.join(client, frame, body));
     client.joining = turn.then(
-      () => void client.pending--,
-      () => void client.pending--,
+      () => this.bounds.answered(client.tally),
+      () => this.bounds.answered(client.tally),
     );
     return turn;
   }
@@ -405,15 +315,12 @@ export class RealtimeServer {
       bindings.push(b);
     }
     if (!this.clients.has(client)) return;
-    const holder = holderOf(t.claims, client.address);
-    const admitted = this.admit(client, holder, topic);
-    if ('refused' in admitted) {
-      // A socket that holds nothing else is itself beyond the bound.
-      if (admitted.socket && client.channels.size === 0) return this.refuse(client, admitted.refused);
-      return this.reply(client, frame, 'error', { reason: admitted.refused });
+    const refused = this.hold(client, topic, t.claims);
+    if (refused) {
+      if (this.clients.has(client)) this.reply(client, frame, 'error', { reason: refused.refused });
+      return;
     }
-    this.holdSocket(client, admitted.socketHolder);
-    this.addChannel({ client, topic, joinRef: frame[0], claims: t.claims, token: t.token, bindings, holder });
+    this.addChannel({ client, topic, joinRef: frame[0], claims: t.claims, token: t.token, bindings });
     this.reply(client, frame, 'ok', {
       postgres_changes: bindings.map((b) => ({
         id: b.id,
@@ -616,27 +523,4 @@ function payloadOf(rel: Relation, c: Change): Record<string, unknown> {
     ...(c.old_record ? { old_record: c.old_record } : {}),
     errors: null,
   };
-}
-
-/** Who a token's channels count for: its user, or for a token without one the client's address. */
-function holderOf(claims: Claims, address: string): string {
-  return typeof claims.sub === 'string' && claims.sub !== '' ? `user ${claims.sub}` : `address ${address}`;
-}
-
-const isUser = (holder: string) => holder.startsWith('user ');
-
-/** `app.client_hops` as `private.client_address()` reads it: 1 to 99, else 1. */
-export function trustedHops(setting: string | null): number {
-  const text = (setting ?? '').trim();
-  return /^[1-9][0-9]?$/.test(text) ? Number(text) : 1;
-}
-
-/**
- * The client's address as `private.client_address()` takes it for the REST layer: this server is
- * the gateway and adds the address it was reached from to the end of `x-forwarded-for`; of the
- * last `hops` addresses, which trusted proxies added, the first is the client's.
- */
-export function clientAddress(forwarded: string | string[] | undefined, peer: string, hops: number): string {
-  const chain = [...(forwarded === undefined ? [] : [forwarded].flat().join(',').split(',')), peer];
-  return chain[Math.max(0, chain.length - hops)]!.trim() || 'unknown';
 }

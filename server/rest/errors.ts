@@ -28,8 +28,9 @@ export const columnMissing = (table: string, column: string) =>
 
 /** The HTTP status the REST layer gives a database error, by SQLSTATE. */
 export function statusOfSqlState(code: string, anonymous: boolean): number {
-  // A function names the status of a refusal the app must tell apart: "PT404" answers 404.
-  const named = /^PT([1-5][0-9]{2})$/.exec(code);
+  // A function names the status of a refusal the app must tell apart: "PT404" answers 404. Only
+  // an error status: a refusal named "PT200" would answer success with an error for its body.
+  const named = /^PT([45][0-9]{2})$/.exec(code);
   if (named) return Number(named[1]);
   if (code === '42501') return anonymous ? 401 : 403;
   if (code === '23503' || code === '23505') return 409;

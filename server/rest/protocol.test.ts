@@ -148,11 +148,18 @@ describe('what a preference given twice does', () => {
 });
 
 describe('a refusal a function names by its status', () => {
+  // Only an error status: a refusal never answers as a success or a redirect.
   it.each([
     ['PT404', 404],
     ['PT409', 409],
+    ['PT503', 503],
     ['PT4X9', 400],
     ['PT600', 400],
+    ['PT100', 400],
+    ['PT200', 400],
+    ['PT204', 400],
+    ['PT302', 400],
+    ['PT399', 400],
   ])('%s answers %d with the code as given', async (code, status) => {
     const r = await ask('rpc/refuse', { method: 'POST', body: { p_code: code } });
     expect([r.status, r.json()]).toEqual([status, expect.objectContaining({ code, message: 'refused' })]);

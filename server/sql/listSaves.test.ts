@@ -1,6 +1,8 @@
 // Saving a list over what another parent did meanwhile: a save names the version it was opened
-// from and is refused over a newer one, a gone list is refused as gone, and a call that names no
-// version (an older app) saves as before.
+// from and is refused over a newer one, unless it stores what is there (its own save, tried again
+// after a lost answer); a gone list is refused as gone, and a call that names no version (an older
+// app) saves as before.
+import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startTestBackend } from '../testing/backend';
 import type { TestBackend } from '../testing/backend';
@@ -99,6 +101,119 @@ describe('the version a save names', () => {
     const { id } = await save(fam.parent, { p_new: true });
     const again = await save(fam.parent, { p_id: id, p_new: true, p_version: 7, p_list: { name: 'Again' } });
     expect(again).toEqual({ id, refusal: null });
+  });
+});
+
+describe('a save tried again after its answer was lost', () => {
+  const second_ = () => ({ ...item('b'), position: 1, after_id: 'a', at: '07:05' });
+  // A routine as a parent saves it: a time written as the editor gives it, the rest as stored.
+  const saved = () => ({
+    p_list: {
+      kind: 'routine',
+      name: 'Matin',
+      icon: '🌅',
+      start_time: '07:00',
+      end_time: null,
+      config: { alarms: [], since: { '*': '2026-03-02T06:00:00.000Z' }, allowCheck: true },
+      assign: { [fam.kidId]: [1, 2] },
+    },
+    p_items: [{ ...item('a'), at: '07:00' }, second_()],
+  });
+  const itemsOf = async (id: string) =>
+    (await rows<Record<string, unknown>>(b, 'list_items', { list_id: id }))
+      .map(({ id, task_id, position, after_id, at }) => ({ id, task_id, position, after_id, at }))
+      .sort((x, y) => String(x.id).localeCompare(String(y.id)));
+
+  /** A list saved once over the version it was opened at; answers its id, that version, and what is stored. */
+  async function savedOnce() {
+    const { id } = await save(fam.parent, { p_new: true });
+    const opened = (await stored(id!))!.version;
+    expect((await save(fam.parent, { p_id: id, p_version: opened, ...saved() })).refusal).toBeNull();
+    return { id: id!, opened, list: (await stored(id!))!, items: await itemsOf(id!) };
+  }
+
+  it('succeeds over the version its first try stored, and writes nothing', async () => {
+    const first = await savedOnce();
+    expect(first.list.version).toBe(first.opened + 1);
+    const again = await save(fam.parent, { p_id: first.id, p_version: first.opened, ...saved() });
+    expect(again).toEqual({ id: first.id, refusal: null });
+    // The same save, its config written in another order, from the other parent's stale copy.
+    const reordered = saved();
+    reordered.p_list.config = { allowCheck: true, since: { '*': '2026-03-02T06:00:00.000Z' }, alarms: [] };
+    expect(
+      (await save(second, { p_id: first.id, p_version: first.opened, ...reordered })).refusal,
+    ).toBeNull();
+    expect(await stored(first.id)).toEqual(first.list);
+    expect(await itemsOf(first.id)).toEqual(first.items);
+  });
+
+  it.each([
+    ['another name', (s: ReturnType<typeof saved>) => ({ ...s, p_list: { ...s.p_list, name: 'Soir' } })],
+    ['another end', (s: ReturnType<typeof saved>) => ({ ...s, p_list: { ...s.p_list, end_time: '08:00' } })],
+    [
+      'another since stamp',
+      (s: ReturnType<typeof saved>) => ({
+        ...s,
+        p_list: { ...s.p_list, config: { ...s.p_list.config, since: { '*': '2026-03-02T06:00:01.000Z' } } },
+      }),
+    ],
+    [
+      'the list archived',
+      (s: ReturnType<typeof saved>) => ({ ...s, p_list: { ...s.p_list, archived: true } }),
+    ],
+    [
+      'another item time',
+      (s: ReturnType<typeof saved>) => ({ ...s, p_items: [s.p_items[0], { ...second_(), at: null }] }),
+    ],
+    [
+      'another item place',
+      (s: ReturnType<typeof saved>) => ({ ...s, p_items: [s.p_items[0], { ...second_(), position: 2 }] }),
+    ],
+    [
+      'another item link',
+      (s: ReturnType<typeof saved>) => ({ ...s, p_items: [s.p_items[0], { ...second_(), after_id: null }] }),
+    ],
+    ['an item fewer', (s: ReturnType<typeof saved>) => ({ ...s, p_items: [s.p_items[0]] })],
+    [
+      'an item more',
+      (s: ReturnType<typeof saved>) => ({ ...s, p_items: [...s.p_items, { ...item('c'), position: 2 }] }),
+    ],
+    ['an item twice', (s: ReturnType<typeof saved>) => ({ ...s, p_items: [s.p_items[0], s.p_items[0]] })],
+  ])('is refused as changed over a newer version with %s', async (_what, change) => {
+    const first = await savedOnce();
+    const r = await save(second, { p_id: first.id, p_version: first.opened, ...change(saved()) });
+    expect(r).toEqual({
+      id: null,
+      refusal: expect.objectContaining({ status: 409, code: 'PT409', details: String(first.list.version) }),
+    });
+    expect(await stored(first.id)).toEqual(first.list);
+    expect(await itemsOf(first.id)).toEqual(first.items);
+  });
+
+  it("of a new list, is refused as changed over the other parent's save, and stores nothing", async () => {
+    const id = randomUUID();
+    expect((await save(fam.parent, { p_id: id, p_new: true, ...saved() })).refusal).toBeNull();
+    const made = (await stored(id))!.version;
+    const theirs = { ...saved(), p_list: { ...saved().p_list, name: 'Leur matin' } };
+    expect((await save(second, { p_id: id, p_version: made, ...theirs })).refusal).toBeNull();
+    const kept = { list: await stored(id), items: await itemsOf(id) };
+    const mine = { ...saved(), p_items: [saved().p_items[0]] };
+    expect(await save(fam.parent, { p_id: id, p_new: true, ...mine })).toEqual({
+      id: null,
+      refusal: expect.objectContaining({ status: 409, code: 'PT409', details: String(made + 1) }),
+    });
+    expect({ list: await stored(id), items: await itemsOf(id) }).toEqual(kept);
+    // Tried again exactly as the other parent stored it, it is the same save: it succeeds.
+    expect(await save(fam.parent, { p_id: id, p_new: true, ...theirs })).toEqual({ id, refusal: null });
+    expect(await stored(id)).toEqual(kept.list);
+  });
+
+  it('of a new list, succeeds over its own first try and writes nothing when it is the same', async () => {
+    const id = randomUUID();
+    expect((await save(fam.parent, { p_id: id, p_new: true, ...saved() })).refusal).toBeNull();
+    const first = { list: await stored(id), items: await itemsOf(id) };
+    expect(await save(fam.parent, { p_id: id, p_new: true, ...saved() })).toEqual({ id, refusal: null });
+    expect({ list: await stored(id), items: await itemsOf(id) }).toEqual(first);
   });
 });
 

@@ -198,8 +198,9 @@ export function parentWrites(client: Backend) {
    * Writes the list row and makes its item rows exactly the list's library tasks, in one request
    * and one transaction on the backend (`save_list`): a save lands whole or not at all. A stored
    * list's save names the version it carries, and is refused (`ListChangedError`) when another save
-   * came first; a list that is no longer there is refused as `ListGoneError`. A new list is made
-   * with `newId` when given, so that a repeated save after a lost answer rewrites the same list.
+   * came first, unless it stores what is stored already (the same save, tried again after its answer
+   * was lost); a list that is no longer there is refused as `ListGoneError`. A new list is made with
+   * `newId` when given, so that a repeated save after a lost answer rewrites the same list.
    */
   async function saveList(familyId: string, list: List, id: string | null, isNew: boolean): Promise<string> {
     const { data, error } = (await client.rpc('save_list', {
@@ -261,10 +262,18 @@ export function parentWrites(client: Backend) {
   /**
    * Stores a new list and its items, and answers its id. With an id made on the device before the
    * first try, the call can be repeated after a failure: the row an earlier try left takes the values
-   * instead of a second list being made. Without one the backend makes the id.
+   * instead of a second list being made, unless the other parent changed it since
+   * (`ListChangedError`). Without one the backend makes the id. `at` is the instant the list counts
+   * from: a try repeated with the instant of the first stores the same list, which the backend takes
+   * as already stored.
    */
-  async function insertList(familyId: string, list: List, newId?: string): Promise<string> {
-    return saveList(familyId, stampSince(null, list, now()), newId ?? null, true);
+  async function insertList(
+    familyId: string,
+    list: List,
+    newId?: string,
+    at: number = now(),
+  ): Promise<string> {
+    return saveList(familyId, stampSince(null, list, at), newId ?? null, true);
   }
 
   /**

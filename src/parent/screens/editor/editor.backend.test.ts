@@ -10,7 +10,7 @@ import type { TestFamily } from '../../../../server/testing/family';
 import { addParent } from '../../../../server/testing/remote';
 import type { Backend } from '@/core/backend/client';
 import { answerLostOnce, failingOnce } from '@/core/backend/testing/failingOnce';
-import { parentWrites } from '@/core/backend/parentWrites';
+import { ListChangedError, parentWrites } from '@/core/backend/parentWrites';
 import { snapshotReads } from '@/core/backend/snapshot';
 import { taskVersionFromRow, toDayState } from '@/core/rules';
 import type { LibTask, List, Row } from '@/core/rules';
@@ -94,6 +94,41 @@ describe('saving a new routine', () => {
     );
     expect(lists.map((row) => [row.id, row.name])).toEqual([[newId, `${name} tranquille`]]);
     expect(await rows('list_items', 'list_id', newId, 'position')).toHaveLength(2);
+  });
+});
+
+describe('a Save tried again after its answer was lost', () => {
+  /** A routine stored as the editor opens it, with its version. */
+  async function opened(name: string): Promise<List> {
+    const id = await storeList(writes(), args(newRoutine(name), randomUUID()));
+    const found = await writes().storedList(fam.id, id);
+    if (!found) throw new Error('not stored');
+    return found;
+  }
+
+  it('of a stored routine given a new start, succeeds as the save it repeats', async () => {
+    const base = await opened('Goûter');
+    const work = { ...base, start: '16:15' } as List;
+    const save = { ...args(work, ''), base };
+    await expect(storeList(writes(answerLostOnce(fam.parent, 'save_list')), save)).rejects.toThrow();
+    const landed = await writes().storedList(fam.id, base.id);
+    expect(landed?.version).toBe((base.version ?? 0) + 1);
+    await expect(storeList(writes(), save)).resolves.toBe(base.id);
+    expect(await writes().storedList(fam.id, base.id)).toEqual(landed);
+  });
+
+  it("of a new routine, over the other parent's save meanwhile, is refused as changed and keeps theirs", async () => {
+    const newId = randomUUID();
+    const save = args(newRoutine('Bain'), newId);
+    await expect(storeList(writes(answerLostOnce(fam.parent, 'save_list')), save)).rejects.toThrow();
+    const made = await writes().storedList(fam.id, newId);
+    if (!made) throw new Error('not stored');
+    const other = await addParent(b, fam, 'Sam');
+    await storeList(writes(other), { ...args({ ...made, name: 'Bain du soir' }, ''), base: made });
+    const theirs = await writes().storedList(fam.id, newId);
+    await expect(storeList(writes(), save)).rejects.toBeInstanceOf(ListChangedError);
+    expect(await writes().storedList(fam.id, newId)).toEqual(theirs);
+    expect(theirs?.name).toBe('Bain du soir');
   });
 });
 

@@ -13,6 +13,7 @@ import {
   updateList,
 } from '@/core/backend';
 import { colon, setLang, t } from '@/core/i18n';
+import { setServerOffset } from '@/core/time';
 import type { Kid, LibTask, List, Parent } from '@/core/rules';
 import { aLibTask, aRoutine, aTask } from '@/core/rules/testing/records';
 import { familyRows } from '@/core/rules/testing/familyRows';
@@ -82,6 +83,16 @@ function pickGrape() {
   fireEvent.press(screen.getByRole('tab', { name: t('emoji.food-drink') }));
   fireEvent.press(screen.getByRole('button', { name: '🍇' }));
 }
+/** A new routine in the editor, given an icon: ready to save. */
+function openNewRoutine() {
+  mockParams = { id: 'new', kind: 'routine' };
+  render(
+    <Family>
+      <ListEditor />
+    </Family>,
+  );
+  pickGrape();
+}
 const saveButton = () => screen.getByRole('button', { name: 'Save' });
 const isDisabled = (node: ReturnType<typeof saveButton>) =>
   node.props.accessibilityState?.disabled === true || node.props['aria-disabled'] === true;
@@ -117,6 +128,31 @@ describe('the routine editor', () => {
     const [familyId, stored, id] = jest.mocked(insertList).mock.calls[0] as [string, List, string];
     expect([familyId, id, stored.icon, stored.tasks]).toEqual(['f1', 'device-made-id', '🍇', []]);
     expect(stored.since?.['*']).toEqual(expect.any(String));
+  });
+
+  it('stores the same record when Save is tried again over a failure, and stamps anew after an edit', async () => {
+    openNewRoutine();
+    jest.mocked(insertList).mockRejectedValueOnce(new TypeError('fetch failed'));
+    fireEvent.press(saveButton());
+    expect(await screen.findByText('That didn’t work. Check your connection and try again.')).toBeTruthy();
+    try {
+      // A minute on: the answer may have been lost, so the try again is the same save.
+      setServerOffset(60_000);
+      jest.mocked(insertList).mockRejectedValueOnce(new TypeError('fetch failed'));
+      fireEvent.press(saveButton());
+      await waitFor(() => expect(insertList).toHaveBeenCalledTimes(2));
+      const [first, again] = jest.mocked(insertList).mock.calls;
+      expect(again).toEqual(first);
+      await screen.findByText('That didn’t work. Check your connection and try again.');
+      fireEvent.changeText(screen.getByDisplayValue('New routine'), 'Soir');
+      fireEvent.press(saveButton());
+      await waitFor(() => expect(insertList).toHaveBeenCalledTimes(3));
+      const edited = jest.mocked(insertList).mock.calls[2] as [string, List, string, number];
+      expect(edited[1].since?.['*']).not.toBe((first as [string, List])[1].since?.['*']);
+      expect(edited[3]).toBeGreaterThanOrEqual((first as [string, List, string, number])[3] + 60_000);
+    } finally {
+      setServerOffset(0);
+    }
   });
 
   it('opens an existing routine with Save disabled and leaves without asking', () => {
@@ -281,6 +317,23 @@ describe('the routine editor when the other parent saved or deleted it meanwhile
     // Mine, saved over the version stored now.
     expect(jest.mocked(updateList).mock.calls[1]?.[2]).toMatchObject({ name: 'Early', version: 3 });
     expect(screen.queryByText(CHANGED)).toBeNull();
+    expect(leaveScreen()).toBe(false);
+  });
+
+  it('shows what is stored when a new routine a lost try made was changed since, and keeps mine over it', async () => {
+    openNewRoutine();
+    jest.mocked(storedList).mockResolvedValueOnce({ ...theirs, id: 'device-made-id' });
+    jest.mocked(insertList).mockRejectedValueOnce(new ListChangedError('3'));
+    fireEvent.press(saveButton());
+    expect(await screen.findByText(CHANGED)).toBeTruthy();
+    expect(storedList).toHaveBeenCalledWith('f1', 'device-made-id');
+    expect(screen.getByText('Water the plants')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Keep mine' }));
+    // Mine, saved over the list stored now, as a stored list.
+    await waitFor(() => expect(updateList).toHaveBeenCalledTimes(1));
+    const [, listId, record] = jest.mocked(updateList).mock.calls[0] as [string, string, List];
+    expect([listId, record.icon, record.version]).toEqual(['device-made-id', '🍇', 3]);
+    expect(insertList).toHaveBeenCalledTimes(1);
     expect(leaveScreen()).toBe(false);
   });
 

@@ -4,7 +4,7 @@
  * exactly when there is something to save.
  */
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import {
   ListChangedError,
@@ -43,7 +43,8 @@ import { ItemsCard, OrderSwitch } from './items';
 import { isDirty, refreshFromLib, saveProblem } from './listEdit';
 import { DeleteRow, HeadCard, leave, useIconError, writeThenLeave } from './parts';
 import type { LeavingWriteEnv } from './parts';
-import { storeList } from './saveList';
+import { nextTry, storeList } from './saveList';
+import type { SaveTry } from './saveList';
 import { useUnsavedGuard } from './unsavedGuard';
 import { WhenBlock } from './whenBlock';
 
@@ -77,6 +78,8 @@ export function ListEditor() {
   const [clash, setClash] = useState<List | null>(null);
   // The list was deleted (or is not the family's): the edits stay on screen, unsaveable.
   const [gone, setGone] = useState(false);
+  // The last Save's copies and instant: Save again over a failure repeats the same record.
+  const lastTry = useRef<SaveTry | null>(null);
 
   // A library edit made elsewhere shows at once and is no change to save.
   const [seenLib, setSeenLib] = useState(libMap);
@@ -135,25 +138,32 @@ export function ListEditor() {
       return '';
     }
     if (!(e instanceof ListChangedError)) return t('settings.fail');
-    const stored = await storedList(familyId, L.id);
+    // A new list refused as changed was made by a try whose answer was lost, then changed.
+    const stored = await storedList(familyId, isNew ? newId : L.id);
     if (stored === null) setGone(true);
     else setClash(stored);
     return '';
   };
 
-  /** Stores the working copy over `over`: the base copy, or what the other parent saved. */
-  const write = (over: List) =>
-    writeThenLeave(
+  /**
+   * Stores the working copy over `over`: the base copy, or what the other parent saved. A new
+   * list's base has no id until it is found stored (a try made it, then it was changed).
+   */
+  const write = (over: List) => {
+    const attempt = nextTry(lastTry.current, L, over.id === '' ? null : over, now());
+    lastTry.current = attempt;
+    return writeThenLeave(
       leaving,
       async () => {
         await storeList(
           { insertList, updateList },
-          { familyId, base: isNew ? null : over, work: L, newId, at: now(), parents },
+          { familyId, base: attempt.base, work: L, newId, at: attempt.at, parents },
         );
         void data.refresh();
       },
       saveFailed,
     );
+  };
 
   const save = async () => {
     const problem = saveProblem(L, { kids, idx });

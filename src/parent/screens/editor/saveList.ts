@@ -4,7 +4,7 @@ import type { List } from '@/core/rules';
 import { audienceForm } from './listEdit';
 
 export type ListStore = {
-  insertList: (familyId: string, list: List, newId: string) => Promise<string>;
+  insertList: (familyId: string, list: List, newId: string, at: number) => Promise<string>;
   updateList: (familyId: string, listId: string, list: List) => Promise<void>;
 };
 
@@ -27,7 +27,7 @@ export function recordToStore(
 
 export type StoreListArgs = {
   familyId: string;
-  /** Null for a new list. */
+  /** Null for a new list not stored yet; else the stored list the save goes over. */
   base: List | null;
   work: List;
   /** A new list's id, made once per editor, so that a retried Save repeats the same insert. */
@@ -39,7 +39,20 @@ export type StoreListArgs = {
 /** Inserts a new list or rewrites a stored one; answers the list's id. */
 export async function storeList(store: ListStore, args: StoreListArgs): Promise<string> {
   const record = recordToStore(args.base, args.work, args.at, args.parents);
-  if (args.base === null) return store.insertList(args.familyId, record, args.newId);
-  await store.updateList(args.familyId, args.work.id, record);
-  return args.work.id;
+  if (args.base === null) return store.insertList(args.familyId, record, args.newId, args.at);
+  // The base's id: a new list's working copy has none, even once a try stored it.
+  await store.updateList(args.familyId, args.base.id, record);
+  return args.base.id;
+}
+
+/** A Save's copies and the instant it stamped. */
+export type SaveTry = { work: List; base: List | null; at: number };
+
+/**
+ * The try a Save makes: the Save of the very copies of the try before (which failed, or the screen
+ * would have left) stamps that try's instant, so that a try whose answer was lost and the one after
+ * it store the same record, which the backend takes as stored already. Any other Save stamps `at`.
+ */
+export function nextTry(last: SaveTry | null, work: List, base: List | null, at: number): SaveTry {
+  return last !== null && last.work === work && last.base === base ? last : { work, base, at };
 }
