@@ -175,6 +175,47 @@ describe('the routine editor', () => {
     expect(isDisabled(saveButton())).toBe(true);
   });
 
+  it('asks its question before deleting', async () => {
+    mockParams = { id: 'r1' };
+    render(
+      <Family>
+        <ListEditor />
+      </Family>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Delete the routine' }));
+    expect(screen.getByText('Delete this routine?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Keep' }));
+    expect(screen.queryByText('Delete this routine?')).toBeNull();
+  });
+
+  it('opens an item’s task editor saying it returns to this routine', () => {
+    mockParams = { id: 'r1' };
+    render(
+      <Family>
+        <ListEditor />
+      </Family>,
+    );
+    fireEvent.changeText(screen.getByDisplayValue('Morning'), 'Early');
+    fireEvent.press(screen.getByRole('button', { name: 'Edit action' }));
+    expect(router.push).toHaveBeenCalledWith({
+      pathname: '/parent/task/[id]',
+      params: { id: 'brush', from: 'Early' },
+    });
+  });
+
+  it('names the action that lacks an icon', async () => {
+    mockParams = { id: 'r1' };
+    render(
+      <Family tasks={[aLibTask('brush', { name: 'Brush teeth', dur: 3, icon: '' })]}>
+        <ListEditor />
+      </Family>,
+    );
+    fireEvent.changeText(screen.getByDisplayValue('Morning'), 'Early');
+    fireEvent.press(saveButton());
+    expect(await screen.findByText('Choose an icon for the action “Brush teeth”.')).toBeTruthy();
+    expect(updateList).not.toHaveBeenCalled();
+  });
+
   it('moves an item above the one it waits for and says which link went', () => {
     mockParams = { id: 'r1' };
     const tasks = [...library, aLibTask('wash', { name: 'Wash', icon: '🧼' })];
@@ -255,6 +296,7 @@ describe('the routine editor when the other parent saved or deleted it meanwhile
     expect(screen.queryByText(FAIL)).toBeNull();
     expect(screen.getByDisplayValue('Early')).toBeTruthy();
     expect(isDisabled(saveButton())).toBe(true);
+    expect(isDisabled(screen.getByRole('button', { name: 'Delete the routine' }))).toBe(true);
     // The edits are still unsaved: leaving asks.
     expect(leaveScreen()).toBe(true);
     alert.mockRestore();
@@ -298,6 +340,20 @@ describe('the routine editor when the other parent saved or deleted it meanwhile
 });
 
 describe('the task editor', () => {
+  it.each([
+    ['from the library', { id: 'brush' }, 'Routines'],
+    ['from a routine', { id: 'brush', from: 'Morning' }, 'Morning'],
+    ['from a routine not named yet', { id: 'brush', from: ' ' }, 'Back'],
+  ])('opened %s, its back link names where it returns', (_, params, back) => {
+    mockParams = params;
+    render(
+      <Family>
+        <TaskEditor />
+      </Family>,
+    );
+    expect(screen.getByRole('button', { name: back })).toBeTruthy();
+  });
+
   it('shows a stored duration above the box’s range as it is and keeps it unless changed', async () => {
     mockParams = { id: 'long' };
     jest.mocked(saveTask).mockResolvedValue(aLibTask('long'));

@@ -64,9 +64,9 @@ export function ItemsCard({ L, pre, kind, edit, onWarn, sheet, setSheet }: Items
       add([task]);
       setSheet(false);
       // The new task is completed in its editor, above this one.
-      if (isNew) openTask(task.id);
+      if (isNew) openTask(task.id, undefined, L.name);
     },
-    [add, setSheet],
+    [add, setSheet, L.name],
   );
   const flow = useNewTask({ kind, kids: pre, isHere, onAdded, onDone: () => setSheet(false) });
   const close = () => {
@@ -199,7 +199,11 @@ export function ItemRow({ L, x, i, pre, edit, onMove, onRemove }: ItemRowProps) 
           {meta !== '' ? <Small>{keepTogether(meta)}</Small> : null}
         </View>
         {x.libId ? (
-          <IconBtn plain label={lk(L.kind, 'edit')} onPress={() => openTask(x.libId ?? '')}>
+          <IconBtn
+            plain
+            label={lk(L.kind, 'edit')}
+            onPress={() => openTask(x.libId ?? '', undefined, L.name)}
+          >
             <PencilIcon color={c.indigo} />
           </IconBtn>
         ) : null}

@@ -112,11 +112,14 @@ export function ListEditor() {
   }, []);
 
   const icon = useIconError(error, work?.icon ?? '');
+  // The kind comes with the address (an existing list's too), so a deleted list leads back to its own tab.
   if (work === null || base === null)
     return params.kind === 'daily' ? (
       <NotHere back={t('listEd.backLists')} to={homeTab('daily')} />
-    ) : (
+    ) : params.kind === 'routine' || isNew ? (
       <NotHere back={t('listEd.backRoutines')} to={homeTab('routines')} />
+    ) : (
+      <NotHere back={t('common.back')} to="/parent" />
     );
   const L = work;
   const routine = L.kind === 'routine';
@@ -274,8 +277,9 @@ export function ListEditor() {
         disabled={(!isNew && !dirty) || gone || clash !== null}
         onPress={() => void save()}
       />
-      {isNew ? null : asking ? (
+      {isNew ? null : asking && !gone ? (
         <DeleteRow
+          question={t(routine ? 'listEd.delAskR' : 'listEd.delAskL')}
           yes={t('listEd.delYes')}
           busy={busy}
           onYes={() => void remove()}
@@ -285,6 +289,7 @@ export function ListEditor() {
         <Button
           kind="danger"
           label={t(routine ? 'listEd.delRoutine' : 'listEd.delList')}
+          disabled={gone}
           onPress={() => setAsking(true)}
         />
       )}

@@ -299,7 +299,7 @@ describe('an answer the other parent gave first', () => {
       status: 'pending',
       data: { day: isoDate(now()), request: 'q1' },
     });
-    const theirs = { ...ask, status: 'done', data: { ...(ask.data as object), answer: 'no' } };
+    const theirs: Note = { ...ask, status: 'done', data: { ...(ask.data as object), answer: 'no' } };
     const held = deps({ answerExemption: answeredFirst('p2') });
     mount([ask], held);
     fireEvent.press(await screen.findByRole('button', { name: 'Skip' }));

@@ -196,7 +196,7 @@ export function makeNotes(deps: NotesDeps) {
         case 'decline':
           return setDeclineFor(view.claim ?? null);
         case 'fix':
-          return router.push({ pathname: '/parent/list/[id]', params: { id: does.listId } });
+          return router.push({ pathname: '/parent/list/[id]', params: { id: does.listId, kind: 'routine' } });
         default:
           return act(
             offer.busy ?? '',
