@@ -7,6 +7,7 @@ import type { FamilyData } from '@/core/backend';
 import {
   ListChangedError,
   ListGoneError,
+  deleteTask,
   insertList,
   saveTask,
   storedList,
@@ -93,6 +94,7 @@ beforeEach(() => {
   jest.mocked(updateList).mockClear();
   jest.mocked(saveTask).mockReset();
   jest.mocked(storedList).mockClear();
+  jest.mocked(deleteTask).mockClear();
   removal.reset();
 });
 
@@ -234,6 +236,62 @@ describe('the routine editor', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Brush teeth' }));
     fireEvent.press(screen.getByRole('button', { name: 'Move Wash up' }));
     expect(screen.getByText('“Wash” no longer depends on “Brush teeth”.')).toBeTruthy();
+  });
+});
+
+describe('an action made from the routine editor’s add sheet', () => {
+  const made = aLibTask('made', { name: 'New action', dur: 10, icon: '' });
+
+  /** Opens r1 and makes a new action from the sheet; the reload brings it into the library. */
+  async function makeOne() {
+    mockParams = { id: 'r1' };
+    jest.mocked(saveTask).mockResolvedValue(made);
+    const view = render(
+      <Family>
+        <ListEditor />
+      </Family>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: '+ Add an action' }));
+    fireEvent.press(screen.getByRole('button', { name: 'New action' }));
+    await waitFor(() => expect(saveTask).toHaveBeenCalledTimes(1));
+    // Stored at once, and opened in its own editor above this one.
+    expect(router.push).toHaveBeenCalledWith({
+      pathname: '/parent/task/[id]',
+      params: { id: 'made', from: 'Morning' },
+    });
+    view.rerender(
+      <Family tasks={[...library, { ...made, icon: '📖' }]}>
+        <ListEditor />
+      </Family>,
+    );
+    return view;
+  }
+
+  it('is deleted when the routine is left without saving', async () => {
+    const view = await makeOne();
+    view.unmount();
+    await waitFor(() => expect(deleteTask).toHaveBeenCalledWith('made'));
+    expect(updateList).not.toHaveBeenCalled();
+  });
+
+  it('stays when the routine is saved with it', async () => {
+    const view = await makeOne();
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(updateList).toHaveBeenCalledTimes(1));
+    expect(jest.mocked(updateList).mock.calls[0]?.[2].tasks.map((x) => x.libId)).toEqual(['brush', 'made']);
+    view.unmount();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(deleteTask).not.toHaveBeenCalled();
+  });
+
+  it('is deleted when taken out of the routine before it is saved', async () => {
+    const view = await makeOne();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remove from routine' })[1]!);
+    fireEvent.changeText(screen.getByDisplayValue('Morning'), 'Early');
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(updateList).toHaveBeenCalledTimes(1));
+    view.unmount();
+    await waitFor(() => expect(deleteTask).toHaveBeenCalledWith('made'));
   });
 });
 

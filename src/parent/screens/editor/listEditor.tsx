@@ -10,6 +10,7 @@ import {
   ListChangedError,
   ListGoneError,
   deleteList,
+  deleteTask,
   insertList,
   libKindOf,
   newRowId,
@@ -44,6 +45,7 @@ import { isDirty, refreshFromLib, saveProblem } from './listEdit';
 import { DeleteRow, HeadCard, leave, useIconError, writeThenLeave } from './parts';
 import type { LeavingWriteEnv } from './parts';
 import { storeList } from './saveList';
+import { useTaskDrafts } from './taskDrafts';
 import { useUnsavedGuard } from './unsavedGuard';
 import { WhenBlock } from './whenBlock';
 
@@ -87,6 +89,9 @@ export function ListEditor() {
     setWork((w) => (w ? refreshFromLib(w, libMap) : w));
     setBase((b) => (b ? refreshFromLib(b, libMap) : b));
   }
+
+  // Library tasks made here for the list go with the editor unless the list is saved with them.
+  const drafts = useTaskDrafts({ lists, libMap, deleteTask, refresh: () => data.refresh() });
 
   const parents = useMemo(() => snap?.parents ?? [], [snap]);
   const dirty = work !== null && base !== null && isDirty(work, base, parents);
@@ -153,6 +158,7 @@ export function ListEditor() {
           { insertList, updateList },
           { familyId, base: isNew ? null : over, work: L, newId, at: now(), parents },
         );
+        drafts.saved(L);
         void data.refresh();
       },
       saveFailed,
@@ -220,6 +226,7 @@ export function ListEditor() {
         onWarn={editWarning}
         sheet={sheet}
         setSheet={setSheet}
+        onCreated={drafts.made}
       />
       {settings.gems ? (
         <Card>
