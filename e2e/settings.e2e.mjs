@@ -61,7 +61,11 @@ const waitFor = async (page, cond) => {
 };
 
 export const tests = {
-  'a new reward left untouched is gone from the rewards; one given a name stays': async ({ page, base, out }) => {
+  'a new reward left untouched is gone from the rewards; one given a name stays': async ({
+    page,
+    base,
+    out,
+  }) => {
     const { session, tables } = await standInFamily(page, { isMain: true, tables: { kids, rewards: [] } });
     await seed(page, base, session);
     await page.goto(base + '/parent?tab=rewards');
