@@ -156,15 +156,18 @@ export const tests = {
       .and(page.locator('[value="Se brosser les dents"]'))
       .waitFor();
     await page.screenshot({ path: out('list-editor-2-new-action.png') });
-    await page.getByRole('button', { name: 'Routines' }).click();
+    // Its back link names the routine it returns to.
+    await page.getByRole('button', { name: 'Matin', exact: true }).click();
     await page.getByRole('textbox', { name: 'Nom' }).and(page.locator('[value="Matin"]')).waitFor();
-    // The action has no icon yet, so the routine is not saved.
+    // The action has no icon yet, so the routine is not saved; the line says which.
     await page.getByRole('button', { name: 'Enregistrer' }).click();
-    await page.getByText('Choisis une icône.').waitFor();
+    await page.getByText(/^Choisis une icône pour l’action «\s?Se brosser les dents\s?»\.$/).waitFor();
     await page.getByRole('button', { name: 'Modifier l’action' }).click();
     await pickIcon(page, 'dent', '🪥');
     await page.getByRole('button', { name: 'Enregistrer' }).click();
-    await page.getByText('Se brosser les dents').waitFor();
+    await page.getByText('Se brosser les dents', { exact: true }).waitFor();
+    // The icon chosen there answers the line.
+    await page.getByText(/^Choisis une icône/).waitFor({ state: 'detached' });
     await page.screenshot({ path: out('list-editor-3-filled.png') });
     await page.getByRole('button', { name: 'Enregistrer' }).scrollIntoViewIfNeeded();
     await page.screenshot({ path: out('list-editor-3b-bottom.png') });
@@ -212,6 +215,28 @@ export const tests = {
     await page.waitForURL((url) => url.pathname === '/parent', { timeout: 15000 });
     const names = (tables.lists ?? []).map((list) => list.name);
     if (names.join() !== 'Matin') throw new Error(`stored ${names.join(', ')}`);
+  },
+  'an action made for a routine left unsaved leaves the library with it': async ({ page, base, out }) => {
+    const tables = await openNewRoutine(page, base);
+    await page.getByRole('textbox', { name: 'Nom' }).fill('Soir');
+    await page.getByRole('button', { name: '+ Ajouter une action' }).click();
+    await page.getByRole('textbox', { name: 'Chercher une action' }).fill('Lecture');
+    await page.getByRole('button', { name: 'Nouvelle action : Lecture' }).click();
+    await page.getByRole('textbox', { name: 'Nom' }).and(page.locator('[value="Lecture"]')).waitFor();
+    await pickIcon(page, 'livre', '📖');
+    await page.getByRole('button', { name: 'Enregistrer' }).click();
+    await page.getByRole('textbox', { name: 'Nom' }).and(page.locator('[value="Soir"]')).waitFor();
+    const stored = () => (tables.tasks ?? []).filter((task) => task.name === 'Lecture').length;
+    // Stored at once, so that its own editor could complete it.
+    if (stored() !== 1) throw new Error(`"Lecture" stored ${stored()} times`);
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.getByRole('button', { name: 'Routines' }).click();
+    await page.waitForURL((url) => url.pathname === '/parent', { timeout: 15000 });
+    await page.waitForTimeout(500);
+    if (stored() !== 0) throw new Error('"Lecture" stays in the library');
+    if ((tables.lists ?? []).length !== 0) throw new Error(`stored ${JSON.stringify(tables.lists)}`);
+    await page.getByRole('tab', { name: 'Routines' }).click();
+    await page.screenshot({ path: out('list-editor-8-left-unsaved.png') });
   },
   'leaving with unsaved changes asks Stay or Leave': async ({ page, base, out }) => {
     await openNewRoutine(page, base);

@@ -91,7 +91,8 @@ export const tests = {
 
     for (const [path, backLabel] of [
       ['/parent/reward/gone', 'Récompenses'],
-      ['/parent/list/gone', 'Routines'],
+      ['/parent/list/gone', 'Retour'],
+      ['/parent/list/gone?kind=routine', 'Routines'],
       ['/parent/list/gone?kind=daily', 'Listes'],
       ['/parent/task/gone?kind=list', 'Listes'],
       ['/parent/event/gone', 'Retour'],

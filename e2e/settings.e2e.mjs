@@ -61,6 +61,41 @@ const waitFor = async (page, cond) => {
 };
 
 export const tests = {
+  'a new reward left untouched is gone from the rewards; one given a name stays': async ({
+    page,
+    base,
+    out,
+  }) => {
+    const { session, tables } = await standInFamily(page, { isMain: true, tables: { kids, rewards: [] } });
+    await seed(page, base, session);
+    await page.goto(base + '/parent?tab=rewards');
+    const add = page.getByRole('button', { name: '+ Nouvelle récompense' });
+    await add.waitFor({ timeout: 15000 });
+    await settled(page);
+    const names = () => (tables.rewards ?? []).map((r) => r.name).join(', ');
+    const name = page.getByRole('textbox', { name: 'Nom' });
+    const back = page.getByRole('button', { name: 'Récompenses', exact: true });
+    const home = page.getByRole('tab', { name: 'Récompenses', selected: true });
+
+    await add.click();
+    await name.waitFor({ timeout: 15000 });
+    if ((await name.inputValue()) !== 'Nouvelle récompense') throw new Error(await name.inputValue());
+    await back.click();
+    await home.waitFor({ timeout: 10000 });
+    if (!(await waitFor(page, () => names() === ''))) throw new Error(`rewards left: ${names()}`);
+    await page.getByText('Nouvelle récompense', { exact: true }).waitFor({ state: 'detached' });
+    await page.screenshot({ path: out('settings-5-new-reward-left.png') });
+
+    await add.click();
+    await name.waitFor({ timeout: 15000 });
+    if ((await name.inputValue()) !== 'Nouvelle récompense') throw new Error(await name.inputValue());
+    await name.fill('Une glace');
+    await page.waitForTimeout(900);
+    await back.click();
+    await home.waitFor({ timeout: 10000 });
+    await page.getByText('Une glace', { exact: true }).waitFor({ timeout: 10000 });
+    if (names() !== 'Une glace') throw new Error(`rewards: ${names()}`);
+  },
   'the settings page draws its sections and writes a switched notification kind': async (ctx) => {
     const { page, out } = ctx;
     const { written, errors } = await open(ctx, '/parent/settings', (p) =>

@@ -163,7 +163,7 @@ const SECTIONS: readonly (readonly [string, number])[] = [
   ['today', 8],
   ['pkids', 18],
   ['kidEd', 68],
-  ['listEd', 139],
+  ['listEd', 143],
   ['lib', 95],
   ['components', 53],
   ['screenHelp', 103],
@@ -177,7 +177,7 @@ const SECTIONS: readonly (readonly [string, number])[] = [
   ['custody', 81],
   ['share', 35],
   ['plists', 7],
-  ['prewards', 11],
+  ['prewards', 12],
   ['notes', 58],
   ['kid', 79],
   ['run', 10],
@@ -229,8 +229,8 @@ describe('catalog contents', () => {
 
   it.each(CATALOGS)('adds up in %s', (_, leaves) => {
     const lists = leaves.filter(({ value }) => Array.isArray(value));
-    expect(leaves).toHaveLength(2122);
-    expect(leaves.length - lists.length).toBe(2005);
+    expect(leaves).toHaveLength(2127);
+    expect(leaves.length - lists.length).toBe(2010);
     expect(lists).toHaveLength(117);
     expect(leaves.filter(({ key }) => key.endsWith('_one'))).toHaveLength(72);
     expect(lists.reduce((sum, { value }) => sum + value.length, 0)).toBe(441);

@@ -56,10 +56,11 @@ describe('a parent route opened by an address it cannot serve', () => {
     [
       'the routine editor',
       <ListEditor />,
-      { id: 'gone' },
+      { id: 'gone', kind: 'routine' },
       'Routines',
       { pathname: '/parent', params: { tab: 'routines' } },
     ],
+    ['the routine and list editor, of no known kind', <ListEditor />, { id: 'gone' }, 'Back', '/parent'],
     [
       'the list editor',
       <ListEditor />,

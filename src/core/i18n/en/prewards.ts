@@ -10,6 +10,7 @@ const prewards: Shape<typeof fr> = {
   priceField: 'Price',
   forWho: 'Who is this for?',
   del: 'Delete the reward',
+  delAsk: 'Delete this reward?',
   back: 'Rewards',
   title: 'Reward',
   idea: '{icon} {name} · {n}',

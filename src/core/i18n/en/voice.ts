@@ -55,7 +55,7 @@ const voice: Shape<typeof fr> = {
       'All done! We did it together!',
       'Everything’s finished! What a team!',
       'Hooray, all done! You and me rock!',
-      'The whole list is done! Bravo!',
+      'All the way, together! Bravo!',
     ],
     f_part: [
       'We did a good part of it. Next time we’ll do it all!',
@@ -135,7 +135,7 @@ const voice: Shape<typeof fr> = {
     f_win: [
       'Victory! Everything’s done!',
       'You won the game! All done!',
-      'A pro performance! The whole list is finished!',
+      'A pro performance! Everything’s checked!',
       'Finish line crossed! Bravo!',
     ],
     f_part: [
@@ -217,7 +217,7 @@ const voice: Shape<typeof fr> = {
       'Everything is done. Nicely done.',
       'All finished. Well done, truly.',
       'You did it all. Rest now.',
-      'The whole list is done. Bravo.',
+      'All the way to the end. Bravo.',
     ],
     f_part: [
       'You did part of it, and that counts.',

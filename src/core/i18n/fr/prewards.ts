@@ -7,6 +7,7 @@ const prewards = {
   priceField: 'Prix',
   forWho: 'C’est pour qui?',
   del: 'Supprimer la récompense',
+  delAsk: 'Supprimer cette récompense?',
   back: 'Récompenses',
   title: 'Récompense',
   idea: '{icon} {name} · {n}',

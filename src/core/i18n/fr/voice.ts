@@ -56,7 +56,7 @@ const voice = {
       'Tout est fini! On l’a fait ensemble!',
       'Tout est terminé! Quelle équipe!',
       'Hourra, tout est fait! Toi et moi, on assure!',
-      'Toute la liste est faite! Bravo!',
+      'Jusqu’au bout, ensemble! Bravo!',
     ],
     f_part: [
       'On en a fait une bonne partie. La prochaine fois, on fait tout!',
@@ -141,7 +141,7 @@ const voice = {
     f_win: [
       'Victoire! Tout est fait!',
       'Tu as gagné le match! Tout est fini!',
-      'Du travail de pro! Toute la liste est finie!',
+      'Du travail de pro! Tout est coché!',
       'Ligne d’arrivée franchie! Bravo!',
     ],
     f_part: [
@@ -227,7 +227,7 @@ const voice = {
       'Tout est fait. C’est bien réussi.',
       'Tout est terminé. Vraiment bien joué.',
       'Tu as tout fait. Repose-toi maintenant.',
-      'Toute la liste est faite. Bravo.',
+      'Jusqu’au bout. Bravo.',
     ],
     f_part: [
       'Tu en as fait une partie, et ça compte.',

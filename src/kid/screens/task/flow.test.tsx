@@ -139,6 +139,30 @@ describe('celebration', () => {
     expect(screen.getByText(`Temps libre · ${time.free}\u00a0min`)).toBeTruthy();
   });
 
+  // Eight closures in a row draw every line of the voice's bag at least once.
+  it.each([
+    ['fr', 'complice', /\blistes?\b/i],
+    ['fr', 'coach', /\blistes?\b/i],
+    ['fr', 'calme', /\blistes?\b/i],
+    ['en', 'complice', /\blists?\b/i],
+    ['en', 'coach', /\blists?\b/i],
+    ['en', 'calme', /\blists?\b/i],
+  ])('no line of a finished routine calls it a list (%s, %s)', (lang, voice, list) => {
+    setLang(lang as 'fr' | 'en');
+    const headings = Array.from({ length: 8 }, (_, i) => {
+      const view = render(
+        <KidTestProvider fixture={kidFixture({ kid: { voice } })} value={{ flow: flow({ name: `R${i}` }) }}>
+          <FlowScreen />
+        </KidTestProvider>,
+      );
+      const heading = String(screen.getByRole('header').props.children);
+      view.unmount();
+      return heading;
+    });
+    expect(new Set(headings).size).toBeGreaterThan(3);
+    expect(headings.filter((h) => list.test(h))).toEqual([]);
+  });
+
   it('OK clears the flow and goes home', () => {
     const setFlow = show(flow({ partial: true }));
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));

@@ -7,6 +7,7 @@ import type { FamilyData } from '@/core/backend';
 import {
   ListChangedError,
   ListGoneError,
+  deleteTask,
   insertList,
   saveTask,
   storedList,
@@ -104,6 +105,7 @@ beforeEach(() => {
   jest.mocked(updateList).mockClear();
   jest.mocked(saveTask).mockReset();
   jest.mocked(storedList).mockClear();
+  jest.mocked(deleteTask).mockClear();
   removal.reset();
 });
 
@@ -211,6 +213,47 @@ describe('the routine editor', () => {
     expect(isDisabled(saveButton())).toBe(true);
   });
 
+  it('asks its question before deleting', async () => {
+    mockParams = { id: 'r1' };
+    render(
+      <Family>
+        <ListEditor />
+      </Family>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Delete the routine' }));
+    expect(screen.getByText('Delete this routine?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Keep' }));
+    expect(screen.queryByText('Delete this routine?')).toBeNull();
+  });
+
+  it('opens an item’s task editor saying it returns to this routine', () => {
+    mockParams = { id: 'r1' };
+    render(
+      <Family>
+        <ListEditor />
+      </Family>,
+    );
+    fireEvent.changeText(screen.getByDisplayValue('Morning'), 'Early');
+    fireEvent.press(screen.getByRole('button', { name: 'Edit action' }));
+    expect(router.push).toHaveBeenCalledWith({
+      pathname: '/parent/task/[id]',
+      params: { id: 'brush', from: 'Early' },
+    });
+  });
+
+  it('names the action that lacks an icon', async () => {
+    mockParams = { id: 'r1' };
+    render(
+      <Family tasks={[aLibTask('brush', { name: 'Brush teeth', dur: 3, icon: '' })]}>
+        <ListEditor />
+      </Family>,
+    );
+    fireEvent.changeText(screen.getByDisplayValue('Morning'), 'Early');
+    fireEvent.press(saveButton());
+    expect(await screen.findByText('Choose an icon for the action “Brush teeth”.')).toBeTruthy();
+    expect(updateList).not.toHaveBeenCalled();
+  });
+
   it('moves an item above the one it waits for and says which link went', () => {
     mockParams = { id: 'r1' };
     const tasks = [...library, aLibTask('wash', { name: 'Wash', icon: '🧼' })];
@@ -229,6 +272,62 @@ describe('the routine editor', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Brush teeth' }));
     fireEvent.press(screen.getByRole('button', { name: 'Move Wash up' }));
     expect(screen.getByText('“Wash” no longer depends on “Brush teeth”.')).toBeTruthy();
+  });
+});
+
+describe('an action made from the routine editor’s add sheet', () => {
+  const made = aLibTask('made', { name: 'New action', dur: 10, icon: '' });
+
+  /** Opens r1 and makes a new action from the sheet; the reload brings it into the library. */
+  async function makeOne() {
+    mockParams = { id: 'r1' };
+    jest.mocked(saveTask).mockResolvedValue(made);
+    const view = render(
+      <Family>
+        <ListEditor />
+      </Family>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: '+ Add an action' }));
+    fireEvent.press(screen.getByRole('button', { name: 'New action' }));
+    await waitFor(() => expect(saveTask).toHaveBeenCalledTimes(1));
+    // Stored at once, and opened in its own editor above this one.
+    expect(router.push).toHaveBeenCalledWith({
+      pathname: '/parent/task/[id]',
+      params: { id: 'made', from: 'Morning' },
+    });
+    view.rerender(
+      <Family tasks={[...library, { ...made, icon: '📖' }]}>
+        <ListEditor />
+      </Family>,
+    );
+    return view;
+  }
+
+  it('is deleted when the routine is left without saving', async () => {
+    const view = await makeOne();
+    view.unmount();
+    await waitFor(() => expect(deleteTask).toHaveBeenCalledWith('made'));
+    expect(updateList).not.toHaveBeenCalled();
+  });
+
+  it('stays when the routine is saved with it', async () => {
+    const view = await makeOne();
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(updateList).toHaveBeenCalledTimes(1));
+    expect(jest.mocked(updateList).mock.calls[0]?.[2].tasks.map((x) => x.libId)).toEqual(['brush', 'made']);
+    view.unmount();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(deleteTask).not.toHaveBeenCalled();
+  });
+
+  it('is deleted when taken out of the routine before it is saved', async () => {
+    const view = await makeOne();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remove from routine' })[1]!);
+    fireEvent.changeText(screen.getByDisplayValue('Morning'), 'Early');
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(updateList).toHaveBeenCalledTimes(1));
+    view.unmount();
+    await waitFor(() => expect(deleteTask).toHaveBeenCalledWith('made'));
   });
 });
 
@@ -291,6 +390,7 @@ describe('the routine editor when the other parent saved or deleted it meanwhile
     expect(screen.queryByText(FAIL)).toBeNull();
     expect(screen.getByDisplayValue('Early')).toBeTruthy();
     expect(isDisabled(saveButton())).toBe(true);
+    expect(isDisabled(screen.getByRole('button', { name: 'Delete the routine' }))).toBe(true);
     // The edits are still unsaved: leaving asks.
     expect(leaveScreen()).toBe(true);
     alert.mockRestore();
@@ -351,6 +451,20 @@ describe('the routine editor when the other parent saved or deleted it meanwhile
 });
 
 describe('the task editor', () => {
+  it.each([
+    ['from the library', { id: 'brush' }, 'Routines'],
+    ['from a routine', { id: 'brush', from: 'Morning' }, 'Morning'],
+    ['from a routine not named yet', { id: 'brush', from: ' ' }, 'Back'],
+  ])('opened %s, its back link names where it returns', (_, params, back) => {
+    mockParams = params;
+    render(
+      <Family>
+        <TaskEditor />
+      </Family>,
+    );
+    expect(screen.getByRole('button', { name: back })).toBeTruthy();
+  });
+
   it('shows a stored duration above the box’s range as it is and keeps it unless changed', async () => {
     mockParams = { id: 'long' };
     jest.mocked(saveTask).mockResolvedValue(aLibTask('long'));

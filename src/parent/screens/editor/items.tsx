@@ -53,9 +53,11 @@ export type ItemsCardProps = {
   onWarn: (list: List, warnings: string[]) => void;
   sheet: boolean;
   setSheet: (open: boolean) => void;
+  /** A library task the add sheet just created for this list. */
+  onCreated?: (taskId: string) => void;
 };
 
-export function ItemsCard({ L, pre, kind, edit, onWarn, sheet, setSheet }: ItemsCardProps) {
+export function ItemsCard({ L, pre, kind, edit, onWarn, sheet, setSheet, onCreated }: ItemsCardProps) {
   const inHere = useMemo(() => new Set(L.tasks.flatMap((x) => (x.libId ? [x.libId] : []))), [L.tasks]);
   const isHere = useCallback((id: string) => inHere.has(id), [inHere]);
   const add = useCallback((tasks: LibTask[]) => edit((l) => appendFromLib(l, tasks)), [edit]);
@@ -63,10 +65,11 @@ export function ItemsCard({ L, pre, kind, edit, onWarn, sheet, setSheet }: Items
     (task: LibTask, isNew: boolean) => {
       add([task]);
       setSheet(false);
+      if (isNew) onCreated?.(task.id);
       // The new task is completed in its editor, above this one.
-      if (isNew) openTask(task.id);
+      if (isNew) openTask(task.id, undefined, L.name);
     },
-    [add, setSheet],
+    [add, setSheet, L.name, onCreated],
   );
   const flow = useNewTask({ kind, kids: pre, isHere, onAdded, onDone: () => setSheet(false) });
   const close = () => {
@@ -199,7 +202,11 @@ export function ItemRow({ L, x, i, pre, edit, onMove, onRemove }: ItemRowProps) 
           {meta !== '' ? <Small>{keepTogether(meta)}</Small> : null}
         </View>
         {x.libId ? (
-          <IconBtn plain label={lk(L.kind, 'edit')} onPress={() => openTask(x.libId ?? '')}>
+          <IconBtn
+            plain
+            label={lk(L.kind, 'edit')}
+            onPress={() => openTask(x.libId ?? '', undefined, L.name)}
+          >
             <PencilIcon color={c.indigo} />
           </IconBtn>
         ) : null}

@@ -66,7 +66,21 @@ describe('the Save checks', () => {
   it.each<[string, List, string | null]>([
     ['a blank name', aRoutine({ name: '   ' }), 'Enter a name.'],
     ['no icon', aRoutine({ icon: '' }), 'Choose an icon.'],
-    ['an item without icon', aRoutine({ tasks: [aTask('a', { icon: '' })] }), 'Choose an icon.'],
+    [
+      'an action without icon, after one with',
+      aRoutine({ tasks: [aTask('a'), aTask('b', { name: 'Pyjama', icon: '' })] }),
+      'Choose an icon for the action “Pyjama”.',
+    ],
+    [
+      'a task without icon',
+      aDaily({ tasks: [aTask('a', { name: 'Lecture', icon: '' })] }),
+      'Choose an icon for the task “Lecture”.',
+    ],
+    [
+      'a nameless item without icon',
+      aRoutine({ tasks: [aTask('a', { name: ' ', icon: '' })] }),
+      'Choose an icon.',
+    ],
     [
       'a routine from 20:00 to 19:00',
       aRoutine({ start: '20:00', end: '19:00' }),

@@ -54,7 +54,15 @@ export type SaveCheckEnv = { kids: readonly Pick<Kid, 'id' | 'name' | 'time_view
 /** The first reason the list can't be saved, as its text; null when it can. */
 export function saveProblem(list: List, env: SaveCheckEnv): string | null {
   if (savedName(list.name) === '') return t('event.errName');
-  if (!list.icon || list.tasks.some((task) => !task.icon)) return t('event.errPicto');
+  if (!list.icon) return t('event.errPicto');
+  // Named, so the parent knows which row to open.
+  const bare = list.tasks.find((task) => !task.icon);
+  if (bare) {
+    if (bare.name.trim() === '') return t('event.errPicto');
+    return t(list.kind === 'routine' ? 'listEd.errItemPictoR' : 'listEd.errItemPictoL', {
+      name: bare.name.trim(),
+    });
+  }
   if (endNotAfterStart(list)) return t('listEd.errEnd');
   if (list.kind === 'routine') {
     const tooLong = env.kids.find(

@@ -10,6 +10,7 @@ import {
   ListChangedError,
   ListGoneError,
   deleteList,
+  deleteTask,
   insertList,
   libKindOf,
   newRowId,
@@ -45,6 +46,7 @@ import { DeleteRow, HeadCard, leave, useIconError, writeThenLeave } from './part
 import type { LeavingWriteEnv } from './parts';
 import { nextTry, storeList } from './saveList';
 import type { SaveTry } from './saveList';
+import { useTaskDrafts } from './taskDrafts';
 import { useUnsavedGuard } from './unsavedGuard';
 import { WhenBlock } from './whenBlock';
 
@@ -91,6 +93,9 @@ export function ListEditor() {
     setBase((b) => (b ? refreshFromLib(b, libMap) : b));
   }
 
+  // Library tasks made here for the list go with the editor unless the list is saved with them.
+  const drafts = useTaskDrafts({ lists, libMap, deleteTask, refresh: () => data.refresh() });
+
   const parents = useMemo(() => snap?.parents ?? [], [snap]);
   const dirty = work !== null && base !== null && isDirty(work, base, parents);
   const { allow } = useUnsavedGuard(dirty);
@@ -115,11 +120,14 @@ export function ListEditor() {
   }, []);
 
   const icon = useIconError(error, work?.icon ?? '');
+  // The kind comes with the address (an existing list's too), so a deleted list leads back to its own tab.
   if (work === null || base === null)
     return params.kind === 'daily' ? (
       <NotHere back={t('listEd.backLists')} to={homeTab('daily')} />
-    ) : (
+    ) : params.kind === 'routine' || isNew ? (
       <NotHere back={t('listEd.backRoutines')} to={homeTab('routines')} />
+    ) : (
+      <NotHere back={t('common.back')} to="/parent" />
     );
   const L = work;
   const routine = L.kind === 'routine';
@@ -159,6 +167,7 @@ export function ListEditor() {
           { insertList, updateList },
           { familyId, base: attempt.base, work: L, newId, at: attempt.at, parents },
         );
+        drafts.saved(L);
         void data.refresh();
       },
       saveFailed,
@@ -227,6 +236,7 @@ export function ListEditor() {
         onWarn={editWarning}
         sheet={sheet}
         setSheet={setSheet}
+        onCreated={drafts.made}
       />
       {settings.gems ? (
         <Card>
@@ -284,8 +294,9 @@ export function ListEditor() {
         disabled={(!isNew && !dirty) || gone || clash !== null}
         onPress={() => void save()}
       />
-      {isNew ? null : asking ? (
+      {isNew ? null : asking && !gone ? (
         <DeleteRow
+          question={t(routine ? 'listEd.delAskR' : 'listEd.delAskL')}
           yes={t('listEd.delYes')}
           busy={busy}
           onYes={() => void remove()}
@@ -295,6 +306,7 @@ export function ListEditor() {
         <Button
           kind="danger"
           label={t(routine ? 'listEd.delRoutine' : 'listEd.delList')}
+          disabled={gone}
           onPress={() => setAsking(true)}
         />
       )}

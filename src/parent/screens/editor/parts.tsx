@@ -5,7 +5,7 @@
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type ScrollView } from 'react-native';
 import { t } from '@/core/i18n';
-import { Button, Card, ErrorText, Field, PictoBox, leaveTo } from '@/ui/kit';
+import { Body, Button, Card, ErrorText, Field, PictoBox, leaveTo } from '@/ui/kit';
 import { space } from '@/ui/tokens';
 
 /** Back where the screen came from; a screen opened by its address goes to the parent home. */
@@ -104,19 +104,29 @@ export function HeadCard({
   );
 }
 
-export type DeleteRowProps = { yes: string; busy: boolean; onYes: () => void; onKeep: () => void };
+export type DeleteRowProps = {
+  /** What deleting does, asked: the two buttons answer it. */
+  question: string;
+  yes: string;
+  busy: boolean;
+  onYes: () => void;
+  onKeep: () => void;
+};
 
-/** Delete or keep, side by side. */
-export function DeleteRow({ yes, busy, onYes, onKeep }: DeleteRowProps) {
+/** The question, then delete or keep, side by side. */
+export function DeleteRow({ question, yes, busy, onYes, onKeep }: DeleteRowProps) {
   return (
-    <View style={styles.row}>
-      <View style={styles.grow}>
-        <Button kind="secondary" label={yes} busy={busy} onPress={onYes} />
+    <Card>
+      <Body>{question}</Body>
+      <View style={styles.row}>
+        <View style={styles.grow}>
+          <Button kind="secondary" label={yes} busy={busy} onPress={onYes} />
+        </View>
+        <View style={styles.grow}>
+          <Button kind="plain" label={t('listEd.keep')} onPress={onKeep} />
+        </View>
       </View>
-      <View style={styles.grow}>
-        <Button kind="plain" label={t('listEd.keep')} onPress={onKeep} />
-      </View>
-    </View>
+    </Card>
   );
 }
 

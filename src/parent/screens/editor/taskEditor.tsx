@@ -101,7 +101,7 @@ function newHasContent(s: TaskEditState): boolean {
 }
 
 export function TaskEditor() {
-  const params = useLocalSearchParams<{ id?: string; kind?: string; kids?: string }>();
+  const params = useLocalSearchParams<{ id?: string; kind?: string; kids?: string; from?: string }>();
   const isNew = params.id === 'new';
   const { familyId, libMap, library, lists, versions, versionsReady, idx, kids, kidOrder, data } =
     useParent();
@@ -135,8 +135,10 @@ export function TaskEditor() {
   const { allow } = useUnsavedGuard(dirty);
   const icon = useIconError(error, state?.base.icon ?? '');
 
+  // Opened from a list or a child, back returns there: the link names it, not the library.
+  const back = params.from === undefined ? lk(kind, 'back') : params.from.trim() || t('common.back');
   if (state === null)
-    return <NotHere back={lk(kind, 'back')} to={{ pathname: '/parent/library/[kind]', params: { kind } }} />;
+    return <NotHere back={back} to={{ pathname: '/parent/library/[kind]', params: { kind } }} />;
   // Deleted since it opened: the delete leaves the screen.
   if (plan === null || (!isNew && !task)) return null;
   const s = state;
@@ -164,7 +166,12 @@ export function TaskEditor() {
 
   const open = (other: LibTask) => {
     allow();
-    router.replace({ pathname: '/parent/task/[id]', params: { id: other.id } });
+    // Where this editor returns, the other one returns too.
+    const from = params.from;
+    router.replace({
+      pathname: '/parent/task/[id]',
+      params: from === undefined ? { id: other.id } : { id: other.id, from },
+    });
   };
 
   const write = async () => {
@@ -273,7 +280,7 @@ export function TaskEditor() {
   const selName = kids.find((k) => k.id === s.sel)?.name ?? '';
   return (
     <Page help={kind === 'routine' ? 'actionEditor' : 'taskEditor'} scrollRef={icon.scrollRef}>
-      <Back label={lk(kind, 'back')} onPress={leave} />
+      <Back label={back} onPress={leave} />
       <HeadCard
         icon={s.base.icon}
         onIcon={(icon) => change({ ...s, base: { ...s.base, icon } })}
@@ -354,19 +361,17 @@ export function TaskEditor() {
       )}
       {task ? (
         confirm === 'delete' ? (
-          <Card>
-            <Body>
-              {used.length > 0
+          <DeleteRow
+            question={
+              used.length > 0
                 ? lk(kind, 'delAskUsed', { names: used.map((l) => l.name).join(', ') })
-                : lk(kind, 'delAsk')}
-            </Body>
-            <DeleteRow
-              yes={t('lib.delYes')}
-              busy={busy}
-              onYes={() => void remove(task.id)}
-              onKeep={() => setConfirm(null)}
-            />
-          </Card>
+                : lk(kind, 'delAsk')
+            }
+            yes={t('lib.delYes')}
+            busy={busy}
+            onYes={() => void remove(task.id)}
+            onKeep={() => setConfirm(null)}
+          />
         ) : (
           <Button kind="danger" label={lk(kind, 'del')} onPress={() => setConfirm('delete')} />
         )

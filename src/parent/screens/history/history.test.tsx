@@ -81,7 +81,7 @@ describe('reusing a past list', () => {
     await waitFor(() =>
       expect(router.replace).toHaveBeenCalledWith({
         pathname: '/parent/list/[id]',
-        params: { id: 'copy-1' },
+        params: { id: 'copy-1', kind: 'daily' },
       }),
     );
     const [familyId, copy, id] = inserted.mock.calls[0]!;

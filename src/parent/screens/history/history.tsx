@@ -27,7 +27,7 @@ export function History() {
     try {
       const id = await insertList(familyId, cloneList(list, true, now()), newRowId());
       await data.refresh();
-      router.replace({ pathname: '/parent/list/[id]', params: { id } });
+      router.replace({ pathname: '/parent/list/[id]', params: { id, kind: 'daily' } });
     } catch {
       setError(t('settings.fail'));
     } finally {

@@ -53,7 +53,7 @@ export function useCreate(): Create {
       try {
         const stored = await copy(familyId, list, keepName, now());
         void data.refresh();
-        openList(stored);
+        openList(stored, list.kind);
       } catch {
         setErr(t('settings.fail'));
       }
@@ -194,7 +194,7 @@ export function ListCard({ L }: { L: List }) {
         icon={L.icon || (L.kind === 'routine' ? '🌙' : '📋')}
         title={L.name}
         lines={lines}
-        onPress={() => openList(L.id)}
+        onPress={() => openList(L.id, L.kind)}
       />
       <View style={styles.actions}>
         {confirming ? (

@@ -6,6 +6,7 @@ import { iso } from '@/core/rules/testing/familyRows';
 import { aCustody } from '@/core/rules/testing/records';
 import { dailyRow, itemRow, routineRow } from '@/core/rules/testing/rows';
 import { useParent } from '../parentContext';
+import { isDraftReward } from '../settings/rewardDrafts';
 import { aKid, inEnglishAt, showHome } from '../testing/homeFamily';
 import { ListCard } from './listCard';
 import { KidsTab, ListsTab, RewardsTab, RoutinesTab, freshIdeas, todayLine } from './tabs';
@@ -112,6 +113,16 @@ describe('ListCard: lines and actions', () => {
     for (const text of texts) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
   });
 
+  // The kind goes with the address, so a list deleted meanwhile still leads back to its own tab.
+  it.each([
+    ['routine', routine('r', { k1: days(0) })],
+    ['daily', dailyRow('r', { name: 'r', kid_ids: ['k1'] })],
+  ])('a %s opens with its kind', (kind, row) => {
+    showHome(<ListCardOf id="r" />, { kids: KIDS, rows: { lists: [row], items: items('r') } });
+    fireEvent.press(screen.getAllByText('r')[0]!);
+    expect(router.push).toHaveBeenCalledWith({ pathname: '/parent/list/[id]', params: { id: 'r', kind } });
+  });
+
   it('a copy that failed keeps its id for the retry, then opens the copy', async () => {
     jest.mocked(insertList).mockRejectedValueOnce(new Error('offline'));
     showHome(<ListCardOf id="r" />, {
@@ -126,7 +137,10 @@ describe('ListCard: lines and actions', () => {
     expect(calls).toHaveLength(2);
     expect(calls[1]![2]).toBe(calls[0]![2]);
     expect(calls[0]![1].name).toBe('r (copy)');
-    expect(router.push).toHaveBeenCalledWith({ pathname: '/parent/list/[id]', params: { id: 'copy-1' } });
+    expect(router.push).toHaveBeenCalledWith({
+      pathname: '/parent/list/[id]',
+      params: { id: 'copy-1', kind: 'routine' },
+    });
   });
 });
 
@@ -221,5 +235,7 @@ describe('the rewards tab', () => {
       1,
     );
     expect(router.push).toHaveBeenCalledWith({ pathname: '/parent/reward/[id]', params: { id: 'r-new' } });
+    // A draft until its editor keeps it.
+    expect(isDraftReward('r-new')).toBe(true);
   });
 });

@@ -28,6 +28,7 @@ import { TourTarget } from '@/ui/tour';
 import { ExamplesAsk, KidFilter, forKid } from '../library/library';
 import type { LibKind } from '../library/library';
 import { useParent } from '../parentContext';
+import { markDraftReward } from '../settings/rewardDrafts';
 import { AddKidChoice } from '../share/shareBox';
 import { addCommonTasks, addListExample, addRoutineExample } from '../starters';
 import { content } from '../tips/content';
@@ -305,7 +306,9 @@ export function RewardsTab() {
     try {
       const id = await insertReward(familyId, { ...reward, kid_ids: kids.map((k) => k.id) }, rewards.length);
       void data.refresh();
-      if (open) router.push({ pathname: '/parent/reward/[id]', params: { id } });
+      if (!open) return;
+      markDraftReward(id);
+      router.push({ pathname: '/parent/reward/[id]', params: { id } });
     } catch {
       // Nothing opens; the parent may try again.
     }

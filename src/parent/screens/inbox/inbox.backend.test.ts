@@ -131,13 +131,14 @@ describe('answers against the local backend', () => {
     expect(words(reloaded, view)).toBe('Skipped');
   });
 
-  it('a request already answered elsewhere ("not pending") shows as answered', async () => {
+  it('a request already answered elsewhere ("not pending") counts as done, and keeps this answer off the note', async () => {
     const { note, request } = await askToSkip();
     await svc.from('exemption_requests').update({ status: 'refused' }).eq('id', request).throwOnError();
     const view = { today: today() };
-    const { patch } = await press(note, offer(note, view, 'notes.notThisTime'));
+    const outcome = await press(note, offer(note, view, 'notes.exemptYes'));
     expect(rpcs.map((r) => r.name)).toEqual(['answer_exemption']);
-    expect(words({ ...note, ...patch }, view)).toBe('Not this time');
+    expect(outcome).toEqual({ patch: null, answeredBy: expect.any(String) });
+    expect(await statusOf('exemption_requests', request)).toBe('refused');
   });
 
   it('"Accept" on a claim calls decide_claim with the claim and yes', async () => {

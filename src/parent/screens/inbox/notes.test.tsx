@@ -62,7 +62,13 @@ function deps(over: Partial<NotesDeps> = {}): Fakes {
   return { ...base, useEnterKidMode: () => base.enterKidMode } as unknown as Fakes;
 }
 
-function mount(notes: Note[], d: ReturnType<typeof deps>, claims: Claim[] = [], holdReloads = true) {
+/** `holdReloads`: true keeps reloads on their way, false gives the notes again, a list gives that list. */
+function mount(
+  notes: Note[],
+  d: ReturnType<typeof deps>,
+  claims: Claim[] = [],
+  holdReloads: boolean | Note[] = true,
+) {
   const loads: string[] = [];
   const marks: string[] = [];
   const Provider = makeParentProvider({
@@ -70,9 +76,8 @@ function mount(notes: Note[], d: ReturnType<typeof deps>, claims: Claim[] = [], 
     // The first load gives the notes; unless told otherwise, a reload after an answer is still on its way.
     loadNotes: () => {
       loads.push('load');
-      return loads.length === 1 || !holdReloads
-        ? Promise.resolve(notes)
-        : new Promise<Note[]>(() => undefined);
+      if (loads.length === 1 || holdReloads === false) return Promise.resolve(notes);
+      return Array.isArray(holdReloads) ? Promise.resolve(holdReloads) : new Promise<Note[]>(() => undefined);
     },
     setNoteState: async (_p, ids, state) => {
       marks.push(`${state} ${ids.join(',')}`);
@@ -287,6 +292,28 @@ describe('an answer the other parent gave first', () => {
     expect(await screen.findByText('Already answered by Ben')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Skip' })).toBeNull();
     expect(screen.queryByText(FAIL)).toBeNull();
+  });
+
+  it('shows none of this parent’s answer to a skip request, only the other parent’s once reloaded', async () => {
+    const ask = aNote('n1', 'exempt_ask', {
+      status: 'pending',
+      data: { day: isoDate(now()), request: 'q1' },
+    });
+    const theirs: Note = { ...ask, status: 'done', data: { ...(ask.data as object), answer: 'no' } };
+    const held = deps({ answerExemption: answeredFirst('p2') });
+    mount([ask], held);
+    fireEvent.press(await screen.findByRole('button', { name: 'Skip' }));
+    expect(await screen.findByText('Already answered by Ben')).toBeTruthy();
+    expect(screen.queryByText('Skipped')).toBeNull();
+    expect(screen.queryByText('Not this time')).toBeNull();
+    screen.unmount();
+
+    mount([ask], deps({ answerExemption: answeredFirst('p2') }), [], [theirs]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Skip' }));
+    expect(await screen.findByText('Not this time')).toBeTruthy();
+    expect(screen.getByText('Already answered by Ben')).toBeTruthy();
+    expect(screen.queryByText('Skipped')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Not this time' })).toBeNull();
   });
 
   it('closes the other-price sheet as done when the other parent answered first, saying who', async () => {

@@ -196,7 +196,7 @@ export function makeNotes(deps: NotesDeps) {
         case 'decline':
           return setDeclineFor(view.claim ?? null);
         case 'fix':
-          return router.push({ pathname: '/parent/list/[id]', params: { id: does.listId } });
+          return router.push({ pathname: '/parent/list/[id]', params: { id: does.listId, kind: 'routine' } });
         default:
           return act(
             offer.busy ?? '',
@@ -442,7 +442,8 @@ function Row({
   const line = keepUnits(bodyAndWhen(body, n.created_at, at));
   const unread = !n.read;
   const fresh = unread ? `${t('a11y.newNote')}. ` : '';
-  const list = offers(n, view);
+  // Answered by the other parent: nothing to offer any more; the reload brings their answer.
+  const list = answeredFirst ? [] : offers(n, view);
   const state = list.length === 0 ? answered(n, view) : null;
   const lines = list.length > 0 ? offerLines(n, view) : [];
   const kid = view.kid;

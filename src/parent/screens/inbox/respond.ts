@@ -83,7 +83,8 @@ export async function carryOut(env: AnswerEnv, n: Note, does: BackendCall): Prom
     }
     case 'exemption': {
       const first = await unlessAnswered(() => calls.answerExemption(does.request, does.yes));
-      return { patch: patchAfter(n, does), ...first };
+      // Answered by the other parent: their answer comes with the reload, not this one's.
+      return { patch: first.answeredBy === undefined ? patchAfter(n, does) : null, ...first };
     }
     case 'task': {
       let result: string | null = null;

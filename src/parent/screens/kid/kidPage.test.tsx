@@ -790,7 +790,10 @@ describe('the profile, calendar and items blocks', () => {
     expect(sheet.getByText('00:00 to 00:00')).toBeTruthy();
     expect(sheet.queryByText('Old')).toBeNull();
     fireEvent.press(sheet.getByText('Matin'));
-    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/parent/list/[id]', params: { id: 'm' } });
+    expect(mockRouter.push).toHaveBeenCalledWith({
+      pathname: '/parent/list/[id]',
+      params: { id: 'm', kind: 'routine' },
+    });
     expect(screen.queryByText('Léa’s routines')).toBeNull();
   });
 

@@ -217,9 +217,9 @@ export function KidItemsSheet({
   const { c } = useTheme();
   const router = useRouter();
   const { idx, settings, kids, snap, t: nowMs } = useParent();
-  const openList = (id: string) => {
+  const openList = (id: string, kind: 'routine' | 'daily') => {
     onClose();
-    router.push({ pathname: '/parent/list/[id]', params: { id } });
+    router.push({ pathname: '/parent/list/[id]', params: { id, kind } });
   };
   let body: ReactNode = null;
   if (kind === 'routines') {
@@ -246,7 +246,7 @@ export function KidItemsSheet({
               icon={r.icon || '🌙'}
               title={r.name}
               lines={[[daysLabel(daysOf(kid.id, r)), hours].filter(Boolean).join(' · '), bonus]}
-              onPress={() => openList(r.id)}
+              onPress={() => openList(r.id, 'routine')}
             />
           );
         })
@@ -295,7 +295,7 @@ export function KidItemsSheet({
             icon={l.icon || '📋'}
             title={l.name}
             lines={[l.kids.length > 1 ? `${schedTxt(l, nowMs)} · ${t('plist.shared')}` : schedTxt(l, nowMs)]}
-            onPress={() => openList(l.id)}
+            onPress={() => openList(l.id, 'daily')}
           />
         ))
       );

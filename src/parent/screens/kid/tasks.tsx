@@ -75,12 +75,12 @@ export function KidTasksSection({ kid, day, run }: KidTasksSectionProps) {
       if (isNew) {
         pending.current = task.id;
         leftSince.current = false;
-        openTask(task.id, 'list');
+        openTask(task.id, 'list', kid.name);
       } else {
         setTarget({ taskId: task.id, row: rowOf(task.id) });
       }
     },
-    [rowOf],
+    [rowOf, kid.name],
   );
   const newTask = useNewTask({ kind: 'list', kids: [kid.id], onAdded });
 

@@ -50,9 +50,16 @@ export type { LibKind } from './words';
 
 const ignore = () => undefined;
 
-/** Opens the library task editor: a task's id, or "new" with the kind to make. */
-export function openTask(id: string, kind?: LibKind): void {
-  router.push({ pathname: '/parent/task/[id]', params: kind ? { id, kind } : { id } });
+/**
+ * Opens the library task editor: a task's id, or "new" with the kind to make. `from` names the
+ * screen it returns to (a list, a child), for its back link; without it, the back link names the
+ * library.
+ */
+export function openTask(id: string, kind?: LibKind, from?: string): void {
+  const params: { id: string; kind?: LibKind; from?: string } = { id };
+  if (kind) params.kind = kind;
+  if (from !== undefined) params.from = from;
+  router.push({ pathname: '/parent/task/[id]', params });
 }
 
 /** Flips a task's favourite mark, then reloads the family; a failure leaves the star as it was. */

@@ -33,6 +33,7 @@ import { Back } from '../backRow';
 import { NotHere, homeTab } from '../notHere';
 import { kidRates, priceLine, togetherLine } from '../inbox/price';
 import { useParent } from '../parentContext';
+import { isDraftReward, settleDraftReward } from './rewardDrafts';
 import { rewardSaver } from './rewardSave';
 import { priceVerdict, priceWaits } from './rules';
 import type { JarNow } from './rules';
@@ -77,6 +78,12 @@ function Editor({ initial, hasDream }: { initial: Reward; hasDream: boolean }) {
   const [error, setError] = useState('');
   const [savedShown, setSavedShown] = useState(false);
   const alive = useRef(true);
+  // Just added by the rewards tab: deleted on leaving unless the parent changed or saved it.
+  const draft = useRef(isDraftReward(id));
+  const keep = () => {
+    draft.current = false;
+    settleDraftReward(id);
+  };
 
   const jarView = useMemo(
     () => dreamOf({ id, cost: work.cost ?? 1 }, snap?.jars, snap?.dreamKids),
@@ -104,6 +111,7 @@ function Editor({ initial, hasDream }: { initial: Reward; hasDream: boolean }) {
   };
 
   const edit = (patch: Partial<Reward>) => {
+    keep();
     const next = { ...workRef.current, ...patch };
     workRef.current = next;
     setWork(next);
@@ -135,11 +143,19 @@ function Editor({ initial, hasDream }: { initial: Reward; hasDream: boolean }) {
     }
     if (dirty.current) writes = true;
     dirty.current = false;
-    if (writes)
+    if (writes) {
+      keep();
       write(() => workRef.current).then(
         () => data.refresh(),
         () => undefined,
       );
+    } else if (draft.current) {
+      keep();
+      deleteReward(id).then(
+        () => data.refresh(),
+        () => undefined,
+      );
+    }
   };
   const leaveSaves = useRef(() => {});
   useEffect(() => {
@@ -215,6 +231,7 @@ function Editor({ initial, hasDream }: { initial: Reward; hasDream: boolean }) {
 
   // Off returns the gems first, and flips the reward only once they are back in the chests.
   const dreamOff = async () => {
+    keep();
     setBusy(true);
     setError('');
     try {
@@ -255,6 +272,7 @@ function Editor({ initial, hasDream }: { initial: Reward; hasDream: boolean }) {
     stopPause();
     held.current = null;
     if ((workRef.current.name ?? '').trim() === '') return;
+    keep();
     stopAutosave();
     setBusy(true);
     setError('');
@@ -278,6 +296,7 @@ function Editor({ initial, hasDream }: { initial: Reward; hasDream: boolean }) {
   const remove = async () => {
     stopAutosave();
     dirty.current = false;
+    keep();
     setBusy(true);
     setError('');
     try {
@@ -447,21 +466,13 @@ function Editor({ initial, hasDream }: { initial: Reward; hasDream: boolean }) {
             />
           </Card>
         ) : (
-          <View style={styles.pair}>
-            <Button
-              style={styles.flex}
-              kind="secondary"
-              label={t('listEd.delYes')}
-              busy={busy}
-              onPress={() => void remove()}
-            />
-            <Button
-              style={styles.flex}
-              kind="plain"
-              label={t('plist.no')}
-              onPress={() => setQuestion(null)}
-            />
-          </View>
+          <Ask
+            text={t('prewards.delAsk')}
+            yes={t('listEd.delYes')}
+            busy={busy}
+            onYes={() => void remove()}
+            onNo={() => setQuestion(null)}
+          />
         )
       ) : (
         <Button kind="danger" label={t('prewards.del')} onPress={() => setQuestion('delete')} />

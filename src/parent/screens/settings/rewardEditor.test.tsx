@@ -9,6 +9,7 @@ import { setFamilyZone } from '@/core/time';
 import { HeldParent } from '../testing/heldParent';
 import { heldFamilyData } from '../testing/familyData';
 import { RewardEditor } from './RewardEditor';
+import { isDraftReward, markDraftReward } from './rewardDrafts';
 
 const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({
@@ -217,7 +218,51 @@ describe('the children and the dream', () => {
   });
 });
 
+describe('a reward just added by the rewards tab', () => {
+  const fresh: Partial<Reward> = { name: 'New reward', icon: '', cost: 10, dream: false };
+
+  it('is deleted when left untouched', async () => {
+    markDraftReward('r1');
+    const { view, data } = show({ over: fresh });
+    view.unmount();
+    await wait(0);
+    expect(deleteReward).toHaveBeenCalledWith('r1');
+    expect(data.refreshes).toBeGreaterThan(0);
+    expect(isDraftReward('r1')).toBe(false);
+  });
+
+  it.each<[string, () => void]>([
+    ['an edit', () => fireEvent.changeText(input('Name'), 'Ice cream')],
+    ['Save', () => fireEvent.press(screen.getByRole('button', { name: 'Save' }))],
+  ])('is kept after %s', async (_, change) => {
+    markDraftReward('r1');
+    const { view } = show({ over: fresh });
+    change();
+    await wait(0);
+    view.unmount();
+    await wait(700);
+    expect(deleteReward).not.toHaveBeenCalled();
+  });
+
+  it('an existing reward left untouched stays', async () => {
+    const { view } = show();
+    view.unmount();
+    await wait(700);
+    expect(deleteReward).not.toHaveBeenCalled();
+    expect(updateReward).not.toHaveBeenCalled();
+  });
+});
+
 describe('deleting', () => {
+  it('asks its question first when the jar is empty', () => {
+    show();
+    fireEvent.press(screen.getByRole('button', { name: 'Delete the reward' }));
+    expect(screen.getByText('Delete this reward?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'No' }));
+    expect(screen.queryByText('Delete this reward?')).toBeNull();
+    expect(deleteReward).not.toHaveBeenCalled();
+  });
+
   it('returns the jar’s gems, deletes the reward and goes back', async () => {
     const { data } = show({ saved: { k1: 5 } });
     fireEvent.press(screen.getByRole('button', { name: 'Delete the reward' }));
