@@ -28,8 +28,14 @@ export type ButtonProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-function kindColors(c: Readonly<Palette>, kind: ButtonKind, amber: boolean) {
+function kindColors(c: Readonly<Palette>, kind: ButtonKind, amber: boolean, disabled: boolean) {
   const quiet = amber ? c.ambre : c.ink;
+  // A dimmed fill still reads as a live button on the dark page (the gold stays gold): an
+  // unavailable button loses its colour instead.
+  if (disabled) {
+    const filled = kind === 'primary' || kind === 'ok' || kind === 'plain';
+    return { bg: filled ? c.surface2 : 'transparent', fg: c.muted, border: c.line };
+  }
   switch (kind) {
     case 'primary':
       return { bg: c.indigo, fg: c.onIndigo, border: undefined };
@@ -59,8 +65,9 @@ export function Button({
   style,
 }: ButtonProps) {
   const { c } = useTheme();
-  const { bg, fg, border } = kindColors(c, kind, amber);
   const off = disabled || busy;
+  // A busy button keeps its colours, dimmed, with its spinner: it is working, not unavailable.
+  const { bg, fg, border } = kindColors(c, kind, amber, disabled && !busy);
   return (
     <Pressable
       accessibilityRole="button"
@@ -75,7 +82,7 @@ export function Button({
         big && styles.big,
         { backgroundColor: bg },
         border !== undefined && { borderWidth: 2, borderColor: border },
-        { opacity: off ? 0.5 : pressed ? 0.75 : 1 },
+        { opacity: busy ? 0.5 : pressed && !off ? 0.75 : 1 },
         style,
       ]}
     >

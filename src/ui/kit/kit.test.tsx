@@ -89,6 +89,30 @@ describe('Button', () => {
       expect(contrast(borderColor as string, ground)).toBeGreaterThanOrEqual(3);
   });
 
+  // Half the opacity of the dark theme's gold still looks like a button to press.
+  it.each([
+    ['light', light],
+    ['dark', dark],
+  ] as const)('disabled, %s theme: the button loses its colour, not only its opacity', (_, c) => {
+    render(
+      <ThemeContext.Provider value={{ c, dark: c === dark, pref: 'light', setPref: () => {} }}>
+        <Button label="Save" disabled />
+        <Button kind="ok" label="Done" disabled />
+        <Button kind="danger" label="Delete" disabled />
+      </ThemeContext.Provider>,
+    );
+    for (const [name, live] of [
+      ['Save', c.indigo],
+      ['Done', c.menthe],
+      ['Delete', c.ambre],
+    ] as const) {
+      const style = flat(screen.getByRole('button', { name }).props.style);
+      expect(style.backgroundColor).not.toBe(live);
+      expect(style.borderColor).not.toBe(live);
+      expect(flat(screen.getByText(name).props.style).color).toBe(c.muted);
+    }
+  });
+
   it('an icon-only button has no label text and speaks its accessibility label', () => {
     render(<Button icon={<CheckIcon color="#000" />} accessibilityLabel="Done" />);
     expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
