@@ -181,7 +181,7 @@ const SECTIONS: readonly (readonly [string, number])[] = [
   ['notes', 58],
   ['kid', 79],
   ['run', 10],
-  ['cal', 39],
+  ['cal', 51],
   ['device', 39],
   ['task', 25],
   ['dream', 33],
@@ -229,8 +229,8 @@ describe('catalog contents', () => {
 
   it.each(CATALOGS)('adds up in %s', (_, leaves) => {
     const lists = leaves.filter(({ value }) => Array.isArray(value));
-    expect(leaves).toHaveLength(2122);
-    expect(leaves.length - lists.length).toBe(2005);
+    expect(leaves).toHaveLength(2134);
+    expect(leaves.length - lists.length).toBe(2017);
     expect(lists).toHaveLength(117);
     expect(leaves.filter(({ key }) => key.endsWith('_one'))).toHaveLength(72);
     expect(lists.reduce((sum, { value }) => sum + value.length, 0)).toBe(441);
