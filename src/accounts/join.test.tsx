@@ -1,3 +1,4 @@
+import { AccessibilityInfo } from 'react-native';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { InvitePreview } from '@/core/backend';
 import { ApiError } from '@/core/backend/api';
@@ -108,14 +109,20 @@ describe('the join route', () => {
           .fn()
           .mockRejectedValueOnce(new ApiError('too many attempts', 'P0001', '47'))
           .mockResolvedValueOnce(parentInvite);
+        const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+        spoken.mockClear();
         openJoin('/join?code=ab12cd34', null, { invitePreview });
-        expect(await screen.findByRole('alert')).toHaveTextContent(first);
+        expect(await screen.findByText(first)).toBeTruthy();
         expect(screen.queryByText(t('join.fail'))).toBeNull();
+        expect(screen.getByText(t('join.waitAgain'))).toBeTruthy();
         // Asked again now, the backend would only refuse again.
         expect(screen.queryByRole('button', { name: t('common.retry') })).toBeNull();
         await act(async () => jest.advanceTimersByTime(30_000));
-        expect(screen.getByRole('alert')).toHaveTextContent(later);
+        expect(screen.getByText(later)).toBeTruthy();
         expect(invitePreview).toHaveBeenCalledTimes(1);
+        // Told once; the line counting down is no alert, which a screen reader would read every second.
+        expect(spoken.mock.calls.map(([m]) => m.replace(/\u00a0/g, ' '))).toEqual([first]);
+        expect(screen.queryByRole('alert')).toBeNull();
         await act(async () => jest.advanceTimersByTime(17_000));
         expect(await screen.findByText(t('join.nameTitle'))).toBeTruthy();
         expect(invitePreview.mock.calls).toEqual([['AB12CD34'], ['AB12CD34']]);
@@ -155,11 +162,10 @@ describe('the join route', () => {
       const joinFamily = jest.fn().mockRejectedValueOnce(new ApiError('too many attempts', 'P0001', '5'));
       openJoin('/join?code=ab12cd34', { family_id: 'f1', role: 'kid', kids }, { joinFamily });
       fireEvent.press(await screen.findByRole('button', { name: 'Léa' }));
-      expect(await screen.findByRole('alert')).toHaveTextContent(
-        tp('join.waitSec', 5).replace(/\u00a0/g, ' '),
-      );
+      const line = tp('join.waitSec', 5).replace(/\u00a0/g, ' ');
+      expect(await screen.findByText(line)).toBeTruthy();
       await act(async () => jest.advanceTimersByTime(5_000));
-      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.queryByText(line)).toBeNull();
       expect(joinFamily).toHaveBeenCalledTimes(1);
     });
   });

@@ -97,7 +97,14 @@ export function Join({ calls = accountCalls }: { calls?: Calls }) {
     // While a wait lasts, Retry would only be refused again: the screen looks up again at its end.
     body = (
       <>
-        <ErrorText>{refused.waiting ?? state.refusal?.line ?? t('join.fail')}</ErrorText>
+        {refused.waiting !== null ? (
+          <>
+            <ErrorText quiet>{refused.waiting}</ErrorText>
+            <Note>{t('join.waitAgain')}</Note>
+          </>
+        ) : (
+          <ErrorText>{state.refusal?.line ?? t('join.fail')}</ErrorText>
+        )}
         {refused.waiting === null && (
           <Button
             kind="secondary"
@@ -155,13 +162,17 @@ export function Join({ calls = accountCalls }: { calls?: Calls }) {
   }
 
   // Under the form, a join's refusal, its wait counting down (a lookup's wait is the body's own).
-  const below = state.phase === 'error' ? error : (refused.waiting ?? error);
+  const counting = state.phase !== 'error' && refused.waiting !== null;
   return (
     // Waiting or refused, no heading names the screen: an unseen one does.
     <Screen title={state.phase === 'ready' ? undefined : t('pageTitle.join')}>
       <BackLink onPress={back} />
       {body}
-      {below !== '' && <ErrorText>{below}</ErrorText>}
+      {counting ? (
+        <ErrorText quiet>{refused.waiting}</ErrorText>
+      ) : (
+        error !== '' && <ErrorText>{error}</ErrorText>
+      )}
     </Screen>
   );
 }

@@ -4,7 +4,7 @@ import { t } from '@/core/i18n';
 import { joinLang } from '@/core/i18n/choice';
 import type { StoredLang } from '@/core/i18n/choice';
 import type { Membership } from '@/core/session/membership';
-import { refusalOf, type Refusal } from '@/ui/qr';
+import { refusalOf, type Refusal } from '@/ui/qr/refusal';
 
 export type JoinCalls = {
   ensureAnonymousSession: () => Promise<void>;

@@ -192,7 +192,11 @@ export function AddHomeScreen({ calls = addHomeCalls, camera = qrCamera }: AddHo
           <KidBack onPress={leaveKidScreen} />
         </View>
         {body}
-        {(refused.waiting ?? error) !== '' ? <ErrorText>{refused.waiting ?? error}</ErrorText> : null}
+        {refused.waiting !== null ? (
+          <ErrorText quiet>{refused.waiting}</ErrorText>
+        ) : error !== '' ? (
+          <ErrorText>{error}</ErrorText>
+        ) : null}
       </View>
     </Screen>
   );
