@@ -47,6 +47,16 @@ export async function openAddScreen(page, base, backend, add, route = async () =
   await page.getByRole('button', { name: add }).click();
 }
 
+/** On the add screen: the camera allowed if the browser asks, then the invite it read, shown. */
+async function cameraToInvite(page) {
+  // The fake camera may read the code before the typed field has been seen: either will do.
+  const joining = page.getByText('Tu rejoins la famille de Sam.');
+  await page.getByPlaceholder('XXXX XXXX').or(joining).first().waitFor({ timeout: 20000 });
+  const allow = page.getByRole('button', { name: 'Autoriser la caméra' });
+  if (await allow.isVisible()) await allow.click();
+  await joining.waitFor({ timeout: 20000 });
+}
+
 export const tests = {
   'a kid device adds a home by typed code, shown before it joins, with no request to a CDN': async ({
     page,
@@ -183,12 +193,7 @@ export const tests = {
     page.on('request', (request) => fetched.push(request.url()));
     try {
       await openAddScreen(page, base, backend, 'Ajouter une autre maison');
-      // The fake camera may read the code before the typed field has been seen: either will do.
-      const joining = page.getByText('Tu rejoins la famille de Sam.');
-      await page.getByPlaceholder('XXXX XXXX').or(joining).first().waitFor({ timeout: 20000 });
-      const allow = page.getByRole('button', { name: 'Autoriser la caméra' });
-      if (await allow.isVisible()) await allow.click();
-      await joining.waitFor({ timeout: 20000 });
+      await cameraToInvite(page);
       await page.screenshot({ path: out('kid-addhome-3-camera.png') });
       if ((await pairingsOf(backend)).length !== 1) throw new Error('the device joined before the tap');
       await page.getByRole('button', { name: 'Zoé', exact: true }).click();
@@ -229,11 +234,7 @@ export const tests = {
     };
     try {
       await openAddScreen(page, base, backend, 'Ajouter une autre maison', route);
-      const joining = page.getByText('Tu rejoins la famille de Sam.');
-      await page.getByPlaceholder('XXXX XXXX').or(joining).first().waitFor({ timeout: 20000 });
-      const allow = page.getByRole('button', { name: 'Autoriser la caméra' });
-      if (await allow.isVisible()) await allow.click();
-      await joining.waitFor({ timeout: 20000 });
+      await cameraToInvite(page);
       await page.screenshot({ path: out('kid-addhome-4-session-renewed.png') });
       if (refused.length !== 1) throw new Error(`the ended session was asked ${refused.length} times`);
     } finally {

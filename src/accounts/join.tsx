@@ -74,8 +74,9 @@ export function Join({ calls = accountCalls }: { calls?: Calls }) {
       router.replace('/');
     } catch (e) {
       const refusal = refusalOf(e);
-      // The wait's own line counts down in place of this one, which goes once the wait is over.
-      if (refusal !== null) refused.hold(code, refusal, () => setError(''));
+      // A wait's own line counts down in place of this one, which goes once the wait is over; after a
+      // renewed session the line stays, for the tap it asks for.
+      if (refusal !== null) refused.hold(code, refusal, refusal.renew ? undefined : () => setError(''));
       setError(joinErrorLine(e));
     } finally {
       setBusy(false);
