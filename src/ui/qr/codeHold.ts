@@ -28,6 +28,9 @@ export type CodeHold = {
 export function useCodeHold(renewSession: () => Promise<void>): CodeHold {
   const held = useRef<Held | null>(null);
   const ids = useRef(0);
+  // The code asked again after a renewal: refused for the session once more, renewing again would
+  // only loop, so it is held like any refusal.
+  const renewedFor = useRef<string | null>(null);
   // The timed hold on screen, counting down: set again at each second left, so the line follows.
   const [timed, setTimed] = useState<{ id: number; until: number; at: number } | null>(null);
   const mounted = useRef(true);
@@ -66,10 +69,14 @@ export function useCodeHold(renewSession: () => Promise<void>): CodeHold {
     if (refusal.renew) {
       held.current = { id, code, until: Infinity, onFree };
       setTimed(null);
+      if (renewedFor.current === code) return;
+      renewedFor.current = null;
       // A failed renewal leaves the code held: asked again now, the same answer would come back.
       void renewSession().then(
         () => {
-          if (mounted.current) free(id);
+          if (!mounted.current || held.current?.id !== id) return;
+          renewedFor.current = code;
+          free(id);
         },
         () => undefined,
       );

@@ -399,6 +399,26 @@ describe('the add-home screen', () => {
       expect(calls.invitePreview).toHaveBeenCalledTimes(renewed ? 2 : 1);
     });
 
+    it('renews an ended session once for a code: refused for it again, the code is held', async () => {
+      const camera = fakeCamera();
+      const { calls, log } = open({
+        camera,
+        preview: () => Promise.reject(sessionOver),
+        renew: async () => undefined,
+      });
+      for (let i = 0; i < 5; i++) {
+        await camera.scan('AB12CD34');
+        await settle();
+      }
+      expect(calls.invitePreview).toHaveBeenCalledTimes(2);
+      expect(log.filter((line) => line === 'renew')).toHaveLength(1);
+      expect(screen.getByText(t('join.session'))).toBeTruthy();
+      // Another code is another question: its session refusal is worth a renewal.
+      await camera.scan('AB12CD35');
+      await settle();
+      expect(log.filter((line) => line === 'renew')).toHaveLength(2);
+    });
+
     it('counts the wait down on screen, and clears its line once the code may be asked again', async () => {
       const camera = fakeCamera();
       const { calls } = open({ camera, preview: () => Promise.reject(tooMany('42')) });
