@@ -88,10 +88,15 @@ async function openInEnglish(page, url) {
   await page.goto(url);
 }
 
-/** A stand-in for a device opening a kid invite: anonymous sign-in, the invite's preview, the join. */
-async function standInInvite(page) {
+/**
+ * A stand-in for a device opening a kid invite: anonymous sign-in, the invite's preview, the join.
+ * With `waitFirst`, the first preview is refused as the backend refuses an address that tried too many
+ * codes, with that many seconds left.
+ */
+async function standInInvite(page, { waitFirst = 0 } = {}) {
   const seen = [];
   let paired = false;
+  let waited = waitFirst === 0;
   const signUp = () => {
     seen.push('anonymous');
     const session = newSession(null);
@@ -101,6 +106,11 @@ async function standInInvite(page) {
   await standIn(page, signUp, (route, url, body) => {
     if (url.pathname === '/rest/v1/rpc/invite_preview') {
       seen.push(`invite_preview ${body.p_code}`);
+      if (!waited) {
+        waited = true;
+        const json = { code: 'P0001', message: 'too many attempts', details: String(waitFirst), hint: null };
+        return route.fulfill({ status: 400, json, headers: CORS });
+      }
       const kids = [
         { id: 'k1', name: 'Léa', theme: 'ocean', mode: 'enfant', pekoro: null },
         { id: 'k2', name: 'Tom', theme: 'foret', mode: 'enfant', pekoro: null },
@@ -268,6 +278,58 @@ export const tests = {
       throw new Error(`the backend saw ${seen.join(' | ')}`);
     expectOwnDecoder(fetched, base);
   },
+
+  ...Object.fromEntries(
+    [
+      ['en', /^Too many code tries\. Try again in \d+\s+seconds?\.$/, 'You’re joining Ana’s family.', 'Tom'],
+      [
+        'fr',
+        /^Trop d’essais de codes\. Réessaie dans \d+\s+secondes?\.$/,
+        'Tu rejoins la famille d’Ana.',
+        'Tom',
+      ],
+    ].map(([lang, waitLine, joining, kid]) => [
+      `a code the camera reads while the address must wait: the join screen says how long, then looks it up again by itself (${lang})`,
+      async ({ base, out, cameraPage, expectError }) => {
+        const page = await cameraPage('pekoro://join?code=ab12cd34');
+        expectError(/406 \(Not Acceptable\) \(https:\/\/backend\.invalid\/rest\/v1\/families\?/);
+        // The refused preview's own answer.
+        expectError(/400 \(Bad Request\) \(https:\/\/backend\.invalid\/rest\/v1\/rpc\/invite_preview/);
+        const seen = await standInInvite(page, { waitFirst: 12 });
+        await page.goto(base + '/scan', { waitUntil: 'domcontentloaded' });
+        await page.evaluate((code) => {
+          globalThis.localStorage.clear();
+          globalThis.localStorage.setItem('corvandle.lang', code);
+        }, lang);
+        await page.goto(base + '/scan');
+        await page.getByRole('textbox').first().waitFor({ timeout: 15000 });
+        await introGone(page);
+        const allow = page.getByRole('button', { name: lang === 'en' ? 'Allow camera access' : /caméra/ });
+        if (await allow.isVisible()) await allow.click();
+        await page.waitForURL((u) => u.pathname === '/join', { timeout: 20000 });
+        // The screen reader's live region holds the first line too.
+        await page.getByText(waitLine).first().waitFor({ timeout: 15000 });
+        await page.evaluate(() => globalThis.document.fonts.ready);
+        await page.screenshot({ path: out(`accounts-11-join-wait-${lang}.png`) });
+        if ((await page.getByText(/connexion et réessaie|connection and try again/).count()) !== 0)
+          throw new Error('the wait is blamed on the connection');
+        if ((await page.getByRole('button', { name: /Retry|Réessayer/ }).count()) !== 0)
+          throw new Error('a Retry is offered that the backend would only refuse');
+        // Nothing tapped: the screen asks again once the wait is over.
+        await page.getByText(joining).waitFor({ timeout: 15000 });
+        await page.getByRole('button', { name: kid }).click();
+        await page.waitForURL((u) => u.pathname.startsWith('/kid'), { timeout: 15000 });
+        const expected = [
+          'anonymous',
+          'invite_preview AB12CD34',
+          'invite_preview AB12CD34',
+          'join_family AB12CD34 k2',
+        ];
+        if (JSON.stringify(seen) !== JSON.stringify(expected))
+          throw new Error(`the backend saw ${seen.join(' | ')}`);
+      },
+    ]),
+  ),
 
   'the scan screen shows the camera, and a QR code of someone else’s is not ours': async ({
     base,

@@ -37,6 +37,26 @@ const shots = Object.fromEntries(
 export const tests = {
   ...shots,
 
+  ...Object.fromEntries(
+    [
+      ['light', 'fr', 'MARS11'],
+      ['dark', 'fr', 'MARS11'],
+      ['light', 'en', 'MAR11'],
+      ['dark', 'en', 'MAR11'],
+    ].map(([ground, lang, words]) => [
+      `the picture-mode week card's calendar page shows today in the interface language (${ground}, ${lang})`,
+      async (ctx) => {
+        const opened = await openTestPage(ctx, `/calendar/week-picto~${ground}~${lang}`, { width: 420 });
+        const pageOf = ctx.page.getByTestId('calendar-page');
+        await pageOf.waitFor();
+        const read = (await pageOf.innerText()).replace(/\s+/g, '');
+        if (read !== words) throw new Error(`the calendar page reads ${read}`);
+        await ctx.page.screenshot({ path: ctx.out(`calendar-page-${ground}-${lang}.png`) });
+        opened.assertClean();
+      },
+    ]),
+  ),
+
   'a week card chip switches to four weeks and tells its state': async (ctx) => {
     const opened = await openTestPage(ctx, '/calendar/week~light~en', { width: 420 });
     const { page } = ctx;

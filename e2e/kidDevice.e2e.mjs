@@ -6,7 +6,7 @@
 import { introGone, seed, startKidBackend, throughLocal } from './kidFrame.e2e.mjs';
 import { expectStructure } from './lib/axe.mjs';
 import { expectOwnDecoder } from './lib/fakeCamera.mjs';
-import { BACKEND } from './lib/standIn.mjs';
+import { BACKEND, CORS } from './lib/standIn.mjs';
 
 /** The device's own pairings (its families' other devices aside), read from the backend as the device. */
 async function pairingsOf(backend) {
@@ -31,11 +31,13 @@ async function kidRow(backend) {
 
 /**
  * On the camera's page: the device screen on reduced motion, unlocked with the parent code, then its
- * button `add` ("Ajouter une autre maison" or "Ajouter un autre enfant").
+ * button `add` ("Ajouter une autre maison" or "Ajouter un autre enfant"). `route` sets the page's own
+ * answers, which go before the local backend's.
  */
-export async function openAddScreen(page, base, backend, add) {
+export async function openAddScreen(page, base, backend, add, route = async () => undefined) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await throughLocal(page, backend);
+  await route();
   await seed(page, base, backend);
   await page.goto(base + '/kid/device');
   await page.getByRole('heading', { name: 'Cet appareil', exact: true }).waitFor({ timeout: 20000 });
@@ -43,6 +45,16 @@ export async function openAddScreen(page, base, backend, add) {
   await page.getByRole('button', { name: 'Réglages des parents' }).click();
   for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
   await page.getByRole('button', { name: add }).click();
+}
+
+/** On the add screen: the camera allowed if the browser asks, then the invite it read, shown. */
+async function cameraToInvite(page) {
+  // The fake camera may read the code before the typed field has been seen: either will do.
+  const joining = page.getByText('Tu rejoins la famille de Sam.');
+  await page.getByPlaceholder('XXXX XXXX').or(joining).first().waitFor({ timeout: 20000 });
+  const allow = page.getByRole('button', { name: 'Autoriser la caméra' });
+  if (await allow.isVisible()) await allow.click();
+  await joining.waitFor({ timeout: 20000 });
 }
 
 export const tests = {
@@ -181,12 +193,7 @@ export const tests = {
     page.on('request', (request) => fetched.push(request.url()));
     try {
       await openAddScreen(page, base, backend, 'Ajouter une autre maison');
-      // The fake camera may read the code before the typed field has been seen: either will do.
-      const joining = page.getByText('Tu rejoins la famille de Sam.');
-      await page.getByPlaceholder('XXXX XXXX').or(joining).first().waitFor({ timeout: 20000 });
-      const allow = page.getByRole('button', { name: 'Autoriser la caméra' });
-      if (await allow.isVisible()) await allow.click();
-      await joining.waitFor({ timeout: 20000 });
+      await cameraToInvite(page);
       await page.screenshot({ path: out('kid-addhome-3-camera.png') });
       if ((await pairingsOf(backend)).length !== 1) throw new Error('the device joined before the tap');
       await page.getByRole('button', { name: 'Zoé', exact: true }).click();
@@ -195,6 +202,41 @@ export const tests = {
       if (!pairs.some((p) => p.family_id === backend.otherFamilyId && p.kid_id === backend.otherKidId))
         throw new Error(`the backend holds ${JSON.stringify(pairs)}`);
       expectOwnDecoder(fetched, base);
+    } finally {
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      backend.stop();
+    }
+  },
+
+  'the add-home camera on an ended session asks again only once the session is renewed': async ({
+    base,
+    out,
+    cameraPage,
+    expectError,
+  }) => {
+    const backend = await startKidBackend('addhome');
+    const page = await cameraPage(`pekoro://join?code=${backend.invite}`);
+    expectError(/401 \(Unauthorized\) \(https:\/\/backend\.invalid\/rest\/v1\/rpc\/invite_preview/);
+    // The backend holds the device's token for ended until the device has asked for a fresh one.
+    let renewed = false;
+    const refused = [];
+    const route = async () => {
+      await page.route(/\/auth\/v1\/token\?/, (r) => {
+        if (new URL(r.request().url()).searchParams.get('grant_type') === 'refresh_token') renewed = true;
+        return r.fallback();
+      });
+      await page.route(/\/rest\/v1\/rpc\/invite_preview$/, (r) => {
+        if (renewed) return r.fallback();
+        refused.push(Date.now());
+        const json = { code: 'PGRST303', message: 'JWT expired', details: null, hint: null };
+        return r.fulfill({ status: 401, json, headers: CORS });
+      });
+    };
+    try {
+      await openAddScreen(page, base, backend, 'Ajouter une autre maison', route);
+      await cameraToInvite(page);
+      await page.screenshot({ path: out('kid-addhome-4-session-renewed.png') });
+      if (refused.length !== 1) throw new Error(`the ended session was asked ${refused.length} times`);
     } finally {
       await page.unrouteAll({ behavior: 'ignoreErrors' });
       backend.stop();

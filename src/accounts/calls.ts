@@ -4,6 +4,7 @@ import {
   createFamily,
   invitePreview,
   joinFamily,
+  renewSession,
   updateFamilyClock,
   updateParent,
 } from '@/core/backend';
@@ -39,6 +40,7 @@ export const accountCalls = {
   ensureAnonymousSession,
   invitePreview,
   joinFamily,
+  renewSession,
   updateParent,
   createFamily,
   changePin,

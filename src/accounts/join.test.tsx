@@ -1,7 +1,8 @@
+import { AccessibilityInfo } from 'react-native';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { InvitePreview } from '@/core/backend';
 import { ApiError } from '@/core/backend/api';
-import { setLang, t } from '@/core/i18n';
+import { setLang, t, tp } from '@/core/i18n';
 import type { PlainKey } from '@/core/i18n';
 import type { Membership } from '@/core/session';
 import { kidDevice, parent } from '@/core/session/testing/fakeSession';
@@ -39,6 +40,7 @@ function openJoin(
     joinFamily: step('join'),
     setCodePending: step('codePending'),
     updateParent: step('updateParent'),
+    renewSession: step('renew'),
     ...over,
   };
   const router = openAt(url, { join: () => <Join calls={calls} /> }, { refresh: async () => after });
@@ -77,6 +79,95 @@ describe('the join route', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('What’s your name?')).toBeTruthy();
     expect(invitePreview.mock.calls).toEqual([['AB12CD34'], ['AB12CD34']]);
+  });
+
+  describe('a lookup the backend refused for a while', () => {
+    const T0 = Date.parse('2026-03-10T12:00:00Z');
+    beforeEach(() => jest.useFakeTimers({ now: T0, doNotFake: ['nextTick', 'setImmediate'] }));
+    afterEach(() => {
+      jest.useRealTimers();
+      setLang('en');
+    });
+    const parentInvite = { family_id: 'f1', role: 'parent', kids: [] } as InvitePreview;
+
+    it.each<['en' | 'fr', string, string]>([
+      [
+        'en',
+        'Too many code tries. Try again in 47 seconds.',
+        'Too many code tries. Try again in 17 seconds.',
+      ],
+      [
+        'fr',
+        'Trop d’essais de codes. Réessaie dans 47 secondes.',
+        'Trop d’essais de codes. Réessaie dans 17 secondes.',
+      ],
+    ])(
+      'says how long the wait is (%s), counts it down, then looks up again by itself',
+      async (lang, first, later) => {
+        setLang(lang);
+        const invitePreview = jest
+          .fn()
+          .mockRejectedValueOnce(new ApiError('too many attempts', 'P0001', '47'))
+          .mockResolvedValueOnce(parentInvite);
+        const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+        spoken.mockClear();
+        openJoin('/join?code=ab12cd34', null, { invitePreview });
+        expect(await screen.findByText(first)).toBeTruthy();
+        expect(screen.queryByText(t('join.fail'))).toBeNull();
+        expect(screen.getByText(t('join.waitAgain'))).toBeTruthy();
+        // Asked again now, the backend would only refuse again.
+        expect(screen.queryByRole('button', { name: t('common.retry') })).toBeNull();
+        await act(async () => jest.advanceTimersByTime(30_000));
+        expect(screen.getByText(later)).toBeTruthy();
+        expect(invitePreview).toHaveBeenCalledTimes(1);
+        // Told once; the line counting down is no alert, which a screen reader would read every second.
+        expect(spoken.mock.calls.map(([m]) => m.replace(/\u00a0/g, ' '))).toEqual([first]);
+        expect(screen.queryByRole('alert')).toBeNull();
+        await act(async () => jest.advanceTimersByTime(17_000));
+        expect(await screen.findByText(t('join.nameTitle'))).toBeTruthy();
+        expect(invitePreview.mock.calls).toEqual([['AB12CD34'], ['AB12CD34']]);
+        setLang('en');
+      },
+    );
+
+    it.each<[string, boolean, string[]]>([
+      ['renewed, the code is looked up again', true, ['anonymous', 'renew', 'anonymous', 'preview']],
+      ['not renewed, Retry stays', false, ['anonymous', 'renew']],
+    ])('an ended session is renewed first: %s', async (_, renewed, steps) => {
+      const log: string[] = [];
+      const invitePreview = jest
+        .fn()
+        .mockRejectedValueOnce(new ApiError('JWT expired', 'PGRST303'))
+        .mockImplementation(async () => {
+          log.push('preview');
+          return parentInvite;
+        });
+      openJoin('/join?code=ab12cd34', null, {
+        invitePreview,
+        ensureAnonymousSession: jest.fn(async () => void log.push('anonymous')),
+        renewSession: jest.fn(async () => {
+          log.push('renew');
+          if (!renewed) throw new Error('offline');
+        }),
+      });
+      if (renewed) expect(await screen.findByText(t('join.nameTitle'))).toBeTruthy();
+      else {
+        expect(await screen.findByText(t('join.session'))).toBeTruthy();
+        expect(screen.getByRole('button', { name: t('common.retry') })).toBeTruthy();
+      }
+      expect(log).toEqual(steps);
+    });
+
+    it('a join refused for a wait says how long, until the wait is over', async () => {
+      const joinFamily = jest.fn().mockRejectedValueOnce(new ApiError('too many attempts', 'P0001', '5'));
+      openJoin('/join?code=ab12cd34', { family_id: 'f1', role: 'kid', kids }, { joinFamily });
+      fireEvent.press(await screen.findByRole('button', { name: 'Léa' }));
+      const line = tp('join.waitSec', 5).replace(/\u00a0/g, ' ');
+      expect(await screen.findByText(line)).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(5_000));
+      expect(screen.queryByText(line)).toBeNull();
+      expect(joinFamily).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('a parent invite asks a name, marks the code as owed before joining and goes to "/"', async () => {

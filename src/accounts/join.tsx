@@ -6,23 +6,22 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import type { InvitePreview } from '@/core/backend';
 import type { Kid } from '@/core/rules';
 import { t } from '@/core/i18n';
 import { parseJoinCode, useSession } from '@/core/session';
 import { BackLink, Button, ErrorText, Field, H1, KidPick, Note, Screen } from '@/ui/kit';
+import { refusalOf, useCodeHold } from '@/ui/qr';
 import { useTheme } from '@/ui/theme';
 import { accountCalls } from './calls';
-import { joinErrorKey, joinWith, lookupInvite } from './joinFlow';
-import type { JoinAs, JoinCalls } from './joinFlow';
+import { joinErrorLine, joinWith, lookupInvite } from './joinFlow';
+import type { JoinAs, JoinCalls, Lookup } from './joinFlow';
 import { useBack } from './parts';
 
-type Calls = Omit<JoinCalls, 'refresh'>;
-type Phase =
-  | { phase: 'checking' }
-  | { phase: 'ready'; preview: InvitePreview }
-  | { phase: 'expired' }
-  | { phase: 'error' };
+type Calls = Omit<JoinCalls, 'refresh'> & {
+  /** A fresh sign-in for the device, after the backend called its session ended. */
+  renewSession: () => Promise<void>;
+};
+type Phase = { phase: 'checking' } | Lookup;
 
 const NAME_MAX = 20;
 
@@ -43,6 +42,9 @@ export function Join({ calls = accountCalls }: { calls?: Calls }) {
   const [name, setName] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
+  // A code the backend refused for a while is looked up again by itself once the wait is over or the
+  // device's session is renewed: there is no camera left to show it again.
+  const refused = useCodeHold(calls.renewSession);
 
   useEffect(() => {
     if (member) {
@@ -51,7 +53,10 @@ export function Join({ calls = accountCalls }: { calls?: Calls }) {
     }
     let alive = true;
     void lookupInvite({ ...calls, refresh }, code).then((lookup) => {
-      if (alive) setFound({ key: lookupKey, lookup });
+      if (!alive) return;
+      setFound({ key: lookupKey, lookup });
+      if (lookup.phase === 'error' && lookup.refusal !== null && code)
+        refused.hold(code, lookup.refusal, () => setAttempt((n) => n + 1));
     });
     return () => {
       alive = false;
@@ -68,7 +73,11 @@ export function Join({ calls = accountCalls }: { calls?: Calls }) {
       await joinWith({ ...calls, refresh }, code, state.phase === 'ready' ? state.preview : null, as, lang);
       router.replace('/');
     } catch (e) {
-      setError(t(joinErrorKey(e)));
+      const refusal = refusalOf(e);
+      // A wait's own line counts down in place of this one, which goes once the wait is over; after a
+      // renewed session the line stays, for the tap it asks for.
+      if (refusal !== null) refused.hold(code, refusal, refusal.renew ? undefined : () => setError(''));
+      setError(joinErrorLine(e));
     } finally {
       setBusy(false);
     }
@@ -86,10 +95,27 @@ export function Join({ calls = accountCalls }: { calls?: Calls }) {
   } else if (state.phase === 'expired') {
     body = <ErrorText>{t('join.expired')}</ErrorText>;
   } else if (state.phase === 'error') {
+    // While a wait lasts, Retry would only be refused again: the screen looks up again at its end.
     body = (
       <>
-        <ErrorText>{t('join.fail')}</ErrorText>
-        <Button kind="secondary" label={t('common.retry')} onPress={() => setAttempt((n) => n + 1)} />
+        {refused.waiting !== null ? (
+          <>
+            <ErrorText quiet>{refused.waiting}</ErrorText>
+            <Note>{t('join.waitAgain')}</Note>
+          </>
+        ) : (
+          <ErrorText>{state.refusal?.line ?? t('join.fail')}</ErrorText>
+        )}
+        {refused.waiting === null && (
+          <Button
+            kind="secondary"
+            label={t('common.retry')}
+            onPress={() => {
+              refused.clear();
+              setAttempt((n) => n + 1);
+            }}
+          />
+        )}
       </>
     );
   } else {
@@ -136,12 +162,18 @@ export function Join({ calls = accountCalls }: { calls?: Calls }) {
     }
   }
 
+  // Under the form, a join's refusal, its wait counting down (a lookup's wait is the body's own).
+  const counting = state.phase !== 'error' && refused.waiting !== null;
   return (
     // Waiting or refused, no heading names the screen: an unseen one does.
     <Screen title={state.phase === 'ready' ? undefined : t('pageTitle.join')}>
       <BackLink onPress={back} />
       {body}
-      {error !== '' && <ErrorText>{error}</ErrorText>}
+      {counting ? (
+        <ErrorText quiet>{refused.waiting}</ErrorText>
+      ) : (
+        error !== '' && <ErrorText>{error}</ErrorText>
+      )}
     </Screen>
   );
 }

@@ -1,8 +1,9 @@
 import type { InvitePreview } from '@/core/backend';
 import { ApiError } from '@/core/backend/api';
+import { setLang, t, tp } from '@/core/i18n';
 import type { Membership } from '@/core/session';
 import { kidDevice, parent } from '@/core/session/testing/fakeSession';
-import { joinErrorKey, joinWith, lookupInvite } from './joinFlow';
+import { joinErrorLine, joinWith, lookupInvite } from './joinFlow';
 import type { JoinCalls } from './joinFlow';
 
 const parentInvite: InvitePreview = { family_id: 'f1', role: 'parent', kids: [], by: 'Ana' };
@@ -48,6 +49,23 @@ describe('the invite lookup', () => {
     expect((await lookupInvite(c.calls, code)).phase).toBe(phase);
     if (code === null) expect(c.log).toEqual([]);
   });
+
+  it.each<[string, Error, object]>([
+    ['a dead code', new ApiError('invalid or expired', 'P0001'), { phase: 'expired' }],
+    [
+      'a wait',
+      new ApiError('too many attempts', 'P0001', '47'),
+      {
+        phase: 'error',
+        refusal: { line: 'Too many code tries. Try again in 47\u00a0seconds.', holdMs: 47_000 },
+      },
+    ],
+    ['no answer', new ApiError('Failed to fetch'), { phase: 'error', refusal: null }],
+  ])('a preview refused for %s keeps why', async (_, failure, lookup) => {
+    setLang('en');
+    const c = calls({ invitePreview: () => Promise.reject(failure) });
+    expect(await lookupInvite(c.calls, 'AB12CD34')).toMatchObject(lookup);
+  });
 });
 
 describe('joining', () => {
@@ -80,11 +98,13 @@ describe('joining', () => {
     expect(c.log).toEqual(['join AB12CD34 {"kidId":"k1"}', 'refresh']);
   });
 
-  it.each<[string, unknown, string]>([
-    ['a dead code', new ApiError('invalid or expired'), 'join.expired'],
-    ['a network failure', new ApiError('Failed to fetch'), 'join.fail'],
-    ['anything else', 'boom', 'join.fail'],
-  ])('words %s as %s', (_, error, key) => {
-    expect(joinErrorKey(error)).toBe(key);
+  it.each<[string, unknown, () => string]>([
+    ['a dead code', new ApiError('invalid or expired'), () => t('join.expired')],
+    ['a network failure', new ApiError('Failed to fetch'), () => t('join.fail')],
+    ['anything else', 'boom', () => t('join.fail')],
+    ['a wait', new ApiError('too many attempts', 'P0001', '47'), () => tp('join.waitSec', 47)],
+    ['a refusal', new ApiError('permission denied', '42501'), () => t('auth.refused')],
+  ])('words %s by what happened', (_, error, line) => {
+    expect(joinErrorLine(error)).toBe(line());
   });
 });

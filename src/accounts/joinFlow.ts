@@ -1,8 +1,10 @@
 /** Turning an invite code into membership: the preview lookup and the join itself. */
 import type { InvitePreview } from '@/core/backend';
+import { t } from '@/core/i18n';
 import { joinLang } from '@/core/i18n/choice';
 import type { StoredLang } from '@/core/i18n/choice';
 import type { Membership } from '@/core/session/membership';
+import { refusalOf, type Refusal } from '@/ui/qr/refusal';
 
 export type JoinCalls = {
   ensureAnonymousSession: () => Promise<void>;
@@ -13,7 +15,11 @@ export type JoinCalls = {
   refresh: () => Promise<Membership>;
 };
 
-export type Lookup = { phase: 'ready'; preview: InvitePreview } | { phase: 'expired' } | { phase: 'error' };
+/** What a lookup found; a failed one holds the backend's refusal, null when there was no answer. */
+export type Lookup =
+  | { phase: 'ready'; preview: InvitePreview }
+  | { phase: 'expired' }
+  | { phase: 'error'; refusal: Refusal | null };
 
 /** Signs in anonymously when nobody is, then asks what the code invites to. */
 export async function lookupInvite(calls: JoinCalls, code: string | null): Promise<Lookup> {
@@ -22,8 +28,9 @@ export async function lookupInvite(calls: JoinCalls, code: string | null): Promi
     await calls.ensureAnonymousSession();
     const preview = await calls.invitePreview(code);
     return preview ? { phase: 'ready', preview } : { phase: 'expired' };
-  } catch {
-    return { phase: 'error' };
+  } catch (error) {
+    if (isDeadCode(error)) return { phase: 'expired' };
+    return { phase: 'error', refusal: refusalOf(error) };
   }
 }
 
@@ -50,6 +57,9 @@ export async function joinWith(
   return membership;
 }
 
-/** The error line of a failed join. */
-export const joinErrorKey = (error: unknown): 'join.expired' | 'join.fail' =>
-  error instanceof Error && error.message.includes('invalid or expired') ? 'join.expired' : 'join.fail';
+const isDeadCode = (error: unknown): boolean =>
+  error instanceof Error && error.message.includes('invalid or expired');
+
+/** The error line of a failed join: why the backend refused it, else the connection's line. */
+export const joinErrorLine = (error: unknown): string =>
+  isDeadCode(error) ? t('join.expired') : (refusalOf(error)?.line ?? t('join.fail'));

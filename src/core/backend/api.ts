@@ -41,6 +41,10 @@ export class ApiError extends Error {
   }
 }
 
+/** A refusal with a code; anything else (no code, not an ApiError) is no answer at all. */
+export const isCodedRefusal = (error: unknown): boolean =>
+  error instanceof ApiError && typeof error.code === 'string' && error.code !== '';
+
 /**
  * The answer's data, or its error raised as `ApiError`. The client reports a network failure with
  * an empty code, which is no code: callers read a missing code as "offline", a code as "refused".

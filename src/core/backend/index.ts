@@ -23,7 +23,7 @@ import { installWebCrypto } from './webCrypto';
 
 export { config } from './config';
 export type { Config } from './config';
-export { ApiError, HOLD_MS, PAGE_SIZE, allPages, check, single } from './api';
+export { ApiError, HOLD_MS, PAGE_SIZE, allPages, check, isCodedRefusal, single } from './api';
 export type { Answer, BackendError } from './api';
 export { NOISE_MS, STEP_MS, applyOffset, stepped, subscribeOffset, useServerOffset } from './serverClock';
 export type { Backend } from './client';
@@ -66,6 +66,15 @@ export const { encrypt, decrypt } = secureSessionStorage;
 installWebCrypto();
 export const backend = makeBackend(config.backendUrl, config.backendKey, secureSessionStorage);
 refreshInForeground(AppState, backend.auth);
+
+/**
+ * A fresh access token for the session held, asked of the auth service even when the device's clock
+ * says the old one is still good (the backend refused it as expired); fails when none comes.
+ */
+export async function renewSession(): Promise<void> {
+  const { error } = await backend.auth.refreshSession();
+  if (error) throw error;
+}
 
 export const { loadSnapshot, myMembership, homesCustody, loadPastLists } = snapshotReads(backend);
 

@@ -152,7 +152,7 @@ const SECTIONS: readonly (readonly [string, number])[] = [
   ['kidForm', 22],
   ['pekoro', 81],
   ['scan', 8],
-  ['join', 13],
+  ['join', 14],
   ['pin', 8],
   ['parent', 19],
   ['settings', 60],
@@ -181,7 +181,7 @@ const SECTIONS: readonly (readonly [string, number])[] = [
   ['notes', 58],
   ['kid', 79],
   ['run', 10],
-  ['cal', 39],
+  ['cal', 51],
   ['device', 39],
   ['task', 25],
   ['dream', 33],
@@ -229,8 +229,8 @@ describe('catalog contents', () => {
 
   it.each(CATALOGS)('adds up in %s', (_, leaves) => {
     const lists = leaves.filter(({ value }) => Array.isArray(value));
-    expect(leaves).toHaveLength(2127);
-    expect(leaves.length - lists.length).toBe(2010);
+    expect(leaves).toHaveLength(2140);
+    expect(leaves.length - lists.length).toBe(2023);
     expect(lists).toHaveLength(117);
     expect(leaves.filter(({ key }) => key.endsWith('_one'))).toHaveLength(72);
     expect(lists.reduce((sum, { value }) => sum + value.length, 0)).toBe(441);

@@ -7,7 +7,7 @@
 import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
-import { ApiError } from '@/core/backend/api';
+import { ApiError, isCodedRefusal } from '@/core/backend/api';
 import { isPlainObject } from '@/core/rules';
 import { DEVICE_KEYS, safeStore } from '@/core/storage/keys';
 import type { SecureTexts } from '@/core/storage/secure/types';
@@ -101,9 +101,7 @@ const matches = (error: unknown, pattern: RegExp): boolean =>
 /** The backend's lock-out answer. */
 export const isPinLocked = (error: unknown): error is ApiError => matches(error, /pin locked/i);
 
-/** A refusal with a code; anything else (no code, not an ApiError) is no answer at all. */
-export const isCodedRefusal = (error: unknown): boolean =>
-  error instanceof ApiError && typeof error.code === 'string' && error.code !== '';
+export { isCodedRefusal };
 
 /** What a PIN save's failure means to the screen; null is a general failure. */
 export function pinSaveError(error: unknown): 'taken' | 'locked' | null {

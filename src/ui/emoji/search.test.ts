@@ -115,6 +115,15 @@ describe('searchEmoji', () => {
   it('finds the ball for the word the event name suggests, as Quebec says it', () => {
     expect(searchEmoji('Soccer')[0]).toBe('⚽' + VS16);
   });
+
+  it.each(['pyjama', 'Pyjamas', 'PYJ'])(
+    'finds clothes for bed for "%s": the shirt first, the child in bed',
+    (query) => {
+      const found = searchEmoji(query);
+      expect(found[0]).toBe('👕');
+      expect(found).toContain('🛌');
+    },
+  );
 });
 
 describe('emojiGrid', () => {

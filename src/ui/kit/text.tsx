@@ -77,10 +77,14 @@ export function Label({ children }: { children?: ReactNode }) {
   );
 }
 
-export function ErrorText({ children }: { children?: ReactNode }) {
+/**
+ * An error line, announced when it shows and changes. `quiet` for a line that changes by itself (a
+ * countdown): announced by its owner once, then read where it stands.
+ */
+export function ErrorText({ children, quiet = false }: { children?: ReactNode; quiet?: boolean }) {
   const { c } = useTheme();
   return (
-    <Text accessibilityRole="alert" style={[styles.error, { color: c.ambre }]}>
+    <Text accessibilityRole={quiet ? undefined : 'alert'} style={[styles.error, { color: c.ambre }]}>
       {children}
     </Text>
   );

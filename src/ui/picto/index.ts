@@ -2,6 +2,8 @@ export {
   GLYPH,
   PICTO_MARK,
   Picto,
+  isDatedPicto,
+  pageWords,
   PictoSentence,
   pictoImage,
   pictoSide,

@@ -3,8 +3,9 @@ import path from 'node:path';
 import { render, screen } from '@testing-library/react-native';
 import type * as RN from 'react-native';
 import { Image, StyleSheet } from 'react-native';
+import { setLang } from '@/core/i18n';
 import { StarIcon } from '@/ui/icons';
-import { Picto, PICTO_MARK, PICTOS, PictoSentence, pictoImage } from '.';
+import { Picto, PICTO_MARK, PICTOS, PictoSentence, pageWords, pictoImage } from '.';
 
 // The code points that must have a picture, written out here on their own so that a slip in the
 // generating script shows.
@@ -167,5 +168,43 @@ describe('PictoSentence', () => {
       kid.type === Picto ? 'picture' : kid.props.children,
     );
     expect(kids).toEqual([...before, 'picture', ...after]);
+  });
+});
+
+describe('a calendar page', () => {
+  afterEach(() => {
+    setLang('fr');
+    jest.useRealTimers();
+  });
+
+  // The emoji's own pictures print one fixed English date.
+  it.each<['en' | 'fr', string, { month: string; day: string }]>([
+    ['fr', '2026-12-29', { month: 'DÉC', day: '29' }],
+    ['en', '2026-12-29', { month: 'DEC', day: '29' }],
+    ['fr', '2027-07-01', { month: 'JUIL', day: '1' }],
+    ['fr', '2027-02-05', { month: 'FÉVR', day: '5' }],
+    ['en', '2027-09-17', { month: 'SEP', day: '17' }],
+  ])('reads, in %s, %s as %j', (lang, date, words) => {
+    setLang(lang);
+    expect(pageWords(date)).toEqual(words);
+  });
+
+  it.each(['📅', '📆', '📆\u{fe0f}'])(
+    '%s is drawn with the date it is given, else today, never its picture',
+    (e) => {
+      setLang('en');
+      jest.useFakeTimers({ now: Date.parse('2026-03-10T15:00:00Z') });
+      const shown = render(<Picto e={e} date="2026-12-29" />);
+      expect(screen.getByTestId('calendar-page')).toHaveTextContent('DEC29');
+      expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+      shown.rerender(<Picto e={e} />);
+      expect(screen.getByTestId('calendar-page')).toHaveTextContent('MAR10');
+    },
+  );
+
+  it('leaves the spiral calendar, which shows no date, as its picture', () => {
+    render(<Picto e={'🗓\u{fe0f}'} />);
+    expect(screen.queryByTestId('calendar-page')).toBeNull();
+    expect(screen.UNSAFE_getByType(Image)).toBeTruthy();
   });
 });

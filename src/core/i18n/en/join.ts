@@ -15,5 +15,6 @@ const join: Shape<typeof fr> = {
   waitSec_one: 'Too many code tries. Try again in {n} second.',
   waitSec_other: 'Too many code tries. Try again in {n} seconds.',
   waitMin: 'Too many code tries. Try again in {time}.',
+  waitAgain: 'The code will be checked again by itself.',
 };
 export default join;

@@ -12,5 +12,6 @@ const join = {
   waitSec_one: 'Trop d’essais de codes. Réessaie dans {n} seconde.',
   waitSec_other: 'Trop d’essais de codes. Réessaie dans {n} secondes.',
   waitMin: 'Trop d’essais de codes. Réessaie dans {time}.',
+  waitAgain: 'Le code sera vérifié de nouveau tout seul.',
 } as const;
 export default join;

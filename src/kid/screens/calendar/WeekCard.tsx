@@ -82,7 +82,7 @@ export function WeekCard() {
           style={({ pressed }) => [styles.header, pressed && styles.pressed]}
         >
           {picto ? (
-            <Picto e="📅" size={size.title} label="" />
+            <Picto e="📅" date={today} size={size.title} label="" />
           ) : (
             <FitLabel style={[styles.title, { color: c.ink }]}>{t('cal.week')}</FitLabel>
           )}

@@ -30,10 +30,12 @@ export type EventLineProps = {
   when: string;
   lines?: readonly string[];
   dim?: boolean;
+  /** The day shown, "YYYY-MM-DD": a calendar page as the event's picture shows it. */
+  day?: string;
 };
 
 /** The event as one button that reads its name aloud. */
-export function EventLine({ ev, picto, when, lines = [], dim = false }: EventLineProps) {
+export function EventLine({ ev, picto, when, lines = [], dim = false, day }: EventLineProps) {
   const { c } = useTheme();
   const box = picto ? 60 : 48;
   return (
@@ -48,7 +50,7 @@ export function EventLine({ ev, picto, when, lines = [], dim = false }: EventLin
       ]}
     >
       <View style={[styles.pictureBox, { width: box, height: box, backgroundColor: c.surface2 }]}>
-        <Picto e={ev.picto} size={picto ? 36 : 28} label="" />
+        <Picto e={ev.picto} date={day} size={picto ? 36 : 28} label="" />
       </View>
       <View style={styles.words}>
         {picto ? null : <Text style={[styles.name, { color: c.ink }]}>{ev.name}</Text>}
@@ -98,7 +100,7 @@ export function EventRow({ o, day, picto, future, parentMode = false }: EventRow
   const { ev } = o;
   const when = eventWhen(ev);
 
-  if (!kid || kid.mode !== 'ado') return <EventLine ev={ev} picto={picto} when={when} />;
+  if (!kid || kid.mode !== 'ado') return <EventLine ev={ev} picto={picto} when={when} day={day} />;
 
   const own = isTeenOwn(ev, kid);
   const mine = o.skips.find((s) => s.kidId === kid.id);
@@ -176,7 +178,7 @@ export function EventRow({ o, day, picto, future, parentMode = false }: EventRow
 
   return (
     <View style={styles.row}>
-      <EventLine ev={ev} picto={picto} when={when} lines={lines} dim={o.skipped} />
+      <EventLine ev={ev} picto={picto} when={when} lines={lines} dim={o.skipped} day={day} />
       {confirm ? (
         <View style={[styles.confirm, { borderColor: c.line }]}>
           <Text

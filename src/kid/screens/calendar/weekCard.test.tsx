@@ -47,6 +47,21 @@ describe('the rows the card shows', () => {
 });
 
 describe('the week card', () => {
+  it.each<['en' | 'fr', string]>([
+    ['en', 'MAR'],
+    ['fr', 'MARS'],
+  ])(
+    'in picture mode heads the card with today’s page, month in the interface language (%s)',
+    (lang, month) => {
+      setLang(lang);
+      showCard({ picto: true });
+      expect(screen.getByTestId('calendar-page', { includeHiddenElements: true })).toHaveTextContent(
+        `${month}11`,
+      );
+      expect(screen.queryByText(/July|juil/i)).toBeNull();
+    },
+  );
+
   it('shows one week with a chevron and no chips for a child without a range', () => {
     showCard({});
     expect(days()).toHaveLength(7);

@@ -141,11 +141,14 @@ function open({
   preview = invite(),
   join = async () => 'f2',
   camera = fakeCamera(),
+  // Still under way unless a test says otherwise.
+  renew = () => new Promise<void>(() => undefined),
 }: {
   homes?: string[];
   preview?: InvitePreview | null | (() => Promise<InvitePreview | null>);
   join?: AddHomeCalls['joinFamily'];
   camera?: ReturnType<typeof fakeCamera>;
+  renew?: () => Promise<void>;
 } = {}) {
   const log: string[] = [];
   const calls: AddHomeCalls = {
@@ -156,6 +159,10 @@ function open({
     joinFamily: jest.fn(async (code, opts) => {
       log.push(`join ${code} ${JSON.stringify(opts)}`);
       return join(code, opts);
+    }),
+    renewSession: jest.fn(async () => {
+      log.push('renew');
+      return renew();
     }),
   };
   const session = sessionContextOf({
@@ -350,7 +357,6 @@ describe('the add-home screen', () => {
           [3600, 1],
         ],
       ],
-      ['an ended session: checked again at once', sessionOver, [[0, 2]]],
     ])('%s', async (_, failure, scans) => {
       const camera = fakeCamera();
       const { calls } = open({ camera, preview: () => Promise.reject(failure) });
@@ -362,6 +368,68 @@ describe('the add-home screen', () => {
         await settle();
         expect(calls.invitePreview).toHaveBeenCalledTimes(checks);
       }
+    });
+
+    it.each<[string, boolean]>([
+      ['renewed: checked again once, after the renewal', true],
+      ['not renewed: held like any refusal', false],
+    ])('an ended session is asked again only when %s', async (_, renewed) => {
+      let renewal: Gate = { open: () => undefined };
+      const camera = fakeCamera();
+      const { calls, log } = open({
+        camera,
+        preview: () => Promise.reject(sessionOver),
+        renew: () =>
+          new Promise((resolve, reject) => {
+            renewal = { open: () => (renewed ? resolve() : reject(new Error('offline'))) };
+          }),
+      });
+      // The camera reads the code many times a second while the session is renewed.
+      for (let i = 0; i < 5; i++) {
+        await camera.scan('AB12CD34');
+        await settle();
+      }
+      expect(calls.invitePreview).toHaveBeenCalledTimes(1);
+      expect(log.filter((line) => line === 'renew')).toHaveLength(1);
+      expect(screen.getByText(t('join.session'))).toBeTruthy();
+      await act(async () => renewal.open());
+      expect(screen.queryByText(t('join.session')) === null).toBe(renewed);
+      await camera.scan('AB12CD34');
+      await settle();
+      expect(calls.invitePreview).toHaveBeenCalledTimes(renewed ? 2 : 1);
+    });
+
+    it('renews an ended session once for a code: refused for it again, the code is held', async () => {
+      const camera = fakeCamera();
+      const { calls, log } = open({
+        camera,
+        preview: () => Promise.reject(sessionOver),
+        renew: async () => undefined,
+      });
+      for (let i = 0; i < 5; i++) {
+        await camera.scan('AB12CD34');
+        await settle();
+      }
+      expect(calls.invitePreview).toHaveBeenCalledTimes(2);
+      expect(log.filter((line) => line === 'renew')).toHaveLength(1);
+      expect(screen.getByText(t('join.session'))).toBeTruthy();
+      // Another code is another question: its session refusal is worth a renewal.
+      await camera.scan('AB12CD35');
+      await settle();
+      expect(log.filter((line) => line === 'renew')).toHaveLength(2);
+    });
+
+    it('counts the wait down on screen, and clears its line once the code may be asked again', async () => {
+      const camera = fakeCamera();
+      const { calls } = open({ camera, preview: () => Promise.reject(tooMany('42')) });
+      await camera.scan('AB12CD34');
+      await settle();
+      expect(screen.getByText(tp('join.waitSec', 42))).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(30_000));
+      expect(screen.getByText(tp('join.waitSec', 12))).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(12_000));
+      expect(screen.queryByText(/Too many code tries/)).toBeNull();
+      expect(calls.invitePreview).toHaveBeenCalledTimes(1);
     });
 
     it('a valid code checked after its wait goes on to the pick', async () => {

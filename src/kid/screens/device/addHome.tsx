@@ -7,10 +7,18 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { CodeReader, qrCamera, type CodeCheck, type CodeSource, type QrCamera } from '@/ui/qr';
+import {
+  CodeReader,
+  qrCamera,
+  refusalOf,
+  useCodeHold,
+  type CodeCheck,
+  type CodeSource,
+  type QrCamera,
+  type Refusal,
+} from '@/ui/qr';
 import type { InvitePreview } from '@/core/backend';
 import { t } from '@/core/i18n';
-import { now } from '@/core/time';
 import type { Kid } from '@/core/rules';
 import { useSession } from '@/core/session/context';
 import { useHomes } from '@/kid/engine';
@@ -20,7 +28,7 @@ import { useTheme } from '@/ui/theme';
 import { space } from '@/ui/tokens';
 import { KidBack } from '../kit';
 import { leaveKidScreen } from '../kit/leave';
-import { askNames, checkInvite, kidsHere, refusalOf, type PreviewKid } from './addHomeCheck';
+import { askNames, checkInvite, kidsHere, type PreviewKid } from './addHomeCheck';
 import { addHomeCalls, type AddHomeCalls } from './calls';
 
 type Step =
@@ -47,10 +55,9 @@ export function AddHomeScreen({ calls = addHomeCalls, camera = qrCamera }: AddHo
   const [error, setError] = useState('');
   // Set at once when a check starts, so the camera's repeats of one code are dropped.
   const busy = useRef(false);
-  // The code last refused: the camera, still showing it, does not have it checked again (each check
-  // counts against this address's tries) before `until`, nor until it shows something else or the
-  // child types a code.
-  const refused = useRef<{ code: string; until: number } | null>(null);
+  // The code last refused: the camera, still showing it, does not have it checked again before the
+  // wait ends or the session is renewed, nor until it shows something else or the child types a code.
+  const refused = useCodeHold(calls.renewSession);
   const live = useRef({ homes, snap });
   useEffect(() => {
     live.current = { homes, snap };
@@ -63,10 +70,12 @@ export function AddHomeScreen({ calls = addHomeCalls, camera = qrCamera }: AddHo
     [],
   );
 
-  /** Back to scanning with `line`; `code` is held for `holdMs` (none when there was no answer). */
-  const backToScan = (line: string, code?: string, holdMs = Infinity) => {
+  /** Back to scanning with `line`; `code` is held as `refusal` says (for good when it says nothing). */
+  const backToScan = (line: string, code?: string, refusal?: Refusal) => {
     if (!mounted.current) return;
-    if (code !== undefined && holdMs > 0) refused.current = { code, until: now() + holdMs };
+    if (code !== undefined)
+      // Once the wait is over or the session is back, the camera may ask again: the line is old news.
+      refused.hold(code, refusal ?? { line, holdMs: Infinity, renew: false }, () => setError(''));
     busy.current = false;
     setError(line);
     setStep(SCAN);
@@ -82,7 +91,7 @@ export function AddHomeScreen({ calls = addHomeCalls, camera = qrCamera }: AddHo
       router.replace('/kid');
     } catch (e) {
       const refusal = refusalOf(e);
-      if (refusal !== null) backToScan(refusal.line, code, refusal.holdMs);
+      if (refusal !== null) backToScan(refusal.line, code, refusal);
       else backToScan(t('join.fail'));
     }
   }
@@ -105,7 +114,7 @@ export function AddHomeScreen({ calls = addHomeCalls, camera = qrCamera }: AddHo
     } catch (e) {
       const refusal = refusalOf(e);
       // No answer is not a dead code: the same code may work once the device is back online.
-      return refusal !== null ? backToScan(refusal.line, code, refusal.holdMs) : backToScan(t('join.fail'));
+      return refusal !== null ? backToScan(refusal.line, code, refusal) : backToScan(t('join.fail'));
     }
     if (!mounted.current) return;
     if (!preview) return backToScan(t('join.expired'), code);
@@ -119,9 +128,8 @@ export function AddHomeScreen({ calls = addHomeCalls, camera = qrCamera }: AddHo
     if (busy.current) return;
     if (from === 'camera') {
       const code = 'code' in found ? found.code : null;
-      const held = refused.current;
-      if (code !== null && code === held?.code && now() < held.until) return;
-      refused.current = null;
+      if (code !== null && refused.holds(code)) return;
+      refused.clear();
     }
     if ('error' in found) return setError(t(found.error));
     void check(found.code);
@@ -184,7 +192,11 @@ export function AddHomeScreen({ calls = addHomeCalls, camera = qrCamera }: AddHo
           <KidBack onPress={leaveKidScreen} />
         </View>
         {body}
-        {error !== '' ? <ErrorText>{error}</ErrorText> : null}
+        {refused.waiting !== null ? (
+          <ErrorText quiet>{refused.waiting}</ErrorText>
+        ) : error !== '' ? (
+          <ErrorText>{error}</ErrorText>
+        ) : null}
       </View>
     </Screen>
   );

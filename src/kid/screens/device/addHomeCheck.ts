@@ -1,10 +1,8 @@
 /** What adding a home or a child does with an invite's preview: pure, so each case is a table row. */
-import { ApiError, type InvitePreview } from '@/core/backend';
+import type { InvitePreview } from '@/core/backend';
 import type { Home } from '@/core/backend/snapshot';
-import { t, tp } from '@/core/i18n';
+import { t } from '@/core/i18n';
 import type { Snapshot } from '@/core/rules';
-import { dur } from '@/core/time';
-import { isCodedRefusal } from '@/kid/engine/pin';
 
 export type PreviewKid = InvitePreview['kids'][number];
 
@@ -69,43 +67,4 @@ export function askNames(
     .map((id) => preview.kids.find((k) => k.id === id)?.name ?? own.find((k) => k.id === id)?.name)
     .filter((n): n is string => n !== undefined);
   return { name, others: joinNames(others) };
-}
-
-/** The seconds the backend's "too many attempts" asks to wait, or null when it does not say. */
-function waitSeconds(details: unknown): number | null {
-  const seconds = typeof details === 'string' && details.trim() !== '' ? Number(details) : NaN;
-  return Number.isFinite(seconds) && seconds > 0 ? Math.ceil(seconds) : null;
-}
-
-/** How long the backend's "too many attempts" asks to wait: its seconds, under a minute, else minutes. */
-export function waitLine(details: unknown): string {
-  const whole = waitSeconds(details);
-  if (whole === null) return t('auth.tooMany');
-  return whole < 60 ? tp('join.waitSec', whole) : t('join.waitMin', { time: dur(Math.ceil(whole / 60)) });
-}
-
-/**
- * A code check or join the backend refused: its line, and how long the camera, still showing that
- * code, leaves it alone (`holdMs`; Infinity until it shows something else or the child types it,
- * 0 not at all).
- */
-export type Refusal = { line: string; holdMs: number };
-
-/**
- * Why the backend refused a code check or join. A wait holds the code until it ends; only a code the
- * backend calls invalid or expired "no longer works"; an ended session is not the code's fault, and
- * the next call signs in again. Null when there was no answer at all (the connection's line is the
- * caller's).
- */
-export function refusalOf(error: unknown): Refusal | null {
-  if (!(error instanceof ApiError)) return null;
-  if (error.message.includes('too many attempts')) {
-    const seconds = waitSeconds(error.details);
-    return { line: waitLine(error.details), holdMs: seconds === null ? Infinity : seconds * 1000 };
-  }
-  if (error.message.includes('invalid or expired')) return { line: t('join.expired'), holdMs: Infinity };
-  if (error.code === 'PGRST303' || error.message.includes('JWT expired'))
-    return { line: t('join.session'), holdMs: 0 };
-  // Asked again at once, the same code gets the same answer: the child types it, or shows another.
-  return isCodedRefusal(error) ? { line: t('auth.refused'), holdMs: Infinity } : null;
 }

@@ -7,6 +7,7 @@ import {
   latest,
   leaveKidDevice,
   pendingCount,
+  renewSession,
   setKidAppearance,
 } from '@/core/backend';
 import type { InvitePreview } from '@/core/backend';
@@ -52,6 +53,8 @@ export const deviceCalls: DeviceCalls = {
 export type AddHomeCalls = {
   invitePreview(code: string): Promise<InvitePreview | null>;
   joinFamily(code: string, opts: { kidId?: string; add?: boolean }): Promise<string>;
+  /** A fresh sign-in for the device, after the backend called its session ended. */
+  renewSession(): Promise<void>;
 };
 
-export const addHomeCalls: AddHomeCalls = { invitePreview, joinFamily };
+export const addHomeCalls: AddHomeCalls = { invitePreview, joinFamily, renewSession };

@@ -193,7 +193,7 @@ function TodayCard({ kid, S, R, day, run, onDelay }: TodayCardProps) {
         events.length > 0 ? (
           events.map((ev) => (
             <View key={ev.id} style={styles.event}>
-              <Picto e={ev.picto || '📅'} />
+              <Picto e={ev.picto || '📅'} date={day} />
               <Text style={[styles.body, { color: c.ink }]}>{`${ev.name} · ${hourWords(ev)}`}</Text>
             </View>
           ))
