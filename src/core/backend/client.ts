@@ -51,6 +51,20 @@ export function makeBackend(
 
 export type Backend = ReturnType<typeof makeBackend>;
 
+/**
+ * Whether the backend at `url` answers at all: its auth service's health check, asked without
+ * credentials and read as no more than "an answer came" (on the web an opaque one), so it costs the
+ * backend next to nothing.
+ */
+export async function backendAnswers(url: string, get: typeof fetch = fetch): Promise<boolean> {
+  try {
+    await get(`${url || UNSET_URL}/auth/v1/health`, { mode: 'no-cors', cache: 'no-store' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 type AppStateSource = {
   addEventListener(type: 'change', listener: (state: string) => void): unknown;
 };
