@@ -1,0 +1,146 @@
+// The kid side offline on the web: once the kid home has opened, every kid screen opens with the
+// connection gone, since the kid side fetched their code ahead; the ticks made meanwhile wait in the
+// outbox and leave once each, as soon as the connection returns, or as soon as the backend answers
+// again after it went silent while the browser stayed online.
+import fs from 'node:fs';
+import { onKidBackend } from './kidCards.e2e.mjs';
+import { openKidHome, rowsUntil } from './kidHome.e2e.mjs';
+import { BACKEND } from './lib/standIn.mjs';
+
+const TABLET = { width: 820, height: 1180 };
+const KID_ROUTES = fs.readdirSync('src/routes/kid').map((f) => f.replace(/\.tsx$/, ''));
+
+/** The exported scripts of the kid screens (the home's index shares its name with others). */
+const kidScripts = () =>
+  fs
+    .readdirSync('dist/_expo/static/js/web')
+    .filter((f) => KID_ROUTES.some((r) => r !== 'index' && r !== '_layout' && f.startsWith(`${r}-`)));
+
+/** Waits until the page has fetched the script of every kid screen. */
+async function screensFetched(page) {
+  const wanted = kidScripts();
+  for (let i = 0; i < 100; i++) {
+    const have = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => e.name.split('/').pop()),
+    );
+    if (wanted.every((w) => have.includes(w))) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error('the kid side did not fetch every screen’s script ahead');
+}
+
+/**
+ * The backend behind a switch: while `down` every call to it fails as without a network, else it
+ * goes on to the local backend; each write that reaches it is counted by what it says.
+ */
+async function switchedBackend(page) {
+  const state = { down: false, writes: [] };
+  await page.route(`${BACKEND}/**`, (route) => {
+    const request = route.request();
+    if (state.down) return route.abort('internetdisconnected');
+    if (['POST', 'PATCH', 'DELETE'].includes(request.method()) && request.url().includes('/rest/v1/'))
+      state.writes.push(`${request.method()} ${request.url()} ${request.postData() ?? ''}`);
+    return route.fallback();
+  });
+  return state;
+}
+
+/** The number of writes the device's outbox holds. */
+const queued = (page) =>
+  page.evaluate(() => JSON.parse(globalThis.localStorage.getItem('corvandle.outbox.v1') ?? '[]').length);
+
+/** Waits up to `ms` for the outbox to be empty; gives how long it took. */
+async function drained(page, ms) {
+  const start = Date.now();
+  while ((await queued(page)) > 0) {
+    if (Date.now() - start > ms) throw new Error(`${await queued(page)} writes still queued after ${ms} ms`);
+    await page.waitForTimeout(100);
+  }
+  return Date.now() - start;
+}
+
+/** Opens a screen from `control`, waits for `shown` on it, and comes back home by its back control. */
+async function visit(page, control, path, shown) {
+  await control.click();
+  await page.waitForURL((url) => url.pathname === path, { timeout: 10000 });
+  await shown.waitFor({ timeout: 10000 });
+  await page.getByRole('button', { name: 'Retour', exact: true }).first().click();
+  await page.waitForURL((url) => url.pathname === '/kid', { timeout: 10000 });
+}
+
+const twice = (writes) => writes.filter((w, i) => writes.indexOf(w) !== i);
+
+export const tests = {
+  'offline after the kid home opened: every kid screen opens and leads back; the ticks go once each when the connection returns':
+    async ({ page, base, out, expectError }) => {
+      // Whatever the page asks for with the network gone fails, and says so in its console.
+      expectError(/ERR_INTERNET_DISCONNECTED/);
+      await onKidBackend(page, ['daily', 'bank', 'routine'], async (backend) => {
+        await page.setViewportSize(TABLET);
+        await openKidHome(page, base, backend, page.getByText('Mes listes', { exact: true }));
+        // Over the routes to the local backend, registered last so that it decides first.
+        const net = await switchedBackend(page);
+        await screensFetched(page);
+        net.down = true;
+        await page.context().setOffline(true);
+
+        await visit(
+          page,
+          page.getByRole('button', { name: 'Ouvrir mon Pekoro' }),
+          '/kid/pekoro',
+          page.getByRole('heading').first(),
+        );
+        await visit(
+          page,
+          page.getByRole('button', { name: /^Mon coffre/ }).first(),
+          '/kid/bank',
+          page.getByRole('heading').first(),
+        );
+        await visit(
+          page,
+          page.getByRole('button', { name: 'Cet appareil' }),
+          '/kid/device',
+          page.getByRole('heading', { name: 'Cet appareil' }),
+        );
+        await visit(
+          page,
+          page.getByRole('button', { name: /^Cette semaine/ }),
+          '/kid/month',
+          page.getByRole('heading').first(),
+        );
+
+        // The daily list: one task ticked from its row, the other from its own screen, then done.
+        await page.getByRole('button', { name: /^Ranger, / }).click();
+        await page.getByRole('heading', { name: 'Ranger', exact: true }).waitFor({ timeout: 10000 });
+        await page.getByRole('button', { name: 'Jouets : fait', exact: true }).click();
+        await page.getByRole('button', { name: /^Lit, / }).click();
+        await page.waitForURL(/\/kid\/task/, { timeout: 10000 });
+        await page.getByRole('button', { name: 'C’est fait!', exact: true }).click();
+        await page.getByRole('button', { name: 'Tout est fait!', exact: true }).last().click();
+        await page.waitForURL(/\/kid\/flow/, { timeout: 10000 });
+        await page.getByTestId('kid-flow').waitFor({ timeout: 10000 });
+        await page.screenshot({ path: out('kid-offline-1-flow.png') });
+        await page.getByRole('button', { name: /./ }).last().click();
+        await page.waitForURL((url) => url.pathname === '/kid', { timeout: 10000 });
+
+        // The routine starts offline too.
+        await page.getByRole('button', { name: /^Commencer\s*:\s*Matin$/ }).click();
+        await page.getByRole('heading', { name: 'Matin', exact: true }).waitFor({ timeout: 10000 });
+        await page.screenshot({ path: out('kid-offline-2-routine.png') });
+        const waiting = await queued(page);
+        if (waiting < 3) throw new Error(`only ${waiting} writes wait offline`);
+        if (net.writes.length) throw new Error(`writes reached the backend offline: ${net.writes}`);
+
+        net.down = false;
+        await page.context().setOffline(false);
+        const took = await drained(page, 5000);
+        console.log(`  ${waiting} queued writes left ${took} ms after the connection returned`);
+        await rowsUntil(page, backend, 'list_progress', 'list_id,task_id,status', (rows) =>
+          ['l', 'j'].every((id) =>
+            rows.some((r) => r.list_id === backend.dailyId && r.task_id === id && r.status === 'done'),
+          ),
+        );
+        if (twice(net.writes).length) throw new Error(`sent twice: ${twice(net.writes)}`);
+      });
+    },
+};
