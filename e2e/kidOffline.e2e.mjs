@@ -73,8 +73,9 @@ const twice = (writes) => writes.filter((w, i) => writes.indexOf(w) !== i);
 export const tests = {
   'offline after the kid home opened: every kid screen opens and leads back; the ticks go once each when the connection returns':
     async ({ page, base, out, expectError }) => {
-      // Whatever the page asks for with the network gone fails, and says so in its console.
-      expectError(/ERR_INTERNET_DISCONNECTED/);
+      // Whatever the page asks for with the network gone fails, and says so in its console: the
+      // backend's calls, and the pictures of tasks not shown before.
+      expectError(/ERR_INTERNET_DISCONNECTED|ERR_FAILED/);
       await onKidBackend(page, ['daily', 'bank', 'routine'], async (backend) => {
         await page.setViewportSize(TABLET);
         await openKidHome(page, base, backend, page.getByText('Mes listes', { exact: true }));
@@ -144,3 +145,112 @@ export const tests = {
       });
     },
 };
+
+/** Waits until the page is kept for offline: its worker in charge and every kid page in its cache. */
+async function keptOffline(page) {
+  for (let i = 0; i < 100; i++) {
+    const kept = await page.evaluate(async () => {
+      if (!globalThis.navigator.serviceWorker.controller) return [];
+      const cache = await globalThis.caches.open('pekoro-build');
+      return (await cache.keys()).map((r) => new URL(r.url).pathname);
+    });
+    const pages = KID_ROUTES.filter((r) => r !== '_layout').map((r) =>
+      r === 'index' ? '/kid' : `/kid/${r}`,
+    );
+    const scripts = kidScripts().map((f) => `/_expo/static/js/web/${f}`);
+    if ([...pages, ...scripts].every((p) => kept.includes(p))) return kept;
+    await page.waitForTimeout(100);
+  }
+  throw new Error('the kid pages were not kept for offline');
+}
+
+Object.assign(tests, {
+  'offline, a kid screen reloads; the celebration reloaded goes home; nothing of the backend is kept':
+    async ({ page, base, out, expectError }) => {
+      // Opened offline, the page also fails to ask the backend who is signed in.
+      expectError(/ERR_INTERNET_DISCONNECTED|ERR_FAILED|Failed to fetch/);
+      await onKidBackend(page, ['daily', 'bank'], async (backend) => {
+        await page.setViewportSize(TABLET);
+        await openKidHome(page, base, backend, page.getByText('Mes listes', { exact: true }));
+        // The worker takes charge of the page that registered it, then the kid pages are kept.
+        const kept = await keptOffline(page);
+        const foreign = kept.filter((p) => !/^\/(kid|_expo\/static\/|assets\/|favicon\.svg|$)/.test(p));
+        if (foreign.length) throw new Error(`kept what is no file of the build: ${foreign}`);
+        const net = await switchedBackend(page);
+        net.down = true;
+        await page.context().setOffline(true);
+
+        await page
+          .getByRole('button', { name: /^Mon coffre/ })
+          .first()
+          .click();
+        await page.waitForURL((url) => url.pathname === '/kid/bank', { timeout: 10000 });
+        await page.reload();
+        const back = page.getByRole('button', { name: 'Retour', exact: true }).first();
+        await back.waitFor({ timeout: 20000 });
+        await page.screenshot({ path: out('kid-offline-3-bank-reloaded.png') });
+        await back.click();
+        await page.waitForURL((url) => url.pathname === '/kid', { timeout: 10000 });
+        await page.getByText('Mes listes', { exact: true }).waitFor({ timeout: 10000 });
+
+        // The celebration, opened by its address offline: no result to show, the kid home instead.
+        await page.goto(base + '/kid/flow');
+        await page.waitForURL((url) => url.pathname === '/kid', { timeout: 20000 });
+        await page.getByText('Mes listes', { exact: true }).waitFor({ timeout: 20000 });
+        await page.screenshot({ path: out('kid-offline-4-flow-reloaded.png') });
+        net.down = false;
+        await page.context().setOffline(false);
+      });
+    },
+  'a kid screen whose code cannot be had says so, leads back, and opens once its code can be had, in French and English, light and dark':
+    async ({ page, base, out, expectError }) => {
+      // React tells of the error its boundary caught.
+      expectError(/status of 404|AsyncRequireError: Loading module/);
+      const dir = 'dist/_expo/static/js/web';
+      const script = fs.readdirSync(dir).find((f) => f.startsWith('bank-'));
+      const [shown, gone] = [`${dir}/${script}`, `${dir}/${script}.gone`];
+      const hideBank = () => fs.renameSync(shown, gone);
+      const bankBack = () => fs.existsSync(gone) && fs.renameSync(gone, shown);
+      // The bank's script cannot be had (gone from the server, whoever asks): the kid side opens
+      // without it, round after round, until the last brings it back.
+      hideBank();
+      try {
+        for (const [lang, dark, title, back] of [
+          ['fr', false, 'Cet écran ne s’ouvre pas pour l’instant', 'Retour'],
+          ['en', false, 'This screen can’t open right now', 'Back'],
+          ['fr', true, 'Cet écran ne s’ouvre pas pour l’instant', 'Retour'],
+          ['en', true, 'This screen can’t open right now', 'Back'],
+        ]) {
+          await onKidBackend(page, dark ? ['bank', 'dark'] : ['bank'], async (backend) => {
+            await page.setViewportSize(TABLET);
+            await page.addInitScript((l) => globalThis.localStorage.setItem('corvandle.lang', l), lang);
+            const gems = page.getByRole('button', { name: lang === 'fr' ? /^Mon coffre/ : /^My chest/ });
+            await openKidHome(page, base, backend, gems.first());
+            await gems.first().click();
+            const heading = page.getByRole('heading', { name: title });
+            await heading.waitFor({ timeout: 10000 });
+            await page.waitForTimeout(300);
+            await page.screenshot({
+              path: out(`kid-offline-5-no-code-${lang}-${dark ? 'dark' : 'light'}.png`),
+            });
+            // Last of all, as a screen whose code came once stays kept for the rounds after it.
+            if (lang === 'en' && dark) {
+              // The way back leads home, and the screen fails again while its code is still missing.
+              await page.getByRole('button', { name: back, exact: true }).click();
+              await page.waitForURL((url) => url.pathname === '/kid', { timeout: 10000 });
+              await gems.first().click();
+              await heading.waitFor({ timeout: 10000 });
+              // Its code can be had again: the screen opens by itself, within one look.
+              bankBack();
+              await page.getByRole('heading', { name: title }).waitFor({ state: 'detached', timeout: 8000 });
+              await page.waitForURL((url) => url.pathname === '/kid/bank', { timeout: 10000 });
+              await page.getByRole('button', { name: back, exact: true }).first().waitFor({ timeout: 20000 });
+              await page.screenshot({ path: out('kid-offline-6-code-back.png') });
+            }
+          });
+        }
+      } finally {
+        bankBack();
+      }
+    },
+});

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 import { KidLayout } from '@/kid/screens/home/kidLayout';
 import { KidScreenError } from '@/kid/screens/home/screenError';
+import { offlinePage } from '@/ui/frame/offlinePage';
 
 // Every kid screen's code. On the web each is a script of its own, fetched when its route first
 // opens: the kid side asks for all of them as soon as it opens, so that each opens offline later.
@@ -19,11 +20,19 @@ export const KID_SCREENS: Record<string, () => Promise<{ default: unknown }>> = 
   welcome: () => import('./welcome'),
 };
 
-/** True once the code of every kid screen is at hand (phones hold it all from the start). */
+/** The kid screens' addresses. */
+const KID_PAGES = Object.keys(KID_SCREENS).map((name) => (name === 'index' ? '/kid' : `/kid/${name}`));
+
+/**
+ * True once the code of every kid screen is at hand (phones hold it all from the start); on the web
+ * their pages and scripts are then kept for a reload offline.
+ */
 export async function preloadKidScreens(): Promise<boolean> {
   if (Platform.OS !== 'web') return true;
   const loads = await Promise.allSettled(Object.values(KID_SCREENS).map((load) => load()));
-  return loads.every((load) => load.status === 'fulfilled');
+  const all = loads.every((load) => load.status === 'fulfilled');
+  if (all) await offlinePage.keepPages(KID_PAGES);
+  return all;
 }
 
 export default function KidRoutes() {
