@@ -254,3 +254,36 @@ Object.assign(tests, {
       }
     },
 });
+
+/** The tries of the write at the head of the device's outbox. */
+const headTries = (page) =>
+  page.evaluate(
+    () => JSON.parse(globalThis.localStorage.getItem('corvandle.outbox.v1') ?? '[]')[0]?.tries ?? 0,
+  );
+
+Object.assign(tests, {
+  'a tick made while the backend was silent, the browser online all along, goes as soon as the backend answers again':
+    async ({ page, base, expectError }) => {
+      expectError(/ERR_INTERNET_DISCONNECTED/);
+      await onKidBackend(page, ['daily'], async (backend) => {
+        await openKidHome(page, base, backend, page.getByText('Mes listes', { exact: true }));
+        const net = await switchedBackend(page);
+        await page.getByRole('button', { name: /^Ranger, / }).click();
+        await page.getByRole('heading', { name: 'Ranger', exact: true }).waitFor({ timeout: 10000 });
+        net.down = true;
+        await page.getByRole('button', { name: 'Jouets : fait', exact: true }).click();
+        // Tries after 0, 2, 6 and 14 s: the next would wait 16 s more.
+        for (let waited = 0; (await headTries(page)) < 4; waited += 200) {
+          if (waited > 30000) throw new Error(`the write was tried ${await headTries(page)} times in 30 s`);
+          await page.waitForTimeout(200);
+        }
+        net.down = false;
+        const took = await drained(page, 8000);
+        console.log(`  the tick left ${took} ms after the backend answered again`);
+        await rowsUntil(page, backend, 'list_progress', 'list_id,task_id,status', (rows) =>
+          rows.some((r) => r.list_id === backend.dailyId && r.task_id === 'j' && r.status === 'done'),
+        );
+        if (twice(net.writes).length) throw new Error(`sent twice: ${twice(net.writes)}`);
+      });
+    },
+});

@@ -21,9 +21,9 @@ describe('backendAnswers', () => {
     ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), false],
   ])('reads %s', async (_, answer, expected) => {
     const get = jest.fn(answer);
-    await expect(backendAnswers('https://b.example', get as never)).resolves.toBe(expected);
+    await expect(backendAnswers('https://b.example', 'pk', get as never)).resolves.toBe(expected);
     expect(get).toHaveBeenCalledWith('https://b.example/auth/v1/health', {
-      mode: 'no-cors',
+      headers: { apikey: 'pk' },
       cache: 'no-store',
     });
   });

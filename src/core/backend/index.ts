@@ -145,7 +145,7 @@ export const {
     fetch: () => NetInfo.fetch(),
     addEventListener: (listener) => NetInfo.addEventListener(listener),
   },
-  reachable: () => backendAnswers(config.backendUrl),
+  reachable: () => backendAnswers(config.backendUrl, config.backendKey),
 });
 
 export const { latest, inflightCount, onInflightChange } = makeLatest();
