@@ -4,6 +4,7 @@
 // again after it went silent while the browser stayed online.
 import fs from 'node:fs';
 import { onKidBackend } from './kidCards.e2e.mjs';
+import { introGone } from './kidFrame.e2e.mjs';
 import { openKidHome, rowsUntil } from './kidHome.e2e.mjs';
 import { BACKEND } from './lib/standIn.mjs';
 
@@ -73,15 +74,17 @@ const twice = (writes) => writes.filter((w, i) => writes.indexOf(w) !== i);
 export const tests = {
   'offline after the kid home opened: every kid screen opens and leads back; the ticks go once each when the connection returns':
     async ({ page, base, out, expectError }) => {
-      // Whatever the page asks for with the network gone fails, and says so in its console: the
-      // backend's calls, and the pictures of tasks not shown before.
-      expectError(/ERR_INTERNET_DISCONNECTED|ERR_FAILED/);
+      // The backend's calls fail with the network gone, and say so in the console; the pictures of
+      // the family's things were kept ahead: none of them fails.
+      expectError(/ERR_INTERNET_DISCONNECTED/);
       await onKidBackend(page, ['daily', 'bank', 'routine'], async (backend) => {
         await page.setViewportSize(TABLET);
         await openKidHome(page, base, backend, page.getByText('Mes listes', { exact: true }));
         // Over the routes to the local backend, registered last so that it decides first.
         const net = await switchedBackend(page);
         await screensFetched(page);
+        // The pictures of the family's things: the bank's, the daily list's, the routine's.
+        await keptOffline(page, ['1f6b2', '1f366', '1f6cf', '1f9f8', '1faa5', '1f455']);
         net.down = true;
         await page.context().setOffline(true);
 
@@ -146,8 +149,11 @@ export const tests = {
     },
 };
 
-/** Waits until the page is kept for offline: its worker in charge and every kid page in its cache. */
-async function keptOffline(page) {
+/**
+ * Waits until the page is kept for offline: its worker in charge, every kid page and script in its
+ * cache, and the pictures named by these code points.
+ */
+async function keptOffline(page, pictures = []) {
   for (let i = 0; i < 100; i++) {
     const kept = await page.evaluate(async () => {
       if (!globalThis.navigator.serviceWorker.controller) return [];
@@ -158,7 +164,8 @@ async function keptOffline(page) {
       r === 'index' ? '/kid' : `/kid/${r}`,
     );
     const scripts = kidScripts().map((f) => `/_expo/static/js/web/${f}`);
-    if ([...pages, ...scripts].every((p) => kept.includes(p))) return kept;
+    const drawn = (code) => kept.some((p) => p.startsWith(`/assets/src/assets/pictos/${code}.`));
+    if ([...pages, ...scripts].every((p) => kept.includes(p)) && pictures.every(drawn)) return kept;
     await page.waitForTimeout(100);
   }
   throw new Error('the kid pages were not kept for offline');
@@ -168,12 +175,13 @@ Object.assign(tests, {
   'offline, a kid screen reloads; the celebration reloaded goes home; nothing of the backend is kept':
     async ({ page, base, out, expectError }) => {
       // Opened offline, the page also fails to ask the backend who is signed in.
-      expectError(/ERR_INTERNET_DISCONNECTED|ERR_FAILED|Failed to fetch/);
+      expectError(/ERR_INTERNET_DISCONNECTED|Failed to fetch/);
       await onKidBackend(page, ['daily', 'bank'], async (backend) => {
         await page.setViewportSize(TABLET);
         await openKidHome(page, base, backend, page.getByText('Mes listes', { exact: true }));
         // The worker takes charge of the page that registered it, then the kid pages are kept.
-        const kept = await keptOffline(page);
+        // The bike and the ice cream of the bank, the bed and the teddy of the daily list.
+        const kept = await keptOffline(page, ['1f6b2', '1f366', '1f6cf', '1f9f8']);
         const foreign = kept.filter((p) => !/^\/(kid|_expo\/static\/|assets\/|favicon\.svg|$)/.test(p));
         if (foreign.length) throw new Error(`kept what is no file of the build: ${foreign}`);
         const net = await switchedBackend(page);
@@ -188,6 +196,7 @@ Object.assign(tests, {
         await page.reload();
         const back = page.getByRole('button', { name: 'Retour', exact: true }).first();
         await back.waitFor({ timeout: 20000 });
+        await introGone(page);
         await page.screenshot({ path: out('kid-offline-3-bank-reloaded.png') });
         await back.click();
         await page.waitForURL((url) => url.pathname === '/kid', { timeout: 10000 });
@@ -197,6 +206,7 @@ Object.assign(tests, {
         await page.goto(base + '/kid/flow');
         await page.waitForURL((url) => url.pathname === '/kid', { timeout: 20000 });
         await page.getByText('Mes listes', { exact: true }).waitFor({ timeout: 20000 });
+        await introGone(page);
         await page.screenshot({ path: out('kid-offline-4-flow-reloaded.png') });
         net.down = false;
         await page.context().setOffline(false);

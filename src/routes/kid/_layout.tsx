@@ -31,7 +31,7 @@ export async function preloadKidScreens(): Promise<boolean> {
   if (Platform.OS !== 'web') return true;
   const loads = await Promise.allSettled(Object.values(KID_SCREENS).map((load) => load()));
   const all = loads.every((load) => load.status === 'fulfilled');
-  if (all) await offlinePage.keepPages(KID_PAGES);
+  if (all) await offlinePage.keepFiles(KID_PAGES);
   return all;
 }
 

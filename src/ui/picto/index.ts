@@ -10,3 +10,4 @@ export {
   type PictoSentenceProps,
 } from './picto';
 export { PICTOS } from './pictos';
+export { iconsIn, keepPictures } from './keep';

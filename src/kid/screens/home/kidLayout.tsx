@@ -15,6 +15,7 @@ import type { Membership } from '@/core/session';
 import { KidProvider, useAutoHome, useKid, useOtherHomeNotices } from '@/kid/engine';
 import type { KidProviderProps, KidTimer } from '@/kid/engine';
 import { RemindersProvider } from '@/kid/screens/kit';
+import { iconsIn, keepPictures } from '@/ui/picto';
 import { Appearance, KidTheme, useTheme } from '@/ui/theme';
 import { FlowBandProvider } from './flowBand';
 import { ParentModeFrame, ParentModeProvider } from './parentMode';
@@ -65,6 +66,15 @@ export function HomeKeeper() {
   const path = usePathname();
   useAutoHome(HOME_HOLDS.includes(path));
   useOtherHomeNotices();
+  return null;
+}
+
+/** Asks ahead for the pictures of the family's things as each snapshot comes, for screens offline. */
+function PictureKeeper() {
+  const { snap } = useKid();
+  useEffect(() => {
+    if (snap) keepPictures(iconsIn(snap));
+  }, [snap]);
   return null;
 }
 
@@ -178,6 +188,7 @@ export function makeKidLayout(deps: KidLayoutDeps) {
                     <KidStack />
                   </FlowBandProvider>
                   <TimerWatcher />
+                  <PictureKeeper />
                 </RemindersProvider>
               </ParentModeFrame>
             </ParentModeProvider>

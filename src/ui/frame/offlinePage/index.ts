@@ -3,6 +3,6 @@ import type { OfflinePage } from './types';
 
 export const offlinePage: OfflinePage = {
   keep: () => undefined,
-  keepPages: async () => undefined,
+  keepFiles: async () => undefined,
 };
 export type { OfflinePage } from './types';

@@ -10,6 +10,12 @@ const STATIC = /^\/(_expo\/static\/|assets\/|favicon\.svg$)/;
 
 const ignore = () => undefined;
 
+/** A file the page did get, as far as the browser tells (older ones give no status). */
+function fetched(entry: PerformanceEntry): boolean {
+  const status: unknown = Reflect.get(entry, 'responseStatus');
+  return typeof status !== 'number' || (status >= 200 && status < 300);
+}
+
 export const offlinePage: OfflinePage = {
   keep() {
     const workers = globalThis.navigator?.serviceWorker;
@@ -25,12 +31,13 @@ export const offlinePage: OfflinePage = {
     }
     workers.register('/sw.js').catch(ignore);
   },
-  async keepPages(paths) {
+  async keepFiles(paths) {
     if (typeof caches === 'undefined') return;
     try {
       const here = globalThis.location.origin;
       const loaded = globalThis.performance
         .getEntriesByType('resource')
+        .filter(fetched)
         .map((entry) => new URL(entry.name))
         .filter((url) => url.origin === here && STATIC.test(url.pathname))
         .map((url) => url.href);

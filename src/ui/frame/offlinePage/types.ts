@@ -3,8 +3,8 @@ export type OfflinePage = {
   /** Starts keeping the build's files (the web's production build only; a dev server keeps none). */
   keep(): void;
   /**
-   * Keeps the static files the page has loaded so far and the pages at `paths`, so that each opens,
-   * or reloads, offline. Never fails.
+   * Keeps the static files the page has loaded so far and the site's files or pages at `paths`
+   * (fetched now when not kept yet), so that each opens, or reloads, offline. Never fails.
    */
-  keepPages(paths: readonly string[]): Promise<void>;
+  keepFiles(paths: readonly string[]): Promise<void>;
 };
