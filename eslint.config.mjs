@@ -61,6 +61,11 @@ export default tseslint.config(
     files: ['**/*.{js,mjs,cjs}'],
     ...tseslint.configs.disableTypeChecked,
   },
+  // The web build's service worker runs in the browser's worker scope.
+  {
+    files: ['public/sw.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
   {
     files: [...TESTS, 'jest.setup.ts', 'server/testing/**'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },

@@ -8,8 +8,10 @@ async function openSignedOut(page, base) {
 export const tests = {
   'a screen’s code loads only when its route opens': async ({ page, base }) => {
     const scripts = [];
-    page.on('request', (r) => {
-      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname.split('/').pop());
+    // The context's requests for scripts: also those the page's service worker makes for it.
+    page.context().on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/_expo/static/js/')) scripts.push(path.split('/').pop());
     });
     await openSignedOut(page, base);
     const loaded = (name) => scripts.some((file) => file.startsWith(`${name}-`));

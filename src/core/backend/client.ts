@@ -51,6 +51,23 @@ export function makeBackend(
 
 export type Backend = ReturnType<typeof makeBackend>;
 
+/**
+ * Whether the backend at `url` answers at all: its auth service's health check with the publishable
+ * key, read as no more than "an answer came", whatever its status, so it costs the backend next to
+ * nothing.
+ */
+export async function backendAnswers(url: string, key: string, get: typeof fetch = fetch): Promise<boolean> {
+  try {
+    await get(`${url || UNSET_URL}/auth/v1/health`, {
+      headers: { apikey: key || UNSET_KEY },
+      cache: 'no-store',
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 type AppStateSource = {
   addEventListener(type: 'change', listener: (state: string) => void): unknown;
 };

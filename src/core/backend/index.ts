@@ -4,7 +4,7 @@ import { getRandomBytes, randomUUID } from 'expo-crypto';
 import { AppState, Platform } from 'react-native';
 import { kv } from '@/core/storage/kv';
 import { snapshotCache } from './cache';
-import { makeBackend, refreshInForeground } from './client';
+import { backendAnswers, makeBackend, refreshInForeground } from './client';
 import { config } from './config';
 import { familyWrites } from './familyWrites';
 import { makeFamilyData } from './familyData';
@@ -154,6 +154,7 @@ export const {
     fetch: () => NetInfo.fetch(),
     addEventListener: (listener) => NetInfo.addEventListener(listener),
   },
+  reachable: () => backendAnswers(config.backendUrl, config.backendKey),
 });
 
 export const { latest, inflightCount, onInflightChange } = makeLatest();

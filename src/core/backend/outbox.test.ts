@@ -1,7 +1,16 @@
 import { DEVICE_KEYS } from '@/core/storage/deviceStore';
 import { memoryStore } from '@/core/storage/kv/memory';
 import type { KeyValueStore } from '@/core/storage/kv/types';
-import { MAX_ROWS, isNetworkThrow, isPermanent, isQueued, makeOutbox, retryDelay, sendOp } from './outbox';
+import {
+  MAX_ROWS,
+  PROBE_MS,
+  isNetworkThrow,
+  isPermanent,
+  isQueued,
+  makeOutbox,
+  retryDelay,
+  sendOp,
+} from './outbox';
 import type { OutboxItem, OutboxOp, SendAnswer } from './outbox';
 import { failure, fakeNetwork, fakeWire, row } from './testing/wire';
 
@@ -12,7 +21,14 @@ const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
-function setup(opts: { stored?: unknown; connected?: boolean | null; store?: KeyValueStore } = {}) {
+function setup(
+  opts: {
+    stored?: unknown;
+    connected?: boolean | null;
+    store?: KeyValueStore;
+    reachable?: () => Promise<boolean>;
+  } = {},
+) {
   const data = memoryStore(opts.stored === undefined ? {} : { [KEY]: JSON.stringify(opts.stored) });
   const store = opts.store ?? data;
   const wire = fakeWire();
@@ -27,6 +43,7 @@ function setup(opts: { stored?: unknown; connected?: boolean | null; store?: Key
     deviceNow: () => 1_700_000_000_000,
     random: () => (draws++ === 0 ? 0.123456789 : Math.random()),
     warn: (m) => warnings.push(m),
+    reachable: opts.reachable,
   });
   const stored = (): OutboxItem[] => JSON.parse(data.data.get(KEY) ?? '[]') as OutboxItem[];
   return { outbox, wire, net, warnings, stored, data };
@@ -317,6 +334,73 @@ describe('retrying', () => {
     await settle();
     expect(wire.sent).toHaveLength(2);
     expect(outbox.pendingCount()).toBe(0);
+  });
+
+  /** A backend that answers the probe only once `up` is set, counting the probes. */
+  function probed() {
+    const probe = { up: false, asked: 0 };
+    const reachable = async () => {
+      probe.asked += 1;
+      return probe.up;
+    };
+    return { probe, reachable };
+  }
+
+  it('sends a head that got no answer as soon as the backend answers again, not after its back-off', async () => {
+    const { probe, reachable } = probed();
+    const { outbox, wire } = setup({ reachable });
+    wire.answer(offline, offline, offline, { throws: new TypeError('Failed to fetch') });
+    await outbox.enqueue(row(1));
+    await outbox.enqueue(row(2));
+    // Tries at 0, 2, 6 and 14 s; the next waits 16 s, until 30 s. Short waits are not probed.
+    await jest.advanceTimersByTimeAsync(14_000);
+    expect(wire.sent).toHaveLength(4);
+    expect(probe.asked).toBe(1);
+    // Silent backend: one question every five seconds, nothing sent.
+    await jest.advanceTimersByTimeAsync(PROBE_MS);
+    expect(probe.asked).toBe(2);
+    expect(wire.sent).toHaveLength(4);
+    probe.up = true;
+    await jest.advanceTimersByTimeAsync(PROBE_MS);
+    expect(probe.asked).toBe(3);
+    expect(numbers(wire.sent)).toEqual([1, 1, 1, 1, 1, 2]);
+    expect(outbox.pendingCount()).toBe(0);
+    // Nothing left to wait for: no more questions, and the back-off's timer is gone.
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(probe.asked).toBe(3);
+    expect(wire.sent).toHaveLength(6);
+  });
+
+  it.each<[string, SendAnswer]>([
+    ['an error answer without a code', failure(undefined, 'Internal Server Error')],
+    ['a retryable code', failure('08006', 'connection failure')],
+  ])('keeps the back-off of a backend that answered, with %s', async (_, answer) => {
+    const { probe, reachable } = probed();
+    probe.up = true;
+    const { outbox, wire } = setup({ reachable });
+    wire.answer(answer, answer, answer, answer);
+    await outbox.enqueue(row(1));
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(wire.sent).toHaveLength(4);
+    expect(probe.asked).toBe(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(wire.sent).toHaveLength(5);
+  });
+
+  it('stops asking when the outbox stops', async () => {
+    const { probe, reachable } = probed();
+    const { outbox, wire } = setup({ reachable });
+    const stop = outbox.startOutbox();
+    wire.answer(offline, offline, offline, offline);
+    await outbox.enqueue(row(1));
+    await jest.advanceTimersByTimeAsync(14_000 + PROBE_MS);
+    const asked = probe.asked;
+    expect(asked).toBeGreaterThan(0);
+    stop();
+    probe.up = true;
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(probe.asked).toBe(asked);
+    expect(wire.sent).toHaveLength(4);
   });
 
   it('gives "queued" at once while offline, and the loop still runs', async () => {

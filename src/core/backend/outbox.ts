@@ -43,11 +43,20 @@ export type OutboxEnv = {
   deviceNow?: () => number;
   random?: () => number;
   warn?: (message: string) => void;
+  /**
+   * A cheap question to the backend, true once it answers at all. While the head waits out a long
+   * back-off after a try that got no answer, it is asked every `PROBE_MS`, so the queue leaves as
+   * soon as the backend can be reached again; a backend that answered with an error keeps the
+   * back-off.
+   */
+  reachable?: () => Promise<boolean>;
 };
 
 const KEY = DEVICE_KEYS.outbox.key;
 const OUTCOMES_KEPT = 50;
 const RETRY_CAP_MS = 60_000;
+/** How often a head that got no answer asks whether the backend answers again. */
+export const PROBE_MS = 5000;
 /** The local backend takes at most this many rows in one insert; the hosted one has no cap. */
 export const MAX_ROWS = ROWS_PART;
 
@@ -93,7 +102,8 @@ export function isNetworkThrow(thrown: unknown): boolean {
   return NETWORK_WORDS.test(String(message ?? thrown));
 }
 
-type Sorted = { outcome: Outcome | 'retry'; message: string };
+/** `unanswered`: the try never reached the backend (no answer at all, or the client's own word for that). */
+type Sorted = { outcome: Outcome | 'retry'; message: string; unanswered?: boolean };
 
 /** Sorts one attempt into sent, dropped or retry. */
 async function attempt(send: OutboxEnv['send'], op: OutboxOp): Promise<Sorted> {
@@ -102,9 +112,12 @@ async function attempt(send: OutboxEnv['send'], op: OutboxOp): Promise<Sorted> {
     if (!error) return { outcome: 'sent', message: '' };
     const code = error.code || undefined;
     if (code === '23505') return { outcome: 'sent', message: '' };
-    return { outcome: isPermanent(code) ? 'dropped' : 'retry', message: error.message };
+    // The backend client answers a failed request with its message and no code.
+    const unanswered = !code && isNetworkThrow(error.message);
+    return { outcome: isPermanent(code) ? 'dropped' : 'retry', message: error.message, unanswered };
   } catch (thrown) {
-    return { outcome: isNetworkThrow(thrown) ? 'retry' : 'dropped', message: String(thrown) };
+    const network = isNetworkThrow(thrown);
+    return { outcome: network ? 'retry' : 'dropped', message: String(thrown), unanswered: network };
   }
 }
 
@@ -126,6 +139,7 @@ export function makeOutbox(env: OutboxEnv) {
   let syncedAt: number | null = null;
   const outcomes = new Map<string, Outcome>();
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  let probeTimer: ReturnType<typeof setTimeout> | null = null;
   const listeners = new Set<(length: number) => void>();
   // Whole-queue writes go out one at a time, each with the queue as it stands when it runs, so a
   // slow store never leaves an older queue on top of a newer one.
@@ -173,22 +187,48 @@ export function makeOutbox(env: OutboxEnv) {
     }
   }
 
-  function setRetry(ms: number): void {
+  function clearTimers(): void {
     if (retryTimer) clearTimeout(retryTimer);
+    if (probeTimer) clearTimeout(probeTimer);
+    retryTimer = null;
+    probeTimer = null;
+  }
+
+  function setRetry(ms: number, unanswered: boolean): void {
+    clearTimers();
     retryTimer = setTimeout(() => {
-      retryTimer = null;
+      clearTimers();
       void flush();
+    }, ms);
+    if (unanswered && ms > PROBE_MS) probeIn(PROBE_MS);
+  }
+
+  /** Asks the backend after `ms`, and on every `PROBE_MS` while the retry waits and it is silent. */
+  function probeIn(ms: number): void {
+    const { reachable } = env;
+    if (!reachable) return;
+    probeTimer = setTimeout(() => {
+      const mine = probeTimer;
+      void reachable()
+        .catch(() => false)
+        .then((answered) => {
+          // A retry set meanwhile (another loop failed) has its own probe; a loop under way decides.
+          if (probeTimer !== mine || !retryTimer || loop) return;
+          if (!answered) return probeIn(PROBE_MS);
+          clearTimers();
+          void flush();
+        });
     }, ms);
   }
 
   async function run(): Promise<void> {
     await load();
     for (let head = queue[0]; head; head = queue[0]) {
-      const { outcome, message } = await attempt(env.send, head.op);
+      const { outcome, message, unanswered = false } = await attempt(env.send, head.op);
       if (outcome === 'retry') {
         head.tries += 1;
         await persist();
-        setRetry(retryDelay(head.tries));
+        setRetry(retryDelay(head.tries), unanswered);
         return;
       }
       if (outcome === 'sent') syncedAt = now();
@@ -251,8 +291,7 @@ export function makeOutbox(env: OutboxEnv) {
     });
     return () => {
       stop();
-      if (retryTimer) clearTimeout(retryTimer);
-      retryTimer = null;
+      clearTimers();
     };
   }
 

@@ -141,7 +141,7 @@ const SECTIONS: readonly (readonly [string, number])[] = [
   ['common', 9],
   ['a11y', 17],
   ['intro', 1],
-  ['offline', 3],
+  ['offline', 5],
   ['login', 7],
   ['onb', 48],
   ['first', 22],
@@ -229,8 +229,8 @@ describe('catalog contents', () => {
 
   it.each(CATALOGS)('adds up in %s', (_, leaves) => {
     const lists = leaves.filter(({ value }) => Array.isArray(value));
-    expect(leaves).toHaveLength(2140);
-    expect(leaves.length - lists.length).toBe(2023);
+    expect(leaves).toHaveLength(2142);
+    expect(leaves.length - lists.length).toBe(2025);
     expect(lists).toHaveLength(117);
     expect(leaves.filter(({ key }) => key.endsWith('_one'))).toHaveLength(72);
     expect(lists.reduce((sum, { value }) => sum + value.length, 0)).toBe(441);

@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { Stack } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { t } from '@/core/i18n';
 import type { PlainKey } from '@/core/i18n';
 import { registerCategories } from '@/core/notifications';
@@ -53,8 +53,8 @@ it('lists the 45 routes of the app', () => {
   expect(Object.keys(ROUTES)).toHaveLength(45);
 });
 
-/** The app's routes under a root layout that gives them this session. */
-function open(url: string, fields: Partial<SessionContext>) {
+/** The app's routes under a root layout that gives them this session; `more` adds routes. */
+function open(url: string, fields: Partial<SessionContext>, more: Record<string, unknown> = {}) {
   const value = sessionContextOf(fields);
   function Layout() {
     return (
@@ -63,7 +63,7 @@ function open(url: string, fields: Partial<SessionContext>) {
       </SessionValue.Provider>
     );
   }
-  return renderRouter({ ...ROUTES, _layout: Layout } as never, { initialUrl: url });
+  return renderRouter({ ...ROUTES, ...more, _layout: Layout } as never, { initialUrl: url });
 }
 
 const none = { membership: { role: 'none' as const } };
@@ -212,5 +212,34 @@ describe('the kid pick', () => {
     expect(enterKidMode.mock.calls.map(([id]) => id)).toEqual(entered);
     if (entered.length === 0) expect(await screen.findByText(t('parent.pickTitle'))).toBeTruthy();
     else expect(screen.queryByText(t('parent.pickTitle'))).toBeNull();
+  });
+});
+
+describe('the kid screens', () => {
+  const KID = join(ROOT, 'kid');
+
+  it('are all fetched ahead once the kid side opens', async () => {
+    const files = readdirSync(KID)
+      .filter((file) => file.endsWith('.tsx') && file !== '_layout.tsx')
+      .map((file) => file.replace(/\.tsx$/, ''));
+    const { KID_SCREENS } = ROUTES['kid/_layout'] as { KID_SCREENS: Record<string, unknown> };
+    expect(Object.keys(KID_SCREENS).sort()).toEqual(files.sort());
+  });
+
+  it('that cannot be drawn say so inside the kid side, which leads back home', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Broken(): never {
+      throw Object.assign(new Error('Loading module /broken.js failed.'), { name: 'AsyncRequireError' });
+    }
+    const router = open(
+      '/kid/broken',
+      { membership: kidDevice('f1/k1') },
+      { 'kid/broken': { default: Broken } },
+    );
+    expect(await screen.findByText(t('offline.screenTitle'))).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: t('common.back') }));
+    await shown('/kid');
+    expect(router.getPathname()).toBe('/kid');
+    jest.mocked(console.error).mockRestore();
   });
 });

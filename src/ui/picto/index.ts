@@ -12,3 +12,4 @@ export {
   type PictoSentenceProps,
 } from './picto';
 export { PICTOS } from './pictos';
+export { iconsIn, keepPictures } from './keep';

@@ -11,7 +11,7 @@ import type { Membership } from '@/core/session';
 import type { KidProviderProps, KidTimer } from '@/kid/engine';
 import { KidTestProvider } from '@/kid/screens/testing';
 import { useAutoHome, useOtherHomeNotices } from '@/kid/engine';
-import { HomeKeeper, kidGate, makeKidLayout, timerToOpen } from './kidLayout';
+import { HomeKeeper, PRELOAD_AGAIN_MS, kidGate, makeKidLayout, timerToOpen } from './kidLayout';
 
 // The reminders layer reads its record from device storage; here it only has to be in the tree.
 jest.mock('@/kid/screens/kit', () => ({
@@ -118,7 +118,11 @@ const screenOf = (name: string) =>
 
 type Kidside = { timers: KidTimer[]; t: number };
 
-function open(url: string, session: Partial<SessionContext>, { keeper = false } = {}) {
+function open(
+  url: string,
+  session: Partial<SessionContext>,
+  { keeper = false, preload }: { keeper?: boolean; preload?: () => Promise<boolean> } = {},
+) {
   const calls: string[] = [];
   let setKidside: (next: Kidside) => void = () => undefined;
   function StubProvider({ familyId, kidId, shared, children }: KidProviderProps & { children?: ReactNode }) {
@@ -161,7 +165,7 @@ function open(url: string, session: Partial<SessionContext>, { keeper = false } 
     {
       _layout: Root,
       index: screenOf('index'),
-      'kid/_layout': Layout,
+      'kid/_layout': preload ? () => <Layout preload={preload} /> : Layout,
       'kid/index': screenOf('kid home'),
       'kid/timer': screenOf('timer'),
       'kid/flow': screenOf('flow'),
@@ -216,6 +220,32 @@ describe('the kid layout', () => {
     expect(calls).toContain('kid k2 shared false');
     setSession({ membership: { ...device, familyId: 'f2', kidId: 'k9' } });
     expect(calls.filter((c) => /^(un)?mount/.test(c))).toEqual(['mount f1', 'unmount f1', 'mount f2']);
+  });
+});
+
+describe('fetching the kid screens ahead', () => {
+  it('starts once the kid side opens, and asks again while it fails, until all is there', async () => {
+    jest.useFakeTimers();
+    const answers = [false, false, true];
+    const preload = jest.fn(async () => answers.shift() ?? true);
+    try {
+      open('/kid', { membership: kidDevice('f1/k1') }, { preload });
+      expect(await screen.findByText('kid home')).toBeTruthy();
+      expect(preload).toHaveBeenCalledTimes(1);
+      await act(() => jest.advanceTimersByTimeAsync(PRELOAD_AGAIN_MS * 3));
+      expect(preload).toHaveBeenCalledTimes(3);
+      await act(() => jest.advanceTimersByTimeAsync(PRELOAD_AGAIN_MS * 3));
+      expect(preload).toHaveBeenCalledTimes(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('fetches nothing for a device sent back to "/"', async () => {
+    const preload = jest.fn(async () => true);
+    open('/kid', { membership: { role: 'none' } }, { preload });
+    expect(await screen.findByText('index')).toBeTruthy();
+    expect(preload).not.toHaveBeenCalled();
   });
 });
 

@@ -15,6 +15,7 @@ import type { Membership } from '@/core/session';
 import { KidProvider, useAutoHome, useKid, useOtherHomeNotices } from '@/kid/engine';
 import type { KidProviderProps, KidTimer } from '@/kid/engine';
 import { RemindersProvider } from '@/kid/screens/kit';
+import { iconsIn, keepPictures } from '@/ui/picto';
 import { Appearance, KidTheme, useTheme } from '@/ui/theme';
 import { FlowBandProvider } from './flowBand';
 import { ParentModeFrame, ParentModeProvider } from './parentMode';
@@ -65,6 +66,15 @@ export function HomeKeeper() {
   const path = usePathname();
   useAutoHome(HOME_HOLDS.includes(path));
   useOtherHomeNotices();
+  return null;
+}
+
+/** Asks ahead for the pictures of the family's things as each snapshot comes, for screens offline. */
+function PictureKeeper() {
+  const { snap } = useKid();
+  useEffect(() => {
+    if (snap) keepPictures(iconsIn(snap));
+  }, [snap]);
   return null;
 }
 
@@ -120,9 +130,41 @@ export type KidLayoutDeps = {
   HomeKeeper: ComponentType;
 };
 
+/** How long a kid side that could not fetch every screen's code waits before it asks again. */
+export const PRELOAD_AGAIN_MS = 15_000;
+
+/**
+ * Runs `preload` once the kid side has opened, and again while it fails: on the web each screen's
+ * code is fetched when its route first opens, so the kid side fetches all of it at once while the
+ * connection is there, and every screen opens later offline.
+ */
+function usePreload(open: boolean, preload: (() => Promise<boolean>) | undefined): void {
+  useEffect(() => {
+    if (!open || !preload) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let live = true;
+    const run = () =>
+      void preload()
+        .catch(() => false)
+        .then((done) => {
+          if (live && !done) timer = setTimeout(run, PRELOAD_AGAIN_MS);
+        });
+    run();
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [open, preload]);
+}
+
+export type KidLayoutProps = {
+  /** Fetches the code of every kid screen; true once all of it is there. */
+  preload?: () => Promise<boolean>;
+};
+
 export function makeKidLayout(deps: KidLayoutDeps) {
   const { KidProvider: Provider, HomeKeeper: Keeper } = deps;
-  function KidLayout() {
+  function KidLayout({ preload }: KidLayoutProps) {
     const { membership, sharedKidId } = useSession();
     // A push reaching a phone lent to a child offers no buttons that would answer for the parent.
     const lent = membership?.role === 'parent' && sharedKidId !== null;
@@ -132,6 +174,7 @@ export function makeKidLayout(deps: KidLayoutDeps) {
       return () => void deps.registerCategories(false).catch(ignore);
     }, [lent]);
     const gate = kidGate(membership, sharedKidId);
+    usePreload(gate !== null, preload);
     if (!gate) return <Redirect href="/" />;
     return (
       <>
@@ -145,6 +188,7 @@ export function makeKidLayout(deps: KidLayoutDeps) {
                     <KidStack />
                   </FlowBandProvider>
                   <TimerWatcher />
+                  <PictureKeeper />
                 </RemindersProvider>
               </ParentModeFrame>
             </ParentModeProvider>

@@ -170,9 +170,10 @@ describe('celebration', () => {
     expect(router.dismissAll).toHaveBeenCalled();
   });
 
-  it('nothing without a result', () => {
+  it('opened without a result (by its address, or reloaded), goes on to the kid home', () => {
     show(null);
     expect(screen.queryByRole('button')).toBeNull();
+    expect(router.replace).toHaveBeenCalledWith('/kid');
   });
 
   it('a teen on points: the routine heading with time saved and points', () => {

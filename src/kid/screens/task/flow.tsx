@@ -324,7 +324,13 @@ export function TeenFlow() {
 
 /** The flow route: the teen's card or the child's full screen. */
 export function FlowScreen() {
-  const { kid } = useKid();
+  const { kid, flow } = useKid();
+  // Opened by its address, or reloaded, the screen has no result to celebrate: the kid home instead.
+  const [empty] = useState(flow === null);
+  useEffect(() => {
+    if (empty) router.replace('/kid');
+  }, [empty]);
+  if (empty) return null;
   return kid?.mode === 'ado' ? <TeenFlow /> : <KidFlow />;
 }
 
