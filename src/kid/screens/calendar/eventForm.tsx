@@ -17,6 +17,8 @@ import {
   TimeBox,
   Toggle,
   type Option,
+  WORDS_MIN,
+  longestWord,
 } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { space, text } from '@/ui/tokens';
@@ -231,8 +233,9 @@ export function EventFields({ f, set, forWho, pictoError }: EventFieldsProps) {
 
 const styles = StyleSheet.create({
   card: { gap: space.md },
-  nameRow: { flexDirection: 'row', gap: space.md, alignItems: 'flex-start' },
-  name: { flex: 1 },
+  // Too narrow for the name beside the picture, it moves under it.
+  nameRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md, alignItems: 'flex-start' },
+  name: { flexGrow: 1, flexShrink: 1, flexBasis: WORDS_MIN, ...longestWord },
   days: { gap: 6 },
   times: { flexDirection: 'row', gap: space.md },
   time: { flex: 1 },

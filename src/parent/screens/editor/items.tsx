@@ -19,6 +19,7 @@ import {
   Toggle,
   WebSlop,
   hidden,
+  sideRow,
   keepTogether,
 } from '@/ui/kit';
 import type { Option } from '@/ui/kit';
@@ -192,20 +193,20 @@ export function ItemRow({ L, x, i, pre, edit, onMove, onRemove }: ItemRowProps) 
         <View {...hidden}>
           <Picto e={x.icon} size="md" label="" />
         </View>
-        <View style={styles.words}>
-          <Text numberOfLines={2} style={[text.bodyStrong, { color: c.ink }]}>
-            {x.name}
-          </Text>
+        <View style={[sideRow.words, styles.words]}>
+          <Text style={[text.bodyStrong, { color: c.ink }]}>{x.name}</Text>
           {meta !== '' ? <Small>{keepTogether(meta)}</Small> : null}
         </View>
-        {x.libId ? (
-          <IconBtn plain label={lk(L.kind, 'edit')} onPress={() => openTask(x.libId ?? '')}>
-            <PencilIcon color={c.indigo} />
+        <View style={sideRow.side}>
+          {x.libId ? (
+            <IconBtn plain label={lk(L.kind, 'edit')} onPress={() => openTask(x.libId ?? '')}>
+              <PencilIcon color={c.indigo} />
+            </IconBtn>
+          ) : null}
+          <IconBtn plain label={lk(L.kind, 'remove')} onPress={onRemove}>
+            <TrashIcon color={c.ambre} />
           </IconBtn>
-        ) : null}
-        <IconBtn plain label={lk(L.kind, 'remove')} onPress={onRemove}>
-          <TrashIcon color={c.ambre} />
-        </IconBtn>
+        </View>
       </View>
       {always ? null : (
         <Pressable
@@ -295,7 +296,8 @@ function MoveButton({ label, disabled, onPress, onLongPress, slop, children }: M
 
 const styles = StyleSheet.create({
   row: { gap: space.sm, paddingBottom: space.sm, borderBottomWidth: 1 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  // Its buttons move under the action's words rather than squeeze them (`sideRow`).
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.sm },
   moves: { gap: 2 },
   move: {
     minWidth: 44,
@@ -304,7 +306,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: radius.chip,
   },
-  words: { flex: 1, gap: 2 },
+  words: { gap: 2 },
   optionsToggle: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -16,7 +16,9 @@ import {
   Small,
   SumBar,
   TimeBox,
+  WORDS_MIN,
   WarnBox,
+  longestWord,
 } from '@/ui/kit';
 import { space } from '@/ui/tokens';
 import { startField, withStart } from '../newLists';
@@ -169,6 +171,7 @@ export function Assign({ L, all, edit }: AssignProps) {
 const styles = StyleSheet.create({
   group: { gap: space.sm },
   // A label on two lines beside one on one: the boxes stay level.
-  times: { flexDirection: 'row', gap: space.md, alignItems: 'flex-end' },
-  grow: { flex: 1 },
+  // Too narrow for both times side by side, the end goes under the start.
+  times: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md, alignItems: 'flex-end' },
+  grow: { flexGrow: 1, flexShrink: 1, flexBasis: WORDS_MIN, ...longestWord },
 });

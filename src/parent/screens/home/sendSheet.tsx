@@ -45,6 +45,8 @@ import {
   Seg,
   Small,
   StarButton,
+  WORDS_MIN,
+  longestWord,
   TimeBox,
   Toggle,
   WarnBox,
@@ -700,9 +702,7 @@ function ItemLine({ line, on, several, onPress, star }: ItemLineProps) {
       >
         <Picto e={line.icon} size="md" label="" />
         <View style={styles.lineText}>
-          <Text numberOfLines={2} style={[text.bodyStrong, { color: c.ink }]}>
-            {line.name}
-          </Text>
+          <Text style={[text.bodyStrong, { color: c.ink }]}>{line.name}</Text>
           {line.meta ? <Small>{keepTogether(line.meta)}</Small> : null}
         </View>
         {on ? <CheckIcon size={18} color={c.indigo} /> : null}
@@ -744,9 +744,20 @@ const styles = StyleSheet.create({
   block: { gap: space.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   lines: { maxHeight: 280 },
-  lineRow: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginBottom: space.xs },
+  // Its star moves under the line rather than squeeze its words.
+  lineRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: space.xs,
+    marginBottom: space.xs,
+  },
   line: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 40 + WORDS_MIN,
+    ...longestWord,
     minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
@@ -755,7 +766,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.sm,
     borderRadius: radius.box,
   },
-  lineText: { flex: 1, gap: 2 },
+  lineText: { flexGrow: 1, flexShrink: 1, flexBasis: 0, ...longestWord, gap: 2 },
   quick: {
     minHeight: touch,
     minWidth: 64,

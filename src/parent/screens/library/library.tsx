@@ -35,6 +35,8 @@ import {
   StarButton,
   keepTogether,
   headingProps,
+  longestWord,
+  WORDS_MIN,
 } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, size, space, text, useLayout } from '@/ui/tokens';
@@ -120,9 +122,7 @@ export function TaskLine({ x, used, onPress, mark = false, kids = [], picked }: 
         ) : null}
         <Picto e={x.icon} size="md" label="" />
         <View style={styles.lineText}>
-          <Text numberOfLines={2} style={[text.bodyStrong, { color: c.ink }]}>
-            {x.name}
-          </Text>
+          <Text style={[text.bodyStrong, { color: c.ink }]}>{x.name}</Text>
           {meta !== '' ? <Small>{keepTogether(meta)}</Small> : null}
         </View>
         {mark ? (
@@ -503,9 +503,19 @@ export function ExamplesAsk({ kind, empty, onYes, onCommon, store = kv }: Exampl
 }
 
 const styles = StyleSheet.create({
-  lineRow: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  // Its star moves under the task's words rather than squeeze them.
+  lineRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: space.xs,
+  },
   line: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 40 + WORDS_MIN,
+    ...longestWord,
     minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
@@ -513,7 +523,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.sm,
   },
   pressed: { opacity: 0.6 },
-  lineText: { flex: 1, gap: 2 },
+  lineText: { flexGrow: 1, flexShrink: 1, flexBasis: 0, ...longestWord, gap: 2 },
   check: {
     width: 26,
     height: 26,

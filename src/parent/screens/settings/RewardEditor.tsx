@@ -26,6 +26,8 @@ import {
   Small,
   Toggle,
   leaveTo,
+  WORDS_MIN,
+  longestWord,
 } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, size } from '@/ui/tokens';
@@ -324,7 +326,7 @@ function Editor({ initial, hasDream }: { initial: Reward; hasDream: boolean }) {
       <Card>
         <View style={styles.row}>
           <PictoBox label={t('listEd.icon')} value={work.icon ?? ''} onChange={(icon) => edit({ icon })} />
-          <View style={styles.flex}>
+          <View style={styles.nameCol}>
             <Field
               label={t('listEd.name')}
               value={name}
@@ -489,8 +491,10 @@ function Ask({ text, yes, busy, onYes, onNo }: AskProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  // Too narrow for the name beside the icon, it moves under it.
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, alignItems: 'flex-start' },
   flex: { flex: 1 },
+  nameCol: { flexGrow: 1, flexShrink: 1, flexBasis: WORDS_MIN, ...longestWord },
   // One line of a multi-line field sits in the middle, as in the single-line fields beside it.
   nameInput: { paddingTop: 14, paddingBottom: 14 },
   ask: { gap: 10 },
