@@ -82,6 +82,28 @@ async function nothingCut(page) {
   if (cut.length) throw new Error(`texts cut or off the screen: ${JSON.stringify(cut)}`);
 }
 
+/** Throws when two of the kid header's buttons (avatar, chest, gear) lie over each other. */
+async function headerApart(page) {
+  const over = await page.evaluate(() => {
+    const names = /^(Ouvrir mon Pekoro|Open my Pekoro|Mon coffre|My chest|Cet appareil|This device)/;
+    const boxes = [...globalThis.document.querySelectorAll('[role="button"]')]
+      .filter((n) => names.test(n.getAttribute('aria-label') ?? '') && n.checkVisibility())
+      .map((n) => ({ name: n.getAttribute('aria-label'), r: n.getBoundingClientRect() }));
+    const found = [];
+    for (const [i, a] of boxes.entries())
+      for (const b of boxes.slice(i + 1))
+        if (
+          a.r.left < b.r.right - 0.5 &&
+          b.r.left < a.r.right - 0.5 &&
+          a.r.top < b.r.bottom - 0.5 &&
+          b.r.top < a.r.bottom - 0.5
+        )
+          found.push(`${a.name} / ${b.name}`);
+    return found;
+  });
+  if (over.length) throw new Error(`header buttons over each other: ${JSON.stringify(over)}`);
+}
+
 /** The sizes every screen is read at: a 320-point phone, and a 390-point one at 200 % zoom. */
 const SWEEP = [
   ['320', { width: 320, height: 640 }],
@@ -97,12 +119,13 @@ async function sweepHere(page, out, screen, faults) {
     await page.setViewportSize(viewport);
     await page.waitForTimeout(400);
     await page.evaluate(() => globalThis.document.fonts.ready);
-    for (const check of [wordsWhole, nothingCut])
+    for (const check of [wordsWhole, nothingCut, headerApart])
       await check(page).catch((e) => faults.push(`${screen} at ${size}: ${e.message}`));
-    // The shot in a taller window, to see the whole screen at once.
-    await page.setViewportSize({ ...viewport, height: 3000 });
-    await page.waitForTimeout(300);
     await page.screenshot({ path: out(`sweep-${screen}-${size}.png`) });
+    // And in a taller window, to see the whole screen at once.
+    await page.setViewportSize({ ...viewport, height: 2000 });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: out(`sweep-${screen}-${size}-tall.png`) });
   }
 }
 
@@ -155,10 +178,20 @@ async function sweepChild(page, base, out, lang) {
       .getByRole('button', { name: w.check('Nourrir le chat'), exact: true })
       .waitFor({ timeout: 10000 });
     await sweepHere(page, out, `${lang}-daily`, faults);
+    // One of its tasks, under a back button named by the list.
     await page
-      .getByRole('button', { name: /^(Retour|Back)$/ })
+      .getByRole('button', { name: /^Mettre la table, / })
       .first()
-      .click();
+      .click({ position: { x: 12, y: 12 } });
+    await page.waitForURL(/\/kid\/task/, { timeout: 10000 });
+    await page
+      .getByRole('button', { name: /Petits services de la maison/ })
+      .first()
+      .waitFor({ timeout: 10000 });
+    await sweepHere(page, out, `${lang}-list-task`, faults);
+    await page.goto(base + '/kid');
+    await start.waitFor({ timeout: 20000 });
+    await introGone(page);
     await start.click();
     const first = page.getByRole('button', { name: w.check('Pyjama'), exact: true });
     await first.waitFor({ timeout: 10000 });
@@ -181,6 +214,18 @@ async function sweepChild(page, base, out, lang) {
     await page.getByTestId('kid-flow').waitFor();
     await page.waitForTimeout(1500);
     await sweepHere(page, out, `${lang}-flow`, faults);
+    for (const [size, viewport] of SWEEP) {
+      await page.setViewportSize(viewport);
+      await page.waitForTimeout(400);
+      // The celebration's heading stays larger than the line under it.
+      const sizes = await page.getByTestId('kid-flow').evaluate((flow) => {
+        const heading = flow.querySelector('[role="heading"]');
+        const px = (n) => (n ? parseFloat(globalThis.getComputedStyle(n).fontSize) : NaN);
+        return [px(heading), px(heading?.nextElementSibling)];
+      });
+      if (!(sizes[0] > sizes[1]))
+        faults.push(`${lang}-flow at ${size}: the heading's ${sizes[0]} px under ${sizes[1]} px`);
+    }
   });
   noFaults(faults);
 }
@@ -316,11 +361,17 @@ async function sweepTeen(page, base, out, lang) {
     await openKidHome(page, base, backend, page.getByText('Poubelles').first());
     await sweepHere(page, out, `${lang}-teen-home`, faults);
     await page.goto(base + '/kid/routine');
-    await page.getByRole('heading', { level: 1 }).first().waitFor({ state: 'attached', timeout: 20000 });
+    await page
+      .getByRole('button', { name: /^(Retour|Back)$/ })
+      .first()
+      .waitFor({ timeout: 20000 });
     await introGone(page);
     await sweepHere(page, out, `${lang}-teen-build`, faults);
     await page.goto(base + '/kid/event');
-    await page.getByRole('heading', { level: 1 }).first().waitFor({ state: 'attached', timeout: 20000 });
+    await page
+      .getByRole('button', { name: /^(Retour|Back)$/ })
+      .first()
+      .waitFor({ timeout: 20000 });
     await introGone(page);
     await sweepHere(page, out, `${lang}-teen-event`, faults);
   });

@@ -23,6 +23,10 @@ export const sideRow = StyleSheet.create({
    * less than its column's longest word and what stands beside it inside; the caller gives its basis.
    */
   holder: { flexGrow: 1, flexShrink: 1, ...longestWord },
+  /** Two boxes side by side (a start and an end time), the second under the first when narrow. */
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, alignItems: 'flex-end' },
+  /** One box of a pair. */
+  half: { flexGrow: 1, flexShrink: 1, flexBasis: WORDS_MIN, ...longestWord },
   /** Pieces that move under the words together, as one group, at the end side. */
   side: { flexDirection: 'row', alignItems: 'center', flexShrink: 0, marginLeft: 'auto' },
 });

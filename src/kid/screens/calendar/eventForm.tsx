@@ -18,7 +18,7 @@ import {
   Toggle,
   type Option,
   WORDS_MIN,
-  longestWord,
+  sideRow,
 } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { space, text } from '@/ui/tokens';
@@ -211,11 +211,11 @@ export function EventFields({ f, set, forWho, pictoError }: EventFieldsProps) {
         )}
         <Toggle title={t('event.allDayToggle')} on={f.allDay} onPress={() => set({ allDay: !f.allDay })} />
         {f.allDay ? null : (
-          <View style={styles.times}>
-            <View style={styles.time}>
+          <View style={sideRow.pair}>
+            <View style={sideRow.half}>
               <TimeBox label={t('event.timeFrom')} value={f.time} onCommit={(time) => set({ time })} />
             </View>
-            <View style={styles.time}>
+            <View style={sideRow.half}>
               <TimeBox
                 optional
                 label={t('event.timeTo')}
@@ -235,8 +235,7 @@ const styles = StyleSheet.create({
   card: { gap: space.md },
   // Too narrow for the name beside the picture, it moves under it.
   nameRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md, alignItems: 'flex-start' },
-  name: { flexGrow: 1, flexShrink: 1, flexBasis: WORDS_MIN, ...longestWord },
+  // A field has a width of its own: the basis alone says when it moves.
+  name: { flexGrow: 1, flexShrink: 1, flexBasis: WORDS_MIN },
   days: { gap: 6 },
-  times: { flexDirection: 'row', gap: space.md },
-  time: { flex: 1 },
 });

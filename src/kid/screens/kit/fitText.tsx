@@ -17,6 +17,8 @@ export type FitTextProps = Omit<TextProps, 'style' | 'children' | 'numberOfLines
    * across two lines. Without it the text is cut there.
    */
   onOver?: () => void;
+  /** In a browser: at the smallest size, it takes more lines rather than being cut. */
+  wrap?: boolean;
   style: StyleProp<TextStyle>;
 };
 
@@ -68,7 +70,15 @@ export function splitsWord(node: unknown): boolean {
   return false;
 }
 
-export function FitText({ children, lines, minScale = 0.6, onOver, style, ...rest }: FitTextProps) {
+export function FitText({
+  children,
+  lines,
+  minScale = 0.6,
+  onOver,
+  wrap = false,
+  style,
+  ...rest
+}: FitTextProps) {
   const flat = StyleSheet.flatten(style);
   const size = flat.fontSize ?? 16;
   const line = flat.lineHeight ?? Math.round(size * 1.2);
@@ -88,7 +98,7 @@ export function FitText({ children, lines, minScale = 0.6, onOver, style, ...res
       {...rest}
       ref={drawn}
       // Cut only once the smallest size still runs over and the caller has no other room for it.
-      numberOfLines={scale <= minScale && !onOver ? lines : undefined}
+      numberOfLines={scale <= minScale && !onOver && !wrap ? lines : undefined}
       onLayout={(e) => {
         const { height } = e.nativeEvent.layout;
         const split = splitsWord(drawn.current);

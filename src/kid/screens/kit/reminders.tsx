@@ -12,7 +12,14 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { AppState, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  AppState,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { usePathname } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NavigationContext } from 'expo-router/build/react-navigation/core';
@@ -379,8 +386,11 @@ export function useHoldReminders(on: unknown): void {
   }, [held, hold]);
 }
 
-/** A reference for a big button's view, registered as a bottom spot while the caller is mounted. */
-export function useBottomSpot<T extends Measurable = View>(): RefObject<T | null> {
+/**
+ * A reference for a big button's view, registered as a bottom spot while the caller is mounted; with
+ * `own` false the button lies inside a spot of its caller's instead.
+ */
+export function useBottomSpot<T extends Measurable = View>(own = true): RefObject<T | null> {
   const { spot } = useContext(RemindersContext);
   const navigation = useContext(NavigationContext);
   const view = useRef<T | null>(null);
@@ -391,17 +401,18 @@ export function useBottomSpot<T extends Measurable = View>(): RefObject<T | null
     isFocused.current = focused;
   });
   useEffect(() => {
+    if (!own) return;
     spot(entry, true);
     return () => spot(entry, false);
-  }, [entry, spot]);
+  }, [entry, spot, own]);
   return view;
 }
 
 /** Its children in a view registered as a bottom spot. */
-export function BottomSpot({ children }: { children?: ReactNode }) {
+export function BottomSpot({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
   const view = useBottomSpot();
   return (
-    <View ref={view} collapsable={false}>
+    <View ref={view} collapsable={false} style={style}>
       {children}
     </View>
   );

@@ -262,6 +262,23 @@ export function ItemRow({ L, x, i, pre, edit, onMove, onRemove }: ItemRowProps) 
   );
 }
 
+export type StoredItemProps = { icon: string; name: string };
+
+/** A task as stored, drawn as the rows above draw it: its picture under theirs, its name in their type. */
+export function StoredItem({ icon, name }: StoredItemProps) {
+  const { c } = useTheme();
+  return (
+    <View style={[styles.line, styles.stored]}>
+      <View {...hidden}>
+        <Picto e={icon} size="md" label="" />
+      </View>
+      <View style={[sideRow.words, styles.words]}>
+        <Text style={[text.bodyStrong, { color: c.ink }]}>{name}</Text>
+      </View>
+    </View>
+  );
+}
+
 type MoveButtonProps = {
   label: string;
   disabled: boolean;
@@ -271,6 +288,8 @@ type MoveButtonProps = {
   slop: Insets;
   children?: ReactNode;
 };
+
+const MOVE_WIDTH = 44;
 
 /** The arrows are 32 high, stacked: each one reaches 44 to a finger on its outer side. */
 const UP_SLOP = { top: 12 };
@@ -299,8 +318,10 @@ const styles = StyleSheet.create({
   // Its buttons move under the action's words rather than squeeze them (`sideRow`).
   line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.sm },
   moves: { gap: 2 },
+  // Where the rows' pictures stand, past their move arrows.
+  stored: { paddingLeft: MOVE_WIDTH + space.sm },
   move: {
-    minWidth: 44,
+    minWidth: MOVE_WIDTH,
     minHeight: 32,
     alignItems: 'center',
     justifyContent: 'center',

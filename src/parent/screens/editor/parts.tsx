@@ -5,7 +5,7 @@
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type ScrollView } from 'react-native';
 import { t } from '@/core/i18n';
-import { Button, Card, ErrorText, Field, PictoBox, WORDS_MIN, leaveTo, longestWord } from '@/ui/kit';
+import { Button, Card, ErrorText, Field, PictoBox, WORDS_MIN, leaveTo } from '@/ui/kit';
 import { space } from '@/ui/tokens';
 
 /** Back where the screen came from; a screen opened by its address goes to the parent home. */
@@ -123,6 +123,7 @@ export function DeleteRow({ yes, busy, onYes, onKeep }: DeleteRowProps) {
 const styles = StyleSheet.create({
   // Too narrow for the name beside the icon, it moves under it.
   head: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', gap: space.lg },
-  grow: { flexGrow: 1, flexShrink: 1, flexBasis: WORDS_MIN, ...longestWord },
+  // A field has a width of its own: the basis alone says when it moves.
+  grow: { flexGrow: 1, flexShrink: 1, flexBasis: WORDS_MIN },
   row: { flexDirection: 'row', gap: space.md },
 });

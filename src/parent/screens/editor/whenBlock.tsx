@@ -16,9 +16,8 @@ import {
   Small,
   SumBar,
   TimeBox,
-  WORDS_MIN,
   WarnBox,
-  longestWord,
+  sideRow,
 } from '@/ui/kit';
 import { space } from '@/ui/tokens';
 import { startField, withStart } from '../newLists';
@@ -100,8 +99,8 @@ export function WhenBlock({ L, long, now, edit, kids, all }: WhenBlockProps) {
         </View>
       ) : null}
       {showTimes ? (
-        <View style={styles.times}>
-          <View style={styles.grow}>
+        <View style={sideRow.pair}>
+          <View style={sideRow.half}>
             <TimeBox
               label={t('listEd.availFrom')}
               value={start.value}
@@ -111,7 +110,7 @@ export function WhenBlock({ L, long, now, edit, kids, all }: WhenBlockProps) {
             />
           </View>
           {type !== 'none' ? (
-            <View style={styles.grow}>
+            <View style={sideRow.half}>
               <TimeBox
                 label={t('listEd.endOpt')}
                 value={L.noEnd ? '' : L.end}
@@ -171,7 +170,4 @@ export function Assign({ L, all, edit }: AssignProps) {
 const styles = StyleSheet.create({
   group: { gap: space.sm },
   // A label on two lines beside one on one: the boxes stay level.
-  // Too narrow for both times side by side, the end goes under the start.
-  times: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md, alignItems: 'flex-end' },
-  grow: { flexGrow: 1, flexShrink: 1, flexBasis: WORDS_MIN, ...longestWord },
 });

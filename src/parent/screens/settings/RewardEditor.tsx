@@ -27,7 +27,6 @@ import {
   Toggle,
   leaveTo,
   WORDS_MIN,
-  longestWord,
 } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, size } from '@/ui/tokens';
@@ -494,7 +493,8 @@ const styles = StyleSheet.create({
   // Too narrow for the name beside the icon, it moves under it.
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, alignItems: 'flex-start' },
   flex: { flex: 1 },
-  nameCol: { flexGrow: 1, flexShrink: 1, flexBasis: WORDS_MIN, ...longestWord },
+  // A field has a width of its own: the basis alone says when it moves.
+  nameCol: { flexGrow: 1, flexShrink: 1, flexBasis: WORDS_MIN },
   // One line of a multi-line field sits in the middle, as in the single-line fields beside it.
   nameInput: { paddingTop: 14, paddingBottom: 14 },
   ask: { gap: 10 },
