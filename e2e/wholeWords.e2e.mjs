@@ -65,7 +65,10 @@ async function nothingCut(page) {
         // What scrolls shows the rest when scrolled to.
         if (style.overflowY === 'auto' || style.overflowY === 'scroll') break;
       }
-      const outside = r.left < across.left - 0.5 || r.right > across.right + 0.5;
+      // Past the edge of the button it names.
+      const button = n.parentElement?.closest('[role="button"]')?.getBoundingClientRect();
+      const overButton = button !== undefined && (r.left < button.left - 1 || r.right > button.right + 1);
+      const outside = overButton || r.left < across.left - 0.5 || r.right > across.right + 0.5;
       // Half in its box: a text wholly out of it is out of sight on purpose (a folded part).
       const sliced =
         down !== null &&
@@ -304,7 +307,6 @@ async function sweepEditors(page, base, out, lang) {
   });
   await seed(page, base, stand.session, { 'corvandle.lang': lang });
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  const name = page.getByRole('textbox', { name: lang === 'fr' ? 'Nom' : 'Name' });
   for (const [path, screen, shown] of [
     [
       '/parent/list/l-evening',
@@ -312,7 +314,7 @@ async function sweepEditors(page, base, out, lang) {
       () => page.getByText('Ranger les jouets dans le coffre').first(),
     ],
     ['/parent/list/l-jobs', 'list-editor', () => page.getByText('Arroser les plantes du balcon').first()],
-    ['/parent/task/t-toys', 'task-editor', () => name],
+    ['/parent/task/t-toys', 'task-editor', () => page.locator('[value="Ranger les jouets dans le coffre"]')],
     ['/parent/library/routine', 'library', () => page.getByText('Ranger les jouets dans le coffre').first()],
   ]) {
     await page.goto(base + path);

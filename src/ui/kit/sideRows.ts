@@ -5,7 +5,7 @@
 import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 /** The width a text column keeps before the pieces after it move under it. */
-export const WORDS_MIN = 112;
+export const WORDS_MIN = 80;
 
 /** Never narrower than the longest word inside: the browser's own measure; phones lay out without one. */
 export const longestWord: Pick<ViewStyle, 'minWidth'> = {

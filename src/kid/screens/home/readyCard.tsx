@@ -28,6 +28,7 @@ import {
 import { useTheme } from '@/ui/theme';
 import { fonts, lineHeight, radius, size, space, text } from '@/ui/tokens';
 import { SpeakButton } from '../kit/controls';
+import { FitText } from '../kit/fitText';
 import { useBottomSpot } from '../kit/reminders';
 
 const ROUTINE_ICON = '🌙';
@@ -95,7 +96,10 @@ export function ReadyCardView({ L, picto = false, label, onPress, still = false 
         style={({ pressed }) => [styles.start, { backgroundColor: c.indigo, opacity: pressed ? 0.85 : 1 }]}
       >
         <PlayIcon size={24} color={c.onIndigo} />
-        <FitLabel style={[styles.startText, { color: c.onIndigo }]}>{t('kid.begin')}</FitLabel>
+        {/* Too narrow for the word beside the icon, it goes under it, smaller if it must. */}
+        <FitText lines={1} minScale={0.7} style={[styles.startText, { color: c.onIndigo }]}>
+          {t('kid.begin')}
+        </FitText>
       </Pressable>
     </View>
   );
@@ -190,7 +194,7 @@ export function ListCard({ L, run, onOpen }: ListCardProps) {
       ]}
     >
       <Picto e={listIcon(L)} size={picto ? 'xxl' : 'xl'} />
-      <View style={[styles.listText, wrapped && styles.wrapText]}>
+      <View testID="list-words" style={[styles.listText, wrapped && styles.wrapText]}>
         {picto ? null : (
           <Text testID="list-name" onTextLayout={onNameLayout} style={[text.heading, { color: c.ink }]}>
             {L.name}
@@ -229,17 +233,25 @@ const styles = StyleSheet.create({
   card: { borderWidth: 3, borderRadius: radius.card, padding: space.lg, gap: space.lg },
   // Too narrow for the words beside the picture, they move under it.
   top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.md },
-  words: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: WORDS_MIN, ...longestWord },
+  words: { flexGrow: 1, flexShrink: 1, flexBasis: WORDS_MIN, ...longestWord },
   start: {
     minHeight: 64,
     borderRadius: radius.card,
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingVertical: space.sm,
     alignItems: 'center',
     justifyContent: 'center',
     gap: space.sm,
     paddingHorizontal: space.lg,
   },
-  startText: { fontFamily: fonts.textBold, fontSize: size.heading, lineHeight: lineHeight.heading },
+  startText: {
+    flexShrink: 1,
+    textAlign: 'center',
+    fontFamily: fonts.textBold,
+    fontSize: size.heading,
+    lineHeight: lineHeight.heading,
+  },
   pictoCard: { alignItems: 'center', gap: space.md },
   // Too narrow for the picture beside the play disc, the disc moves under it.
   pictoGo: {

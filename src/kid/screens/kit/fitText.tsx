@@ -82,10 +82,10 @@ export function FitText({
   const flat = StyleSheet.flatten(style);
   const size = flat.fontSize ?? 16;
   const line = flat.lineHeight ?? Math.round(size * 1.2);
-  // A new text starts again from its full size.
-  const [fit, setFit] = useState({ text: children, scale: 1 });
+  // A new text, or a new size for it, starts again from its full size.
+  const [fit, setFit] = useState({ text: children, size, scale: 1 });
   const drawn = useRef<Text>(null);
-  const scale = fit.text === children ? fit.scale : 1;
+  const scale = fit.text === children && fit.size === size ? fit.scale : 1;
   if (Platform.OS !== 'web') {
     return (
       <Text {...rest} numberOfLines={lines} adjustsFontSizeToFit minimumFontScale={minScale} style={style}>
@@ -103,7 +103,7 @@ export function FitText({
         const { height } = e.nativeEvent.layout;
         const split = splitsWord(drawn.current);
         const next = nextScale(scale, height, lines, line, minScale, split);
-        if (next !== scale) setFit({ text: children, scale: next });
+        if (next !== scale) setFit({ text: children, size, scale: next });
         else if (scale <= minScale && (split || height > lines * line * scale + 1)) onOver?.();
       }}
       style={[style, { fontSize: size * scale, lineHeight: line * scale }]}
