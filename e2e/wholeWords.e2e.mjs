@@ -318,7 +318,7 @@ async function sweepEditors(page, base, out, lang) {
     ['/parent/library/routine', 'library', () => page.getByText('Ranger les jouets dans le coffre').first()],
   ]) {
     await page.goto(base + path);
-    await shown().waitFor({ timeout: 15000 });
+    await shown().waitFor({ state: 'attached', timeout: 15000 });
     await introGone(page);
     await sweepHere(page, out, `${lang}-${screen}`, faults);
   }

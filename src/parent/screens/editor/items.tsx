@@ -197,7 +197,8 @@ export function ItemRow({ L, x, i, pre, edit, onMove, onRemove }: ItemRowProps) 
           <Text style={[text.bodyStrong, { color: c.ink }]}>{x.name}</Text>
           {meta !== '' ? <Small>{keepTogether(meta)}</Small> : null}
         </View>
-        <View style={sideRow.side}>
+        {/* Stacked as the arrows are, to leave the name its room. */}
+        <View style={[sideRow.side, styles.acts]}>
           {x.libId ? (
             <IconBtn plain label={lk(L.kind, 'edit')} onPress={() => openTask(x.libId ?? '')}>
               <PencilIcon color={c.indigo} />
@@ -318,6 +319,7 @@ const styles = StyleSheet.create({
   // Its buttons move under the action's words rather than squeeze them (`sideRow`).
   line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.sm },
   moves: { gap: 2 },
+  acts: { flexDirection: 'column' },
   // Where the rows' pictures stand, past their move arrows.
   stored: { paddingLeft: MOVE_WIDTH + space.sm },
   move: {
