@@ -107,6 +107,16 @@ async function headerApart(page) {
   if (over.length) throw new Error(`header buttons over each other: ${JSON.stringify(over)}`);
 }
 
+/** Opens the bank, once its "Glace" shows. */
+async function openBank(page, base) {
+  await page.goto(base + '/kid/bank');
+  await page
+    .getByRole('button', { name: /^Glace, / })
+    .first()
+    .waitFor({ timeout: 20000 });
+  await introGone(page);
+}
+
 /** The sizes every screen is read at: a 320-point phone, and a 390-point one at 200 % zoom. */
 const SWEEP = [
   ['320', { width: 320, height: 640 }],
@@ -335,12 +345,7 @@ async function sweepPictures(page, base, out, lang) {
     });
     await openKidHome(page, base, backend, start);
     await sweepHere(page, out, `${lang}-picto-home`, faults);
-    await page.goto(base + '/kid/bank');
-    await page
-      .getByRole('button', { name: /^Glace, / })
-      .first()
-      .waitFor({ timeout: 20000 });
-    await introGone(page);
+    await openBank(page, base);
     await sweepHere(page, out, `${lang}-picto-bank`, faults);
     await page.goto(base + '/kid');
     await start.click();
@@ -362,20 +367,19 @@ async function sweepTeen(page, base, out, lang) {
     await page.addInitScript((l) => globalThis.localStorage.setItem('corvandle.lang', l), lang);
     await openKidHome(page, base, backend, page.getByText('Poubelles').first());
     await sweepHere(page, out, `${lang}-teen-home`, faults);
-    await page.goto(base + '/kid/routine');
-    await page
-      .getByRole('button', { name: /^(Retour|Back)$/ })
-      .first()
-      .waitFor({ timeout: 20000 });
-    await introGone(page);
-    await sweepHere(page, out, `${lang}-teen-build`, faults);
-    await page.goto(base + '/kid/event');
-    await page
-      .getByRole('button', { name: /^(Retour|Back)$/ })
-      .first()
-      .waitFor({ timeout: 20000 });
-    await introGone(page);
-    await sweepHere(page, out, `${lang}-teen-event`, faults);
+    // Her routine builder and a new event of her own.
+    for (const [path, screen] of [
+      ['/kid/routine', 'build'],
+      ['/kid/event', 'event'],
+    ]) {
+      await page.goto(base + path);
+      await page
+        .getByRole('button', { name: /^(Retour|Back)$/ })
+        .first()
+        .waitFor({ timeout: 20000 });
+      await introGone(page);
+      await sweepHere(page, out, `${lang}-teen-${screen}`, faults);
+    }
   });
   noFaults(faults);
 }
@@ -414,12 +418,7 @@ export const tests = {
       await wordsWhole(page);
       await nothingCut(page);
       await shot(out('words-2-home-zoom-week.png'), 1300, 800);
-      await page.goto(base + '/kid/bank');
-      await page
-        .getByRole('button', { name: /^Glace, / })
-        .first()
-        .waitFor({ timeout: 20000 });
-      await introGone(page);
+      await openBank(page, base);
       await shot(out('words-3-bank-zoom.png'), 1000);
       await wordsWhole(page);
       await nothingCut(page);

@@ -147,25 +147,10 @@ async function main(): Promise<void> {
       .from('exemption_requests')
       .insert({ family_id: family.id, kid_id: family.kidId, list_id: listId, task_id: 'a', day: familyDay() })
       .throwOnError();
-    await seedList(
-      b,
-      family.id,
-      'list',
-      [
-        { item: 'l', name: 'Mettre la table', icon: '🍽️', dur: 5 },
-        { item: 'j', name: 'Nourrir le chat', icon: '🐈', dur: 0 },
-      ],
-      {
-        kind: 'daily',
-        name: 'Petits services de la maison',
-        icon: '🏠',
-        kid_ids: [family.kidId],
-        config: {
-          gem: { mode: 'task', n: 1, x: 2 },
-          sched: { type: 'weekly', days: Array(7).fill(true), date: '' },
-        },
-      },
-    );
+    await seedDaily(b, family.id, family.kidId, 'Petits services de la maison', '🏠', [
+      { item: 'l', name: 'Mettre la table', icon: '🍽️', dur: 5 },
+      { item: 'j', name: 'Nourrir le chat', icon: '🐈', dur: 0 },
+    ]);
   }
   const other = process.argv.includes('addhome') ? await seedOtherHome(b, family) : null;
   if (process.argv.includes('todos')) await seedTodos(b, family.id, family.kidId);
@@ -441,26 +426,28 @@ async function seedChores(b: TestBackend, familyId: string, kidId: string): Prom
     .throwOnError();
 }
 
-const seedDaily = (b: TestBackend, familyId: string, kidId: string) =>
-  seedList(
-    b,
-    familyId,
-    'list',
-    [
-      { item: 'l', name: 'Lit', icon: '🛏️', dur: 5 },
-      { item: 'j', name: 'Jouets', icon: '🧸', dur: 0 },
-    ],
-    {
-      kind: 'daily',
-      name: 'Ranger',
-      icon: '🧹',
-      kid_ids: [kidId],
-      config: {
-        gem: { mode: 'task', n: 1, x: 2 },
-        sched: { type: 'weekly', days: Array(7).fill(true), date: '' },
-      },
+/** A daily list for the child, open now, one gem a task; "Ranger" (Lit, Jouets) unless told. */
+const seedDaily = (
+  b: TestBackend,
+  familyId: string,
+  kidId: string,
+  name = 'Ranger',
+  icon = '🧹',
+  tasks: SeedTask[] = [
+    { item: 'l', name: 'Lit', icon: '🛏️', dur: 5 },
+    { item: 'j', name: 'Jouets', icon: '🧸', dur: 0 },
+  ],
+) =>
+  seedList(b, familyId, 'list', tasks, {
+    kind: 'daily',
+    name,
+    icon,
+    kid_ids: [kidId],
+    config: {
+      gem: { mode: 'task', n: 1, x: 2 },
+      sched: { type: 'weekly', days: Array(7).fill(true), date: '' },
     },
-  );
+  });
 
 main().catch((error: unknown) => {
   console.error(error);

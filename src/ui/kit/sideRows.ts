@@ -16,6 +16,12 @@ export const longestWord: Pick<ViewStyle, 'minWidth'> = {
 export const sideRow = StyleSheet.create({
   /** A row whose pieces after its words wrap under them. */
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  /** As `row`, the wrapped pieces at the end side. */
+  rowEnd: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'flex-end' },
+  /** A pressable line of a small picture and words, in a row with pieces after it. */
+  line: { flexGrow: 1, flexShrink: 1, flexBasis: 40 + WORDS_MIN, ...longestWord },
+  /** The words beside a picture inside such a line: never narrower than their longest word. */
+  lineWords: { flexGrow: 1, flexShrink: 1, flexBasis: 0, ...longestWord },
   /** The text column: the free width, never less than `WORDS_MIN` nor its longest word. */
   words: { flexGrow: 1, flexShrink: 1, flexBasis: WORDS_MIN, ...longestWord },
   /**

@@ -45,8 +45,7 @@ import {
   Seg,
   Small,
   StarButton,
-  WORDS_MIN,
-  longestWord,
+  sideRow,
   TimeBox,
   Toggle,
   WarnBox,
@@ -689,19 +688,20 @@ type ItemLineProps = {
 function ItemLine({ line, on, several, onPress, star }: ItemLineProps) {
   const { c } = useTheme();
   return (
-    <View style={styles.lineRow}>
+    <View style={[sideRow.rowEnd, styles.lineRow]}>
       <Pressable
         accessibilityRole={several ? 'checkbox' : 'radio'}
         accessibilityLabel={[line.name, line.meta].filter(Boolean).join(', ')}
         aria-checked={on}
         onPress={onPress}
         style={({ pressed }) => [
+          sideRow.line,
           styles.line,
           { borderColor: on ? c.indigo : c.line, borderWidth: on ? 2 : 1, opacity: pressed ? 0.75 : 1 },
         ]}
       >
         <Picto e={line.icon} size="md" label="" />
-        <View style={styles.lineText}>
+        <View style={[sideRow.lineWords, styles.lineText]}>
           <Text style={[text.bodyStrong, { color: c.ink }]}>{line.name}</Text>
           {line.meta ? <Small>{keepTogether(line.meta)}</Small> : null}
         </View>
@@ -744,20 +744,9 @@ const styles = StyleSheet.create({
   block: { gap: space.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   lines: { maxHeight: 280 },
-  // Its star moves under the line rather than squeeze its words.
-  lineRow: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    gap: space.xs,
-    marginBottom: space.xs,
-  },
+  // With `sideRow`: its star moves under the line rather than squeeze its words.
+  lineRow: { gap: space.xs, marginBottom: space.xs },
   line: {
-    flexGrow: 1,
-    flexShrink: 1,
-    flexBasis: 40 + WORDS_MIN,
-    ...longestWord,
     minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
@@ -766,7 +755,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.sm,
     borderRadius: radius.box,
   },
-  lineText: { flexGrow: 1, flexShrink: 1, flexBasis: 0, ...longestWord, gap: 2 },
+  lineText: { gap: 2 },
   quick: {
     minHeight: touch,
     minWidth: 64,

@@ -35,8 +35,7 @@ import {
   StarButton,
   keepTogether,
   headingProps,
-  longestWord,
-  WORDS_MIN,
+  sideRow,
 } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, size, space, text, useLayout } from '@/ui/tokens';
@@ -100,7 +99,7 @@ export function TaskLine({ x, used, onPress, mark = false, kids = [], picked }: 
     .join(' · ');
   const checkbox = picked !== undefined;
   return (
-    <View style={styles.lineRow}>
+    <View style={[sideRow.rowEnd, styles.lineRow]}>
       <Pressable
         accessibilityRole={checkbox ? 'checkbox' : 'button'}
         aria-checked={checkbox ? picked : undefined}
@@ -108,7 +107,7 @@ export function TaskLine({ x, used, onPress, mark = false, kids = [], picked }: 
         accessibilityLabel={[x.name, meta, mark ? t('lib.already') : ''].filter(Boolean).join(', ')}
         disabled={!checkbox && mark}
         onPress={onPress}
-        style={({ pressed }) => [styles.line, pressed && styles.pressed]}
+        style={({ pressed }) => [sideRow.line, styles.line, pressed && styles.pressed]}
       >
         {checkbox ? (
           <View
@@ -121,7 +120,7 @@ export function TaskLine({ x, used, onPress, mark = false, kids = [], picked }: 
           </View>
         ) : null}
         <Picto e={x.icon} size="md" label="" />
-        <View style={styles.lineText}>
+        <View style={[sideRow.lineWords, styles.lineText]}>
           <Text style={[text.bodyStrong, { color: c.ink }]}>{x.name}</Text>
           {meta !== '' ? <Small>{keepTogether(meta)}</Small> : null}
         </View>
@@ -503,19 +502,9 @@ export function ExamplesAsk({ kind, empty, onYes, onCommon, store = kv }: Exampl
 }
 
 const styles = StyleSheet.create({
-  // Its star moves under the task's words rather than squeeze them.
-  lineRow: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    gap: space.xs,
-  },
+  // With `sideRow`: its star moves under the line rather than squeeze its words.
+  lineRow: { gap: space.xs },
   line: {
-    flexGrow: 1,
-    flexShrink: 1,
-    flexBasis: 40 + WORDS_MIN,
-    ...longestWord,
     minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
@@ -523,7 +512,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.sm,
   },
   pressed: { opacity: 0.6 },
-  lineText: { flexGrow: 1, flexShrink: 1, flexBasis: 0, ...longestWord, gap: 2 },
+  lineText: { gap: 2 },
   check: {
     width: 26,
     height: 26,
