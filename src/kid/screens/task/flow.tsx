@@ -182,7 +182,7 @@ export function KidFlow() {
                 ))}
               </Animated.View>
               {!picto && (
-                <Text style={[type.bodyStrong, { color: ink }]}>
+                <Text style={[type.bodyStrong, styles.center, { color: ink }]}>
                   {tp('flow.gems', earned, { n: earned })}
                 </Text>
               )}
@@ -201,7 +201,7 @@ export function KidFlow() {
                     <Gem size={18 * grow} />
                   </View>
                 ) : (
-                  <Text style={[type.body, { color: ink }]}>
+                  <Text style={[type.body, styles.center, { color: ink }]}>
                     {tp(others.length === 1 ? 'flow.othersToo' : 'flow.othersTooMany', earned, {
                       n: earned,
                       names,
