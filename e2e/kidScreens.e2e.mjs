@@ -181,68 +181,7 @@ async function columnAtMost(page, most) {
   if (width > most + 0.5) throw new Error(`the bank's column is ${width} wide, more than ${most}`);
 }
 
-/** Throws when the done toast or a mascot's pop shown now covers the routine's gems card. */
-async function clearOfGems(page, what) {
-  const card = await page.getByTestId('chip-g1').evaluate((n) => {
-    // The card around the goal chips.
-    const r = n.parentElement?.parentElement?.getBoundingClientRect();
-    return r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
-  });
-  if (!card) throw new Error('no gems card');
-  const toast = page.getByTestId('done-toast');
-  const boxes = [...(await mascots(page)), ...((await toast.count()) ? [await toast.boundingBox()] : [])];
-  for (const box of boxes.filter(Boolean))
-    if (overlaps(box, card))
-      throw new Error(`${what} ${JSON.stringify(box)} covers the gems card ${JSON.stringify(card)}`);
-}
-
 export const tests = {
-  'a tick’s toast, and the mascot in picture mode, stay clear of the gems card at 390 and 320 points':
-    async ({ page, base, out }) => {
-      for (const picto of [false, true]) {
-        await onKidBackend(
-          page,
-          ['routine', 'long', 'gems', ...(picto ? ['picto'] : [])],
-          async (backend) => {
-            const start = picto
-              ? page.getByRole('button', { name: 'Matin, c’est prêt. Touche pour commencer.' })
-              : page.getByRole('button', { name: /^Commencer\s*:\s*Matin$/ });
-            await openKidHome(page, base, backend, start);
-            await start.click();
-            await page.getByRole('button', { name: 'Dents : fait', exact: true }).waitFor({ timeout: 10000 });
-            await greetingGone(page);
-            for (const [name, width] of [
-              ['Dents', 390],
-              ['Cheveux', 320],
-            ]) {
-              await page.setViewportSize({ width, height: 844 });
-              // The gems card in sight, at the foot of the screen, where the pops go.
-              await page.getByTestId('chip-g1').scrollIntoViewIfNeeded();
-              await page.waitForTimeout(300);
-              await page.getByRole('button', { name: `${name} : fait`, exact: true }).click();
-              if (picto)
-                await page.waitForFunction(
-                  () => globalThis.document.querySelectorAll('[data-testid="pop-mascot"]').length > 0,
-                  null,
-                  { timeout: 5000 },
-                );
-              else await page.getByTestId('done-toast').waitFor({ timeout: 10000 });
-              await page.waitForTimeout(300);
-              await page.screenshot({
-                path: out(`kid-screens-14-gems-${picto ? 'picto' : 'words'}-${width}.png`),
-              });
-              await clearOfGems(page, picto ? 'the mascot' : 'the done toast');
-              // Its answer gone; the second tick, between the two, pops the half-way reminder instead.
-              await page.waitForTimeout(2600);
-              if (name === 'Dents') {
-                await page.getByRole('button', { name: 'Habits : fait', exact: true }).click();
-                await page.waitForTimeout(4000);
-              }
-            }
-          },
-        );
-      }
-    },
   'picture mode: a tick’s mascot stays clear of the counters, and the half-way one takes its place': async ({
     page,
     base,

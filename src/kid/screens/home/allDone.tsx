@@ -77,15 +77,13 @@ export type AllDoneProps = {
   onClose: () => void;
   /** Only for a teen who may close a list early. */
   onCloseEarly?: () => void;
-  /** The panel lies inside a bottom spot of its caller's, with what stands just above it. */
-  inSpot?: boolean;
 };
 
-export function AllDone({ L, remaining, gems, onClose, onCloseEarly, inSpot = false }: AllDoneProps) {
+export function AllDone({ L, remaining, gems, onClose, onCloseEarly }: AllDoneProps) {
   const { c } = useTheme();
   const { picto, kid, settings, t: clock } = useKid();
   const run = useRun();
-  const spot = useBottomSpot<View>(!inSpot);
+  const spot = useBottomSpot<View>();
   const n = remaining.length;
   const daily = L.kind === 'daily';
   const disabled = daily && n > 0 && !onCloseEarly;

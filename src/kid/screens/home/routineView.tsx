@@ -31,7 +31,7 @@ import { useTheme } from '@/ui/theme';
 import { space } from '@/ui/tokens';
 import { GemTracker, KidHeader } from '../kit/header';
 import { PekoroPop } from '../kit/mascot';
-import { BottomSpot, useHoldReminders, usePopBottom, useRemind } from '../kit/reminders';
+import { useHoldReminders, usePopBottom, useRemind } from '../kit/reminders';
 import { Clock, Moment, TimeBar, TimeSpot, type MomentClass } from '../kit/time';
 import { AllDone, closeAndCelebrate } from './allDone';
 import { Cols, Page, useSplit } from './page';
@@ -244,19 +244,16 @@ export function RoutineView({ R, run = null }: RoutineViewProps) {
           ) : null}
         </>
       )}
-      {/* Pops and toasts sit above the gems as well as the panel: the gems say what a tick won. */}
-      <BottomSpot style={s.spot}>
-        <GemTracker
-          kind="routine"
-          g1={gemStates.g1}
-          g2={gemStates.g2}
-          two={timerGemOn(settings)}
-          name={R.name}
-          w1={values.g1}
-          w2={values.g2}
-        />
-        <AllDone L={R} remaining={remaining} gems={listGems(R, prog, now, settings)} onClose={close} inSpot />
-      </BottomSpot>
+      <GemTracker
+        kind="routine"
+        g1={gemStates.g1}
+        g2={gemStates.g2}
+        two={timerGemOn(settings)}
+        name={R.name}
+        w1={values.g1}
+        w2={values.g2}
+      />
+      <AllDone L={R} remaining={remaining} gems={listGems(R, prog, now, settings)} onClose={close} />
       <TimeAlert st={st} listId={R.id} day={ownDayText} next={next} running={running} />
     </>
   );
@@ -298,5 +295,4 @@ const s = StyleSheet.create({
   band: { alignItems: 'flex-end' },
   inBand: { position: 'relative' },
   rows: { gap: space.sm },
-  spot: { gap: space.lg },
 });

@@ -12,14 +12,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import {
-  AppState,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { AppState, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { usePathname } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NavigationContext } from 'expo-router/build/react-navigation/core';
@@ -386,11 +379,8 @@ export function useHoldReminders(on: unknown): void {
   }, [held, hold]);
 }
 
-/**
- * A reference for a big button's view, registered as a bottom spot while the caller is mounted; with
- * `own` false the button lies inside a spot of its caller's instead.
- */
-export function useBottomSpot<T extends Measurable = View>(own = true): RefObject<T | null> {
+/** A reference for a big button's view, registered as a bottom spot while the caller is mounted. */
+export function useBottomSpot<T extends Measurable = View>(): RefObject<T | null> {
   const { spot } = useContext(RemindersContext);
   const navigation = useContext(NavigationContext);
   const view = useRef<T | null>(null);
@@ -401,18 +391,17 @@ export function useBottomSpot<T extends Measurable = View>(own = true): RefObjec
     isFocused.current = focused;
   });
   useEffect(() => {
-    if (!own) return;
     spot(entry, true);
     return () => spot(entry, false);
-  }, [entry, spot, own]);
+  }, [entry, spot]);
   return view;
 }
 
 /** Its children in a view registered as a bottom spot. */
-export function BottomSpot({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
+export function BottomSpot({ children }: { children?: ReactNode }) {
   const view = useBottomSpot();
   return (
-    <View ref={view} collapsable={false} style={style}>
+    <View ref={view} collapsable={false}>
       {children}
     </View>
   );
