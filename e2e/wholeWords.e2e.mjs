@@ -107,6 +107,29 @@ async function headerApart(page) {
   if (over.length) throw new Error(`header buttons over each other: ${JSON.stringify(over)}`);
 }
 
+/** Throws when a button, or a picture in it, runs past the window's sides or the button's own. */
+async function buttonsInside(page) {
+  const out = await page.evaluate(() => {
+    const found = [];
+    const width = globalThis.innerWidth;
+    for (const n of globalThis.document.querySelectorAll('[role="button"]')) {
+      if (!n.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const r = n.getBoundingClientRect();
+      if (r.width === 0) continue;
+      const name = n.getAttribute('aria-label') ?? n.textContent;
+      if (r.left < -1 || r.right > width + 1)
+        found.push(`${name} (${Math.round(r.left)}–${Math.round(r.right)})`);
+      for (const picture of n.querySelectorAll('img, svg')) {
+        const p = picture.getBoundingClientRect();
+        if (p.width > 0 && (p.left < r.left - 1 || p.right > r.right + 1))
+          found.push(`a picture of ${name} (${Math.round(p.left)}–${Math.round(p.right)})`);
+      }
+    }
+    return found;
+  });
+  if (out.length) throw new Error(`buttons off the screen or past their edges: ${JSON.stringify(out)}`);
+}
+
 /** Opens the bank, once its "Glace" shows. */
 async function openBank(page, base) {
   await page.goto(base + '/kid/bank');
@@ -132,7 +155,7 @@ async function sweepHere(page, out, screen, faults) {
     await page.setViewportSize(viewport);
     await page.waitForTimeout(400);
     await page.evaluate(() => globalThis.document.fonts.ready);
-    for (const check of [wordsWhole, nothingCut, headerApart])
+    for (const check of [wordsWhole, nothingCut, headerApart, buttonsInside])
       await check(page).catch((e) => faults.push(`${screen} at ${size}: ${e.message}`));
     await page.screenshot({ path: out(`sweep-${screen}-${size}.png`) });
     // And in a taller window, to see the whole screen at once.
