@@ -110,11 +110,11 @@ export async function wordsWhole(page) {
     const walker = doc.createTreeWalker(doc.body, 4 /* text nodes */);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const parent = node.parentElement;
-      if (!parent || parent.closest('[aria-hidden="true"]')) continue;
-      const style = globalThis.getComputedStyle(parent);
-      if (style.visibility === 'hidden' || style.display === 'none') continue;
+      // Words hidden from screen readers are seen all the same (a row's words under its label).
+      if (!parent?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
       const textOf = node.textContent ?? '';
-      for (const m of textOf.matchAll(/[^\s\u00a0\u202f]+/g)) {
+      // A line may end after a word's hyphen ("ci-" / "dessous"): each side is measured alone.
+      for (const m of textOf.matchAll(/[^\s\u00a0\u202f-]+-?|-/g)) {
         const range = doc.createRange();
         range.setStart(node, m.index);
         range.setEnd(node, m.index + m[0].length);

@@ -109,6 +109,26 @@ export const tests = {
       await page.screenshot({ path: out('list-editor-6b-keep-or-take.png') });
       // What the other parent stored is shown beside this parent's own edits.
       await page.getByText('Water the plants').first().waitFor();
+      // Drawn as the editor's own rows are: the same type, the same picture, where theirs stands.
+      const look = (name) =>
+        page
+          .getByText(name, { exact: true })
+          .first()
+          .evaluate((n) => {
+            const style = globalThis.getComputedStyle(n);
+            let row = n.parentElement;
+            while (row && !row.querySelector('img')) row = row.parentElement;
+            const picture = row?.querySelector('img')?.getBoundingClientRect();
+            return {
+              font: `${style.fontFamily} ${style.fontSize}`,
+              picture: picture && `${Math.round(picture.width)} at ${Math.round(picture.left)}`,
+            };
+          });
+      const [mine, stored] = [await look('Vaisselle'), await look('Water the plants')];
+      if (JSON.stringify(mine) !== JSON.stringify(stored))
+        throw new Error(
+          `the stored task is drawn ${JSON.stringify(stored)}, the rows ${JSON.stringify(mine)}`,
+        );
       if (new URL(page.url()).pathname !== `/parent/list/${DAILY}`) throw new Error(`left for ${page.url()}`);
       const ids = () =>
         tables.list_items.filter((item) => item.list_id === DAILY).map((item) => item.task_id);

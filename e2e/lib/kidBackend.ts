@@ -20,7 +20,11 @@
  * plantes" four times a month, ticked once today; a bonus of 2 gems when the day's chores
  * are done and of 5 for 2 of the week's 3; the library routine action "Douche" to build routines from;
  * and three routine proposals: "Routine du soir" pending, "Sport du samedi" refused, "Lecture" approved.
- * With "dark" the child's side is drawn in the dark theme.
+ * With "dark" the child's side is drawn in the dark theme. With "words" the names run long, as a
+ * family's do: the routine's tasks are "Lecture" (its skip asked), "Pyjama", "Ranger les jouets" and
+ * "Brosser les dents"; the daily list "Petits services de la maison" (Mettre la table, Nourrir le
+ * chat) is open too; and with "bank" the reward "Une soirée pyjama avec les copains" (12) and a
+ * pending claim of "Glace".
  */
 import { randomBytes } from 'node:crypto';
 import { createClient } from '@supabase/supabase-js';
@@ -71,6 +75,7 @@ async function main(): Promise<void> {
       .eq('id', family.kidId)
       .throwOnError();
   }
+  const words = process.argv.includes('words');
   let rewardId: string | null = null;
   if (process.argv.includes('bank')) {
     await b
@@ -98,6 +103,31 @@ async function main(): Promise<void> {
         dream: true,
       })
       .throwOnError();
+    if (words) {
+      await b
+        .service()
+        .from('rewards')
+        .insert({
+          family_id: family.id,
+          name: 'Une soirée pyjama avec les copains',
+          icon: '🛌',
+          cost: 12,
+          kid_ids: [family.kidId],
+        })
+        .throwOnError();
+      await b
+        .service()
+        .from('claims')
+        .insert({
+          family_id: family.id,
+          kid_id: family.kidId,
+          reward_id: rewardId,
+          name: 'Glace',
+          icon: '🍦',
+          cost: 5,
+        })
+        .throwOnError();
+    }
   }
   let listId: string | null = null;
   if (process.argv.includes('routine'))
@@ -109,7 +139,19 @@ async function main(): Promise<void> {
       process.argv.includes('steps'),
       process.argv.includes('long'),
       process.argv.includes('morning') ? 'Morning' : 'Matin',
+      words,
     );
+  if (words && listId) {
+    await b
+      .service()
+      .from('exemption_requests')
+      .insert({ family_id: family.id, kid_id: family.kidId, list_id: listId, task_id: 'a', day: familyDay() })
+      .throwOnError();
+    await seedDaily(b, family.id, family.kidId, 'Petits services de la maison', '🏠', [
+      { item: 'l', name: 'Mettre la table', icon: '🍽️', dur: 5 },
+      { item: 'j', name: 'Nourrir le chat', icon: '🐈', dur: 0 },
+    ]);
+  }
   const other = process.argv.includes('addhome') ? await seedOtherHome(b, family) : null;
   if (process.argv.includes('todos')) await seedTodos(b, family.id, family.kidId);
   if (process.argv.includes('chores')) await seedChores(b, family.id, family.kidId);
@@ -237,21 +279,29 @@ const seedRoutine = (
   steps: boolean,
   long: boolean,
   name: string,
+  words = false,
 ) =>
   seedList(
     b,
     familyId,
     'routine',
-    [
-      { item: 'a', name: 'Dents', icon: '🪥', dur: 5, ...(steps ? { help: TEETH_HELP } : {}) },
-      { item: 'b', name: 'Habits', icon: '👕', dur: 5 },
-      ...(long
-        ? [
-            { item: 'c', name: 'Cheveux', icon: '💇', dur: 5 },
-            { item: 'd', name: 'Sac', icon: '🎒', dur: 5 },
-          ]
-        : []),
-    ],
+    words
+      ? [
+          { item: 'a', name: 'Lecture', icon: '📖', dur: 10 },
+          { item: 'b', name: 'Pyjama', icon: '🩳', dur: 5 },
+          { item: 'c', name: 'Ranger les jouets', icon: '🧸', dur: 5 },
+          { item: 'd', name: 'Brosser les dents', icon: '🪥', dur: 5 },
+        ]
+      : [
+          { item: 'a', name: 'Dents', icon: '🪥', dur: 5, ...(steps ? { help: TEETH_HELP } : {}) },
+          { item: 'b', name: 'Habits', icon: '👕', dur: 5 },
+          ...(long
+            ? [
+                { item: 'c', name: 'Cheveux', icon: '💇', dur: 5 },
+                { item: 'd', name: 'Sac', icon: '🎒', dur: 5 },
+              ]
+            : []),
+        ],
     {
       name,
       icon: '🌅',
@@ -376,26 +426,28 @@ async function seedChores(b: TestBackend, familyId: string, kidId: string): Prom
     .throwOnError();
 }
 
-const seedDaily = (b: TestBackend, familyId: string, kidId: string) =>
-  seedList(
-    b,
-    familyId,
-    'list',
-    [
-      { item: 'l', name: 'Lit', icon: '🛏️', dur: 5 },
-      { item: 'j', name: 'Jouets', icon: '🧸', dur: 0 },
-    ],
-    {
-      kind: 'daily',
-      name: 'Ranger',
-      icon: '🧹',
-      kid_ids: [kidId],
-      config: {
-        gem: { mode: 'task', n: 1, x: 2 },
-        sched: { type: 'weekly', days: Array(7).fill(true), date: '' },
-      },
+/** A daily list for the child, open now, one gem a task; "Ranger" (Lit, Jouets) unless told. */
+const seedDaily = (
+  b: TestBackend,
+  familyId: string,
+  kidId: string,
+  name = 'Ranger',
+  icon = '🧹',
+  tasks: SeedTask[] = [
+    { item: 'l', name: 'Lit', icon: '🛏️', dur: 5 },
+    { item: 'j', name: 'Jouets', icon: '🧸', dur: 0 },
+  ],
+) =>
+  seedList(b, familyId, 'list', tasks, {
+    kind: 'daily',
+    name,
+    icon,
+    kid_ids: [kidId],
+    config: {
+      gem: { mode: 'task', n: 1, x: 2 },
+      sched: { type: 'weekly', days: Array(7).fill(true), date: '' },
     },
-  );
+  });
 
 main().catch((error: unknown) => {
   console.error(error);

@@ -4,6 +4,7 @@ import { sentence } from '@/ui/announce';
 import { CheckIcon } from '@/ui/icons';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, size, text } from '@/ui/tokens';
+import { WORDS_MIN, longestWord } from './sideRows';
 
 export type CheckSquareProps = { on: boolean; tone?: string; big?: boolean };
 
@@ -66,8 +67,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Too narrow for its words beside the square, they move under it.
   toggle: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'flex-start',
     gap: 12,
     minHeight: 48,
@@ -75,6 +78,6 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderRadius: radius.field,
   },
-  words: { flex: 1, gap: 2 },
+  words: { flexGrow: 1, flexShrink: 1, flexBasis: WORDS_MIN, ...longestWord, gap: 2 },
   title: { fontFamily: fonts.textBold, fontSize: size.body, lineHeight: 22 },
 });

@@ -238,9 +238,11 @@ export function VersionChips({
 }
 
 const styles = StyleSheet.create({
-  days: { flexDirection: 'row', gap: 6 },
+  // Too narrow for seven, the days take two rows rather than cut their letters.
+  days: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   day: {
     flex: 1,
+    minWidth: 28,
     maxWidth: 48,
     height: 40,
     borderWidth: 2,

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { Picto } from '@/ui/picto';
 import { useTheme } from '@/ui/theme';
 import { fonts, lineHeight, radius, size, space, touch } from '@/ui/tokens';
+import { longestWord } from './sideRows';
 import { pickState } from './states';
 import { FitLabel } from './text';
 
@@ -118,10 +119,12 @@ export function Options<T extends string>({ options, value, onChange, label }: O
 }
 
 const styles = StyleSheet.create({
-  segRow: { flexDirection: 'row', gap: space.sm },
+  // Too narrow for a choice's longest word, the segments take more than one row.
+  segRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   seg: {
     flex: 1,
     flexBasis: 0,
+    ...longestWord,
     minHeight: touch,
     borderWidth: 2,
     borderRadius: radius.control,

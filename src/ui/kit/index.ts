@@ -117,6 +117,7 @@ export {
 export { PickBox, type PickBoxProps } from './pickBox';
 export { Screen, type ScreenProps } from './screen';
 export { SearchBox, type SearchBoxProps } from './searchBox';
+export { WORDS_MIN, longestWord, sideRow } from './sideRows';
 export { ModalSheet, SheetInsets, type ModalSheetProps } from './sheet';
 export { headingProps, hidden, pickState, type PickKind } from './states';
 export {

@@ -7,6 +7,7 @@ import { sentence } from '@/ui/announce';
 import { Pekoro, pekoroFor } from '@/ui/pekoro';
 import { THEME_KEYS, kidSwatch, themeName, useTheme } from '@/ui/theme';
 import { fonts, radius, size, text } from '@/ui/tokens';
+import { longestWord } from './sideRows';
 import { Bubble } from './bubbles';
 
 export type VoicePickProps = { value: string | null | undefined; onChange: (voice: Voice) => void };
@@ -185,7 +186,8 @@ const styles = StyleSheet.create({
   },
   teenName: { fontFamily: fonts.textBold, fontSize: size.bodyStrong, lineHeight: 23 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
-  themeCard: { width: '31%', borderRadius: radius.row, padding: 10, gap: 8 },
+  // Three a row, fewer once a name would no longer fit its card.
+  themeCard: { width: '31%', ...longestWord, borderRadius: radius.row, padding: 10, gap: 8 },
   swatchRow: { flexDirection: 'row', gap: 6 },
   swatchBar: { flex: 1, height: 24, borderRadius: radius.pill },
   swatchSquare: { width: 24, height: 24, borderRadius: radius.control },

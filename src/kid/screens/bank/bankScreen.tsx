@@ -13,7 +13,17 @@ import { dateLabel } from '@/core/time';
 import { askDream, askFor, claim, jarReminder, saveDream, useKid } from '@/kid/engine';
 import type { Answer } from '@/kid/engine';
 import { announce, sentence } from '@/ui/announce';
-import { Button, EmptyPekoro, Picto, Pill, Screen, headingProps, hidden } from '@/ui/kit';
+import {
+  Button,
+  EmptyPekoro,
+  Picto,
+  Pill,
+  Screen,
+  WORDS_MIN,
+  headingProps,
+  hidden,
+  longestWord,
+} from '@/ui/kit';
 import { pekoroFor } from '@/ui/pekoro';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, size, space, text, useLayout } from '@/ui/tokens';
@@ -308,11 +318,7 @@ function ShopTile({ r, kid, balance, picto, pending, width, onPress }: ShopTileP
       <View style={{ opacity: claimable || pending ? 1 : 0.7 }}>
         <Picto e={r.icon || GIFT} size="xl" />
       </View>
-      {picto ? null : (
-        <Text numberOfLines={2} style={[styles.tileName, { color: c.ink }]}>
-          {r.name ?? ''}
-        </Text>
-      )}
+      {picto ? null : <Text style={[styles.tileName, { color: c.ink }]}>{r.name ?? ''}</Text>}
       {pending ? (
         picto ? (
           <Picto e="📨" size="md" label={t('bank.asked')} />
@@ -440,14 +446,16 @@ const styles = StyleSheet.create({
     maxWidth: '90%',
   },
   toastText: { fontFamily: fonts.textBold, fontSize: size.body, textAlign: 'center' },
+  // Its pill moves under its words rather than squeeze them.
   claim: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: space.md,
     borderRadius: radius.row,
     padding: space.md,
   },
   claimIcon: { borderRadius: radius.box, padding: space.sm },
-  claimBody: { flex: 1, gap: 2 },
+  claimBody: { flexGrow: 1, flexShrink: 1, flexBasis: WORDS_MIN, ...longestWord, gap: 2 },
   claimName: { ...text.bodyStrong },
 });

@@ -19,7 +19,7 @@ import { proposeRoutine } from '@/kid/engine';
 import { useKid } from '@/kid/engine/context';
 import { KidBack } from '@/kid/screens/kit';
 import { sentence, spokenMinutes } from '@/ui/announce';
-import { Button, DayChips, ErrorText, Field, Label, NumberField, Small, TimeBox } from '@/ui/kit';
+import { Button, DayChips, ErrorText, Field, Label, NumberField, Small, TimeBox, sideRow } from '@/ui/kit';
 import { Picto } from '@/ui/picto';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, size, space } from '@/ui/tokens';
@@ -110,7 +110,7 @@ export function BuildScreen() {
                     {on ? <Text style={[styles.badgeText, { color: c.onIndigo }]}>{place}</Text> : null}
                   </View>
                   <Picto e={a.icon || '⭐'} size="md" label="" />
-                  <Text style={[styles.actionName, { color: c.ink }]}>{a.name}</Text>
+                  <Text style={[sideRow.words, styles.actionName, { color: c.ink }]}>{a.name}</Text>
                   <Text style={[styles.actionDur, { color: c.muted }]}>{dur(a.dur)}</Text>
                 </Pressable>
               );
@@ -147,8 +147,10 @@ export function BuildScreen() {
 const styles = StyleSheet.create({
   back: { flexDirection: 'row' },
   group: { gap: space.sm },
+  // Too narrow for the action's name beside its length, the length moves under it.
   action: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: space.md,
     minHeight: 56,
@@ -160,6 +162,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.75 },
   badge: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   badgeText: { fontFamily: fonts.textBold, fontSize: size.small },
-  actionName: { flex: 1, fontFamily: fonts.textBold, fontSize: size.body },
-  actionDur: { fontFamily: fonts.textSemi, fontSize: size.small },
+  actionName: { fontFamily: fonts.textBold, fontSize: size.body },
+  actionDur: { marginLeft: 'auto', fontFamily: fonts.textSemi, fontSize: size.small },
 });

@@ -312,19 +312,34 @@ export function MonthGrid({
   titleLevel = 2,
 }: MonthGridProps) {
   const { c } = useTheme();
+  const [headerWidth, setHeaderWidth] = useState(0);
+  // The width at which the title no longer fitted between the arrows; wider again, it goes back.
+  const [aboveAt, setAboveAt] = useState<number | null>(null);
+  const above = aboveAt !== null && headerWidth <= aboveAt;
   return (
     <View style={styles.grid}>
-      <View style={styles.header}>
-        <Arrow label={t('cal.prev')} onPress={onPrev} back />
-        {/* Shrinks to keep the month and its year on one line, never cut short. */}
+      {/* Shrinks to keep the month and its year on one line, never cut short; too narrow for that
+          between the arrows, the title takes the width above them. */}
+      <View
+        style={[styles.header, above && styles.headerAbove]}
+        onLayout={(e) => {
+          const width = Math.round(e.nativeEvent.layout.width);
+          if (width !== headerWidth) setHeaderWidth(width);
+        }}
+      >
+        {above ? null : <Arrow label={t('cal.prev')} onPress={onPrev} back />}
         <FitText
+          // Laid out anew, from its full size, in its other place.
+          key={above ? 'above' : 'between'}
           {...headingProps(titleLevel)}
           lines={1}
           minScale={0.7}
-          style={[styles.title, { color: c.ink }]}
+          onOver={above ? undefined : () => setAboveAt(headerWidth)}
+          style={[styles.title, above && styles.titleAbove, { color: c.ink }]}
         >
           {monthTitle(year, month)}
         </FitText>
+        {above ? <Arrow label={t('cal.prev')} onPress={onPrev} back /> : null}
         <Arrow label={t('cal.next')} onPress={onNext} back={false} />
       </View>
       <View style={styles.letters} importantForAccessibility="no-hide-descendants" aria-hidden>
@@ -382,7 +397,10 @@ const styles = StyleSheet.create({
   monthRow: { marginHorizontal: -2 },
   grid: { gap: 10 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // The title on a line of its own, the arrows at both ends under it.
+  headerAbove: { flexWrap: 'wrap', justifyContent: 'space-between' },
   title: { flex: 1, flexShrink: 1, textAlign: 'center', fontFamily: fonts.display, fontSize: size.heading },
+  titleAbove: { flexBasis: '100%' },
   arrow: { width: 48, height: 48, borderRadius: radius.box, alignItems: 'center', justifyContent: 'center' },
   arrowPressed: { opacity: 0.7 },
   letters: { flexDirection: 'row', gap: 4 },

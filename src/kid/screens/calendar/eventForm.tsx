@@ -17,6 +17,8 @@ import {
   TimeBox,
   Toggle,
   type Option,
+  WORDS_MIN,
+  sideRow,
 } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { space, text } from '@/ui/tokens';
@@ -209,11 +211,11 @@ export function EventFields({ f, set, forWho, pictoError }: EventFieldsProps) {
         )}
         <Toggle title={t('event.allDayToggle')} on={f.allDay} onPress={() => set({ allDay: !f.allDay })} />
         {f.allDay ? null : (
-          <View style={styles.times}>
-            <View style={styles.time}>
+          <View style={sideRow.pair}>
+            <View style={sideRow.half}>
               <TimeBox label={t('event.timeFrom')} value={f.time} onCommit={(time) => set({ time })} />
             </View>
-            <View style={styles.time}>
+            <View style={sideRow.half}>
               <TimeBox
                 optional
                 label={t('event.timeTo')}
@@ -231,9 +233,9 @@ export function EventFields({ f, set, forWho, pictoError }: EventFieldsProps) {
 
 const styles = StyleSheet.create({
   card: { gap: space.md },
-  nameRow: { flexDirection: 'row', gap: space.md, alignItems: 'flex-start' },
-  name: { flex: 1 },
+  // Too narrow for the name beside the picture, it moves under it.
+  nameRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md, alignItems: 'flex-start' },
+  // A field has a width of its own: the basis alone says when it moves.
+  name: { flexGrow: 1, flexShrink: 1, flexBasis: WORDS_MIN },
   days: { gap: 6 },
-  times: { flexDirection: 'row', gap: space.md },
-  time: { flex: 1 },
 });

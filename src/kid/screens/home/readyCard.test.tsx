@@ -127,7 +127,10 @@ describe('ListCard', () => {
 
   it('switches once to the wrapped layout when the name breaks a word, and stays wrapped', () => {
     inKid(<ListCard L={five} />);
-    const wrapped = () => StyleSheet.flatten(screen.getByRole('button').props.style).flexWrap === 'wrap';
+    // The card always wraps its button under its words when they would be squeezed; phones, which
+    // have no measure of the longest word, also give the words most of the row once a word breaks.
+    const wrapped = () =>
+      StyleSheet.flatten(screen.getByTestId('list-words').props.style).flexBasis === '60%';
     const layout = (lines: string[]) =>
       fireEvent(screen.getByTestId('list-name'), 'textLayout', {
         nativeEvent: { lines: lines.map((text) => ({ text })) },

@@ -15,10 +15,20 @@ import { hmS } from '@/core/time';
 import { begin } from '@/kid/engine';
 import { useKid } from '@/kid/engine/context';
 import { PlayIcon } from '@/ui/icons';
-import { FitLabel, Picto, breaksInWord, headingProps, hidden } from '@/ui/kit';
+import {
+  FitLabel,
+  Picto,
+  WORDS_MIN,
+  breaksInWord,
+  headingProps,
+  hidden,
+  longestWord,
+  sideRow,
+} from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, lineHeight, radius, size, space, text } from '@/ui/tokens';
 import { SpeakButton } from '../kit/controls';
+import { FitText } from '../kit/fitText';
 import { useBottomSpot } from '../kit/reminders';
 
 const ROUTINE_ICON = '🌙';
@@ -86,7 +96,10 @@ export function ReadyCardView({ L, picto = false, label, onPress, still = false 
         style={({ pressed }) => [styles.start, { backgroundColor: c.indigo, opacity: pressed ? 0.85 : 1 }]}
       >
         <PlayIcon size={24} color={c.onIndigo} />
-        <FitLabel style={[styles.startText, { color: c.onIndigo }]}>{t('kid.begin')}</FitLabel>
+        {/* Too narrow for the word beside the icon, it goes under it, smaller if it must. */}
+        <FitText lines={1} minScale={0.7} style={[styles.startText, { color: c.onIndigo }]}>
+          {t('kid.begin')}
+        </FitText>
       </Pressable>
     </View>
   );
@@ -120,7 +133,7 @@ export function ReadyBar({ L, run, onGo }: ReadyBarProps) {
       <View {...hidden}>
         <Picto e={listIcon(L)} size="lg" />
       </View>
-      <View style={styles.grow}>
+      <View style={sideRow.words}>
         {picto ? null : (
           <Text style={[text.bodyStrong, { color: c.ink }]}>{t('kid.ready', { name: L.name })}</Text>
         )}
@@ -181,7 +194,7 @@ export function ListCard({ L, run, onOpen }: ListCardProps) {
       ]}
     >
       <Picto e={listIcon(L)} size={picto ? 'xxl' : 'xl'} />
-      <View style={[styles.listText, wrapped && styles.wrapText]}>
+      <View testID="list-words" style={[styles.listText, wrapped && styles.wrapText]}>
         {picto ? null : (
           <Text testID="list-name" onTextLayout={onNameLayout} style={[text.heading, { color: c.ink }]}>
             {L.name}
@@ -220,32 +233,43 @@ const styles = StyleSheet.create({
   card: { borderWidth: 3, borderRadius: radius.card, padding: space.lg, gap: space.lg },
   // Too narrow for the words beside the picture, they move under it.
   top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.md },
-  words: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 112 },
-  grow: { flex: 1 },
+  words: { flexGrow: 1, flexShrink: 1, flexBasis: WORDS_MIN, ...longestWord },
   start: {
     minHeight: 64,
     borderRadius: radius.card,
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingVertical: space.sm,
     alignItems: 'center',
     justifyContent: 'center',
     gap: space.sm,
     paddingHorizontal: space.lg,
   },
-  startText: { fontFamily: fonts.textBold, fontSize: size.heading, lineHeight: lineHeight.heading },
+  startText: {
+    flexShrink: 1,
+    textAlign: 'center',
+    fontFamily: fonts.textBold,
+    fontSize: size.heading,
+    lineHeight: lineHeight.heading,
+  },
   pictoCard: { alignItems: 'center', gap: space.md },
+  // Too narrow for the picture beside the play disc, the disc moves under it.
   pictoGo: {
     alignSelf: 'stretch',
     minHeight: 120,
     borderRadius: radius.card,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
     gap: space.xl,
     padding: space.lg,
   },
   disc: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center' },
+  // Its button moves under its words rather than squeeze them.
   bar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: space.md,
     borderWidth: 2,
@@ -254,6 +278,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
   },
   go: {
+    marginLeft: 'auto',
     minHeight: 44,
     minWidth: 56,
     borderRadius: radius.pill,
@@ -262,8 +287,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   goText: { fontFamily: fonts.textBold, fontSize: size.body, lineHeight: lineHeight.body },
+  // Its button moves under its words rather than squeeze them.
   listCard: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: space.md,
     borderWidth: 1,
@@ -271,7 +298,7 @@ const styles = StyleSheet.create({
     padding: space.lg,
   },
   wrap: { flexWrap: 'wrap' },
-  listText: { flex: 1, gap: 2 },
+  listText: { flexGrow: 1, flexShrink: 1, flexBasis: WORDS_MIN, ...longestWord, gap: 2 },
   wrapText: { flexBasis: '60%' },
   count: { fontFamily: fonts.display, fontSize: size.title, lineHeight: lineHeight.title },
   dueRow: { flexDirection: 'row', alignItems: 'center', gap: space.xs },

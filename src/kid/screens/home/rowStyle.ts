@@ -1,20 +1,25 @@
 // The one style sheet of the kid's task rows, tiles, finishing panel and toasts; the teen task card and
 // the to-do card draw with it too. Colours come from the theme at the call site.
 import { StyleSheet } from 'react-native';
+import { WORDS_MIN, longestWord } from '@/ui/kit';
 import { fonts, lineHeight, radius, size, space } from '@/ui/tokens';
 
 /** Least tile width, the gap between tiles, the width before the grid is measured, least tile height. */
 export const TILE = { min: 132, gap: 12, base: 140, height: 204, band: 56 } as const;
 
 export const st = StyleSheet.create({
+  // Its buttons move under the task's picture and words rather than squeeze them a letter a line.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     borderRadius: radius.row,
     gap: space.sm,
     padding: space.sm,
   },
-  rgo: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 52, gap: space.md },
+  rgo: { flexDirection: 'row', alignItems: 'center', minHeight: 52, gap: space.md },
+  // What holds a row's picture and words, beside its buttons: never narrower than its longest word.
+  hold: { flexGrow: 1, flexShrink: 1, flexBasis: 56 + space.md + WORDS_MIN, ...longestWord },
   ico: { width: 56, height: 56, borderRadius: radius.box, alignItems: 'center', justifyContent: 'center' },
   nm: { fontFamily: fonts.textBold, fontSize: 17, lineHeight: 23 },
   mt: {
@@ -31,16 +36,20 @@ export const st = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  body: { flex: 1, gap: 2 },
+  body: { flexGrow: 1, flexShrink: 1, flexBasis: 0, ...longestWord, gap: 2 },
   line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.xs },
   strong: { fontFamily: fonts.textBold },
   chev: { width: 44, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  // The buttons after a row's words, under them together, at the end side, once the row wraps.
+  side: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginLeft: 'auto' },
+  end: { marginLeft: 'auto' },
   // Parent mode's compact skip under a row's name, as wide as its word, clear of the row's edge.
   under: { paddingLeft: 56 + space.md + space.sm, paddingRight: space.sm, alignItems: 'flex-start' },
   underExempt: { paddingBottom: space.sm },
   exempt: { borderRadius: radius.row },
   done: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     borderRadius: radius.row,
     gap: space.md,

@@ -86,7 +86,7 @@ export function RoutineRow({ L, x, p, now, locks, prog = {} }: RoutineRowProps) 
       <View
         style={[st.row, { backgroundColor: started ? c.cielSoft : c.surface }, locked && { opacity: 0.5 }]}
       >
-        <PressBody label={label} onPress={open} style={st.rgo}>
+        <PressBody label={label} onPress={open} style={[st.rgo, st.hold]}>
           <Still style={[st.ico, { width: 52, height: 52, backgroundColor: c.surface2 }]}>
             <Picto e={x.icon} size="lg" />
           </Still>
@@ -117,24 +117,26 @@ export function RoutineRow({ L, x, p, now, locks, prog = {} }: RoutineRowProps) 
             )}
           </View>
         </PressBody>
-        {(allowsCheck(L) || noTimer(x)) && env ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('kid.check', { name: x.name })}
-            aria-disabled={locked}
-            onPress={() => (locked ? locks.tap(x) : completeFromList(env, L, x, run, prog))}
-            style={({ pressed }) => [
-              st.rbtn,
-              { width: 48, height: 48, borderColor: c.lineStrong, opacity: pressed ? 0.7 : 1 },
-            ]}
-          >
-            <CheckIcon size={22} color={c.ink} />
+        <View style={st.side}>
+          {(allowsCheck(L) || noTimer(x)) && env ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('kid.check', { name: x.name })}
+              aria-disabled={locked}
+              onPress={() => (locked ? locks.tap(x) : completeFromList(env, L, x, run, prog))}
+              style={({ pressed }) => [
+                st.rbtn,
+                { width: 48, height: 48, borderColor: c.lineStrong, opacity: pressed ? 0.7 : 1 },
+              ]}
+            >
+              <CheckIcon size={22} color={c.ink} />
+            </Pressable>
+          ) : null}
+          {/* A second way to the same place for the finger; the row already is that stop for the keyboard. */}
+          <Pressable {...hidden} focusable={false} tabIndex={-1} onPress={open} style={st.chev}>
+            <ChevIcon size={22} color={started ? c.ciel : c.muted} />
           </Pressable>
-        ) : null}
-        {/* A second way to the same place for the finger; the row already is that stop for the keyboard. */}
-        <Pressable {...hidden} focusable={false} tabIndex={-1} onPress={open} style={st.chev}>
-          <ChevIcon size={22} color={started ? c.ciel : c.muted} />
-        </Pressable>
+        </View>
       </View>
       <ModeAct L={L} x={x} run={run} exempted={false} style={st.under} />
     </Pulse>
@@ -165,7 +167,7 @@ export function DailyRow({ L, x, onGain, locks }: DailyRowProps) {
         <PressBody
           label={label}
           onPress={() => (locked ? locks.tap(x) : openTask(L, x, undefined, run))}
-          style={st.rgo}
+          style={[st.rgo, st.hold]}
         >
           <Still style={[st.ico, { backgroundColor: c.surface2 }]}>
             <Picto e={x.icon} size="lg" />
@@ -195,6 +197,7 @@ export function DailyRow({ L, x, onGain, locks }: DailyRowProps) {
           onPress={check}
           style={({ pressed }) => [
             st.rbtn,
+            st.end,
             { width: 56, height: 56, borderRadius: 28, borderWidth: 3, borderColor: c.lineStrong },
             { opacity: pressed ? 0.7 : 1 },
           ]}
@@ -291,7 +294,9 @@ function DoneRow({ L, x, p }: { L: DatedList; x: ListTask; p: AnyProgress }) {
         </Text>
         <Text style={[st.mt, { color: c.muted }]}>{meta(other?.name ?? null)}</Text>
       </View>
-      {other ? null : <UndoButton L={L} x={x} run={run} style={[st.undo, { backgroundColor: c.surface }]} />}
+      {other ? null : (
+        <UndoButton L={L} x={x} run={run} style={[st.undo, st.end, { backgroundColor: c.surface }]} />
+      )}
     </View>
   );
 }

@@ -22,7 +22,7 @@ import { isoDate, now as clockNow } from '@/core/time';
 import { useKid } from '@/kid/engine/context';
 import { sentence } from '@/ui/announce';
 import { CheckIcon } from '@/ui/icons';
-import { Button, ErrorText, Eyebrow, Picto, Tile, hidden } from '@/ui/kit';
+import { Button, ErrorText, Eyebrow, Picto, Tile, hidden, sideRow } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { space } from '@/ui/tokens';
 import { st } from './rowStyle';
@@ -128,7 +128,7 @@ export function MyTasksCard() {
                   onPress={() => tick(row.task.id, row.full)}
                   style={st.row}
                 >
-                  <View style={st.rgo} {...hidden}>
+                  <View style={[st.rgo, st.hold]} {...hidden}>
                     <View style={[st.ico, { backgroundColor: c.surface2 }]}>
                       <Picto e={row.lib.icon} size="md" />
                     </View>
@@ -141,6 +141,7 @@ export function MyTasksCard() {
                     {...hidden}
                     style={[
                       checkBox,
+                      st.end,
                       row.full
                         ? { backgroundColor: c.menthe, borderColor: c.menthe }
                         : { borderColor: c.lineStrong, backgroundColor: c.surface },
@@ -206,7 +207,7 @@ export function MyRoutinesCard() {
               accessibilityLabel={sentence(p.name, status)}
               style={st.row}
             >
-              <Text style={[st.nm, { color: c.ink, flex: 1 }]}>{p.name}</Text>
+              <Text style={[st.nm, sideRow.words, { color: c.ink }]}>{p.name}</Text>
               <View style={[pill, { backgroundColor: p.status === 'pending' ? c.ambreSoft : c.surface2 }]}>
                 <Text style={[st.mt, { color: c.ink }]}>{status}</Text>
               </View>

@@ -65,7 +65,7 @@ export function TodoRow({ run, x }: TodoRowProps) {
   const bounty = prize === null ? null : tr('send.pushBountyBody', { n: prize, unit: unitWord(kid, prize) });
 
   const content = (
-    <View style={st.rgo} {...hidden}>
+    <View style={[st.rgo, !pending && simple ? null : st.hold]} {...hidden}>
       <View style={[st.ico, { backgroundColor: c.surface2 }]}>
         <Picto e={x.icon} size="md" />
       </View>
@@ -104,7 +104,7 @@ export function TodoRow({ run, x }: TodoRowProps) {
     };
     return (
       <View style={st.row}>
-        <View accessible role="group" accessibilityLabel={label} style={{ flex: 1 }}>
+        <View accessible role="group" accessibilityLabel={label} style={st.hold}>
           {content}
         </View>
         <Pressable
@@ -129,7 +129,7 @@ export function TodoRow({ run, x }: TodoRowProps) {
       style={({ pressed }) => [st.row, { opacity: pressed ? 0.8 : 1 }]}
     >
       {content}
-      <View style={st.chev}>
+      <View style={[st.chev, st.end]}>
         <ChevIcon size={20} color={c.muted} />
       </View>
     </Pressable>

@@ -96,14 +96,35 @@ describe('FitText in a browser', () => {
     }
   });
 
-  it('cuts at its smallest size when the caller has no other room', () => {
+  it.each<[string, boolean, number | undefined]>([
+    ['cuts at its smallest size when the caller has no other room', false, 2],
+    ['takes more lines at its smallest size when told to wrap', true, undefined],
+  ])('%s', (_, wrap, lines) => {
     render(
-      <FitText lines={2} minScale={0.6} style={{ fontSize: 40, lineHeight: 50 }}>
+      <FitText lines={2} minScale={0.6} wrap={wrap} style={{ fontSize: 40, lineHeight: 50 }}>
         Bonjour Léa, ça me fait plaisir de te voir.
       </FitText>,
     );
     for (const tall of [150, 150, 150, 150, 150]) layout(tall);
     expect(fontSize()).toBeCloseTo(24);
-    expect(screen.getByText(/Bonjour/).props.numberOfLines).toBe(2);
+    expect(screen.getByText(/Bonjour/).props.numberOfLines).toBe(lines);
+  });
+
+  it('starts over from its full size when its style’s size changes', () => {
+    const text = 'Bonjour Léa, ça me fait plaisir de te voir.';
+    const view = render(
+      <FitText lines={2} minScale={0.25} style={{ fontSize: 96, lineHeight: 100 }}>
+        {text}
+      </FitText>,
+    );
+    for (const tall of [400, 400, 400, 400, 400]) layout(tall);
+    expect(fontSize()).toBeLessThan(96 * 0.7);
+    // A smaller screen's smaller heading: its own full size, not the shrunk share of the larger one.
+    view.rerender(
+      <FitText lines={2} minScale={0.25} style={{ fontSize: 28, lineHeight: 32 }}>
+        {text}
+      </FitText>,
+    );
+    expect(fontSize()).toBe(28);
   });
 });

@@ -17,6 +17,8 @@ export type FitTextProps = Omit<TextProps, 'style' | 'children' | 'numberOfLines
    * across two lines. Without it the text is cut there.
    */
   onOver?: () => void;
+  /** In a browser: at the smallest size, it takes more lines rather than being cut. */
+  wrap?: boolean;
   style: StyleProp<TextStyle>;
 };
 
@@ -68,14 +70,22 @@ export function splitsWord(node: unknown): boolean {
   return false;
 }
 
-export function FitText({ children, lines, minScale = 0.6, onOver, style, ...rest }: FitTextProps) {
+export function FitText({
+  children,
+  lines,
+  minScale = 0.6,
+  onOver,
+  wrap = false,
+  style,
+  ...rest
+}: FitTextProps) {
   const flat = StyleSheet.flatten(style);
   const size = flat.fontSize ?? 16;
   const line = flat.lineHeight ?? Math.round(size * 1.2);
-  // A new text starts again from its full size.
-  const [fit, setFit] = useState({ text: children, scale: 1 });
+  // A new text, or a new size for it, starts again from its full size.
+  const [fit, setFit] = useState({ text: children, size, scale: 1 });
   const drawn = useRef<Text>(null);
-  const scale = fit.text === children ? fit.scale : 1;
+  const scale = fit.text === children && fit.size === size ? fit.scale : 1;
   if (Platform.OS !== 'web') {
     return (
       <Text {...rest} numberOfLines={lines} adjustsFontSizeToFit minimumFontScale={minScale} style={style}>
@@ -88,12 +98,12 @@ export function FitText({ children, lines, minScale = 0.6, onOver, style, ...res
       {...rest}
       ref={drawn}
       // Cut only once the smallest size still runs over and the caller has no other room for it.
-      numberOfLines={scale <= minScale && !onOver ? lines : undefined}
+      numberOfLines={scale <= minScale && !onOver && !wrap ? lines : undefined}
       onLayout={(e) => {
         const { height } = e.nativeEvent.layout;
         const split = splitsWord(drawn.current);
         const next = nextScale(scale, height, lines, line, minScale, split);
-        if (next !== scale) setFit({ text: children, scale: next });
+        if (next !== scale) setFit({ text: children, size, scale: next });
         else if (scale <= minScale && (split || height > lines * line * scale + 1)) onOver?.();
       }}
       style={[style, { fontSize: size * scale, lineHeight: line * scale }]}

@@ -8,7 +8,7 @@ import { gemsOn } from '@/core/rules';
 import { dateLabel } from '@/core/time';
 import { useKid } from '@/kid/engine/context';
 import { BackIcon, GearIcon } from '@/ui/icons';
-import { Avatar, FitLabel, WebSlop, headingProps } from '@/ui/kit';
+import { Avatar, FitLabel, WebSlop, headingProps, longestWord } from '@/ui/kit';
 import { Picto } from '@/ui/picto';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, size as fontSize, space, text, touch } from '@/ui/tokens';
@@ -274,21 +274,26 @@ export function KidBack({ onPress, label, a11y }: KidBackProps) {
     >
       <WebSlop slop={6} />
       <BackIcon size={24} color={c.ink} />
-      {picto ? null : (
-        <FitLabel numberOfLines={1} adjustsFontSizeToFit style={[styles.backLabel, { color: c.ink }]}>
-          {word}
-        </FitLabel>
-      )}
+      {picto ? null : <FitLabel style={[styles.backLabel, { color: c.ink }]}>{word}</FitLabel>}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   stack: { gap: space.xs },
-  header: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  left: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space.md },
-  words: { flex: 1 },
-  right: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  // Too narrow for the avatar and its words beside the chest and the gear, those two move under them.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.md },
+  left: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    ...longestWord,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+  },
+  words: { flexGrow: 1, flexShrink: 1, flexBasis: 0, ...longestWord },
+  right: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginLeft: 'auto' },
   pressed: { opacity: 0.7 },
   chest: {
     maxWidth: 112,
@@ -336,6 +341,9 @@ const styles = StyleSheet.create({
   back: {
     minWidth: 48,
     minHeight: 48,
+    // A long name takes a second line rather than push what stands beside it off the screen.
+    flexShrink: 1,
+    ...longestWord,
     alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
@@ -343,5 +351,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.sm,
     borderRadius: radius.box,
   },
-  backLabel: { fontFamily: fonts.textBold, fontSize: fontSize.bodyStrong },
+  backLabel: { flexShrink: 1, ...longestWord, fontFamily: fonts.textBold, fontSize: fontSize.bodyStrong },
 });

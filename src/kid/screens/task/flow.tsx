@@ -59,6 +59,10 @@ export function counterRises(before: number, earned: number, bonus: number): Ris
 export const fallMs = (earned: number): number =>
   FALL_START_MS + Math.min(earned, GEMS_MAX) * FALL_STEP_MS + FALL_TAIL_MS;
 
+/** The least scale of a heading that keeps it a step larger than `under`. */
+export const headingFloor = (heading: { fontSize: number }, under: { fontSize: number }): number =>
+  Math.min(1, (under.fontSize + 4) / heading.fontSize);
+
 /** Below this window height the mascot is drawn smaller. */
 const SHORT_HEIGHT = 700;
 
@@ -133,6 +137,7 @@ export function KidFlow() {
       ? say('f_ok', kid.voice, undefined, 'enfant', seed)
       : t('common.ok');
   const ink = partial ? c.ink : c.onIndigo;
+  const heading = short ? text.title : partial ? text.display : text.timer;
   const names = others.map((o) => o.name).join(t('kid.and'));
   const spoken = sentences([
     line,
@@ -159,12 +164,10 @@ export function KidFlow() {
               <FitText
                 {...headingProps(2)}
                 lines={2}
-                minScale={0.25}
-                style={[
-                  short ? text.title : partial ? text.display : text.timer,
-                  styles.center,
-                  { color: ink },
-                ]}
+                // Never smaller than the line under it: past that, it takes more lines.
+                minScale={headingFloor(heading, type.bodyStrong)}
+                wrap
+                style={[heading, styles.center, { color: ink }]}
               >
                 {line}
               </FitText>
@@ -179,7 +182,7 @@ export function KidFlow() {
                 ))}
               </Animated.View>
               {!picto && (
-                <Text style={[type.bodyStrong, { color: ink }]}>
+                <Text style={[type.bodyStrong, styles.center, { color: ink }]}>
                   {tp('flow.gems', earned, { n: earned })}
                 </Text>
               )}
@@ -198,7 +201,7 @@ export function KidFlow() {
                     <Gem size={18 * grow} />
                   </View>
                 ) : (
-                  <Text style={[type.body, { color: ink }]}>
+                  <Text style={[type.body, styles.center, { color: ink }]}>
                     {tp(others.length === 1 ? 'flow.othersToo' : 'flow.othersTooMany', earned, {
                       n: earned,
                       names,

@@ -46,7 +46,9 @@ export function Frame({ back, clock, scroll = false, children }: FrameProps) {
           a11y={t('kid.backTo', { name: back.label })}
           onPress={leaveKidScreen}
         />
-        {clock !== undefined && <Text style={[text.body, { color: c.muted }]}>{hm(clock)}</Text>}
+        {clock !== undefined && (
+          <Text style={[text.body, styles.clock, { color: c.muted }]}>{hm(clock)}</Text>
+        )}
       </View>
       {scroll ? <ScrollView contentContainerStyle={styles.scrolled}>{column}</ScrollView> : column}
     </View>
@@ -226,10 +228,14 @@ export function TaskTimer({ up, rem, total, running, started, sub, shake, onPres
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
+  // Too narrow for the back button's name beside the clock, the clock moves under it.
+  clock: { marginLeft: 'auto' },
   top: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    columnGap: space.md,
     paddingHorizontal: space.md,
     paddingTop: space.md,
   },

@@ -19,6 +19,7 @@ import {
   Toggle,
   WebSlop,
   hidden,
+  sideRow,
   keepTogether,
 } from '@/ui/kit';
 import type { Option } from '@/ui/kit';
@@ -195,24 +196,25 @@ export function ItemRow({ L, x, i, pre, edit, onMove, onRemove }: ItemRowProps) 
         <View {...hidden}>
           <Picto e={x.icon} size="md" label="" />
         </View>
-        <View style={styles.words}>
-          <Text numberOfLines={2} style={[text.bodyStrong, { color: c.ink }]}>
-            {x.name}
-          </Text>
+        <View style={[sideRow.words, styles.words]}>
+          <Text style={[text.bodyStrong, { color: c.ink }]}>{x.name}</Text>
           {meta !== '' ? <Small>{keepTogether(meta)}</Small> : null}
         </View>
-        {x.libId ? (
-          <IconBtn
-            plain
-            label={lk(L.kind, 'edit')}
-            onPress={() => openTask(x.libId ?? '', undefined, L.name)}
-          >
-            <PencilIcon color={c.indigo} />
+        {/* Stacked as the arrows are, to leave the name its room. */}
+        <View style={[sideRow.side, styles.acts]}>
+          {x.libId ? (
+            <IconBtn
+              plain
+              label={lk(L.kind, 'edit')}
+              onPress={() => openTask(x.libId ?? '', undefined, L.name)}
+            >
+              <PencilIcon color={c.indigo} />
+            </IconBtn>
+          ) : null}
+          <IconBtn plain label={lk(L.kind, 'remove')} onPress={onRemove}>
+            <TrashIcon color={c.ambre} />
           </IconBtn>
-        ) : null}
-        <IconBtn plain label={lk(L.kind, 'remove')} onPress={onRemove}>
-          <TrashIcon color={c.ambre} />
-        </IconBtn>
+        </View>
       </View>
       {always ? null : (
         <Pressable
@@ -268,6 +270,23 @@ export function ItemRow({ L, x, i, pre, edit, onMove, onRemove }: ItemRowProps) 
   );
 }
 
+export type StoredItemProps = { icon: string; name: string };
+
+/** A task as stored, drawn as the rows above draw it: its picture under theirs, its name in their type. */
+export function StoredItem({ icon, name }: StoredItemProps) {
+  const { c } = useTheme();
+  return (
+    <View style={[styles.line, styles.stored]}>
+      <View {...hidden}>
+        <Picto e={icon} size="md" label="" />
+      </View>
+      <View style={[sideRow.words, styles.words]}>
+        <Text style={[text.bodyStrong, { color: c.ink }]}>{name}</Text>
+      </View>
+    </View>
+  );
+}
+
 type MoveButtonProps = {
   label: string;
   disabled: boolean;
@@ -277,6 +296,8 @@ type MoveButtonProps = {
   slop: Insets;
   children?: ReactNode;
 };
+
+const MOVE_WIDTH = 44;
 
 /** The arrows are 32 high, stacked: each one reaches 44 to a finger on its outer side. */
 const UP_SLOP = { top: 12 };
@@ -302,16 +323,20 @@ function MoveButton({ label, disabled, onPress, onLongPress, slop, children }: M
 
 const styles = StyleSheet.create({
   row: { gap: space.sm, paddingBottom: space.sm, borderBottomWidth: 1 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  // Its buttons move under the action's words rather than squeeze them (`sideRow`).
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.sm },
   moves: { gap: 2 },
+  acts: { flexDirection: 'column' },
+  // Where the rows' pictures stand, past their move arrows.
+  stored: { paddingLeft: MOVE_WIDTH + space.sm },
   move: {
-    minWidth: 44,
+    minWidth: MOVE_WIDTH,
     minHeight: 32,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: radius.chip,
   },
-  words: { flex: 1, gap: 2 },
+  words: { gap: 2 },
   optionsToggle: {
     flexDirection: 'row',
     alignItems: 'center',

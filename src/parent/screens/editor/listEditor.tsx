@@ -40,7 +40,7 @@ import { NotHere, homeTab } from '../notHere';
 import { audienceConfig, audiencePicks, newDaily, newRoutine, toggleAudience } from '../newLists';
 import { useParent } from '../parentContext';
 import { Alarms, ListGems, RoutineGems } from './gems';
-import { ItemsCard, OrderSwitch } from './items';
+import { ItemsCard, OrderSwitch, StoredItem } from './items';
 import { isDirty, refreshFromLib, saveProblem } from './listEdit';
 import { DeleteRow, HeadCard, leave, useIconError, writeThenLeave } from './parts';
 import type { LeavingWriteEnv } from './parts';
@@ -325,9 +325,7 @@ function Clash({ stored, busy, onKeep, onTake }: ClashProps) {
       <PictoSentence e={stored.icon} text={`${PICTO_MARK} ${stored.name}`} />
       {stored.tasks.length === 0 ? <Small>{t('listEd.storedEmpty')}</Small> : null}
       {stored.tasks.map((task) => (
-        <View key={task.id} style={styles.storedTask}>
-          <PictoSentence e={task.icon} text={`${PICTO_MARK} ${task.name}`} />
-        </View>
+        <StoredItem key={task.id} icon={task.icon} name={task.name} />
       ))}
       <View style={styles.choices}>
         <Button label={t('listEd.keepMine')} busy={busy} onPress={onKeep} />
@@ -344,6 +342,5 @@ export function ListEditorRoute() {
 
 const styles = StyleSheet.create({
   event: { minHeight: 44, justifyContent: 'center' },
-  storedTask: { paddingLeft: space.lg },
   choices: { gap: space.md, marginTop: space.sm },
 });

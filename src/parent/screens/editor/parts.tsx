@@ -5,7 +5,7 @@
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type ScrollView } from 'react-native';
 import { t } from '@/core/i18n';
-import { Body, Button, Card, ErrorText, Field, PictoBox, leaveTo } from '@/ui/kit';
+import { Body, Button, Card, ErrorText, Field, PictoBox, WORDS_MIN, leaveTo } from '@/ui/kit';
 import { space } from '@/ui/tokens';
 
 /** Back where the screen came from; a screen opened by its address goes to the parent home. */
@@ -131,7 +131,9 @@ export function DeleteRow({ question, yes, busy, onYes, onKeep }: DeleteRowProps
 }
 
 const styles = StyleSheet.create({
-  head: { flexDirection: 'row', alignItems: 'flex-end', gap: space.lg },
-  grow: { flex: 1 },
+  // Too narrow for the name beside the icon, it moves under it.
+  head: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', gap: space.lg },
+  // A field has a width of its own: the basis alone says when it moves.
+  grow: { flexGrow: 1, flexShrink: 1, flexBasis: WORDS_MIN },
   row: { flexDirection: 'row', gap: space.md },
 });

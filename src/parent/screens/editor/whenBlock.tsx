@@ -17,6 +17,7 @@ import {
   SumBar,
   TimeBox,
   WarnBox,
+  sideRow,
 } from '@/ui/kit';
 import { space } from '@/ui/tokens';
 import { startField, withStart } from '../newLists';
@@ -98,8 +99,8 @@ export function WhenBlock({ L, long, now, edit, kids, all }: WhenBlockProps) {
         </View>
       ) : null}
       {showTimes ? (
-        <View style={styles.times}>
-          <View style={styles.grow}>
+        <View style={sideRow.pair}>
+          <View style={sideRow.half}>
             <TimeBox
               label={t('listEd.availFrom')}
               value={start.value}
@@ -109,7 +110,7 @@ export function WhenBlock({ L, long, now, edit, kids, all }: WhenBlockProps) {
             />
           </View>
           {type !== 'none' ? (
-            <View style={styles.grow}>
+            <View style={sideRow.half}>
               <TimeBox
                 label={t('listEd.endOpt')}
                 value={L.noEnd ? '' : L.end}
@@ -169,6 +170,4 @@ export function Assign({ L, all, edit }: AssignProps) {
 const styles = StyleSheet.create({
   group: { gap: space.sm },
   // A label on two lines beside one on one: the boxes stay level.
-  times: { flexDirection: 'row', gap: space.md, alignItems: 'flex-end' },
-  grow: { flex: 1 },
 });

@@ -45,6 +45,7 @@ import {
   Seg,
   Small,
   StarButton,
+  sideRow,
   TimeBox,
   Toggle,
   WarnBox,
@@ -687,22 +688,21 @@ type ItemLineProps = {
 function ItemLine({ line, on, several, onPress, star }: ItemLineProps) {
   const { c } = useTheme();
   return (
-    <View style={styles.lineRow}>
+    <View style={[sideRow.rowEnd, styles.lineRow]}>
       <Pressable
         accessibilityRole={several ? 'checkbox' : 'radio'}
         accessibilityLabel={[line.name, line.meta].filter(Boolean).join(', ')}
         aria-checked={on}
         onPress={onPress}
         style={({ pressed }) => [
+          sideRow.line,
           styles.line,
           { borderColor: on ? c.indigo : c.line, borderWidth: on ? 2 : 1, opacity: pressed ? 0.75 : 1 },
         ]}
       >
         <Picto e={line.icon} size="md" label="" />
-        <View style={styles.lineText}>
-          <Text numberOfLines={2} style={[text.bodyStrong, { color: c.ink }]}>
-            {line.name}
-          </Text>
+        <View style={[sideRow.lineWords, styles.lineText]}>
+          <Text style={[text.bodyStrong, { color: c.ink }]}>{line.name}</Text>
           {line.meta ? <Small>{keepTogether(line.meta)}</Small> : null}
         </View>
         {on ? <CheckIcon size={18} color={c.indigo} /> : null}
@@ -744,9 +744,9 @@ const styles = StyleSheet.create({
   block: { gap: space.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   lines: { maxHeight: 280 },
-  lineRow: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginBottom: space.xs },
+  // With `sideRow`: its star moves under the line rather than squeeze its words.
+  lineRow: { gap: space.xs, marginBottom: space.xs },
   line: {
-    flex: 1,
     minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
@@ -755,7 +755,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.sm,
     borderRadius: radius.box,
   },
-  lineText: { flex: 1, gap: 2 },
+  lineText: { gap: 2 },
   quick: {
     minHeight: touch,
     minWidth: 64,

@@ -35,6 +35,7 @@ import {
   StarButton,
   keepTogether,
   headingProps,
+  sideRow,
 } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, radius, size, space, text, useLayout } from '@/ui/tokens';
@@ -105,7 +106,7 @@ export function TaskLine({ x, used, onPress, mark = false, kids = [], picked }: 
     .join(' · ');
   const checkbox = picked !== undefined;
   return (
-    <View style={styles.lineRow}>
+    <View style={[sideRow.rowEnd, styles.lineRow]}>
       <Pressable
         accessibilityRole={checkbox ? 'checkbox' : 'button'}
         aria-checked={checkbox ? picked : undefined}
@@ -113,7 +114,7 @@ export function TaskLine({ x, used, onPress, mark = false, kids = [], picked }: 
         accessibilityLabel={[x.name, meta, mark ? t('lib.already') : ''].filter(Boolean).join(', ')}
         disabled={!checkbox && mark}
         onPress={onPress}
-        style={({ pressed }) => [styles.line, pressed && styles.pressed]}
+        style={({ pressed }) => [sideRow.line, styles.line, pressed && styles.pressed]}
       >
         {checkbox ? (
           <View
@@ -126,10 +127,8 @@ export function TaskLine({ x, used, onPress, mark = false, kids = [], picked }: 
           </View>
         ) : null}
         <Picto e={x.icon} size="md" label="" />
-        <View style={styles.lineText}>
-          <Text numberOfLines={2} style={[text.bodyStrong, { color: c.ink }]}>
-            {x.name}
-          </Text>
+        <View style={[sideRow.lineWords, styles.lineText]}>
+          <Text style={[text.bodyStrong, { color: c.ink }]}>{x.name}</Text>
           {meta !== '' ? <Small>{keepTogether(meta)}</Small> : null}
         </View>
         {mark ? (
@@ -510,9 +509,9 @@ export function ExamplesAsk({ kind, empty, onYes, onCommon, store = kv }: Exampl
 }
 
 const styles = StyleSheet.create({
-  lineRow: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  // With `sideRow`: its star moves under the line rather than squeeze its words.
+  lineRow: { gap: space.xs },
   line: {
-    flex: 1,
     minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
@@ -520,7 +519,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.sm,
   },
   pressed: { opacity: 0.6 },
-  lineText: { flex: 1, gap: 2 },
+  lineText: { gap: 2 },
   check: {
     width: 26,
     height: 26,

@@ -26,6 +26,7 @@ import {
   Small,
   Toggle,
   leaveTo,
+  WORDS_MIN,
 } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 import { fonts, size } from '@/ui/tokens';
@@ -343,7 +344,7 @@ function Editor({ initial, hasDream }: { initial: Reward; hasDream: boolean }) {
       <Card>
         <View style={styles.row}>
           <PictoBox label={t('listEd.icon')} value={work.icon ?? ''} onChange={(icon) => edit({ icon })} />
-          <View style={styles.flex}>
+          <View style={styles.nameCol}>
             <Field
               label={t('listEd.name')}
               value={name}
@@ -500,8 +501,11 @@ function Ask({ text, yes, busy, onYes, onNo }: AskProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  // Too narrow for the name beside the icon, it moves under it.
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, alignItems: 'flex-start' },
   flex: { flex: 1 },
+  // A field has a width of its own: the basis alone says when it moves.
+  nameCol: { flexGrow: 1, flexShrink: 1, flexBasis: WORDS_MIN },
   // One line of a multi-line field sits in the middle, as in the single-line fields beside it.
   nameInput: { paddingTop: 14, paddingBottom: 14 },
   ask: { gap: 10 },
