@@ -3,7 +3,7 @@
  * A timer keeps the time counted before its last start and the instant of that start, so its state is
  * read from instants alone and survives the app being closed and reopened.
  */
-import { clockTxt, hoursMin } from '@/core/time';
+import { DAY_MS, clockTxt, hoursMin } from '@/core/time';
 import { clipUnits, savedName } from './names';
 import { MIN, el } from './progress';
 import { instantFrom, numberOr, objectOr, oneOf, textOr } from './columns';
@@ -16,6 +16,16 @@ export const TIMER_CHIPS = [5, 10, 15, 30, 60] as const;
 const TIMER_NAME_MAX = 40;
 /** A stopwatch without target runs on a scale of an hour. */
 const CHRONO_SCALE = 3600;
+const LIVE_TIMERS = ['ready', 'running', 'paused'];
+
+/** Sent timers' rows worth showing: those still live, and any started within the last 24 hours. */
+export function sentTimersFor(rows: readonly Row[], now: Instant): Row[] {
+  return rows.filter((row) => {
+    if (LIVE_TIMERS.includes(textOr(row.status, ''))) return true;
+    const startsAt = instantFrom(row.starts_at);
+    return startsAt !== null && startsAt >= now - DAY_MS;
+  });
+}
 
 export type TimerChimes = {
   half: boolean;
