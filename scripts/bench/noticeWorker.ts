@@ -13,7 +13,19 @@ import type { Call } from '../../server/testing/noticePass';
 async function main(): Promise<void> {
   const db = await openPostgres(process.env.DATABASE_URL ?? '');
   const calls: Call[] = [];
-  const notices = await startNoticeProcess(db, { intervalMs: 0, fetch: recording(calls) });
+  // The time the pass waited on each kind of request (the REST layer and the database).
+  const waited: Record<string, number> = {};
+  const record = recording(calls);
+  const timed: typeof fetch = async (input, init) => {
+    const t = performance.now();
+    try {
+      return await record(input, init);
+    } finally {
+      const kind = /\/rest\/v1\/(?:rpc\/)?([a-z_]+)/.exec(String(input))?.[1] ?? '?';
+      waited[kind] = (waited[kind] ?? 0) + performance.now() - t;
+    }
+  };
+  const notices = await startNoticeProcess(db, { intervalMs: 0, fetch: timed });
   process.stdout.write('ready\n');
   const lines = createInterface({ input: process.stdin });
   for await (const line of lines) {
@@ -22,7 +34,7 @@ async function main(): Promise<void> {
     const t = performance.now();
     const written = await notices.scheduler.runOnce(new Date(at));
     const ms = performance.now() - t;
-    process.stdout.write(`${JSON.stringify({ written, loaded: loadedIds(calls), ms })}\n`);
+    process.stdout.write(`${JSON.stringify({ written, loaded: loadedIds(calls), ms, waited })}\n`);
     break;
   }
   lines.close();

@@ -40,6 +40,8 @@ const SOME_EVERY = 50;
 const FEW_EVERY = 500;
 const PENDING_PUSHES = 10_000;
 const ORDINARY_WRITES = 2_500;
+/** The busiest minute's families (`NOTICE_BUSIEST=20000,40000`, the default, sets them). */
+const BUSIEST_SIZES = (process.env.NOTICE_BUSIEST ?? '20000,40000').split(',').map(Number);
 
 /** Zones and their shares of the families, in percent. */
 const ZONES: [string, number][] = [
@@ -429,6 +431,9 @@ async function busiest(
 }
 
 const WORKER = path.join(__dirname, 'noticeWorker.ts');
+/** `NOTICE_PROFILE=<folder>`: each scheduler process writes its CPU profile there, and its waits are printed. */
+const PROFILE_DIR = process.env.NOTICE_PROFILE;
+const PROFILE = PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [];
 
 /**
  * One pass at `at` made by `p` scheduler processes at once over the database `url`: from the moment
@@ -440,7 +445,7 @@ async function scheduled(
   at: Date,
 ): Promise<{ ms: number; written: number; loaded: string[]; shares: number[] }> {
   const children = Array.from({ length: p }, () =>
-    spawn(process.execPath, ['--import', 'tsx', WORKER], {
+    spawn(process.execPath, [...PROFILE, '--import', 'tsx', WORKER], {
       env: { ...process.env, DATABASE_URL: url },
       stdio: ['pipe', 'pipe', 'inherit'],
     }),
@@ -456,8 +461,18 @@ async function scheduled(
   const t = performance.now();
   for (const child of children) child.stdin.write(`go ${at.toISOString()}\n`);
   const results = await Promise.all(
-    children.map(async (_, i) => JSON.parse(await next(i)) as { written: number; loaded: string[] }),
+    children.map(
+      async (_, i) =>
+        JSON.parse(await next(i)) as { written: number; loaded: string[]; waited: Record<string, number> },
+    ),
   );
+  if (PROFILE_DIR)
+    for (const r of results)
+      console.log(
+        `    waited on: ${Object.entries(r.waited)
+          .map(([kind, ms]) => `${kind} ${s(ms)}`)
+          .join(', ')}`,
+      );
   const ms = performance.now() - t;
   await Promise.all(exits);
   return {
@@ -546,6 +561,12 @@ const chosen = (part: (typeof PARTS)[number]) => {
 async function main(): Promise<void> {
   const given = process.env.DATABASE_URL;
   const cluster = given ? null : await throwawayCluster();
+  // Stopped early, the throwaway cluster goes too.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const)
+    process.once(signal, () => {
+      cluster?.stop();
+      process.exit(130);
+    });
   const met = (ok: boolean) => (ok ? 'met' : 'missed');
   try {
     process.env.DATABASE_URL = given ?? cluster!.url;
@@ -563,12 +584,13 @@ async function main(): Promise<void> {
       );
     }
     if (chosen('busiest')) {
-      const runs = await busiest([20_000, 40_000], [1, 2, 4]);
+      const runs = await busiest(BUSIEST_SIZES, [1, 2, 4]);
       const four = runs.find((r) => r.n === 40_000 && r.p === 4);
-      console.log(
-        `  target: 40,000 families due in one minute told within 60 s by 4 processes (${s(four?.ms ?? NaN)}):` +
-          ` ${met((four?.ms ?? Infinity) < 60_000)}`,
-      );
+      if (four)
+        console.log(
+          `  target: 40,000 families due in one minute told within 60 s by 4 processes (${s(four.ms)}):` +
+            ` ${met(four.ms < 60_000)}`,
+        );
     }
     if (chosen('pushes')) await pushFigures();
     delete process.env.DATABASE_URL;

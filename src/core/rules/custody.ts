@@ -134,19 +134,24 @@ export function exchangeAt(custody: Custody, date: DateText): HM | null {
 }
 
 /** Whether the child is at this home at that moment; always true without custody. */
-export function isHome(custody: Custody | null, instant: Instant): boolean {
+export function isHome(custody: Custody | null, instant: Instant, zone: string = familyZone()): boolean {
   if (!custody) return true;
-  const date = isoDate(instant);
+  const date = isoDate(instant, zone);
   const night = homeNight(custody, date);
   const at = exchangeAt(custody, date);
   // Before the hand-over the child is still where last night was.
-  if (at !== null && instant < dateAt(date, at)) return !night;
+  if (at !== null && instant < dateAt(date, at, zone)) return !night;
   return night;
 }
 
 /** `isHome` at the wall time hm of the instant's date. */
-export function isHomeFor(custody: Custody | null, instant: Instant, hm: HM): boolean {
-  return custody ? isHome(custody, atHM(instant, hm)) : true;
+export function isHomeFor(
+  custody: Custody | null,
+  instant: Instant,
+  hm: HM,
+  zone: string = familyZone(),
+): boolean {
+  return custody ? isHome(custody, atHM(instant, hm, zone), zone) : true;
 }
 
 /** The first instant after `instant` at which `isHome` changes, within `days` days; null when none. */

@@ -3,6 +3,8 @@
  * A timer keeps the time counted before its last start and the instant of that start, so its state is
  * read from instants alone and survives the app being closed and reopened.
  */
+import { getLang } from '@/core/i18n/lang';
+import type { LangCode } from '@/core/i18n/lang';
 import { DAY_MS, clockTxt, hoursMin } from '@/core/time';
 import { clipUnits, savedName } from './names';
 import { MIN, el } from './progress';
@@ -247,10 +249,10 @@ export function timerClock(ms: number): string {
 }
 
 /** How long something took: "42 s", "12 min", then hours and minutes. */
-export function tookWords(ms: number): string {
+export function tookWords(ms: number, lang: LangCode = getLang()): string {
   const seconds = Math.max(0, Math.round(numberOr(ms, 0) / 1000));
   if (seconds < 60) return `${seconds} s`;
   const minutes = Math.round(seconds / 60);
   if (minutes < 60) return `${minutes} min`;
-  return hoursMin(minutes, true);
+  return hoursMin(minutes, true, lang);
 }

@@ -209,10 +209,10 @@ export function atHMFrom(from: number, hm: string | null | undefined, zone: stri
 
 const isSet = (v: number | null | undefined): v is number => v !== null && v !== undefined;
 
-export function startAtOf(item: Placeable, instant: number): number {
-  return isSet(item.startAt) ? item.startAt : dateAt(isoDate(instant), item.start);
+export function startAtOf(item: Placeable, instant: number, zone: string = currentZone): number {
+  return isSet(item.startAt) ? item.startAt : dateAt(isoDate(instant, zone), item.start, zone);
 }
 
-export function endAtOf(item: Placeable, instant: number): number {
-  return isSet(item.endAt) ? item.endAt : dateAt(isoDate(instant), item.end);
+export function endAtOf(item: Placeable, instant: number, zone: string = currentZone): number {
+  return isSet(item.endAt) ? item.endAt : dateAt(isoDate(instant, zone), item.end, zone);
 }
