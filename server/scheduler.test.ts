@@ -122,7 +122,13 @@ describe('the cost of a notice pass', () => {
     ['notice_claim', () => ({ p_owner: '00000000-0000-4000-8000-000000000000', p_limit: 50, p_lease_ms: 1 })],
     [
       'notice_done',
-      (id: string) => ({ p_owner: '00000000-0000-4000-8000-000000000000', p_families: [id], p_bounds: [] }),
+      (id: string) => ({
+        p_owner: '00000000-0000-4000-8000-000000000000',
+        p_families: [id],
+        p_bounds: [],
+        p_claim: 1,
+        p_lease_ms: 1,
+      }),
     ],
     [
       'notice_facts',

@@ -67,7 +67,11 @@ function factsOf(raw: Row, today: string, now: number): NoticeFacts {
 }
 
 /** A client with the service key for the pass, over the REST interface at `url` (through `fetch`). */
-export function serviceClient(url: string, serviceKey: string, fetch?: typeof globalThis.fetch): SupabaseClient {
+export function serviceClient(
+  url: string,
+  serviceKey: string,
+  fetch?: typeof globalThis.fetch,
+): SupabaseClient {
   return createClient(url, serviceKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: WebSocket as never },
@@ -125,25 +129,30 @@ export function noticePass(client: SupabaseClient, opts: NoticePassOptions = {})
     let written = 0;
     // A few batches at once: the database reads one while the rules judge another.
     const worker = async () => {
-      for (;;) {
-        let claimed: Due[];
-        try {
-          claimed =
-            (await rpc<Due[]>(client, 'notice_claim', {
-              p_owner: owner,
-              p_limit: FACTS_BATCH,
-              p_lease_ms: leaseMs,
-            })) ?? [];
-        } catch (e) {
-          log(`timed notices not claimed: ${message(e)}`);
-          return;
-        }
-        if (claimed.length > 0) {
-          const n = await judgeBatch(client, claimed, now, owner, log);
-          written += n;
-        }
+      let claimed: Due[];
+      try {
+        claimed =
+          (await rpc<Due[]>(client, 'notice_claim', {
+            p_owner: owner,
+            p_limit: FACTS_BATCH,
+            p_lease_ms: leaseMs,
+          })) ?? [];
+      } catch (e) {
+        log(`timed notices not claimed: ${message(e)}`);
+        return;
+      }
+      while (claimed.length > 0) {
         // Fewer than asked: no batch is left that another pass does not hold.
-        if (claimed.length < FACTS_BATCH) return;
+        const more = claimed.length === FACTS_BATCH;
+        const done = await judgeBatch(
+          client,
+          claimed,
+          now,
+          { owner, leaseMs, size: more ? FACTS_BATCH : 0 },
+          log,
+        );
+        written += done.written;
+        claimed = done.next;
       }
     };
     const workers = Math.min(BATCHES_AT_ONCE, Math.ceil((waiting ?? 0) / FACTS_BATCH));
@@ -152,17 +161,21 @@ export function noticePass(client: SupabaseClient, opts: NoticePassOptions = {})
   };
 }
 
+/** Whose claims a pass makes, how many families at once (0: no more), for how long. */
+type Claim = { owner: string; size: number; leaseMs: number };
+
 /**
  * Loads and judges one claimed batch, writes its notices and closes it with the next instants of
- * the families judged; answers the rows written.
+ * the families judged, claiming the next batch in the same call; answers the rows written and that
+ * next batch.
  */
 async function judgeBatch(
   client: SupabaseClient,
   families: readonly Due[],
   now: number,
-  owner: string,
+  claim: Claim,
   log: (message: string) => void,
-): Promise<number> {
+): Promise<{ written: number; next: Due[] }> {
   const batch = families.map((f) => {
     const zone = zoneOf(f);
     const today = isoDate(now, zone);
@@ -196,15 +209,18 @@ async function judgeBatch(
   }
   // Closed whatever became of them: a family whose instant was not stored is queued again.
   try {
-    await rpc(client, 'notice_done', {
-      p_owner: owner,
+    const next = await rpc<Due[]>(client, 'notice_done', {
+      p_owner: claim.owner,
       p_families: families.map((f) => f.id),
       p_bounds: settled,
+      p_claim: claim.size,
+      p_lease_ms: claim.leaseMs,
     });
+    return { written, next: next ?? [] };
   } catch (e) {
     log(`${families.length} families judged not closed (${message(e)}): another pass judges them again`);
+    return { written, next: [] };
   }
-  return written;
 }
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));

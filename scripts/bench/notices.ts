@@ -79,6 +79,15 @@ const flags = (days: boolean[]) => JSON.stringify(days);
  */
 async function seed(b: TestBackend, n: number, first = 0, zones: readonly string[] = ZONE_OF): Promise<void> {
   const q = (sql: string, params: unknown[] = []) => b.db.query(sql, params);
+  // The seeded rows are nobody's live update: the realtime feed's capture is off while they are
+  // written (else it records and announces each of them, and the feed then sends them for minutes).
+  const capture = async (on: boolean) =>
+    q(`do $$ declare r record; begin
+         for r in select tgrelid::regclass as t from pg_trigger where tgname = 'local_realtime_capture' loop
+           execute format('alter table %s ${on ? 'enable' : 'disable'} trigger local_realtime_capture', r.t);
+         end loop;
+       end $$`);
+  await capture(false);
   await q(
     `insert into public.families (name, timezone, settings)
      select 'bench ' || g, ($3::text[])[g % 100 + 1], '{"warnMin": 10}'::jsonb
@@ -214,9 +223,7 @@ async function seed(b: TestBackend, n: number, first = 0, zones: readonly string
            insert into public.push_tokens (token, user_id, platform, lang)
            select 'ExponentPushToken[bench-' || user_id || ']', user_id, 'android', 'fr' from u`);
   await q('delete from public.push_sends');
-  // The seeded rows are nobody's live update: the realtime feed would send them for many seconds,
-  // holding the embedded database's one connection.
-  await q('delete from local_realtime.changes');
+  await capture(true);
   await q('analyze');
 }
 

@@ -73,14 +73,14 @@ as $$
 $$;
 
 -- Closes the claimed families `p_families` (an array of ids) that are still `p_owner`'s, after
--- storing the next instants `p_bounds` as `notice_settle` does; answers how many it closed.
-create function public.notice_done(p_owner uuid, p_families jsonb, p_bounds jsonb)
-returns integer
+-- storing the next instants `p_bounds` as `notice_settle` does; then claims the next `p_claim` (none
+-- when 0) as `notice_claim` does, and answers them, in the same call.
+create function public.notice_done(p_owner uuid, p_families jsonb, p_bounds jsonb, p_claim integer,
+                                   p_lease_ms integer)
+returns jsonb
 language plpgsql volatile security definer
 set search_path = ''
 as $$
-declare
-  closed integer;
 begin
   perform public.notice_settle(p_bounds);
   update private.notice_work w set done = true, owner = null
@@ -89,13 +89,15 @@ begin
       select (x #>> '{}')::uuid
       from jsonb_array_elements(case when jsonb_typeof(p_families) = 'array' then p_families else '[]'::jsonb end) x
       where jsonb_typeof(x) = 'string');
-  get diagnostics closed = row_count;
-  return closed;
+  if coalesce(p_claim, 0) <= 0 then
+    return '[]'::jsonb;
+  end if;
+  return public.notice_claim(p_owner, p_claim, p_lease_ms);
 end
 $$;
 
 revoke all on function public.notice_plan(timestamptz, jsonb), public.notice_claim(uuid, integer, integer),
-  public.notice_done(uuid, jsonb, jsonb) from public, anon, authenticated;
+  public.notice_done(uuid, jsonb, jsonb, integer, integer) from public, anon, authenticated;
 grant execute on function public.notice_plan(timestamptz, jsonb), public.notice_claim(uuid, integer, integer),
-  public.notice_done(uuid, jsonb, jsonb) to service_role;
+  public.notice_done(uuid, jsonb, jsonb, integer, integer) to service_role;
 revoke all on table private.notice_work from public, anon, authenticated;
