@@ -6,7 +6,7 @@ import type { LibTask, ListItem, Row } from '@/core/rules';
 import { DAY_MS, dateAt, isoDate, partsIn, shiftDate, zoneOf } from '@/core/time';
 import { startLoop } from './loop';
 import { judgeFamily } from './notices';
-import type { NoticeFacts, NoticeRow } from './notices';
+import type { Judged, NoticeFacts, NoticeRow } from './notices';
 
 export type SchedulerOptions = {
   /** How often the due notices are written; 0 leaves it to `runOnce` (tests step it). */
@@ -76,7 +76,7 @@ const SETTLE_BATCH = 1_000;
 /** A family `notice_due` answers. */
 type Due = { id: string; timezone: string | null };
 
-type Settled = { id: string; gen: number; at: string; sure: boolean };
+type Settled = { id: string; gen: number; at: string; sure: boolean } & Judged['hints'];
 
 /**
  * One pass of the timed notices, through a client with the service key. One read answers the
@@ -137,6 +137,7 @@ export function noticePass(client: SupabaseClient, log: (message: string) => voi
               gen: raw.gen,
               at: new Date(judged.next.at).toISOString(),
               sure: judged.next.sure,
+              ...judged.hints,
             });
         } catch (e) {
           log(`timed notices of family ${id} failed: ${message(e)}`);
