@@ -538,6 +538,21 @@ describe('while families write', () => {
     ]);
   }, 60_000);
 
+  it('counts a "ready" dropped for its "not begun" as over', async () => {
+    // Looked at first at 07:10, when the routine is already late: only "not begun" is told. A
+    // stopwatch sent then changes nothing before its target.
+    const f = await familyWith('Europe/Paris', { end_time: '07:30' }, [{ name: 'Douche', dur: 15 }]);
+    expect(await stepped(f, [new Date('2030-03-12T06:10:00.000Z')])).toEqual({
+      told: ['2030-03-12T06:10:00.000Z exempt'],
+      loads: 1,
+    });
+    await stopwatch(f, '2030-03-12T06:10:00.000Z', 3600);
+    expect(await stepped(f, minutes('2030-03-12T06:11:00.000Z', '2030-03-12T06:15:00.000Z'))).toEqual({
+      told: [],
+      loads: 0,
+    });
+  }, 60_000);
+
   it("tells a child's routine once the child is back, and not before", async () => {
     const f = await handOverFamily();
     await sql(`update public.lists set start_time = '17:40', end_time = '18:00' where id = $1`, f.listId);
