@@ -12,6 +12,7 @@
 import type { LangCode } from '@/core/i18n/lang';
 import {
   CARRY_UNTIL,
+  awayMinutes,
   begunToday,
   dayStateForKid,
   familySettings,
@@ -199,6 +200,7 @@ function eachList(
     own: DayState,
     today: string,
     warnMin: number,
+    held: boolean,
   ) => void,
 ): DayState {
   const today = isoDate(now, place.zone);
@@ -208,7 +210,10 @@ function eachList(
   for (const kid of snap.kids) {
     const own = dayStateForKid(day, kid.id, versions);
     for (const l of todayItems(own, kid.id, now)) {
-      if (live(own, kid.id, l, now) && !begunToday(own, kid.id, l)) visit(kid, l, own, today, warnMin);
+      if (!live(own, kid.id, l, now)) continue;
+      // `held`: begun only by yesterday's run carried until 04:00.
+      if (!begunToday(own, kid.id, l)) visit(kid, l, own, today, warnMin, false);
+      else if (day.carry?.[kid.id]?.[l.id] !== undefined) visit(kid, l, own, today, warnMin, true);
     }
   }
   return day;
@@ -225,6 +230,13 @@ export type Judged = {
    * lists come.
    */
   next: { at: Instant; sure: boolean };
+  /**
+   * What the database's reading of the rows cannot work out: whether a list of today is held back
+   * only by yesterday's run carried until 04:00 (closing that run brings it nearer), and the
+   * minutes of today each child with custody spends at the other home (`awayMinutes`), valid for
+   * `day` while custody and zone stay as they are.
+   */
+  hints: { held: boolean; away: { day: string; kids: Record<string, [number, number]> } };
 };
 
 /** The family's timed notices due at `now` and its next instant; texts in its language, times in its zone. */
@@ -233,24 +245,42 @@ export function judgeFamily(snap: NoticeFacts, now: Instant): Judged {
   const { zone } = place;
   const rows: NoticeRow[] = [];
   let at = Infinity;
+  let held = false;
   const consider = (t: Instant) => {
     if (t > now && t < at) at = t;
   };
-  const day = eachList(snap, now, place, (kid, l, own, today, warnMin) => {
-    rows.push(...listNotices(snap, kid, l, shiftOf(own, kid.id, l.id, today), today, now, warnMin, place));
+  const localToday = isoDate(now, zone);
+  const carryEnd = dateAt(localToday, CARRY_UNTIL, zone);
+  const day = eachList(snap, now, place, (kid, l, own, today, warnMin, carried) => {
     const { ready, exempt } = windowsOf(l, today, now, warnMin, zone);
-    if (ready && ready.from < ready.until) consider(ready.from);
-    if (exempt && exempt.from < exempt.until) consider(exempt.from);
+    for (const w of [ready, exempt]) {
+      if (!w || w.from >= w.until) continue;
+      if (!carried) consider(w.from);
+      else {
+        // Yesterday's run carried until 04:00 holds today's back until then, or until it is closed.
+        if (w.until > now) held = true;
+        if (w.until > carryEnd) consider(Math.max(w.from, carryEnd));
+      }
+    }
+    if (!carried)
+      rows.push(...listNotices(snap, kid, l, shiftOf(own, kid.id, l.id, today), today, now, warnMin, place));
   });
-  // Yesterday's routine carried until 04:00 counts as begun today until then.
-  if (day.carry) consider(dateAt(isoDate(now, zone), CARRY_UNTIL, zone));
   rows.push(...timerNotices(snap, now, place.lang));
   for (const { timer } of sentChronos(snap)) {
     const left = (timer.target ?? 0) * 1000 - timerElapsed(timer, now);
     if (left > 0 && timer.runSince) consider(now + left);
   }
-  const midnight = dateAt(shiftDate(isoDate(now, zone), 1), '00:00', zone);
-  return { rows, next: at < midnight ? { at, sure: true } : { at: midnight, sure: false } };
+  const midnight = dateAt(shiftDate(localToday, 1), '00:00', zone);
+  const away: Record<string, [number, number]> = {};
+  for (const kid of snap.kids) {
+    const minutes = awayMinutes(day.custody[kid.id] ?? null, localToday, zone);
+    if (minutes) away[kid.id] = minutes;
+  }
+  return {
+    rows,
+    next: at < midnight ? { at, sure: true } : { at: midnight, sure: false },
+    hints: { held, away: { day: localToday, kids: away } },
+  };
 }
 
 /** Every timed notice of the family due at `now` (`judgeFamily`'s rows). */

@@ -7,7 +7,7 @@ import type { LibTask, ListItem, Row } from '@/core/rules';
 import { DAY_MS, dateAt, isoDate, partsIn, shiftDate, zoneOf } from '@/core/time';
 import { startLoop } from './loop';
 import { judgeFamily } from './notices';
-import type { NoticeFacts, NoticeRow } from './notices';
+import type { Judged, NoticeFacts, NoticeRow } from './notices';
 
 export type SchedulerOptions = {
   /** How often the due notices are written, at each multiple of it on the clock; 0 leaves it to `runOnce` (tests step it). */
@@ -94,7 +94,7 @@ const LEASE_MS = 30_000;
 /** A family `notice_claim` answers. */
 type Due = { id: string; timezone: string | null };
 
-type Settled = { id: string; gen: number; at: string; sure: boolean };
+type Settled = { id: string; gen: number; at: string; sure: boolean } & Judged['hints'];
 
 export type NoticePassOptions = {
   log?: (message: string) => void;
@@ -196,7 +196,13 @@ async function judgeBatch(
         const judged = judgeFamily(one, now);
         byFamily.push(judged.rows);
         if (typeof raw.gen === 'number')
-          next.push({ id, gen: raw.gen, at: new Date(judged.next.at).toISOString(), sure: judged.next.sure });
+          next.push({
+            id,
+            gen: raw.gen,
+            at: new Date(judged.next.at).toISOString(),
+            sure: judged.next.sure,
+            ...judged.hints,
+          });
       } catch (e) {
         log(`timed notices of family ${id} failed: ${message(e)}`);
       }
