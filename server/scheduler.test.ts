@@ -102,6 +102,16 @@ describe('the cost of a notice pass', () => {
     // The zones, the families that may have something due queued, one batch of them claimed, their
     // rows, the inserts, the batch closed with their next instants.
     expect(first.calls).toHaveLength(6);
+    // At 06:50 no run of yesterday is carried any more: only today's rows of the day are read.
+    const facts = first.calls.find((c) => c.url.includes('/rpc/notice_facts'))!;
+    expect(
+      (JSON.parse(facts.body) as { p_families: { today: string; yesterday: string }[] }).p_families.map(
+        (f) => [f.today, f.yesterday],
+      ),
+    ).toEqual([
+      ['2030-03-12', '2030-03-12'],
+      ['2030-03-12', '2030-03-12'],
+    ]);
     expect(await rows(b, 'notifications', { family_id: fams.due!.id, type: 'ready' })).toHaveLength(1);
     expect(await rows(b, 'notifications', { family_id: fams.timer!.id, type: 'timer_target' })).toHaveLength(
       1,

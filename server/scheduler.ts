@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { createClient } from '@supabase/supabase-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
-import { sentTimersFor, textOr } from '@/core/rules';
+import { CARRY_UNTIL, sentTimersFor, textOr } from '@/core/rules';
 import type { LibTask, ListItem, Row } from '@/core/rules';
 import { DAY_MS, dateAt, isoDate, partsIn, shiftDate, zoneOf } from '@/core/time';
 import { startLoop } from './loop';
@@ -180,7 +180,15 @@ async function judgeBatch(
     const zone = zoneOf(f);
     const today = isoDate(now, zone);
     const yesterday = shiftDate(today, -1);
-    return { id: f.id, today, yesterday, since: new Date(dateAt(yesterday, '00:00', zone)).toISOString() };
+    // Yesterday's progress, closures and exemptions count only for a run carried until 04:00:
+    // after that, only today's are read.
+    const carries = now < dateAt(today, CARRY_UNTIL, zone);
+    return {
+      id: f.id,
+      today,
+      yesterday: carries ? yesterday : today,
+      since: new Date(dateAt(yesterday, '00:00', zone)).toISOString(),
+    };
   });
   let written = 0;
   const settled: Settled[] = [];
