@@ -17,6 +17,8 @@ import type { NoticePassOptions, Scheduler, SchedulerOptions } from './scheduler
 
 export type NoticeProcess = {
   scheduler: Scheduler;
+  /** Its REST server, on loopback, for its own pass's key only. */
+  url: string;
   close(): Promise<void>;
 };
 
@@ -59,6 +61,7 @@ export async function startNoticeProcess(db: Db, opts: NoticeProcessOptions = {}
   );
   return {
     scheduler,
+    url: `http://127.0.0.1:${port}`,
     async close() {
       await scheduler.stop();
       server.closeAllConnections();

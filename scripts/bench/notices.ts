@@ -375,8 +375,8 @@ async function busiest(
     const undo = async (mark: string) => {
       await b.db.exec(`delete from public.notifications where created_at >= '${mark}';
                          delete from public.push_sends where created_at >= '${mark}';
-                         update private.notice_next n set at = c.at, sure = c.sure, gen = c.gen
-                           from public.bench_next c where c.family_id = n.family_id;
+                         delete from private.notice_next;
+                         insert into private.notice_next select * from public.bench_next;
                          delete from private.notice_work;
                          insert into private.notice_work select * from public.bench_work;
                          delete from local_realtime.changes;`);

@@ -4,7 +4,8 @@
 -- batch done once judged (`notice_done`, which also stores the next instants as `notice_settle`).
 --   - A family is queued once per minute and per mark of its rows (`gen`): a second pass of the same
 --     minute, in this process or another, finds it queued or done and leaves it, so no family is
---     judged twice; a write since (a new `gen`), or the next minute, queues it again.
+--     judged twice; a write since (a new `gen`), or the next minute, queues it again. Passes that
+--     reach the queueing together leave it to the first (`notice_due` is the costly read).
 --   - A claim whose process died is taken again once its lease is over, by whichever pass claims
 --     next (a late pass, or the next minute's), so no family is left.
 --   - A family judged and marked done whose next instant was not stored (it failed, or was written
@@ -23,7 +24,9 @@ create table private.notice_work (
 create index notice_work_open_idx on private.notice_work (lease_until, family_id) where not done;
 
 -- Queues the families `notice_due` answers at `p_now` (its arguments); answers how many families are
--- waiting to be claimed, from this minute or a pass that died.
+-- waiting to be claimed, from this minute or a pass that died. Passes that reach it together work it
+-- out once: the others wait for the first, then claim what it queued (a write made meanwhile is
+-- queued by the next minute's pass).
 create function public.notice_plan(p_now timestamptz, p_zones jsonb)
 returns integer
 language plpgsql volatile security definer
@@ -32,16 +35,20 @@ as $$
 declare
   waiting integer;
 begin
-  insert into private.notice_work as w (family_id, minute, gen)
-  select d.id, date_trunc('minute', p_now), coalesce(n.gen, 0)
-  from (select (x ->> 'id')::uuid as id
-        from jsonb_array_elements(public.notice_due(p_now, p_zones)) x) d
-  left join private.notice_next n on n.family_id = d.id
-  -- In one order in every pass, so that two passes queueing at once never wait on each other in a cycle.
-  order by d.id
-  on conflict (family_id) do update
-    set minute = excluded.minute, gen = excluded.gen, done = false, lease_until = '-infinity', owner = null
-    where w.done and (w.minute <> excluded.minute or w.gen <> excluded.gen);
+  if pg_try_advisory_xact_lock(hashtextextended('public.notice_plan', 0)) then
+    insert into private.notice_work as w (family_id, minute, gen)
+    select d.id, date_trunc('minute', p_now), coalesce(n.gen, 0)
+    from (select (x ->> 'id')::uuid as id
+          from jsonb_array_elements(public.notice_due(p_now, p_zones)) x) d
+    left join private.notice_next n on n.family_id = d.id
+    -- In one order in every pass, so that two passes queueing at once never wait on each other in a cycle.
+    order by d.id
+    on conflict (family_id) do update
+      set minute = excluded.minute, gen = excluded.gen, done = false, lease_until = '-infinity', owner = null
+      where w.done and (w.minute <> excluded.minute or w.gen <> excluded.gen);
+  else
+    perform pg_advisory_xact_lock(hashtextextended('public.notice_plan', 0));
+  end if;
   select count(*)::integer into waiting
   from private.notice_work w where not w.done and w.lease_until < now();
   return waiting;
