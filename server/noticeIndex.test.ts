@@ -84,6 +84,10 @@ const begunYesterday = (f: Fam, at: string) =>
     started_at: at,
   });
 
+/** The child closes yesterday's run of the family's routine. */
+const closeYesterday = (f: Fam) =>
+  insert(b, 'closures', { family_id: f.id, kid_id: f.kidId, list_id: f.listId, day: '2030-03-11' });
+
 /** Every minute from `from` up to and including `to`, as instants. */
 const minutes = (from: string, to: string): Date[] => {
   const out: Date[] = [];
@@ -111,28 +115,28 @@ async function stepped(f: TestFamily, instants: readonly Date[]) {
   return { told, loads: loadedIds(calls).filter((id) => id === f.id).length };
 }
 
+/** A family whose routine only its event places, at 17:00 with 30 minutes' lead, from `date`. */
+async function placedAt17(date: string, repeat: string, weekday: number) {
+  const f = await familyWith('Europe/Paris', { config: { when: { type: 'none' } }, assign: {} });
+  await insert(b, 'events', {
+    family_id: f.id,
+    kid_ids: [f.kidId],
+    name: 'Foot',
+    date,
+    time: '17:00',
+    repeat,
+    days: [weekday],
+    routine_id: f.listId,
+    lead_min: 30,
+  });
+  return f;
+}
+
 describe('what a pass loads', () => {
   // Each of these looks due to the database's reading of the rows around 17:00, but the rules tell
   // nothing: the family is looked at once, not every minute of the windows.
   it.each([
-    [
-      'a routine its event places on Wednesdays, on a Tuesday',
-      async () => {
-        const f = await familyWith('Europe/Paris', { config: { when: { type: 'none' } }, assign: {} });
-        await insert(b, 'events', {
-          family_id: f.id,
-          kid_ids: [f.kidId],
-          name: 'Foot',
-          date: '2030-03-06',
-          time: '17:00',
-          repeat: 'weekly',
-          days: [2],
-          routine_id: f.listId,
-          lead_min: 30,
-        });
-        return f;
-      },
-    ],
+    ['a routine its event places on Wednesdays, on a Tuesday', () => placedAt17('2030-03-06', 'weekly', 2)],
     [
       'the routine of a child at the other home',
       async () => {
@@ -145,12 +149,8 @@ describe('what a pass loads', () => {
       },
     ],
     [
-      'a stopwatch sent two days ago, past its target',
-      async () => {
-        const f = await familyWith('Europe/Paris', { start_time: '21:00', end_time: '21:30' });
-        await stopwatch(f, '2030-03-10T12:00:00.000Z', 3600);
-        return f;
-      },
+      'a routine its event places every other Tuesday, on the week off',
+      () => placedAt17('2030-03-05', 'biweekly', 1),
     ],
   ])(
     '%s',
@@ -176,11 +176,11 @@ type Case = {
   list?: Record<string, unknown>;
   tasks?: { name: string; dur: number }[];
   /** Rows the family has before the first pass. */
-  before?: (f: Fam) => Promise<void>;
+  before?: (f: Fam) => Promise<unknown>;
   /** The pass that stores the family's next instant, before the write, and what it tells. */
   first: string;
   firstTold?: string[];
-  write: (f: Fam) => Promise<void>;
+  write: (f: Fam) => Promise<unknown>;
   steps: [from: string, to: string];
   told: string[];
 };
@@ -331,6 +331,78 @@ describe("a family's next instant", () => {
         write: async () => {},
         steps: ['2030-03-12T02:57:00.000Z', '2030-03-12T03:01:00.000Z'],
         told: ['2030-03-12T03:00:00.000Z ready'],
+      },
+    ],
+    [
+      "yesterday's carried run closed before today's routine",
+      {
+        // Loaded at 03:20, when the carried run holds today's 03:30 one back until 04:00; closed
+        // at 03:25, today's is told at once.
+        list: { start_time: '03:30', end_time: '03:50' },
+        before: (f) => begunYesterday(f, '2030-03-11T02:35:00.000Z'),
+        first: '2030-03-12T02:20:00.000Z',
+        write: (f) => closeYesterday(f),
+        steps: ['2030-03-12T02:25:00.000Z', '2030-03-12T03:01:00.000Z'],
+        told: ['2030-03-12T02:25:00.000Z ready', '2030-03-12T02:35:00.000Z exempt'],
+      },
+    ],
+    [
+      "yesterday's carried run closed before a 04:00 routine",
+      {
+        // Loaded at 03:20 for a stopwatch at its target: the 04:00 routine's "ready" is kept for
+        // 04:00; closed at 03:25, it comes at 03:50.
+        list: { start_time: '04:00', end_time: '05:00' },
+        before: async (f) => {
+          await begunYesterday(f, '2030-03-11T03:05:00.000Z');
+          await stopwatch(f, '2030-03-12T01:20:00.000Z', 3600);
+        },
+        first: '2030-03-12T02:20:00.000Z',
+        firstTold: ['2030-03-12T02:20:00.000Z timer_target'],
+        write: (f) => closeYesterday(f),
+        steps: ['2030-03-12T02:25:00.000Z', '2030-03-12T03:01:00.000Z'],
+        told: ['2030-03-12T02:50:00.000Z ready'],
+      },
+    ],
+    [
+      'a stopwatch sent two days ago, paused, resumed today',
+      {
+        list: { start_time: '18:00', end_time: '19:00' },
+        before: (f) =>
+          insert(b, 'timers', {
+            family_id: f.id,
+            kid_id: f.kidId,
+            name: 'Lecture',
+            mode: 'chrono',
+            status: 'paused',
+            elapsed_ms: 600_000,
+            started_at: '2030-03-10T20:00:00.000Z',
+            starts_at: '2030-03-10T20:00:00.000Z',
+            target_seconds: 3600,
+          }),
+        first: '2030-03-12T04:00:00.000Z',
+        // 50 minutes left from 05:00 UTC.
+        write: (f) =>
+          sql(
+            `update public.timers set status = 'running', run_since = '2030-03-12T05:00:00Z' where family_id = $1`,
+            f.id,
+          ),
+        steps: ['2030-03-12T05:00:00.000Z', '2030-03-12T05:55:00.000Z'],
+        told: ['2030-03-12T05:50:00.000Z timer_target'],
+      },
+    ],
+    [
+      'a stopwatch sent two days ago, left running past its target',
+      {
+        // Still running, it is the child's whatever its start: its target is told once.
+        list: { start_time: '18:00', end_time: '19:00' },
+        first: '2030-03-12T04:00:00.000Z',
+        firstTold: ['2030-03-12T04:00:00.000Z timer_target'],
+        write: async () => {},
+        steps: ['2030-03-12T04:01:00.000Z', '2030-03-12T04:03:00.000Z'],
+        told: [],
+        before: async (f) => {
+          await stopwatch(f, '2030-03-10T12:00:00.000Z', 3600);
+        },
       },
     ],
     [
