@@ -42,6 +42,8 @@ const PENDING_PUSHES = 10_000;
 const ORDINARY_WRITES = 2_500;
 /** The busiest minute's families (`NOTICE_BUSIEST=20000,40000`, the default, sets them). */
 const BUSIEST_SIZES = (process.env.NOTICE_BUSIEST ?? '20000,40000').split(',').map(Number);
+/** The numbers of scheduler processes each is timed with (`NOTICE_PROCESSES=1,2,4`, the default). */
+const BUSIEST_PROCESSES = (process.env.NOTICE_PROCESSES ?? '1,2,4').split(',').map(Number);
 
 /** Zones and their shares of the families, in percent. */
 const ZONES: [string, number][] = [
@@ -591,7 +593,7 @@ async function main(): Promise<void> {
       );
     }
     if (chosen('busiest')) {
-      const runs = await busiest(BUSIEST_SIZES, [1, 2, 4]);
+      const runs = await busiest(BUSIEST_SIZES, BUSIEST_PROCESSES);
       const four = runs.find((r) => r.n === 40_000 && r.p === 4);
       if (four)
         console.log(
