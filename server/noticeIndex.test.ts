@@ -2,11 +2,12 @@ import { startTestBackend } from './testing/backend';
 import type { TestBackend } from './testing/backend';
 import { makeFamily } from './testing/family';
 import type { TestFamily } from './testing/family';
+import { ALL_DAYS, addTask as addLibraryTask, routineFamily } from './testing/noticeFamily';
+import type { RoutineFamily } from './testing/noticeFamily';
 import { loadedIds, recordedPass } from './testing/noticePass';
 import { addKid, insert, rows } from './testing/remote';
 
 // Tuesday 12 March 2030 in Paris (UTC+1), unless a case says otherwise.
-const ALL_DAYS = [true, true, true, true, true, true, true];
 const MINUTE = 60_000;
 
 let b: TestBackend;
@@ -15,48 +16,24 @@ beforeAll(async () => {
 });
 afterAll(() => b.stop());
 
-type Fam = TestFamily & { listId: string };
+type Fam = RoutineFamily;
 
 /** A family in `zone` warned 10 minutes ahead, with a routine (07:00 to 08:00 every day unless `list` says). */
 async function familyWith(
   zone: string,
   list: Record<string, unknown> = {},
-  tasks: { name: string; dur: number }[] = [{ name: 'Dents', dur: 5 }],
+  tasks?: { name: string; dur: number }[],
 ): Promise<Fam> {
-  const f = await makeFamily(b, 'Index');
+  const f = await routineFamily(b, 'Index', list, tasks);
   await b.db.query(
     `update public.families set timezone = $2, settings = '{"warnMin": 10}'::jsonb where id = $1`,
     [f.id, zone],
   );
-  const l = await insert<{ id: string }>(b, 'lists', {
-    family_id: f.id,
-    kind: 'routine',
-    name: 'Matin',
-    start_time: '07:00',
-    end_time: '08:00',
-    assign: { [f.kidId]: ALL_DAYS },
-    ...list,
-  });
-  for (const [i, t] of tasks.entries()) await addTask(f, l.id, t, i);
-  return { ...f, listId: l.id };
+  return f;
 }
 
-async function addTask(f: TestFamily, listId: string, t: { name: string; dur: number }, position: number) {
-  const task = await insert<{ id: string }>(b, 'tasks', {
-    family_id: f.id,
-    kind: 'routine',
-    name: t.name,
-    dur: t.dur,
-  });
-  await insert(b, 'list_items', {
-    list_id: listId,
-    id: `i${position}`,
-    family_id: f.id,
-    task_id: task.id,
-    position,
-  });
-  return task.id;
-}
+const addTask = (f: TestFamily, listId: string, t: { name: string; dur: number }, position: number) =>
+  addLibraryTask(b, f, listId, t, position);
 
 /** A stopwatch a parent sent, running since `since` towards `target` seconds. */
 const stopwatch = (f: TestFamily, since: string, target: number) =>

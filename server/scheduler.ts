@@ -73,8 +73,8 @@ const BATCHES_AT_ONCE = 6;
 /** Next instants one `notice_settle` call stores. */
 const SETTLE_BATCH = 1_000;
 
-/** A family `notice_due` answers. */
-type Due = { id: string; timezone: string | null };
+/** A family `notice_due` answers; `error` when the database could not read its rows for its instant. */
+type Due = { id: string; timezone: string | null; error?: string };
 
 type Settled = { id: string; gen: number; at: string; sure: boolean } & Judged['hints'];
 
@@ -86,7 +86,8 @@ type Settled = { id: string; gen: number; at: string; sure: boolean } & Judged['
  * their due notices are worked out with those rules and inserted (those already there stay, by
  * their dedupe keys). The rules then give each family's next instant, stored unless its rows
  * changed meanwhile. A family that fails is reported, keeps its instant (so it is loaded again next
- * pass) and the others go on.
+ * pass) and the others go on; so is one whose rows the database could not read for its instant,
+ * loaded all the same for the rules to judge.
  * Answers how many rows were written.
  */
 export function noticePass(client: SupabaseClient, log: (message: string) => void = console.error) {
@@ -97,6 +98,8 @@ export function noticePass(client: SupabaseClient, log: (message: string) => voi
       p_now: at.toISOString(),
       p_zones: zonesAt(zones ?? [], now),
     });
+    for (const f of due ?? [])
+      if (f.error) log(`next instant of family ${f.id} not worked out by the database: ${f.error}`);
     let written = 0;
     const settled: Settled[] = [];
     const batches: Due[][] = [];
