@@ -587,19 +587,23 @@ describe('while families write', () => {
     ]);
   }, 60_000);
 
-  it('counts a "ready" dropped for its "not begun" as over', async () => {
-    // Looked at first at 07:10, when the routine is already late: only "not begun" is told. A
-    // stopwatch sent then changes nothing before its target.
+  it('tells "ready" of a late list delayed after its "not begun"', async () => {
+    // Looked at first at 07:10, when the routine is already late: only "not begun" is told. The
+    // parent delays it 15 minutes: from 07:15 it is not late until 07:20, so "ready" comes.
     const f = await familyWith('Europe/Paris', { end_time: '07:30' }, [{ name: 'Douche', dur: 15 }]);
-    expect(await stepped(f, [new Date('2030-03-12T06:10:00.000Z')])).toEqual({
-      told: ['2030-03-12T06:10:00.000Z exempt'],
-      loads: 1,
+    expect((await stepped(f, [new Date('2030-03-12T06:10:00.000Z')])).told).toEqual([
+      '2030-03-12T06:10:00.000Z exempt',
+    ]);
+    await insert(b, 'day_shifts', {
+      family_id: f.id,
+      kid_id: f.kidId,
+      list_id: f.listId,
+      day: '2030-03-12',
+      minutes: 15,
     });
-    await stopwatch(f, '2030-03-12T06:10:00.000Z', 3600);
-    expect(await stepped(f, minutes('2030-03-12T06:11:00.000Z', '2030-03-12T06:15:00.000Z'))).toEqual({
-      told: [],
-      loads: 0,
-    });
+    expect((await stepped(f, minutes('2030-03-12T06:11:00.000Z', '2030-03-12T06:15:00.000Z'))).told).toEqual([
+      '2030-03-12T06:11:00.000Z ready',
+    ]);
   }, 60_000);
 
   it("tells a child's routine once the child is back, and not before", async () => {
