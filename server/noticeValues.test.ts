@@ -172,7 +172,10 @@ describe('a family whose rows the database cannot read', () => {
       `create function private.notice_bounds(p_now timestamptz, p_zones jsonb, p_ids uuid[]) returns jsonb
        language plpgsql set search_path = '' as $$
        begin
-         if '${broken.id}'::uuid = any (p_ids) then
+         -- Read among the others (no ids: all whose guessed instant came), or alone.
+         if coalesce('${broken.id}'::uuid = any (p_ids),
+                     exists (select 1 from private.notice_next n
+                             where n.family_id = '${broken.id}' and n.at <= p_now and not n.sure)) then
            raise exception 'integer out of range' using errcode = '22003';
          end if;
          return private.notice_bounds_as_built(p_now, p_zones, p_ids);
