@@ -2,11 +2,12 @@ import { startTestBackend } from './testing/backend';
 import type { TestBackend } from './testing/backend';
 import { makeFamily } from './testing/family';
 import type { TestFamily } from './testing/family';
+import { ALL_DAYS, addTask as addLibraryTask, routineFamily } from './testing/noticeFamily';
+import type { RoutineFamily } from './testing/noticeFamily';
 import { loadedIds, recordedPass } from './testing/noticePass';
 import { addKid, insert, rows } from './testing/remote';
 
 // Tuesday 12 March 2030 in Paris (UTC+1), unless a case says otherwise.
-const ALL_DAYS = [true, true, true, true, true, true, true];
 const MINUTE = 60_000;
 
 let b: TestBackend;
@@ -15,48 +16,24 @@ beforeAll(async () => {
 });
 afterAll(() => b.stop());
 
-type Fam = TestFamily & { listId: string };
+type Fam = RoutineFamily;
 
 /** A family in `zone` warned 10 minutes ahead, with a routine (07:00 to 08:00 every day unless `list` says). */
 async function familyWith(
   zone: string,
   list: Record<string, unknown> = {},
-  tasks: { name: string; dur: number }[] = [{ name: 'Dents', dur: 5 }],
+  tasks?: { name: string; dur: number }[],
 ): Promise<Fam> {
-  const f = await makeFamily(b, 'Index');
+  const f = await routineFamily(b, 'Index', list, tasks);
   await b.db.query(
     `update public.families set timezone = $2, settings = '{"warnMin": 10}'::jsonb where id = $1`,
     [f.id, zone],
   );
-  const l = await insert<{ id: string }>(b, 'lists', {
-    family_id: f.id,
-    kind: 'routine',
-    name: 'Matin',
-    start_time: '07:00',
-    end_time: '08:00',
-    assign: { [f.kidId]: ALL_DAYS },
-    ...list,
-  });
-  for (const [i, t] of tasks.entries()) await addTask(f, l.id, t, i);
-  return { ...f, listId: l.id };
+  return f;
 }
 
-async function addTask(f: TestFamily, listId: string, t: { name: string; dur: number }, position: number) {
-  const task = await insert<{ id: string }>(b, 'tasks', {
-    family_id: f.id,
-    kind: 'routine',
-    name: t.name,
-    dur: t.dur,
-  });
-  await insert(b, 'list_items', {
-    list_id: listId,
-    id: `i${position}`,
-    family_id: f.id,
-    task_id: task.id,
-    position,
-  });
-  return task.id;
-}
+const addTask = (f: TestFamily, listId: string, t: { name: string; dur: number }, position: number) =>
+  addLibraryTask(b, f, listId, t, position);
 
 /** A stopwatch a parent sent, running since `since` towards `target` seconds. */
 const stopwatch = (f: TestFamily, since: string, target: number) =>
@@ -610,19 +587,23 @@ describe('while families write', () => {
     ]);
   }, 60_000);
 
-  it('counts a "ready" dropped for its "not begun" as over', async () => {
-    // Looked at first at 07:10, when the routine is already late: only "not begun" is told. A
-    // stopwatch sent then changes nothing before its target.
+  it('tells "ready" of a late list delayed after its "not begun"', async () => {
+    // Looked at first at 07:10, when the routine is already late: only "not begun" is told. The
+    // parent delays it 15 minutes: from 07:15 it is not late until 07:20, so "ready" comes.
     const f = await familyWith('Europe/Paris', { end_time: '07:30' }, [{ name: 'Douche', dur: 15 }]);
-    expect(await stepped(f, [new Date('2030-03-12T06:10:00.000Z')])).toEqual({
-      told: ['2030-03-12T06:10:00.000Z exempt'],
-      loads: 1,
+    expect((await stepped(f, [new Date('2030-03-12T06:10:00.000Z')])).told).toEqual([
+      '2030-03-12T06:10:00.000Z exempt',
+    ]);
+    await insert(b, 'day_shifts', {
+      family_id: f.id,
+      kid_id: f.kidId,
+      list_id: f.listId,
+      day: '2030-03-12',
+      minutes: 15,
     });
-    await stopwatch(f, '2030-03-12T06:10:00.000Z', 3600);
-    expect(await stepped(f, minutes('2030-03-12T06:11:00.000Z', '2030-03-12T06:15:00.000Z'))).toEqual({
-      told: [],
-      loads: 0,
-    });
+    expect((await stepped(f, minutes('2030-03-12T06:11:00.000Z', '2030-03-12T06:15:00.000Z'))).told).toEqual([
+      '2030-03-12T06:11:00.000Z ready',
+    ]);
   }, 60_000);
 
   it("tells a child's routine once the child is back, and not before", async () => {

@@ -91,8 +91,8 @@ const BATCHES_AT_ONCE = 6;
 /** How long a claimed batch stays a pass's own: past it, a pass that died leaves it to another. */
 const LEASE_MS = 30_000;
 
-/** A family `notice_claim` answers. */
-type Due = { id: string; timezone: string | null };
+/** A family `notice_claim` answers; `error` when the database could not read its rows for its instant. */
+type Due = { id: string; timezone: string | null; error?: string };
 
 type Settled = { id: string; gen: number; at: string; sure: boolean } & Judged['hints'];
 
@@ -112,10 +112,15 @@ export type NoticePassOptions = {
  * those rules and inserted (those already there stay, by their dedupe keys), and closed with the
  * families' next instants (stored unless their rows changed meanwhile). A batch a pass claimed and
  * never closed is claimed again by a pass once its lease is over. A family that fails is reported,
- * keeps its instant (so it is queued again next minute) and the others go on.
+ * keeps its instant (so it is queued again next minute) and the others go on; so is one whose rows
+ * the database could not read for its instant, loaded all the same for the rules to judge.
  * Answers how many rows were written.
  */
-export function noticePass(client: SupabaseClient, opts: NoticePassOptions = {}) {
+export function noticePass(
+  client: SupabaseClient,
+  options: NoticePassOptions | ((message: string) => void) = {},
+) {
+  const opts = typeof options === 'function' ? { log: options } : options;
   const log = opts.log ?? console.error;
   const leaseMs = opts.leaseMs ?? LEASE_MS;
   return async (at: Date): Promise<number> => {
@@ -176,6 +181,8 @@ async function judgeBatch(
   claim: Claim,
   log: (message: string) => void,
 ): Promise<{ written: number; next: Due[] }> {
+  for (const f of families)
+    if (f.error) log(`next instant of family ${f.id} not worked out by the database: ${f.error}`);
   const batch = families.map((f) => {
     const zone = zoneOf(f);
     const today = isoDate(now, zone);

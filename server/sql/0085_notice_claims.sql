@@ -19,7 +19,9 @@ create table private.notice_work (
   done boolean not null default false,
   -- Claimed until then by `owner` (a pass); past, it may be claimed again.
   lease_until timestamptz not null default '-infinity',
-  owner uuid
+  owner uuid,
+  -- Why the database could not work out its instant, as `notice_due` answered it (the pass reports it).
+  error text
 );
 create index notice_work_open_idx on private.notice_work (lease_until, family_id) where not done;
 
@@ -36,15 +38,16 @@ declare
   waiting integer;
 begin
   if pg_try_advisory_xact_lock(hashtextextended('public.notice_plan', 0)) then
-    insert into private.notice_work as w (family_id, minute, gen)
-    select d.id, date_trunc('minute', p_now), coalesce(n.gen, 0)
-    from (select (x ->> 'id')::uuid as id
+    insert into private.notice_work as w (family_id, minute, gen, error)
+    select d.id, date_trunc('minute', p_now), coalesce(n.gen, 0), d.error
+    from (select (x ->> 'id')::uuid as id, x ->> 'error' as error
           from jsonb_array_elements(public.notice_due(p_now, p_zones)) x) d
     left join private.notice_next n on n.family_id = d.id
     -- In one order in every pass, so that two passes queueing at once never wait on each other in a cycle.
     order by d.id
     on conflict (family_id) do update
-      set minute = excluded.minute, gen = excluded.gen, done = false, lease_until = '-infinity', owner = null
+      set minute = excluded.minute, gen = excluded.gen, done = false, lease_until = '-infinity', owner = null,
+          error = excluded.error
       where w.done and (w.minute <> excluded.minute or w.gen <> excluded.gen);
   else
     perform pg_advisory_xact_lock(hashtextextended('public.notice_plan', 0));
@@ -56,7 +59,7 @@ end
 $$;
 
 -- At most `p_limit` (1 to 500) queued families no one holds, now `p_owner`'s for `p_lease_ms`
--- milliseconds (up to an hour), as an array of {id, timezone}.
+-- milliseconds (up to an hour), as an array of {id, timezone} (and `error`, as `notice_due` gave it).
 create function public.notice_claim(p_owner uuid, p_limit integer, p_lease_ms integer)
 returns jsonb
 language sql volatile security definer
@@ -73,9 +76,12 @@ as $$
     set lease_until = now() + greatest(1, least(coalesce(p_lease_ms, 60000), 3600000)) * interval '1 millisecond',
         owner = p_owner
     from c where w.family_id = c.family_id
-    returning w.family_id
+    returning w.family_id, w.error
   )
-  select coalesce(jsonb_agg(jsonb_build_object('id', f.id, 'timezone', f.timezone) order by f.id), '[]'::jsonb)
+  select coalesce(jsonb_agg(jsonb_build_object('id', f.id, 'timezone', f.timezone)
+                            || case when t.error is not null then jsonb_build_object('error', t.error)
+                                    else '{}'::jsonb end
+                            order by f.id), '[]'::jsonb)
   from took t join public.families f on f.id = t.family_id
 $$;
 
