@@ -1,7 +1,5 @@
 import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 import type { Claims, Db } from './db';
 import { SchemaCache } from './db';
 import { AuthService } from './auth/handler';
@@ -14,7 +12,7 @@ import { DEFAULT_MAX_BODY, fromLocalTool, headerOf, headersOf, json, readJson, s
 import type { Answer } from './http';
 import { handleRest } from './rest/handler';
 import { handleMembers } from './functions/members';
-import { noticePass, startScheduler } from './scheduler';
+import { noticePass, serviceClient, startScheduler } from './scheduler';
 import type { Scheduler, SchedulerOptions } from './scheduler';
 import { startPushSender } from './push/sender';
 import type { PushOptions, PushSender } from './push/sender';
@@ -194,13 +192,9 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   // The timed notices go through the REST interface with the service key, as the hosted server
   // function's do: over loopback to this very server.
   const listening = !opts.host || opts.host === '0.0.0.0' || opts.host === '::' ? '127.0.0.1' : opts.host;
-  const self = createClient(
+  const self = serviceClient(
     `http://${listening.includes(':') ? `[${listening}]` : listening}:${addr.port}`,
     keys.serviceKey,
-    {
-      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-      realtime: { transport: WebSocket as never },
-    },
   );
   const notices = noticePass(self);
   const scheduler = startScheduler(notices, opts.scheduler);

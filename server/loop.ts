@@ -6,13 +6,16 @@ export type Loop<A, T> = {
 };
 
 /**
- * Runs `job` every `intervalMs` (0: only through `runOnce`). A timed run is skipped while another
- * is under way; a failed one is reported with `onError` and the next one tries again.
+ * Runs `job` every `intervalMs` (0: only through `runOnce`); `aligned`, at each multiple of it on
+ * the clock (every process's run of a minute then starts at its first second). A timed run is
+ * skipped while another is under way; a failed one is reported with `onError` and the next one
+ * tries again.
  */
 export function startLoop<A, T>(
   job: (arg?: A) => Promise<T>,
   intervalMs: number,
   onError: (e: unknown) => void,
+  aligned = false,
 ): Loop<A, T> {
   let running: Promise<T> | null = null;
   let stopped = false;
@@ -29,19 +32,28 @@ export function startLoop<A, T>(
     return next;
   };
 
-  const timer =
-    intervalMs > 0
-      ? setInterval(() => {
-          if (stopped || running) return;
-          runOnce().catch(onError);
-        }, intervalMs)
-      : null;
+  const tick = () => {
+    if (stopped || running) return;
+    runOnce().catch(onError);
+  };
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const arm = () => {
+    timer = setTimeout(
+      () => {
+        tick();
+        if (!stopped) arm();
+      },
+      intervalMs - (Date.now() % intervalMs),
+    );
+  };
+  if (intervalMs > 0 && aligned) arm();
+  else if (intervalMs > 0) timer = setInterval(tick, intervalMs);
 
   return {
     runOnce,
     async stop() {
       stopped = true;
-      if (timer) clearInterval(timer);
+      if (timer) clearTimeout(timer);
       await running?.catch(() => undefined);
     },
   };

@@ -2,11 +2,12 @@ import { startTestBackend } from './testing/backend';
 import type { TestBackend } from './testing/backend';
 import { makeFamily } from './testing/family';
 import type { TestFamily } from './testing/family';
+import { ALL_DAYS, addTask as addLibraryTask, routineFamily } from './testing/noticeFamily';
+import type { RoutineFamily } from './testing/noticeFamily';
 import { loadedIds, recordedPass } from './testing/noticePass';
 import { addKid, insert, rows } from './testing/remote';
 
 // Tuesday 12 March 2030 in Paris (UTC+1), unless a case says otherwise.
-const ALL_DAYS = [true, true, true, true, true, true, true];
 const MINUTE = 60_000;
 
 let b: TestBackend;
@@ -15,48 +16,54 @@ beforeAll(async () => {
 });
 afterAll(() => b.stop());
 
-type Fam = TestFamily & { listId: string };
+type Fam = RoutineFamily;
 
 /** A family in `zone` warned 10 minutes ahead, with a routine (07:00 to 08:00 every day unless `list` says). */
 async function familyWith(
   zone: string,
   list: Record<string, unknown> = {},
-  tasks: { name: string; dur: number }[] = [{ name: 'Dents', dur: 5 }],
+  tasks?: { name: string; dur: number }[],
 ): Promise<Fam> {
-  const f = await makeFamily(b, 'Index');
+  const f = await routineFamily(b, 'Index', list, tasks);
   await b.db.query(
     `update public.families set timezone = $2, settings = '{"warnMin": 10}'::jsonb where id = $1`,
     [f.id, zone],
   );
-  const l = await insert<{ id: string }>(b, 'lists', {
-    family_id: f.id,
-    kind: 'routine',
-    name: 'Matin',
-    start_time: '07:00',
-    end_time: '08:00',
-    assign: { [f.kidId]: ALL_DAYS },
-    ...list,
-  });
-  for (const [i, t] of tasks.entries()) await addTask(f, l.id, t, i);
-  return { ...f, listId: l.id };
+  return f;
 }
 
-async function addTask(f: TestFamily, listId: string, t: { name: string; dur: number }, position: number) {
-  const task = await insert<{ id: string }>(b, 'tasks', {
+const addTask = (f: TestFamily, listId: string, t: { name: string; dur: number }, position: number) =>
+  addLibraryTask(b, f, listId, t, position);
+
+/** A stopwatch a parent sent, running since `since` towards `target` seconds. */
+const stopwatch = (f: TestFamily, since: string, target: number) =>
+  insert(b, 'timers', {
     family_id: f.id,
-    kind: 'routine',
-    name: t.name,
-    dur: t.dur,
+    kid_id: f.kidId,
+    name: 'Lecture',
+    mode: 'chrono',
+    status: 'running',
+    run_since: since,
+    started_at: since,
+    starts_at: since,
+    target_seconds: target,
   });
-  await insert(b, 'list_items', {
-    list_id: listId,
-    id: `i${position}`,
+
+/** Yesterday's run of the family's routine (Monday 11 March), begun at `at` and never closed. */
+const begunYesterday = (f: Fam, at: string) =>
+  insert(b, 'routine_progress', {
     family_id: f.id,
-    task_id: task.id,
-    position,
+    kid_id: f.kidId,
+    list_id: f.listId,
+    task_id: '_start',
+    day: '2030-03-11',
+    status: 'active',
+    started_at: at,
   });
-  return task.id;
-}
+
+/** The child closes yesterday's run of the family's routine. */
+const closeYesterday = (f: Fam) =>
+  insert(b, 'closures', { family_id: f.id, kid_id: f.kidId, list_id: f.listId, day: '2030-03-11' });
 
 /** Every minute from `from` up to and including `to`, as instants. */
 const minutes = (from: string, to: string): Date[] => {
@@ -85,28 +92,28 @@ async function stepped(f: TestFamily, instants: readonly Date[]) {
   return { told, loads: loadedIds(calls).filter((id) => id === f.id).length };
 }
 
+/** A family whose routine only its event places, at 17:00 with 30 minutes' lead, from `date`. */
+async function placedAt17(date: string, repeat: string, weekday: number) {
+  const f = await familyWith('Europe/Paris', { config: { when: { type: 'none' } }, assign: {} });
+  await insert(b, 'events', {
+    family_id: f.id,
+    kid_ids: [f.kidId],
+    name: 'Foot',
+    date,
+    time: '17:00',
+    repeat,
+    days: [weekday],
+    routine_id: f.listId,
+    lead_min: 30,
+  });
+  return f;
+}
+
 describe('what a pass loads', () => {
   // Each of these looks due to the database's reading of the rows around 17:00, but the rules tell
   // nothing: the family is looked at once, not every minute of the windows.
   it.each([
-    [
-      'a routine its event places on Wednesdays, on a Tuesday',
-      async () => {
-        const f = await familyWith('Europe/Paris', { config: { when: { type: 'none' } }, assign: {} });
-        await insert(b, 'events', {
-          family_id: f.id,
-          kid_ids: [f.kidId],
-          name: 'Foot',
-          date: '2030-03-06',
-          time: '17:00',
-          repeat: 'weekly',
-          days: [2],
-          routine_id: f.listId,
-          lead_min: 30,
-        });
-        return f;
-      },
-    ],
+    ['a routine its event places on Wednesdays, on a Tuesday', () => placedAt17('2030-03-06', 'weekly', 2)],
     [
       'the routine of a child at the other home',
       async () => {
@@ -119,22 +126,8 @@ describe('what a pass loads', () => {
       },
     ],
     [
-      'a stopwatch sent two days ago, past its target',
-      async () => {
-        const f = await familyWith('Europe/Paris', { start_time: '21:00', end_time: '21:30' });
-        await insert(b, 'timers', {
-          family_id: f.id,
-          kid_id: f.kidId,
-          name: 'Lecture',
-          mode: 'chrono',
-          status: 'running',
-          run_since: '2030-03-10T12:00:00.000Z',
-          started_at: '2030-03-10T12:00:00.000Z',
-          starts_at: '2030-03-10T12:00:00.000Z',
-          target_seconds: 3600,
-        });
-        return f;
-      },
+      'a routine its event places every other Tuesday, on the week off',
+      () => placedAt17('2030-03-05', 'biweekly', 1),
     ],
   ])(
     '%s',
@@ -160,11 +153,11 @@ type Case = {
   list?: Record<string, unknown>;
   tasks?: { name: string; dur: number }[];
   /** Rows the family has before the first pass. */
-  before?: (f: Fam) => Promise<void>;
+  before?: (f: Fam) => Promise<unknown>;
   /** The pass that stores the family's next instant, before the write, and what it tells. */
   first: string;
   firstTold?: string[];
-  write: (f: Fam) => Promise<void>;
+  write: (f: Fam) => Promise<unknown>;
   steps: [from: string, to: string];
   told: string[];
 };
@@ -309,15 +302,7 @@ describe("a family's next instant", () => {
         // Begun yesterday and never closed, it counts as begun until 04:00; then today's is told.
         list: { start_time: '04:05', end_time: '05:00' },
         before: async (f) => {
-          await insert(b, 'routine_progress', {
-            family_id: f.id,
-            kid_id: f.kidId,
-            list_id: f.listId,
-            task_id: '_start',
-            day: '2030-03-11',
-            status: 'active',
-            started_at: '2030-03-11T03:10:00.000Z',
-          });
+          await begunYesterday(f, '2030-03-11T03:10:00.000Z');
         },
         first: '2030-03-12T02:56:00.000Z',
         write: async () => {},
@@ -326,22 +311,84 @@ describe("a family's next instant", () => {
       },
     ],
     [
+      "yesterday's carried run closed before today's routine",
+      {
+        // Loaded at 03:20, when the carried run holds today's 03:30 one back until 04:00; closed
+        // at 03:25, today's is told at once.
+        list: { start_time: '03:30', end_time: '03:50' },
+        before: (f) => begunYesterday(f, '2030-03-11T02:35:00.000Z'),
+        first: '2030-03-12T02:20:00.000Z',
+        write: (f) => closeYesterday(f),
+        steps: ['2030-03-12T02:25:00.000Z', '2030-03-12T03:01:00.000Z'],
+        told: ['2030-03-12T02:25:00.000Z ready', '2030-03-12T02:35:00.000Z exempt'],
+      },
+    ],
+    [
+      "yesterday's carried run closed before a 04:00 routine",
+      {
+        // Loaded at 03:20 for a stopwatch at its target: the 04:00 routine's "ready" is kept for
+        // 04:00; closed at 03:25, it comes at 03:50.
+        list: { start_time: '04:00', end_time: '05:00' },
+        before: async (f) => {
+          await begunYesterday(f, '2030-03-11T03:05:00.000Z');
+          await stopwatch(f, '2030-03-12T01:20:00.000Z', 3600);
+        },
+        first: '2030-03-12T02:20:00.000Z',
+        firstTold: ['2030-03-12T02:20:00.000Z timer_target'],
+        write: (f) => closeYesterday(f),
+        steps: ['2030-03-12T02:25:00.000Z', '2030-03-12T03:01:00.000Z'],
+        told: ['2030-03-12T02:50:00.000Z ready'],
+      },
+    ],
+    [
+      'a stopwatch sent two days ago, paused, resumed today',
+      {
+        list: { start_time: '18:00', end_time: '19:00' },
+        before: (f) =>
+          insert(b, 'timers', {
+            family_id: f.id,
+            kid_id: f.kidId,
+            name: 'Lecture',
+            mode: 'chrono',
+            status: 'paused',
+            elapsed_ms: 600_000,
+            started_at: '2030-03-10T20:00:00.000Z',
+            starts_at: '2030-03-10T20:00:00.000Z',
+            target_seconds: 3600,
+          }),
+        first: '2030-03-12T04:00:00.000Z',
+        // 50 minutes left from 05:00 UTC.
+        write: (f) =>
+          sql(
+            `update public.timers set status = 'running', run_since = '2030-03-12T05:00:00Z' where family_id = $1`,
+            f.id,
+          ),
+        steps: ['2030-03-12T05:00:00.000Z', '2030-03-12T05:55:00.000Z'],
+        told: ['2030-03-12T05:50:00.000Z timer_target'],
+      },
+    ],
+    [
+      'a stopwatch sent two days ago, left running past its target',
+      {
+        // Still running, it is the child's whatever its start: its target is told once.
+        list: { start_time: '18:00', end_time: '19:00' },
+        first: '2030-03-12T04:00:00.000Z',
+        firstTold: ['2030-03-12T04:00:00.000Z timer_target'],
+        write: async () => {},
+        steps: ['2030-03-12T04:01:00.000Z', '2030-03-12T04:03:00.000Z'],
+        told: [],
+        before: async (f) => {
+          await stopwatch(f, '2030-03-10T12:00:00.000Z', 3600);
+        },
+      },
+    ],
+    [
       'a stopwatch sent',
       {
         list: { start_time: '18:00', end_time: '19:00' },
         first: '2030-03-12T05:00:00.000Z',
         write: async (f) => {
-          await insert(b, 'timers', {
-            family_id: f.id,
-            kid_id: f.kidId,
-            name: 'Lecture',
-            mode: 'chrono',
-            status: 'running',
-            run_since: '2030-03-12T05:01:00.000Z',
-            started_at: '2030-03-12T05:01:00.000Z',
-            starts_at: '2030-03-12T05:01:00.000Z',
-            target_seconds: 300,
-          });
+          await stopwatch(f, '2030-03-12T05:01:00.000Z', 300);
         },
         steps: ['2030-03-12T05:01:00.000Z', '2030-03-12T05:08:00.000Z'],
         told: ['2030-03-12T05:06:00.000Z timer_target'],
@@ -424,6 +471,167 @@ describe("a family's next instant", () => {
     // Nothing written since the last read: stored.
     expect(await settle(await read())).toBe(1);
   });
+});
+
+describe('while families write', () => {
+  // 16:56 in Paris on a hand-over day: the child arrives at 17:30, so the 17:00 routine is for the
+  // other home and tonight's 19:00 one is here. The family was looked at once at 16:55, when the
+  // database's reading (custody "maybe") thought the 17:00 one due; then a write comes.
+  const LOOKED = '2030-03-12T15:55:00.000Z';
+  const WROTE = '2030-03-12T15:57:00.000Z';
+  async function handOverFamily() {
+    const f = await familyWith('Europe/Paris', { start_time: '17:00', end_time: '18:00' });
+    await sql(
+      `update public.kids set custody = $2 where id = $1`,
+      f.kidId,
+      JSON.stringify({ cycle: [false, true], anchor: '2030-03-11', arrive: '17:30', leave: '08:00' }),
+    );
+    const evening = await insert<{ id: string }>(b, 'lists', {
+      family_id: f.id,
+      kind: 'routine',
+      name: 'Soir',
+      start_time: '19:00',
+      end_time: '20:00',
+      assign: { [f.kidId]: ALL_DAYS },
+    });
+    const task = await addTask(f, evening.id, { name: 'Pyjama', dur: 5 }, 0);
+    return { ...f, task };
+  }
+  type Hand = Awaited<ReturnType<typeof handOverFamily>>;
+
+  it.each<[string, (f: Hand) => Promise<unknown>, (f: Hand) => Promise<unknown>]>([
+    [
+      'a task ticked again',
+      (f) =>
+        insert(b, 'routine_progress', {
+          family_id: f.id,
+          kid_id: f.kidId,
+          list_id: f.listId,
+          task_id: '_x',
+          day: '2030-03-11',
+          status: 'active',
+        }),
+      (f) => sql(`update public.routine_progress set status = 'done' where family_id = $1`, f.id),
+    ],
+    [
+      'the routine away saved with a later start',
+      async () => {},
+      (f) => sql(`update public.lists set start_time = '17:05', end_time = '18:05' where id = $1`, f.listId),
+    ],
+    [
+      'a task added to the routine away',
+      async () => {},
+      (f) => addTask(f, f.listId, { name: 'Goûter', dur: 10 }, 1),
+    ],
+    [
+      'a stopwatch finished',
+      (f) => stopwatch(f, '2030-03-12T15:00:00.000Z', 7200),
+      (f) =>
+        sql(
+          `update public.timers set status = 'done', finished_at = '2030-03-12T15:56:00Z' where family_id = $1`,
+          f.id,
+        ),
+    ],
+    [
+      'a task excused',
+      async () => {},
+      (f) =>
+        insert(b, 'task_exemptions', {
+          family_id: f.id,
+          kid_id: f.kidId,
+          list_id: f.listId,
+          task_id: 'i0',
+          day: '2030-03-12',
+        }),
+    ],
+  ])(
+    'after %s, a family with custody is loaded only when something is due',
+    async (_what, before, write) => {
+      const f = await handOverFamily();
+      await before(f);
+      expect(await stepped(f, [new Date(LOOKED)])).toEqual({ told: [], loads: 1 });
+      await write(f);
+      // Tonight's "ready" at 18:50, and no load before.
+      const r = await stepped(
+        f,
+        [WROTE, '2030-03-12T16:30:00.000Z', '2030-03-12T17:49:00.000Z', '2030-03-12T17:50:00.000Z'].map(
+          (t) => new Date(t),
+        ),
+      );
+      expect(r).toEqual({ told: ['2030-03-12T17:50:00.000Z ready'], loads: 1 });
+    },
+    60_000,
+  );
+
+  it('reads a daily list on the days of its schedule only', async () => {
+    // Wednesdays and Saturdays only: nothing on this Tuesday, whatever is written.
+    const f = await makeFamily(b, 'Daily');
+    await sql(`update public.families set timezone = 'Europe/Paris' where id = $1`, f.id);
+    const l = await insert<{ id: string }>(b, 'lists', {
+      family_id: f.id,
+      kind: 'daily',
+      name: 'Chambre',
+      start_time: '10:00',
+      end_time: '18:00',
+      kid_ids: [f.kidId],
+      config: { sched: { type: 'weekly', days: [false, false, true, false, false, true, false] } },
+    });
+    await addTask(f, l.id, { name: 'Lit', dur: 5 }, 0);
+    expect(await stepped(f, minutes('2030-03-12T08:55:00.000Z', '2030-03-12T09:05:00.000Z'))).toEqual({
+      told: [],
+      loads: 0,
+    });
+    // The next day it is told.
+    expect((await stepped(f, minutes('2030-03-13T08:49:00.000Z', '2030-03-13T08:50:00.000Z'))).told).toEqual([
+      '2030-03-13T08:50:00.000Z ready',
+    ]);
+  }, 60_000);
+
+  it('tells "ready" of a late list delayed after its "not begun"', async () => {
+    // Looked at first at 07:10, when the routine is already late: only "not begun" is told. The
+    // parent delays it 15 minutes: from 07:15 it is not late until 07:20, so "ready" comes.
+    const f = await familyWith('Europe/Paris', { end_time: '07:30' }, [{ name: 'Douche', dur: 15 }]);
+    expect((await stepped(f, [new Date('2030-03-12T06:10:00.000Z')])).told).toEqual([
+      '2030-03-12T06:10:00.000Z exempt',
+    ]);
+    await insert(b, 'day_shifts', {
+      family_id: f.id,
+      kid_id: f.kidId,
+      list_id: f.listId,
+      day: '2030-03-12',
+      minutes: 15,
+    });
+    expect((await stepped(f, minutes('2030-03-12T06:11:00.000Z', '2030-03-12T06:15:00.000Z'))).told).toEqual([
+      '2030-03-12T06:11:00.000Z ready',
+    ]);
+  }, 60_000);
+
+  it("tells a child's routine once the child is back, and not before", async () => {
+    const f = await handOverFamily();
+    await sql(`update public.lists set start_time = '17:40', end_time = '18:00' where id = $1`, f.listId);
+    expect(await stepped(f, [new Date(LOOKED)])).toEqual({ told: [], loads: 0 });
+    const r = await stepped(f, minutes('2030-03-12T16:25:00.000Z', '2030-03-12T16:31:00.000Z'));
+    expect(r.told).toEqual(['2030-03-12T16:30:00.000Z ready']);
+  }, 60_000);
+
+  it("looks at a family with yesterday's run carried only when today's can be told", async () => {
+    // Yesterday's morning run never closed holds today's back until 04:00; a stopwatch comes due
+    // at 03:00, so the family is looked at while the run is carried.
+    const f = await familyWith('Europe/Paris');
+    await begunYesterday(f, '2030-03-11T06:05:00.000Z');
+    await stopwatch(f, '2030-03-12T01:00:00.000Z', 3600);
+    expect(await stepped(f, [new Date('2030-03-12T02:00:00.000Z')])).toEqual({
+      told: ['2030-03-12T02:00:00.000Z timer_target'],
+      loads: 1,
+    });
+    const r = await stepped(
+      f,
+      ['2030-03-12T03:00:00.000Z', '2030-03-12T05:49:00.000Z', '2030-03-12T05:50:00.000Z'].map(
+        (t) => new Date(t),
+      ),
+    );
+    expect(r).toEqual({ told: ['2030-03-12T05:50:00.000Z ready'], loads: 1 });
+  }, 60_000);
 });
 
 describe('after the backend was down', () => {

@@ -9,9 +9,10 @@
  * "ready:<list>:<kid>:<date>", "exempt:<list>:<kid>:<date>" and "timer_target:<timer>". A kid device
  * writes none of these types, and none of its keys begins with these words.
  */
-import { getLang, setLang } from '@/core/i18n/lang';
+import type { LangCode } from '@/core/i18n/lang';
 import {
   CARRY_UNTIL,
+  awayMinutes,
   begunToday,
   dayStateForKid,
   familySettings,
@@ -32,7 +33,7 @@ import {
 import type { DatedList, DayRows, DayState, Instant, Kid, Parent, Row, Snapshot, Timer } from '@/core/rules';
 import { note } from '@/core/notifications/messages';
 import type { NoteMessage } from '@/core/notifications/messages';
-import { MINUTE_MS, dateAt, inZone, isoDate, shiftDate, zoneOf } from '@/core/time';
+import { MINUTE_MS, dateAt, isoDate, shiftDate, zoneOf } from '@/core/time';
 
 /** How long before its start a list's "ready" is told. */
 export const READY_LEAD_MIN = 10;
@@ -65,19 +66,8 @@ export type NoticeFacts = {
   timers?: readonly Row[];
 };
 
-/** Runs `op` with the interface language set to `lang`, then puts the previous one back. */
-export function inLang<T>(lang: string, op: () => T): T {
-  const previous = getLang();
-  setLang(lang);
-  try {
-    return op();
-  } finally {
-    setLang(previous);
-  }
-}
-
 /** The language the backend writes a family's rows in: its main parent's, else the first parent's. */
-export function familyLang(snap: Pick<NoticeFacts, 'parents'>): 'fr' | 'en' {
+export function familyLang(snap: Pick<NoticeFacts, 'parents'>): LangCode {
   const parent = snap.parents.find((p) => p.is_main) ?? snap.parents[0];
   return parent?.lang === 'en' ? 'en' : 'fr';
 }
@@ -95,9 +85,12 @@ type ListWindows = {
   exempt: { from: Instant; until: Instant } | null;
 };
 
-function windowsOf(l: DatedList, today: string, now: Instant, warnMin: number): ListWindows {
-  const start = startOf(l, now);
-  const end = l.noEnd ? null : (l.endAt ?? dateAt(today, l.end));
+/** Where and how a family's notices are worked out: its zone and its language. */
+type Place = { zone: string; lang: LangCode };
+
+function windowsOf(l: DatedList, today: string, now: Instant, warnMin: number, zone: string): ListWindows {
+  const start = startOf(l, now, zone);
+  const end = l.noEnd ? null : (l.endAt ?? dateAt(today, l.end, zone));
   const need = totalMin(l);
   const noStart = l.kind === 'daily' && l.noStart;
   return {
@@ -136,8 +129,9 @@ function listNotices(
   today: string,
   now: Instant,
   warnMin: number,
+  { zone, lang }: Place,
 ): NoticeRow[] {
-  const { start, end, need, ready, exempt } = windowsOf(l, today, now, warnMin);
+  const { start, end, need, ready, exempt } = windowsOf(l, today, now, warnMin, zone);
   const n = l.tasks.length;
   const unit = l.kind === 'routine' ? 'R' : 'L';
   const names = { kid: notifName(kid.name), list: notifName(l.name) };
@@ -160,7 +154,7 @@ function listNotices(
       type: 'ready',
       status: null,
       dedupe_key: `ready:${l.id}:${kid.id}:${today}`,
-      ...withMsg(note(title, body), {
+      ...withMsg(note(title, body, lang), {
         date: today,
         ...(shift >= SHIFT_CAP_MIN || maxShift(l) < 15 ? { noShift: true } : {}),
       }),
@@ -178,7 +172,7 @@ function listNotices(
       type: 'exempt',
       status: 'pending',
       dedupe_key: `exempt:${l.id}:${kid.id}:${today}`,
-      ...withMsg(note(['notif.notStarted', names], body), {
+      ...withMsg(note(['notif.notStarted', names], body, lang), {
         date: today,
         ...(shift >= SHIFT_CAP_MIN || maxShift(l) < 30 ? { noShift: true } : {}),
       }),
@@ -199,22 +193,27 @@ function withMsg(content: ReturnType<typeof note>, data: Record<string, unknown>
 function eachList(
   snap: NoticeFacts,
   now: Instant,
+  place: Place,
   visit: (
     kid: NoticeFacts['kids'][number],
     l: DatedList,
     own: DayState,
     today: string,
     warnMin: number,
+    held: boolean,
   ) => void,
 ): DayState {
-  const today = isoDate(now);
+  const today = isoDate(now, place.zone);
   const { warnMin } = familySettings(snap.family);
-  const day = toDayState(snap.dayRows, snap.kids, now);
+  const day = toDayState(snap.dayRows, snap.kids, now, true, place);
   const versions = versionsOf(snap.dayRows);
   for (const kid of snap.kids) {
     const own = dayStateForKid(day, kid.id, versions);
     for (const l of todayItems(own, kid.id, now)) {
-      if (live(own, kid.id, l, now) && !begunToday(own, kid.id, l)) visit(kid, l, own, today, warnMin);
+      if (!live(own, kid.id, l, now)) continue;
+      // `held`: begun only by yesterday's run carried until 04:00.
+      if (!begunToday(own, kid.id, l)) visit(kid, l, own, today, warnMin, false);
+      else if (day.carry?.[kid.id]?.[l.id] !== undefined) visit(kid, l, own, today, warnMin, true);
     }
   }
   return day;
@@ -231,34 +230,57 @@ export type Judged = {
    * lists come.
    */
   next: { at: Instant; sure: boolean };
+  /**
+   * What the database's reading of the rows cannot work out: whether a list of today is held back
+   * only by yesterday's run carried until 04:00 (closing that run brings it nearer), and the
+   * minutes of today each child with custody spends at the other home (`awayMinutes`), valid for
+   * `day` while custody and zone stay as they are.
+   */
+  hints: { held: boolean; away: { day: string; kids: Record<string, [number, number]> } };
 };
 
 /** The family's timed notices due at `now` and its next instant; texts in its language, times in its zone. */
 export function judgeFamily(snap: NoticeFacts, now: Instant): Judged {
-  return inZone(zoneOf(snap.family), () =>
-    inLang(familyLang(snap), () => {
-      const rows: NoticeRow[] = [];
-      let at = Infinity;
-      const consider = (t: Instant) => {
-        if (t > now && t < at) at = t;
-      };
-      const day = eachList(snap, now, (kid, l, own, today, warnMin) => {
-        rows.push(...listNotices(snap, kid, l, shiftOf(own, kid.id, l.id, today), today, now, warnMin));
-        const { ready, exempt } = windowsOf(l, today, now, warnMin);
-        if (ready && ready.from < ready.until) consider(ready.from);
-        if (exempt && exempt.from < exempt.until) consider(exempt.from);
-      });
-      // Yesterday's routine carried until 04:00 counts as begun today until then.
-      if (day.carry) consider(dateAt(isoDate(now), CARRY_UNTIL));
-      rows.push(...timerNotices(snap, now));
-      for (const { timer } of sentChronos(snap)) {
-        const left = (timer.target ?? 0) * 1000 - timerElapsed(timer, now);
-        if (left > 0 && timer.runSince) consider(now + left);
+  const place: Place = { zone: zoneOf(snap.family), lang: familyLang(snap) };
+  const { zone } = place;
+  const rows: NoticeRow[] = [];
+  let at = Infinity;
+  let held = false;
+  const consider = (t: Instant) => {
+    if (t > now && t < at) at = t;
+  };
+  const localToday = isoDate(now, zone);
+  const carryEnd = dateAt(localToday, CARRY_UNTIL, zone);
+  const day = eachList(snap, now, place, (kid, l, own, today, warnMin, carried) => {
+    const { ready, exempt } = windowsOf(l, today, now, warnMin, zone);
+    for (const w of [ready, exempt]) {
+      if (!w || w.from >= w.until) continue;
+      if (!carried) consider(w.from);
+      else {
+        // Yesterday's run carried until 04:00 holds today's back until then, or until it is closed.
+        if (w.until > now) held = true;
+        if (w.until > carryEnd) consider(Math.max(w.from, carryEnd));
       }
-      const midnight = dateAt(shiftDate(isoDate(now), 1), '00:00');
-      return { rows, next: at < midnight ? { at, sure: true } : { at: midnight, sure: false } };
-    }),
-  );
+    }
+    if (!carried)
+      rows.push(...listNotices(snap, kid, l, shiftOf(own, kid.id, l.id, today), today, now, warnMin, place));
+  });
+  rows.push(...timerNotices(snap, now, place.lang));
+  for (const { timer } of sentChronos(snap)) {
+    const left = (timer.target ?? 0) * 1000 - timerElapsed(timer, now);
+    if (left > 0 && timer.runSince) consider(now + left);
+  }
+  const midnight = dateAt(shiftDate(localToday, 1), '00:00', zone);
+  const away: Record<string, [number, number]> = {};
+  for (const kid of snap.kids) {
+    const minutes = awayMinutes(day.custody[kid.id] ?? null, localToday, zone);
+    if (minutes) away[kid.id] = minutes;
+  }
+  return {
+    rows,
+    next: at < midnight ? { at, sure: true } : { at: midnight, sure: false },
+    hints: { held, away: { day: localToday, kids: away } },
+  };
 }
 
 /** Every timed notice of the family due at `now` (`judgeFamily`'s rows). */
@@ -279,7 +301,7 @@ function sentChronos(snap: NoticeFacts): { row: Row; timer: Timer }[] {
 }
 
 /** Stopwatches a parent sent that reached their target and still run or wait. */
-function timerNotices(snap: NoticeFacts, now: Instant): NoticeRow[] {
+function timerNotices(snap: NoticeFacts, now: Instant, lang: LangCode): NoticeRow[] {
   const out: NoticeRow[] = [];
   for (const { row, timer } of sentChronos(snap)) {
     const target = timer.target ?? 0;
@@ -300,6 +322,7 @@ function timerNotices(snap: NoticeFacts, now: Instant): NoticeRow[] {
             { kid: notifName(kid.name), name: notifName(timer.name), time: { s: target } },
           ],
           null,
+          lang,
         ),
         { timer: timer.id },
       ),

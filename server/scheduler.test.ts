@@ -99,9 +99,19 @@ describe('the cost of a notice pass', () => {
     const first = recordedPass(b);
     expect(await first.pass(AT)).toBe(2);
     expect(loadedIds(first.calls)).toEqual([fams.due!.id, fams.timer!.id].sort());
-    // The zones, the families that may have something due, their rows, the inserts, their next
-    // instants.
-    expect(first.calls).toHaveLength(5);
+    // The zones, the families that may have something due queued, one batch of them claimed, their
+    // rows, the inserts, the batch closed with their next instants.
+    expect(first.calls).toHaveLength(6);
+    // At 06:50 no run of yesterday is carried any more: only today's rows of the day are read.
+    const facts = first.calls.find((c) => c.url.includes('/rpc/notice_facts'))!;
+    expect(
+      (JSON.parse(facts.body) as { p_families: { today: string; yesterday: string }[] }).p_families.map(
+        (f) => [f.today, f.yesterday],
+      ),
+    ).toEqual([
+      ['2030-03-12', '2030-03-12'],
+      ['2030-03-12', '2030-03-12'],
+    ]);
     expect(await rows(b, 'notifications', { family_id: fams.due!.id, type: 'ready' })).toHaveLength(1);
     expect(await rows(b, 'notifications', { family_id: fams.timer!.id, type: 'timer_target' })).toHaveLength(
       1,
@@ -118,6 +128,18 @@ describe('the cost of a notice pass', () => {
     ['notice_zones', () => ({})],
     ['notice_due', () => ({ p_now: AT.toISOString(), p_zones: {} })],
     ['notice_settle', () => ({ p_bounds: [] })],
+    ['notice_plan', () => ({ p_now: AT.toISOString(), p_zones: {} })],
+    ['notice_claim', () => ({ p_owner: '00000000-0000-4000-8000-000000000000', p_limit: 50, p_lease_ms: 1 })],
+    [
+      'notice_done',
+      (id: string) => ({
+        p_owner: '00000000-0000-4000-8000-000000000000',
+        p_families: [id],
+        p_bounds: [],
+        p_claim: 1,
+        p_lease_ms: 1,
+      }),
+    ],
     [
       'notice_facts',
       (id: string) => ({

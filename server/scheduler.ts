@@ -1,15 +1,16 @@
+import { randomUUID } from 'node:crypto';
+import { createClient } from '@supabase/supabase-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { check } from '@/core/backend/api';
-import { sentTimersFor } from '@/core/backend/snapshot';
-import { textOr } from '@/core/rules';
+import WebSocket from 'ws';
+import { CARRY_UNTIL, sentTimersFor, textOr } from '@/core/rules';
 import type { LibTask, ListItem, Row } from '@/core/rules';
 import { DAY_MS, dateAt, isoDate, partsIn, shiftDate, zoneOf } from '@/core/time';
 import { startLoop } from './loop';
 import { judgeFamily } from './notices';
-import type { NoticeFacts, NoticeRow } from './notices';
+import type { Judged, NoticeFacts, NoticeRow } from './notices';
 
 export type SchedulerOptions = {
-  /** How often the due notices are written; 0 leaves it to `runOnce` (tests step it). */
+  /** How often the due notices are written, at each multiple of it on the clock; 0 leaves it to `runOnce` (tests step it). */
   intervalMs?: number;
   /** The clock the notices are due by. */
   now?: () => Date;
@@ -65,111 +66,182 @@ function factsOf(raw: Row, today: string, now: number): NoticeFacts {
   };
 }
 
-const rpc = async <T>(client: SupabaseClient, name: string, args?: Record<string, unknown>): Promise<T> =>
-  check(await client.rpc(name, args)) as T;
+/** A client with the service key for the pass, over the REST interface at `url` (through `fetch`). */
+export function serviceClient(
+  url: string,
+  serviceKey: string,
+  fetch?: typeof globalThis.fetch,
+): SupabaseClient {
+  return createClient(url, serviceKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: WebSocket as never },
+    ...(fetch ? { global: { fetch } } : {}),
+  });
+}
 
-/** Batches of `FACTS_BATCH` families worked on at once. */
+/** A remote function's answer; its error thrown. */
+async function rpc<T>(client: SupabaseClient, name: string, args?: Record<string, unknown>): Promise<T> {
+  const { data, error } = await client.rpc(name, args);
+  if (error) throw new Error(error.message);
+  return data as T;
+}
+
+/** Batches of `FACTS_BATCH` families one pass works on at once. */
 const BATCHES_AT_ONCE = 6;
-/** Next instants one `notice_settle` call stores. */
-const SETTLE_BATCH = 1_000;
+/** How long a claimed batch stays a pass's own: past it, a pass that died leaves it to another. */
+const LEASE_MS = 30_000;
 
-/** A family `notice_due` answers. */
-type Due = { id: string; timezone: string | null };
+/** A family `notice_claim` answers; `error` when the database could not read its rows for its instant. */
+type Due = { id: string; timezone: string | null; error?: string };
 
-type Settled = { id: string; gen: number; at: string; sure: boolean };
+type Settled = { id: string; gen: number; at: string; sure: boolean } & Judged['hints'];
+
+export type NoticePassOptions = {
+  log?: (message: string) => void;
+  /** How long a claimed batch is this pass's own (`LEASE_MS` by default). */
+  leaseMs?: number;
+};
 
 /**
- * One pass of the timed notices, through a client with the service key. One read answers the
- * families that may have something due now, from the index of each family's next instant (worked
- * out again in the database for those whose rows changed or whose unsure instant came); only those
- * are loaded, fifty a read and six reads at once, with just the rows the family rules read, and
- * their due notices are worked out with those rules and inserted (those already there stay, by
- * their dedupe keys). The rules then give each family's next instant, stored unless its rows
- * changed meanwhile. A family that fails is reported, keeps its instant (so it is loaded again next
- * pass) and the others go on.
+ * One pass of the timed notices, through a client with the service key; several processes may
+ * make it at once over one database and share its work. One call queues the families that may
+ * have something due now (`notice_plan`: from the index of each family's next instant, worked out
+ * again in the database for those whose rows changed or whose unsure instant came; a family
+ * queued or judged this minute is not queued again); then batches of fifty are claimed, six at
+ * once, each loaded with just the rows the family rules read, its due notices worked out with
+ * those rules and inserted (those already there stay, by their dedupe keys), and closed with the
+ * families' next instants (stored unless their rows changed meanwhile). A batch a pass claimed and
+ * never closed is claimed again by a pass once its lease is over. A family that fails is reported,
+ * keeps its instant (so it is queued again next minute) and the others go on; so is one whose rows
+ * the database could not read for its instant, loaded all the same for the rules to judge.
  * Answers how many rows were written.
  */
-export function noticePass(client: SupabaseClient, log: (message: string) => void = console.error) {
+export function noticePass(
+  client: SupabaseClient,
+  options: NoticePassOptions | ((message: string) => void) = {},
+) {
+  const opts = typeof options === 'function' ? { log: options } : options;
+  const log = opts.log ?? console.error;
+  const leaseMs = opts.leaseMs ?? LEASE_MS;
   return async (at: Date): Promise<number> => {
     const now = at.getTime();
     const zones = await rpc<string[]>(client, 'notice_zones');
-    const due = await rpc<Due[]>(client, 'notice_due', {
+    const waiting = await rpc<number>(client, 'notice_plan', {
       p_now: at.toISOString(),
       p_zones: zonesAt(zones ?? [], now),
     });
+    const owner = randomUUID();
     let written = 0;
-    const settled: Settled[] = [];
-    const batches: Due[][] = [];
-    for (let i = 0; i < (due ?? []).length; i += FACTS_BATCH)
-      batches.push((due ?? []).slice(i, i + FACTS_BATCH));
     // A few batches at once: the database reads one while the rules judge another.
-    await eachAtOnce(batches, BATCHES_AT_ONCE, async (families) => {
-      const batch = families.map((f) => {
-        const zone = zoneOf(f);
-        const today = isoDate(now, zone);
-        const yesterday = shiftDate(today, -1);
-        return {
-          id: f.id,
-          today,
-          yesterday,
-          since: new Date(dateAt(yesterday, '00:00', zone)).toISOString(),
-        };
-      });
-      let facts: Row[];
+    const worker = async () => {
+      let claimed: Due[];
       try {
-        facts = (await rpc<Row[]>(client, 'notice_facts', { p_families: batch })) ?? [];
+        claimed =
+          (await rpc<Due[]>(client, 'notice_claim', {
+            p_owner: owner,
+            p_limit: FACTS_BATCH,
+            p_lease_ms: leaseMs,
+          })) ?? [];
       } catch (e) {
-        log(`timed notices of ${batch.length} families failed: ${message(e)}`);
+        log(`timed notices not claimed: ${message(e)}`);
         return;
       }
-      const todays = new Map(batch.map((f) => [f.id, f.today]));
-      const byFamily: NoticeRow[][] = [];
-      const next: Settled[] = [];
-      for (const raw of facts) {
-        const id = textOr((raw.family as Row | undefined)?.id, '');
-        try {
-          const one = factsOf(raw, todays.get(id) ?? isoDate(now), now);
-          const judged = judgeFamily(one, now);
-          byFamily.push(judged.rows);
-          if (typeof raw.gen === 'number')
-            next.push({
-              id,
-              gen: raw.gen,
-              at: new Date(judged.next.at).toISOString(),
-              sure: judged.next.sure,
-            });
-        } catch (e) {
-          log(`timed notices of family ${id} failed: ${message(e)}`);
-        }
-      }
-      const inserted = await insertAll(client, byFamily, log);
-      written += inserted.written;
-      settled.push(...next.filter((f) => !inserted.failed.has(f.id)));
-    });
-    for (let i = 0; i < settled.length; i += SETTLE_BATCH) {
-      try {
-        await rpc(client, 'notice_settle', { p_bounds: settled.slice(i, i + SETTLE_BATCH) });
-      } catch (e) {
-        log(
-          `next instants of ${settled.slice(i, i + SETTLE_BATCH).length} families not stored: ${message(e)}`,
+      while (claimed.length > 0) {
+        // Fewer than asked: no batch is left that another pass does not hold.
+        const more = claimed.length === FACTS_BATCH;
+        const done = await judgeBatch(
+          client,
+          claimed,
+          now,
+          { owner, leaseMs, size: more ? FACTS_BATCH : 0 },
+          log,
         );
+        written += done.written;
+        claimed = done.next;
       }
-    }
+    };
+    const workers = Math.min(BATCHES_AT_ONCE, Math.ceil((waiting ?? 0) / FACTS_BATCH));
+    await Promise.all(Array.from({ length: workers }, worker));
     return written;
   };
 }
 
-/** Runs `work` over `items`, at most `n` at once. */
-async function eachAtOnce<T>(
-  items: readonly T[],
-  n: number,
-  work: (item: T) => Promise<void>,
-): Promise<void> {
-  let next = 0;
-  const worker = async () => {
-    while (next < items.length) await work(items[next++]!);
-  };
-  await Promise.all(Array.from({ length: Math.min(n, items.length) }, worker));
+/** Whose claims a pass makes, how many families at once (0: no more), for how long. */
+type Claim = { owner: string; size: number; leaseMs: number };
+
+/**
+ * Loads and judges one claimed batch, writes its notices and closes it with the next instants of
+ * the families judged, claiming the next batch in the same call; answers the rows written and that
+ * next batch.
+ */
+async function judgeBatch(
+  client: SupabaseClient,
+  families: readonly Due[],
+  now: number,
+  claim: Claim,
+  log: (message: string) => void,
+): Promise<{ written: number; next: Due[] }> {
+  for (const f of families)
+    if (f.error) log(`next instant of family ${f.id} not worked out by the database: ${f.error}`);
+  const batch = families.map((f) => {
+    const zone = zoneOf(f);
+    const today = isoDate(now, zone);
+    const yesterday = shiftDate(today, -1);
+    // Yesterday's progress, closures and exemptions count only for a run carried until 04:00:
+    // after that, only today's are read.
+    const carries = now < dateAt(today, CARRY_UNTIL, zone);
+    return {
+      id: f.id,
+      today,
+      yesterday: carries ? yesterday : today,
+      since: new Date(dateAt(yesterday, '00:00', zone)).toISOString(),
+    };
+  });
+  let written = 0;
+  const settled: Settled[] = [];
+  try {
+    const facts = (await rpc<Row[]>(client, 'notice_facts', { p_families: batch })) ?? [];
+    const todays = new Map(batch.map((f) => [f.id, f.today]));
+    const byFamily: NoticeRow[][] = [];
+    const next: Settled[] = [];
+    for (const raw of facts) {
+      const id = textOr((raw.family as Row | undefined)?.id, '');
+      try {
+        const one = factsOf(raw, todays.get(id) ?? isoDate(now), now);
+        const judged = judgeFamily(one, now);
+        byFamily.push(judged.rows);
+        if (typeof raw.gen === 'number')
+          next.push({
+            id,
+            gen: raw.gen,
+            at: new Date(judged.next.at).toISOString(),
+            sure: judged.next.sure,
+            ...judged.hints,
+          });
+      } catch (e) {
+        log(`timed notices of family ${id} failed: ${message(e)}`);
+      }
+    }
+    const inserted = await insertAll(client, byFamily, log);
+    written = inserted.written;
+    settled.push(...next.filter((f) => !inserted.failed.has(f.id)));
+  } catch (e) {
+    log(`timed notices of ${batch.length} families failed: ${message(e)}`);
+  }
+  // Closed whatever became of them: a family whose instant was not stored is queued again.
+  try {
+    const next = await rpc<Due[]>(client, 'notice_done', {
+      p_owner: claim.owner,
+      p_families: families.map((f) => f.id),
+      p_bounds: settled,
+      p_claim: claim.size,
+      p_lease_ms: claim.leaseMs,
+    });
+    return { written, next: next ?? [] };
+  } catch (e) {
+    log(`${families.length} families judged not closed (${message(e)}): another pass judges them again`);
+    return { written, next: [] };
+  }
 }
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -221,8 +293,9 @@ async function insertNotices(client: SupabaseClient, rows: readonly NoticeRow[])
 }
 
 /**
- * The backend's timed notices: every minute, one pass (`noticePass`), as the hosted deployment's
- * server function does when its scheduler calls it.
+ * The timed notices of a backend or a scheduler process: one pass (`noticePass`) at the start of
+ * every minute, as the hosted deployment's server function makes one when its scheduler calls it;
+ * the passes of every process on the database start together and share the minute's work.
  */
 export function startScheduler(pass: (at: Date) => Promise<number>, opts: SchedulerOptions = {}): Scheduler {
   const now = opts.now ?? (() => new Date());
@@ -230,5 +303,6 @@ export function startScheduler(pass: (at: Date) => Promise<number>, opts: Schedu
     (at) => pass(at ?? now()),
     opts.intervalMs ?? 60_000,
     (e: unknown) => console.error(`scheduled notices failed: ${e instanceof Error ? e.message : String(e)}`),
+    true,
   );
 }

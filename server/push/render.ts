@@ -2,9 +2,9 @@
  * Each claimed push as the messages to send: one per token still to be served, in the language
  * the token was saved with (else its parent's), from the notice's language-neutral message.
  */
+import { getLang } from '@/core/i18n/lang';
 import { noteText } from '@/core/notifications/messages';
 import type { Db } from '../db';
-import { inLang } from '../notices';
 import type { Claimed } from './claims';
 import { isObject, isPushToken } from './service';
 import type { Message, TokenResult } from './service';
@@ -53,12 +53,9 @@ export async function messagesOf(db: Db, rows: readonly Claimed[]): Promise<Rend
       const lang = langOf.get(token);
       const text =
         saved && lang
-          ? inLang(lang, () =>
-              noteText({
-                title: saved.title,
-                body: saved.body,
-                data: isObject(saved.data) ? saved.data : {},
-              }),
+          ? noteText(
+              { title: saved.title, body: saved.body, data: isObject(saved.data) ? saved.data : {} },
+              lang === 'en' || lang === 'fr' ? lang : getLang(),
             )
           : stored;
       out.push({

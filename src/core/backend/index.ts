@@ -50,7 +50,7 @@ export type {
   NewKid,
   RoutineProposal,
 } from './remote';
-export { EARNING_WINDOW_DAYS, runsFrom, sentTimersFor, snapshotReads, withPending } from './snapshot';
+export { EARNING_WINDOW_DAYS, runsFrom, snapshotReads, withPending } from './snapshot';
 export type { Home, HomeCustody, Membership, PastLists } from './snapshot';
 
 export const { readSnapshot, writeSnapshot, clearSnapshots } = snapshotCache(kv);

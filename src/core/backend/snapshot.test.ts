@@ -1,5 +1,6 @@
+import { sentTimersFor } from '@/core/rules';
 import type { Claim, ClaimStatus } from '@/core/rules';
-import { runsFrom, sentTimersFor, withPending } from './snapshot';
+import { runsFrom, withPending } from './snapshot';
 
 describe('the load windows', () => {
   it.each([

@@ -3,7 +3,7 @@
  * device's homes and the past days a kid device settles. Every table is read filtered by the family.
  */
 import { isAuthError, isAuthSessionMissingError } from '@supabase/supabase-js';
-import { PARENT_COLUMNS, instantFrom, textOr } from '@/core/rules';
+import { PARENT_COLUMNS, instantFrom, sentTimersFor, textOr } from '@/core/rules';
 import type {
   Balance,
   Claim,
@@ -31,7 +31,6 @@ import type { Read } from './reads';
 
 export const EARNING_WINDOW_DAYS = 28;
 const NEWEST_CLAIMS = 50;
-const LIVE_TIMERS = ['ready', 'running', 'paused'];
 const EARNING_REASONS = ['routine', 'list', 'bonus', 'task'];
 
 /** Who the signed-in user is: nobody known, a parent of a family, or a kid device with its homes. */
@@ -51,15 +50,6 @@ export type PastLists = {
   exemptions: Row[];
   suspensions: Row[];
 };
-
-/** Timers worth showing: those still live, and any started within the last 24 hours. */
-export function sentTimersFor(rows: readonly Row[], now: Instant): Row[] {
-  return rows.filter((row) => {
-    if (LIVE_TIMERS.includes(textOr(row.status, ''))) return true;
-    const startsAt = instantFrom(row.starts_at);
-    return startsAt !== null && startsAt >= now - DAY_MS;
-  });
-}
 
 /** Where the run window opens: the day before `day`, or `sunday` when that is earlier. */
 export function runsFrom(day: string, sunday: string): string {

@@ -6,6 +6,7 @@ import en from './en';
 import fr from './fr';
 import type { Key, PlaceholderOf, PluralKey, PluralPlaceholderOf } from './keys';
 import { getLang } from './lang';
+import type { LangCode } from './lang';
 
 /** A placeholder's value: numbers and flags are written in their text form. */
 export type Value = string | number | boolean;
@@ -28,8 +29,8 @@ const CATALOGS: Readonly<Record<string, Node>> = { fr, en };
 const hasOwn = (node: object, member: string) => Object.prototype.hasOwnProperty.call(node, member);
 
 /** The text or line list at `key` in the current catalog, or undefined. */
-export function lookup(key: string): string | readonly string[] | undefined {
-  let node: Node | undefined = CATALOGS[getLang()] ?? fr;
+export function lookup(key: string, lang: LangCode = getLang()): string | readonly string[] | undefined {
+  let node: Node | undefined = CATALOGS[lang] ?? fr;
   for (const segment of key.split('.')) {
     if (node === undefined || typeof node === 'string' || Array.isArray(node)) return undefined;
     const group = node as { readonly [member: string]: Node };
@@ -40,8 +41,8 @@ export function lookup(key: string): string | readonly string[] | undefined {
 }
 
 /** A line list gives its first line, a text itself, anything else the fallback. */
-function textOf(key: string, fallback: string): string {
-  const found = lookup(key);
+function textOf(key: string, fallback: string, lang: LangCode): string {
+  const found = lookup(key, lang);
   if (typeof found === 'string') return found;
   return found?.[0] ?? fallback;
 }
@@ -72,8 +73,8 @@ export function elides(word: string): boolean {
  * Replaces each `{word}` that `params` names, in one left-to-right pass. A number keeps the word after
  * it on its line ("3 gemmes"); in French, "de" and "que" right before a value elide ("d’Inès").
  */
-export function fillPlaceholders(text: string, params: Params): string {
-  const french = getLang() === 'fr';
+export function fillPlaceholders(text: string, params: Params, lang: LangCode = getLang()): string {
+  const french = lang === 'fr';
   let out = '';
   let from = 0;
   for (const match of text.matchAll(/\{([A-Za-z0-9_]+)\}/g)) {
@@ -99,12 +100,13 @@ export function fillPlaceholders(text: string, params: Params): string {
 /** "… 3 p.m.." → "… 3 p.m.": a message ending in "{time}." filled with a 12-hour French time. */
 const singlePeriod = (text: string) => text.replace(/([ap]\.m\.)\./g, '$1');
 
-const fill = (text: string, params: Params) => singlePeriod(fillPlaceholders(text, params));
+const fill = (text: string, params: Params, lang: LangCode) =>
+  singlePeriod(fillPlaceholders(text, params, lang));
 
-/** `t` for a key known only at run time (a stored notification names its keys). */
-export function textFor(key: string, params?: Params): string {
-  const text = textOf(key, key);
-  return params === undefined ? text : fill(text, params);
+/** `t` for a key known only at run time (a stored notification names its keys), in `lang`. */
+export function textFor(key: string, params?: Params, lang: LangCode = getLang()): string {
+  const text = textOf(key, key, lang);
+  return params === undefined ? text : fill(text, params, lang);
 }
 
 /** The text of `key`; with `params`, placeholders are filled. */
@@ -114,16 +116,16 @@ export function t(key: Key, params?: Params): string {
 }
 
 /** French counts 0 and 1.5 as "one" (|n| < 2); English only ±1. */
-export function pluralForm(n: number): 'one' | 'other' {
+export function pluralForm(n: number, lang: LangCode = getLang()): 'one' | 'other' {
   const size = Math.abs(n);
-  const isOne = getLang() === 'fr' ? size < 2 : size === 1;
+  const isOne = lang === 'fr' ? size < 2 : size === 1;
   return isOne ? 'one' : 'other';
 }
 
 /** `tp` for a plural base known only at run time. */
-export function pluralFor(key: string, n: number, params?: Params): string {
-  const composed = `${key}_${pluralForm(n)}`;
-  return fill(textOf(composed, composed), { n, ...params });
+export function pluralFor(key: string, n: number, params?: Params, lang: LangCode = getLang()): string {
+  const composed = `${key}_${pluralForm(n, lang)}`;
+  return fill(textOf(composed, composed, lang), { n, ...params }, lang);
 }
 
 /** The plural form of `key` for `n`, with `{n}` and the given parameters filled. */

@@ -134,6 +134,28 @@ describe('note and plain', () => {
     });
   });
 
+  it.each<['fr' | 'en', 'fr' | 'en']>([
+    ['en', 'fr'],
+    ['fr', 'en'],
+  ])('renders in the language it is given (%s), not the current one (%s)', (lang, current) => {
+    // Every form a parameter takes that reads the language: plurals, clock times, durations,
+    // stopwatch times, days.
+    const title: NoteMessage = ['notif.timerTarget', { kid: 'Léa', name: 'Lecture', time: { s: 5400 } }];
+    const body: NoteMessage = [
+      'notif.readyBodyR',
+      { n: 1, start: { c: '07:00' }, end: { j: [['notif.timerLeft', { time: { d: 75 } }], plain('·')] } },
+    ];
+    const days: NoteMessage = ['notif.plain', { text: { w: [0, 1, 2, 3, 4] } }];
+    const row = rowOf(title, body);
+    const expected = inLang(lang, '24h', () => [note(title, body), renderMsg(days), noteText(row)]);
+    expect(
+      inLang(current, '24h', () => [note(title, body, lang), renderMsg(days, lang), noteText(row, lang)]),
+    ).toEqual(expected);
+    expect(expected).not.toEqual(
+      inLang(current, '24h', () => [note(title, body), renderMsg(days), noteText(row)]),
+    );
+  });
+
   it('gives an empty body and a message without b when there is no body', () => {
     const content = note(plain('Hop'));
     expect(content).toEqual({ title: 'Hop', body: '', msg: { t: plain('Hop') } });

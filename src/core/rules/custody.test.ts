@@ -2,6 +2,7 @@ import { dateAt, inZone, setFamilyZone } from '@/core/time';
 import {
   CUSTODY_COLORS,
   PATTERNS,
+  awayMinutes,
   colorHex,
   custodyFrom,
   custodyState,
@@ -217,6 +218,34 @@ describe('isHome', () => {
     const instant = Date.UTC(2025, 2, 10, 10, 30); // 06:30 in Toronto, 16:00 in Kolkata
     expect(isHome(custody(), instant)).toBe(true);
     expect(inZone('Asia/Kolkata', () => isHome(custody(), instant))).toBe(false);
+  });
+});
+
+describe('awayMinutes', () => {
+  const hm = (m: number) =>
+    `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+  it.each<[string, Custody | null, string, [number, number] | null]>([
+    ['the arrival on the switch-in Monday', custody(), '2025-03-03', [0, 17 * 60]],
+    ['midweek, here', custody(), '2025-03-05', null],
+    ['leaving the next Monday', custody(), '2025-03-10', [8 * 60, 1440]],
+    ['a day at the other home', custody(), '2025-03-12', [0, 1440]],
+    ['a whole-day switch', custody({ exceptions: { '2025-03-10': { at: null } } }), '2025-03-10', [0, 1440]],
+    [
+      'a changed hand-over',
+      custody({ exceptions: { '2025-03-10': { at: '12:30' } } }),
+      '2025-03-10',
+      [750, 1440],
+    ],
+    ['no custody', null, '2025-03-12', null],
+  ])('%s', (_label, c, date, expected) => {
+    const away = awayMinutes(c, date);
+    expect(away).toEqual(expected);
+    // Every minute of the day as the list rules read a start time there.
+    const noon = at(date, '12:00');
+    for (let m = 0; m < 1440; m++) {
+      const inside = away !== null && m >= away[0] && m < away[1];
+      expect([m, !isHomeFor(c, noon, hm(m))]).toEqual([m, inside]);
+    }
   });
 });
 

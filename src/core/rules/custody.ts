@@ -3,6 +3,7 @@
  * per-date changes. Dates and times are in the family zone; for another home, wrap calls in `inZone`.
  */
 import {
+  MINUTE_MS,
   atHM,
   dateAt,
   daysBetween,
@@ -72,6 +73,8 @@ export const CUSTODY_COLORS = [
 ] as const;
 
 export const CYCLE_MAX = 28;
+/** Minutes in a day whose clock does not move. */
+const DAY_MIN = 1440;
 const TIME_RE = /^\d{1,2}:\d{2}$/;
 
 const mod = (n: number, l: number): number => ((n % l) + l) % l;
@@ -134,19 +137,43 @@ export function exchangeAt(custody: Custody, date: DateText): HM | null {
 }
 
 /** Whether the child is at this home at that moment; always true without custody. */
-export function isHome(custody: Custody | null, instant: Instant): boolean {
+export function isHome(custody: Custody | null, instant: Instant, zone: string = familyZone()): boolean {
   if (!custody) return true;
-  const date = isoDate(instant);
+  const date = isoDate(instant, zone);
   const night = homeNight(custody, date);
   const at = exchangeAt(custody, date);
   // Before the hand-over the child is still where last night was.
-  if (at !== null && instant < dateAt(date, at)) return !night;
+  if (at !== null && instant < dateAt(date, at, zone)) return !night;
   return night;
 }
 
 /** `isHome` at the wall time hm of the instant's date. */
-export function isHomeFor(custody: Custody | null, instant: Instant, hm: HM): boolean {
-  return custody ? isHome(custody, atHM(instant, hm)) : true;
+export function isHomeFor(
+  custody: Custody | null,
+  instant: Instant,
+  hm: HM,
+  zone: string = familyZone(),
+): boolean {
+  return custody ? isHome(custody, atHM(instant, hm, zone), zone) : true;
+}
+
+/**
+ * The minutes of the date's wall clock (0 = midnight) during which the child is at the other home, as
+ * `isHomeFor` reads a wall time of that date: [from, until), or null when the child is here all day.
+ * Exact on a day whose clock does not move; on the days it moves, read wall times with `isHomeFor`.
+ */
+export function awayMinutes(
+  custody: Custody | null,
+  date: DateText,
+  zone: string = familyZone(),
+): [number, number] | null {
+  if (!custody) return null;
+  const night = homeNight(custody, date);
+  const at = exchangeAt(custody, date);
+  if (at === null) return night ? null : [0, DAY_MIN];
+  const hand = (dateAt(date, at, zone) - dateAt(date, '00:00', zone)) / MINUTE_MS;
+  // Before the hand-over the child is where last night was.
+  return night ? [0, hand] : [hand, DAY_MIN];
 }
 
 /** The first instant after `instant` at which `isHome` changes, within `days` days; null when none. */

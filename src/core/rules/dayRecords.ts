@@ -1,4 +1,5 @@
 /** The indexed records that the rules of a child's day read, built once per snapshot and date. */
+import type { LangCode } from '@/core/i18n/lang';
 import type { GemState } from './columns';
 import type { Custody } from './custody';
 import type {
@@ -57,6 +58,12 @@ export type DayState = {
   assigned?: KidTask[];
   ticks?: Tick[];
   paidBonus?: string[];
+  /**
+   * The zone the rules place the family's lists in and the language they order its events in;
+   * absent, the current ones (`familyZone`, `getLang`). The backend judges many families at once.
+   */
+  zone?: string;
+  lang?: LangCode;
 };
 
 export type RunState = {

@@ -1,5 +1,7 @@
 import { setFamilyZone } from '@/core/time';
 import { START } from './dayRecords';
+import type { DayState } from './dayRecords';
+import { isSusp, live, startOf, todayItems } from './days';
 import { toDayState, toRunState } from './dayState';
 import type { Row } from './records';
 import { ZONE, at } from './testing/dayFixture';
@@ -15,6 +17,33 @@ const viewAt = (rows: ReturnType<typeof familyRows>, kid: string, now: number, c
 
 const startedM = [startRow('ana', 'm', WED, iso(WED, '07:05'))];
 const closedM = [closureRow('ana', 'm', WED)];
+
+describe('a day state built for a zone', () => {
+  it('places, suspends and keeps lists in that zone, whatever the current zone', () => {
+    // 19:30 on Wednesday in Toronto is 08:30 on Thursday in Tokyo: the swim event places Ana's
+    // Piscine routine on Wednesdays only, 30 minutes before 18:00.
+    const now = at(WED, '19:30');
+    const rows = familyRows({ suspensions: [{ kid_id: 'ana', list_id: 'd', day: WED }] });
+    const read = (s: DayState) => ({
+      items: todayItems(s, 'ana', now).map((l) => `${l.id}@${new Date(startOf(l, now, ZONE)).toISOString()}`),
+      live: todayItems(s, 'ana', now).map((l) => live(s, 'ana', l, now)),
+      suspended: isSusp(s, 'ana', 'd', now),
+    });
+    const here = read(toDayState(rows, familyKids, now));
+    expect(here.items).toEqual([
+      `m@${iso(WED, '07:00')}`,
+      `d@${iso(WED, '16:00')}`,
+      `prep@${iso(WED, '17:30')}`,
+    ]);
+    expect(here.suspended).toBe(true);
+    setFamilyZone('Asia/Tokyo');
+    try {
+      expect(read(toDayState(rows, familyKids, now, true, { zone: ZONE, lang: 'fr' }))).toEqual(here);
+    } finally {
+      setFamilyZone(ZONE);
+    }
+  });
+});
 
 describe('the fixture family’s Wednesday, from its rows', () => {
   it.each<[string, Partial<ReturnType<typeof familyRows>>, string]>([

@@ -2,7 +2,7 @@
  * The day state and run state of a family, built from the day's raw rows. Nothing here reads the clock:
  * the day comes from `now` (or the rows), read in the family zone.
  */
-import { dateAt, isoDate, shiftDate } from '@/core/time';
+import { dateAt, familyZone, isoDate, shiftDate } from '@/core/time';
 import { custodyFrom } from './custody';
 import type { Custody } from './custody';
 import { CARRY_UNTIL, START, blankRuns } from './dayRecords';
@@ -52,10 +52,12 @@ export function toDayState(
   kids: readonly Pick<Kid, 'id' | 'custody'>[] = [],
   now?: Instant,
   carry = true,
+  place: Pick<DayState, 'zone' | 'lang'> = {},
 ): DayState {
-  const today = now === undefined ? dayRows.day : isoDate(now);
+  const zone = place.zone ?? familyZone();
+  const today = now === undefined ? dayRows.day : isoDate(now, zone);
   const yesterday = shiftDate(today, -1);
-  const carrying = carry && now !== undefined && now < dateAt(today, CARRY_UNTIL);
+  const carrying = carry && now !== undefined && now < dateAt(today, CARRY_UNTIL, zone);
 
   const library = dayRows.tasks && dayRows.items ? makeLibrary(dayRows.tasks, dayRows.items) : null;
   const lists = dayRows.lists.map((row) => listFromRow(row, library));
@@ -145,6 +147,8 @@ export function toDayState(
   const ticks = (dayRows.ticks ?? []).map(tickFromRow);
   if (ticks.length > 0) state.ticks = ticks;
   if (dayRows.paidBonus && dayRows.paidBonus.length > 0) state.paidBonus = [...dayRows.paidBonus];
+  if (place.zone !== undefined) state.zone = place.zone;
+  if (place.lang !== undefined) state.lang = place.lang;
   return state;
 }
 

@@ -1,5 +1,6 @@
 /** Which routines and daily lists a child has on a date, at what times, and whether each is live now. */
 import { getLang } from '@/core/i18n/lang';
+import type { LangCode } from '@/core/i18n/lang';
 import {
   dateAt,
   dow,
@@ -57,9 +58,13 @@ export function usedIn<L extends AnyList>(lists: readonly L[], libId: string): L
   return lists.filter((l) => l.tasks.some((task) => task.libId === libId));
 }
 
-export function startOf(l: AnyList, at: Instant): Instant {
-  return startAtOf(l, at);
+export function startOf(l: AnyList, at: Instant, zone: string = familyZone()): Instant {
+  return startAtOf(l, at, zone);
 }
+
+/** The zone and language the rules read the day state in (see `DayState`). */
+const zoneIn = (s: Pick<DayState, 'zone'>): string => s.zone ?? familyZone();
+const langIn = (s: Pick<DayState, 'lang'>): LangCode => s.lang ?? getLang();
 
 // Assignment and schedule.
 
@@ -86,11 +91,11 @@ export function weeklyOn(kid: string, routine: Routine, weekday: number): boolea
 }
 
 /** A daily list's schedule falls on the date of `at`. */
-export function onDay(list: AnyList, at: Instant): boolean {
+export function onDay(list: AnyList, at: Instant, zone: string = familyZone()): boolean {
   if (list.kind !== 'daily') return false;
   const { sched } = list;
-  if (sched.type === 'weekly') return sched.days[dow(at)] === true;
-  if (sched.type === 'date' || sched.type === 'now') return sched.date === isoDate(at);
+  if (sched.type === 'weekly') return sched.days[dow(at, zone)] === true;
+  if (sched.type === 'date' || sched.type === 'now') return sched.date === isoDate(at, zone);
   return false;
 }
 
@@ -119,13 +124,18 @@ export function conflictsFor(lists: readonly List[], l: AnyList, kid: string, we
 // Occurrence on a day.
 
 /** `l` pushed later by `minutes`: on a given day as instants capped at 23:59, else as clock times. */
-export function shifted<L extends DatedList>(l: L, minutes: number | null | undefined, day?: DateText): L {
+export function shifted<L extends DatedList>(
+  l: L,
+  minutes: number | null | undefined,
+  day?: DateText,
+  zone: string = familyZone(),
+): L {
   if (!minutes) return l;
   if (day !== undefined) {
-    const cap = dateAt(day, '23:59');
-    const startAt = Math.min(cap, (l.startAt ?? dateAt(day, l.start)) + minutes * MIN);
-    const endAt = Math.min(cap, (l.endAt ?? dateAt(day, l.end)) + minutes * MIN);
-    return { ...l, startAt, endAt, start: hhmm(startAt), end: hhmm(endAt) };
+    const cap = dateAt(day, '23:59', zone);
+    const startAt = Math.min(cap, (l.startAt ?? dateAt(day, l.start, zone)) + minutes * MIN);
+    const endAt = Math.min(cap, (l.endAt ?? dateAt(day, l.end, zone)) + minutes * MIN);
+    return { ...l, startAt, endAt, start: hhmm(startAt, zone), end: hhmm(endAt, zone) };
   }
   const moved: L = {
     ...l,
@@ -186,7 +196,7 @@ function slotOccurrence(s: DayState, kid: string, routine: Routine, date: DateTe
   // Only events that place this routine can give it a slot; their date rules are the costly part.
   const placing = eventsPlacing(s, routine.id);
   if (placing.length === 0) return null;
-  const slot = routineSlot(placing, kid, routine.id, date);
+  const slot = routineSlot(placing, kid, routine.id, date, zoneIn(s), langIn(s));
   if (!slot) return null;
   return {
     ...routine,
@@ -201,12 +211,14 @@ function slotOccurrence(s: DayState, kid: string, routine: Routine, date: DateTe
 
 function passesSince(s: DayState, kid: string, occurrence: DatedList, date: DateText, list: List): boolean {
   const since = sinceFor(occurrence, kid);
-  return since === 0 || startOf(occurrence, noonOf(date)) >= since || begunToday(s, kid, list);
+  const zone = zoneIn(s);
+  return since === 0 || startOf(occurrence, noonOf(date, zone), zone) >= since || begunToday(s, kid, list);
 }
 
 function routinesOfDate(s: DayState, kid: string, at: Instant): DatedList[] {
-  const date = isoDate(at);
-  const weekday = dow(at);
+  const zone = zoneIn(s);
+  const date = isoDate(at, zone);
+  const weekday = dow(at, zone);
   const out: DatedList[] = [];
   for (const list of s.lists) {
     if (list.kind !== 'routine' || list.archived || list.tasks.length === 0) continue;
@@ -215,20 +227,21 @@ function routinesOfDate(s: DayState, kid: string, at: Instant): DatedList[] {
       if (!assignedOn(kid, list, weekday) || !routineDateOk(list, date)) continue;
       occurrence = list;
     }
-    occurrence = shifted(occurrence, shiftOf(s, kid, list.id, date), date);
+    occurrence = shifted(occurrence, shiftOf(s, kid, list.id, date), date, zone);
     if (passesSince(s, kid, occurrence, date, list)) out.push(occurrence);
   }
   return out;
 }
 
 function listsOfDate(s: DayState, kid: string, at: Instant): DatedList[] {
-  const date = isoDate(at);
+  const zone = zoneIn(s);
+  const date = isoDate(at, zone);
   const out: DatedList[] = [];
   for (const list of s.lists) {
     if (list.kind !== 'daily') continue;
     if (list.archived && !s.listClosed[list.id]?.[kid]) continue;
-    if (list.tasks.length === 0 || !list.kids.includes(kid) || !onDay(list, at)) continue;
-    const occurrence = shifted<DatedList>(list, shiftOf(s, kid, list.id, date), date);
+    if (list.tasks.length === 0 || !list.kids.includes(kid) || !onDay(list, at, zone)) continue;
+    const occurrence = shifted<DatedList>(list, shiftOf(s, kid, list.id, date), date, zone);
     if (passesSince(s, kid, occurrence, date, list)) out.push(occurrence);
   }
   return out;
@@ -257,8 +270,9 @@ const CHILD_DAYS_MAX = 64;
 
 /** The child's lists on the date of `at`, worked out once per day state, child, date, zone and language. */
 export function childDay(s: DayState, kid: string, at: Instant): ChildDay {
-  const date = isoDate(at);
-  const key = `${kid}|${date}|${familyZone()}|${getLang()}`;
+  const zone = zoneIn(s);
+  const date = isoDate(at, zone);
+  const key = `${kid}|${date}|${zone}|${langIn(s)}`;
   let days = childDays.get(s);
   if (!days) {
     days = new Map();
@@ -269,7 +283,7 @@ export function childDay(s: DayState, kid: string, at: Instant): ChildDay {
   const routines = routinesOfDate(s, kid, at);
   const lists = listsOfDate(s, kid, at);
   const startAt = new Map<DatedList, Instant>();
-  for (const l of [...routines, ...lists]) startAt.set(l, startOf(l, at));
+  for (const l of [...routines, ...lists]) startAt.set(l, startOf(l, at, zone));
   const day: ChildDay = {
     date,
     routines,
@@ -295,9 +309,10 @@ export function routineOnDate(s: DayState, kid: string, routine: Routine, date: 
     if (!assignedOn(kid, routine, dowOf(date)) || !routineDateOk(routine, date)) return false;
     occurrence = routine;
   }
-  occurrence = shifted(occurrence, shiftOf(s, kid, routine.id, date), date);
+  const zone = zoneIn(s);
+  occurrence = shifted(occurrence, shiftOf(s, kid, routine.id, date), date, zone);
   const since = sinceFor(occurrence, kid);
-  return since === 0 || startOf(occurrence, noonOf(date)) >= since;
+  return since === 0 || startOf(occurrence, noonOf(date, zone), zone) >= since;
 }
 
 /** The child's daily-list occurrences on the date of `at`, in list order. */
@@ -313,7 +328,7 @@ export function todayItems(s: DayState, kid: string, at: Instant): DatedList[] {
 // Live here and now.
 
 export function isSusp(s: DayState, kid: string, listId: string, at: Instant): boolean {
-  return s.susp[kid]?.[isoDate(at)]?.[listId] === true;
+  return s.susp[kid]?.[isoDate(at, zoneIn(s))]?.[listId] === true;
 }
 
 export function isClosed(s: DayState, kid: string, l: AnyList): boolean {
@@ -323,7 +338,7 @@ export function isClosed(s: DayState, kid: string, l: AnyList): boolean {
 /** At the other home when the list starts. */
 export function isAway(s: DayState, kid: string, l: AnyList, at: Instant): boolean {
   const custody = s.custody[kid];
-  return custody !== undefined && !isHomeFor(custody, at, l.start);
+  return custody !== undefined && !isHomeFor(custody, at, l.start, zoneIn(s));
 }
 
 export function live(s: DayState, kid: string, l: AnyList, at: Instant): boolean {

@@ -3,11 +3,13 @@
  * go noon to noon so a daylight-saving change never skips or repeats a date.
  */
 import { getLang } from '@/core/i18n/lang';
+import type { LangCode } from '@/core/i18n/lang';
 import {
   DAY_MS,
   MINUTE_MS,
   dateAt,
   dowOf,
+  familyZone,
   hhmm,
   isoDate,
   noonOf,
@@ -86,8 +88,7 @@ function isVisible(event: Event, kidId: string | null, date: DateText): boolean 
 }
 
 const collators = new Map<string, Intl.Collator>();
-function collator(): Intl.Collator {
-  const lang = getLang();
+function collator(lang: LangCode): Intl.Collator {
   let c = collators.get(lang);
   if (!c) {
     c = new Intl.Collator(lang);
@@ -96,20 +97,27 @@ function collator(): Intl.Collator {
   return c;
 }
 
-/** Display order: all-day events first, then by start time, then by name in the interface language. */
-export function byTime(a: Event, b: Event): number {
+/** Display order: all-day events first, then by start time, then by name in `lang` (the interface language). */
+export function byTime(a: Event, b: Event, lang: LangCode = getLang()): number {
   if (a.time === null || b.time === null) {
     if (a.time !== b.time) return a.time === null ? -1 : 1;
   } else {
     const diff = toMin(a.time) - toMin(b.time);
     if (diff !== 0) return diff;
   }
-  return collator().compare(a.name, b.name);
+  return collator(lang).compare(a.name, b.name);
 }
 
 /** The events shown on the date for a child (or the family when null), in display order. */
-export function eventsOn(events: readonly Event[], kidId: string | null, date: DateText): Event[] {
-  return events.filter((e) => occursOn(e, date) && isVisible(e, kidId, date)).sort(byTime);
+export function eventsOn(
+  events: readonly Event[],
+  kidId: string | null,
+  date: DateText,
+  lang: LangCode = getLang(),
+): Event[] {
+  return events
+    .filter((e) => occursOn(e, date) && isVisible(e, kidId, date))
+    .sort((a, b) => byTime(a, b, lang));
 }
 
 /** Every occurrence on the date for the child (or all events), skipped ones included, in display order. */
@@ -188,14 +196,16 @@ export function routineSlot(
   kidId: string,
   routineId: string,
   date: DateText,
+  zone: string = familyZone(),
+  lang: LangCode = getLang(),
 ): RoutineSlot | null {
-  const ev = eventsOn(events, kidId, date).find(
+  const ev = eventsOn(events, kidId, date, lang).find(
     (e) => e.routineId === routineId && e.time !== null && e.leadMin !== null && e.leadMin > 0,
   );
   if (!ev || ev.time === null || ev.leadMin === null) return null;
-  const endAt = dateAt(date, ev.time);
-  const startAt = Math.max(dateAt(date, '00:00'), endAt - ev.leadMin * MINUTE_MS);
-  return { ev, start: hhmm(startAt), end: ev.time, startAt, endAt };
+  const endAt = dateAt(date, ev.time, zone);
+  const startAt = Math.max(dateAt(date, '00:00', zone), endAt - ev.leadMin * MINUTE_MS);
+  return { ev, start: hhmm(startAt, zone), end: ev.time, startAt, endAt };
 }
 
 export function hasEventFor(events: readonly Event[], routineId: string): boolean {

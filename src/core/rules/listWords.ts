@@ -3,8 +3,8 @@
  * notifications: days, hours, schedule, state and today's status pill. Every text comes from the message
  * catalogs in the interface language; an empty text means there is nothing to say.
  */
-import { t, tp, unitWord } from '@/core/i18n';
-import type { UnitKid } from '@/core/i18n';
+import { getLang, t, textFor, tp, unitWord } from '@/core/i18n';
+import type { LangCode, UnitKid } from '@/core/i18n';
 import { clockWords, dateLabel, dur, endAtOf, hmWords, isoDate, noonOf, toMin } from '@/core/time';
 import { canCloseList } from './closing';
 import type { DayState, RunState } from './dayRecords';
@@ -39,13 +39,16 @@ export function dayLetter(weekday: number): string {
   return t(`cal.letter.${keyOf(weekday)}`);
 }
 
-export const dayShort = (weekday: number): string => t(`days.short.${keyOf(weekday)}`);
+const dayShortIn = (weekday: number, lang: LangCode): string =>
+  textFor(`days.short.${keyOf(weekday)}`, undefined, lang);
 
-/** The short label of a set of weekdays: "Mon to Fri", "Mon, Wed, Fri", "Sun, Sat". */
-export function daysLabel(weekdays: readonly number[]): string {
+export const dayShort = (weekday: number): string => dayShortIn(weekday, getLang());
+
+/** The short label of a set of weekdays in `lang`: "Mon to Fri", "Mon, Wed, Fri", "Sun, Sat". */
+export function daysLabel(weekdays: readonly number[], lang: LangCode = getLang()): string {
   const distinct = [...new Set(weekdays.filter((wd) => Number.isInteger(wd) && wd >= 0 && wd <= 6))];
   if (distinct.length === 0) return '';
-  if (distinct.length === 7) return t('days.every');
+  if (distinct.length === 7) return textFor('days.every', undefined, lang);
   // Sunday-first positions; runs never wrap from Saturday to Sunday.
   const positions = distinct.map((wd) => (wd + 1) % 7).sort((a, b) => a - b);
   const runs: number[][] = [];
@@ -59,9 +62,9 @@ export function daysLabel(weekdays: readonly number[]): string {
     .map((run) => {
       const first = weekdayAt(run[0] ?? 0);
       const last = weekdayAt(run[run.length - 1] ?? 0);
-      if (run.length === 1) return dayShort(first);
-      if (run.length === 2) return `${dayShort(first)}, ${dayShort(last)}`;
-      return t('days.range', { a: dayShort(first), b: dayShort(last) });
+      if (run.length === 1) return dayShortIn(first, lang);
+      if (run.length === 2) return `${dayShortIn(first, lang)}, ${dayShortIn(last, lang)}`;
+      return textFor('days.range', { a: dayShortIn(first, lang), b: dayShortIn(last, lang) }, lang);
     })
     .join(', ');
 }

@@ -172,6 +172,8 @@ export function savedName(name: string | null | undefined): string {
 /** A name fit to quote in a notification: at most `limit` graphemes, shortened with "…". */
 export function notifName(name: string | null | undefined, limit: number = NOTIF_NAME_MAX): string {
   const text = name ?? '';
+  // A character is at least one code unit: a text no longer than the limit has no more characters.
+  if (text.length <= limit) return text;
   const parts = graphemes(text);
   if (parts.length <= limit) return text;
   return (

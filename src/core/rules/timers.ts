@@ -3,7 +3,9 @@
  * A timer keeps the time counted before its last start and the instant of that start, so its state is
  * read from instants alone and survives the app being closed and reopened.
  */
-import { clockTxt, hoursMin } from '@/core/time';
+import { getLang } from '@/core/i18n/lang';
+import type { LangCode } from '@/core/i18n/lang';
+import { DAY_MS, clockTxt, hoursMin } from '@/core/time';
 import { clipUnits, savedName } from './names';
 import { MIN, el } from './progress';
 import { instantFrom, numberOr, objectOr, oneOf, textOr } from './columns';
@@ -16,6 +18,16 @@ export const TIMER_CHIPS = [5, 10, 15, 30, 60] as const;
 const TIMER_NAME_MAX = 40;
 /** A stopwatch without target runs on a scale of an hour. */
 const CHRONO_SCALE = 3600;
+const LIVE_TIMERS = ['ready', 'running', 'paused'];
+
+/** Sent timers' rows worth showing: those still live, and any started within the last 24 hours. */
+export function sentTimersFor(rows: readonly Row[], now: Instant): Row[] {
+  return rows.filter((row) => {
+    if (LIVE_TIMERS.includes(textOr(row.status, ''))) return true;
+    const startsAt = instantFrom(row.starts_at);
+    return startsAt !== null && startsAt >= now - DAY_MS;
+  });
+}
 
 export type TimerChimes = {
   half: boolean;
@@ -237,10 +249,10 @@ export function timerClock(ms: number): string {
 }
 
 /** How long something took: "42 s", "12 min", then hours and minutes. */
-export function tookWords(ms: number): string {
+export function tookWords(ms: number, lang: LangCode = getLang()): string {
   const seconds = Math.max(0, Math.round(numberOr(ms, 0) / 1000));
   if (seconds < 60) return `${seconds} s`;
   const minutes = Math.round(seconds / 60);
   if (minutes < 60) return `${minutes} min`;
-  return hoursMin(minutes, true);
+  return hoursMin(minutes, true, lang);
 }

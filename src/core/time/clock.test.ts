@@ -2,6 +2,7 @@ import {
   DEFAULT_ZONE,
   atHMFrom,
   dateAt,
+  dateAtCacheSize,
   deviceZone,
   familyZone,
   hhmm,
@@ -95,6 +96,16 @@ describe('reading instants', () => {
     expect(partsCacheSize()).toBeLessThanOrEqual(513);
     expect(hhmm(start + 599 * 60_000, 'UTC')).toBe('09:59');
     expect(hhmm(start, 'UTC')).toBe('00:00');
+  });
+
+  it('keeps the wall times it read in a bounded cache, each read in its own zone', () => {
+    for (let day = 1; day <= 28; day++)
+      for (let m = 0; m < 24 * 60; m += 15)
+        dateAt(`2030-02-${String(day).padStart(2, '0')}`, `${Math.floor(m / 60)}:${m % 60}`, 'UTC');
+    expect(dateAtCacheSize()).toBeLessThanOrEqual(2048);
+    expect(dateAt('2030-03-12', '07:00', 'Europe/Paris')).toBe(utc('2030-03-12T06:00:00Z'));
+    expect(dateAt('2030-03-12', '07:00', TORONTO)).toBe(utc('2030-03-12T11:00:00Z'));
+    expect(dateAt('2030-03-12', '07:00', 'Europe/Paris')).toBe(utc('2030-03-12T06:00:00Z'));
   });
 });
 

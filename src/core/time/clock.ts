@@ -182,10 +182,25 @@ export function splitHM(hm: string | null | undefined): [number, number] {
   return [fieldOf(h), fieldOf(m)];
 }
 
+/** Wall times read as instants, by zone, date and time: the same few come again and again. */
+const DATE_AT_CACHE_MAX = 2048;
+let dateAtCache = new Map<string, number>();
+
 export function dateAt(date: string, hm: string | null | undefined, zone: string = currentZone): number {
+  const key = `${zone}|${date}|${hm}`;
+  const hit = dateAtCache.get(key);
+  if (hit !== undefined) return hit;
   const [y = 0, mo = 1, d = 1] = date.split('-').map(Number);
   const [h, mi] = splitHM(hm);
-  return wallToInstant(zone, y, mo, d, h, mi);
+  const instant = wallToInstant(zone, y, mo, d, h, mi);
+  if (dateAtCache.size >= DATE_AT_CACHE_MAX) dateAtCache = new Map();
+  dateAtCache.set(key, instant);
+  return instant;
+}
+
+/** How many wall times the `dateAt` cache holds (bounded; emptied whole when full). */
+export function dateAtCacheSize(): number {
+  return dateAtCache.size;
 }
 
 export function atHM(instant: number, hm: string | null | undefined, zone: string = currentZone): number {
@@ -209,10 +224,10 @@ export function atHMFrom(from: number, hm: string | null | undefined, zone: stri
 
 const isSet = (v: number | null | undefined): v is number => v !== null && v !== undefined;
 
-export function startAtOf(item: Placeable, instant: number): number {
-  return isSet(item.startAt) ? item.startAt : dateAt(isoDate(instant), item.start);
+export function startAtOf(item: Placeable, instant: number, zone: string = currentZone): number {
+  return isSet(item.startAt) ? item.startAt : dateAt(isoDate(instant, zone), item.start, zone);
 }
 
-export function endAtOf(item: Placeable, instant: number): number {
-  return isSet(item.endAt) ? item.endAt : dateAt(isoDate(instant), item.end);
+export function endAtOf(item: Placeable, instant: number, zone: string = currentZone): number {
+  return isSet(item.endAt) ? item.endAt : dateAt(isoDate(instant, zone), item.end, zone);
 }

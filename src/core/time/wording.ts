@@ -1,5 +1,6 @@
 /** Clock times, durations and countdowns as the user reads them. */
 import { getLang, localeTag } from '@/core/i18n/lang';
+import type { LangCode } from '@/core/i18n/lang';
 import { familyZone, partsIn } from './clock';
 import { toMin } from './dates';
 
@@ -18,18 +19,18 @@ export function setClockFormat(value: string | null | undefined): void {
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
-function dayMark(hour: number): string {
+function dayMark(hour: number, lang: LangCode = getLang()): string {
   const morning = hour < 12;
-  if (getLang() === 'en') return morning ? 'AM' : 'PM';
+  if (lang === 'en') return morning ? 'AM' : 'PM';
   return morning ? 'a.m.' : 'p.m.';
 }
 
-function clockOf(minutes: number, separator: string): string {
+function clockOf(minutes: number, separator: string, lang: LangCode = getLang()): string {
   const hour = Math.floor(minutes / 60);
   const minute = pad2(minutes % 60);
-  const english = getLang() === 'en';
+  const english = lang === 'en';
   if (format === '12h') {
-    return `${hour % 12 || 12}${english ? ':' : separator}${minute}${NBSP}${dayMark(hour)}`;
+    return `${hour % 12 || 12}${english ? ':' : separator}${minute}${NBSP}${dayMark(hour, lang)}`;
   }
   return english ? `${pad2(hour)}:${minute}` : `${hour}${separator}${minute}`;
 }
@@ -64,8 +65,8 @@ export function hmS(wall: string | null | undefined): string {
 const SPACED_H = `${NBSP}h${NBSP}`;
 
 /** Spaced clock text of a wall time: "7 h 05". */
-export function clockWords(wall: string | null | undefined): string {
-  return clockOf(toMin(wall), SPACED_H);
+export function clockWords(wall: string | null | undefined, lang: LangCode = getLang()): string {
+  return clockOf(toMin(wall), SPACED_H, lang);
 }
 
 export function hmWords(instant: number, zone: string = familyZone()): string {
@@ -78,22 +79,22 @@ export function hourRow(hour: number): string {
 }
 
 // Durations, like times, hold no-break spaces only.
-function hoursAndRest(h: number, r: number, padMinutes: boolean): string {
-  if (getLang() === 'en') return r > 0 ? `${h}${SPACED_H}${r}${NBSP}min` : `${h}${NBSP}h`;
+function hoursAndRest(h: number, r: number, padMinutes: boolean, lang: LangCode = getLang()): string {
+  if (lang === 'en') return r > 0 ? `${h}${SPACED_H}${r}${NBSP}min` : `${h}${NBSP}h`;
   return r > 0 || padMinutes ? `${h}${SPACED_H}${pad2(r)}` : `${h}${NBSP}h`;
 }
 
 /** Duration text of minutes: "45 min", "1 h 5 min" / "1 h 05", "2 h". */
-export function dur(minutes: number): string {
+export function dur(minutes: number, lang: LangCode = getLang()): string {
   const n = Math.max(0, Math.floor(minutes + 0.5));
   if (n < 60) return `${n}${NBSP}min`;
-  return hoursAndRest(Math.floor(n / 60), n % 60, false);
+  return hoursAndRest(Math.floor(n / 60), n % 60, false, lang);
 }
 
 /** Hours and minutes, always in hours: 45 → "0 h 45 min" / "0 h 45". */
-export function hoursMin(minutes: number, padMinutes = false): string {
+export function hoursMin(minutes: number, padMinutes = false, lang: LangCode = getLang()): string {
   const h = Math.floor(minutes / 60);
-  return hoursAndRest(h, minutes - h * 60, padMinutes);
+  return hoursAndRest(h, minutes - h * 60, padMinutes, lang);
 }
 
 /** Countdown text M:SS of the remaining milliseconds, seconds rounded up. */
