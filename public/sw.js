@@ -6,7 +6,13 @@
 const CACHE = 'pekoro-build';
 const STATIC = /^\/(_expo\/static\/|assets\/|favicon\.svg$)/;
 
-self.addEventListener('install', () => void self.skipWaiting());
+self.addEventListener('install', (event) => {
+  void self.skipWaiting();
+  // Where the browser can, requests to other sites (the backend) never wait for this worker.
+  const others = { not: { urlPattern: new URLPattern({ origin: self.location.origin }) } };
+  if (event.addRoutes)
+    event.waitUntil(event.addRoutes([{ condition: others, source: 'network' }]).catch(() => undefined));
+});
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 
 async function kept(request, answer) {

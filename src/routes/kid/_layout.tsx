@@ -25,14 +25,18 @@ const KID_PAGES = Object.keys(KID_SCREENS).map((name) => (name === 'index' ? '/k
 
 /**
  * True once the code of every kid screen is at hand (phones hold it all from the start); on the web
- * their pages and scripts are then kept for a reload offline.
+ * the build's service worker then starts, and the kid pages and scripts are kept for a reload
+ * offline.
  */
 export async function preloadKidScreens(): Promise<boolean> {
   if (Platform.OS !== 'web') return true;
   const loads = await Promise.allSettled(Object.values(KID_SCREENS).map((load) => load()));
   const all = loads.every((load) => load.status === 'fulfilled');
-  if (all) await offlinePage.keepFiles(KID_PAGES);
-  return all;
+  if (!all) return false;
+  // Started only now, the service worker stays out of the way of the page's start-up.
+  offlinePage.keep();
+  await offlinePage.keepFiles(KID_PAGES);
+  return true;
 }
 
 export default function KidRoutes() {

@@ -6,7 +6,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startOutbox, startServerClock } from '@/core/backend';
 import { SessionProvider, useSession } from '@/core/session';
 import { ThemeProvider } from '@/ui/theme';
-import { offlinePage } from './offlinePage';
 import { pageTitle } from './pageTitle';
 import { Root } from './Root';
 
@@ -39,7 +38,6 @@ function PageTitle() {
 /** The frame around every screen: safe area, theme, session, then the root view. */
 export function Layout() {
   useEffect(() => {
-    offlinePage.keep();
     const stopOutbox = startOutbox();
     const stopClock = startServerClock();
     return () => {
