@@ -150,7 +150,8 @@ export const tests = {
         expectError(/status of 404/);
         await page.getByRole('button', { name: 'Enregistrer' }).click();
         await page.getByText(/Cette liste n’existe plus/).waitFor();
-        await page.getByRole('button', { name: 'Enregistrer' }).scrollIntoViewIfNeeded();
+        const remove = page.getByRole('button', { name: 'Supprimer la liste' });
+        await remove.scrollIntoViewIfNeeded();
         await page.screenshot({ path: out(`list-editor-7-gone-${appearance}.png`) });
         await page
           .getByRole('textbox', { name: 'Nom' })
@@ -158,6 +159,7 @@ export const tests = {
           .waitFor();
         if (!(await page.getByRole('button', { name: 'Enregistrer' }).isDisabled()))
           throw new Error('Save still on');
+        if (!(await remove.isDisabled())) throw new Error('Delete still on');
       },
     ]),
   ),

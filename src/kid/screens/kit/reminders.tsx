@@ -1,5 +1,5 @@
 // In-app reminder pops: at most one at a time, each key and subject at most once a day per child,
-// kept on the device, and placed just above the lowest big button of the screen.
+// kept on the device, and drawn in a band of their own at the foot of the screen, over nothing.
 import {
   createContext,
   useCallback,
@@ -187,8 +187,8 @@ export function RemindersView({
   const { height: windowHeight } = useWindowDimensions();
   const { bottom: inset } = useSafeAreaInsets();
   const [pop, setPop] = useState<Pop | null>(null);
-  // Where the pop sits: above the big button under it, or, with none, in a band of its own at the
-  // foot, which the screen gives up while the pop shows, so the pop covers nothing of it.
+  // Once placed, the pop sits in a band of its own at the foot, which the screen gives up while the
+  // pop shows: just above a big button it would cover what lies above that button (the gems card).
   const [offset, setOffset] = useState<Placement | null>(null);
 
   // Read by the operations, which keep one identity for the provider's life.
@@ -306,7 +306,7 @@ export function RemindersView({
         size={POP_SIZE}
         moment={MOMENT[pop.key]}
         ms={REMIND_MS}
-        style={offset.button ? { bottom: offset.bottom } : styles.inBand}
+        style={styles.inBand}
         onDone={() => takeDown(pop.n)}
       />
     ) : null;
@@ -316,7 +316,7 @@ export function RemindersView({
         <View style={styles.fill}>
           <PoppingContext.Provider value={popping}>{children}</PoppingContext.Provider>
         </View>
-        {drawn && offset?.button === false ? <FootBand testID="pop-band">{drawn}</FootBand> : drawn}
+        {drawn ? <FootBand testID="pop-band">{drawn}</FootBand> : null}
       </View>
     </RemindersContext.Provider>
   );
