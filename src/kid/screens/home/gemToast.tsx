@@ -1,5 +1,5 @@
 // The gem toast of a list view: the gems a daily check just earned, shown for a moment under the header
-// (in picture mode, at the foot, where the mascot pops).
+// (in picture mode, where the mascot pops).
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Text, View, type View as ViewType } from 'react-native';
 import Animated, {
@@ -15,18 +15,18 @@ import { announce } from '@/ui/announce';
 import { hidden } from '@/ui/kit';
 import { Gem } from '../kit/gems';
 import { useHeaderBottom } from '../kit/header';
-import { FootBand } from '../kit/reminders';
+import { usePopBottom } from '../kit/reminders';
 import { useTheme } from '@/ui/theme';
 import { fonts, lineHeight, size } from '@/ui/tokens';
-import { GEM_FADE, fadeHold, fadeMs } from './fade';
+import { GEM_FADE, fadeHold } from './fade';
 import { st } from './rowStyle';
 import { toastTop } from './runScope';
 
 type Shown = { n: number; count: number };
-/** Long enough for the view's scroll to its end to be over. */
-const SCROLL_SETTLE_MS = 500;
 /** The toast's top under the safe-area inset while the header is not measured. */
 const FALLBACK_BELOW_INSET = 96;
+/** Long enough for the view's scroll to its end to be over. */
+const SCROLL_SETTLE_MS = 500;
 
 /**
  * A toast's top edge 8 under the kid header, inside the toast's container: the probe, drawn in the
@@ -52,51 +52,38 @@ function GemToast({ shown, opacity }: { shown: Shown; opacity: SharedValue<numbe
   const { c } = useTheme();
   const { picto } = useKid();
   const under = useUnderHeader();
-  // In picture mode the big clock comes first under the header: the toast goes in a band of its own
-  // at the foot, where the mascot's pops go, once the view has scrolled to its finishing panel, as
-  // the list's last tick makes it do; the band goes once the toast has faded.
+  // In picture mode the big clock comes first under the header: the toast sits where the mascot's
+  // pops do, above the lowest big button or at the foot of the screen. It is placed once the view
+  // has scrolled to its finishing panel, as the list's last tick makes it do.
   const [settled, setSettled] = useState(0);
-  const [over, setOver] = useState(0);
   useEffect(() => {
     if (!picto || shown.count === 0) return;
-    const timers = [
-      setTimeout(() => setSettled(shown.count), SCROLL_SETTLE_MS),
-      setTimeout(() => setOver(shown.count), fadeMs(GEM_FADE)),
-    ];
-    return () => timers.forEach(clearTimeout);
+    const timer = setTimeout(() => setSettled(shown.count), SCROLL_SETTLE_MS);
+    return () => clearTimeout(timer);
   }, [picto, shown.count]);
+  const place = usePopBottom(picto && shown.n > 0 && settled === shown.count ? settled : null);
   const style = useAnimatedStyle(() => ({ opacity: opacity.get() }));
   const n = shown.n;
-  if (n <= 0 || (picto && (settled !== shown.count || over === shown.count))) return under.probe;
-  const toast = (
-    <Animated.View testID="gem-toast" style={[st.toast, { backgroundColor: c.ink }, style]}>
-      <Gem size={20} />
-      <Text
-        style={{
-          fontFamily: fonts.display,
-          fontSize: size.heading,
-          lineHeight: lineHeight.heading,
-          color: c.page,
-        }}
-      >
-        {`+${n}`}
-      </Text>
-    </Animated.View>
-  );
+  if (n <= 0 || (picto && !place)) return under.probe;
+  const position = picto && place ? { bottom: place.bottom } : { top: under.top };
   return (
     <>
       {under.probe}
-      {picto ? (
-        <FootBand testID="toast-band" center>
-          <View {...hidden} pointerEvents="none" style={st.toastLane}>
-            {toast}
-          </View>
-        </FootBand>
-      ) : (
-        <View {...hidden} pointerEvents="none" style={[st.toastBox, { top: under.top }]}>
-          {toast}
-        </View>
-      )}
+      <View {...hidden} pointerEvents="none" style={[st.toastBox, position]}>
+        <Animated.View testID="gem-toast" style={[st.toast, { backgroundColor: c.ink }, style]}>
+          <Gem size={20} />
+          <Text
+            style={{
+              fontFamily: fonts.display,
+              fontSize: size.heading,
+              lineHeight: lineHeight.heading,
+              color: c.page,
+            }}
+          >
+            {`+${n}`}
+          </Text>
+        </Animated.View>
+      </View>
     </>
   );
 }
