@@ -15,8 +15,8 @@ const overlaps = (a, b) =>
 /**
  * What shows now, read in one go so that a pop leaving between two reads is never judged against
  * the screen it left: the boxes of the pops (a pop's mascot and bubble, the done toast) and the
- * parts a child sees of the tick buttons and of the time bar, each cut by the scrolling areas
- * around it.
+ * parts a child sees of the tick buttons, of the time bar and of the gems card, each cut by
+ * the scrolling areas around it.
  */
 const screenNow = (page) =>
   page.evaluate(() => {
@@ -59,18 +59,30 @@ const screenNow = (page) =>
     const targets = [
       ...named('button', / : fait$|: done$|^Décocher |^Undo: /),
       ...named('img', /^Tâches\s*:|^Tasks:/).slice(0, 1),
-    ].map((n) => ({ label: n.getAttribute('aria-label'), box: seenPart(n) }));
+    ]
+      .map((n) => ({ label: n.getAttribute('aria-label'), box: seenPart(n) }))
+      .concat(
+        // The gems card, named by its routine and the gems it holds.
+        [...doc.querySelectorAll('[aria-label]')]
+          .filter((n) => /^Matin\s*:\s*\d+\s/.test(n.getAttribute('aria-label')))
+          .map((n) => ({
+            label: n.getAttribute('aria-label'),
+            box: seenPart(n),
+          })),
+      );
     return { pops, targets };
   });
 
 /** The boxes of what pops over the screen now. */
 const popped = async (page) => (await screenNow(page)).pops;
 
-/** Throws when a pop covers what shows of a tick button or of the time bar. */
+/** Throws when a pop covers what shows of a tick button, of the time bar or of the gems card. */
 async function coversNothing(page, what) {
   const { pops, targets } = await screenNow(page);
   if (!targets.some(({ label, box }) => box && !/^Tâches|^Tasks/.test(label)))
     throw new Error(`${what}: no tick button to be seen`);
+  if (!targets.some(({ label }) => /^Matin\s*:\s*\d+\s/.test(label)))
+    throw new Error(`${what}: no gems card`);
   for (const pop of pops)
     for (const { label, box } of targets)
       if (box && overlaps(pop, box))
@@ -89,7 +101,7 @@ async function leavesHome(page, base, back, what) {
 }
 
 export const tests = {
-  'one message at a time, none over a tick button or the time bar, at phone and tablet widths, in French and English':
+  'one message at a time, none over a tick button, the time bar or the gems card, at phone and tablet widths, in French and English':
     async ({ page, base, out }) => {
       for (const [lang, start, done] of [
         ['fr', /^Commencer\s*:\s*Matin$/, ' : fait'],
@@ -117,6 +129,9 @@ export const tests = {
             await page.getByTestId('pop-mascot').waitFor({ state: 'detached', timeout: 10000 });
             await page.getByRole('button', { name: `Dents${done}`, exact: true }).click();
             await page.getByTestId('done-toast').waitFor({ timeout: 10000 });
+            await page.waitForTimeout(200);
+            await page.screenshot({ path: out(`kid-flow-3b-toast-${lang}-${size}.png`) });
+            await coversNothing(page, `the tick's toast (${lang}, ${size})`);
             for (let waited = 0; (await popped(page)).length > 0; waited += 100) {
               if (waited > 10000) throw new Error(`${lang}, ${size}: the first tick's toast stays`);
               await page.waitForTimeout(100);

@@ -80,6 +80,52 @@ async function clearOfCounters(page, box, what) {
   }
 }
 
+/** Throws when `box` covers what shows of the routine's gems card (cut by the scrolling areas). */
+async function clearOfGems(page, box, what) {
+  const goals = await page.evaluate(() =>
+    [...globalThis.document.querySelectorAll('[aria-label]')]
+      .filter((n) => /^Matin\s*:\s*\d+\s/.test(n.getAttribute('aria-label')))
+      .map((n) => {
+        let { left, top, right, bottom } = n.getBoundingClientRect();
+        for (let up = n.parentElement; up; up = up.parentElement) {
+          if (globalThis.getComputedStyle(up).overflowY === 'visible') continue;
+          const r = up.getBoundingClientRect();
+          [left, top, right, bottom] = [
+            Math.max(left, r.left),
+            Math.max(top, r.top),
+            Math.min(right, r.right),
+            Math.min(bottom, r.bottom),
+          ];
+        }
+        const seen = right > left && bottom > top;
+        return {
+          goal: n.getAttribute('aria-label'),
+          x: left,
+          y: top,
+          width: right - left,
+          height: bottom - top,
+          seen,
+        };
+      }),
+  );
+  if (goals.length === 0) throw new Error(`${what}: no gems card drawn`);
+  for (const goal of goals)
+    if (goal.seen && overlaps(box, goal))
+      throw new Error(`${what} ${JSON.stringify(box)} covers the gems card ${JSON.stringify(goal)}`);
+}
+
+/** Throws when a mascot covers the gems card at any moment over `ms`, while it rises and sinks. */
+async function gemsClearOver(page, ms, what) {
+  let seen = 0;
+  for (let waited = 0; waited < ms; waited += 100) {
+    const drawn = await mascots(page);
+    seen += drawn.length;
+    for (const box of drawn) await clearOfGems(page, box, what);
+    await page.waitForTimeout(100);
+  }
+  if (seen === 0) throw new Error(`${what}: no mascot drawn`);
+}
+
 /** Throws when `box` covers the big clock's digits (the largest time text on screen). */
 async function clearOfClock(page, box, what) {
   const clock = await page.evaluate(() => {
@@ -182,49 +228,75 @@ async function columnAtMost(page, most) {
 }
 
 export const tests = {
-  'picture mode: a tick’s mascot stays clear of the counters, and the half-way one takes its place': async ({
-    page,
-    base,
-    out,
-  }) => {
-    await onKidBackend(page, ['routine', 'long', 'gems', 'picto'], async (backend) => {
-      const start = page.getByRole('button', { name: 'Matin, c’est prêt. Touche pour commencer.' });
-      await openKidHome(page, base, backend, start);
-      await page.screenshot({ path: out('kid-screens-1-home-phone.png') });
-      await start.click();
-      const first = page.getByRole('button', { name: 'Dents : fait', exact: true });
-      await first.waitFor({ timeout: 10000 });
-      // The greeting is over before the first tick.
-      await greetingGone(page);
-      await first.click();
-      await page.waitForFunction(
-        () => globalThis.document.querySelectorAll('[data-testid="pop-mascot"]').length > 0,
-        null,
-        { timeout: 5000 },
-      );
-      const [pop] = await mascots(page);
-      if (!pop) throw new Error('no mascot answers the tick');
-      await clearOfCounters(page, pop, 'the done pop');
-      await clearOfClock(page, pop, 'the done pop');
-      await page.screenshot({ path: out('kid-screens-2-tick-phone.png') });
-      await oneMascotOver(page, 2500);
-      // The second of four: half done, the reminder pops with the tick's own answer.
-      await page.getByRole('button', { name: 'Habits : fait', exact: true }).click();
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: out('kid-screens-3-half-phone.png') });
-      await oneMascotOver(page, 3500);
-      await page.setViewportSize(TABLET);
-      await page.getByRole('button', { name: 'Cheveux : fait', exact: true }).click();
-      await page.waitForTimeout(300);
-      const drawn = await mascots(page);
-      for (const box of drawn) {
-        await clearOfCounters(page, box, 'the done pop');
-        await clearOfClock(page, box, 'the done pop');
-      }
-      await page.screenshot({ path: out('kid-screens-4-tick-tablet.png') });
-      await oneMascotOver(page, 2500);
-    });
-  },
+  'picture mode: a tick’s mascot stays clear of the counters and the gems card, and the half-way one takes its place':
+    async ({ page, base, out, expectError }) => {
+      await onKidBackend(page, ['routine', 'long', 'gems', 'picto'], async (backend) => {
+        const start = page.getByRole('button', { name: 'Matin, c’est prêt. Touche pour commencer.' });
+        await openKidHome(page, base, backend, start);
+        await page.screenshot({ path: out('kid-screens-1-home-phone.png') });
+        await start.click();
+        const first = page.getByRole('button', { name: 'Dents : fait', exact: true });
+        await first.waitFor({ timeout: 10000 });
+        // The greeting is over before the first tick.
+        await greetingGone(page);
+        await first.click();
+        await page.waitForFunction(
+          () => globalThis.document.querySelectorAll('[data-testid="pop-mascot"]').length > 0,
+          null,
+          { timeout: 5000 },
+        );
+        const [pop] = await mascots(page);
+        if (!pop) throw new Error('no mascot answers the tick');
+        await clearOfCounters(page, pop, 'the done pop');
+        await clearOfClock(page, pop, 'the done pop');
+        await gemsClearOver(page, 1500, 'the done pop');
+        await page.screenshot({ path: out('kid-screens-2-tick-phone.png') });
+        await oneMascotOver(page, 2500);
+        // The second of four: half done, the reminder pops with the tick's own answer.
+        await page.getByRole('button', { name: 'Habits : fait', exact: true }).click();
+        await page.waitForTimeout(300);
+        await gemsClearOver(page, 1500, 'the half-way pop');
+        await page.screenshot({ path: out('kid-screens-3-half-phone.png') });
+        await oneMascotOver(page, 3500);
+        await page.setViewportSize(TABLET);
+        await page.getByRole('button', { name: 'Cheveux : fait', exact: true }).click();
+        await page.waitForTimeout(300);
+        const drawn = await mascots(page);
+        for (const box of drawn) {
+          await clearOfCounters(page, box, 'the done pop');
+          await clearOfClock(page, box, 'the done pop');
+          await clearOfGems(page, box, 'the done pop');
+        }
+        await page.screenshot({ path: out('kid-screens-4-tick-tablet.png') });
+        await oneMascotOver(page, 2500);
+        // The same task ticked anew, at 390 and 320 wide, with the gems card scrolled into view just
+        // under it; its notice to the parent was written once already.
+        expectError(/status of 409 .*\/rest\/v1\/notifications/);
+        for (const [size, viewport] of [
+          ['phone', PHONE],
+          ['narrow', { width: 320, height: 568 }],
+        ]) {
+          await page.setViewportSize(viewport);
+          await page.getByRole('button', { name: 'Décocher Cheveux', exact: true }).click();
+          const tick = page.getByRole('button', { name: 'Cheveux : fait', exact: true });
+          await tick.waitFor({ timeout: 10000 });
+          await page.evaluate(() =>
+            [...globalThis.document.querySelectorAll('[aria-label]')]
+              .find((n) => /^Matin\s*:\s*\d+\s/.test(n.getAttribute('aria-label')))
+              .scrollIntoView({ block: 'end' }),
+          );
+          await page.waitForTimeout(300);
+          await tick.click();
+          await page.waitForTimeout(300);
+          const drawn = await mascots(page);
+          if (drawn.length === 0) throw new Error(`no mascot answers the tick (${size})`);
+          for (const box of drawn) await clearOfCounters(page, box, `the done pop (${size})`);
+          await page.screenshot({ path: out(`kid-screens-4b-tick-gems-${size}.png`) });
+          await gemsClearOver(page, 1200, `the done pop over the gems card (${size})`);
+          await oneMascotOver(page, 2500);
+        }
+      });
+    },
   'picture mode: a daily check’s gem toast stays clear of the counters and the clock': async ({
     page,
     base,

@@ -25,7 +25,7 @@ const KID = 'k-e2e';
 const DAILY = 'l-daily';
 
 /** "Daily jobs", stored at version 1 with one task, opened in its editor. */
-async function openDailyJobs(page, base) {
+async function openDailyJobs(page, base, appearance = 'light') {
   const tasks = [
     libTask('t-dishes', 'Vaisselle', '🍽️', { kind: 'list' }),
     libTask('t-water', 'Water the plants', '🪴', { kind: 'list' }),
@@ -33,6 +33,7 @@ async function openDailyJobs(page, base) {
   ];
   const stand = await standInFamily(page, {
     isMain: true,
+    appearance,
     kids: [{ id: KID, name: 'Léa' }],
     tasks,
     tables: {
@@ -138,28 +139,30 @@ export const tests = {
       if (ids().join() !== 't-dishes,t-table') throw new Error(`stored ${ids().join()}`);
       if (list.version !== 3) throw new Error(`version ${list.version}`);
     },
-  'a daily list the other parent deleted meanwhile is said to be gone, with the edits kept': async ({
-    page,
-    base,
-    out,
-    expectError,
-  }) => {
-    const tables = await openDailyJobs(page, base);
-    await page.getByRole('textbox', { name: 'Nom' }).fill('Daily jobs (soir)');
-    tables.lists = [];
-    expectError(/status of 404/);
-    await page.getByRole('button', { name: 'Enregistrer' }).click();
-    await page.getByText(/Cette liste n’existe plus/).waitFor();
-    await page.getByRole('button', { name: 'Enregistrer' }).scrollIntoViewIfNeeded();
-    await page.screenshot({ path: out('list-editor-7-gone.png') });
-    await page
-      .getByRole('textbox', { name: 'Nom' })
-      .and(page.locator('[value="Daily jobs (soir)"]'))
-      .waitFor();
-    if (!(await page.getByRole('button', { name: 'Enregistrer' }).isDisabled()))
-      throw new Error('Save still on');
-  },
-
+  ...Object.fromEntries(
+    ['light', 'dark'].map((appearance) => [
+      `a daily list the other parent deleted meanwhile is said to be gone, with the edits kept (${appearance}, 390 wide)`,
+      async ({ page, base, out, expectError }) => {
+        await page.setViewportSize({ width: 390, height: 844 });
+        const tables = await openDailyJobs(page, base, appearance);
+        await page.getByRole('textbox', { name: 'Nom' }).fill('Daily jobs (soir)');
+        tables.lists = [];
+        expectError(/status of 404/);
+        await page.getByRole('button', { name: 'Enregistrer' }).click();
+        await page.getByText(/Cette liste n’existe plus/).waitFor();
+        const remove = page.getByRole('button', { name: 'Supprimer la liste' });
+        await remove.scrollIntoViewIfNeeded();
+        await page.screenshot({ path: out(`list-editor-7-gone-${appearance}.png`) });
+        await page
+          .getByRole('textbox', { name: 'Nom' })
+          .and(page.locator('[value="Daily jobs (soir)"]'))
+          .waitFor();
+        if (!(await page.getByRole('button', { name: 'Enregistrer' }).isDisabled()))
+          throw new Error('Save still on');
+        if (!(await remove.isDisabled())) throw new Error('Delete still on');
+      },
+    ]),
+  ),
   'a new routine gets an icon, a name, a day and a new action, and is saved': async ({ page, base, out }) => {
     const tables = await openNewRoutine(page, base);
     await page.screenshot({ path: out('list-editor-1-new.png') });

@@ -261,6 +261,37 @@ async function sweepChild(page, base, out, lang) {
       });
       if (!(sizes[0] > sizes[1]))
         faults.push(`${lang}-flow at ${size}: the heading's ${sizes[0]} px under ${sizes[1]} px`);
+      // The free time won is never cut above an OK on screen: it shows whole there, or OK comes
+      // after it, further down; scrolled to, it shows whole, under nothing.
+      const card = await page.getByTestId('kid-flow').evaluate(async (flow) => {
+        const end = [...flow.querySelectorAll('[aria-label]')].find((n) => /, \+\d/.test(n.ariaLabel));
+        if (!end) return 'no free time card';
+        const okNow = () => [...flow.querySelectorAll('[role="button"]')].at(-1).getBoundingClientRect();
+        const seen = () => {
+          const r = end.getBoundingClientRect();
+          let [top, bottom] = [Math.max(0, r.top), Math.min(globalThis.innerHeight, r.bottom)];
+          for (let up = end.parentElement; up; up = up.parentElement) {
+            if (globalThis.getComputedStyle(up).overflowY === 'visible') continue;
+            const clip = up.getBoundingClientRect();
+            [top, bottom] = [Math.max(top, clip.top), Math.min(bottom, clip.bottom)];
+          }
+          return { r, seen: Math.max(0, bottom - top) };
+        };
+        const first = seen();
+        const ok = okNow();
+        if (ok.top >= 0 && ok.bottom <= globalThis.innerHeight && first.seen < first.r.height - 1)
+          return `${first.seen} of its ${first.r.height} px seen above OK (${ok.top}–${ok.bottom})`;
+        end.scrollIntoView({ block: 'end' });
+        await new Promise((done) => setTimeout(done, 300));
+        const then = seen();
+        const below = okNow();
+        if (then.seen < then.r.height - 1) return `scrolled to, ${then.seen} of its ${then.r.height} px seen`;
+        if (then.r.bottom > below.top && then.r.top < below.bottom)
+          return `under OK (${then.r.top}–${then.r.bottom}, OK ${below.top}–${below.bottom})`;
+        end.scrollIntoView({ block: 'start' });
+        return null;
+      });
+      if (card) faults.push(`${lang}-flow at ${size}: the free time card: ${card}`);
     }
   });
   noFaults(faults);

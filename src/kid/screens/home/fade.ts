@@ -7,6 +7,9 @@ export type FadeTimes = { in: number; hold: number; out: number };
 export const DONE_FADE: FadeTimes = { in: 180, hold: 1800, out: 300 };
 export const GEM_FADE: FadeTimes = { in: 180, hold: 1500, out: 300 };
 
+/** How long a fade lasts, in, hold and out. */
+export const fadeMs = (times: FadeTimes): number => times.in + times.hold + times.out;
+
 /** Restarts the fade from nothing. */
 export function fadeHold(opacity: SharedValue<number>, times: FadeTimes, reduced: boolean): void {
   const never = { reduceMotion: ReduceMotion.Never };

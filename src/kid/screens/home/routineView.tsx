@@ -2,7 +2,6 @@
 // right. Drawn again at every tick; what the tick leaves alone is kept.
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t as tr } from '@/core/i18n';
 import { say } from '@/core/i18n/voices';
 import {
@@ -31,7 +30,7 @@ import { useTheme } from '@/ui/theme';
 import { space } from '@/ui/tokens';
 import { GemTracker, KidHeader } from '../kit/header';
 import { PekoroPop } from '../kit/mascot';
-import { useHoldReminders, usePopBottom, useRemind } from '../kit/reminders';
+import { FootBand, useHoldReminders, usePopBottom, useRemind } from '../kit/reminders';
 import { Clock, Moment, TimeBar, TimeSpot, type MomentClass } from '../kit/time';
 import { AllDone, closeAndCelebrate } from './allDone';
 import { Cols, Page, useSplit } from './page';
@@ -44,8 +43,6 @@ const MIN = 60000;
 const EMPTY: ProgressMap = {};
 
 const GREETING_SIZE = 110;
-/** The greeting's band: above the bottom inset, as a pop with no big button under it. */
-const BAND_GAP = 8;
 
 /** Greeting keys already used in this process: a child is greeted once per routine, day and run. */
 const greeted = new Set<string>();
@@ -101,7 +98,6 @@ export function RoutineView({ R, run = null }: RoutineViewProps) {
   );
   useHoldReminders(greeting);
   const place = usePopBottom(greeting);
-  const { bottom: inset } = useSafeAreaInsets();
   // A tick is answered by the done toast: the greeting gives way, so that one mascot shows.
   useEffect(() => (greeting ? listenDone(endGreeting) : undefined), [greeting, endGreeting]);
 
@@ -270,10 +266,7 @@ export function RoutineView({ R, run = null }: RoutineViewProps) {
       {greeting && place ? (
         // In a band of its own at the foot while it shows: the page ends above it, so the greeting
         // covers no tick button, no row and not the time bar.
-        <View
-          testID="greeting-band"
-          style={[s.band, { backgroundColor: c.page, paddingBottom: inset + BAND_GAP }]}
-        >
+        <FootBand testID="greeting-band">
           <PekoroPop
             kid={kid ?? {}}
             text={picto ? undefined : greeting}
@@ -283,7 +276,7 @@ export function RoutineView({ R, run = null }: RoutineViewProps) {
             style={s.inBand}
             onDone={endGreeting}
           />
-        </View>
+        </FootBand>
       ) : null}
       <DoneToast />
     </View>
@@ -292,7 +285,6 @@ export function RoutineView({ R, run = null }: RoutineViewProps) {
 
 const s = StyleSheet.create({
   fill: { flex: 1 },
-  band: { alignItems: 'flex-end' },
   inBand: { position: 'relative' },
   rows: { gap: space.sm },
 });

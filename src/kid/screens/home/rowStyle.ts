@@ -152,6 +152,9 @@ export const st = StyleSheet.create({
   btnRow: { flexDirection: 'row', gap: space.md },
   // Toasts.
   toastBox: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  // In a band at the foot: the toast in the middle of its width, the mascot where the band puts it.
+  toastLane: { alignSelf: 'stretch', alignItems: 'center' },
+  popInBand: { position: 'relative' },
   toastProbe: { position: 'absolute', top: 0, left: 0, width: 0, height: 0 },
   toast: {
     maxWidth: '90%',

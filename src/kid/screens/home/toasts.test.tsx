@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { AccessibilityInfo, Pressable } from 'react-native';
+import { AccessibilityInfo, Pressable, StyleSheet } from 'react-native';
 import { say, setLang } from '@/core/i18n';
 import { dayStateOf } from '@/core/backend/familyData';
 import type { DatedList, Run } from '@/core/rules';
@@ -117,6 +117,28 @@ describe('DoneToast', () => {
     expect(said).toHaveBeenLastCalledWith(line(false, `r1:${DAY}`));
     expect(await screen.findByText(line(false, `r1:${DAY}`), { includeHiddenElements: true })).toBeTruthy();
   });
+
+  it.each([
+    ['words', false],
+    ['picture mode', true],
+  ])(
+    '%s: sits in a band of its own at the foot, under the screen, gone once it is over',
+    async (_, picto) => {
+      jest.useFakeTimers();
+      try {
+        inKid(<DoneToast />, { kid: { picto } });
+        act(() => tellDone(false, `r1:${DAY}`));
+        const band = await screen.findByTestId('toast-band', { includeHiddenElements: true });
+        expect(StyleSheet.flatten(band.props.style).position).toBeUndefined();
+        const drawn = screen.getByTestId(picto ? 'pop' : 'done-toast', { includeHiddenElements: true });
+        expect(StyleSheet.flatten(drawn.props.style).position).not.toBe('absolute');
+        act(() => jest.advanceTimersByTime(3000));
+        expect(screen.queryByTestId('toast-band', { includeHiddenElements: true })).toBeNull();
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 
   it('pops the mascot without words in picture mode', async () => {
     inKid(<DoneToast />, { kid: { picto: true } });

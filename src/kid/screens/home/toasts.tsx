@@ -16,8 +16,8 @@ import { useTheme } from '@/ui/theme';
 import { fonts, lineHeight, size, space, text } from '@/ui/tokens';
 import { Halo } from '../kit/gems';
 import { KidPekoro, PekoroPop } from '../kit/mascot';
-import { useDismissReminder, usePopBottom, useReminderShowing } from '../kit/reminders';
-import { DONE_FADE, fadeHold } from './fade';
+import { FootBand, useDismissReminder, useReminderShowing } from '../kit/reminders';
+import { DONE_FADE, fadeHold, fadeMs } from './fade';
 import { st } from './rowStyle';
 import { listenDone, openTask, useRun } from './runScope';
 
@@ -57,17 +57,23 @@ export function DoneToast() {
     });
   }, [kidId, voice, mode, opacity, reduced, dismiss]);
 
-  const place = usePopBottom(signal?.n ?? null);
-  const style = useAnimatedStyle(() => ({ opacity: opacity.get() }));
-  if (!signal || !kid || !place) return null;
+  // The words fade out by themselves; the band they sit in goes with them.
+  useEffect(() => {
+    if (!signal || picto) return;
+    const timer = setTimeout(() => setSignal(null), fadeMs(DONE_FADE));
+    return () => clearTimeout(timer);
+  }, [signal, picto]);
 
-  // Both sit where the reminders' pops do, above the lowest big button or at the foot of the screen:
-  // under the header they would cover the big clock, which comes first.
-  const position = { bottom: place.bottom };
+  const style = useAnimatedStyle(() => ({ opacity: opacity.get() }));
+  if (!signal || !kid) return null;
   if (reminding || gaveWay === signal.n) return null;
+
+  // In a band of its own at the foot, where the reminders' pops go: over the screen, just above
+  // its big button or its foot, it would cover the gems card or a done row, and under the header
+  // the big clock, which comes first.
   if (picto) {
     return (
-      <View pointerEvents="none" style={[st.toastBox, position]}>
+      <FootBand testID="toast-band">
         <PekoroPop
           key={signal.n}
           kid={kid}
@@ -75,18 +81,21 @@ export function DoneToast() {
           shadow={c.free}
           size={DONE_POP_SIZE}
           ms={DONE_POP_MS}
+          style={st.popInBand}
           onDone={() => setSignal(null)}
         />
-      </View>
+      </FootBand>
     );
   }
   const line = say(signal.win ? 't_win' : 't_done', kid.voice, {}, kid.mode, signal.key);
   return (
-    <View {...hidden} pointerEvents="none" style={[st.toastBox, position]}>
-      <Animated.View testID="done-toast" style={[st.toast, { backgroundColor: c.ink }, style]}>
-        <Text style={[st.toastTxt, { color: c.page }]}>{line}</Text>
-      </Animated.View>
-    </View>
+    <FootBand testID="toast-band" center>
+      <View {...hidden} pointerEvents="none" style={st.toastLane}>
+        <Animated.View testID="done-toast" style={[st.toast, { backgroundColor: c.ink }, style]}>
+          <Text style={[st.toastTxt, { color: c.page }]}>{line}</Text>
+        </Animated.View>
+      </View>
+    </FootBand>
   );
 }
 

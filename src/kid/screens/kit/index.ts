@@ -50,6 +50,7 @@ export {
 export {
   ABOVE_GAP,
   BottomSpot,
+  FootBand,
   REMIND_MS,
   RemindersProvider,
   RemindersView,
@@ -60,6 +61,7 @@ export {
   usePopBottom,
   useReminderShowing,
   useRemind,
+  type FootBandProps,
   type Measurable,
   type Measure,
   type Placement,

@@ -307,15 +307,11 @@ describe('placing', () => {
     expect(screen.getByTestId('placed')).toHaveTextContent('none');
   });
 
-  it('sits the pop 12 above the lowest spot', async () => {
-    await setup({ extra: <Spot at={fake(height - 100)} /> });
-    await fireNow();
-    const box = screen.getByTestId('pop', { includeHiddenElements: true });
-    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ bottom: 112 });
-  });
-
-  it('without a spot, sits the pop in a band of its own at the foot, under the screen, not over it', async () => {
-    await setup();
+  it.each([
+    ['without a spot', null],
+    ['with a big button on screen', <Spot key="s" at={fake(height - 100)} />],
+  ])('%s, sits the pop in a band of its own at the foot, under the screen, not over it', async (_, spot) => {
+    await setup(spot ? { extra: spot } : {});
     await fireNow();
     const band = screen.getByTestId('pop-band', { includeHiddenElements: true });
     expect(StyleSheet.flatten(band.props.style)).toMatchObject({ paddingBottom: 8 });

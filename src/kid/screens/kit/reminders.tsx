@@ -1,5 +1,5 @@
 // In-app reminder pops: at most one at a time, each key and subject at most once a day per child,
-// kept on the device, and placed just above the lowest big button of the screen.
+// kept on the device, and drawn in a band of their own at the foot of the screen, over nothing.
 import {
   createContext,
   useCallback,
@@ -187,8 +187,8 @@ export function RemindersView({
   const { height: windowHeight } = useWindowDimensions();
   const { bottom: inset } = useSafeAreaInsets();
   const [pop, setPop] = useState<Pop | null>(null);
-  // Where the pop sits: above the big button under it, or, with none, in a band of its own at the
-  // foot, which the screen gives up while the pop shows, so the pop covers nothing of it.
+  // Once placed, the pop sits in a band of its own at the foot, which the screen gives up while the
+  // pop shows: just above a big button it would cover what lies above that button (the gems card).
   const [offset, setOffset] = useState<Placement | null>(null);
 
   // Read by the operations, which keep one identity for the provider's life.
@@ -306,7 +306,7 @@ export function RemindersView({
         size={POP_SIZE}
         moment={MOMENT[pop.key]}
         ms={REMIND_MS}
-        style={offset.button ? { bottom: offset.bottom } : styles.inBand}
+        style={styles.inBand}
         onDone={() => takeDown(pop.n)}
       />
     ) : null;
@@ -316,16 +316,7 @@ export function RemindersView({
         <View style={styles.fill}>
           <PoppingContext.Provider value={popping}>{children}</PoppingContext.Provider>
         </View>
-        {drawn && offset?.button === false ? (
-          <View
-            testID="pop-band"
-            style={[styles.band, { backgroundColor: c.page, paddingBottom: offset.bottom }]}
-          >
-            {drawn}
-          </View>
-        ) : (
-          drawn
-        )}
+        {drawn ? <FootBand testID="pop-band">{drawn}</FootBand> : null}
       </View>
     </RemindersContext.Provider>
   );
@@ -407,6 +398,35 @@ export function BottomSpot({ children }: { children?: ReactNode }) {
   );
 }
 
+export type FootBandProps = {
+  children?: ReactNode;
+  testID?: string;
+  /** Its content in the middle, as a toast is; else at the right, where the mascot pops. */
+  center?: boolean;
+};
+
+/**
+ * A band of its own at the foot of the screen, under the screen's content, for what pops there (a
+ * mascot, a toast): the screen above gives up its height while it shows, so the pop covers nothing
+ * of it. It goes last in a screen-filling column whose content flexes.
+ */
+export function FootBand({ children, testID, center = false }: FootBandProps) {
+  const { c } = useTheme();
+  const { bottom: inset } = useSafeAreaInsets();
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.band,
+        center && styles.bandCenter,
+        { backgroundColor: c.page, paddingBottom: inset + INSET_GAP },
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
 /** Null while `trigger` is falsy; the placement measured anew each time it turns to another truthy value. */
 export function usePopBottom(trigger: unknown): Placement | null {
   const { place } = useContext(RemindersContext);
@@ -427,5 +447,6 @@ export function usePopBottom(trigger: unknown): Placement | null {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   band: { alignItems: 'flex-end' },
+  bandCenter: { alignItems: 'center' },
   inBand: { position: 'relative' },
 });

@@ -151,7 +151,8 @@ export function KidFlow() {
       {/* In parent mode the bar above is indigo, whatever the celebration's background. */}
       <StatusBar style={isLightColor(parentMode.on || !partial ? c.indigo : c.page) ? 'dark' : 'light'} />
       <View style={[styles.column, { maxWidth: 560 * grow, gap, padding: short ? space.sm : space.lg }]}>
-        {/* Sized to its content and centred with OK; taller than the screen, it scrolls above OK. */}
+        {/* Sized to its content and centred, OK last; taller than the screen, all of it scrolls, OK
+            after the rest, so that nothing it shows is ever cut above a fixed OK. */}
         <ScrollView style={styles.scroll} contentContainerStyle={[styles.content, { gap }]}>
           {kid &&
             (partial ? (
@@ -246,19 +247,19 @@ export function KidFlow() {
               </View>
             </View>
           )}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={ok}
+            onPress={() => leave(setFlow)}
+            style={[styles.ok, { minHeight: 64 * grow, backgroundColor: partial ? c.indigo : c.sun }]}
+          >
+            {picto ? (
+              <CheckIcon size={32 * grow} color={partial ? c.onIndigo : c.onSun} />
+            ) : (
+              <Text style={[type.bodyStrong, { color: partial ? c.onIndigo : c.onSun }]}>{ok}</Text>
+            )}
+          </Pressable>
         </ScrollView>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={ok}
-          onPress={() => leave(setFlow)}
-          style={[styles.ok, { minHeight: 64 * grow, backgroundColor: partial ? c.indigo : c.sun }]}
-        >
-          {picto ? (
-            <CheckIcon size={32 * grow} color={partial ? c.onIndigo : c.onSun} />
-          ) : (
-            <Text style={[type.bodyStrong, { color: partial ? c.onIndigo : c.onSun }]}>{ok}</Text>
-          )}
-        </Pressable>
       </View>
       <Confetti fire={fire} />
       <Announce message={spoken} />
