@@ -4,15 +4,25 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { claimDataDir, running } from './pidLock';
 
-/** A process that stays a zombie: its parent runs on without reaping it. Gives both pids. */
+/**
+ * A process that stays a zombie: its parent runs on without reaping it. Gives both pids.
+ * The parent is perl, which reaps nothing unless told to; a shell may reap its background jobs.
+ */
 async function zombie(): Promise<{ parent: number; child: number }> {
-  const sh = spawn('sh', ['-c', 'sleep 0 & echo $!; exec sleep 30'], { stdio: ['ignore', 'pipe', 'ignore'] });
-  const child = await new Promise<number>((resolve) =>
-    sh.stdout.once('data', (d: Buffer) => resolve(Number(String(d).trim()))),
+  const parent = spawn(
+    'perl',
+    ['-e', '$| = 1; my $p = fork // die; if (!$p) { exit 0 } print "$p\\n"; sleep 30'],
+    {
+      stdio: ['ignore', 'pipe', 'ignore'],
+    },
   );
-  for (let i = 0; i < 50 && readFileSync(`/proc/${child}/stat`, 'utf8').split(') ')[1]![0] !== 'Z'; i++)
-    await new Promise((r) => setTimeout(r, 20));
-  return { parent: sh.pid!, child };
+  const child = await new Promise<number>((resolve) =>
+    parent.stdout.once('data', (d: Buffer) => resolve(Number(String(d).trim()))),
+  );
+  const state = () => readFileSync(`/proc/${child}/stat`, 'utf8').split(') ')[1]![0];
+  for (let i = 0; i < 50 && state() !== 'Z'; i++) await new Promise((r) => setTimeout(r, 20));
+  if (state() !== 'Z') throw new Error(`pid ${child} did not become a zombie`);
+  return { parent: parent.pid!, child };
 }
 
 describe('the data folder lock', () => {
@@ -23,7 +33,7 @@ describe('the data folder lock', () => {
     z = await zombie();
   });
   afterAll(() => {
-    process.kill(z.parent, 'SIGKILL');
+    if (z) process.kill(z.parent, 'SIGKILL');
     rmSync(dir, { recursive: true, force: true });
   });
 
