@@ -401,7 +401,8 @@ describe('senders stepped by hand', () => {
     const flaky = faulty(b.db, (sql) =>
       sql.includes('from public.notifications') && failures-- > 0 ? 'connection lost' : null,
     );
-    const sender = startPushSender(flaky, { url: svc.url, intervalMs: 0 });
+    // One claim at a time: a second one under way could take the rows back and send them.
+    const sender = startPushSender(flaky, { url: svc.url, intervalMs: 0, inFlight: 1 });
     await expect(sender.runOnce()).rejects.toThrow('connection lost');
     expect(await pushOf(b, id)).toMatchObject({ state: 'pending', attempts: 0 });
     expect(sentIn(id)).toBe(0);

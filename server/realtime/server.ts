@@ -39,7 +39,7 @@ export type RealtimeOptions = {
 
 /** What one join looks up once for all its bindings. */
 type JoinChecks = {
-  /** Whether the token may follow a table's rows of a filter value, by table, column and value. */
+  /** Whether the token may follow a table's rows of a filter value, judged once a join (see `filterAllowed`). */
   allowed: Map<string, Promise<boolean>>;
   published: () => Promise<Set<string>>;
 };
@@ -377,16 +377,17 @@ export class RealtimeServer {
       if (!rel.columns.has(column)) return `unknown column ${column} of ${table}`;
       if (value.length > MAX_FILTER_CHARS || nestedDeeperThan(value, MAX_JSON_DEPTH))
         return `filter value for ${table}.${column} too long or nested too deeply`;
-      // Channels follow many tables with one filter: each table and value is judged once.
-      const key = JSON.stringify([table, column, value]);
-      let check = checks.allowed.get(key);
-      if (!check) {
-        check = filterAllowed(this.db, (n) => this.schema.relation(n), claims, rel, column, value);
-        checks.allowed.set(key, check);
-      }
       let ok: boolean;
       try {
-        ok = await check;
+        ok = await filterAllowed(
+          this.db,
+          (n) => this.schema.relation(n),
+          claims,
+          rel,
+          column,
+          value,
+          checks.allowed,
+        );
       } catch {
         return `invalid filter value for ${table}.${column}`;
       }

@@ -94,45 +94,56 @@ export class Visibility {
 /**
  * Whether a subscription filter `column = value` names only rows the token may read, read under
  * the token's role: matching rows it can see allow it; matching rows it cannot see refuse it;
- * with no matching rows yet, the row the column refers to (by foreign key) decides.
+ * with no matching rows yet, the row the column refers to (by foreign key) decides. `memo` keeps
+ * the answers of one join: its tables mostly refer to the same row, which is then judged once.
  */
-export async function filterAllowed(
+export function filterAllowed(
   db: Db,
   relations: (name: string) => Promise<Relation | undefined>,
   claims: Claims,
   rel: Relation,
   column: string,
   value: string,
+  memo: Map<string, Promise<boolean>> = new Map(),
   depth = 0,
 ): Promise<boolean> {
-  const col = rel.columns.get(column);
-  if (!col) return false;
-  const sql = `select exists (select 1 from ${qualified(rel.schema, rel.name)} where ${ident(col.name)} = $1::${col.type}) as ok`;
-  const ask = async (c: Claims) =>
-    runAs(db, c, async (tx) => (await tx.query<{ ok: boolean }>(sql, [value])).rows[0]?.ok === true);
-  const readable = await ask(claims).catch((e: unknown) => {
-    // A role refused the table altogether reads none of its rows.
-    if (isDbError(e) && e.code === '42501') return false;
-    throw e;
-  });
-  if (readable) return true;
-  if (await ask({ role: 'service_role' })) return false;
-  if (depth >= 3) return true;
-  const fk = await db.query<{ schema: string; table: string; column: string }>(
-    `select rn.nspname as schema, rc.relname as table, ra.attname as column
-     from pg_constraint k
-     join pg_class c on c.oid = k.conrelid join pg_namespace n on n.oid = c.relnamespace
-     join pg_attribute a on a.attrelid = k.conrelid and a.attnum = k.conkey[1]
-     join pg_class rc on rc.oid = k.confrelid join pg_namespace rn on rn.oid = rc.relnamespace
-     join pg_attribute ra on ra.attrelid = k.confrelid and ra.attnum = k.confkey[1]
-     where k.contype = 'f' and array_length(k.conkey, 1) = 1
-       and n.nspname = $1 and c.relname = $2 and a.attname = $3
-     limit 1`,
-    [rel.schema, rel.name, column],
-  );
-  const target = fk.rows[0];
-  if (!target || target.schema !== rel.schema) return true;
-  const next = await relations(target.table);
-  if (!next) return true;
-  return filterAllowed(db, relations, claims, next, target.column, value, depth + 1);
+  const key = JSON.stringify([rel.schema, rel.name, column, value]);
+  const known = memo.get(key);
+  if (known) return known;
+  const answer = judge();
+  memo.set(key, answer);
+  return answer;
+
+  async function judge(): Promise<boolean> {
+    const col = rel.columns.get(column);
+    if (!col) return false;
+    const sql = `select exists (select 1 from ${qualified(rel.schema, rel.name)} where ${ident(col.name)} = $1::${col.type}) as ok`;
+    const ask = async (c: Claims) =>
+      runAs(db, c, async (tx) => (await tx.query<{ ok: boolean }>(sql, [value])).rows[0]?.ok === true);
+    const readable = await ask(claims).catch((e: unknown) => {
+      // A role refused the table altogether reads none of its rows.
+      if (isDbError(e) && e.code === '42501') return false;
+      throw e;
+    });
+    if (readable) return true;
+    if (await ask({ role: 'service_role' })) return false;
+    if (depth >= 3) return true;
+    const fk = await db.query<{ schema: string; table: string; column: string }>(
+      `select rn.nspname as schema, rc.relname as table, ra.attname as column
+       from pg_constraint k
+       join pg_class c on c.oid = k.conrelid join pg_namespace n on n.oid = c.relnamespace
+       join pg_attribute a on a.attrelid = k.conrelid and a.attnum = k.conkey[1]
+       join pg_class rc on rc.oid = k.confrelid join pg_namespace rn on rn.oid = rc.relnamespace
+       join pg_attribute ra on ra.attrelid = k.confrelid and ra.attnum = k.confkey[1]
+       where k.contype = 'f' and array_length(k.conkey, 1) = 1
+         and n.nspname = $1 and c.relname = $2 and a.attname = $3
+       limit 1`,
+      [rel.schema, rel.name, column],
+    );
+    const target = fk.rows[0];
+    if (!target || target.schema !== rel.schema) return true;
+    const next = await relations(target.table);
+    if (!next) return true;
+    return filterAllowed(db, relations, claims, next, target.column, value, memo, depth + 1);
+  }
 }
