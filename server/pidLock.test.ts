@@ -9,13 +9,8 @@ import { claimDataDir, running } from './pidLock';
  * The parent is perl, which reaps nothing unless told to; a shell may reap its background jobs.
  */
 async function zombie(): Promise<{ parent: number; child: number }> {
-  const parent = spawn(
-    'perl',
-    ['-e', '$| = 1; my $p = fork // die; if (!$p) { exit 0 } print "$p\\n"; sleep 30'],
-    {
-      stdio: ['ignore', 'pipe', 'ignore'],
-    },
-  );
+  const script = '$| = 1; my $p = fork // die; if (!$p) { exit 0 } print "$p\\n"; sleep 30';
+  const parent = spawn('perl', ['-e', script], { stdio: ['ignore', 'pipe', 'ignore'] });
   const child = await new Promise<number>((resolve) =>
     parent.stdout.once('data', (d: Buffer) => resolve(Number(String(d).trim()))),
   );

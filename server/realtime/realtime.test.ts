@@ -43,15 +43,16 @@ let n = 0;
 let probe: Listener;
 let probes = 0;
 
-/** Joins a channel listening to `table` changes with `filter`; rejects when the join is refused. */
-function listen(client: SupabaseClient, table: string, filter?: string): Promise<Listener> {
+/** Joins a channel listening to the changes of `tables` with `filter`; rejects when the join is refused. */
+function listen(client: SupabaseClient, tables: string | string[], filter?: string): Promise<Listener> {
   const events: Listener['events'] = [];
   const channel = client.channel(`test:${++n}`);
-  channel.on(
-    'postgres_changes',
-    { event: '*', schema: 'public', table, ...(filter ? { filter } : {}) },
-    (p: Payload) => events.push(p),
-  );
+  for (const table of [tables].flat())
+    channel.on(
+      'postgres_changes',
+      { event: '*', schema: 'public', table, ...(filter ? { filter } : {}) },
+      (p: Payload) => events.push(p),
+    );
   return new Promise((resolve, reject) => {
     channel.subscribe((status, err) => {
       if (status === 'SUBSCRIBED') resolve({ channel, events });
@@ -255,6 +256,22 @@ describe('joining', () => {
     ['a client without a user token', () => b.client(), () => kidsOf(a)],
   ])('refuses %s a filter on the family', async (_who, client, filter) => {
     await expect(listen(client(), 'kids', filter())).rejects.toThrow(/may not read/);
+  });
+
+  it('judges the family row once for a join whose tables have no rows of the family yet', async () => {
+    // A backend of its own: no other channel's deliveries run transactions meanwhile.
+    const own = await startTestBackend();
+    try {
+      const [fresh, other] = [await makeFamily(own, 'Neuve'), await makeFamily(own, 'Autre')];
+      const empty = ['timers', 'day_shifts', 'event_skips', 'task_exemptions'];
+      const transactions = jest.spyOn(own.db, 'transaction');
+      await listen(fresh.parent, empty, kidsOf(fresh));
+      // Each table read as the parent, then as the service (no rows either way); the family row once.
+      expect(transactions.mock.calls.length).toBeLessThanOrEqual(2 * empty.length + 1);
+      await expect(listen(other.parent, empty, kidsOf(fresh))).rejects.toThrow(/may not read/);
+    } finally {
+      await own.stop();
+    }
   });
 
   it('refuses a family filter naming no rows yet when the family itself is hidden', async () => {
