@@ -3,13 +3,17 @@
 import { spawn } from 'node:child_process';
 import WebSocket from 'ws';
 import { BACKEND as UNSET, introGone } from './lib/standIn.mjs';
+import { FAMILY_ZONE } from './lib/zone.mjs';
 import { openTestPage } from './lib/testPage.mjs';
 
 export { introGone };
 
 /** Starts a local backend script (e2e/lib/*Backend.ts) and reads its one line of facts. */
 export async function startLocalBackend(script, ...args) {
-  const child = spawn('npx', ['tsx', script, ...args], { stdio: ['pipe', 'pipe', 'inherit'] });
+  const child = spawn('npx', ['tsx', script, ...args], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+    env: { ...process.env, E2E_ZONE: FAMILY_ZONE },
+  });
   const line = await new Promise((resolve, reject) => {
     let buffer = '';
     child.stdout.on('data', (chunk) => {

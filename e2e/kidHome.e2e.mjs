@@ -5,6 +5,7 @@
 // screen once the minute is over, and OK takes it off the home.
 import { introGone, seed, startKidBackend, throughLocal } from './kidFrame.e2e.mjs';
 import { expectStructure } from './lib/axe.mjs';
+import { FAMILY_ZONE } from './lib/zone.mjs';
 
 /** The device's own rows of `table`, read from the backend as the device. */
 export async function rowsOf(backend, table, select) {
@@ -70,7 +71,7 @@ export async function stubDevice(page) {
 /** The device's hour and minute in the family's zone, digits only. */
 const hm = (at = Date.now()) =>
   new Intl.DateTimeFormat('en-GB', {
-    timeZone: 'America/Toronto',
+    timeZone: FAMILY_ZONE,
     hour: 'numeric',
     minute: '2-digit',
     hourCycle: 'h23',

@@ -36,6 +36,9 @@ import type { TestFamily } from '../../server/testing/family';
 import type { TestBackend } from '../../server/testing/backend';
 import { kidSwatch } from '../../src/ui/theme/kidThemes';
 
+/** The family's zone: the suite's, or Toronto when started by hand. */
+const ZONE = process.env.E2E_ZONE ?? 'America/Toronto';
+
 async function main(): Promise<void> {
   const db = await openPglite();
   await migrate(db);
@@ -55,12 +58,7 @@ async function main(): Promise<void> {
   // The family helper needs only the two kinds of client.
   const b = { client: () => make(backend.anonKey), service: () => make(backend.serviceKey) } as TestBackend;
   const family = await makeFamily(b, 'Famille');
-  await b
-    .service()
-    .from('families')
-    .update({ timezone: 'America/Toronto' })
-    .eq('id', family.id)
-    .throwOnError();
+  await b.service().from('families').update({ timezone: ZONE }).eq('id', family.id).throwOnError();
   await b
     .service()
     .from('kids')
@@ -191,7 +189,7 @@ const wall = (minutes: number) =>
 /** From ten minutes ago to an hour on, never across midnight, in the family's zone. */
 function windowNow(): { start: string; end: string } {
   const [h = 0, m = 0] = new Intl.DateTimeFormat('en-GB', {
-    timeZone: 'America/Toronto',
+    timeZone: ZONE,
     hour: '2-digit',
     minute: '2-digit',
     hourCycle: 'h23',
@@ -204,7 +202,7 @@ function windowNow(): { start: string; end: string } {
 }
 
 /** Today's date in the family's zone, "YYYY-MM-DD". */
-const familyDay = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Toronto' }).format(new Date());
+const familyDay = () => new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(new Date());
 
 type SeedTask = { item: string; name: string; icon: string; dur: number; help?: string };
 
@@ -253,7 +251,7 @@ async function seedOtherHome(b: TestBackend, family: TestFamily) {
   await family.parent.rpc('set_pin', { fid: family.id, p_pin: '1234' }).throwOnError();
   const other = await makeFamily(b, 'Autre');
   const svc = b.service();
-  await svc.from('families').update({ timezone: 'America/Toronto' }).eq('id', other.id).throwOnError();
+  await svc.from('families').update({ timezone: ZONE }).eq('id', other.id).throwOnError();
   await svc.from('kids').update({ name: 'Zoé', theme: 'jungle' }).eq('id', other.kidId).throwOnError();
   await svc.from('parents').update({ name: 'Sam' }).eq('family_id', other.id).throwOnError();
   await other.parent.rpc('set_pin', { fid: other.id, p_pin: '5678' }).throwOnError();
