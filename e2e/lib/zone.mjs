@@ -1,7 +1,7 @@
 // The family's zone in the tests whose lists are due around the moment they run. A list due from
 // ten minutes ago for an hour must fit in the family's day, whatever hour the suite starts at: the
 // zone is the first of these where the day is well under way and far from its end. E2E_ZONE names
-// one instead; the local backends the tests start read it from there.
+// one instead; the local backends the tests start are given it (`startLocalBackend`).
 const ZONES = ['America/Toronto', 'Europe/Paris', 'Asia/Tokyo'];
 
 const hourIn = (zone, at) =>
@@ -15,5 +15,3 @@ export const FAMILY_ZONE =
     return hour >= 6 && hour < 19;
   }) ??
   ZONES[0];
-
-process.env.E2E_ZONE = FAMILY_ZONE;

@@ -107,7 +107,8 @@ export function filterAllowed(
   memo: Map<string, Promise<boolean>> = new Map(),
   depth = 0,
 ): Promise<boolean> {
-  const key = JSON.stringify([rel.schema, rel.name, column, value]);
+  // The depth is part of the answer: past the last step a row none can see is let through.
+  const key = JSON.stringify([rel.schema, rel.name, column, value, depth]);
   const known = memo.get(key);
   if (known) return known;
   const answer = judge();
